@@ -1,0 +1,64 @@
+export type Suit = 'hearts' | 'diamonds' | 'clubs' | 'spades';
+export type Rank =
+  | 'two' | 'three' | 'four' | 'five' | 'six' | 'seven' | 'eight'
+  | 'nine' | 'ten' | 'jack' | 'queen' | 'king' | 'ace';
+
+/** Iteration order wherever all suits are walked (deck building, bot tie-breaks). */
+export const SUITS: readonly Suit[] = Object.freeze(['hearts', 'diamonds', 'clubs', 'spades']);
+export const RANKS: readonly Rank[] = Object.freeze([
+  'two', 'three', 'four', 'five', 'six', 'seven', 'eight',
+  'nine', 'ten', 'jack', 'queen', 'king', 'ace',
+]);
+
+const RANK_VALUES: Readonly<Record<Rank, number>> = Object.freeze(
+  Object.fromEntries(RANKS.map((r, i) => [r, i + 2])) as Record<Rank, number>,
+);
+
+/** Strength within a suit (2..14, ace highest); also the rank's wire form. */
+export function rankValue(rank: Rank): number {
+  return RANK_VALUES[rank];
+}
+
+export function rankOfValue(value: number): Rank | undefined {
+  return Number.isInteger(value) && value >= 2 && value <= 14 ? RANKS[value - 2] : undefined;
+}
+
+export function isSuit(x: unknown): x is Suit {
+  return typeof x === 'string' && (SUITS as readonly string[]).includes(x);
+}
+
+export interface PlayingCard {
+  readonly suit: Suit;
+  readonly rank: Rank;
+}
+
+// One frozen instance per card, so `===` and Set membership are card equality.
+const CARDS: ReadonlyMap<string, PlayingCard> = new Map(
+  SUITS.flatMap((suit) =>
+    RANKS.map((rank) => [`${rank}-${suit}`, Object.freeze({ suit, rank })] as const),
+  ),
+);
+
+export function card(suit: Suit, rank: Rank): PlayingCard {
+  const c = CARDS.get(`${rank}-${suit}`);
+  if (!c) throw new TypeError(`not a card: ${String(rank)}-${String(suit)}`);
+  return c;
+}
+
+/** "ace-spades": used in error messages and as the card's id in views. */
+export function cardText(c: PlayingCard): string {
+  return `${c.rank}-${c.suit}`;
+}
+
+/** Aces and tens 10, fives 5, everything else 0: the deck holds 100. */
+export function pointsOf(c: PlayingCard): number {
+  switch (c.rank) {
+    case 'ace':
+    case 'ten':
+      return 10;
+    case 'five':
+      return 5;
+    default:
+      return 0;
+  }
+}
