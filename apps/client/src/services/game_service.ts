@@ -1,0 +1,34 @@
+import type { PlayingCard, Suit } from '@zolvar/engine';
+import type { GameEventStream } from './game_events';
+
+export type {
+  GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
+  HandScoredEvent, GameOverEvent, EmoteReceivedEvent, TableSnapshot, PlayerConn, SeatKind,
+} from '@zolvar/engine';
+
+/**
+ * Whatever runs the game behind one table screen: the practice table on the
+ * device or an online table. It speaks for the viewer's seat only, so moves carry
+ * no seat. Moves are fire-and-forget; their effect comes back as events.
+ *
+ * Order of use: subscribe to `events`, then `joinQuickMatch`, moves only when the
+ * latest snapshot says it is the viewer's turn, and `leave` once at the end.
+ */
+export interface GameService {
+  readonly events: GameEventStream;
+  /**
+   * Starts the session. Rejects with the error of a failing request; an online
+   * search that finds no match resolves without a connection.
+   */
+  joinQuickMatch(playerName: string): Promise<void>;
+  placeBid(amount: number): void;
+  pass(): void;
+  /** As hakem: discard 4 cards and name trump in one move. */
+  discardAndDeclareTrump(cards: readonly PlayingCard[], trump: Suit): void;
+  /** As hakem, when only the trump is awaited. */
+  declareTrump(trump: Suit): void;
+  playCard(card: PlayingCard): void;
+  sendEmote(emoteId: string): void;
+  /** Stops timers, closes any connection and ends the event stream; nothing is emitted after. */
+  leave(): Promise<void>;
+}
