@@ -8,3 +8,11 @@ export type {
 export type { ClientFrame, ServerFrame, ClientFrameType, ServerFrameType } from './protocol/frames';
 export type { Emote } from './catalogues/emotes';
 export { stickers, phrases, emoteWireId, emoteById } from './catalogues/emotes';
+export type { TableConfig, TableTier } from './catalogues/table_tiers';
+export {
+  tableTiers, practiceConfig, isVipTier, tierKeyFor, onlineTierKey, configForTier,
+} from './catalogues/table_tiers';
+export type { CardBackStyle } from './catalogues/card_backs';
+export { cardBackStyles, defaultCardBack, cardBackById } from './catalogues/card_backs';
+export type { AvatarStyle } from './catalogues/avatar_styles';
+export { avatarStyles, startingAvatars, avatarAsset } from './catalogues/avatar_styles';
