@@ -1,0 +1,356 @@
+import { emoteById, emoteWireId } from '@zolvar/engine';
+import type { Emote, GameEvent, PlayingCard, TableConnState, TableSnapshot } from '@zolvar/engine';
+import type { GameService } from '../../services/game_service';
+import { autoDiscardAndTrump, autoPickCard, autoTrump } from './auto_moves';
+import { BOT_EMOTES } from './bot_emotes';
+
+export type HandScoredEvent = Extract<GameEvent, { kind: 'HandScored' }>;
+export type GameOverEvent = Extract<GameEvent, { kind: 'GameOver' }>;
+
+export interface PendingTrick {
+  readonly cards: readonly PlayingCard[];
+  readonly leader: number;
+  readonly winner: number;
+}
+
+/** What the table screen draws; replaced as a whole on every change. */
+export interface TableState {
+  readonly connState: TableConnState;
+  readonly snapshot: TableSnapshot | undefined;
+  readonly dealing: boolean;
+  /** Seat → amount, or null for a pass. */
+  readonly bids: ReadonlyMap<number, number | null>;
+  readonly pendingTrick: PendingTrick | undefined;
+  readonly handSummary: HandScoredEvent | undefined;
+  readonly gameOver: GameOverEvent | undefined;
+  readonly cutCount: number;
+  readonly emotes: ReadonlyMap<number, Emote>;
+  readonly turnSeat: number | undefined;
+  /** Local clock (ms since the epoch) at which the running turn timer started. */
+  readonly turnStartedAt: number | undefined;
+  readonly turnDurationMs: number;
+}
+
+export interface TableSounds {
+  placeCard(): void;
+  trumpCut(): void;
+  collectTrick(): void;
+  shuffleDeal(): void;
+}
+
+export interface TableControllerOptions {
+  sounds?: TableSounds;
+  /** Uniform in [0, 1); drives the bots' emotes. */
+  random?: () => number;
+}
+
+export const CONNECT_TIMEOUT_MS = 40_000;
+export const DEFAULT_TURN_MS = 20_000;
+export const EMOTE_SHOW_MS = 2800;
+const BOT_EMOTE_DELAY_MS = 500;
+
+const silent: TableSounds = { placeCard() {}, trumpCut() {}, collectTrick() {}, shuffleDeal() {} };
+const noBids: ReadonlyMap<number, number | null> = new Map();
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class TableController {
+  readonly service: GameService;
+  private _state: TableState = {
+    connState: 'connecting',
+    snapshot: undefined,
+    dealing: false,
+    bids: noBids,
+    pendingTrick: undefined,
+    handSummary: undefined,
+    gameOver: undefined,
+    cutCount: 0,
+    emotes: new Map(),
+    turnSeat: undefined,
+    turnStartedAt: undefined,
+    turnDurationMs: DEFAULT_TURN_MS,
+  };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _sounds: TableSounds;
+  private readonly _random: () => number;
+  private _connectTimer: Timer | undefined;
+  private _turnTimer: Timer | undefined;
+  private _turnKey: string | undefined;
+  private readonly _emoteTimers = new Map<number, Timer>();
+  private readonly _botEmoteTimers = new Set<Timer>();
+  private _trickCards: readonly PlayingCard[] = [];
+  private _unsubscribe: (() => void) | undefined;
+  private _dealPending = false;
+  private _pendingSnapshot: TableSnapshot | undefined;
+  private _disposed = false;
+
+  constructor(service: GameService, options: TableControllerOptions = {}) {
+    this.service = service;
+    this._sounds = options.sounds ?? silent;
+    this._random = options.random ?? Math.random;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): TableState => this._state;
+
+  get state(): TableState {
+    return this._state;
+  }
+
+  async start(displayName: string): Promise<void> {
+    this._unsubscribe = this.service.events.subscribe((e) => this._onEvent(e));
+    this._connectTimer = setTimeout(() => {
+      this._connectTimer = undefined;
+      if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
+    }, CONNECT_TIMEOUT_MS);
+    try {
+      await this.service.joinQuickMatch(displayName);
+    } catch {
+      this._failConnect();
+    }
+  }
+
+  dealFinished(): void {
+    this._patch({ dealing: false });
+    if (this._state.snapshot) this._syncTurnTimer(this._state.snapshot);
+    this._notify();
+  }
+
+  trickCollected(): void {
+    this._patch({ pendingTrick: undefined });
+    this._maybeApplyPendingDeal();
+    this._notify();
+  }
+
+  handSummaryDismissed(): void {
+    this._patch({ handSummary: undefined });
+    this._maybeApplyPendingDeal();
+    this._notify();
+  }
+
+  sendMyEmote(emote: Emote): void {
+    const snap = this._state.snapshot;
+    if (snap) this.showEmote(snap.mySeat, emote);
+    const id = emoteWireId(emote);
+    if (id !== undefined) this.service.sendEmote(id);
+  }
+
+  showEmote(seat: number, emote: Emote): void {
+    if (this._disposed) return;
+    const emotes = new Map(this._state.emotes);
+    emotes.set(seat, emote);
+    clearTimeout(this._emoteTimers.get(seat));
+    this._emoteTimers.set(
+      seat,
+      setTimeout(() => {
+        this._emoteTimers.delete(seat);
+        const rest = new Map(this._state.emotes);
+        rest.delete(seat);
+        this._set({ emotes: rest });
+      }, EMOTE_SHOW_MS),
+    );
+    this._set({ emotes });
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const t of this._emoteTimers.values()) clearTimeout(t);
+    this._emoteTimers.clear();
+    for (const t of this._botEmoteTimers) clearTimeout(t);
+    this._botEmoteTimers.clear();
+    clearTimeout(this._turnTimer);
+    clearTimeout(this._connectTimer);
+    this._unsubscribe?.();
+    void this.service.leave().catch(() => {});
+    this._listeners.clear();
+  }
+
+  private _onEvent(e: GameEvent): void {
+    if (this._disposed) return;
+    switch (e.kind) {
+      case 'TableUpdated':
+        if (this._state.connState !== 'ready') {
+          this._patch({ connState: 'ready' });
+          clearTimeout(this._connectTimer);
+          this._connectTimer = undefined;
+        }
+        if (this._dealPending) {
+          this._pendingSnapshot = e.snapshot;
+          return;
+        }
+        this._applySnapshot(e.snapshot);
+        break;
+      case 'HandDealt':
+        if (!this._state.pendingTrick && !this._state.handSummary) this._applyDealtState();
+        else this._dealPending = true;
+        this._sounds.shuffleDeal();
+        break;
+      case 'BidPlaced': {
+        const bids = new Map(this._state.bids);
+        bids.set(e.seat, e.amount);
+        this._patch({ bids });
+        break;
+      }
+      case 'BiddingWon':
+        break;
+      case 'TrumpDeclared':
+        this._patch({ bids: noBids });
+        break;
+      case 'CardPlayed':
+        this._onCardPlayed(e.card);
+        break;
+      case 'TrickWon':
+        this._patch({
+          pendingTrick: {
+            cards: [...this._trickCards],
+            leader: this._state.snapshot?.trickLeader ?? 0,
+            winner: e.seat,
+          },
+        });
+        this._sounds.collectTrick();
+        this._maybeBotEmote(e.seat);
+        break;
+      case 'HandScored':
+        this._patch({ handSummary: e });
+        break;
+      case 'GameOver':
+        this._patch({ gameOver: e });
+        break;
+      case 'EmoteReceived': {
+        const snap = this._state.snapshot;
+        if ((snap && e.seat === snap.mySeat) || e.seat < 0 || e.seat > 3) break;
+        const emote = emoteById(e.emoteId);
+        if (emote) this.showEmote(e.seat, emote);
+        break;
+      }
+    }
+    this._notify();
+  }
+
+  private _onCardPlayed(card: PlayingCard): void {
+    const lead = this._trickCards[0]?.suit;
+    const trump = this._state.snapshot?.trump ?? undefined;
+    if (trump != null && lead !== undefined && lead !== trump && card.suit === trump) {
+      this._sounds.trumpCut();
+      this._patch({ cutCount: this._state.cutCount + 1 });
+    } else {
+      this._sounds.placeCard();
+    }
+    this._trickCards = [...this._trickCards, card];
+  }
+
+  private _applySnapshot(snapshot: TableSnapshot): void {
+    this._patch({ snapshot });
+    this._trickCards = [...snapshot.trickCards];
+    this._syncTurnTimer(snapshot);
+  }
+
+  // A new deal must not cut short the last trick's collect or the hand summary: it waits for both.
+  private _applyDealtState(): void {
+    this._dealPending = false;
+    this._patch({ dealing: true, bids: noBids, handSummary: undefined, pendingTrick: undefined });
+    this._clearTurnTimer();
+    const held = this._pendingSnapshot;
+    if (held) {
+      this._pendingSnapshot = undefined;
+      this._applySnapshot(held);
+    }
+  }
+
+  private _maybeApplyPendingDeal(): void {
+    if (this._dealPending && !this._state.pendingTrick && !this._state.handSummary) this._applyDealtState();
+  }
+
+  private _failConnect(): void {
+    clearTimeout(this._connectTimer);
+    this._connectTimer = undefined;
+    if (this._state.connState !== 'ready') this._set({ connState: 'failed' });
+  }
+
+  private _syncTurnTimer(snap: TableSnapshot): void {
+    const seat = snap.activeSeat;
+    if (seat == null) {
+      this._clearTurnTimer();
+      return;
+    }
+    const key = `${seat}|${turnPhase(snap, seat)}`;
+    if (key === this._turnKey) return;
+    const length = serverRemainingMs(snap) ?? DEFAULT_TURN_MS;
+    clearTimeout(this._turnTimer);
+    this._turnKey = key;
+    this._patch({ turnSeat: seat, turnStartedAt: Date.now(), turnDurationMs: length });
+    this._turnTimer = setTimeout(() => this._onTurnTimeout(seat), length);
+  }
+
+  private _clearTurnTimer(): void {
+    clearTimeout(this._turnTimer);
+    this._turnTimer = undefined;
+    this._turnKey = undefined;
+    this._patch({ turnSeat: undefined, turnStartedAt: undefined, turnDurationMs: DEFAULT_TURN_MS });
+  }
+
+  // Only the player's own timer acts; the current snapshot (not the one that started it) decides.
+  private _onTurnTimeout(seat: number): void {
+    this._turnTimer = undefined;
+    const snap = this._state.snapshot;
+    if (this._disposed || !snap || seat !== snap.mySeat) return;
+    const me = snap.mySeat;
+    if (snap.bidTurn === me) {
+      this.service.pass();
+    } else if (snap.awaitingDiscard && snap.hakem === me) {
+      const { cards, trump } = autoDiscardAndTrump(snap.myHand);
+      this.service.discardAndDeclareTrump(cards, trump);
+    } else if (snap.awaitingTrump && snap.hakem === me) {
+      this.service.declareTrump(autoTrump(snap.myHand));
+    } else if (snap.playTurn === me) {
+      const card = autoPickCard(snap.myHand, snap.trickCards);
+      if (card) this.service.playCard(card);
+    }
+  }
+
+  private _maybeBotEmote(seat: number): void {
+    if (seat === (this._state.snapshot?.mySeat ?? 0)) return;
+    if (Math.floor(this._random() * 100) >= 10) return;
+    const emote = BOT_EMOTES[Math.floor(this._random() * BOT_EMOTES.length)]!;
+    const t = setTimeout(() => {
+      this._botEmoteTimers.delete(t);
+      this.showEmote(seat, emote);
+    }, BOT_EMOTE_DELAY_MS);
+    this._botEmoteTimers.add(t);
+  }
+
+  private _patch(change: Partial<TableState>): void {
+    this._state = { ...this._state, ...change };
+  }
+
+  private _set(change: Partial<TableState>): void {
+    this._patch(change);
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The phase word of the turn timer's key: a change of seat or phase restarts the timer. */
+export function turnPhase(snap: TableSnapshot, seat: number): string {
+  if (snap.bidTurn === seat) return 'bid';
+  if (snap.awaitingDiscard) return 'discard';
+  if (snap.awaitingTrump) return 'trump';
+  if (snap.playTurn === seat) return 'play';
+  return 'other';
+}
+
+/** Time left by the server's two clocks; the device clock is never compared with them. */
+export function serverRemainingMs(snap: TableSnapshot): number | undefined {
+  const deadline = snap.turnDeadlineMs;
+  const now = snap.serverNowMs;
+  if (!deadline || !now) return undefined;
+  return Math.max(0, deadline - now);
+}
