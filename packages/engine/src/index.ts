@@ -16,3 +16,31 @@ export type { CardBackStyle } from './catalogues/card_backs';
 export { cardBackStyles, defaultCardBack, cardBackById } from './catalogues/card_backs';
 export type { AvatarStyle } from './catalogues/avatar_styles';
 export { avatarStyles, startingAvatars, avatarAsset } from './catalogues/avatar_styles';
+export { ProtocolError } from './protocol/protocol_error';
+export type { CardJson } from './protocol/card_json';
+export { cardToJson, cardFromJson, suitFromJson } from './protocol/card_json';
+export type { DecodedSnapshot, SnapshotJson } from './protocol/snapshot_codec';
+export { snapshotFromJson, snapshotToJson } from './protocol/snapshot_codec';
+export {
+  clientFrameFromJson, decodeClientFrame, clientFrameToJson, encodeClientFrame,
+  serverFrameFromJson, decodeServerFrame, serverFrameToJson, encodeServerFrame, eventForFrame,
+} from './protocol/frame_codec';
+export type { Random, RandomState, SeededRandom, SeedSource } from './random';
+export { createRandom, isRandomState } from './random';
+export { StateError, ArgumentError } from './errors';
+export type { Deal } from './cards/deck';
+export { Deck } from './cards/deck';
+export { SEAT_COUNT, isSeat, nextSeat, partnerOf, teamOf } from './rules/seats';
+export type { BiddingView, BiddingJSON } from './rules/bidding';
+export { Bidding, MIN_BID, MAX_BID, BID_STEP, isValidBidAmount } from './rules/bidding';
+export type { TrickView } from './rules/trick';
+export { Trick, winningIndex } from './rules/trick';
+export type { HandScore, HandTally } from './rules/hand_score';
+export { scoreHand, HAND_TOTAL, ZOLVAR_SCORE, TRICKS_PER_HAND } from './rules/hand_score';
+export type { GamePhase } from './game/game_phase';
+export { GAME_PHASES, isGamePhase, phaseText } from './game/game_phase';
+export type { GameJSON } from './game/game_json';
+export { ZolvarGame } from './game/zolvar_game';
+export { BotBrain } from './bots/bot_brain';
+export type { BotMove } from './bots/bot_move';
+export { chooseBotMove, applyMove } from './bots/bot_move';

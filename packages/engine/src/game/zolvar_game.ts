@@ -1,0 +1,284 @@
+import { isSuit } from '../cards/playing_card';
+import type { PlayingCard, Suit } from '../cards/playing_card';
+import { Deck } from '../cards/deck';
+import { ArgumentError, StateError } from '../errors';
+import type { SeededRandom } from '../random';
+import { Bidding } from '../rules/bidding';
+import type { BiddingView } from '../rules/bidding';
+import { LAST_TRICK_VALUE, scoreHand, TRICK_VALUE, TRICKS_PER_HAND } from '../rules/hand_score';
+import type { HandScore } from '../rules/hand_score';
+import { MSG } from '../rules/messages';
+import { isSeat, nextSeat, SEAT_COUNT, teamOf } from '../rules/seats';
+import { Trick } from '../rules/trick';
+import type { TrickView } from '../rules/trick';
+import { readGameJSON, writeGameJSON } from './game_json';
+import type { GameJSON } from './game_json';
+import type { GamePhase } from './game_phase';
+import type { GameState } from './game_state';
+
+/** Position of a card in a hand by suit and rank, −1 if absent; outside values are never found. */
+function indexOfCard(hand: readonly PlayingCard[], c: PlayingCard): number {
+  if (c === null || typeof c !== 'object') return -1;
+  for (let i = 0; i < hand.length; i++) {
+    if (hand[i].suit === c.suit && hand[i].rank === c.rank) return i;
+  }
+  return -1;
+}
+
+function initialState(random: SeededRandom, targetScore: number): GameState {
+  return {
+    random,
+    targetScore,
+    phase: 'idle',
+    dealer: 0,
+    hands: [[], [], [], []],
+    widow: [],
+    bidding: null,
+    hakem: null,
+    trump: null,
+    discards: [],
+    trick: null,
+    played: [],
+    tricksPlayed: 0,
+    handPoints: [0, 0],
+    teamTricks: [0, 0],
+    teamScores: [0, 0],
+    lastHandScore: null,
+    winnerTeam: null,
+  };
+}
+
+/**
+ * The referee of one match: deals, runs the bidding, the hakem's widow exchange and trump,
+ * the twelve tricks, scores each hand and ends the match. Every move names its seat and is
+ * checked completely before anything changes, so a refused move leaves the game as it was.
+ */
+export class ZolvarGame {
+  private _s: GameState;
+
+  constructor(random: SeededRandom, targetScore: number) {
+    if (!Number.isSafeInteger(targetScore) || targetScore <= 0) {
+      throw new ArgumentError(MSG.invalidTarget(targetScore));
+    }
+    this._s = initialState(random, targetScore);
+  }
+
+  /** Rebuilds a saved match exactly; a value that is not a consistent saved match is refused. */
+  static fromJSON(value: unknown): ZolvarGame {
+    const state = readGameJSON(value);
+    const game = new ZolvarGame(state.random, state.targetScore);
+    game._s = state;
+    return game;
+  }
+
+  toJSON(): GameJSON {
+    return writeGameJSON(this._s);
+  }
+
+  get targetScore(): number {
+    return this._s.targetScore;
+  }
+  get phase(): GamePhase {
+    return this._s.phase;
+  }
+  get dealer(): number {
+    return this._s.dealer;
+  }
+  get bidding(): BiddingView | null {
+    return this._s.bidding;
+  }
+  get hakem(): number | null {
+    return this._s.hakem;
+  }
+  get trump(): Suit | null {
+    return this._s.trump;
+  }
+  get currentTrick(): TrickView | null {
+    return this._s.trick;
+  }
+  get tricksPlayed(): number {
+    return this._s.tricksPlayed;
+  }
+  get widow(): readonly PlayingCard[] {
+    return this._s.widow.slice();
+  }
+  get discards(): readonly PlayingCard[] {
+    return this._s.discards.slice();
+  }
+  /** Cards of the completed tricks of this hand, in play order. */
+  get playedCards(): readonly PlayingCard[] {
+    return this._s.played.slice();
+  }
+  get handPoints(): readonly [number, number] {
+    return [this._s.handPoints[0], this._s.handPoints[1]];
+  }
+  get teamTricksCount(): readonly [number, number] {
+    return [this._s.teamTricks[0], this._s.teamTricks[1]];
+  }
+  get teamScores(): readonly [number, number] {
+    return [this._s.teamScores[0], this._s.teamScores[1]];
+  }
+  get lastHandScore(): HandScore | null {
+    return this._s.lastHandScore;
+  }
+  get winnerTeam(): number | null {
+    return this._s.winnerTeam;
+  }
+
+  /** The seat whose move the game waits for, null between hands and after the match. */
+  get seatToAct(): number | null {
+    const s = this._s;
+    switch (s.phase) {
+      case 'bidding':
+        return s.bidding!.currentSeat;
+      case 'widowExchange':
+      case 'trumpSelection':
+        return s.hakem;
+      case 'playing':
+        return s.trick!.nextSeat;
+      default:
+        return null;
+    }
+  }
+
+  handOf(seat: number): readonly PlayingCard[] {
+    if (!isSeat(seat)) throw new RangeError(`not a seat: ${seat}`);
+    return this._s.hands[seat].slice();
+  }
+
+  startHand(): void {
+    const { phase } = this._s;
+    if (phase !== 'idle' && phase !== 'handComplete') throw new StateError(MSG.cannotStartHand(phase));
+    this._deal();
+  }
+
+  placeBid(seat: number, amount: number): void {
+    this._checkPhase('bidding');
+    this._s.bidding!.bid(seat, amount);
+    this._afterBidding();
+  }
+
+  pass(seat: number): void {
+    this._checkPhase('bidding');
+    this._s.bidding!.pass(seat);
+    this._afterBidding();
+  }
+
+  discard(seat: number, cards: readonly PlayingCard[]): void {
+    this._checkPhase('widowExchange');
+    const s = this._s;
+    if (seat !== s.hakem) throw new StateError(MSG.onlyHakemDiscards);
+    if (!Array.isArray(cards) || cards.length !== 4) throw new ArgumentError(MSG.discardFour);
+    const hand = s.hands[seat];
+    const at = cards.map((c) => {
+      const i = indexOfCard(hand, c);
+      if (i < 0) throw new ArgumentError(MSG.discardNotHeld(c));
+      return i;
+    });
+    if (new Set(at).size !== at.length) throw new ArgumentError(MSG.duplicateCard);
+    s.discards = at.map((i) => hand[i]);
+    s.hands[seat] = hand.filter((_, i) => !at.includes(i));
+    s.phase = 'trumpSelection';
+  }
+
+  declareTrump(seat: number, suit: Suit): void {
+    this._checkPhase('trumpSelection');
+    const s = this._s;
+    if (seat !== s.hakem) throw new StateError(MSG.onlyHakemDeclares);
+    if (!isSuit(suit)) throw new ArgumentError(MSG.invalidTrump(suit));
+    s.trump = suit;
+    s.trick = new Trick(suit, seat);
+    s.phase = 'playing';
+  }
+
+  playCard(seat: number, card: PlayingCard): void {
+    this._checkPhase('playing');
+    const s = this._s;
+    const trick = s.trick!;
+    if (seat !== trick.nextSeat) throw new StateError(MSG.notYourTurn(seat));
+    const hand = s.hands[seat];
+    const i = indexOfCard(hand, card);
+    if (i < 0) throw new ArgumentError(MSG.cardNotHeld);
+    const held = hand[i];
+    if (!Trick.isLegal(held, hand, trick.leadSuit)) throw new ArgumentError(MSG.mustFollowSuit);
+    hand.splice(i, 1);
+    trick.play(held);
+    if (trick.size === SEAT_COUNT) this._completeTrick(trick);
+  }
+
+  private _checkPhase(required: GamePhase): void {
+    if (this._s.phase !== required) throw new StateError(MSG.wrongPhase(this._s.phase, required));
+  }
+
+  private _deal(): void {
+    const s = this._s;
+    const { hands, widow } = Deck.deal(s.random);
+    s.hands = [hands[0].slice(), hands[1].slice(), hands[2].slice(), hands[3].slice()];
+    s.widow = widow.slice();
+    s.bidding = new Bidding(nextSeat(s.dealer));
+    s.hakem = null;
+    s.trump = null;
+    s.discards = [];
+    s.trick = null;
+    s.played = [];
+    s.tricksPlayed = 0;
+    s.handPoints = [0, 0];
+    s.teamTricks = [0, 0];
+    s.phase = 'bidding';
+  }
+
+  private _afterBidding(): void {
+    const s = this._s;
+    const bidding = s.bidding!;
+    if (!bidding.isFinished) return;
+    if (bidding.allPassed) {
+      s.dealer = nextSeat(s.dealer);
+      this._deal();
+      return;
+    }
+    const hakem = bidding.highestBidder!;
+    s.hakem = hakem;
+    s.hands[hakem].push(...s.widow);
+    s.widow = [];
+    s.phase = 'widowExchange';
+  }
+
+  private _completeTrick(trick: Trick): void {
+    const s = this._s;
+    const winner = trick.winner;
+    const team = teamOf(winner);
+    s.played.push(...trick.cards);
+    s.tricksPlayed++;
+    s.teamTricks[team]++;
+    s.handPoints[team] += trick.cardPoints + TRICK_VALUE;
+    if (s.tricksPlayed < TRICKS_PER_HAND) {
+      s.trick = new Trick(trick.trump, winner);
+      return;
+    }
+    s.handPoints[team] += LAST_TRICK_VALUE - TRICK_VALUE;
+    this._scoreHand();
+  }
+
+  private _scoreHand(): void {
+    const s = this._s;
+    const team = teamOf(s.hakem!);
+    const score = scoreHand({
+      bid: s.bidding!.highestBid!,
+      bidderTrickPoints: s.handPoints[team],
+      bidderTricks: s.teamTricks[team],
+      discards: s.discards,
+    });
+    s.lastHandScore = Object.freeze(score);
+    s.teamScores[team] += score.bidderDelta;
+    s.teamScores[1 - team] += score.otherDelta;
+    s.dealer = nextSeat(s.dealer);
+    s.trick = null;
+    const [a, b] = s.teamScores;
+    if ((a >= s.targetScore || b >= s.targetScore) && a !== b) {
+      s.winnerTeam = a > b ? 0 : 1;
+      s.phase = 'gameOver';
+    } else {
+      s.phase = 'handComplete';
+    }
+  }
+}

@@ -1,0 +1,155 @@
+import { ArgumentError, StateError } from '../errors';
+import { MSG } from './messages';
+import { isSeat, nextSeat, SEAT_COUNT } from './seats';
+
+export const MIN_BID = 100;
+export const MAX_BID = 165;
+export const BID_STEP = 5;
+
+export function isValidBidAmount(amount: unknown): amount is number {
+  return (
+    Number.isInteger(amount) &&
+    (amount as number) >= MIN_BID &&
+    (amount as number) <= MAX_BID &&
+    (amount as number) % BID_STEP === 0
+  );
+}
+
+/** What a reader of the bidding may see; moves go through the game. */
+export interface BiddingView {
+  readonly startSeat: number;
+  readonly currentSeat: number;
+  readonly highestBid: number | null;
+  readonly highestBidder: number | null;
+  readonly passed: ReadonlySet<number>;
+  readonly isFinished: boolean;
+  readonly allPassed: boolean;
+  /** The smallest amount the seat to act may bid, or null when nothing is left above the highest bid. */
+  readonly minimumBid: number | null;
+  hasPassed(seat: number): boolean;
+}
+
+export interface BiddingJSON {
+  start_seat: number;
+  current_seat: number;
+  highest_bid: number | null;
+  highest_bidder: number | null;
+  passed: number[];
+}
+
+/** The bidding of one hand: seats bid up from 100 in fives or pass for good. */
+export class Bidding implements BiddingView {
+  private readonly _start: number;
+  private _current: number;
+  private _highest: number | null = null;
+  private _bidder: number | null = null;
+  private _passedMask = 0;
+  private _passCount = 0;
+
+  constructor(startSeat: number) {
+    if (!isSeat(startSeat)) throw new RangeError(`not a seat: ${startSeat}`);
+    this._start = startSeat;
+    this._current = startSeat;
+  }
+
+  get startSeat(): number {
+    return this._start;
+  }
+
+  get currentSeat(): number {
+    return this._current;
+  }
+
+  get highestBid(): number | null {
+    return this._highest;
+  }
+
+  get highestBidder(): number | null {
+    return this._bidder;
+  }
+
+  get passed(): ReadonlySet<number> {
+    const seats = new Set<number>();
+    for (let s = 0; s < SEAT_COUNT; s++) if (this.hasPassed(s)) seats.add(s);
+    return seats;
+  }
+
+  hasPassed(seat: number): boolean {
+    return isSeat(seat) && (this._passedMask & (1 << seat)) !== 0;
+  }
+
+  get isFinished(): boolean {
+    return this._passCount === SEAT_COUNT || (this._passCount === SEAT_COUNT - 1 && this._highest !== null);
+  }
+
+  get allPassed(): boolean {
+    return this._passCount === SEAT_COUNT;
+  }
+
+  get minimumBid(): number | null {
+    if (this.isFinished) return null;
+    if (this._highest === null) return MIN_BID;
+    return this._highest + BID_STEP <= MAX_BID ? this._highest + BID_STEP : null;
+  }
+
+  bid(seat: number, amount: number): void {
+    this._checkTurn(seat);
+    if (!isValidBidAmount(amount)) throw new ArgumentError(MSG.invalidBid(amount));
+    if (this._highest !== null && amount <= this._highest) throw new ArgumentError(MSG.bidTooLow(this._highest));
+    this._highest = amount;
+    this._bidder = seat;
+    this._advance();
+  }
+
+  pass(seat: number): void {
+    this._checkTurn(seat);
+    this._passedMask |= 1 << seat;
+    this._passCount++;
+    this._advance();
+  }
+
+  toJSON(): BiddingJSON {
+    return {
+      start_seat: this._start,
+      current_seat: this._current,
+      highest_bid: this._highest,
+      highest_bidder: this._bidder,
+      passed: [...this.passed],
+    };
+  }
+
+  /** Rebuilds a saved bidding; refuses one that breaks the bidding's invariants. */
+  static fromJSON(value: BiddingJSON): Bidding {
+    const bad = (what: string) => new ArgumentError(MSG.corruptSave(`bidding.${what}`));
+    const { start_seat, current_seat, highest_bid, highest_bidder, passed } = value;
+    if (!isSeat(start_seat)) throw bad('start_seat');
+    if (!isSeat(current_seat)) throw bad('current_seat');
+    if (highest_bid !== null && !isValidBidAmount(highest_bid)) throw bad('highest_bid');
+    if ((highest_bid === null) !== (highest_bidder === null)) throw bad('highest_bidder');
+    if (highest_bidder !== null && !isSeat(highest_bidder)) throw bad('highest_bidder');
+    if (!Array.isArray(passed) || !passed.every(isSeat) || new Set(passed).size !== passed.length) {
+      throw bad('passed');
+    }
+    const b = new Bidding(start_seat);
+    b._current = current_seat;
+    b._highest = highest_bid;
+    b._bidder = highest_bidder;
+    for (const s of passed) b._passedMask |= 1 << s;
+    b._passCount = passed.length;
+    if (highest_bidder !== null && b.hasPassed(highest_bidder)) throw bad('highest_bidder');
+    if (!b.isFinished && b.hasPassed(current_seat)) throw bad('current_seat');
+    return b;
+  }
+
+  private _checkTurn(seat: number): void {
+    if (this.isFinished) throw new StateError(MSG.biddingOver);
+    if (seat !== this._current) throw new StateError(MSG.notYourTurn(seat));
+  }
+
+  private _advance(): void {
+    if (this.isFinished) return;
+    do {
+      this._current = nextSeat(this._current);
+    } while (this.hasPassed(this._current));
+  }
+}
