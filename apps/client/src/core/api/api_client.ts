@@ -1,0 +1,128 @@
+import { AppConfig } from '../app_config';
+import { ApiException } from './api_exception';
+import { tokenStore, type TokenStore } from './token_store';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type JsonObject = Record<string, unknown>;
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+const methods: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH']);
+
+/** The text of a reply: UTF-8 for plain JSON, else the charset named, Latin-1 when none is named. */
+function bodyText(bytes: ArrayBuffer, contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  const charset = /charset\s*=\s*"?([^";\s]+)/.exec(type)?.[1];
+  const label = charset ?? (type.split(';')[0]!.trim() === 'application/json' ? 'utf-8' : 'latin1');
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    decoder = new TextDecoder('utf-8'); // a charset we do not know: UTF-8 is the likeliest
+  }
+  return decoder.decode(bytes);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The one way to the REST API: joins paths to the base address, adds the bearer token, renews an
+ * expired access token once per request, and turns every error reply into an `ApiException`.
+ * Connection failures are not converted, so callers can tell them from refusals.
+ */
+export class ApiClient {
+  onUnauthorized: (() => void) | null = null;
+
+  constructor(
+    readonly tokens: TokenStore,
+    private readonly _fetch: Fetch = (input, init) => fetch(input, init),
+    private readonly _baseUrl: () => string = () => AppConfig.apiBaseUrl,
+  ) {}
+
+  get(path: string, auth = true): Promise<unknown> {
+    return this._send('GET', path, null, auth);
+  }
+
+  post(path: string, body: JsonObject | null = null, auth = true): Promise<unknown> {
+    return this._send('POST', path, body, auth);
+  }
+
+  put(path: string, body: JsonObject): Promise<unknown> {
+    return this._send('PUT', path, body, true);
+  }
+
+  patch(path: string, body: JsonObject): Promise<unknown> {
+    return this._send('PATCH', path, body, true);
+  }
+
+  _uri(path: string): URL {
+    return new URL(this._baseUrl() + path);
+  }
+
+  _headers(auth: boolean): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const access = this.tokens.access;
+    if (auth && access) headers['Authorization'] = `Bearer ${access}`;
+    return headers;
+  }
+
+  _raw(method: string, path: string, body: JsonObject | null, auth: boolean): Promise<Response> {
+    if (!methods.has(method)) throw new TypeError(`متد نامعتبر: ${method}`);
+    return this._fetch(this._uri(path).toString(), {
+      method,
+      headers: this._headers(auth),
+      body: body === null ? (method === 'GET' ? undefined : '') : JSON.stringify(body),
+    });
+  }
+
+  async _send(method: HttpMethod, path: string, body: JsonObject | null, auth: boolean): Promise<unknown> {
+    let reply = await this._raw(method, path, body, auth);
+    if (reply.status === 401 && auth && this.tokens.refresh) {
+      if (await this._tryRefresh()) {
+        reply = await this._raw(method, path, body, auth);
+      } else {
+        this.onUnauthorized?.();
+      }
+    }
+    return this._decode(reply);
+  }
+
+  async _tryRefresh(): Promise<boolean> {
+    const refresh = this.tokens.refresh;
+    if (!refresh) return false;
+    try {
+      const reply = await this._fetch(this._uri('/api/v1/auth/refresh').toString(), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh }),
+      });
+      if (reply.status < 200 || reply.status > 299) return false;
+      const parsed: unknown = JSON.parse(bodyText(await reply.arrayBuffer(), reply.headers.get('content-type')));
+      if (!isObject(parsed) || typeof parsed.access !== 'string' || typeof parsed.refresh !== 'string') return false;
+      await this.tokens.saveTokens(parsed.access, parsed.refresh);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async _decode(reply: Response): Promise<unknown> {
+    const ok = reply.status >= 200 && reply.status <= 299;
+    const text = bodyText(await reply.arrayBuffer(), reply.headers.get('content-type'));
+    if (text.length > 0) {
+      const parsed: unknown = JSON.parse(text);
+      if (ok) return parsed;
+      const error = isObject(parsed) ? parsed : {};
+      throw new ApiException(
+        error.code == null ? 'unknown' : String(error.code),
+        error.message == null ? 'خطای ناشناخته' : String(error.message),
+        reply.status,
+      );
+    }
+    if (ok) return null;
+    throw new ApiException(`http_${reply.status}`, 'خطای شبکه', reply.status);
+  }
+}
+
+export const apiClient = new ApiClient(tokenStore);

@@ -1,0 +1,179 @@
+/** One low-latency effect player: a new sound cuts off the one it was playing. */
+export interface EffectPlayer {
+  stop(): void;
+  play(file: string, volume: number): void;
+}
+
+/** The one looping background player. */
+export interface MusicPlayer {
+  playLoop(file: string, volume: number): void;
+  stop(): void;
+  pause(): void;
+  resume(): void;
+}
+
+/** The audio layer under `Music` and `Sfx`; the web form plays through one shared Web Audio context. */
+export interface AudioBackend {
+  createEffectPlayer(): EffectPlayer;
+  createMusicPlayer(): MusicPlayer;
+}
+
+const soundsBase = `${import.meta.env?.BASE_URL ?? '/'}assets/sounds/`;
+
+/**
+ * Decodes each sound file once, on first use. A file that is missing or does not decode resolves to
+ * none and stays silent; nothing is thrown.
+ */
+class WebSoundBank {
+  private _context: AudioContext | null = null;
+  private readonly _buffers = new Map<string, Promise<AudioBuffer | null>>();
+
+  get context(): AudioContext {
+    if (this._context === null) {
+      this._context = new AudioContext();
+      this._unlockOnGesture(this._context);
+    }
+    return this._context;
+  }
+
+  buffer(file: string): Promise<AudioBuffer | null> {
+    let loading = this._buffers.get(file);
+    if (loading === undefined) {
+      loading = fetch(soundsBase + file)
+        .then((reply) => (reply.ok ? reply.arrayBuffer() : Promise.reject(new Error(`${file}: ${reply.status}`))))
+        .then((bytes) => this.context.decodeAudioData(bytes))
+        .catch(() => null);
+      this._buffers.set(file, loading);
+    }
+    return loading;
+  }
+
+  /** Browsers keep audio suspended until the first touch or key; resume on the first one. */
+  private _unlockOnGesture(context: AudioContext): void {
+    if (context.state !== 'suspended' || typeof window === 'undefined') return;
+    const events = ['pointerdown', 'touchend', 'keydown'] as const;
+    const unlock = () => {
+      context.resume().catch(() => undefined);
+      for (const e of events) window.removeEventListener(e, unlock, true);
+    };
+    for (const e of events) window.addEventListener(e, unlock, true);
+  }
+
+  /** Starts a buffer through its own gain; the caller keeps the source to stop it. */
+  start(buffer: AudioBuffer, volume: number, loop: boolean, offset = 0): AudioBufferSourceNode {
+    const context = this.context;
+    const gain = context.createGain();
+    gain.gain.value = volume;
+    gain.connect(context.destination);
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = loop;
+    source.connect(gain);
+    source.start(0, offset);
+    return source;
+  }
+}
+
+function stopQuietly(source: AudioBufferSourceNode | null): void {
+  try {
+    source?.stop();
+  } catch {
+    // already stopped
+  }
+}
+
+class WebEffectPlayer implements EffectPlayer {
+  private _source: AudioBufferSourceNode | null = null;
+  private _request = 0;
+
+  constructor(private readonly _bank: WebSoundBank) {}
+
+  stop(): void {
+    this._request++;
+    stopQuietly(this._source);
+    this._source = null;
+  }
+
+  play(file: string, volume: number): void {
+    const request = ++this._request;
+    void this._bank.buffer(file).then((buffer) => {
+      // a later stop or play on this player wins over a sound still loading
+      if (buffer === null || request !== this._request) return;
+      this._source = this._bank.start(buffer, volume, false);
+    });
+  }
+}
+
+class WebMusicPlayer implements MusicPlayer {
+  private _source: AudioBufferSourceNode | null = null;
+  private _buffer: AudioBuffer | null = null;
+  private _volume = 1;
+  private _startedAt = 0;
+  private _pausedAt: number | null = null;
+  private _request = 0;
+
+  constructor(private readonly _bank: WebSoundBank) {}
+
+  playLoop(file: string, volume: number): void {
+    this.stop();
+    const request = this._request;
+    void this._bank.buffer(file).then((buffer) => {
+      if (buffer === null || request !== this._request) return;
+      this._buffer = buffer;
+      this._volume = volume;
+      this._begin(0);
+    });
+  }
+
+  stop(): void {
+    this._request++;
+    stopQuietly(this._source);
+    this._source = null;
+    this._buffer = null;
+    this._pausedAt = null;
+  }
+
+  pause(): void {
+    if (this._source === null || this._buffer === null) return;
+    this._pausedAt = (this._bank.context.currentTime - this._startedAt) % this._buffer.duration;
+    stopQuietly(this._source);
+    this._source = null;
+  }
+
+  resume(): void {
+    if (this._pausedAt === null || this._buffer === null) return;
+    const offset = this._pausedAt;
+    this._pausedAt = null;
+    this._begin(offset);
+  }
+
+  private _begin(offset: number): void {
+    this._source = this._bank.start(this._buffer!, this._volume, true, offset);
+    this._startedAt = this._bank.context.currentTime - offset;
+  }
+}
+
+const silentBackend: AudioBackend = {
+  createEffectPlayer: () => ({ stop: () => undefined, play: () => undefined }),
+  createMusicPlayer: () => ({ playLoop: () => undefined, stop: () => undefined, pause: () => undefined, resume: () => undefined }),
+};
+
+let _webBackend: AudioBackend | null = null;
+
+/** The Web Audio form, made on first use; a platform without Web Audio gets silent players. */
+export function webAudioBackend(): AudioBackend {
+  if (_webBackend === null) {
+    if (typeof AudioContext === 'undefined') {
+      _webBackend = silentBackend;
+    } else {
+      const bank = new WebSoundBank();
+      _webBackend = { createEffectPlayer: () => new WebEffectPlayer(bank), createMusicPlayer: () => new WebMusicPlayer(bank) };
+    }
+  }
+  return _webBackend;
+}
+
+/** The master switch of `Music` and `Sfx`: on in every ordinary run, off when the build sets VITE_AUDIO_OFF. */
+export function audioSwitchedOn(): boolean {
+  return !import.meta.env?.VITE_AUDIO_OFF;
+}

@@ -1,0 +1,18 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { isNative } from './native';
+
+export async function copyText(text: string): Promise<void> {
+  if (isNative()) {
+    await Clipboard.write({ string: text });
+    return;
+  }
+  await navigator.clipboard.writeText(text);
+}
+
+export async function readClipboardText(): Promise<string> {
+  if (isNative()) {
+    const { value } = await Clipboard.read();
+    return value;
+  }
+  return navigator.clipboard.readText();
+}

@@ -1,0 +1,97 @@
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { detachLater, isNative } from './native';
+
+/** An incoming push message: the notification part when there is one, and the data map. */
+export interface PushMessage {
+  notification: { title: string; body: string } | null;
+  data: Record<string, string>;
+}
+
+/** The platform's push-messaging client, as the push service uses it. */
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  /** Resolves with the device's token, or none when the platform gives none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): void;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  onMessageOpened(listener: (message: PushMessage) => void): void;
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+function toMessage(schema: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries((schema.data ?? {}) as Record<string, unknown>)) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const hasNotification = schema.title !== undefined || schema.body !== undefined;
+  return { notification: hasNotification ? { title: schema.title ?? '', body: schema.body ?? '' } : null, data };
+}
+
+/**
+ * Capacitor hands the token over through the "registration" event after `register()`; every later
+ * event of that kind is a renewal. A tap that launched the app arrives as an ordinary "opened" event,
+ * so there is no separate launch message to ask for.
+ */
+function nativeMessaging(): PushMessaging {
+  let firstToken: Promise<string | null> | null = null;
+  const renewals: ((token: string) => void)[] = [];
+  return {
+    async initialize() {
+      await PushNotifications.checkPermissions();
+    },
+    async requestPermission() {
+      return (await PushNotifications.requestPermissions()).receive === 'granted';
+    },
+    getToken() {
+      firstToken ??= new Promise<string | null>((resolve) => {
+        let delivered = false;
+        void PushNotifications.addListener('registration', ({ value }) => {
+          if (!delivered) {
+            delivered = true;
+            resolve(value);
+          } else {
+            for (const listener of renewals) listener(value);
+          }
+        });
+        void PushNotifications.addListener('registrationError', () => {
+          if (!delivered) {
+            delivered = true;
+            resolve(null);
+          }
+        });
+        PushNotifications.register().catch(() => resolve(null));
+      });
+      return firstToken;
+    },
+    onTokenRefresh(listener) {
+      renewals.push(listener);
+    },
+    onForegroundMessage(listener) {
+      detachLater(PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n))));
+    },
+    onMessageOpened(listener) {
+      detachLater(
+        PushNotifications.addListener('pushNotificationActionPerformed', (a) => listener(toMessage(a.notification))),
+      );
+    },
+    async getInitialMessage() {
+      return null;
+    },
+  };
+}
+
+/** A browser has no push channel of ours: set-up succeeds and no message ever arrives. */
+const webMessaging: PushMessaging = {
+  initialize: async () => undefined,
+  requestPermission: async () => false,
+  getToken: async () => null,
+  onTokenRefresh: () => undefined,
+  onForegroundMessage: () => undefined,
+  onMessageOpened: () => undefined,
+  getInitialMessage: async () => null,
+};
+
+export function pushMessaging(): PushMessaging {
+  return isNative() ? nativeMessaging() : webMessaging;
+}

@@ -1,0 +1,150 @@
+import { apiClient, type ApiClient } from '../core/api/api_client';
+import type { TokenStore } from '../core/api/token_store';
+import { readDeviceInfo, type DeviceInfo } from '../platform/device_info';
+import { AuthStatus, type AuthService, type AuthSnapshot } from './auth_service';
+import { isJsonObject } from './remote_backend';
+import { sessionSync } from './session_sync';
+
+/** The same text always gives the same value: 32-bit FNV-1a over the UTF-16 code units. */
+export function stableHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** The guest account's device identifier, by what the device reports of itself. */
+export function deviceIdFrom(info: DeviceInfo): string {
+  if (info.id !== '' && info.id !== 'unknown') return `and-${info.id}`;
+  return `hw-${stableHash(`${info.brand}/${info.model}/${info.device}/${info.fingerprint}`).toString(36)}`;
+}
+
+function nowMicrosBase36(): string {
+  return (BigInt(Date.now()) * 1000n).toString(36);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export interface AuthDeps {
+  api: ApiClient;
+  deviceInfo: () => Promise<DeviceInfo>;
+  hydrate: () => Promise<void>;
+}
+
+/**
+ * The account: a guest bound to the device from the first start, optionally linked to a mobile
+ * number with a one-time code. Observable, so the profile's account card follows it.
+ */
+export class RemoteAuthService implements AuthService {
+  status: AuthStatus = AuthStatus.guest;
+  deviceId = '';
+  phone: string | null = null;
+  pendingPhone: string | null = null;
+
+  private _snapshot: AuthSnapshot | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _deps: AuthDeps;
+
+  constructor(deps: Partial<AuthDeps> = {}) {
+    this._deps = {
+      api: deps.api ?? apiClient,
+      deviceInfo: deps.deviceInfo ?? readDeviceInfo,
+      hydrate: deps.hydrate ?? (() => sessionSync.hydrate()),
+    };
+  }
+
+  private get _tokens(): TokenStore {
+    return this._deps.api.tokens;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): AuthSnapshot => {
+    this._snapshot ??= Object.freeze({
+      status: this.status,
+      deviceId: this.deviceId,
+      phone: this.phone,
+      pendingPhone: this.pendingPhone,
+    });
+    return this._snapshot;
+  };
+
+  /** The guest sign-in, made at every start (also with tokens from an earlier run) and after sign-out. */
+  async boot(): Promise<void> {
+    const api = this._deps.api;
+    await this._tokens.load();
+    this._update({ deviceId: this._tokens.deviceId ?? (await this._resolveDeviceId()) });
+    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId }, false);
+    if (!isJsonObject(reply) || !isJsonObject(reply.tokens)) throw new TypeError('auth/guest: expected tokens');
+    const { access, refresh } = reply.tokens;
+    if (typeof access !== 'string' || typeof refresh !== 'string') throw new TypeError('auth/guest: expected tokens');
+    await this._tokens.saveTokens(access, refresh);
+    const user = isJsonObject(reply.user) ? reply.user : {};
+    this._update({
+      phone: textOrNull(user.phone),
+      status: user.is_guest === undefined || user.is_guest === null || user.is_guest === true ? AuthStatus.guest : AuthStatus.loggedIn,
+    });
+    api.onUnauthorized = () => this._update({ status: AuthStatus.guest });
+    await this._deps.hydrate();
+  }
+
+  async _resolveDeviceId(): Promise<string> {
+    let id: string;
+    try {
+      id = deviceIdFrom(await this._deps.deviceInfo());
+    } catch {
+      id = `dev-${nowMicrosBase36()}`;
+    }
+    await this._tokens.saveDeviceId(id);
+    return id;
+  }
+
+  async requestOtp(phone: string): Promise<void> {
+    this._update({ pendingPhone: phone });
+    await this._deps.api.post('/api/v1/auth/request-otp', { phone });
+  }
+
+  /** Never throws: a wrong code, no connection or a failed refresh afterwards all give false. */
+  async verifyOtp(code: string): Promise<boolean> {
+    try {
+      const reply = await this._deps.api.post('/api/v1/auth/verify-otp', { phone: this.pendingPhone, code });
+      const record = isJsonObject(reply) ? reply : {};
+      const tokens = record.tokens;
+      if (isJsonObject(tokens) && typeof tokens.access === 'string' && typeof tokens.refresh === 'string') {
+        await this._tokens.saveTokens(tokens.access, tokens.refresh);
+      }
+      const phone = isJsonObject(record.user) ? record.user.phone : record.phone;
+      this._update({ phone: textOrNull(phone), status: AuthStatus.loggedIn });
+      await this._deps.hydrate();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._deps.api.post('/api/v1/auth/logout', { refresh: this._tokens.refresh });
+    } catch {
+      // the local sign-out goes ahead whatever the server says
+    }
+    await this._tokens.clearTokens();
+    this._update({ status: AuthStatus.guest, phone: null });
+    await this.boot();
+  }
+
+  private _update(change: Partial<Pick<RemoteAuthService, 'status' | 'deviceId' | 'phone' | 'pendingPhone'>>): void {
+    Object.assign(this, change);
+    this._snapshot = null;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export const authService = new RemoteAuthService();

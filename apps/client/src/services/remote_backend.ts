@@ -1,0 +1,61 @@
+import type { JsonObject } from '../core/api/api_client';
+
+/** The balance a purchase reply carries; either value may be missing. */
+export interface ServerBalance {
+  coins: number | null;
+  tickets: number | null;
+}
+
+/** The slot the server chose for a wheel spin, and the player's balance after it. */
+export interface WheelSpinResult {
+  slotIndex: number;
+  coins: number | null;
+  tickets: number | null;
+}
+
+export const RemotePurchaseResult = { purchased: 'purchased', alreadyOwned: 'alreadyOwned' } as const;
+export type RemotePurchaseResult = (typeof RemotePurchaseResult)[keyof typeof RemotePurchaseResult];
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An optional number of a reply as an integer: absent or null gives none, another type is a fault. */
+export function optionalInt(object: JsonObject, key: string): number | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new TypeError(`${key}: expected a number`);
+  return Math.trunc(value);
+}
+
+export function balanceOf(object: JsonObject): ServerBalance {
+  return { coins: optionalInt(object, 'coins'), tickets: optionalInt(object, 'tickets') };
+}
+
+export const ServerBalance = {
+  /** A purchase reply's `balance` object; a balance at the top level of the reply does not count. */
+  fromResponse(reply: unknown): ServerBalance | null {
+    return isJsonObject(reply) && isJsonObject(reply.balance) ? balanceOf(reply.balance) : null;
+  },
+};
+
+/** The random part of idempotency keys; seeded by the platform once for the whole process. */
+function randomBelow(limit: number): number {
+  const word = new Uint32Array(1);
+  crypto.getRandomValues(word);
+  return word[0]! % limit;
+}
+
+/** Microseconds since the epoch, as precise as the platform's clock allows. */
+function nowMicros(): bigint {
+  const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
+  return BigInt(Math.floor(ms * 1000));
+}
+
+/**
+ * A fresh `idem_key` for a purchase or a sale claim: kind ":" subject ":" time "-" random, so a
+ * retried request is recognised by the server and two separate purchases never share a key.
+ */
+export function idemKey(kind: string, subject: string, micros: bigint = nowMicros(), random = randomBelow(0xffffff)): string {
+  return `${kind}:${subject}:${micros.toString(16)}-${random.toString(16).padStart(6, '0')}`;
+}
