@@ -1,0 +1,415 @@
+import {
+  ArgumentError, BotBrain, card, createRandom, emoteById, emoteWireId, pointsOf, StateError, winningIndex, ZolvarGame,
+} from '@zolvar/engine';
+import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } from '@zolvar/engine';
+import { botMoveFor } from './seat_bot';
+import { handCounts, viewFor } from './seat_view';
+import type { TableClock, TableTimer } from './table_clock';
+import type { SeatRecord, TablePause, TableRecord, TableTerms } from './table_record';
+import { decodeMove, encodeError, encodeFrame } from './wire';
+
+/** One player's socket as the table sees it. */
+export interface SeatSocket {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+  /** Last measured round trip, 0 while unknown. */
+  readonly pingMs: number;
+}
+
+export interface TableTimings {
+  /** How long a connected player has for a move before a bot makes it. */
+  readonly turnMs: number;
+  readonly botDelayMinMs: number;
+  readonly botDelayMaxMs: number;
+  /** How long a finished trick stays on show before it is collected. */
+  readonly trickPauseMs: number;
+  /** The gap between a scored hand and the next deal. */
+  readonly handPauseMs: number;
+}
+
+/** What the table asks of whoever runs it. */
+export interface TableHost {
+  /**
+   * Something is waiting in the outbox. With `persist` the state changed too and must be
+   * stored before the outbox goes out, so nobody ever sees a move a restart would lose.
+   */
+  changed(table: GameTable, persist: boolean): void;
+}
+
+interface OutboxEntry {
+  readonly seat: number;
+  readonly text: string;
+}
+
+const SEATS = [0, 1, 2, 3] as const;
+const brain = new BotBrain();
+
+export const MSG_NOT_NOW = 'الان نوبت شما نیست';
+export const MSG_BAD_FRAME = 'پیام نامعتبر است';
+export const MSG_BAD_EMOTE = 'شکلک نامعتبر است';
+
+/**
+ * One running match: the referee, who sits where, the sockets, the turn clock and the bots.
+ * Every change queues each connected seat's own snapshot; the host stores the state and then
+ * delivers the outbox.
+ */
+export class GameTable {
+  readonly id: string;
+  readonly terms: TableTerms;
+  private readonly _game: ZolvarGame;
+  private readonly _seats: SeatRecord[];
+  private readonly _random: SeededRandom;
+  private readonly _clock: TableClock;
+  private readonly _timings: TableTimings;
+  private readonly _host: TableHost;
+  private readonly _sockets: (SeatSocket | null)[] = [null, null, null, null];
+  /** A player whose socket dropped (or who let a turn run out unconnected): a bot covers the seat. */
+  private readonly _away: boolean[] = [false, false, false, false];
+  private _deadlineMs: number | null;
+  private _pause: TablePause | null;
+  private _timer: TableTimer | null = null;
+  private _outbox: OutboxEntry[] = [];
+  private _closed = false;
+
+  private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost) {
+    this.id = record.id;
+    this.terms = record.terms;
+    this._game = game;
+    this._seats = record.seats.map((s) => ({ ...s }));
+    this._random = createRandom(record.botRandom);
+    this._deadlineMs = record.deadlineMs;
+    this._pause = record.pause;
+    this._clock = clock;
+    this._timings = timings;
+    this._host = host;
+  }
+
+  /** Deals the first hand of a new match. */
+  static start(
+    init: { id: string; terms: TableTerms; seats: readonly SeatRecord[]; seed: number },
+    clock: TableClock,
+    timings: TableTimings,
+    host: TableHost,
+  ): GameTable {
+    const game = new ZolvarGame(createRandom(init.seed), init.terms.targetScore);
+    const record: TableRecord = {
+      id: init.id,
+      terms: init.terms,
+      seats: init.seats,
+      game: null,
+      botRandom: createRandom(init.seed ^ 0x5bd1e995).getState(),
+      deadlineMs: null,
+      pause: null,
+    };
+    const table = new GameTable(record, game, clock, timings, host);
+    table._startHand();
+    return table;
+  }
+
+  /** Resumes a stored table where it stood; its players reconnect into it. */
+  static restore(record: TableRecord, clock: TableClock, timings: TableTimings, host: TableHost): GameTable {
+    const pause = record.pause?.kind === 'trick'
+      ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
+      : record.pause;
+    const table = new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host);
+    table._schedule();
+    return table;
+  }
+
+  get seats(): readonly SeatRecord[] {
+    return this._seats;
+  }
+
+  get isOver(): boolean {
+    return this._game.phase === 'gameOver' && this._pause === null;
+  }
+
+  get winnerTeam(): number | null {
+    return this._game.winnerTeam;
+  }
+
+  get teamScores(): readonly number[] {
+    return this._game.teamScores;
+  }
+
+  /** The seat a user still plays, or null (never seated, or left the match). */
+  seatOf(userId: string): number | null {
+    const seat = this._seats.findIndex((s) => s.userId === userId && !s.left);
+    return seat < 0 ? null : seat;
+  }
+
+  record(): TableRecord {
+    return {
+      id: this.id,
+      terms: this.terms,
+      seats: this._seats,
+      game: this._game.toJSON(),
+      botRandom: this._random.getState(),
+      deadlineMs: this._deadlineMs,
+      pause: this._pause,
+    };
+  }
+
+  /** A newer socket for a seat replaces the older one; the player takes the seat back at once. */
+  connect(seat: number, socket: SeatSocket): void {
+    const old = this._sockets[seat];
+    this._sockets[seat] = socket;
+    if (old && old !== socket) old.close(4000, 'replaced');
+    const wasAway = this._away[seat];
+    this._away[seat] = false;
+    if (wasAway && this._waitingFor() === seat) {
+      this._deadlineMs = this._clock.now() + this._timings.turnMs;
+      this._schedule();
+    }
+    if (wasAway) this._publish();
+    else this._queueSnapshot(seat);
+    this._host.changed(this, wasAway);
+  }
+
+  disconnect(seat: number, socket: SeatSocket): void {
+    if (this._sockets[seat] !== socket) return;
+    this._sockets[seat] = null;
+    if (this._closed || this._seats[seat]!.left) return;
+    this._away[seat] = true;
+    if (this._waitingFor() === seat) this._schedule();
+    this._publish();
+    this._host.changed(this, true);
+  }
+
+  /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
+  receive(seat: number, text: string): void {
+    if (this._closed || this._seats[seat]!.left) return;
+    const move = decodeMove(text);
+    if (!move) return this._refuse(seat, MSG_BAD_FRAME);
+    if (move.type === 'leave') return this.leave(seat);
+    if (move.type === 'emote') return this._relayEmote(seat, move.emoteId);
+    if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
+    try {
+      this._apply(seat, move);
+    } catch (err) {
+      if (err instanceof StateError || err instanceof ArgumentError) return this._refuse(seat, err.message);
+      throw err;
+    }
+    this._host.changed(this, true);
+  }
+
+  /** The player gives up the seat; a bot plays it for the rest of the match. */
+  leave(seat: number): void {
+    const player = this._seats[seat]!;
+    if (player.left || player.userId === null) return;
+    this._seats[seat] = { ...player, left: true };
+    const socket = this._sockets[seat];
+    this._sockets[seat] = null;
+    socket?.close(1000, 'left');
+    if (this._waitingFor() === seat) this._schedule();
+    this._publish();
+    this._host.changed(this, true);
+  }
+
+  /** Hands the queued frames to the sockets now connected. */
+  deliver(outbox: readonly OutboxEntry[]): void {
+    for (const { seat, text } of outbox) this._sockets[seat]?.send(text);
+  }
+
+  takeOutbox(): OutboxEntry[] {
+    const out = this._outbox;
+    this._outbox = [];
+    return out;
+  }
+
+  /** Stops every timer and closes the sockets; the match is over or the server is stopping. */
+  close(code: number, reason: string): void {
+    this._closed = true;
+    this._timer?.cancel();
+    this._timer = null;
+    for (const seat of SEATS) {
+      const socket = this._sockets[seat];
+      this._sockets[seat] = null;
+      socket?.close(code, reason);
+    }
+  }
+
+  private _waitingFor(): number | null {
+    return this._pause ? null : this._game.seatToAct;
+  }
+
+  private _isBotSeat(seat: number): boolean {
+    const player = this._seats[seat]!;
+    return player.userId === null || player.left || this._away[seat]!;
+  }
+
+  private _apply(seat: number, move: ClientFrame): void {
+    const game = this._game;
+    switch (move.type) {
+      case 'place_bid':
+      case 'pass': {
+        const dealer = game.dealer;
+        if (move.type === 'pass') game.pass(seat);
+        else game.placeBid(seat, move.amount);
+        this._broadcast({ type: 'bid_placed', seat, amount: move.type === 'pass' ? null : move.amount });
+        if (game.phase === 'widowExchange') {
+          this._broadcast({ type: 'bidding_won', hakem: game.hakem!, bid: game.bidding!.highestBid! });
+        } else if (game.dealer !== dealer) {
+          this._broadcast({ type: 'hand_dealt' }); // four passes: the cards were dealt again
+        }
+        return this._nextTurn();
+      }
+      case 'discard_and_declare_trump':
+        // Both halves are checked before either changes the game: after a valid discard the
+        // hakem is always allowed to name trump.
+        game.discard(seat, move.cards);
+        game.declareTrump(seat, move.trump);
+        this._broadcast({ type: 'trump_declared', trump: move.trump });
+        return this._nextTurn();
+      case 'declare_trump':
+        game.declareTrump(seat, move.trump);
+        this._broadcast({ type: 'trump_declared', trump: move.trump });
+        return this._nextTurn();
+      case 'play_card':
+        return this._playCard(seat, move.card);
+      default:
+        return;
+    }
+  }
+
+  private _playCard(seat: number, played: PlayingCard): void {
+    const game = this._game;
+    const before = game.currentTrick;
+    if (!before) return game.playCard(seat, played); // refused with the engine's phase message
+    const completes = before.size === 3;
+    const leader = before.leader;
+    const cards = [...before.cards, played];
+    const lastTrick = game.tricksPlayed === 11;
+    const trump = game.trump;
+    game.playCard(seat, played);
+    this._broadcast({ type: 'card_played', seat, card: played });
+    if (!completes) return this._nextTurn();
+    const winner = (leader + winningIndex(cards, trump)) % 4;
+    const points = cards.reduce((sum, c) => sum + pointsOf(c), 0) + (lastTrick ? 10 : 5);
+    this._deadlineMs = null;
+    this._pause = { kind: 'trick', cards, leader, winner, points, dueAt: this._clock.now() + this._timings.trickPauseMs };
+    this._publish();
+    this._schedule();
+  }
+
+  private _endPause(): void {
+    const pause = this._pause;
+    const game = this._game;
+    this._pause = null;
+    if (pause?.kind === 'deal') {
+      this._startHand();
+    } else if (pause?.kind === 'trick') {
+      this._broadcast({ type: 'trick_won', seat: pause.winner, points: pause.points });
+      if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
+      if (game.phase === 'handComplete') {
+        this._pause = { kind: 'deal', dueAt: this._clock.now() + this._timings.handPauseMs };
+      }
+      this._nextTurn();
+    }
+    this._host.changed(this, true);
+  }
+
+  private _announceHandScore(): void {
+    const game = this._game;
+    const score = game.lastHandScore!;
+    this._broadcast({
+      type: 'hand_scored',
+      bidderTeam: game.hakem! % 2,
+      bidderDelta: score.bidderDelta,
+      otherDelta: score.otherDelta,
+      isZolvar: score.bidderDelta === 330,
+    });
+    if (game.phase === 'gameOver') {
+      this._broadcast({ type: 'game_over', winnerTeam: game.winnerTeam!, finalScores: [...game.teamScores] });
+    }
+  }
+
+  private _startHand(): void {
+    this._game.startHand();
+    this._broadcast({ type: 'hand_dealt' });
+    this._nextTurn();
+  }
+
+  /** A move was made: the next seat's turn starts now. */
+  private _nextTurn(): void {
+    this._deadlineMs = this._waitingFor() === null ? null : this._clock.now() + this._timings.turnMs;
+    this._publish();
+    this._schedule();
+  }
+
+  /** One timer at a time: the end of a pause, a bot's move, or a player's turn running out. */
+  private _schedule(): void {
+    this._timer?.cancel();
+    this._timer = null;
+    if (this._closed) return;
+    const now = this._clock.now();
+    if (this._pause) {
+      this._timer = this._clock.schedule(this._pause.dueAt - now, () => this._endPause());
+      return;
+    }
+    const seat = this._waitingFor();
+    if (seat === null) return;
+    const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
+    const wait = this._isBotSeat(seat)
+      ? min + this._random.nextInt(Math.max(0, max - min) + 1)
+      : (this._deadlineMs ?? now) - now;
+    this._timer = this._clock.schedule(wait, () => this._moveForSeat(seat));
+  }
+
+  private _moveForSeat(seat: number): void {
+    this._timer = null;
+    if (this._waitingFor() !== seat) return;
+    const player = this._seats[seat]!;
+    // A player who let the turn run out without a socket is treated as away from now on.
+    if (player.userId !== null && !this._sockets[seat]) this._away[seat] = true;
+    const move = botMoveFor(this._game, seat, brain);
+    if (!move) return;
+    this._apply(seat, move);
+    this._host.changed(this, true);
+  }
+
+  private _relayEmote(seat: number, emoteId: string): void {
+    const emote = emoteById(emoteId);
+    if (!emote) return this._refuse(seat, MSG_BAD_EMOTE);
+    const text = encodeFrame({ type: 'emote', seat, emoteId: emoteWireId(emote) ?? emoteId });
+    for (const other of SEATS) if (other !== seat && this._sockets[other]) this._outbox.push({ seat: other, text });
+    this._host.changed(this, false);
+  }
+
+  private _refuse(seat: number, message: string): void {
+    this._outbox.push({ seat, text: encodeError(message) });
+    this._host.changed(this, false);
+  }
+
+  private _broadcast(frame: ServerFrame): void {
+    const text = encodeFrame(frame);
+    for (const seat of SEATS) if (this._sockets[seat]) this._outbox.push({ seat, text });
+  }
+
+  private _publish(): void {
+    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat);
+  }
+
+  private _queueSnapshot(seat: number): void {
+    const game = this._game;
+    const pause = this._pause;
+    const snapshot = viewFor(game, seat, {
+      names: this._seats.map((s) => s.name),
+      avatars: this._seats.map((s) => s.avatarIndex),
+      conns: this._conns(),
+      shownTrick: pause?.kind === 'trick' ? pause : null,
+      deadlineMs: this._deadlineMs,
+      nowMs: this._clock.now(),
+    });
+    this._outbox.push({ seat, text: encodeFrame({ type: 'table_updated', snapshot, handCardCounts: handCounts(game) }) });
+  }
+
+  private _conns(): PlayerConn[] {
+    return SEATS.map((seat) => {
+      const player = this._seats[seat]!;
+      if (player.userId === null || player.left) return { kind: 'bot', pingMs: 0 };
+      if (this._away[seat]) return { kind: 'botFilledIn', pingMs: 0 };
+      return { kind: 'human', pingMs: this._sockets[seat]?.pingMs ?? 0 };
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { winningIndex } from '@zolvar/engine';
+import type { BotBrain, ClientFrame, ZolvarGame } from '@zolvar/engine';
+
+/**
+ * The move a bot makes for `seat`, as the frame a player would have sent, so bot and human
+ * moves go through the same path. Null when the game is not waiting for that seat.
+ */
+export function botMoveFor(game: ZolvarGame, seat: number, brain: BotBrain): ClientFrame | null {
+  const hand = game.handOf(seat);
+  switch (game.phase) {
+    case 'bidding': {
+      if (game.bidding?.currentSeat !== seat) return null;
+      const amount = brain.chooseBid(hand, game.bidding.highestBid);
+      return amount === null ? { type: 'pass' } : { type: 'place_bid', amount };
+    }
+    case 'widowExchange': {
+      if (game.hakem !== seat) return null;
+      const trump = brain.chooseTrump(hand);
+      return { type: 'discard_and_declare_trump', cards: brain.chooseDiscards(hand, trump), trump };
+    }
+    case 'trumpSelection':
+      return game.hakem === seat ? { type: 'declare_trump', trump: brain.chooseTrump(hand) } : null;
+    case 'playing': {
+      const trick = game.currentTrick;
+      if (!trick || trick.nextSeat !== seat || game.trump === null) return null;
+      const cards = trick.cards;
+      const best = winningIndex(cards, game.trump);
+      const partnerWinning = best >= 0 && (trick.leader + best) % 4 === (seat + 2) % 4;
+      const card = brain.chooseCard(hand, trick.leadSuit, partnerWinning, 3 - cards.length, cards, game.trump);
+      return { type: 'play_card', card };
+    }
+    default:
+      return null;
+  }
+}

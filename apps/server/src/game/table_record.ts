@@ -1,0 +1,44 @@
+import type { PlayingCard, RandomState } from '@zolvar/engine';
+
+/** Who sits in a seat. A seat without a user is a server bot for the whole match. */
+export interface SeatRecord {
+  readonly userId: string | null;
+  readonly name: string;
+  readonly avatarIndex: number;
+  /** The player left the match; a bot plays the seat until it ends. */
+  readonly left: boolean;
+}
+
+/** What the match costs and pays, fixed when it starts. */
+export interface TableTerms {
+  readonly tier: string;
+  readonly targetScore: number;
+  readonly entryFee: number;
+  readonly ticketFee: number;
+  /** Coins paid to each winning player. */
+  readonly reward: number;
+}
+
+/** A wait in which nobody moves: a finished trick on show, or the gap before the next deal. */
+export type TablePause =
+  | {
+      readonly kind: 'trick';
+      readonly cards: readonly PlayingCard[];
+      readonly leader: number;
+      readonly winner: number;
+      readonly points: number;
+      readonly dueAt: number;
+    }
+  | { readonly kind: 'deal'; readonly dueAt: number };
+
+/** Everything a running table needs to resume after a restart, as plain JSON. */
+export interface TableRecord {
+  readonly id: string;
+  readonly terms: TableTerms;
+  readonly seats: readonly SeatRecord[];
+  readonly game: unknown;
+  /** Drives the bots' think delays; the deals use the game's own generator. */
+  readonly botRandom: RandomState;
+  readonly deadlineMs: number | null;
+  readonly pause: TablePause | null;
+}

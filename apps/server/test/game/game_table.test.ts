@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import type { CardJson } from '@zolvar/engine';
+import { GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
+import type { SeatSocket, TableHost, TableTimings } from '../../src/game/game_table';
+import type { SeatRecord, TableRecord } from '../../src/game/table_record';
+import { ManualClock } from './manual_clock';
+
+const timings: TableTimings = { turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: 850, handPauseMs: 3000 };
+
+interface Frame {
+  type: string;
+  data: Record<string, unknown>;
+}
+
+class FakeSocket implements SeatSocket {
+  frames: Frame[] = [];
+  closed: number | null = null;
+  pingMs = 42;
+  send(text: string): void {
+    this.frames.push(JSON.parse(text) as Frame);
+  }
+  close(code: number): void {
+    this.closed = code;
+  }
+  snapshots(): Record<string, unknown>[] {
+    return this.frames.filter((f) => f.type === 'table_updated').map((f) => f.data['snapshot'] as Record<string, unknown>);
+  }
+  last(): Record<string, unknown> {
+    return this.snapshots().at(-1)!;
+  }
+}
+
+/** Stores the record and delivers at once, checking on the way that each seat sees only its own hand. */
+class RecordingHost implements TableHost {
+  saved: TableRecord | null = null;
+  saves = 0;
+  changed(table: GameTable, persist: boolean): void {
+    if (persist) {
+      this.saved = JSON.parse(JSON.stringify(table.record())) as TableRecord;
+      this.saves++;
+    }
+    const outbox = table.takeOutbox();
+    const hands = (table.record().game as { hands: string[][] }).hands;
+    for (const { seat, text } of outbox) {
+      const frame = JSON.parse(text) as Frame;
+      if (frame.type !== 'table_updated') continue;
+      const mine = (frame.data['snapshot'] as { my_hand: CardJson[] }).my_hand;
+      expect(mine.map((c) => `${c.suit}/${c.rank}`)).toEqual(hands[seat]!.map((t) => toWire(t)));
+    }
+    table.deliver(outbox);
+  }
+}
+
+const RANK_VALUES: Record<string, number> = {
+  two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, jack: 11, queen: 12, king: 13, ace: 14,
+};
+function toWire(text: string): string {
+  const [rank, suit] = text.split('-') as [string, string];
+  return `${suit}/${RANK_VALUES[rank]}`;
+}
+
+const human = (userId: string): SeatRecord => ({ userId, name: userId, avatarIndex: 3, left: false });
+const bot = (name: string): SeatRecord => ({ userId: null, name, avatarIndex: 0, left: false });
+
+function newTable(seats: SeatRecord[], seed = 7) {
+  const clock = new ManualClock();
+  const host = new RecordingHost();
+  const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
+  const table = GameTable.start({ id: 't1', terms, seats, seed }, clock, timings, host);
+  return { clock, host, table };
+}
+
+function send(table: GameTable, seat: number, frame: unknown): void {
+  table.receive(seat, JSON.stringify(frame));
+}
+
+describe('GameTable', () => {
+  it('plays a whole match for an idle player by timeouts, and ends with game_over', () => {
+    const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);
+    const socket = new FakeSocket();
+    table.connect(0, socket);
+    clock.runAll();
+    expect(table.isOver).toBe(true);
+    const types = socket.frames.map((f) => f.type);
+    expect(types.slice(-4)).toEqual(['trick_won', 'hand_scored', 'game_over', 'table_updated']);
+    expect(types).toContain('bidding_won');
+    expect(types).toContain('trick_won');
+    const over = socket.frames.at(-2)!.data;
+    expect(over['winner_team']).toBe(table.winnerTeam);
+    expect(over['final_scores']).toEqual([...table.teamScores]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('sets the deadline for the active seat and clears it while a finished trick is on show', () => {
+    const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);
+    const socket = new FakeSocket();
+    table.connect(0, socket);
+    const first = socket.last();
+    expect(first['active_seat']).toBe(1);
+    expect(first['turn_deadline_ms']).toBe(clock.now() + timings.turnMs);
+    expect(first['server_now_ms']).toBe(clock.now());
+    expect((first['my_hand'] as unknown[]).length).toBe(12);
+    expect(first['conns']).toEqual([
+      { kind: 'human', ping_ms: 42 }, { kind: 'bot', ping_ms: 0 }, { kind: 'bot', ping_ms: 0 }, { kind: 'bot', ping_ms: 0 },
+    ]);
+    // Run until some trick shows four cards: nobody is active then.
+    for (let i = 0; i < 10_000 && !socket.snapshots().some((s) => (s['trick_cards'] as unknown[]).length === 4); i++) {
+      clock.advance(500);
+    }
+    const shown = socket.snapshots().find((s) => (s['trick_cards'] as unknown[]).length === 4)!;
+    expect(shown['active_seat']).toBeNull();
+    expect(shown['play_turn']).toBeNull();
+    expect(shown['turn_deadline_ms']).toBeNull();
+  });
+
+  it('refuses bad frames, moves out of turn and illegal moves without changing anything', () => {
+    const { host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const s0 = new FakeSocket();
+    const s1 = new FakeSocket();
+    table.connect(0, s0);
+    table.connect(1, s1);
+    const before = JSON.stringify(table.record());
+    const savesBefore = host.saves;
+    const errors = (s: FakeSocket) => s.frames.filter((f) => f.type === 'error').map((f) => f.data['message']);
+    table.receive(1, 'not json');
+    send(table, 1, { type: 'place_bid' });
+    send(table, 1, { type: 'fly' });
+    send(table, 1, { type: 'place_bid', amount: 103 }); // seat 1 bids first; 103 is no valid bid
+    send(table, 0, { type: 'pass' }); // seat 0 is not to bid
+    send(table, 1, { type: 'play_card', cards: [{ suit: 'hearts', rank: 14 }] }); // not the playing phase
+    send(table, 1, { type: 'emote', emote_id: 's20' });
+    expect(errors(s1)).toHaveLength(6);
+    expect(errors(s1).slice(0, 3)).toEqual([MSG_BAD_FRAME, MSG_BAD_FRAME, MSG_BAD_FRAME]);
+    expect(errors(s1)[5]).toBe(MSG_BAD_EMOTE);
+    expect(errors(s0)).toEqual([MSG_NOT_NOW]);
+    expect(JSON.stringify(table.record())).toBe(before);
+    expect(host.saves).toBe(savesBefore);
+    // A valid bid is then taken as usual.
+    send(table, 1, { type: 'place_bid', amount: 120 });
+    expect(s0.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 1 && f.data['amount'] === 120)).toBe(true);
+  });
+
+  it('relays a catalogue emote to the other seats only', () => {
+    const { table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const s0 = new FakeSocket();
+    const s1 = new FakeSocket();
+    table.connect(0, s0);
+    table.connect(1, s1);
+    send(table, 0, { type: 'emote', emote_id: 'p0' });
+    expect(s1.frames.at(-1)).toEqual({ type: 'emote', data: { seat: 0, emote_id: 'p0' } });
+    expect(s0.frames.some((f) => f.type === 'emote')).toBe(false);
+  });
+
+  it('covers a disconnected player with a bot until the player reconnects', () => {
+    const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const s0 = new FakeSocket();
+    const first = new FakeSocket();
+    table.connect(0, s0);
+    table.connect(1, first);
+    table.disconnect(1, first);
+    const kindOf1 = () => (s0.last()['conns'] as { kind: string }[])[1]!.kind;
+    expect(kindOf1()).toBe('botFilledIn');
+    // Seat 1 bids first: the bot moves for it after its think delay, not after the turn length.
+    clock.advance(timings.botDelayMaxMs);
+    expect(s0.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 1)).toBe(true);
+    const again = new FakeSocket();
+    table.connect(1, again);
+    expect(kindOf1()).toBe('human');
+    expect(again.last()['bid_turn']).toBe(s0.last()['bid_turn']);
+  });
+
+  it('lets a newer socket replace the older one for the same seat', () => {
+    const { table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);
+    const older = new FakeSocket();
+    const newer = new FakeSocket();
+    table.connect(0, older);
+    table.connect(0, newer);
+    expect(older.closed).not.toBeNull();
+    // The old socket's late close does not mark the seat away.
+    table.disconnect(0, older);
+    expect((newer.last()['conns'] as { kind: string }[])[0]!.kind).toBe('human');
+  });
+
+  it('hands a leaving player\'s seat to a bot for the rest of the match', () => {
+    const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const s0 = new FakeSocket();
+    const s1 = new FakeSocket();
+    table.connect(0, s0);
+    table.connect(1, s1);
+    send(table, 1, { type: 'leave' });
+    expect(s1.closed).toBe(1000);
+    expect(table.seatOf('u1')).toBeNull();
+    expect((s0.last()['conns'] as { kind: string }[])[1]!.kind).toBe('bot');
+    clock.advance(timings.botDelayMaxMs);
+    expect(s0.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 1)).toBe(true);
+  });
+
+  it('resumes from its stored record exactly where it stood', () => {
+    const a = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 99);
+    const b = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 99);
+    a.clock.advance(60_000);
+    b.clock.advance(60_000);
+    const saved = b.host.saved!;
+    b.table.close(1001, 'restart');
+    const restored = GameTable.restore(saved, b.clock, timings, b.host);
+    a.clock.runAll();
+    b.clock.runAll();
+    expect(restored.isOver).toBe(true);
+    expect(restored.teamScores).toEqual(a.table.teamScores);
+    expect(restored.winnerTeam).toBe(a.table.winnerTeam);
+  });
+});
