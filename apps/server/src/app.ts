@@ -1,0 +1,93 @@
+import crypto from 'node:crypto';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { DestinationStream } from 'pino';
+import type { Settings } from './settings';
+import type { AppContext } from './context';
+import { createDatabase } from './db/database';
+import { runMigrations } from './db/migrate';
+import { loadJwtSecret } from './auth/secret';
+import { TokenService } from './auth/tokens';
+import { Presence } from './social/presence';
+import { Wallet } from './economy/wallet';
+import { createServices } from './services';
+import type { SmsSender } from './auth/sms';
+import { installErrorHandler } from './http/errors';
+import { installJsonParser } from './http/json_body';
+import { installCors } from './http/cors';
+import { installClientFiles } from './http/client_files';
+import { loggerOptions } from './http/logging';
+import { requireAuth } from './http/auth';
+import type { RouteOptions } from './http/route_options';
+import { authRoutes } from './auth/routes';
+import { meRoutes } from './me/routes';
+
+export interface BuildOptions {
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: DestinationStream;
+  now?: () => number;
+  randomInt?: (max: number) => number;
+  sms?: SmsSender;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared context, for the game side and for tests. */
+    ctx: AppContext;
+  }
+}
+
+/** Builds the whole server, migrated and ready to listen. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    genReqId: () => crypto.randomUUID(),
+  });
+
+  // External plugins and the HTTP basics.
+  installErrorHandler(app);
+  installJsonParser(app);
+  installCors(app, settings.corsOrigins);
+  await app.register(websocket);
+
+  // Repositories and services.
+  const db = createDatabase(settings);
+  app.addHook('onClose', async () => db.destroy());
+  await runMigrations(db);
+  const now = options.now ?? Date.now;
+  const secret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
+  const tokens = new TokenService(db, secret, now);
+  const presence = new Presence(db, now, (err) => app.log.warn({ err }, 'last-seen update failed'));
+  const ctx: AppContext = {
+    settings,
+    db,
+    now,
+    randomInt: options.randomInt ?? ((max) => crypto.randomInt(max)),
+    tokens,
+    presence,
+    wallet: new Wallet(now),
+  };
+  app.decorate('ctx', ctx);
+  const services = createServices(ctx, secret, options.sms);
+
+  // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
+  const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, routeOptions);
+      await api.register(meRoutes, routeOptions);
+    },
+    { prefix: '/api/v1' },
+  );
+  for (const plugin of gamePlugins) await app.register(plugin, routeOptions);
+  await installClientFiles(app, settings.clientDir);
+  return app;
+}
+
+/**
+ * The game side's plugins, registered at the root with the same options (so their REST routes add
+ * the `/api/v1` prefix themselves, and their socket paths are free).
+ */
+const gamePlugins: FastifyPluginAsync<RouteOptions>[] = [];

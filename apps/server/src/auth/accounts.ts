@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/database';
+import type { Database, UsersTable } from '../db/schema';
+import { AppError } from '../http/errors';
+
+/** Where every account starts, the same values the app shows before it first hears from us. */
+export const NEW_PLAYER = {
+  displayName: 'شما',
+  coins: 5000,
+  tickets: 0,
+  avatarIndex: 4,
+  ownedAvatars: [4, 5, 6],
+  cardBackId: 'default',
+} as const;
+
+export type User = UsersTable;
+
+/** Seven digits, never starting with 0: short enough to read out and type. */
+function newDisplayId(randomInt: (max: number) => number): string {
+  return String(1_000_000 + randomInt(9_000_000));
+}
+
+export async function findUser(db: Kysely<Database>, id: string): Promise<User> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!user) throw new AppError('unauthorized');
+  return user;
+}
+
+/**
+ * A fresh guest account with its starting coins and free items; `alongside` runs in the same
+ * transaction, so a failure there leaves no account behind.
+ */
+export async function createAccount(
+  db: Db,
+  now: number,
+  randomInt: (max: number) => number,
+  alongside: (trx: Kysely<Database>, user: User) => Promise<void> = async () => {},
+): Promise<User> {
+  for (let attempt = 0; ; attempt++) {
+    const user: User = {
+      id: crypto.randomUUID(),
+      display_id: newDisplayId(randomInt),
+      display_name: NEW_PLAYER.displayName,
+      phone: null,
+      coins: NEW_PLAYER.coins,
+      tickets: NEW_PLAYER.tickets,
+      wins: 0,
+      losses: 0,
+      avatar_index: NEW_PLAYER.avatarIndex,
+      card_back_id: NEW_PLAYER.cardBackId,
+      wheel_next_spin_at: null,
+      created_at: now,
+      last_seen_at: now,
+    };
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('users').values(user).execute();
+        await trx
+          .insertInto('user_items')
+          .values([
+            ...NEW_PLAYER.ownedAvatars.map((a) => ({ user_id: user.id, kind: 'avatar' as const, item_id: String(a), acquired_at: now })),
+            { user_id: user.id, kind: 'card_back' as const, item_id: NEW_PLAYER.cardBackId, acquired_at: now },
+          ])
+          .execute();
+        await alongside(trx, user);
+      });
+      return user;
+    } catch (err) {
+      // A display id drawn twice: draw again.
+      if (!isUniqueViolation(err) || !isDisplayIdClash(err) || attempt >= 8) throw err;
+    }
+  }
+}
+
+function isDisplayIdClash(err: unknown): boolean {
+  return /display_id/.test(String((err as Error).message) + String((err as { constraint?: string }).constraint ?? ''));
+}

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../../test/harness';
+import type { TestServer } from '../../test/harness';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+describe('guest accounts and tokens', () => {
+  it('finds the same account for the same device and a new one for another', async () => {
+    const a = await s.guest('and-device-a');
+    const again = await s.guest('and-device-a');
+    const b = await s.guest('and-device-b');
+    expect(again.user.id).toBe(a.user.id);
+    expect(b.user.id).not.toBe(a.user.id);
+    expect(a.user).toMatchObject({ is_guest: true, phone: null, display_name: 'شما' });
+    expect(a.user.display_id).toMatch(/^[1-9]\d{6}$/);
+  });
+
+  it('creates one account when a new device signs in many times at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => s.guest('and-device-burst')));
+    expect(new Set(replies.map((r) => r.user.id)).size).toBe(1);
+  });
+
+  it('rotates refresh tokens and revokes the family when a spent one comes back', async () => {
+    const first = await s.guest();
+    const r1 = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: first.refresh } });
+    expect(r1.status).toBe(200);
+    expect(r1.body.refresh).not.toBe(first.refresh);
+    expect((await s.call('GET', '/api/v1/me', { token: r1.body.access })).status).toBe(200);
+
+    // The spent token again: refused, and the token it was exchanged for dies with it.
+    const reuse = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: first.refresh } });
+    expect(reuse).toMatchObject({ status: 401, body: { code: 'unauthorized' } });
+    const r2 = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: r1.body.refresh } });
+    expect(r2.status).toBe(401);
+  });
+
+  it('lets only one of two simultaneous exchanges of a token through', async () => {
+    const { refresh } = await s.guest();
+    const replies = await Promise.all([1, 2].map(() => s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
+  it('refuses a logged-out refresh token, expired access tokens and forged ones', async () => {
+    const g = await s.guest();
+    expect((await s.call('POST', '/api/v1/auth/logout', { token: g.access, body: { refresh: g.refresh } })).status).toBe(200);
+    expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: g.refresh } })).status).toBe(401);
+
+    const h = await s.guest();
+    const forged = h.access.slice(0, -4) + (h.access.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    expect((await s.call('GET', '/api/v1/me', { token: forged })).status).toBe(401);
+    s.advance(16 * 60_000);
+    expect((await s.call('GET', '/api/v1/me', { token: h.access })).body.code).toBe('unauthorized');
+  });
+});

@@ -1,0 +1,81 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database';
+import { AppError } from '../http/errors';
+import { KeyedLock } from './keyed_lock';
+import type { SmsSender } from './sms';
+
+export const OTP_TTL_MS = 2 * 60_000;
+export const OTP_MAX_TRIES = 5;
+export const OTP_LIMITS = { gapMs: 60_000, perNumberPerHour: 5, perAddressPerHour: 20 } as const;
+const HOUR_MS = 3600_000;
+
+/** Iranian mobile numbers as the app sends them: eleven ASCII digits starting with 09. */
+export const IRAN_MOBILE = /^09\d{9}$/;
+
+/**
+ * One-time codes: five digits, kept only as a keyed hash, good for two minutes and five tries. Only
+ * a number's latest code counts. Requests per number and per client address are limited.
+ */
+export class OtpService {
+  private readonly _lock = new KeyedLock();
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _sms: SmsSender,
+    private readonly _secret: string,
+    private readonly _now: () => number,
+    private readonly _randomInt: (max: number) => number,
+  ) {}
+
+  private _hash(phone: string, code: string): string {
+    return crypto.createHmac('sha256', this._secret).update(`otp:${phone}:${code}`).digest('hex');
+  }
+
+  async request(phone: string, clientIp: string): Promise<void> {
+    // Both keys are held, so neither a burst on one number nor one from one address slips through.
+    await this._lock.run(`ip:${clientIp}`, () => this._lock.run(`phone:${phone}`, () => this._issue(phone, clientIp)));
+  }
+
+  private async _issue(phone: string, clientIp: string): Promise<void> {
+    const now = this._now();
+    const recent = await this._db.selectFrom('otp_codes').select(['created_at']).where('phone', '=', phone).where('created_at', '>', now - HOUR_MS).orderBy('created_at', 'desc').execute();
+    if (recent.length > 0 && now - recent[0]!.created_at < OTP_LIMITS.gapMs) {
+      throw new AppError('rate_limited', 'برای درخواست کد تازه یک دقیقه صبر کنید.');
+    }
+    if (recent.length >= OTP_LIMITS.perNumberPerHour) throw new AppError('rate_limited', 'درخواست‌های این شماره زیاد بوده؛ بعداً دوباره تلاش کنید.');
+    const fromIp = await this._db.selectFrom('otp_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('client_ip', '=', clientIp).where('created_at', '>', now - HOUR_MS).executeTakeFirstOrThrow();
+    if (Number(fromIp.n) >= OTP_LIMITS.perAddressPerHour) throw new AppError('rate_limited');
+
+    const code = String(this._randomInt(100_000)).padStart(5, '0');
+    await this._db
+      .insertInto('otp_codes')
+      .values({ id: crypto.randomUUID(), phone, code_hash: this._hash(phone, code), client_ip: clientIp, created_at: now, expires_at: now + OTP_TTL_MS, failed_attempts: 0, used_at: null })
+      .execute();
+    try {
+      await this._sms.send({ to: phone, text: `کد ورود زولوار: ${code}`, code });
+    } catch {
+      throw new AppError('unavailable', 'ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
+    }
+  }
+
+  /** Spends one try of the number's latest code; throws `invalid_code` unless it matches. */
+  async verify(phone: string, code: string): Promise<void> {
+    const wrong = new AppError('invalid_code', 'کد اشتباه است یا منقضی شده است.');
+    const now = this._now();
+    const latest = await this._db.selectFrom('otp_codes').selectAll().where('phone', '=', phone).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+    if (!latest || latest.used_at !== null || latest.expires_at <= now) throw wrong;
+    // The try is counted before the code is compared, so parallel guesses cannot exceed the limit.
+    const tried = await this._db
+      .updateTable('otp_codes')
+      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+      .where('id', '=', latest.id)
+      .where('failed_attempts', '<', OTP_MAX_TRIES)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(tried.numUpdatedRows) !== 1) throw wrong;
+    const matches = crypto.timingSafeEqual(Buffer.from(this._hash(phone, code), 'hex'), Buffer.from(latest.code_hash, 'hex'));
+    if (!matches) throw wrong;
+    const used = await this._db.updateTable('otp_codes').set({ used_at: now }).where('id', '=', latest.id).where('used_at', 'is', null).executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) throw wrong;
+  }
+}

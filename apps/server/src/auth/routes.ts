@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { parse } from '../http/validation';
+import type { RouteOptions } from '../http/route_options';
+import { IRAN_MOBILE } from './otp';
+
+const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200) });
+const RefreshBody = z.object({ refresh: z.string().min(1).max(200) });
+const PhoneBody = z.object({ phone: z.string().regex(IRAN_MOBILE) });
+const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.string().regex(/^\d{5}$/) });
+
+export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
+  const { authService } = services;
+
+  app.post('/auth/guest', async (request) => authService.guest(parse(GuestBody, request.body).device_id));
+
+  app.post('/auth/refresh', async (request) => {
+    const { tokens } = await authService.refresh(parse(RefreshBody, request.body).refresh);
+    return { access: tokens.access, refresh: tokens.refresh };
+  });
+
+  app.post('/auth/logout', { preHandler: auth }, async (request) => {
+    await authService.logout(request.userId, parse(RefreshBody, request.body).refresh);
+    return { ok: true };
+  });
+
+  app.post('/auth/request-otp', { preHandler: auth }, async (request) => {
+    await authService.requestOtp(parse(PhoneBody, request.body).phone, request.ip);
+    return { ok: true };
+  });
+
+  app.post('/auth/verify-otp', { preHandler: auth }, async (request) => {
+    const { phone, code } = parse(VerifyBody, request.body);
+    return authService.verifyOtp(request.userId, request.deviceId, phone, code);
+  });
+};

@@ -1,0 +1,99 @@
+import crypto from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Db } from '../db/database';
+import { AppError } from '../http/errors';
+
+const ACCESS_TTL_SECONDS = 15 * 60;
+const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
+const ISSUER = 'zolvar';
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+export function sha256(value: string): string {
+  return crypto.createHash('sha256').update(value).digest('hex');
+}
+
+/**
+ * Access tokens are short-lived HS256 JWTs. Refresh tokens are random values kept only as hashes;
+ * each is good for one exchange, and showing a spent one again revokes its whole family, since only
+ * a copy held by someone else can explain it.
+ */
+export class TokenService {
+  private readonly _key: Uint8Array;
+
+  constructor(
+    private readonly _db: Db,
+    secret: string,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._key = new TextEncoder().encode(secret);
+  }
+
+  /** The player an access token speaks for; `unauthorized` for a bad or expired one. */
+  async verifyAccessToken(token: string): Promise<string> {
+    return (await this.verifyAccess(token)).userId;
+  }
+
+  async verifyAccess(token: string): Promise<{ userId: string; deviceId: string | null }> {
+    try {
+      const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });
+      if (typeof payload.sub !== 'string' || payload.typ !== 'access') throw new Error('not an access token');
+      return { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null };
+    } catch {
+      throw new AppError('unauthorized');
+    }
+  }
+
+  async issue(userId: string, deviceId: string | null, familyId: string = crypto.randomUUID()): Promise<TokenPair> {
+    const now = this._now();
+    const access = await new SignJWT({ typ: 'access', ...(deviceId ? { did: deviceId } : {}) })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setIssuer(ISSUER)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor(now / 1000) + ACCESS_TTL_SECONDS)
+      .setJti(crypto.randomUUID())
+      .sign(this._key);
+    const refresh = crypto.randomBytes(32).toString('base64url');
+    await this._db
+      .insertInto('refresh_tokens')
+      .values({ token_hash: sha256(refresh), family_id: familyId, user_id: userId, device_id: deviceId, created_at: now, expires_at: now + REFRESH_TTL_MS, rotated_at: null, revoked_at: null })
+      .execute();
+    return { access, refresh };
+  }
+
+  /** Exchanges a refresh token for a new pair of the same family. */
+  async rotate(refresh: string): Promise<{ userId: string; tokens: TokenPair }> {
+    const now = this._now();
+    const row = await this._db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', sha256(refresh)).executeTakeFirst();
+    if (!row || row.revoked_at !== null || row.expires_at <= now) throw new AppError('unauthorized');
+    // Only one exchange of a token can win; a second one, even a simultaneous one, is a reuse.
+    const spent = await this._db
+      .updateTable('refresh_tokens')
+      .set({ rotated_at: now })
+      .where('token_hash', '=', row.token_hash)
+      .where('rotated_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) {
+      await this.revokeFamily(row.family_id);
+      throw new AppError('unauthorized');
+    }
+    return { userId: row.user_id, tokens: await this.issue(row.user_id, row.device_id, row.family_id) };
+  }
+
+  async revokeFamily(familyId: string): Promise<void> {
+    await this._db.updateTable('refresh_tokens').set({ revoked_at: this._now() }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute();
+  }
+
+  /** Revokes the family of a refresh token; answers its device when the token was the caller's own. */
+  async revoke(refresh: string, userId: string): Promise<{ deviceId: string | null } | null> {
+    const row = await this._db.selectFrom('refresh_tokens').select(['family_id', 'user_id', 'device_id']).where('token_hash', '=', sha256(refresh)).executeTakeFirst();
+    if (!row || row.user_id !== userId) return null;
+    await this.revokeFamily(row.family_id);
+    return { deviceId: row.device_id };
+  }
+}

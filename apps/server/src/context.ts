@@ -1,0 +1,17 @@
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+import type { TokenService } from './auth/tokens';
+import type { Presence } from './social/presence';
+import type { Wallet } from './economy/wallet';
+
+/** What route plugins and the game side share: settings, the database and the services over it. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  now: () => number;
+  /** Whole number in [0, max), from a cryptographic source unless a test replaces it. */
+  randomInt: (max: number) => number;
+  tokens: TokenService;
+  presence: Presence;
+  wallet: Wallet;
+}

@@ -1,0 +1,161 @@
+import type { Generated } from 'kysely';
+
+/** Times are whole milliseconds since the Unix epoch; money is whole coins and tickets. */
+export interface UsersTable {
+  id: string;
+  display_id: string;
+  display_name: string;
+  phone: string | null;
+  coins: number;
+  tickets: number;
+  wins: number;
+  losses: number;
+  avatar_index: number;
+  card_back_id: string;
+  wheel_next_spin_at: number | null;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface DeviceLoginsTable {
+  device_id: string;
+  user_id: string;
+  updated_at: number;
+}
+
+export interface RefreshTokensTable {
+  token_hash: string;
+  family_id: string;
+  user_id: string;
+  device_id: string | null;
+  created_at: number;
+  expires_at: number;
+  /** Set once the token has been exchanged; presenting it again means it leaked. */
+  rotated_at: number | null;
+  revoked_at: number | null;
+}
+
+export interface OtpCodesTable {
+  id: string;
+  phone: string;
+  code_hash: string;
+  client_ip: string;
+  created_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  used_at: number | null;
+}
+
+export interface UserItemsTable {
+  user_id: string;
+  kind: 'avatar' | 'card_back';
+  item_id: string;
+  acquired_at: number;
+}
+
+export interface LedgerTable {
+  id: string;
+  user_id: string;
+  currency: 'coins' | 'tickets';
+  amount: number;
+  balance_after: number;
+  reason: string;
+  reference: string | null;
+  created_at: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: string;
+  idem_key: string;
+  /** What the request asked for; the same key with another request is refused. */
+  fingerprint: string;
+  response: string | null;
+  created_at: number;
+}
+
+export interface EarnClaimsTable {
+  user_id: string;
+  task_id: string;
+  claimed_at: number;
+}
+
+export interface SaleClaimsTable {
+  user_id: string;
+  window_id: number;
+  claimed_at: number;
+}
+
+export interface PaymentsTable {
+  id: string;
+  user_id: string;
+  pack_id: string;
+  gateway: string;
+  amount_rials: number;
+  status: 'pending' | 'paid' | 'failed' | 'cancelled';
+  gateway_ref: string | null;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export interface PrizeCodesTable {
+  prize_id: string;
+  code: string;
+  assigned_to: string | null;
+  assigned_at: number | null;
+}
+
+export interface PrizeRequestsTable {
+  id: string;
+  user_id: string;
+  prize_id: string;
+  status: 'pending' | 'delivered';
+  code: string | null;
+  cost_coins: number;
+  created_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  app_version: string;
+  updated_at: number;
+}
+
+export interface FriendshipsTable {
+  requester_id: string;
+  addressee_id: string;
+  status: 'pending' | 'accepted';
+  created_at: number;
+  accepted_at: number | null;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  sender_id: string;
+  recipient_id: string;
+  text: string;
+  created_at: number;
+}
+
+/**
+ * Tables of the accounts and economy side. The game side declares its own tables and reaches them
+ * through `db.withTables<…>()`, so both halves share one connection pool.
+ */
+export interface Database {
+  users: UsersTable;
+  device_logins: DeviceLoginsTable;
+  refresh_tokens: RefreshTokensTable;
+  otp_codes: OtpCodesTable;
+  user_items: UserItemsTable;
+  ledger: LedgerTable;
+  idempotency_keys: IdempotencyKeysTable;
+  earn_claims: EarnClaimsTable;
+  sale_claims: SaleClaimsTable;
+  payments: PaymentsTable;
+  prize_codes: PrizeCodesTable;
+  prize_requests: PrizeRequestsTable;
+  push_tokens: PushTokensTable;
+  friendships: FriendshipsTable;
+  chat_messages: ChatMessagesTable;
+}

@@ -1,0 +1,30 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { TokenService } from '../auth/tokens';
+import { AppError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in player; set by `requireAuth` on authorised routes. */
+    userId: string;
+    /** The device the access token was issued to, when known. */
+    deviceId: string | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const m = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return m?.[1];
+}
+
+/** preHandler for routes that need a signed-in player. */
+export function requireAuth(tokens: TokenService, onSeen: (userId: string) => void): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const token = bearerToken(request);
+    if (!token) throw new AppError('unauthorized');
+    const { userId, deviceId } = await tokens.verifyAccess(token);
+    request.userId = userId;
+    request.deviceId = deviceId;
+    onSeen(request.userId);
+  };
+}

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { parse } from '../http/validation';
+import type { RouteOptions } from '../http/route_options';
+
+/** 1 to 24 characters (counted as the player sees them) after trimming. */
+export const DisplayName = z
+  .string()
+  .trim()
+  .refine((s) => [...s].length >= 1 && [...s].length <= 24);
+
+const RenameBody = z.object({ display_name: DisplayName });
+const AvatarBody = z.object({ avatar_index: z.number().int().min(0).max(1000) });
+const CardBackBody = z.object({ card_back_id: z.string().min(1).max(64) });
+
+export const meRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
+  const { meService } = services;
+  app.get('/me', { preHandler: auth }, async (request) => meService.get(request.userId));
+  app.patch('/me', { preHandler: auth }, async (request) => meService.rename(request.userId, parse(RenameBody, request.body).display_name));
+  app.put('/me/avatar', { preHandler: auth }, async (request) => meService.selectAvatar(request.userId, parse(AvatarBody, request.body).avatar_index));
+  app.put('/me/card-back', { preHandler: auth }, async (request) => meService.selectCardBack(request.userId, parse(CardBackBody, request.body).card_back_id));
+};

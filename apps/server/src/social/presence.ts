@@ -1,0 +1,41 @@
+import type { Db } from '../db/database';
+
+const SEEN_WRITE_INTERVAL_MS = 60_000;
+export const ONLINE_WINDOW_MS = 5 * 60_000;
+
+/**
+ * Who is around: `last_seen_at` is written at most once a minute per player, and the game side
+ * tells which players sit at a running table.
+ */
+export class Presence {
+  private readonly _lastWrite = new Map<string, number>();
+  private readonly _inGame = new Set<string>();
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _now: () => number,
+    private readonly _onError: (err: unknown) => void,
+  ) {}
+
+  seen(userId: string): void {
+    const now = this._now();
+    if (now - (this._lastWrite.get(userId) ?? 0) < SEEN_WRITE_INTERVAL_MS) return;
+    this._lastWrite.set(userId, now);
+    this._db.updateTable('users').set({ last_seen_at: now }).where('id', '=', userId).execute().catch(this._onError);
+  }
+
+  /** Called by the tables when a player sits down at a running game or leaves it. */
+  setInGame(userId: string, inGame: boolean): void {
+    if (inGame) this._inGame.add(userId);
+    else this._inGame.delete(userId);
+  }
+
+  isInGame(userId: string): boolean {
+    return this._inGame.has(userId);
+  }
+
+  status(userId: string, lastSeenAt: number): 'inGame' | 'online' | 'offline' {
+    if (this._inGame.has(userId)) return 'inGame';
+    return this._now() - lastSeenAt <= ONLINE_WINDOW_MS ? 'online' : 'offline';
+  }
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import type { BuildOptions } from '../src/app';
+import { loadSettings } from '../src/settings';
+
+export interface Reply {
+  status: number;
+  body: any;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  /** Every log line written so far. */
+  log: () => string;
+  /** Test clock: starts at the real time and moves only with `advance`. */
+  advance: (ms: number) => void;
+  call: (method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Reply>;
+  guest: (deviceId?: string) => Promise<{ access: string; refresh: string; user: any }>;
+  close: () => Promise<void>;
+}
+
+let devices = 0;
+
+/** A server on an ephemeral port over a fresh data folder, with a clock the test moves. */
+export async function startServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-test-'));
+  const settings = loadSettings({ ZOLVAR_DATA_DIR: dataDir, ZOLVAR_LOG_LEVEL: 'info', ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
+  let lines = '';
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      lines += String(chunk);
+      done();
+    },
+  });
+  let clock = Date.now();
+  const app = await buildServer(settings, { logStream, now: () => clock, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const call: TestServer['call'] = async (method, p, opts = {}) => {
+    const res = await fetch(url + p, {
+      method,
+      headers: {
+        ...(opts.body !== undefined || opts.raw !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+        ...opts.headers,
+      },
+      body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+      redirect: 'manual',
+    });
+    const text = await res.text();
+    let body: unknown = text;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      // pages and redirects stay text
+    }
+    return { status: res.status, body };
+  };
+
+  return {
+    app,
+    url,
+    dataDir,
+    log: () => lines,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call,
+    guest: async (deviceId = `and-test-${++devices}-${Math.random().toString(36).slice(2)}`) => {
+      const r = await call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } });
+      if (r.status !== 200) throw new Error(`guest sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
+      return { access: r.body.tokens.access, refresh: r.body.tokens.refresh, user: r.body.user };
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
