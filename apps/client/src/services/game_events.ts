@@ -11,6 +11,17 @@ export interface GameEventStream {
   readonly closed: boolean;
 }
 
+/** One failing listener must not stall the stream for the others; its error is reported apart. */
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
 interface Subscription {
   readonly listener: GameEventListener;
   readonly onDone: (() => void) | undefined;
@@ -36,7 +47,7 @@ export class GameEventChannel implements GameEventStream {
   subscribe(listener: GameEventListener, onDone?: () => void): () => void {
     const sub: Subscription = { listener, onDone, active: true };
     if (this._closed) {
-      this._enqueue(() => onDone?.());
+      if (onDone) this._enqueue(() => guarded(onDone));
       return () => {};
     }
     this._subs = [...this._subs, sub];
@@ -51,7 +62,7 @@ export class GameEventChannel implements GameEventStream {
     if (this._closed) return;
     const targets = this._subs;
     this._enqueue(() => {
-      for (const sub of targets) if (sub.active) sub.listener(event);
+      for (const sub of targets) if (sub.active) guarded(() => sub.listener(event));
     });
   }
 
@@ -65,7 +76,7 @@ export class GameEventChannel implements GameEventStream {
       for (const sub of targets) {
         if (!sub.active) continue;
         sub.active = false;
-        sub.onDone?.();
+        if (sub.onDone) guarded(sub.onDone);
       }
     });
   }
@@ -79,16 +90,7 @@ export class GameEventChannel implements GameEventStream {
 
   private _flush(): void {
     // Tasks queued by listeners during the flush run in the same pass, still in order.
-    for (let i = 0; i < this._queue.length; i++) {
-      try {
-        this._queue[i]!();
-      } catch (error) {
-        // One failing listener must not stall the stream for the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    for (let i = 0; i < this._queue.length; i++) this._queue[i]!();
     this._queue = [];
     this._flushScheduled = false;
   }
