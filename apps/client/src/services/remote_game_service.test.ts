@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { card, tableTiers } from '@zolvar/engine';
+import type { GameEvent } from '@zolvar/engine';
+import { RemoteGameService } from './remote_game_service';
+import type { GameSocket, RemoteGameDeps } from './remote_game_service';
+
+const SNAPSHOT = { my_seat: 2, my_hand: [{ suit: 'spades', rank: 14 }], conns: [{ kind: 'robot', ping_ms: 40 }, { kind: 'bot' }] };
+
+let server: WebSocketServer;
+let base: string;
+let connections: { url: string; socket: WebSocket; received: unknown[] }[];
+let onConnect: (socket: WebSocket) => void;
+
+beforeEach(async () => {
+  connections = [];
+  onConnect = () => {};
+  server = new WebSocketServer({ port: 0 });
+  server.on('connection', (socket, req) => {
+    const entry = { url: req.url ?? '', socket, received: [] as unknown[] };
+    socket.on('message', (data) => entry.received.push(JSON.parse(String(data))));
+    connections.push(entry);
+    onConnect(socket);
+  });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  for (const c of server.clients) c.terminate();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+function deps(over: Partial<RemoteGameDeps> = {}): RemoteGameDeps & { calls: string[] } {
+  const calls: string[] = [];
+  let token = 0;
+  return {
+    calls,
+    post: async (path, body) => void calls.push(`POST ${path} ${JSON.stringify(body)}`),
+    get: async (path) => {
+      calls.push(`GET ${path}`);
+      return { state: 'matched', ws_url: '/ws/table/7' };
+    },
+    accessToken: () => `t${++token}`,
+    wsBaseUrl: () => base,
+    hydrate: async () => void calls.push('hydrate'),
+    openSocket: (url) => new WebSocket(url) as unknown as GameSocket,
+    ...over,
+  };
+}
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function collect(service: RemoteGameService): GameEvent[] {
+  const events: GameEvent[] = [];
+  service.events.subscribe((e) => events.push(e));
+  return events;
+}
+
+const send = (socket: WebSocket, type: string, data?: unknown) => socket.send(JSON.stringify({ type, data }));
+
+describe('RemoteGameService', () => {
+  it('finds a solo match, then connects with the tier key and a token', async () => {
+    const d = deps();
+    const service = new RemoteGameService(tableTiers[2]!, true, d);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    expect(d.calls).toEqual([
+      'POST /api/v1/matchmaking/join {"tier":"jamshid","solo":true}',
+      'hydrate',
+      'GET /api/v1/matchmaking/status',
+    ]);
+    expect(connections[0]!.url).toBe('/ws/table/7?token=t1');
+    await service.leave();
+  });
+
+  it('never calls matchmaking for a known socket path', async () => {
+    const d = deps();
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/room/abc', d);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    expect(d.calls).toEqual([]);
+    expect(connections[0]!.url).toBe('/ws/room/abc?token=t1');
+    await service.leave();
+  });
+
+  it('turns frames into events and drops malformed ones one by one', async () => {
+    onConnect = (s) => {
+      send(s, 'bid_placed', { seat: 2, amount: null });
+      send(s, 'bid_placed', { seat: 1, amount: 120.0 });
+      s.send('not json');
+      send(s, 'card_played', { seat: 1, card: { suit: 'spades', rank: 1 } });
+      send(s, 'table_updated', { snapshot: { ...SNAPSHOT, my_hand: [{ suit: 'stars', rank: 5 }] } });
+      send(s, 'emote', { emote_id: 's1' });
+      send(s, 'mystery', {});
+      send(s, 'hand_scored', { bidder_team: 0, bidder_delta: 130, other_delta: 35 });
+      send(s, 'table_updated', { snapshot: SNAPSHOT });
+      send(s, 'hand_dealt');
+      send(s, 'emote', { seat: 3, emote_id: 'p2' });
+    };
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => events.length === 6);
+    const [pass, bid, scored, updated, dealt, emote] = events;
+    expect(pass).toEqual({ kind: 'BidPlaced', seat: 2, amount: null });
+    expect(bid).toEqual({ kind: 'BidPlaced', seat: 1, amount: 120 });
+    expect(scored).toEqual({ kind: 'HandScored', bidderDelta: 130, otherDelta: 35, isZolvar: false });
+    expect(updated!.kind === 'TableUpdated' && updated.snapshot).toMatchObject({
+      mySeat: 2,
+      myHand: [card('spades', 'ace')],
+      conns: [{ kind: 'human', pingMs: 40 }, { kind: 'bot', pingMs: 0 }],
+    });
+    expect(dealt).toEqual({ kind: 'HandDealt' });
+    expect(emote).toEqual({ kind: 'EmoteReceived', seat: 3, emoteId: 'p2' });
+    await service.leave();
+  });
+
+  it('sends moves as frames, the played card in a list of one', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    service.pass(); // no connection yet: dropped
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1 && connections[0]!.socket.readyState === WebSocket.OPEN);
+    await until(() => (service as unknown as { _socket?: GameSocket })._socket?.readyState === 1);
+    service.placeBid(125);
+    service.playCard(card('hearts', 'ten'));
+    service.discardAndDeclareTrump([card('clubs', 'two')], 'spades');
+    service.sendEmote('s4');
+    await service.leave();
+    await until(() => connections[0]!.received.length === 5);
+    expect(connections[0]!.received).toEqual([
+      { type: 'place_bid', amount: 125 },
+      { type: 'play_card', cards: [{ suit: 'hearts', rank: 10 }] },
+      { type: 'discard_and_declare_trump', cards: [{ suit: 'clubs', rank: 2 }], trump: 'spades' },
+      { type: 'emote', emote_id: 's4' },
+      { type: 'leave' },
+    ]);
+  });
+
+  it('reconnects 1 s after a drop with a fresh token, and not after game over', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    const dropped = Date.now();
+    connections[0]!.socket.close();
+    await until(() => connections.length === 2);
+    expect(Date.now() - dropped).toBeGreaterThanOrEqual(900);
+    expect(connections[1]!.url).toBe('/t?token=t2');
+
+    send(connections[1]!.socket, 'game_over', { winner_team: 1, final_scores: [100, 170] });
+    await until(() => events.length === 1);
+    connections[1]!.socket.close();
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(connections).toHaveLength(2);
+    expect(service.matchOver).toBe(true);
+    await service.leave();
+  });
+
+  it('stops polling when left during matchmaking and never connects', async () => {
+    let polls = 0;
+    const service = new RemoteGameService(tableTiers[0]!, true, deps({
+      get: async () => {
+        polls++;
+        return { state: 'waiting', ws_url: null };
+      },
+    }));
+    const joined = service.joinQuickMatch('me');
+    await until(() => polls === 1);
+    await service.leave();
+    await joined;
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(polls).toBe(1);
+    expect(connections).toHaveLength(0);
+    expect(service.events.closed).toBe(true);
+  });
+
+  it('passes a failing join request to the caller', async () => {
+    const service = new RemoteGameService(tableTiers[0]!, true, deps({
+      post: async () => {
+        throw new Error('402 not enough coins');
+      },
+    }));
+    await expect(service.joinQuickMatch('me')).rejects.toThrow('402');
+  });
+});

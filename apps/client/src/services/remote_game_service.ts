@@ -1,0 +1,202 @@
+import { decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
+import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
+import { GameEventChannel } from './game_events';
+import type { GameService } from './game_service';
+
+/** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
+export interface GameSocket {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface RemoteGameDeps {
+  /** POST with a JSON body through the authenticated API client. */
+  post(path: string, body: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+  /** Read afresh for every connection, so a reconnect uses a renewed token. */
+  accessToken(): string | null | Promise<string | null>;
+  wsBaseUrl(): string;
+  /** Reloads the player's balances after the entry fee was taken. */
+  hydrate(): Promise<unknown>;
+  openSocket(url: string): GameSocket;
+}
+
+const OPEN = 1;
+const POLL_LIMIT = 120;
+const POLL_INTERVAL_MS = 1000;
+const RECONNECT_DELAY_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A table refereed by the game server: found through matchmaking or given by its
+ * socket path. It keeps no rules; every decision comes back in the server's frames.
+ * A dropped socket is reopened 1 s later until the match is over or the player leaves.
+ */
+export class RemoteGameService implements GameService {
+  readonly config: TableConfig;
+  readonly solo: boolean;
+  readonly fixedWsUrl: string | undefined;
+  private readonly _deps: RemoteGameDeps;
+  private readonly _channel = new GameEventChannel();
+  private _wsUrl: string | undefined;
+  private _socket: GameSocket | undefined;
+  private _left = false;
+  private _matchOver = false;
+
+  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
+    this.config = config;
+    this.solo = solo;
+    this._deps = deps;
+    this.fixedWsUrl = fixedWsUrl;
+  }
+
+  static forWsUrl(config: TableConfig, wsUrl: string, deps: RemoteGameDeps): RemoteGameService {
+    return new RemoteGameService(config, false, deps, wsUrl);
+  }
+
+  get events() {
+    return this._channel;
+  }
+
+  get wsUrl(): string | undefined {
+    return this._wsUrl;
+  }
+
+  get matchOver(): boolean {
+    return this._matchOver;
+  }
+
+  async joinQuickMatch(_playerName: string): Promise<void> {
+    if (this.fixedWsUrl !== undefined) {
+      this._wsUrl = this.fixedWsUrl;
+      await this._connect();
+      return;
+    }
+    await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this.config), solo: this.solo });
+    try {
+      await this._deps.hydrate();
+    } catch {
+      // The balance refresh is a courtesy; the match goes on without it.
+    }
+    let status: { state?: unknown; ws_url?: unknown } | undefined;
+    for (let i = 0; i < POLL_LIMIT && !this._left; i++) {
+      status = ((await this._deps.get('/api/v1/matchmaking/status')) ?? {}) as typeof status;
+      if (status?.state === 'matched' || this._left) break;
+      await sleep(POLL_INTERVAL_MS);
+    }
+    if (this._left || status?.state !== 'matched') return;
+    if (typeof status.ws_url === 'string' && status.ws_url !== '') {
+      this._wsUrl = status.ws_url;
+      await this._connect();
+    }
+  }
+
+  placeBid(amount: number): void {
+    this._send({ type: 'place_bid', amount });
+  }
+
+  pass(): void {
+    this._send({ type: 'pass' });
+  }
+
+  discardAndDeclareTrump(cards: readonly PlayingCard[], trump: Suit): void {
+    this._send({ type: 'discard_and_declare_trump', cards, trump });
+  }
+
+  declareTrump(trump: Suit): void {
+    this._send({ type: 'declare_trump', trump });
+  }
+
+  playCard(card: PlayingCard): void {
+    this._send({ type: 'play_card', card });
+  }
+
+  sendEmote(emoteId: string): void {
+    this._send({ type: 'emote', emoteId });
+  }
+
+  async leave(): Promise<void> {
+    this._left = true;
+    const socket = this._socket;
+    this._socket = undefined;
+    if (socket) {
+      this._sendOn(socket, { type: 'leave' });
+      await closeAndWait(socket);
+    }
+    this._channel.close();
+  }
+
+  private async _connect(): Promise<void> {
+    if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    const token = (await this._deps.accessToken()) ?? '';
+    if (this._left || this._matchOver) return;
+    const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${token}`);
+    this._socket = socket;
+    let lost = false;
+    const onLost = () => {
+      if (lost) return;
+      lost = true;
+      socket.onmessage = socket.onclose = socket.onerror = null;
+      if (this._socket === socket) this._socket = undefined;
+      this._connectionLost();
+    };
+    socket.onmessage = (ev) => {
+      if (typeof ev.data === 'string') this._handleFrame(ev.data);
+    };
+    socket.onclose = onLost;
+    socket.onerror = () => {
+      onLost();
+      socket.close();
+    };
+  }
+
+  private _handleFrame(text: string): void {
+    const frame = decodeServerFrame(text);
+    if (!frame) return;
+    if (frame.type === 'game_over') this._matchOver = true;
+    this._channel.emit(eventForFrame(frame));
+  }
+
+  private _connectionLost(): void {
+    if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
+  }
+
+  private _send(frame: ClientFrame): void {
+    if (this._socket) this._sendOn(this._socket, frame);
+  }
+
+  // A move made while the socket is down is lost; the server's next snapshot is the truth.
+  private _sendOn(socket: GameSocket, frame: ClientFrame): void {
+    if (socket.readyState !== OPEN) return;
+    try {
+      socket.send(encodeClientFrame(frame));
+    } catch {
+      // A socket that fails here reports its loss through onclose.
+    }
+  }
+}
+
+function closeAndWait(socket: GameSocket): Promise<void> {
+  return new Promise((resolve) => {
+    if (socket.readyState === 3) return resolve();
+    const timer = setTimeout(resolve, 2000);
+    socket.onclose = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    socket.onmessage = socket.onerror = null;
+    try {
+      socket.close();
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
