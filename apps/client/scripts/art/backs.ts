@@ -1,0 +1,295 @@
+import { C, goldShamseh } from './palette';
+import { CX, CY, H, W, corners, gem, scatter, sparkle, type BackDesign } from './back_frame';
+import {
+  archPath, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, rect, ring, shamseh,
+  star, starDotPattern,
+} from './svg';
+
+const fill = (paint: string): string => rect(0, 0, W, H, 0, `fill="${paint}"`);
+
+/** فیروزه: turquoise tilework with a gold shamseh. */
+const turquoise: BackDesign = {
+  file: 'card_back_default.png',
+  band: C.tealDeep,
+  defs:
+    radial('tq', [[0, '#1F8C93'], [0.6, '#0F5A61'], [1, '#07323A']]) +
+    starDotPattern('tiles', 34, '#40C4CC', '#FFE9A0', 0.55) +
+    girihPattern('tq2', 68, '#BFF3F5', 1.4, 0.35),
+  field: [
+    fill('url(#tq)'),
+    fill('url(#tiles)'),
+    fill('url(#tq2)'),
+    corners('#0F5A61', C.gold),
+    circle(CX, CY, 78, `fill="${C.tealDeep}" opacity="0.55"`),
+    shamseh(CX, CY, 70, goldShamseh('url(#g)')),
+    khatam(CX, CY, 24, `fill="${C.turquoise}" stroke="${C.goldDark}" stroke-width="2"`),
+  ].join(''),
+};
+
+/** یاقوت: a ruby in gold on a deep red lattice. */
+const ruby: BackDesign = {
+  file: 'backs/back_ruby.png',
+  band: '#2A0509',
+  defs:
+    radial('rb', [[0, '#B0182E'], [0.65, '#6E0A18'], [1, '#35040B']]) +
+    `<pattern id="lat" width="28" height="28" patternUnits="userSpaceOnUse"><path d="M14 0L28 14L14 28L0 14Z" fill="none" stroke="#F5D060" stroke-width="1" opacity="0.35"/>${circle(14, 14, 2, 'fill="#F5D060" opacity="0.5"')}</pattern>`,
+  field: [
+    fill('url(#rb)'),
+    fill('url(#lat)'),
+    corners('#6E0A18', C.gold),
+    star(CX, CY, 80, 56, 8, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`, 22.5),
+    gem(CX, CY, 54, 8, '#FF6B7E', '#D0182E', '#7A0615', 22.5),
+    sparkle(CX - 18, CY - 26, 12),
+  ].join(''),
+};
+
+/** لاجورد: lapis lazuli blue flecked with gold, a gold khatam at the centre. */
+const lapis: BackDesign = {
+  file: 'backs/back_lapis.png',
+  band: '#070E2A',
+  defs: radial('lp', [[0, '#2C4BB0'], [0.6, '#1A2F7E'], [1, '#0B1545']]) + noiseFilter('lpn', 0.035, 3, 5),
+  field: [
+    fill('url(#lp)'),
+    `<rect width="${W}" height="${H}" filter="url(#lpn)" opacity="0.22"/>`,
+    scatter(31, 260, (x, y, r) => circle(x, y, 0.6 + r * 1.8, `fill="#F5D060" opacity="${num(0.35 + r * 0.6)}"`)),
+    scatter(32, 40, (x, y, r) => `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(4 + r * 8)}" ry="${num(1.5 + r * 2)}" fill="#DCE6F5" opacity="0.12" transform="rotate(${num(r * 180)} ${num(x)} ${num(y)})"/>`),
+    corners('#1A2F7E', C.gold),
+    khatam(CX, CY, 62, `fill="none" stroke="url(#g)" stroke-width="5"`),
+    khatam(CX, CY, 44, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
+    khatam(CX, CY, 24, `fill="#1A2F7E" stroke="${C.goldDeep}" stroke-width="2"`),
+  ].join(''),
+};
+
+/** شبسنگ: polished obsidian, black glass with a cold sheen and a dark faceted stone. */
+const obsidian: BackDesign = {
+  file: 'backs/back_obsidian.png',
+  band: '#050607',
+  defs:
+    linear('ob', [[0, '#2A2F36'], [0.45, '#0B0D10'], [0.55, '#16191E'], [1, '#030405']], 0, 0, 1, 1) +
+    linear('obs', [[0, '#FFFFFF', 0], [0.5, '#FFFFFF', 0.18], [1, '#FFFFFF', 0]], 0, 0, 1, 1),
+  field: [
+    fill('url(#ob)'),
+    Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} ${H}L${80 + i * 60} 0" stroke="#9AA4B0" stroke-width="0.8" opacity="0.18"/>`).join(''),
+    Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} 0L${80 + i * 60} ${H}" stroke="#9AA4B0" stroke-width="0.8" opacity="0.12"/>`).join(''),
+    `<path d="M0 120L${W} 40L${W} 110L0 200Z" fill="url(#obs)"/>`,
+    corners('#16191E', '#C9CED6', 30),
+    gem(CX, CY, 62, 6, '#5A6270', '#23272E', '#08090B'),
+    sparkle(CX + 22, CY - 30, 10, 0.8),
+  ].join(''),
+};
+
+/** مخمل سرخ: red velvet with a sheen and gold eslimi scrolls. */
+const velvet: BackDesign = {
+  file: 'backs/back_red.png',
+  band: '#1E0306',
+  defs: radial('vv', [[0, '#D32A3E'], [0.45, '#8E0F20'], [1, '#3E0409']], 0.45, 0.4, 0.7) + noiseFilter('vvn', 0.6, 2, 9),
+  field: [
+    fill('url(#vv)'),
+    `<rect width="${W}" height="${H}" filter="url(#vvn)" opacity="0.12"/>`,
+    ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 40})">${eslimi(92, 26, 'stroke="url(#g)" stroke-width="3" stroke-linecap="round"', C.gold)}</g>`),
+    ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 118})">${eslimi(60, 16, 'stroke="#F5D060" stroke-width="2" stroke-linecap="round" opacity="0.55"', '#F5D060')}</g>`, 22.5),
+    corners('#8E0F20', C.gold),
+    circle(CX, CY, 34, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
+    khatam(CX, CY, 22, `fill="#8E0F20" stroke="${C.goldDeep}" stroke-width="1.5"`),
+  ].join(''),
+};
+
+/** نگین: a great cut stone set in a gold bezel with rays. */
+const negin: BackDesign = {
+  file: 'backs/back_negin.png',
+  band: '#050A1E',
+  defs: radial('ng', [[0, '#1D3A70'], [0.7, '#0B1838'], [1, '#040817']]) + girihPattern('ngp', 56, '#9BB7FF', 1, 0.18),
+  field: [
+    fill('url(#ng)'),
+    fill('url(#ngp)'),
+    petals(CX, CY, 60, 122, 24, 7, 'fill="#F5D060" opacity="0.22"'),
+    corners('#0B1838', C.gold),
+    star(CX, CY, 92, 76, 24, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
+    circle(CX, CY, 72, `fill="#0B1838" stroke="${C.goldDeep}" stroke-width="2"`),
+    ring(CX, CY, 12, circle(CX, CY - 64, 4, 'fill="url(#g)"')),
+    gem(CX, CY, 52, 12, '#7FE3FF', '#1C8FC4', '#0A3E6E'),
+    sparkle(CX - 16, CY - 24, 14),
+    sparkle(CX + 24, CY + 14, 7, 0.7),
+  ].join(''),
+};
+
+/** مرمر زرّین: white marble veined with gold. */
+const marble: BackDesign = {
+  file: 'backs/back_marmar_gold.png',
+  band: '#2B2418',
+  defs:
+    linear('mb', [[0, '#FBF9F4'], [0.5, '#ECE8E0'], [1, '#D9D3C7']], 0, 0, 1, 1) +
+    `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.012 0.03" numOctaves="4" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.42  0 0 0 0 0.38  -2.6 2.6 0 0 0.02"/></filter>`,
+  field: [
+    fill('url(#mb)'),
+    `<rect width="${W}" height="${H}" filter="url(#veins)" opacity="0.55"/>`,
+    ...[
+      'M0 60C60 90 90 40 150 110S240 140 300 120',
+      'M20 420C60 330 120 350 140 280S230 210 300 230',
+      'M0 250C40 230 70 260 110 240',
+      'M180 0C170 60 220 90 200 160',
+    ].map((d, i) => `<path d="${d}" fill="none" stroke="url(#g)" stroke-width="${[3, 2.4, 1.6, 1.4][i]}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="#FFF3C4" stroke-width="0.8" opacity="0.8"/>`),
+    corners('#E6E0D4', '#C9A24A'),
+    circle(CX, CY, 56, `fill="#F4F1EA" stroke="url(#g)" stroke-width="5"`),
+    khatam(CX, CY, 42, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`),
+    khatam(CX, CY, 18, 'fill="#F4F1EA"'),
+  ].join(''),
+};
+
+/** A hanging lamp: chain, cap, glowing glass body and a tassel. */
+export function lamp(x: number, top: number, len: number, s: number, glow: string): string {
+  const y = top + len;
+  return [
+    `<path d="M${num(x)} ${num(top)}L${num(x)} ${num(y - s)}" stroke="#C9A24A" stroke-width="1.5" stroke-dasharray="3 2"/>`,
+    circle(x, y + s * 0.5, s * 2.6, `fill="url(#${glow})"`),
+    `<path d="M${num(x - s * 0.5)} ${num(y - s)}L${num(x + s * 0.5)} ${num(y - s)}L${num(x + s * 0.9)} ${num(y - s * 0.4)}L${num(x - s * 0.9)} ${num(y - s * 0.4)}Z" fill="url(#g)"/>`,
+    `<path d="M${num(x - s * 0.9)} ${num(y - s * 0.4)}Q${num(x - s * 1.3)} ${num(y + s * 0.6)} ${num(x)} ${num(y + s * 1.4)}Q${num(x + s * 1.3)} ${num(y + s * 0.6)} ${num(x + s * 0.9)} ${num(y - s * 0.4)}Z" fill="#FFD27A" stroke="url(#g)" stroke-width="1.5"/>`,
+    `<path d="M${num(x - s * 0.5)} ${num(y)}L${num(x + s * 0.5)} ${num(y)}" stroke="#B8860B" stroke-width="1" opacity="0.7"/>`,
+    khatam(x, y + s * 0.2, s * 0.35, 'fill="#FFF6D8"'),
+    `<path d="M${num(x)} ${num(y + s * 1.4)}L${num(x)} ${num(y + s * 2)}" stroke="#B8860B" stroke-width="1.5"/>`,
+    circle(x, y + s * 2.1, s * 0.18, 'fill="#F5D060"'),
+  ].join('');
+}
+
+const LAMP_GLOW = radial('lg', [[0, '#FFD27A', 0.7], [0.4, '#F5A030', 0.25], [1, '#F5A030', 0]]);
+
+/** شب‌آویز: a night sky with hanging lamps. */
+const shabaviz: BackDesign = {
+  file: 'backs/back_shabaviz.png',
+  band: '#03081A',
+  defs: linear('sky', [[0, '#050A24'], [0.6, '#0E1E4A'], [1, '#1B2E62']]) + LAMP_GLOW,
+  field: [
+    fill('url(#sky)'),
+    scatter(41, 90, (x, y, r) => circle(x, y, 0.4 + r * 1.2, `fill="#fff" opacity="${num(0.3 + r * 0.7)}"`)),
+    scatter(42, 8, (x, y, r) => sparkle(x, y, 3 + r * 4, 0.8)),
+    `<path d="M210 70A28 28 0 1 0 232 118A22 22 0 1 1 210 70Z" fill="#FFE9A0" opacity="0.9"/>`,
+    lamp(70, 0, 120, 14, 'lg'),
+    lamp(150, 0, 190, 20, 'lg'),
+    lamp(230, 0, 150, 12, 'lg'),
+    lamp(110, 0, 270, 10, 'lg'),
+    lamp(195, 0, 300, 11, 'lg'),
+    `<path d="M0 ${H - 60}Q${CX} ${H - 110} ${W} ${H - 60}L${W} ${H}L0 ${H}Z" fill="#030716" opacity="0.8"/>`,
+  ].join(''),
+};
+
+/** محراب: a tiled mihrab arch with a lamp hanging in its niche. */
+const mehrab: BackDesign = {
+  file: 'backs/back_mehrab.png',
+  band: C.tealDeep,
+  defs:
+    linear('mh', [[0, '#0E4A52'], [1, '#062A30']]) +
+    starDotPattern('mt', 26, '#40C4CC', '#F5D060', 0.6) +
+    linear('niche', [[0, '#0A1E3A'], [1, '#153A5E']]) +
+    LAMP_GLOW,
+  field: [
+    fill('url(#mh)'),
+    fill('url(#mt)'),
+    `<path d="${archPath(52, H - 40, W - 104, 180, 120)}" fill="url(#g)"/>`,
+    `<path d="${archPath(62, H - 40, W - 124, 176, 112)}" fill="${C.turquoise}"/>`,
+    `<path d="${archPath(72, H - 40, W - 144, 172, 104)}" fill="url(#niche)" stroke="url(#g)" stroke-width="2"/>`,
+    `<g opacity="0.25">${ring(CX, 150, 10, khatam(CX, 150 - 34, 6, 'fill="#F5D060"'))}</g>`,
+    lamp(CX, 60, 150, 18, 'lg'),
+    rect(40, H - 46, W - 80, 12, 4, 'fill="url(#g)"'),
+    corners('#0E4A52', C.gold, 26),
+  ].join(''),
+};
+
+/** کهکشان: a galaxy, a spiral of stars in violet and blue nebula. */
+const galaxy: BackDesign = {
+  file: 'backs/back_kahkeshan.png',
+  band: '#05030F',
+  defs:
+    radial('gx', [[0, '#FFF0D0'], [0.08, '#C9A0FF'], [0.35, '#3A1E7A'], [0.7, '#140A38'], [1, '#05030F']]) +
+    `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.018" numOctaves="4" seed="8"/><feColorMatrix type="matrix" values="0.2 0 0 0 0.35  0 0 0 0 0.1  0.6 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>`,
+  field: [
+    fill('url(#gx)'),
+    `<rect width="${W}" height="${H}" filter="url(#neb)" opacity="0.8"/>`,
+    spiral(),
+    scatter(51, 70, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.25 + r * 0.6)}"`)),
+    sparkle(CX, CY, 22),
+    circle(CX, CY, 9, 'fill="#FFF8E8"'),
+  ].join(''),
+};
+
+/** Two spiral arms of stars, brighter towards the core. */
+function spiral(): string {
+  let out = '';
+  for (let arm = 0; arm < 2; arm++) {
+    for (let i = 0; i < 140; i++) {
+      const t = i / 140;
+      const a = arm * Math.PI + t * Math.PI * 3.2 + Math.sin(i * 12.9898) * 0.25;
+      const rr = 10 + t * 150 + Math.sin(i * 78.233) * 8;
+      const x = CX + Math.cos(a) * rr;
+      const y = CY + Math.sin(a) * rr * 0.78;
+      const size = (1 - t) * 2.2 + 0.5;
+      out += circle(x, y, size, `fill="${i % 5 === 0 ? '#C9A0FF' : '#FFFFFF'}" opacity="${num(0.9 - t * 0.5)}"`);
+    }
+  }
+  return out;
+}
+
+/** چرخ زمان: a wheel of time, gold rings of hours and stars round a sun. */
+const charkh: BackDesign = {
+  file: 'backs/back_charkh.png',
+  band: '#0A0B14',
+  defs: radial('ck', [[0, '#2A3156'], [0.7, '#121630'], [1, '#07091A']]),
+  field: [
+    fill('url(#ck)'),
+    scatter(61, 60, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.2 + r * 0.5)}"`)),
+    circle(CX, CY, 120, 'fill="none" stroke="url(#g)" stroke-width="3"'),
+    circle(CX, CY, 108, 'fill="none" stroke="url(#g)" stroke-width="1.2"'),
+    ring(CX, CY, 60, `<path d="M${CX} ${CY - 120}L${CX} ${CY - 112}" stroke="#F5D060" stroke-width="1.2"/>`),
+    ring(CX, CY, 12, khatam(CX, CY - 114, 8, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`)),
+    circle(CX, CY, 86, `fill="none" stroke="${C.turquoise}" stroke-width="2" opacity="0.7"`),
+    ring(CX, CY, 12, `<path d="M${CX} ${CY - 30}L${CX} ${CY - 84}" stroke="url(#g)" stroke-width="3" stroke-linecap="round"/>`, 15),
+    ring(CX, CY, 12, circle(CX, CY - 96, 4, `fill="${C.turquoise}"`), 15),
+    circle(CX, CY, 34, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
+    petals(CX, CY, 34, 50, 12, 5, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`),
+    `<path d="M${CX} ${CY}L${CX} ${CY - 74}" stroke="#FFE9A0" stroke-width="4" stroke-linecap="round"/>`,
+    `<path d="M${CX} ${CY}L${CX + 46} ${CY + 22}" stroke="#FFE9A0" stroke-width="5" stroke-linecap="round"/>`,
+    circle(CX, CY, 9, `fill="${C.crimson}" stroke="${C.goldDeep}" stroke-width="2"`),
+    corners('#121630', C.gold, 28),
+  ].join(''),
+};
+
+/** A peacock feather's eye, the motif of the night peacock. */
+export function featherEye(x: number, y: number, s: number, rot: number): string {
+  return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(rot)})">` +
+    `<path d="M0 ${num(s * 3.2)}L0 ${num(-s * 0.6)}" stroke="#B8A24A" stroke-width="${num(s * 0.08)}"/>` +
+    `<ellipse cx="0" cy="0" rx="${num(s * 1.1)}" ry="${num(s * 1.5)}" fill="#0E5A4A" opacity="0.9"/>` +
+    `<ellipse cx="0" cy="${num(s * 0.1)}" rx="${num(s * 0.8)}" ry="${num(s * 1.05)}" fill="#C9A43A"/>` +
+    `<ellipse cx="0" cy="${num(s * 0.2)}" rx="${num(s * 0.6)}" ry="${num(s * 0.78)}" fill="#1FA39A"/>` +
+    `<ellipse cx="0" cy="${num(s * 0.3)}" rx="${num(s * 0.38)}" ry="${num(s * 0.48)}" fill="#0C1E5A"/>` +
+    `</g>`;
+}
+
+/** طاووس شب: a peacock's fanned tail of feather eyes on black. */
+const tavoos: BackDesign = {
+  file: 'backs/back_tavoos_black.png',
+  band: '#020405',
+  defs: radial('tv', [[0, '#0E2A2E'], [0.6, '#06110F'], [1, '#010303']]),
+  field: [
+    fill('#020605'),
+    fill('url(#tv)'),
+    ...[0, 1, 2].map((row) => {
+      const n = 7 + row * 2;
+      const rr = 70 + row * 55;
+      let out = '';
+      for (let i = 0; i < n; i++) {
+        const a = -150 + (120 * (i + 0.5)) / n;
+        const rad = (a * Math.PI) / 180;
+        out += featherEye(CX + Math.cos(rad) * rr, CY + 60 + Math.sin(rad) * rr, 13 - row * 2, a + 90);
+      }
+      return out;
+    }).reverse(),
+    `<path d="M${CX - 14} ${CY + 120}Q${CX - 20} ${CY + 60} ${CX - 6} ${CY + 30}Q${CX - 4} ${CY + 6} ${CX + 6} ${CY + 8}Q${CX + 16} ${CY + 14} ${CX + 6} ${CY + 30}Q${CX + 14} ${CY + 70} ${CX + 14} ${CY + 120}Z" fill="#0C3E8A" stroke="url(#g)" stroke-width="1.5"/>`,
+    ring(CX + 3, CY + 2, 5, `<path d="M${CX + 3} ${CY - 2}L${CX + 3} ${CY - 12}" stroke="url(#g)" stroke-width="1.5"/>`, -40),
+    circle(CX + 6, CY + 16, 2, 'fill="#FFE9A0"'),
+    corners('#06110F', C.gold, 26),
+  ].join(''),
+};
+
+export const PLAIN_BACKS: readonly BackDesign[] = [
+  turquoise, ruby, lapis, obsidian, velvet, negin, marble, shabaviz, mehrab, galaxy, charkh, tavoos,
+];
+

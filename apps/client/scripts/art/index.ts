@@ -1,0 +1,28 @@
+// Draws every picture of the client into public/assets/images (and the app icons), deterministically.
+import { writtenFiles } from './render';
+import { writeBack } from './back_frame';
+import { PLAIN_BACKS } from './backs';
+import { PREMIUM_BACKS } from './backs_premium';
+import { writeCourts } from './courts';
+import { writeFace } from './face';
+import { writeSuits } from './suits';
+import { writeUi } from './ui';
+
+const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ['suits', writeSuits],
+  ['ui', writeUi],
+  ['courts', writeCourts],
+  ['face', writeFace],
+  ['backs', async () => { for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d); }],
+];
+
+const only = process.argv.slice(2);
+for (const [name, run] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  const t = performance.now();
+  await run();
+  console.log(`${name}: ${Math.round(performance.now() - t)} ms`);
+}
+const files = writtenFiles();
+const kb = Math.round(files.reduce((a, w) => a + w.bytes, 0) / 1024);
+console.log(`${files.length} files, ${kb} KB`);
