@@ -1,0 +1,44 @@
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { appNavigator, type Navigator } from './navigator';
+
+export const NavigatorContext = createContext<Navigator>(appNavigator);
+
+/** Which route a component is drawn in (0 outside any route, e.g. in tests). */
+export const RouteIdContext = createContext<number>(0);
+
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  /** Closes this screen (wherever it stands in the stack) with a result for its pusher. */
+  close(result?: unknown): void;
+  /** For asynchronous steps: is the screen still on the stack? */
+  isShown(): boolean;
+  /** Is the screen the topmost page, with no other page opened over it? */
+  isTopPage(): boolean;
+}
+
+/** The calling screen's own route, for closing itself and for guarding steps after an await. */
+export function useRoute(): RouteHandle {
+  const nav = useNavigator();
+  const id = useContext(RouteIdContext);
+  return useMemo(
+    () => ({
+      id,
+      close: (result?: unknown) => void nav.close(id, result),
+      isShown: () => id === 0 || nav.isShown(id),
+      isTopPage: () => id === 0 || nav.isTopPage(id),
+    }),
+    [nav, id],
+  );
+}
+
+/** Re-renders the caller when its screen becomes or stops being the top of the stack. */
+export function useIsCurrent(): boolean {
+  const nav = useNavigator();
+  const id = useContext(RouteIdContext);
+  const get = useCallback(() => id === 0 || nav.isCurrent(id), [nav, id]);
+  return useSyncExternalStore(nav.subscribe, get, get);
+}

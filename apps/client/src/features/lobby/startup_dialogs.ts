@@ -1,0 +1,58 @@
+import { appSession } from '../../core/app_session';
+
+/** What the lobby needs from the update check. */
+export interface UpdateInfo {
+  readonly hasUpdate: boolean;
+  readonly isForced: boolean;
+  readonly storeUrl: string;
+}
+
+/**
+ * The update prompt and the sale offer that greet the player in the lobby, each behind one function.
+ * These defaults announce no update and show no offer; the dialogs replace them when they ship.
+ */
+export interface StartupDialogs {
+  fetchUpdateInfo(): Promise<UpdateInfo | null>;
+  /** Resolves when the dialog has closed. */
+  showUpdateDialog(forced: boolean, info: UpdateInfo, onUpdate: () => void): Promise<void>;
+  /** Fetches the current sale offer and returns a function showing it, or null when there is none. */
+  prepareSaleBanner(): Promise<(() => Promise<void>) | null>;
+}
+
+export const startupDialogs: StartupDialogs = {
+  fetchUpdateInfo: async () => null,
+  showUpdateDialog: async () => undefined,
+  prepareSaleBanner: async () => null,
+};
+
+export interface StartupContext {
+  /** Is the lobby still on the stack? */
+  isShown(): boolean;
+  /** Is the lobby the topmost page (the player has not opened another screen)? */
+  isTopPage(): boolean;
+  /** Keeps the update information for the store button. */
+  keepUpdateInfo(info: UpdateInfo): void;
+  openStore(): void;
+}
+
+/**
+ * Runs once after the lobby's first frame: the update prompt, then (unless the update is forced)
+ * the sale offer, at most once per run. The offer is marked shown before it is fetched, so a later
+ * lobby never shows it again even when this attempt shows nothing.
+ */
+export async function runStartupDialogs(ctx: StartupContext, dialogs: StartupDialogs = startupDialogs, session = appSession): Promise<void> {
+  if (!ctx.isShown()) return;
+  const info = await dialogs.fetchUpdateInfo().catch(() => null);
+  if (!ctx.isShown()) return;
+  if (info) {
+    ctx.keepUpdateInfo(info);
+    if (info.hasUpdate) {
+      await dialogs.showUpdateDialog(info.isForced, info, ctx.openStore);
+      if (info.isForced || !ctx.isShown()) return;
+    }
+  }
+  if (session.saleBannerShown) return;
+  session.markSaleBannerShown();
+  const show = await dialogs.prepareSaleBanner().catch(() => null);
+  if (show && ctx.isShown() && ctx.isTopPage()) await show();
+}

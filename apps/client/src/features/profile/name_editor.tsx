@@ -1,0 +1,71 @@
+import { useRef, useState } from 'react';
+import { Pencil } from 'lucide-react';
+import { appSession } from '../../core/app_session';
+import { GoldButton } from '../../core/components/gold_button';
+import { Palette } from '../../core/theme';
+import { useL10n } from '../../l10n/l10n';
+import { profileTexts as T } from '../../l10n/texts/profile';
+
+const boxStyle = {
+  flex: 1,
+  minWidth: 0,
+  height: 46,
+  borderRadius: 14,
+  padding: '0 14px',
+  background: 'rgba(7,25,29,0.85)',
+  border: '1px solid rgba(245,208,96,0.35)',
+  color: '#fff',
+  fontSize: 16,
+  fontWeight: 700,
+} as const;
+
+export function NameEditor({ displayName }: { displayName: string }) {
+  const l = useL10n();
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+
+  const save = () => {
+    appSession.rename(text ?? displayName);
+    // A blank entry is ignored by the session, so the field shows the name it kept.
+    setText(appSession.displayName);
+    input.current?.blur();
+    setEditing(false);
+  };
+
+  if (!editing) {
+    return (
+      <button
+        type="button"
+        data-testid="name-box"
+        aria-label={l.t(T.editName)}
+        onClick={() => setEditing(true)}
+        style={{ ...boxStyle, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', textAlign: 'start' }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName}</span>
+        <Pencil size={18} color={Palette.gold} />
+      </button>
+    );
+  }
+  return (
+    <form
+      style={{ display: 'flex', gap: 10, alignItems: 'center' }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+    >
+      <input
+        ref={input}
+        data-testid="name-input"
+        autoFocus
+        enterKeyHint="done"
+        maxLength={40}
+        value={text ?? displayName}
+        onChange={(e) => setText(e.target.value)}
+        style={{ ...boxStyle, outline: 'none', borderColor: Palette.gold }}
+      />
+      <GoldButton testId="name-save" label={l.t(T.save)} fontSize={15} height={46} onTap={save} />
+    </form>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { AppBackground } from '../../core/components/app_background';
+import { useSession } from '../../core/components/use_session';
+import { Palette } from '../../core/theme';
+import { sessionSync } from '../../services/session_sync';
+import { useL10n } from '../../l10n/l10n';
+import { profileTexts as T } from '../../l10n/texts/profile';
+import { AccountCard } from './account_card';
+import { AvatarStrip } from './avatar_strip';
+import { NameEditor } from './name_editor';
+import { ProfileHeader, StatsRow } from './profile_header';
+import { SettingsCard } from './settings_card';
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 style={{ margin: '22px 4px 10px', color: Palette.gold, fontSize: 16, fontWeight: 900 }}>{children}</h2>;
+}
+
+/** The player's profile and settings; everything shown is the session's and the account's. */
+export function ProfileScreen() {
+  const l = useL10n();
+  const s = useSession();
+  return (
+    <AppBackground dim={0.45}>
+      <div className="zv-scroll" data-testid="profile-screen" style={{ flex: 1, minHeight: 0, padding: '62px 16px 28px' }}>
+        <ProfileHeader s={s} displayId={sessionSync.displayId} />
+        <div style={{ marginTop: 16 }}>
+          <StatsRow s={s} />
+        </div>
+        <SectionTitle>{l.t(T.account)}</SectionTitle>
+        <AccountCard />
+        <SectionTitle>{l.t(T.avatar)}</SectionTitle>
+        <AvatarStrip s={s} />
+        <SectionTitle>{l.t(T.displayName)}</SectionTitle>
+        <NameEditor displayName={s.displayName} />
+        <SectionTitle>{l.t(T.settings)}</SectionTitle>
+        <SettingsCard s={s} />
+      </div>
+    </AppBackground>
+  );
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Gift, ShoppingBag, UserRound } from 'lucide-react';
+import { useNavigator } from './core/navigation/route_context';
+import type { Navigator } from './core/navigation/navigator';
+import { Palette } from './core/theme';
+import { useL10n, type TextPair } from './l10n/l10n';
+import { shellTexts as T } from './l10n/texts/shell';
+import { LobbyScreen } from './features/lobby/lobby_screen';
+import { openPrizes, openProfile, openShop } from './features/lobby/screen_links';
+
+interface NavItem {
+  icon: ReactNode;
+  label: TextPair;
+  open: (nav: Navigator) => Promise<void>;
+  testId: string;
+}
+
+const navItems: readonly NavItem[] = [
+  { icon: <ShoppingBag size={22} />, label: T.shop, open: openShop, testId: 'nav-shop' },
+  { icon: <Gift size={22} />, label: T.prizes, open: openPrizes, testId: 'nav-prizes' },
+  { icon: <UserRound size={22} />, label: T.profile, open: openProfile, testId: 'nav-profile' },
+];
+
+export const BOTTOM_BAR_HEIGHT = 62;
+
+/** The lobby over the bottom bar; the lobby stays mounted under every screen opened from here. */
+export function MainShell() {
+  const l = useL10n();
+  const nav = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <LobbyScreen />
+      </div>
+      <nav
+        style={{
+          flex: 'none',
+          display: 'flex',
+          background: Palette.bottomBar,
+          borderTop: `1px solid rgba(245,208,96,0.55)`,
+          paddingBottom: 'var(--zv-safe-bottom)',
+          boxShadow: '0 -6px 18px rgba(0,0,0,0.45)',
+        }}
+      >
+        {navItems.map((item) => (
+          <button
+            key={item.testId}
+            type="button"
+            data-testid={item.testId}
+            className="zv-pressable"
+            onClick={() => void item.open(nav)}
+            style={{
+              flex: 1,
+              height: BOTTOM_BAR_HEIGHT,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 3,
+              color: Palette.mutedWhite,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {item.icon}
+            <span>{l.t(item.label)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

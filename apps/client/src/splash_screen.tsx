@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { SUITS, tableTiers } from '@zolvar/engine';
+import { AppAssets } from './core/assets';
+import { AppConfig } from './core/app_config';
+import { localPrefs } from './core/local_prefs';
+import { Palette, goldGradient } from './core/theme';
+import { useNavigator, useRoute } from './core/navigation/route_context';
+import { persianDigits } from './l10n/l10n';
+import { splashTexts } from './l10n/texts/shell';
+import { MainShell } from './main_shell';
+import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+
+/** The 45 images decoded before the first screen, so the lobby and the table draw at once. */
+export function splashPreloadList(): string[] {
+  const courts = (['jack', 'queen', 'king'] as const).flatMap((r) => SUITS.map((s) => AppAssets.court(r, s)));
+  return [
+    AppAssets.lobbyBg,
+    AppAssets.logoEmblem,
+    AppAssets.turquoiseTable,
+    ...tableTiers.map((t) => t.bgAsset),
+    ...Array.from({ length: 12 }, (_, i) => AppAssets.avatar(i + 1)),
+    AppAssets.cardBackDefault,
+    AppAssets.cardFace,
+    AppAssets.scoreMedallion,
+    AppAssets.avatarFrameGold,
+    AppAssets.hakemCrown,
+    AppAssets.ribbonBanner,
+    AppAssets.coin,
+    ...SUITS.map((s) => AppAssets.suit(s)),
+    ...courts,
+  ];
+}
+
+const PER_IMAGE_MS = 40;
+const HAND_OVER_MS = 400;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function decodeImage(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+}
+
+export function SplashScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [progress, setProgress] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const list = splashPreloadList();
+      for (let i = 0; i < list.length; i++) {
+        await decodeImage(list[i]!).catch(() => undefined);
+        await wait(PER_IMAGE_MS);
+        if (!route.isShown()) return;
+        setProgress((i + 1) / list.length);
+      }
+      await wait(HAND_OVER_MS);
+      if (!route.isShown()) return;
+      void nav.replace(localPrefs.onboardingDone ? <MainShell /> : <OnboardingScreen />);
+    })();
+  }, [nav, route]);
+
+  const fill = Math.min(1, Math.max(0.02, progress));
+  return (
+    <div
+      dir="rtl"
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `${Palette.background} url("${AppAssets.splashBg}") center / cover no-repeat`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        paddingBottom: 'calc(48px + var(--zv-safe-bottom))',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ color: Palette.gold, fontSize: 30, fontWeight: 900, textShadow: '0 2px 12px rgba(0,0,0,0.8)' }}>{splashTexts.title}</div>
+      <div style={{ color: Palette.turquoise, fontSize: 15, fontWeight: 600, marginTop: 4, textShadow: '0 1px 6px rgba(0,0,0,0.8)' }}>
+        {splashTexts.subtitle}
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          width: 230,
+          height: 13,
+          marginTop: 22,
+          borderRadius: 7,
+          border: `1.5px solid ${Palette.darkGold}`,
+          background: 'rgba(0,0,0,0.55)',
+          boxShadow: '0 0 10px rgba(245,208,96,0.25)',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          data-testid="splash-fill"
+          style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: `${fill * 100}%`, background: goldGradient, borderRadius: 6 }}
+        />
+      </div>
+      <div style={{ color: Palette.paleGold, fontSize: 13, fontWeight: 700, marginTop: 6 }}>{persianDigits(Math.round(progress * 100))}٪</div>
+      <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 11, marginTop: 4 }}>
+        {splashTexts.versionPrefix}
+        {persianDigits(AppConfig.appVersion)}
+      </div>
+    </div>
+  );
+}
