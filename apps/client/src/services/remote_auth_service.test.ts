@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/api/api_client';
+import { TokenStore } from '../core/api/token_store';
+import { memoryStore } from '../platform/preferences';
+import type { DeviceInfo } from '../platform/device_info';
+import { RemoteAuthService, deviceIdFrom, stableHash } from './remote_auth_service';
+
+const phoneInfo: DeviceInfo = { id: 'a1b2c3', brand: 'Samsung', model: 'SM-A525F', device: 'a52q', fingerprint: 'fp' };
+
+type Route = (body: Record<string, unknown>) => unknown;
+
+/** An account over a scripted API: each path answers from its route; unrouted paths fail as refused. */
+function setup(routes: Record<string, Route>, store = memoryStore(), info: () => Promise<DeviceInfo> = async () => phoneInfo) {
+  const tokens = new TokenStore(() => store);
+  const sent: [string, Record<string, unknown>, string | undefined][] = [];
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    const body = init.body ? (JSON.parse(init.body as string) as Record<string, unknown>) : {};
+    sent.push([path, body, (init.headers as Record<string, string>).Authorization]);
+    const route = routes[path];
+    if (!route) return new Response('{"code":"nope","message":"x"}', { status: 400 });
+    const value = route(body);
+    return new Response(value === undefined ? null : JSON.stringify(value), { status: 200 });
+  });
+  const api = new ApiClient(tokens, fetch, () => 'https://api.example');
+  const hydrate = vi.fn(async () => undefined);
+  const auth = new RemoteAuthService({ api, deviceInfo: info, hydrate });
+  return { auth, api, tokens, store, sent, hydrate };
+}
+
+const guest = (isGuest?: boolean, phone?: string): Route => () => ({
+  tokens: { access: 'GA', refresh: 'GR' },
+  user: { phone, is_guest: isGuest },
+});
+
+describe('RemoteAuthService.boot', () => {
+  it('resolves and stores a device id before the first guest request, and reuses it next start', async () => {
+    const first = setup({ '/api/v1/auth/guest': guest() });
+    await first.auth.boot();
+    expect(first.sent[0]).toEqual(['/api/v1/auth/guest', { device_id: 'and-a1b2c3' }, undefined]);
+    expect(first.store.data.get('zv_device_id')).toBe('and-a1b2c3');
+    expect([first.tokens.access, first.tokens.refresh, first.auth.status]).toEqual(['GA', 'GR', 'guest']);
+    expect(first.hydrate).toHaveBeenCalledTimes(1);
+
+    const info = vi.fn(async () => phoneInfo);
+    const next = setup({ '/api/v1/auth/guest': guest() }, first.store, info);
+    await next.auth.boot();
+    expect(info).not.toHaveBeenCalled();
+    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3' });
+  });
+
+  it('signs in a linked account from the guest reply alone', async () => {
+    const { auth } = setup({ '/api/v1/auth/guest': guest(false, '09121234567') });
+    await auth.boot();
+    expect([auth.status, auth.phone]).toEqual(['loggedIn', '09121234567']);
+  });
+
+  it('keeps the stored device id when the guest request fails, and skips hydration', async () => {
+    const { auth, store, hydrate } = setup({});
+    await expect(auth.boot()).rejects.toMatchObject({ code: 'nope' });
+    expect(store.data.get('zv_device_id')).toBe('and-a1b2c3');
+    expect(hydrate).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the guest status when a token renewal fails', async () => {
+    const { auth, api } = setup({ '/api/v1/auth/guest': guest(false) });
+    await auth.boot();
+    api.onUnauthorized!();
+    expect(auth.getSnapshot().status).toBe('guest');
+  });
+});
+
+describe('device identifier', () => {
+  it.each([
+    [{ ...phoneInfo, id: '' }],
+    [{ ...phoneInfo, id: 'unknown' }],
+  ])('hashes the hardware description when the id is missing (%#)', (info) => {
+    const id = deviceIdFrom(info);
+    expect(id).toBe(`hw-${stableHash('Samsung/SM-A525F/a52q/fp').toString(36)}`);
+    expect(id).toMatch(/^hw-[0-9a-z]+$/);
+    expect(deviceIdFrom({ ...info })).toBe(id);
+  });
+
+  it('uses the time form when the device information fails', async () => {
+    const { auth, tokens } = setup({}, memoryStore(), async () => { throw new Error('no plugin'); });
+    expect(await auth._resolveDeviceId()).toMatch(/^dev-[0-9a-z]+$/);
+    expect(tokens.deviceId).toMatch(/^dev-/);
+  });
+});
+
+describe('RemoteAuthService code login', () => {
+  it('links the account with the tokens of the reply', async () => {
+    const { auth, tokens, sent, hydrate } = setup({
+      '/api/v1/auth/request-otp': () => undefined,
+      '/api/v1/auth/verify-otp': () => ({ tokens: { access: 'LA', refresh: 'LR' }, user: { phone: '09121234567' } }),
+    });
+    await auth.requestOtp('09121234567');
+    expect(await auth.verifyOtp('12345')).toBe(true);
+    expect(sent[1]![1]).toEqual({ phone: '09121234567', code: '12345' });
+    expect([auth.status, auth.phone, tokens.access]).toEqual(['loggedIn', '09121234567', 'LA']);
+    expect(hydrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the held tokens when the reply has none, reading the top-level phone', async () => {
+    const { auth, tokens } = setup({ '/api/v1/auth/verify-otp': () => ({ phone: '09350000000' }) });
+    await tokens.saveTokens('GA', 'GR');
+    expect(await auth.verifyOtp('12345')).toBe(true);
+    expect([tokens.access, auth.phone, auth.status]).toEqual(['GA', '09350000000', 'loggedIn']);
+  });
+
+  it.each([
+    ['a wrong code', {}],
+    ['a failed hydration', { '/api/v1/auth/verify-otp': () => ({}) }],
+  ])('returns false for %s', async (_name, routes) => {
+    const { auth, hydrate } = setup(routes);
+    hydrate.mockRejectedValue(new TypeError('offline'));
+    expect(await auth.verifyOtp('00000')).toBe(false);
+  });
+
+  it('lets a failed code request reach the caller', async () => {
+    const { auth } = setup({});
+    await expect(auth.requestOtp('09121234567')).rejects.toMatchObject({ code: 'nope' });
+    expect(auth.pendingPhone).toBe('09121234567');
+  });
+});
+
+describe('RemoteAuthService.logout', () => {
+  it('signs out even when the server refuses, then boots a fresh guest', async () => {
+    let guestReplies = 0;
+    const { auth, tokens, sent, hydrate } = setup({
+      '/api/v1/auth/guest': () => ({ tokens: { access: `GA${++guestReplies}`, refresh: 'GR' }, user: { is_guest: true } }),
+      '/api/v1/auth/verify-otp': () => ({ tokens: { access: 'LA', refresh: 'LR' }, user: { phone: '0912' } }),
+    });
+    await auth.boot();
+    await auth.verifyOtp('12345');
+    const listener = vi.fn();
+    auth.subscribe(listener);
+    await auth.logout();
+    const logout = sent.find(([path]) => path === '/api/v1/auth/logout')!;
+    expect(logout[1]).toEqual({ refresh: 'LR' });
+    expect(auth.getSnapshot()).toMatchObject({ status: 'guest', phone: null });
+    expect(tokens.access).toBe('GA2');
+    expect(hydrate).toHaveBeenCalledTimes(3);
+    expect(listener).toHaveBeenCalled();
+  });
+});
