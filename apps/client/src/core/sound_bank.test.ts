@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+interface FakeSource {
+  buffer: { duration: number } | null;
+  loop: boolean;
+  offset?: number;
+  connect(): void;
+  start(when: number, offset: number): void;
+  stop: ReturnType<typeof vi.fn>;
+}
+
+/** Just enough of Web Audio to see which buffers start where; files named "bad…" do not decode. */
+class FakeContext {
+  static last: FakeContext;
+  state = 'running';
+  currentTime = 0;
+  destination = {};
+  started: FakeSource[] = [];
+  constructor() {
+    FakeContext.last = this;
+  }
+  createGain() {
+    return { gain: { value: 1 }, connect() {} };
+  }
+  createBufferSource(): FakeSource {
+    const source: FakeSource = {
+      buffer: null,
+      loop: false,
+      connect() {},
+      start: (_when, offset) => {
+        source.offset = offset;
+        this.started.push(source);
+      },
+      stop: vi.fn(),
+    };
+    return source;
+  }
+  decodeAudioData(bytes: ArrayBuffer) {
+    return bytes.byteLength === 0 ? Promise.reject(new Error('undecodable')) : Promise.resolve({ duration: 10 });
+  }
+  resume() {
+    return Promise.resolve();
+  }
+}
+
+async function load() {
+  vi.resetModules();
+  vi.stubGlobal('AudioContext', FakeContext);
+  vi.stubGlobal('fetch', async (url: string) =>
+    url.endsWith('missing.mp3') ? new Response(null, { status: 404 }) : new Response(url.includes('bad') ? new Uint8Array() : new Uint8Array([1])),
+  );
+  return (await import('./sound_bank')).webAudioBackend();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the Web Audio backend', () => {
+  it('plays decoded effects and stays silent for missing or broken files', async () => {
+    const backend = await load();
+    const player = backend.createEffectPlayer();
+    player.play('card_place.mp3', 0.9);
+    player.play('missing.mp3', 1);
+    await settle();
+    // the second play superseded the first, and the missing file makes no sound
+    expect(FakeContext.last.started).toHaveLength(0);
+    player.play('bad.mp3', 1);
+    player.play('card_place.mp3', 0.9);
+    await settle();
+    expect(FakeContext.last.started).toHaveLength(1);
+  });
+
+  it('does not start an effect that was stopped while loading', async () => {
+    const backend = await load();
+    const player = backend.createEffectPlayer();
+    player.play('card_flick.mp3', 1);
+    player.stop();
+    await settle();
+    expect(FakeContext.last?.started ?? []).toHaveLength(0);
+  });
+
+  it('resumes the music where it was paused, and restarts it from the top after a stop', async () => {
+    const backend = await load();
+    const music = backend.createMusicPlayer();
+    music.playLoop('bg_music.mp3', 0.25);
+    await settle();
+    const context = FakeContext.last;
+    context.currentTime = 13;
+    music.pause();
+    music.resume();
+    expect(context.started.map((s) => [s.loop, s.offset])).toEqual([[true, 0], [true, 3]]);
+    music.stop();
+    music.resume();
+    music.playLoop('bg_music.mp3', 0.25);
+    await settle();
+    expect(context.started.map((s) => s.offset)).toEqual([0, 3, 0]);
+  });
+});

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openExternalUrl } from './browser';
+import { onAppLifeChange } from './life_cycle';
+import { preferences } from './preferences';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('web platform forms', () => {
+  it('keeps texts and booleans in localStorage', async () => {
+    const store = preferences();
+    await store.setBool('zv_onboarding_done', true);
+    await store.setString('zv_access', 'A');
+    expect(localStorage.getItem('zv_onboarding_done')).toBe('true');
+    expect([await store.getBool('zv_onboarding_done'), await store.getString('zv_access')]).toEqual([true, 'A']);
+    localStorage.setItem('zv_onboarding_done', 'yes');
+    expect(await store.getBool('zv_onboarding_done')).toBeNull();
+    await store.remove('zv_access');
+    expect(await store.getString('zv_access')).toBeNull();
+  });
+
+  it('opens only web addresses', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(window);
+    expect(await openExternalUrl('https://pay.example/p/1')).toBe(true);
+    expect(await openExternalUrl('javascript:alert(1)')).toBe(false);
+    expect(await openExternalUrl('not a url')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockReturnValue(null);
+    expect(await openExternalUrl('https://pay.example/p/2')).toBe(false);
+  });
+
+  it('reports the page being hidden and shown', () => {
+    const states: string[] = [];
+    const stop = onAppLifeChange((s) => states.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+});
