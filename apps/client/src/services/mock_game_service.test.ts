@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError, BotBrain, createRandom, StateError, Trick } from '@zolvar/engine';
+import { ArgumentError, BotBrain, createRandom, StateError, Trick, winningIndex } from '@zolvar/engine';
 import type { TableSnapshot } from '@zolvar/engine';
 import type { GameEvent } from './game_events';
 import { MockGameService } from './mock_game_service';
@@ -118,7 +118,7 @@ describe('MockGameService', () => {
       // A bot moves one think delay after the snapshot that gave it the turn.
       if (prev.kind === 'TableUpdated' && (prev.snapshot.activeSeat ?? 0) > 0) between(2000, 2500);
       if (event.kind === 'HandDealt') between(5000, 5500);
-      if (token(event) === 'V' && prev.kind === 'CardPlayed') {
+      if (event.kind === 'TableUpdated' && token(event) === 'V' && prev.kind === 'CardPlayed') {
         const before = log[i - 2]!.event;
         expect(event.snapshot).toMatchObject({
           playTurn: null,
@@ -177,6 +177,33 @@ describe('MockGameService', () => {
     expect(() => service.placeBid(101)).toThrow(ArgumentError);
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveLength(before);
+  });
+
+  it('holds the next trick back while a trick the player won is still shown', async () => {
+    const service = new MockGameService(createRandom(77), false, 1200);
+    const { log } = record(service);
+    scriptPlayer(service, () => null);
+    let refused: unknown;
+    let shownAt = -1;
+    service.events.subscribe((e) => {
+      const s = e.kind === 'TableUpdated' ? e.snapshot : undefined;
+      if (refused || !s || s.trickCards.length < 4) return;
+      const winner = (s.trickLeader! + winningIndex(s.trickCards, s.trump)) % 4;
+      if (winner !== 0) return;
+      shownAt = log.length;
+      try {
+        service.playCard(s.myHand[0]!);
+      } catch (error) {
+        refused = error;
+      }
+    });
+    await service.joinQuickMatch('p');
+    await runUntil(() => refused !== undefined);
+    expect(refused).toBeInstanceOf(StateError);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.slice(shownAt - 1, shownAt + 2).map((l) => token(l.event))).toEqual(['V', 'W', 'U']);
+    expect(log[shownAt]!.event).toEqual({ kind: 'TrickWon', seat: 0 });
+    await service.leave();
   });
 
   it('does nothing once left: no events, no timers, moves ignored', async () => {

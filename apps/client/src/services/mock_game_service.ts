@@ -41,7 +41,6 @@ export class MockGameService implements GameService {
   private readonly _timers = new Set<Timer>();
   // At most one bot step is ever pending, so a quick player never starts a second chain of bot moves.
   private _botTimer: Timer | undefined;
-  private _disconnectTimer: Timer | undefined;
   // While a completed trick is still on show the next trick must wait for its TrickWon.
   private _trickShowing = false;
 
@@ -119,7 +118,7 @@ export class MockGameService implements GameService {
     this._left = true;
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
-    this._botTimer = this._disconnectTimer = undefined;
+    this._botTimer = undefined;
     this._channel.close();
     return Promise.resolve();
   }
@@ -305,19 +304,18 @@ export class MockGameService implements GameService {
 
   private _scheduleDisconnect(): void {
     const wait = DISCONNECT_AFTER_MS + this.random.nextInt(DISCONNECT_AFTER_SPREAD_S + 1) * 1000;
-    this._disconnectTimer = this._later(wait, () => this._disconnect());
+    this._later(wait, () => this._disconnect());
   }
 
   // One seat at a time is shown as away; the bots keep playing it exactly as before.
   private _disconnect(): void {
-    this._disconnectTimer = undefined;
     const candidates = [1, 2, 3].filter((seat) => this._seatKinds[seat] === 'human');
     if (candidates.length === 0) return;
     const seat = candidates[this.random.nextInt(candidates.length)]!;
     this._seatKinds[seat] = 'botFilledIn';
     this._publish();
     const length = DISCONNECT_FOR_MS + this.random.nextInt(DISCONNECT_FOR_SPREAD_S + 1) * 1000;
-    this._disconnectTimer = this._later(length, () => {
+    this._later(length, () => {
       this._seatKinds[seat] = 'human';
       this._publish();
       this._scheduleDisconnect();
