@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { SUITS, tableTiers } from '@zolvar/engine';
 import { AppAssets } from './core/assets';
 import { AppConfig } from './core/app_config';
 import { localPrefs } from './core/local_prefs';
@@ -9,27 +8,7 @@ import { persianDigits } from './l10n/l10n';
 import { splashTexts } from './l10n/texts/shell';
 import { MainShell } from './main_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-
-/** The 45 images decoded before the first screen, so the lobby and the table draw at once. */
-export function splashPreloadList(): string[] {
-  const courts = (['jack', 'queen', 'king'] as const).flatMap((r) => SUITS.map((s) => AppAssets.court(r, s)));
-  return [
-    AppAssets.lobbyBg,
-    AppAssets.logoEmblem,
-    AppAssets.turquoiseTable,
-    ...tableTiers.map((t) => t.bgAsset),
-    ...Array.from({ length: 12 }, (_, i) => AppAssets.avatar(i + 1)),
-    AppAssets.cardBackDefault,
-    AppAssets.cardFace,
-    AppAssets.scoreMedallion,
-    AppAssets.avatarFrameGold,
-    AppAssets.hakemCrown,
-    AppAssets.ribbonBanner,
-    AppAssets.coin,
-    ...SUITS.map((s) => AppAssets.suit(s)),
-    ...courts,
-  ];
-}
+import { splashPreloadList } from './splash_preload';
 
 const PER_IMAGE_MS = 40;
 const HAND_OVER_MS = 400;

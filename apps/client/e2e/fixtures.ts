@@ -1,0 +1,59 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { e2eDataDir } from './harness';
+
+interface OutboxLine {
+  to: string;
+  code: string;
+}
+
+/** The latest one-time code the development SMS outbox holds for a number; waits for it to arrive. */
+export async function readOtp(phone: string, timeoutMs = 10_000): Promise<string> {
+  const file = path.join(e2eDataDir, 'sms-outbox.log');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const text = await fs.readFile(file, 'utf8').catch(() => '');
+    const hit = text
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as OutboxLine)
+      .reverse()
+      .find((m) => m.to === phone);
+    if (hit) return hit.code;
+    if (Date.now() > deadline) throw new Error(`no code for ${phone} in the SMS outbox`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A fresh number per call, so parallel tests never share an account. */
+export function uniquePhone(): string {
+  return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** Takes a fresh device (the test's own browser context) through the first run into the lobby. */
+export async function enterLobby(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+  await expect(page.getByTestId('lobby-offline')).toBeVisible();
+}
+
+/** The player record the server holds for this device, read with the device's own token. */
+export async function serverMe(page: Page): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.endsWith('zv_access')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  const res = await page.request.get('/api/v1/me', { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export const test = base.extend<{ dataDir: string }>({
+  dataDir: async ({}, use) => use(e2eDataDir),
+});
+
+export { expect };
