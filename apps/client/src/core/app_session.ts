@@ -100,25 +100,20 @@ const earnTooSoonMs = 10_000;
 const earnExpiryMs = 1_800_000;
 const wheelCooldownMs = 86_400_000;
 
-function readText(record: JsonObject, key: string): string | undefined {
+type JsonKind = { text: string; number: number; boolean: boolean };
+const jsonTypes = { text: 'string', number: 'number', boolean: 'boolean' } as const;
+
+/** A record key of the given JSON type; absent or null gives none, any other type is a type error. */
+function read<K extends keyof JsonKind>(record: JsonObject, key: string, kind: K): JsonKind[K] | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected a text`);
-  return value;
+  if (typeof value !== jsonTypes[kind]) throw new TypeError(`${key}: expected a ${kind}`);
+  return value as JsonKind[K];
 }
 
 function readInt(record: JsonObject, key: string): number | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`${key}: expected a number`);
-  return Math.trunc(value);
-}
-
-function readBool(record: JsonObject, key: string): boolean | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
-  return value;
+  const value = read(record, key, 'number');
+  return value === undefined ? undefined : Math.trunc(value);
 }
 
 function parseDateTime(value: unknown): Date | null {
@@ -204,13 +199,13 @@ export class AppSession {
     const apply = <K extends keyof SessionFields>(field: K, value: SessionFields[K] | undefined) => {
       if (value !== undefined) this._set({ [field]: value } as Pick<SessionFields, K>);
     };
-    apply('displayName', readText(record, 'display_name'));
+    apply('displayName', read(record, 'display_name', 'text'));
     apply('coins', readInt(record, 'coins'));
     apply('tickets', readInt(record, 'tickets'));
     apply('wins', readInt(record, 'wins'));
     apply('losses', readInt(record, 'losses'));
     apply('avatarIndex', readInt(record, 'avatar_index'));
-    apply('cardBackId', readText(record, 'card_back_id'));
+    apply('cardBackId', read(record, 'card_back_id', 'text'));
     const avatars = record.owned_avatars;
     if (Array.isArray(avatars)) {
       apply('ownedAvatars', new Set(avatars.map(avatarNumber)));
@@ -219,7 +214,7 @@ export class AppSession {
     if (Array.isArray(backs)) apply('ownedCardBacks', new Set(backs.map(String)));
     const claimed = record.claimed_earn_tasks;
     if (Array.isArray(claimed)) apply('claimedEarnTasks', new Set(claimed.map(String)));
-    apply('wheelSpunToday', readBool(record, 'wheel_spun_today'));
+    apply('wheelSpunToday', read(record, 'wheel_spun_today', 'boolean'));
     this._set({ wheelNextSpinAt: parseDateTime(record.wheel_next_spin_at) });
     this._notify();
   }

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authService } from '../services/remote_auth_service';
+import { sessionSync } from '../services/session_sync';
+import { appSession } from './app_session';
+import { bootAccount, handleAppLife } from './boot';
+import { Music } from './music';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  appSession.toggleMusic(true);
+});
+
+describe('start-up and life-cycle steps', () => {
+  it('starts without a server: a failed guest boot is swallowed', async () => {
+    vi.spyOn(authService, 'boot').mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(bootAccount()).resolves.toBeUndefined();
+    expect(appSession.coins).toBe(5000);
+  });
+
+  it('on return refreshes the session, settles a pending earn task and resumes music only when it is on', () => {
+    const hydrate = vi.spyOn(sessionSync, 'hydrate').mockRejectedValue(new TypeError('offline'));
+    const resumed = vi.spyOn(appSession, 'handleAppResumed');
+    const resume = vi.spyOn(Music, 'resume');
+    const pause = vi.spyOn(Music, 'pause');
+    appSession.toggleMusic(false);
+    handleAppLife('resumed');
+    expect([hydrate.mock.calls.length, resumed.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1, 0]);
+    appSession.toggleMusic(true);
+    handleAppLife('resumed');
+    expect(resume).toHaveBeenCalledTimes(1);
+    handleAppLife('paused');
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(hydrate).toHaveBeenCalledTimes(2);
+  });
+});
