@@ -12,6 +12,7 @@ import { TokenService } from './auth/tokens';
 import { Presence } from './social/presence';
 import { Wallet } from './economy/wallet';
 import { createServices } from './services';
+import type { Services } from './services';
 import type { SmsSender } from './auth/sms';
 import { installErrorHandler } from './http/errors';
 import { installJsonParser } from './http/json_body';
@@ -21,7 +22,16 @@ import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
 import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
+import { gameServer } from './game/game_server';
 import { meRoutes } from './me/routes';
+import { shopRoutes } from './shop/routes';
+import { paymentRoutes } from './payments/routes';
+import { prizeRoutes } from './prizes/routes';
+import { socialRoutes } from './social/routes';
+import { deviceRoutes } from './devices/routes';
+import { appInfoRoutes } from './app_info/routes';
+
+const HOUR_MS = 3600_000;
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -35,6 +45,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The shared context, for the game side and for tests. */
     ctx: AppContext;
+    services: Services;
   }
 }
 
@@ -71,13 +82,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms);
+  app.decorate('services', services);
+  if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
+  await services.idempotency.prune();
+  const pruning = setInterval(() => services.idempotency.prune().catch((err) => app.log.warn({ err }, 'pruning idempotency keys failed')), HOUR_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };
   await app.register(
     async (api) => {
-      await api.register(authRoutes, routeOptions);
-      await api.register(meRoutes, routeOptions);
+      for (const routes of [authRoutes, meRoutes, shopRoutes, paymentRoutes, prizeRoutes, socialRoutes, deviceRoutes, appInfoRoutes]) {
+        await api.register(routes, routeOptions);
+      }
     },
     { prefix: '/api/v1' },
   );
@@ -90,4 +108,4 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
  * The game side's plugins, registered at the root with the same options (so their REST routes add
  * the `/api/v1` prefix themselves, and their socket paths are free).
  */
-const gamePlugins: FastifyPluginAsync<RouteOptions>[] = [];
+const gamePlugins: FastifyPluginAsync<RouteOptions>[] = [gameServer];

@@ -3,11 +3,24 @@ import { AuthService } from './auth/auth_service';
 import { OtpService } from './auth/otp';
 import type { SmsSender } from './auth/sms';
 import { HttpSmsSender, OutboxSmsSender } from './auth/sms';
+import { Idempotency } from './economy/idempotency';
 import { MeService } from './me/me_service';
+import { ShopService } from './shop/shop_service';
+import { PaymentService } from './payments/payment_service';
+import type { PaymentGateway } from './payments/gateway';
+import { DevGateway } from './payments/dev_gateway';
+import { ZibalGateway } from './payments/zibal_gateway';
+import { PrizeService } from './prizes/prize_service';
+import { SocialService } from './social/social_service';
 
 export interface Services {
   authService: AuthService;
   meService: MeService;
+  idempotency: Idempotency;
+  shopService: ShopService;
+  paymentService: PaymentService;
+  prizeService: PrizeService;
+  socialService: SocialService;
 }
 
 export function smsSenderFor(ctx: AppContext): SmsSender {
@@ -15,10 +28,23 @@ export function smsSenderFor(ctx: AppContext): SmsSender {
   return sms.url ? new HttpSmsSender({ url: sms.url, apiKey: sms.apiKey, sender: sms.sender }) : new OutboxSmsSender(dataDir, ctx.now);
 }
 
+export function gatewayFor(ctx: AppContext): PaymentGateway {
+  const { payments, publicUrl } = ctx.settings;
+  if (payments.gateway === 'dev') return new DevGateway(`${publicUrl}/api/v1`);
+  if (!payments.zibalMerchant) throw new Error('ZOLVAR_ZIBAL_MERCHANT is required with ZOLVAR_PAYMENT_GATEWAY=zibal');
+  return new ZibalGateway(payments.zibalMerchant, payments.zibalBaseUrl);
+}
+
 export function createServices(ctx: AppContext, secret: string, sms: SmsSender = smsSenderFor(ctx)): Services {
   const otp = new OtpService(ctx.db, sms, secret, ctx.now, ctx.randomInt);
+  const idempotency = new Idempotency(ctx.db, ctx.now);
   return {
     authService: new AuthService(ctx, otp),
     meService: new MeService(ctx),
+    idempotency,
+    shopService: new ShopService(ctx, idempotency),
+    paymentService: new PaymentService(ctx, gatewayFor(ctx)),
+    prizeService: new PrizeService(ctx),
+    socialService: new SocialService(ctx),
   };
 }

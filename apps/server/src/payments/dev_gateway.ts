@@ -1,0 +1,44 @@
+import type { GatewayPayment, PaymentGateway, StartedPayment } from './gateway';
+
+/**
+ * A stand-in gateway for development and tests, served by this server: a page with Pay and Cancel.
+ * Its decisions live in memory, which is all a test payment needs.
+ */
+export class DevGateway implements PaymentGateway {
+  readonly name = 'dev';
+  private readonly _decisions = new Map<string, 'paid' | 'cancelled'>();
+
+  constructor(private readonly _apiBase: string) {}
+
+  async start(payment: GatewayPayment): Promise<StartedPayment> {
+    return { url: `${this._apiBase}/payments/dev/${payment.id}`, ref: null };
+  }
+
+  decide(paymentId: string, decision: 'paid' | 'cancelled'): void {
+    this._decisions.set(paymentId, decision);
+  }
+
+  async verify(payment: GatewayPayment): Promise<boolean> {
+    return this._decisions.get(payment.id) === 'paid';
+  }
+
+  page(payment: GatewayPayment, packLabel: string): string {
+    const action = (what: string) => `${this._apiBase}/payments/dev/${payment.id}/${what}`;
+    const toman = (payment.amountRials / 10).toLocaleString('fa-IR');
+    return `<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>درگاه آزمایشی زولوار</title>
+<style>body{font-family:sans-serif;background:#102a2a;color:#f5e6b8;display:flex;min-height:100vh;align-items:center;justify-content:center;margin:0}
+main{background:#173c3c;border:2px solid #d4a640;border-radius:16px;padding:24px;text-align:center;max-width:320px}
+button{font-size:18px;margin:8px;padding:10px 28px;border-radius:10px;border:0;cursor:pointer}
+.pay{background:#d4a640;color:#102a2a}.cancel{background:#5a3030;color:#fff}</style></head>
+<body><main><h1>درگاه آزمایشی</h1><p>${escapeHtml(packLabel)}</p><p>مبلغ: ${toman} تومان</p>
+<form method="post" action="${action('pay')}" style="display:inline"><button class="pay" type="submit">پرداخت</button></form>
+<form method="post" action="${action('cancel')}" style="display:inline"><button class="cancel" type="submit">انصراف</button></form>
+</main></body></html>`;
+  }
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,23 @@
+/** A payment as a gateway sees it. */
+export interface GatewayPayment {
+  id: string;
+  amountRials: number;
+  description: string;
+}
+
+export interface StartedPayment {
+  /** Where the player's browser goes to pay. */
+  url: string;
+  /** The gateway's own id of the payment, when it gives one. */
+  ref: string | null;
+}
+
+/**
+ * An online payment gateway. Money is credited only after `verify` confirms with the gateway
+ * itself; what the returning browser says is never taken on trust.
+ */
+export interface PaymentGateway {
+  readonly name: string;
+  start(payment: GatewayPayment, callbackUrl: string): Promise<StartedPayment>;
+  verify(payment: GatewayPayment & { ref: string | null }): Promise<boolean>;
+}

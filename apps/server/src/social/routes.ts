@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { parse } from '../http/validation';
+import type { RouteOptions } from '../http/route_options';
+
+const SearchQuery = z.object({ q: z.string().max(64).optional() });
+const RequestBody = z.object({ friend_id: z.string().min(1).max(64) });
+const FriendParams = z.object({ friendId: z.string().min(1).max(64) });
+const ChatBody = z.object({
+  text: z
+    .string()
+    .trim()
+    .refine((s) => [...s].length >= 1 && [...s].length <= 500),
+});
+
+export const socialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
+  const { socialService } = services;
+  app.get('/social/friends', { preHandler: auth }, async (request) => socialService.friends(request.userId));
+  app.get('/social/search', { preHandler: auth }, async (request) => socialService.search(request.userId, parse(SearchQuery, request.query).q ?? ''));
+  app.post('/social/friends/request', { preHandler: auth }, async (request) => socialService.request(request.userId, parse(RequestBody, request.body).friend_id));
+  app.get('/social/chat/:friendId', { preHandler: auth }, async (request) => socialService.messages(request.userId, parse(FriendParams, request.params).friendId));
+  app.post('/social/chat/:friendId', { preHandler: auth }, async (request) => {
+    const { friendId } = parse(FriendParams, request.params);
+    return socialService.send(request.userId, friendId, parse(ChatBody, request.body).text);
+  });
+  app.get('/social/leaderboard', { preHandler: auth }, async (request) => socialService.leaderboard(request.userId));
+};
