@@ -54,22 +54,24 @@ const noBids: ReadonlyMap<number, number | null> = new Map();
 
 type Timer = ReturnType<typeof setTimeout>;
 
+export const initialTableState: TableState = Object.freeze({
+  connState: 'connecting',
+  snapshot: undefined,
+  dealing: false,
+  bids: noBids,
+  pendingTrick: undefined,
+  handSummary: undefined,
+  gameOver: undefined,
+  cutCount: 0,
+  emotes: new Map(),
+  turnSeat: undefined,
+  turnStartedAt: undefined,
+  turnDurationMs: DEFAULT_TURN_MS,
+});
+
 export class TableController {
   readonly service: GameService;
-  private _state: TableState = {
-    connState: 'connecting',
-    snapshot: undefined,
-    dealing: false,
-    bids: noBids,
-    pendingTrick: undefined,
-    handSummary: undefined,
-    gameOver: undefined,
-    cutCount: 0,
-    emotes: new Map(),
-    turnSeat: undefined,
-    turnStartedAt: undefined,
-    turnDurationMs: DEFAULT_TURN_MS,
-  };
+  private _state: TableState = initialTableState;
   private readonly _listeners = new Set<() => void>();
   private readonly _sounds: TableSounds;
   private readonly _random: () => number;

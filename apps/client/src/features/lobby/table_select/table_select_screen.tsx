@@ -1,0 +1,135 @@
+import './table_select.css';
+import { useRef, useState } from 'react';
+import { BadgeCheck, Lock } from 'lucide-react';
+import { isVipTier, tableTiers } from '@zolvar/engine';
+import type { TableTier } from '@zolvar/engine';
+import { AppAssets } from '../../../core/assets';
+import { AppBackground } from '../../../core/components/app_background';
+import { CoinTicketColumn, TicketBalance } from '../../../core/components/balances';
+import { LuxBackButton } from '../../../core/components/lux_back_button';
+import { showSnack } from '../../../core/components/snack_bar';
+import { useSession } from '../../../core/components/use_session';
+import { useNavigator, useRoute } from '../../../core/navigation/route_context';
+import { useResponsive } from '../../../core/responsive';
+import { useL10n } from '../../../l10n/l10n';
+import { levelNotice, levelTag, tableTexts } from '../../../l10n/texts/table';
+import { TableScreen } from '../../table/table_screen';
+import { decideEntry, tierLock } from './tier_entry';
+import type { Purse } from './tier_entry';
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Purse; selected: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  const accent = hex(tier.accent);
+  const { locked, levelTooLow } = tierLock(tier, purse);
+  const vip = isVipTier(tier);
+  return (
+    <button
+      type="button"
+      className={`zv-tier-card${selected ? ' selected' : ''}`}
+      data-tier={tier.key}
+      data-locked={locked || undefined}
+      onClick={onTap}
+      style={{ borderColor: selected ? accent : undefined, boxShadow: selected ? `0 0 22px ${accent}88` : undefined, opacity: locked ? 0.6 : 1 }}
+    >
+      <div className="zv-tier-thumb" style={{ backgroundImage: `linear-gradient(180deg, rgba(0,0,0,0) 25%, rgba(0,0,0,0.85) 100%), url("${tier.thumbAsset}")` }} />
+      {locked && <Lock className="zv-tier-lock" size={22} color={accent} />}
+      {vip && (
+        <div className="zv-tier-vip">
+          <BadgeCheck size={14} />
+          VIP
+        </div>
+      )}
+      <div className="zv-tier-body" dir={l10n.dir}>
+        <div className="zv-tier-name" style={{ color: accent }}>{tier.name}</div>
+        <div>{l10n.t(tableTexts.targetScore) + l10n.num(tier.targetScore)}</div>
+        {vip ? (
+          <div className="zv-tier-row">
+            {l10n.t(tableTexts.entry)}
+            <TicketBalance tickets={tier.ticketFee} iconSize={18} fontSize={14} />
+            {l10n.t(tableTexts.ticketsUnit)}
+            {' + '}
+            <img src={AppAssets.coin} width={16} height={16} alt="" />
+            {l10n.num(tier.entryFee)}
+          </div>
+        ) : (
+          <div>{l10n.t(tableTexts.entry) + l10n.num(tier.entryFee) + l10n.t(tableTexts.coinsUnit)}</div>
+        )}
+        <div className="zv-tier-row zv-tier-reward">
+          <img src={AppAssets.coin} width={18} height={18} alt="" />
+          <span dir="ltr">+{l10n.num(tier.reward)}</span>
+          <span>{l10n.t(tableTexts.winReward)}</span>
+        </div>
+        {levelTooLow && <div className="zv-tier-level" style={{ borderColor: accent }}>{levelTag(l10n, tier.minLevel)}</div>}
+      </div>
+    </button>
+  );
+}
+
+/** The tiers to play against bots, in a pager whose middle page is the selected tier. */
+export function TableSelectScreen() {
+  const l10n = useL10n();
+  const session = useSession();
+  const nav = useNavigator();
+  const route = useRoute();
+  const rs = useResponsive();
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const purse: Purse = { level: session.level, coins: session.coins, tickets: session.tickets };
+  const pagerH = Math.min(320, Math.max(210, rs.screenH * 0.32));
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el) return;
+    const page = el.clientWidth * 0.78;
+    const i = Math.round(Math.abs(el.scrollLeft) / page);
+    setSelected(Math.min(tableTiers.length - 1, Math.max(0, i)));
+  };
+
+  const enter = (tier: TableTier) => {
+    const decision = decideEntry(tier, purse);
+    const notice = (text: string) => showSnack(text, { dir: 'rtl' });
+    switch (decision.kind) {
+      case 'level':
+        return notice(levelNotice(l10n, tier.minLevel));
+      case 'coins':
+        return notice(l10n.t(tableTexts.notEnoughCoins));
+      case 'tickets':
+        return notice(l10n.t(tableTexts.notEnoughTickets));
+      case 'quickMatch':
+      case 'practice':
+        void nav.push(
+          <TableScreen
+            config={tier}
+            options={{ online: false, quickMatch: decision.kind === 'quickMatch', skipAnte: false }}
+          />,
+        );
+    }
+  };
+
+  return (
+    <AppBackground>
+      <div className="zv-select" dir={l10n.dir} data-testid="table-select">
+        <div className="zv-select-head">
+          <CoinTicketColumn coins={session.coins} tickets={session.tickets} iconSize={22} fontSize={15} alignment="start" />
+          <div className="zv-select-title">{l10n.t(tableTexts.selectTitle)}</div>
+          <LuxBackButton size={44} onTap={() => route.close()} />
+        </div>
+        <div className="zv-select-sub">{l10n.t(tableTexts.pickTable)}</div>
+        <div ref={pager} className="zv-pager" dir="ltr" style={{ height: pagerH }} onScroll={onScroll}>
+          {tableTiers.map((tier, i) => (
+            <div key={tier.key} className="zv-page">
+              <TierCard tier={tier} purse={purse} selected={i === selected} onTap={() => enter(tier)} />
+            </div>
+          ))}
+        </div>
+        <div className="zv-dots" dir="ltr">
+          {tableTiers.map((tier, i) => (
+            <span key={tier.key} style={i === selected ? { width: 18, background: hex(tier.accent) } : undefined} />
+          ))}
+        </div>
+      </div>
+    </AppBackground>
+  );
+}

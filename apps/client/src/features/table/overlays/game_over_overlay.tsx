@@ -1,0 +1,67 @@
+import { Shield, Trophy } from 'lucide-react';
+import { AppAssets } from '../../../core/assets';
+import { GoldButton } from '../../../core/components/gold_button';
+import { useResponsive } from '../../../core/responsive';
+import { useL10n } from '../../../l10n/l10n';
+import { persianOnly, tableTexts } from '../../../l10n/texts/table';
+import type { GameOverEvent } from '../table_controller';
+import { Confetti } from './confetti';
+
+export interface GameOverOverlayProps {
+  event: GameOverEvent;
+  myTeam: number;
+  reward: number;
+  onExit: () => void;
+}
+
+/** Stays until the player leaves through its button. */
+export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverlayProps) {
+  const l10n = useL10n();
+  const { screenW } = useResponsive();
+  const won = event.winnerTeam === myTeam;
+  const mine = event.finalScores[myTeam] ?? 0;
+  const theirs = event.finalScores[1 - myTeam] ?? 0;
+  const accent = won ? '#F5D060' : '#B01E30';
+  const cell = (label: string, score: number, labelColor: string, highlighted: boolean, id: string) => (
+    <div className={`zv-go-cell${highlighted ? ' win' : ''}`} data-testid={id}>
+      <span style={{ color: labelColor }}>{label}</span>
+      <b>{l10n.num(score)}</b>
+    </div>
+  );
+  return (
+    <div
+      className={`zv-overlay zv-go-backdrop ${won ? 'won' : 'lost'}`}
+      data-testid="game-over"
+      data-result={won ? 'won' : 'lost'}
+    >
+      {won && <Confetti />}
+      <div className="zv-go-fade">
+        <div
+          className="zv-go-panel"
+          style={{ width: screenW < 360 ? screenW - 32 : 336, borderColor: accent, ['--accent' as string]: accent }}
+        >
+          <div className="zv-go-emblem" style={{ backgroundImage: `url("${AppAssets.logoEmblem}")` }} />
+          <div className="zv-go-medal" style={{ borderColor: accent }}>
+            {won ? <Trophy size={34} color={accent} /> : <Shield size={34} color={accent} />}
+          </div>
+          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: accent, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
+            {l10n.t(won ? tableTexts.youWon : tableTexts.youLost)}
+          </div>
+          <div className="zv-go-line">{won ? persianOnly.wonLine : persianOnly.lostLine}</div>
+          <div className="zv-go-cells">
+            {cell(l10n.t(tableTexts.you), mine, '#40C4CC', won, 'final-mine')}
+            <div className="zv-go-swords">⚔</div>
+            {cell(l10n.t(tableTexts.opponent), theirs, '#B01E30', !won, 'final-theirs')}
+          </div>
+          {won && reward > 0 && (
+            <div className="zv-go-reward">
+              <img src={AppAssets.coin} width={22} height={22} alt="" />
+              <span dir="ltr">+{l10n.num(reward)}</span>
+            </div>
+          )}
+          <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import { AppAssets } from '../../../core/assets';
+import { useResponsive } from '../../../core/responsive';
+import { useL10n } from '../../../l10n/l10n';
+import type { L10n } from '../../../l10n/l10n';
+import { tableTexts } from '../../../l10n/texts/table';
+import type { HandScoredEvent } from '../table_controller';
+
+export const SUMMARY_MS = 2500;
+
+export function summaryTitle(l10n: L10n, e: HandScoredEvent): string {
+  if (e.isZolvar) return l10n.t(tableTexts.zolvarTitle);
+  if (e.bidderDelta < 0) return l10n.t(tableTexts.kotTitle);
+  return l10n.t(tableTexts.handOver);
+}
+
+/** The hakem team's change, with a true minus sign when the bid was lost. */
+export function signedDelta(l10n: L10n, delta: number): string {
+  return (delta < 0 ? '\u2212' : '+') + l10n.num(Math.abs(delta));
+}
+
+/** Closes on a tap anywhere or after 2.5 s, whichever comes first, and only once. */
+export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEvent; onDismiss: () => void }) {
+  const l10n = useL10n();
+  const { screenW } = useResponsive();
+  const done = useRef(false);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  const dismiss = () => {
+    if (done.current) return;
+    done.current = true;
+    dismissRef.current();
+  };
+  useEffect(() => {
+    const id = setTimeout(dismiss, SUMMARY_MS);
+    return () => clearTimeout(id);
+  }, []);
+  const lost = event.bidderDelta < 0;
+  return (
+    <div className="zv-overlay zv-summary-veil" data-testid="hand-summary" onClick={dismiss}>
+      <div className="zv-summary-card zv-pop" style={{ width: screenW < 332 ? screenW - 32 : 300 }}>
+        <div className="zv-ribbon" style={{ width: 240, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
+          {summaryTitle(l10n, event)}
+        </div>
+        <div className="zv-summary-line" style={{ color: lost ? '#B01E30' : '#F5D060' }}>
+          {l10n.t(tableTexts.hakemTeam)}
+          <span dir="ltr">{signedDelta(l10n, event.bidderDelta)}</span>
+        </div>
+        <div className="zv-summary-line" style={{ color: '#fff' }}>
+          {l10n.t(tableTexts.opposingTeam)}
+          {l10n.num(event.otherDelta)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+import { useLayoutEffect, useRef } from 'react';
+import { MessageCircle, Settings } from 'lucide-react';
+import { cardText } from '@zolvar/engine';
+import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
+import { AppAssets } from '../../core/assets';
+import { GoldButton } from '../../core/components/gold_button';
+import type { ResponsiveContext } from '../../core/responsive';
+import { useL10n } from '../../l10n/l10n';
+import { discardPrompt, tableTexts } from '../../l10n/texts/table';
+import type { TableState } from './table_controller';
+import {
+  MY_PILE, PILE_CARD_W, SEAT_ALIGN, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight,
+  isDiscardPhase, pileCount, playableCards, relativeSeat, sortedHand,
+} from './table_geometry';
+import { BidPanel } from './views/bid_panel';
+import { CardBackView } from './views/card_back_view';
+import { CardFaceView } from './views/card_face_view';
+import { EmoteBubble } from './views/emote_views';
+import { HandFan } from './views/hand_fan';
+import { PingBadge } from './views/ping_badge';
+import { PlayerSeat } from './views/player_seat';
+import { ScoreMedallion } from './views/score_medallion';
+import { Aligned, BotFilledBadge, DisconnectedTag, LuxRoundButton } from './views/table_bits';
+import { TrumpPicker } from './views/trump_picker';
+import { TurnBar } from './views/turn_countdown';
+
+const BOT_AVATARS: Readonly<Record<string, number>> = { 'آرش': 1, 'سارا': 2, 'کاوه': 3 };
+
+/** An avatar picture for a seat, or undefined when the seat shows its name's first letter. */
+export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: number): string | undefined {
+  if (seat === snap.mySeat) return AppAssets.avatar(myAvatarIndex);
+  const index = snap.avatarIndexes[seat] ?? 0;
+  if (index > 0) return AppAssets.avatar(index);
+  const bot = BOT_AVATARS[snap.playerNames[seat] ?? ''];
+  return bot ? AppAssets.avatar(bot) : undefined;
+}
+
+// ease-out cubic as a CSS curve
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const FLY_IN_MS = 300;
+
+/** A played card that flies in once from beyond its resting place; rebuilding keeps it still. */
+function TrickCard({ card, r, rs }: { card: PlayingCard; r: number; rs: ResponsiveContext }) {
+  const el = useRef<HTMLDivElement>(null);
+  const h = cardHeight(TRICK_CARD_W);
+  const rest = TRICK_ALIGN[r]!;
+  const at = alignedTopLeft(rest, TRICK_CARD_W, h, rs.screenW, rs.screenH);
+  const from = alignedTopLeft({ x: rest.x * 2.4, y: rest.y * 2.4 }, TRICK_CARD_W, h, rs.screenW, rs.screenH);
+  const restTransform = `translate3d(${at.left}px, ${at.top}px, 0) rotate(${0.05 * r}rad)`;
+  useLayoutEffect(() => {
+    el.current?.animate(
+      [
+        { transform: `translate3d(${from.left}px, ${from.top}px, 0) rotate(${0.4 + 0.05 * r}rad)` },
+        { transform: restTransform },
+      ],
+      { duration: FLY_IN_MS, easing: EASE_OUT_CUBIC },
+    );
+    // Only on arrival: a card already on the table keeps its place.
+  }, []);
+  return (
+    <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }}>
+      <CardFaceView card={card} width={TRICK_CARD_W} />
+    </div>
+  );
+}
+
+function TrickPile({ n, mine }: { n: number; mine: boolean }) {
+  const l10n = useL10n();
+  if (n < 1) return null;
+  return (
+    <div className="zv-pile" data-testid={mine ? 'pile-mine' : 'pile-theirs'} data-count={n}>
+      {Array.from({ length: Math.min(n, 4) }, (_, i) => (
+        <CardBackView
+          key={i}
+          width={PILE_CARD_W}
+          style={{ position: 'absolute', left: 12, top: 8, transform: `translate(${3 * i}px, ${-2 * i}px) rotate(${(i - 1.5) * 0.07}rad)` }}
+        />
+      ))}
+      <span className="zv-pile-count" style={{ background: mine ? '#40C4CC' : '#B01E30' }}>
+        {l10n.num(n)}
+      </span>
+    </div>
+  );
+}
+
+export interface TableBoardProps {
+  state: TableState;
+  snap: TableSnapshot;
+  rs: ResponsiveContext;
+  online: boolean;
+  myAvatarIndex: number;
+  picks: readonly PlayingCard[];
+  choosingTrump: boolean;
+  onCardTap: (card: PlayingCard) => void;
+  onConfirmPicks: () => void;
+  onTrump: (suit: Suit) => void;
+  onBid: (amount: number) => void;
+  onPass: () => void;
+  onSettings: () => void;
+  onEmotes: () => void;
+}
+
+/** The table itself: scores, seats, piles, the trick, the action panel and the hand. */
+export function TableBoard(p: TableBoardProps) {
+  const l10n = useL10n();
+  const { state, snap, rs } = p;
+  const me = snap.mySeat;
+  const myTeam = me % 2;
+  const discardPhase = isDiscardPhase(snap);
+  const myTurnToPlay = snap.playTurn === me;
+  const myTimer = state.turnSeat === me && state.turnStartedAt !== undefined;
+  const turnBar = (width: number) =>
+    myTimer ? <TurnBar startedAt={state.turnStartedAt!} lengthMs={state.turnDurationMs} width={width} /> : null;
+  const mustAct =
+    snap.bidTurn === me || myTurnToPlay || ((snap.awaitingDiscard || snap.awaitingTrump) && snap.hakem === me);
+  const pendingWinner = state.pendingTrick?.winner;
+  const pileN = (team: number) => pileCount(snap, team, pendingWinner);
+  const collecting = new Set(state.pendingTrick?.cards ?? []);
+  const picked = new Set(p.picks);
+  const hand = sortedHand(snap.myHand);
+
+  return (
+    <div className="zv-board">
+      <div className="zv-top-centre">
+        <ScoreMedallion
+          scores={[snap.teamScores[myTeam] ?? 0, snap.teamScores[1 - myTeam] ?? 0]}
+          tricks={[snap.teamTricks[myTeam] ?? 0, snap.teamTricks[1 - myTeam] ?? 0]}
+          trump={snap.trump}
+          highestBid={snap.highestBid}
+        />
+      </div>
+      <div className="zv-corner left">
+        <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
+      </div>
+      <div className="zv-corner right">
+        <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+      </div>
+
+      {[1, 2, 3].map((r) => {
+        const seat = (me + r) % 4;
+        const conn = snap.conns[seat];
+        const bid = state.bids.get(seat);
+        const emote = state.emotes.get(seat);
+        return (
+          <Aligned key={r} at={SEAT_ALIGN[r]!} testId={`seat-${r}`} style={{ padding: 8 }}>
+            <div className="zv-seat-col">
+              {emote && (
+                <div className="zv-seat-emote">
+                  <EmoteBubble emote={emote} />
+                </div>
+              )}
+              <PlayerSeat
+                name={snap.playerNames[seat] ?? ''}
+                isHakem={snap.hakem === seat}
+                isActive={snap.playTurn === seat || snap.bidTurn === seat}
+                size={rs.seatSize}
+                avatar={avatarFor(snap, seat, p.myAvatarIndex)}
+                turnStartedAt={state.turnSeat === seat ? state.turnStartedAt : undefined}
+                turnLengthMs={state.turnDurationMs}
+              >
+                {conn?.kind === 'botFilledIn' && <BotFilledBadge seatSize={rs.seatSize} />}
+              </PlayerSeat>
+              {p.online && conn && (conn.kind === 'botFilledIn' ? <DisconnectedTag /> : <PingBadge ping={conn.pingMs} />)}
+              {!state.dealing && bid !== undefined && (
+                <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={`bid-bubble-${r}`}>
+                  {bid === null ? l10n.t(tableTexts.pass) : l10n.num(bid)}
+                </div>
+              )}
+            </div>
+          </Aligned>
+        );
+      })}
+
+      <Aligned at={MY_PILE}>
+        <TrickPile n={pileN(myTeam)} mine />
+      </Aligned>
+      <Aligned at={THEIR_PILE}>
+        <TrickPile n={pileN(1 - myTeam)} mine={false} />
+      </Aligned>
+
+      <div className="zv-trick" data-testid="trick">
+        {snap.trickCards.map((c, i) =>
+          collecting.has(c) ? null : (
+            <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />
+          ),
+        )}
+      </div>
+
+      {!state.dealing && !discardPhase && snap.bidTurn !== me && (snap.hakem === me || myTurnToPlay) && (
+        <Aligned at={{ x: 0, y: 0.62 }} testId="role-banner">
+          <div className="zv-role-col">
+            <div className="zv-role-row">
+              {snap.hakem === me && (
+                <div className="zv-hakem-chip">
+                  <img src={AppAssets.hakemCrown} alt="" />
+                  <span>{l10n.t(tableTexts.youAreHakem)}</span>
+                </div>
+              )}
+              {myTurnToPlay && <div className="zv-turn-pill">{l10n.t(tableTexts.yourTurn)}</div>}
+            </div>
+            {myTurnToPlay && myTimer && <div style={{ marginTop: 5 }}>{turnBar(120)}</div>}
+          </div>
+        </Aligned>
+      )}
+
+      {discardPhase && !p.choosingTrump && (
+        <Aligned at={{ x: 0, y: 0.42 }}>
+          <div className="zv-discard-box" style={{ maxWidth: rs.screenW * 0.9 }} dir={l10n.dir} data-testid="discard-prompt">
+            <div>{discardPrompt(l10n, p.picks.length)}</div>
+            {p.picks.length === 4 && (
+              <GoldButton label={l10n.t(tableTexts.confirmDiscard)} fontSize={14} onTap={p.onConfirmPicks} testId="confirm-discard" />
+            )}
+            <div className="zv-bar-gap">{turnBar(180)}</div>
+          </div>
+        </Aligned>
+      )}
+
+      {discardPhase && p.choosingTrump && (
+        <Aligned at={{ x: 0, y: 0.1 }}>
+          <div className="zv-action-col">
+            <TrumpPicker onPick={p.picks.length === 4 ? p.onTrump : undefined} />
+            <div className="zv-bar-gap">{turnBar(200)}</div>
+          </div>
+        </Aligned>
+      )}
+
+      {snap.bidTurn === me && (
+        <Aligned at={{ x: 0, y: 0.45 }} style={{ width: '100%' }}>
+          <div className="zv-action-col">
+            <BidPanel highestBid={snap.highestBid} onBid={p.onBid} onPass={p.onPass} />
+            <div className="zv-bar-gap">{turnBar(220)}</div>
+          </div>
+        </Aligned>
+      )}
+
+      {state.emotes.get(me) && (
+        <Aligned at={{ x: 0, y: 0.34 }}>
+          <EmoteBubble emote={state.emotes.get(me)!} />
+        </Aligned>
+      )}
+
+      {(!state.dealing || mustAct) && (
+        <div className="zv-hand-dock">
+          <HandFan
+            cards={hand}
+            playable={playableCards(snap)}
+            selected={picked}
+            onTap={p.onCardTap}
+            cardWidth={rs.cardWidth}
+            screenW={rs.screenW}
+            liftPlayable={myTurnToPlay && !discardPhase}
+            dragToPlay={myTurnToPlay && !discardPhase}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

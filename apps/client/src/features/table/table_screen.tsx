@@ -1,0 +1,256 @@
+import './table.css';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PlayingCard, Suit, TableConfig } from '@zolvar/engine';
+import { appSession } from '../../core/app_session';
+import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
+import { useSession } from '../../core/components/use_session';
+import { useRoute } from '../../core/navigation/route_context';
+import { useResponsive } from '../../core/responsive';
+import { Sfx } from '../../core/sfx';
+import { lookupL10n } from '../../l10n/l10n';
+import { onAppLifeChange } from '../../platform/life_cycle';
+import { EconomyBridge } from '../../services/economy_bridge';
+import type { GameService } from '../../services/game_service';
+import { RemoteGameService } from '../../services/remote_game_service';
+import { tableTexts } from '../../l10n/texts/table';
+import { TableController, initialTableState } from './table_controller';
+import { TableBoard } from './table_board';
+import { isDiscardPhase, shakeOffset, cutGlow } from './table_geometry';
+import { practiceSession, quickMatchSession } from './table_sessions';
+import { AnteOverlay } from './overlays/ante_overlay';
+import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlay } from './overlays/deal_overlay';
+import { GameOverOverlay } from './overlays/game_over_overlay';
+import { HandSummaryOverlay } from './overlays/hand_summary_overlay';
+import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
+import { CardBackAssetContext } from './views/card_back_view';
+import { EmotePicker } from './views/emote_views';
+import { SettingsSheet } from './views/settings_sheet';
+import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge } from './views/table_bits';
+
+export interface TableScreenOptions {
+  /** A table with other people: shows the seats' pings. */
+  online: boolean;
+  /** The screen finds a solo game at the tier itself; a failed connection offers practice. */
+  quickMatch: boolean;
+  skipAnte: boolean;
+}
+
+export interface TableScreenProps {
+  config: TableConfig;
+  options: TableScreenOptions;
+  /** A prepared online session (a private room that starts, a rejoin). */
+  service?: GameService;
+  /** Fixes a practice table's deals; for screenshots and tests. */
+  practiceSeed?: number;
+}
+
+const SHAKE_MS = 420;
+
+/** One session and its controller; replaced whole when a failed table falls back to practice. */
+interface TableRun {
+  readonly service: GameService;
+  readonly ctl: TableController;
+  readonly practiceFallback: boolean;
+}
+
+const tableSounds = {
+  placeCard: () => Sfx.placeCard(),
+  trumpCut: () => Sfx.trumpCut(),
+  collectTrick: () => Sfx.collectTrick(),
+  shuffleDeal: () => Sfx.shuffleDeal(),
+};
+
+function startRun(service: GameService, practiceFallback: boolean): TableRun {
+  const ctl = new TableController(service, { sounds: tableSounds });
+  void ctl.start(appSession.displayName);
+  return { service, ctl, practiceFallback };
+}
+
+function firstService({ config, options, service, practiceSeed }: TableScreenProps): GameService {
+  if (service) return service;
+  if (options.online || options.quickMatch) return quickMatchSession(config, options.quickMatch);
+  return practiceSession(config, options.online, practiceSeed);
+}
+
+const noopSubscribe = () => () => {};
+
+export function TableScreen(props: TableScreenProps) {
+  const { config, options } = props;
+  const route = useRoute();
+  const rs = useResponsive();
+  const session = useSession();
+  const [run, setRun] = useState<TableRun | undefined>(undefined);
+  const runRef = useRef<TableRun | undefined>(undefined);
+  const [picks, setPicks] = useState<readonly PlayingCard[]>([]);
+  const [choosingTrump, setChoosingTrump] = useState(false);
+  const [showAnte, setShowAnte] = useState(!options.skipAnte);
+  const [sheet, setSheet] = useState<'settings' | 'emotes' | undefined>(undefined);
+  const resultApplied = useRef(false);
+  const lastCutCount = useRef(0);
+  const stack = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
+  const shakeFrame = useRef(0);
+
+  const state = useSyncExternalStore(run?.ctl.subscribe ?? noopSubscribe, run?.ctl.getSnapshot ?? (() => initialTableState));
+  const snap = state.snapshot;
+  const isRemote = run?.service instanceof RemoteGameService;
+
+  useEffect(() => {
+    const first = startRun(firstService(props), false);
+    runRef.current = first;
+    setRun(first);
+    const unlisten = onAppLifeChange((life) => {
+      // A shake cut short in the background must not leave the table displaced.
+      if (life === 'resumed' && shakeFrame.current === 0) applyShake(0);
+    });
+    return () => {
+      unlisten();
+      cancelAnimationFrame(shakeFrame.current);
+      runRef.current?.ctl.dispose();
+      if (options.online || options.quickMatch) void EconomyBridge.rehydrate();
+    };
+  }, []);
+
+  // The balance is reloaded from the server once the match has ended, at every kind of table.
+  useEffect(() => {
+    if (state.gameOver && !resultApplied.current) {
+      resultApplied.current = true;
+      void EconomyBridge.rehydrate();
+    }
+  }, [state.gameOver]);
+
+  // A new deal, or the end of the discard phase, clears the picks.
+  useEffect(() => {
+    if (picks.length === 0 && !choosingTrump) return;
+    if (!state.dealing && isDiscardPhase(snap)) return;
+    setPicks([]);
+    setChoosingTrump(false);
+  }, [state.dealing, snap]);
+
+  // The screen shakes on a trump cut, except at a practice table that replaced a failed one.
+  useEffect(() => {
+    if (state.cutCount === lastCutCount.current) return;
+    lastCutCount.current = state.cutCount;
+    if (run?.practiceFallback) return;
+    cancelAnimationFrame(shakeFrame.current);
+    const start = performance.now();
+    const tick = (now: number) => {
+      const v = Math.min(1, (now - start) / SHAKE_MS);
+      applyShake(v >= 1 ? 0 : v);
+      shakeFrame.current = v >= 1 ? 0 : requestAnimationFrame(tick);
+    };
+    shakeFrame.current = requestAnimationFrame(tick);
+  }, [state.cutCount]);
+
+  function applyShake(v: number) {
+    const { x, y } = shakeOffset(v);
+    if (stack.current) {
+      stack.current.style.transform = v === 0 ? '' : `translate3d(${x}px, ${y}px, 0)`;
+      stack.current.dataset.shaking = v === 0 ? '' : 'true';
+    }
+    if (glow.current) glow.current.style.opacity = String(cutGlow(v));
+  }
+
+  const close = () => route.close();
+
+  const switchToPractice = () => {
+    runRef.current?.ctl.dispose();
+    lastCutCount.current = 0;
+    resultApplied.current = false;
+    setShowAnte(true);
+    const next = startRun(practiceSession(config, false), true);
+    runRef.current = next;
+    setRun(next);
+  };
+
+  const confirmExit = async () => {
+    const t = lookupL10n(appSession.language);
+    const ok = await showLuxeConfirm({
+      title: t.t(tableTexts.leaveTitle),
+      body: t.t(tableTexts.leaveBody),
+      cancelLabel: t.t(tableTexts.cancel),
+      confirmLabel: t.t(tableTexts.confirm),
+    });
+    if (ok && route.isShown()) close();
+  };
+
+  const onCardTap = (card: PlayingCard) => {
+    if (!snap || !run) return;
+    if (isDiscardPhase(snap)) {
+      if (picks.includes(card)) setPicks(picks.filter((c) => c !== card));
+      else if (picks.length < 4) setPicks([...picks, card]);
+      return;
+    }
+    if (snap.playTurn === snap.mySeat) run.service.playCard(card);
+  };
+
+  const confirmDiscard = (suit: Suit) => {
+    if (!run || picks.length !== 4) return;
+    run.service.discardAndDeclareTrump(picks, suit);
+    setPicks([]);
+    setChoosingTrump(false);
+  };
+
+  const ctl = run?.ctl;
+  const practiceOffered = options.quickMatch && !run?.practiceFallback;
+  return (
+    <CardBackAssetContext.Provider value={session.cardBackAsset}>
+      <div className="zv-table-screen" dir="ltr" style={{ width: rs.screenW, height: rs.screenH }} data-testid="table-screen">
+        <div ref={stack} className="zv-table-stack">
+          <div className="zv-table-bg" style={{ backgroundImage: `url("${config.bgAsset}")` }} />
+          {snap && ctl && run && (
+            <TableBoard
+              state={state}
+              snap={snap}
+              rs={rs}
+              online={options.online}
+              myAvatarIndex={session.avatarIndex}
+              picks={picks}
+              choosingTrump={choosingTrump}
+              onCardTap={onCardTap}
+              onConfirmPicks={() => setChoosingTrump(true)}
+              onTrump={confirmDiscard}
+              onBid={(amount) => run.service.placeBid(amount)}
+              onPass={() => run.service.pass()}
+              onSettings={() => setSheet('settings')}
+              onEmotes={() => setSheet('emotes')}
+            />
+          )}
+          {run?.practiceFallback && snap && (
+            <div className="zv-top-badge">
+              <PracticeBadge />
+            </div>
+          )}
+          {!snap && state.connState === 'connecting' && <ConnectingOverlay />}
+          {!snap && state.connState === 'failed' && (
+            <ConnectFailedOverlay onBack={close} onPractice={practiceOffered ? switchToPractice : undefined} />
+          )}
+          {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
+          {state.dealing && snap && ctl && (
+            <DealOverlay
+              durationMs={isRemote ? DEAL_MS_REMOTE : DEAL_MS_PRACTICE}
+              onDone={() => ctl.dealFinished()}
+              onTick={() => Sfx.dealTick()}
+            />
+          )}
+          {state.pendingTrick && ctl && (
+            <TrickCollectOverlay trick={state.pendingTrick} mySeat={snap?.mySeat ?? 0} onDone={() => ctl.trickCollected()} />
+          )}
+          {state.handSummary && !state.gameOver && ctl && (
+            <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />
+          )}
+          {state.gameOver && (
+            <GameOverOverlay event={state.gameOver} myTeam={(snap?.mySeat ?? 0) % 2} reward={config.reward} onExit={close} />
+          )}
+        </div>
+        <div ref={glow} className="zv-cut-glow" style={{ opacity: 0 }} />
+        {ctl && (
+          <>
+            <SettingsSheet open={sheet === 'settings'} onClose={() => setSheet(undefined)} onExit={() => void confirmExit()} />
+            <EmotePicker open={sheet === 'emotes'} onClose={() => setSheet(undefined)} onPick={(e) => ctl.sendMyEmote(e)} />
+          </>
+        )}
+      </div>
+    </CardBackAssetContext.Provider>
+  );
+}

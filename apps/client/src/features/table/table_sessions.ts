@@ -1,0 +1,40 @@
+import { createRandom } from '@zolvar/engine';
+import type { TableConfig } from '@zolvar/engine';
+import { apiClient } from '../../core/api/api_client';
+import { tokenStore } from '../../core/api/token_store';
+import { AppConfig } from '../../core/app_config';
+import type { GameService } from '../../services/game_service';
+import { MockGameService } from '../../services/mock_game_service';
+import { RemoteGameService } from '../../services/remote_game_service';
+import type { GameSocket, RemoteGameDeps } from '../../services/remote_game_service';
+import { sessionSync } from '../../services/session_sync';
+
+/** The app's own wiring of an online table: the API client, the stored token, the browser socket. */
+export const remoteGameDeps: RemoteGameDeps = {
+  post: (path, body) => apiClient.post(path, body as Record<string, unknown>),
+  get: (path) => apiClient.get(path),
+  accessToken: () => tokenStore.access,
+  wsBaseUrl: () => AppConfig.wsBaseUrl,
+  hydrate: () => sessionSync.hydrate(),
+  openSocket: (url) => new WebSocket(url) as unknown as GameSocket,
+};
+
+/** A seed from the platform's crypto source, so no two practice tables deal alike. */
+function freshSeed(): number {
+  const words = crypto.getRandomValues(new Uint32Array(2));
+  return words[0]! * 0x20_0000 + (words[1]! >>> 11);
+}
+
+/** A practice table on the device; `seed` fixes its deals (screenshots and tests). */
+export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): MockGameService {
+  return new MockGameService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore);
+}
+
+export function quickMatchSession(config: TableConfig, solo: boolean): RemoteGameService {
+  return new RemoteGameService(config, solo, remoteGameDeps);
+}
+
+/** An online table whose socket path is already known (a private room that starts, a rejoin). */
+export function knownTableSession(config: TableConfig, wsUrl: string): GameService {
+  return RemoteGameService.forWsUrl(config, wsUrl, remoteGameDeps);
+}

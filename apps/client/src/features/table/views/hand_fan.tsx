@@ -1,0 +1,135 @@
+import { useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { Check } from 'lucide-react';
+import { cardText } from '@zolvar/engine';
+import type { PlayingCard } from '@zolvar/engine';
+import { useL10n } from '../../../l10n/l10n';
+import { cardName } from '../../../l10n/texts/table';
+import { fanBoxHeight, fanLayout } from '../table_geometry';
+import { CardFaceView } from './card_face_view';
+
+export interface HandFanProps {
+  cards: readonly PlayingCard[];
+  playable: ReadonlySet<PlayingCard>;
+  selected: ReadonlySet<PlayingCard>;
+  onTap: (card: PlayingCard) => void;
+  cardWidth: number;
+  screenW: number;
+  liftPlayable: boolean;
+  dragToPlay: boolean;
+}
+
+/** Upward travel that turns a swipe into a play. */
+export const SWIPE_TO_PLAY = 60;
+const DRAG_SLOP = 6;
+
+interface Drag {
+  card: PlayingCard;
+  pointer: number;
+  startX: number;
+  startY: number;
+  dx: number;
+  dy: number;
+  dragging: boolean;
+}
+
+/** The player's hand as an arc along the bottom; tap a playable card, or swipe it up. */
+export function HandFan({ cards, playable, selected, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
+  const l10n = useL10n();
+  const drag = useRef<Drag | undefined>(undefined);
+  const [, setFrame] = useState(0);
+  const rerender = () => setFrame((n) => n + 1);
+  const lifts = cards.map((c) => (selected.has(c) ? 26 : liftPlayable && playable.has(c) ? 16 : 0));
+  const slots = fanLayout(cards.length, screenW, w, lifts);
+  const dimOthers = playable.size > 0;
+  const h = (w * 7) / 5;
+
+  const onDown = (c: PlayingCard) => (e: ReactPointerEvent<HTMLButtonElement>) => {
+    if (!playable.has(c) || !e.isPrimary) return;
+    drag.current = { card: c, pointer: e.pointerId, startX: e.clientX, startY: e.clientY, dx: 0, dy: 0, dragging: false };
+  };
+  const onMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    d.dx = e.clientX - d.startX;
+    d.dy = e.clientY - d.startY;
+    if (!d.dragging && dragToPlay && Math.abs(d.dy) > DRAG_SLOP && Math.abs(d.dy) >= Math.abs(d.dx)) {
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (d.dragging) rerender();
+  };
+  const onUp = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.dragging) {
+      rerender();
+      if (-d.dy >= SWIPE_TO_PLAY) onTap(d.card);
+    } else if (Math.hypot(d.dx, d.dy) <= DRAG_SLOP * 2) {
+      onTap(d.card);
+    }
+  };
+  const onCancel = () => {
+    if (drag.current?.dragging) rerender();
+    drag.current = undefined;
+  };
+
+  const dragged = drag.current?.dragging ? drag.current : undefined;
+  const order = cards.map((_, i) => i);
+  if (dragged) {
+    const at = cards.indexOf(dragged.card);
+    order.splice(order.indexOf(at), 1);
+    order.push(at);
+  }
+
+  return (
+    <div data-testid="hand" style={{ position: 'relative', width: '100%', height: fanBoxHeight(cards.length, w) }}>
+      {order.map((i) => {
+        const c = cards[i]!;
+        const slot = slots[i]!;
+        const isPlayable = playable.has(c);
+        const isDragged = dragged?.card === c;
+        const offset = isDragged ? `translate(${dragged.dx}px, ${dragged.dy}px) ` : '';
+        return (
+          <button
+            key={cardText(c)}
+            type="button"
+            className="zv-hand-card"
+            aria-label={cardName(l10n, c)}
+            aria-disabled={!isPlayable}
+            aria-pressed={selected.has(c) || undefined}
+            onPointerDown={onDown(c)}
+            onPointerMove={onMove}
+            onPointerUp={onUp}
+            onPointerCancel={onCancel}
+            onKeyDown={(e) => {
+              if ((e.key === 'Enter' || e.key === ' ') && isPlayable) {
+                e.preventDefault();
+                onTap(c);
+              }
+            }}
+            style={{
+              left: slot.left,
+              bottom: slot.bottom,
+              width: w,
+              height: h,
+              zIndex: isDragged ? 100 : i,
+              opacity: dimOthers && !isPlayable ? 0.45 : 1,
+              transform: `${offset}rotate(${isDragged ? 0 : slot.angle}rad)`,
+              transition: isDragged ? 'none' : undefined,
+              cursor: isPlayable ? 'pointer' : 'default',
+            }}
+          >
+            <CardFaceView card={c} width={w} />
+            {selected.has(c) && (
+              <span className="zv-pick-check" aria-hidden="true">
+                <Check size={12} strokeWidth={3.5} color="#000" />
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

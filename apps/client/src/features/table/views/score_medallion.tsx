@@ -1,0 +1,47 @@
+import type { Suit } from '@zolvar/engine';
+import { AppAssets } from '../../../core/assets';
+import { useL10n } from '../../../l10n/l10n';
+import { persianOnly } from '../../../l10n/texts/table';
+
+export interface ScoreMedallionProps {
+  /** [player's partnership, other]. */
+  scores: readonly [number, number];
+  tricks: readonly [number, number];
+  trump: Suit | null;
+  highestBid: number | null;
+  size?: number;
+}
+
+export function ScoreMedallion({ scores, tricks, trump, highestBid, size = 84 }: ScoreMedallionProps) {
+  const l10n = useL10n();
+  const part = (i: 0 | 1) => (
+    <div className={`zv-score-part ${i === 0 ? 'mine' : 'theirs'}`} data-testid={i === 0 ? 'score-mine' : 'score-theirs'}>
+      <b>{l10n.num(scores[i])}</b>
+      <small>
+        {l10n.num(tricks[i])}
+        {persianOnly.tricksWord}
+      </small>
+    </div>
+  );
+  return (
+    <div className="zv-medallion-col">
+      <div className="zv-medallion-row" dir="ltr">
+        {part(0)}
+        <div className="zv-medallion" style={{ width: size, height: size, backgroundImage: `url("${AppAssets.scoreMedallion}")` }}>
+          {trump ? (
+            <img src={AppAssets.suit(trump)} width={0.34 * size} height={0.34 * size} alt="" data-trump={trump} />
+          ) : (
+            <span style={{ fontSize: 0.3 * size }}>؟</span>
+          )}
+        </div>
+        {part(1)}
+      </div>
+      {highestBid != null && (
+        <div className="zv-bid-plate">
+          {persianOnly.bidPlate}
+          {l10n.num(highestBid)}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Bot, WifiOff } from 'lucide-react';
+import { GoldButton } from '../../../core/components/gold_button';
+import { Spinner } from '../../../core/components/spinner';
+import { useL10n } from '../../../l10n/l10n';
+import { tableTexts } from '../../../l10n/texts/table';
+import type { Align } from '../table_geometry';
+
+/** Places its child so that the child's alignment point meets the screen's (as a Flutter Align). */
+export function Aligned({ at, children, style, testId }: { at: Align; children: ReactNode; style?: CSSProperties; testId?: string }) {
+  return (
+    <div
+      className="zv-aligned"
+      data-testid={testId}
+      style={{
+        left: `${((at.x + 1) / 2) * 100}%`,
+        top: `${((at.y + 1) / 2) * 100}%`,
+        transform: `translate(${(-(at.x + 1) / 2) * 100}%, ${(-(at.y + 1) / 2) * 100}%)`,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function LuxRoundButton({ icon, onTap, label, testId }: { icon: ReactNode; onTap: () => void; label: string; testId?: string }) {
+  return (
+    <button type="button" className="zv-round-button zv-pressable" aria-label={label} data-testid={testId} onClick={onTap}>
+      {icon}
+    </button>
+  );
+}
+
+export function DisconnectedTag() {
+  const l10n = useL10n();
+  return (
+    <div className="zv-offline-tag">
+      <WifiOff size={12} />
+      <span>{l10n.t(tableTexts.offline)}</span>
+    </div>
+  );
+}
+
+export function BotFilledBadge({ seatSize }: { seatSize: number }) {
+  return (
+    <div className="zv-bot-badge" style={{ top: -0.3 * seatSize, right: -0.24 * seatSize }}>
+      <Bot size={16} />
+    </div>
+  );
+}
+
+export function PracticeBadge() {
+  const l10n = useL10n();
+  return (
+    <div className="zv-practice-badge" data-testid="practice-badge">
+      <Bot size={16} />
+      <span>{l10n.t(tableTexts.practiceBadge)}</span>
+    </div>
+  );
+}
+
+export function ConnectingOverlay() {
+  const l10n = useL10n();
+  return (
+    <div className="zv-overlay zv-veil-55" data-testid="connecting">
+      <Spinner size={36} />
+      <div className="zv-veil-text">{l10n.t(tableTexts.connecting)}</div>
+    </div>
+  );
+}
+
+/** The table never started: back to the lobby, or (once, after a quick match) a practice game. */
+export function ConnectFailedOverlay({ onBack, onPractice }: { onBack: () => void; onPractice?: (() => void) | undefined }) {
+  const l10n = useL10n();
+  return (
+    <div className="zv-overlay zv-veil-72" data-testid="connect-failed" dir={l10n.dir}>
+      <div className="zv-failed-box">
+        <WifiOff size={64} color="#B01E30" />
+        <div className="zv-failed-title">{l10n.t(tableTexts.connectFailedTitle)}</div>
+        <div className="zv-failed-body">
+          {l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}
+        </div>
+        {onPractice ? (
+          <>
+            <GoldButton label={l10n.t(tableTexts.practiceGame)} icon={<Bot size={18} />} onTap={onPractice} testId="practice-fallback" />
+            <button type="button" className="zv-text-button" onClick={onBack}>
+              {l10n.t(tableTexts.backToLobby)}
+            </button>
+          </>
+        ) : (
+          <GoldButton label={l10n.t(tableTexts.backToLobby)} onTap={onBack} />
+        )}
+      </div>
+    </div>
+  );
+}
