@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { detachLater, isNative } from './native';
+import { isNative } from './native';
 
 /** An incoming push message: the notification part when there is one, and the data map. */
 export interface PushMessage {
@@ -68,12 +68,10 @@ function nativeMessaging(): PushMessaging {
       renewals.push(listener);
     },
     onForegroundMessage(listener) {
-      detachLater(PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n))));
+      void PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n)));
     },
     onMessageOpened(listener) {
-      detachLater(
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) => listener(toMessage(a.notification))),
-      );
+      void PushNotifications.addListener('pushNotificationActionPerformed', (a) => listener(toMessage(a.notification)));
     },
     async getInitialMessage() {
       return null;
