@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, BotBrain, createRandom, StateError, Trick, winningIndex } from '@zolvar/engine';
-import type { TableSnapshot } from '@zolvar/engine';
+import type { Suit, TableSnapshot } from '@zolvar/engine';
 import type { GameEvent } from './game_events';
 import { MockGameService } from './mock_game_service';
 
@@ -157,9 +157,16 @@ describe('MockGameService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveLength(quiet);
 
-    service.discardAndDeclareTrump(hand.slice(0, 4), 'spades');
+    // A valid discard with a bad trump stands, and the table then waits for the trump alone.
+    expect(() => service.discardAndDeclareTrump(hand.slice(0, 4), 'cups' as Suit)).toThrow(ArgumentError);
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.slice(quiet).map((l) => l.event.kind)).toEqual(['TrumpDeclared', 'TableUpdated']);
+    expect(log.slice(quiet).map((l) => l.event.kind)).toEqual(['TableUpdated']);
+    expect(last()).toMatchObject({ awaitingDiscard: false, awaitingTrump: true, activeSeat: 0 });
+    expect(last().myHand).toEqual(hand.slice(4));
+
+    service.declareTrump('spades');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.slice(quiet + 1).map((l) => l.event.kind)).toEqual(['TrumpDeclared', 'TableUpdated']);
     expect(last()).toMatchObject({ trump: 'spades', playTurn: 0, activeSeat: 0, trickLeader: 0, awaitingDiscard: false });
     expect(last().myHand).toHaveLength(12);
   });
