@@ -3,6 +3,7 @@ import type { ClientFrame, ServerFrame } from './frames';
 import type { GameEvent } from './game_event';
 import { asBool, asInt, asList, asText, isJsonObject, JsonReader } from './json_reader';
 import type { JsonObject } from './json_reader';
+import { ProtocolError } from './protocol_error';
 import { snapshotFromJson, snapshotToJson } from './snapshot_codec';
 
 // Both directions of the game socket are JSON text. Client frames are flat
@@ -24,8 +25,9 @@ function readFrame<F>(type: unknown, body: JsonObject, readers: Readonly<Record<
   if (typeof type !== 'string' || !Object.hasOwn(readers, type)) return undefined;
   try {
     return readers[type]!(new JsonReader(body, type));
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error instanceof ProtocolError) return undefined;
+    throw error;
   }
 }
 
