@@ -17,8 +17,8 @@ function fromText(text: string | null): boolean | null {
   return null;
 }
 
-/** A store over get/set/remove of texts; both platform forms and the test fake share it. */
-export function textStore(ops: {
+/** A store over get/set/remove of texts; every form below shares it. */
+function textStore(ops: {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -39,13 +39,6 @@ const nativeStore = (): KeyValueStore =>
     remove: (key) => Preferences.remove({ key }),
   });
 
-const webStore = (): KeyValueStore =>
-  textStore({
-    get: async (key) => localStorage.getItem(key),
-    set: async (key, value) => localStorage.setItem(key, value),
-    remove: async (key) => localStorage.removeItem(key),
-  });
-
 /** An in-memory store, for tests and for browsers that refuse storage. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -57,6 +50,20 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
       remove: async (key) => void data.delete(key),
     }),
   };
+}
+
+/** A browser that refuses storage (disabled cookies, some private modes) keeps values for this visit only. */
+function webStore(): KeyValueStore {
+  try {
+    localStorage.getItem('zv_access');
+  } catch {
+    return memoryStore();
+  }
+  return textStore({
+    get: async (key) => localStorage.getItem(key),
+    set: async (key, value) => localStorage.setItem(key, value),
+    remove: async (key) => localStorage.removeItem(key),
+  });
 }
 
 let _store: KeyValueStore | null = null;
