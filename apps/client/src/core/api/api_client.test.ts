@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ArgumentError } from '@zolvar/engine';
 import { memoryStore } from '../../platform/preferences';
 import { wsBaseFor } from '../app_config';
 import { ApiClient } from './api_client';
@@ -102,7 +103,7 @@ describe('ApiClient requests', () => {
 
   it('refuses an unknown method with an argument error', () => {
     const { client } = setup([]);
-    expect(() => client._raw('DELETE', '/p', null, true)).toThrow('متد نامعتبر: DELETE');
+    expect(() => client._raw('DELETE', '/p', null, true)).toThrow(new ArgumentError('متد نامعتبر: DELETE'));
   });
 });
 

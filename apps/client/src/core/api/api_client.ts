@@ -1,3 +1,4 @@
+import { ArgumentError } from '@zolvar/engine';
 import { AppConfig } from '../app_config';
 import { ApiException } from './api_exception';
 import { tokenStore, type TokenStore } from './token_store';
@@ -68,7 +69,7 @@ export class ApiClient {
   }
 
   _raw(method: string, path: string, body: JsonObject | null, auth: boolean): Promise<Response> {
-    if (!methods.has(method)) throw new TypeError(`متد نامعتبر: ${method}`);
+    if (!methods.has(method)) throw new ArgumentError(`متد نامعتبر: ${method}`);
     return this._fetch(this._uri(path).toString(), {
       method,
       headers: this._headers(auth),
