@@ -96,4 +96,15 @@ describe('the Web Audio backend', () => {
     await settle();
     expect(context.started.map((s) => s.offset)).toEqual([0, 3, 0]);
   });
+
+  it('keeps a track that finishes loading while the app is paused silent until resume', async () => {
+    const backend = await load();
+    const music = backend.createMusicPlayer();
+    music.playLoop('bg_music.mp3', 0.25);
+    music.pause();
+    await settle();
+    expect(FakeContext.last.started).toHaveLength(0);
+    music.resume();
+    expect(FakeContext.last.started.map((s) => s.offset)).toEqual([0]);
+  });
 });

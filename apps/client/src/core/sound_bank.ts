@@ -110,6 +110,7 @@ class WebMusicPlayer implements MusicPlayer {
   private _volume = 1;
   private _startedAt = 0;
   private _pausedAt: number | null = null;
+  private _loading = false;
   private _request = 0;
 
   constructor(private readonly _bank: WebSoundBank) {}
@@ -117,16 +118,21 @@ class WebMusicPlayer implements MusicPlayer {
   playLoop(file: string, volume: number): void {
     this.stop();
     const request = this._request;
+    this._loading = true;
     void this._bank.buffer(file).then((buffer) => {
-      if (buffer === null || request !== this._request) return;
+      if (request !== this._request) return;
+      this._loading = false;
+      if (buffer === null) return;
       this._buffer = buffer;
       this._volume = volume;
-      this._begin(0);
+      // paused while the track was still loading: it waits for resume() at the top
+      if (this._pausedAt === null) this._begin(0);
     });
   }
 
   stop(): void {
     this._request++;
+    this._loading = false;
     stopQuietly(this._source);
     this._source = null;
     this._buffer = null;
@@ -134,6 +140,10 @@ class WebMusicPlayer implements MusicPlayer {
   }
 
   pause(): void {
+    if (this._loading) {
+      this._pausedAt = 0;
+      return;
+    }
     if (this._source === null || this._buffer === null) return;
     this._pausedAt = (this._bank.context.currentTime - this._startedAt) % this._buffer.duration;
     stopQuietly(this._source);
@@ -141,7 +151,10 @@ class WebMusicPlayer implements MusicPlayer {
   }
 
   resume(): void {
-    if (this._pausedAt === null || this._buffer === null) return;
+    if (this._pausedAt === null || this._buffer === null) {
+      if (this._loading) this._pausedAt = null;
+      return;
+    }
     const offset = this._pausedAt;
     this._pausedAt = null;
     this._begin(offset);
