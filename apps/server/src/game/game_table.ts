@@ -5,7 +5,7 @@ import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } 
 import { botMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
-import type { SeatRecord, TablePause, TableRecord, TableTerms } from './table_record';
+import type { SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
 import { decodeMove, encodeError, encodeFrame } from './wire';
 
 /** One player's socket as the table sees it. */
@@ -36,7 +36,7 @@ export interface TableHost {
   changed(table: GameTable, persist: boolean): void;
 }
 
-interface OutboxEntry {
+export interface OutboxEntry {
   readonly seat: number;
   readonly text: string;
 }
@@ -56,6 +56,7 @@ export const MSG_BAD_EMOTE = 'شکلک نامعتبر است';
 export class GameTable {
   readonly id: string;
   readonly terms: TableTerms;
+  readonly origin: TableOrigin;
   private readonly _game: ZolvarGame;
   private readonly _seats: SeatRecord[];
   private readonly _random: SeededRandom;
@@ -69,11 +70,13 @@ export class GameTable {
   private _pause: TablePause | null;
   private _timer: TableTimer | null = null;
   private _outbox: OutboxEntry[] = [];
-  private _closed = false;
+  /** Timers run only between `resume` and `close`. */
+  private _live = false;
 
   private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost) {
     this.id = record.id;
     this.terms = record.terms;
+    this.origin = record.origin;
     this._game = game;
     this._seats = record.seats.map((s) => ({ ...s }));
     this._random = createRandom(record.botRandom);
@@ -86,7 +89,7 @@ export class GameTable {
 
   /** Deals the first hand of a new match. */
   static start(
-    init: { id: string; terms: TableTerms; seats: readonly SeatRecord[]; seed: number },
+    init: { id: string; terms: TableTerms; origin: TableOrigin; seats: readonly SeatRecord[]; seed: number },
     clock: TableClock,
     timings: TableTimings,
     host: TableHost,
@@ -95,6 +98,7 @@ export class GameTable {
     const record: TableRecord = {
       id: init.id,
       terms: init.terms,
+      origin: init.origin,
       seats: init.seats,
       game: null,
       botRandom: createRandom(init.seed ^ 0x5bd1e995).getState(),
@@ -106,14 +110,12 @@ export class GameTable {
     return table;
   }
 
-  /** Resumes a stored table where it stood; its players reconnect into it. */
+  /** Rebuilds a stored table where it stood; its players reconnect into it once it resumes. */
   static restore(record: TableRecord, clock: TableClock, timings: TableTimings, host: TableHost): GameTable {
     const pause = record.pause?.kind === 'trick'
       ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
       : record.pause;
-    const table = new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host);
-    table._schedule();
-    return table;
+    return new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host);
   }
 
   get seats(): readonly SeatRecord[] {
@@ -142,6 +144,7 @@ export class GameTable {
     return {
       id: this.id,
       terms: this.terms,
+      origin: this.origin,
       seats: this._seats,
       game: this._game.toJSON(),
       botRandom: this._random.getState(),
@@ -169,7 +172,7 @@ export class GameTable {
   disconnect(seat: number, socket: SeatSocket): void {
     if (this._sockets[seat] !== socket) return;
     this._sockets[seat] = null;
-    if (this._closed || this._seats[seat]!.left) return;
+    if (!this._live || this._seats[seat]!.left) return;
     this._away[seat] = true;
     if (this._waitingFor() === seat) this._schedule();
     this._publish();
@@ -178,7 +181,7 @@ export class GameTable {
 
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
-    if (this._closed || this._seats[seat]!.left) return;
+    if (!this._live || this._seats[seat]!.left) return;
     const move = decodeMove(text);
     if (!move) return this._refuse(seat, MSG_BAD_FRAME);
     if (move.type === 'leave') return this.leave(seat);
@@ -206,6 +209,12 @@ export class GameTable {
     this._host.changed(this, true);
   }
 
+  /** Starts the clock: bots think, turns run out, pauses end. */
+  resume(): void {
+    this._live = true;
+    this._schedule();
+  }
+
   /** Hands the queued frames to the sockets now connected. */
   deliver(outbox: readonly OutboxEntry[]): void {
     for (const { seat, text } of outbox) this._sockets[seat]?.send(text);
@@ -217,9 +226,14 @@ export class GameTable {
     return out;
   }
 
+  /** Puts frames that could not go out yet back in front of the outbox. */
+  requeue(outbox: readonly OutboxEntry[]): void {
+    this._outbox = [...outbox, ...this._outbox];
+  }
+
   /** Stops every timer and closes the sockets; the match is over or the server is stopping. */
   close(code: number, reason: string): void {
-    this._closed = true;
+    this._live = false;
     this._timer?.cancel();
     this._timer = null;
     for (const seat of SEATS) {
@@ -341,7 +355,7 @@ export class GameTable {
   private _schedule(): void {
     this._timer?.cancel();
     this._timer = null;
-    if (this._closed) return;
+    if (!this._live) return;
     const now = this._clock.now();
     if (this._pause) {
       this._timer = this._clock.schedule(this._pause.dueAt - now, () => this._endPause());

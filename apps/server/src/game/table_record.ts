@@ -19,6 +19,13 @@ export interface TableTerms {
   readonly reward: number;
 }
 
+/** How the table came to be, for the room view of a running match. */
+export interface TableOrigin {
+  readonly hostId: string | null;
+  readonly isPrivate: boolean;
+  readonly code: string | null;
+}
+
 /** A wait in which nobody moves: a finished trick on show, or the gap before the next deal. */
 export type TablePause =
   | {
@@ -35,6 +42,7 @@ export type TablePause =
 export interface TableRecord {
   readonly id: string;
   readonly terms: TableTerms;
+  readonly origin: TableOrigin;
   readonly seats: readonly SeatRecord[];
   readonly game: unknown;
   /** Drives the bots' think delays; the deals use the game's own generator. */

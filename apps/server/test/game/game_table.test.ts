@@ -66,7 +66,8 @@ function newTable(seats: SeatRecord[], seed = 7) {
   const clock = new ManualClock();
   const host = new RecordingHost();
   const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
-  const table = GameTable.start({ id: 't1', terms, seats, seed }, clock, timings, host);
+  const table = GameTable.start({ id: 't1', terms, origin: { hostId: null, isPrivate: false, code: null }, seats, seed }, clock, timings, host);
+  table.resume();
   return { clock, host, table };
 }
 
@@ -203,6 +204,7 @@ describe('GameTable', () => {
     const saved = b.host.saved!;
     b.table.close(1001, 'restart');
     const restored = GameTable.restore(saved, b.clock, timings, b.host);
+    restored.resume();
     a.clock.runAll();
     b.clock.runAll();
     expect(restored.isOver).toBe(true);

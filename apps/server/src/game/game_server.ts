@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../http/route_options';
+import { matchmakingRoutes } from '../matchmaking/routes';
+import { tablesRoutes } from '../tables/routes';
+import { TableLobby } from '../tables/table_lobby';
+import type { TableTimings } from './game_table';
+import { registerSocketRoute } from './socket_route';
+import { systemClock } from './table_clock';
+import type { TableClock } from './table_clock';
+import { TableHub } from './table_hub';
+import { gameDb, TableStore } from './table_store';
+
+const TRICK_PAUSE_MS = 850;
+const HAND_PAUSE_MS = 3000;
+const PING_EVERY_MS = 10_000;
+
+/** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
+export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options) => {
+  const { ctx } = options;
+  const { botDelayMs, turnSeconds, matchWaitSeconds } = ctx.settings.game;
+  // The pauses are pacing for people watching; a server whose bots answer at once skips them too.
+  const instant = botDelayMs.max === 0;
+  const timings: TableTimings = {
+    turnMs: turnSeconds * 1000,
+    botDelayMinMs: botDelayMs.min,
+    botDelayMaxMs: botDelayMs.max,
+    trickPauseMs: instant ? 0 : TRICK_PAUSE_MS,
+    handPauseMs: instant ? 0 : HAND_PAUSE_MS,
+  };
+  const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
+  const store = new TableStore(gameDb(ctx.db), ctx.now);
+  const hub = new TableHub({
+    store,
+    wallet: ctx.wallet,
+    presence: ctx.presence,
+    clock,
+    timings,
+    log: app.log,
+    seed: () => ctx.randomInt(2 ** 31),
+  });
+  const lobby = new TableLobby({
+    hub,
+    store,
+    clock,
+    fillWaitMs: matchWaitSeconds * 1000,
+    newId: () => crypto.randomUUID(),
+    randomInt: ctx.randomInt,
+    log: app.log,
+  });
+  await hub.restore();
+  await lobby.restore();
+
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS });
+  await app.register(
+    async (api) => {
+      await api.register(tablesRoutes, { ...options, lobby });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  // Store what is pending and close the tables before the sockets and the database go.
+  app.addHook('preClose', async () => {
+    lobby.stop();
+    await hub.stop();
+  });
+};

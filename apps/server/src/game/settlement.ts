@@ -1,0 +1,57 @@
+import type { Transaction } from 'kysely';
+import { sql } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Wallet } from '../economy/wallet';
+import { AppError } from '../http/errors';
+import type { GameTrx } from './table_store';
+import type { TableRecord } from './table_record';
+
+/** The players seated at a match, for the money side. */
+function humans(record: Pick<TableRecord, 'seats'>): { seat: number; userId: string; left: boolean }[] {
+  return record.seats.flatMap((s, seat) => (s.userId === null ? [] : [{ seat, userId: s.userId, left: s.left }]));
+}
+
+const asAccounts = (trx: GameTrx) => trx as unknown as Transaction<Database>;
+
+/**
+ * Takes every seated player's entry fee, inside the transaction that starts the match, and
+ * answers the players who can no longer pay (charged nothing). `mustPay` is the player who asked
+ * for the start: if that one cannot pay, the whole start is refused.
+ */
+export async function chargeEntry(
+  trx: GameTrx,
+  wallet: Wallet,
+  record: Pick<TableRecord, 'id' | 'terms' | 'seats'>,
+  mustPay: string | null,
+): Promise<string[]> {
+  const { entryFee, ticketFee } = record.terms;
+  const unpaid: string[] = [];
+  if (entryFee === 0 && ticketFee === 0) return unpaid;
+  for (const { userId } of humans(record)) {
+    try {
+      await wallet.change(asAccounts(trx), userId, { coins: -entryFee, tickets: -ticketFee, reason: 'table_fee', reference: record.id });
+    } catch (err) {
+      if (!(err instanceof AppError) || err.code !== 'insufficient_funds' || userId === mustPay) throw err;
+      unpaid.push(userId);
+    }
+  }
+  return unpaid;
+}
+
+/**
+ * Pays the winners and records every seated player's win or loss. A player who left the match
+ * counts as a loser whatever the result; the bot that took over earns nothing.
+ */
+export async function settleMatch(trx: GameTrx, wallet: Wallet, record: TableRecord, winnerTeam: number): Promise<void> {
+  for (const { seat, userId, left } of humans(record)) {
+    const won = !left && seat % 2 === winnerTeam;
+    await trx
+      .updateTable('users')
+      .set(won ? { wins: sql<number>`wins + 1` } : { losses: sql<number>`losses + 1` })
+      .where('id', '=', userId)
+      .execute();
+    if (won && record.terms.reward > 0) {
+      await wallet.change(asAccounts(trx), userId, { coins: record.terms.reward, reason: 'table_reward', reference: record.id });
+    }
+  }
+}

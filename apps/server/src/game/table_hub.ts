@@ -1,0 +1,191 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Wallet } from '../economy/wallet';
+import { AppError } from '../http/errors';
+import type { Presence } from '../social/presence';
+import { withBots } from './bot_players';
+import { GameTable } from './game_table';
+import type { SeatSocket, TableHost, TableTimings } from './game_table';
+import { chargeEntry, settleMatch } from './settlement';
+import type { TableClock } from './table_clock';
+import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
+import type { GameTrx, TableStore } from './table_store';
+
+const RETRY_MS = 1000;
+
+export interface HubDeps {
+  store: TableStore;
+  wallet: Wallet;
+  presence: Presence;
+  clock: TableClock;
+  timings: TableTimings;
+  log: FastifyBaseLogger;
+  /** Seeds each new match's deal. */
+  seed: () => number;
+}
+
+export interface LaunchRequest {
+  id: string;
+  terms: TableTerms;
+  origin: TableOrigin;
+  /** Players by seat; empty seats get bots. */
+  seats: readonly (SeatRecord | null)[];
+  /** The player who asked for the start; the start is refused if that player cannot pay. */
+  mustPay: string | null;
+  /** Runs inside the starting transaction, e.g. to retire the waiting room's row. */
+  inTransaction?: (trx: GameTrx, table: GameTable) => Promise<void>;
+}
+
+/**
+ * All running tables of this process. State changes are coalesced: every table changed since the
+ * last write is stored in one transaction, and only then are the frames of those changes sent,
+ * so what a player has seen always survives a restart.
+ */
+export class TableHub implements TableHost {
+  private readonly _tables = new Map<string, GameTable>();
+  private readonly _byUser = new Map<string, GameTable>();
+  private _dirty = new Set<GameTable>();
+  private _ready = new Set<GameTable>();
+  private _running: Promise<void> | null = null;
+
+  constructor(private readonly _deps: HubDeps) {}
+
+  get size(): number {
+    return this._tables.size;
+  }
+
+  get(id: string): GameTable | undefined {
+    return this._tables.get(id);
+  }
+
+  /** The running match a player still plays in. */
+  tableOf(userId: string): GameTable | undefined {
+    return this._byUser.get(userId);
+  }
+
+  /** Resumes every table that was running when the server stopped. */
+  async restore(): Promise<void> {
+    const { store, clock, timings, log } = this._deps;
+    for (const state of await store.load('running')) {
+      try {
+        const table = GameTable.restore(state as TableRecord, clock, timings, this);
+        this._register(table);
+        table.resume();
+        // A match that ended just before the stop is settled now.
+        if (table.isOver) this.changed(table, true);
+      } catch (err) {
+        log.error({ err, tableId: (state as { id?: unknown }).id }, 'could not resume a stored table');
+      }
+    }
+  }
+
+  /**
+   * Starts a match: takes the entry fees and stores the dealt table in one transaction, then
+   * lets it run. Players who can no longer pay lose their seat to a bot and pay nothing.
+   */
+  async launch(request: LaunchRequest): Promise<GameTable> {
+    const { store, wallet, clock, timings } = this._deps;
+    const table = await store.db.transaction().execute(async (trx) => {
+      const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
+      const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
+      if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
+      const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this);
+      await request.inTransaction?.(trx, started);
+      await store.upsert(trx, { id: request.id, status: 'running', tier: request.terms.tier, code: null, state: started.record() });
+      return started;
+    });
+    this._register(table);
+    table.resume();
+    return table;
+  }
+
+  /** A player leaves a running match; a bot plays the seat from now on. */
+  leave(userId: string): boolean {
+    const table = this._byUser.get(userId);
+    const seat = table?.seatOf(userId) ?? null;
+    if (!table || seat === null) return false;
+    table.leave(seat);
+    this._byUser.delete(userId);
+    this._deps.presence.setInGame(userId, false);
+    return true;
+  }
+
+  /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
+  connect(tableId: string, userId: string, socket: SeatSocket): { table: GameTable; seat: number } | null {
+    const table = this._tables.get(tableId);
+    const seat = table?.seatOf(userId) ?? null;
+    if (!table || seat === null || table.isOver) return null;
+    table.connect(seat, socket);
+    return { table, seat };
+  }
+
+  changed(table: GameTable, persist: boolean): void {
+    (persist ? this._dirty : this._ready).add(table);
+    this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
+  }
+
+  /** Waits until every change so far is stored and sent. */
+  async settled(): Promise<void> {
+    while (this._running) await this._running;
+  }
+
+  /** Stores what is pending and stops every table; players reconnect to the next process. */
+  async stop(): Promise<void> {
+    await this.settled();
+    for (const table of this._tables.values()) table.close(1001, 'server restarting');
+    this._tables.clear();
+    this._byUser.clear();
+  }
+
+  private async _writeAndSend(): Promise<void> {
+    const { store, wallet, log } = this._deps;
+    while (this._dirty.size > 0 || this._ready.size > 0) {
+      const dirty = [...this._dirty].filter((t) => this._tables.get(t.id) === t);
+      const touched = new Set([...dirty, ...this._ready]);
+      this._dirty = new Set();
+      this._ready = new Set();
+      const outboxes = [...touched].map((t) => [t, t.takeOutbox()] as const);
+      const over = dirty.filter((t) => t.isOver);
+      const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
+      let stored = true;
+      try {
+        await store.db.transaction().execute(async (trx) => {
+          await store.saveRunning(trx, running);
+          for (const table of over) {
+            const record = table.record();
+            if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+          }
+        });
+      } catch (err) {
+        stored = false;
+        log.error({ err }, 'storing table state failed');
+        setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
+      }
+      for (const [table, outbox] of outboxes) {
+        // Results go out only once they are recorded; the running game goes on from memory.
+        if (!stored && table.isOver) table.requeue(outbox);
+        else table.deliver(outbox);
+      }
+      if (stored) for (const table of over) this._retire(table);
+    }
+    this._running = null;
+  }
+
+  private _register(table: GameTable): void {
+    this._tables.set(table.id, table);
+    for (const seat of table.seats) {
+      if (seat.userId === null || seat.left) continue;
+      this._byUser.set(seat.userId, table);
+      this._deps.presence.setInGame(seat.userId, true);
+    }
+  }
+
+  private _retire(table: GameTable): void {
+    table.close(1000, 'game over');
+    this._tables.delete(table.id);
+    for (const seat of table.seats) {
+      if (seat.userId === null || this._byUser.get(seat.userId) !== table) continue;
+      this._byUser.delete(seat.userId);
+      this._deps.presence.setInGame(seat.userId, false);
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import type { TableRecord } from './table_record';
+
+export type TableStatus = 'waiting' | 'running' | 'finished' | 'closed';
+
+export interface GameTablesTable {
+  id: string;
+  status: TableStatus;
+  tier: string;
+  code: string | null;
+  /** JSON: the room while it waits, the running table's record once it has started. */
+  state: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export type GameDatabase = Database & { game_tables: GameTablesTable };
+export type GameDb = Kysely<GameDatabase>;
+export type GameTrx = Transaction<GameDatabase>;
+
+export function gameDb(db: Db): GameDb {
+  return db.withTables<{ game_tables: GameTablesTable }>();
+}
+
+/** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
+export class TableStore {
+  constructor(
+    readonly db: GameDb,
+    private readonly _now: () => number,
+  ) {}
+
+  async upsert(trx: GameDb | GameTrx, row: { id: string; status: TableStatus; tier: string; code: string | null; state: unknown }): Promise<void> {
+    const now = this._now();
+    const values = { ...row, state: JSON.stringify(row.state), updated_at: now };
+    await trx
+      .insertInto('game_tables')
+      .values({ ...values, created_at: now })
+      .onConflict((oc) => oc.column('id').doUpdateSet(values))
+      .execute();
+  }
+
+  /** Stores running tables' latest state; a table that finished meanwhile is left as it is. */
+  async saveRunning(trx: GameTrx, records: readonly TableRecord[]): Promise<void> {
+    const now = this._now();
+    for (const record of records) {
+      await trx
+        .updateTable('game_tables')
+        .set({ state: JSON.stringify(record), updated_at: now })
+        .where('id', '=', record.id)
+        .where('status', '=', 'running')
+        .execute();
+    }
+  }
+
+  /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
+  async finish(trx: GameTrx, record: TableRecord): Promise<boolean> {
+    const result = await trx
+      .updateTable('game_tables')
+      .set({ status: 'finished', code: null, state: JSON.stringify(record), updated_at: this._now() })
+      .where('id', '=', record.id)
+      .where('status', '=', 'running')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async close(id: string): Promise<void> {
+    await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
+  }
+
+  async load(status: TableStatus): Promise<unknown[]> {
+    const rows = await this.db.selectFrom('game_tables').select('state').where('status', '=', status).execute();
+    return rows.map((r) => JSON.parse(r.state) as unknown);
+  }
+}

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { parse } from '../http/validation';
+import type { RouteOptions } from '../http/route_options';
+import type { TableHub } from '../game/table_hub';
+import { wsUrlFor } from '../tables/room_view';
+import type { TableLobby } from '../tables/table_lobby';
+import { isTierKey } from '../tables/table_terms';
+
+const JoinBody = z.object({ tier: z.string().refine(isTierKey), solo: z.boolean() });
+
+type MatchmakingOptions = RouteOptions & { lobby: TableLobby; hub: TableHub };
+
+export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (app, { auth, lobby, hub }) => {
+  app.post('/matchmaking/join', { preHandler: auth }, async (request) => {
+    const { tier, solo } = parse(JoinBody, request.body);
+    await lobby.quickMatch(request.userId, tier, solo);
+    return { ok: true };
+  });
+
+  /** "matched" while the player has a running game, "searching" while seated at a waiting table. */
+  app.get('/matchmaking/status', { preHandler: auth }, async (request) => {
+    const running = hub.tableOf(request.userId);
+    if (running) return { state: 'matched', ws_url: wsUrlFor(running.id), tier: running.terms.tier };
+    const waiting = lobby.roomOf(request.userId);
+    if (waiting) return { state: 'searching', ws_url: null, tier: waiting.tier };
+    return { state: 'idle', ws_url: null, tier: null };
+  });
+};

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { AppError } from '../http/errors';
+import { parse } from '../http/validation';
+import type { RouteOptions } from '../http/route_options';
+import type { TableLobby } from './table_lobby';
+import { ENTRY_PCTS, isTierKey, TARGET_SCORES } from './table_terms';
+
+const tierKey = z.string().refine(isTierKey);
+const tableId = z.string().min(1).max(100);
+const CreateBody = z.object({
+  tier: tierKey,
+  target_score: z.number().int().refine((n) => (TARGET_SCORES as readonly number[]).includes(n)),
+  entry_pct: z.number().int().refine((n) => (ENTRY_PCTS as readonly number[]).includes(n)),
+  private: z.boolean(),
+});
+const JoinBody = z.union([
+  z.object({ table_id: tableId, code: z.undefined().optional() }),
+  z.object({ code: z.string().trim().min(1).max(20), table_id: z.undefined().optional() }),
+]);
+const TableBody = z.object({ table_id: tableId });
+
+export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby }> = async (app, { auth, lobby }) => {
+  app.get('/tables', { preHandler: auth }, async (request) => ({ tables: lobby.list(request.userId) }));
+
+  app.post('/tables', { preHandler: auth }, async (request) => {
+    const body = parse(CreateBody, request.body);
+    return lobby.create(request.userId, {
+      tier: body.tier,
+      targetScore: body.target_score,
+      entryPct: body.entry_pct,
+      isPrivate: body.private,
+    });
+  });
+
+  app.post('/tables/join', { preHandler: auth }, async (request) => {
+    const body = parse(JoinBody, request.body);
+    if (body.table_id !== undefined) return lobby.join(request.userId, { tableId: body.table_id });
+    if (body.code !== undefined) return lobby.join(request.userId, { code: body.code });
+    throw new AppError('invalid_request');
+  });
+
+  app.get('/tables/room', { preHandler: auth }, async (request) => lobby.status(request.userId, parse(TableBody, request.query).table_id));
+
+  app.post('/tables/start', { preHandler: auth }, async (request) => lobby.start(request.userId, parse(TableBody, request.body).table_id));
+
+  app.post('/tables/leave', { preHandler: auth }, async (request) => {
+    await lobby.leave(request.userId, parse(TableBody, request.body).table_id);
+    return { ok: true };
+  });
+};

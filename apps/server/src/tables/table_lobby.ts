@@ -1,0 +1,274 @@
+import { AppError } from '../http/errors';
+import type { TableHub } from '../game/table_hub';
+import type { GameTable } from '../game/game_table';
+import type { TableClock, TableTimer } from '../game/table_clock';
+import type { TableStore } from '../game/table_store';
+import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
+import type { Room, RoomSeat, RoomViewJson } from './room_view';
+import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
+import type { PlayerStanding } from './table_terms';
+
+export interface LobbyDeps {
+  hub: TableHub;
+  store: TableStore;
+  clock: TableClock;
+  /** How long a public table waits for players before bots fill it. */
+  fillWaitMs: number;
+  newId: () => string;
+  /** Whole number in [0, max). */
+  randomInt: (max: number) => number;
+  log: { error(obj: unknown, msg: string): void };
+}
+
+interface Player extends PlayerStanding, RoomSeat {}
+
+export interface CreateRequest {
+  tier: string;
+  targetScore: number;
+  entryPct: number;
+  isPrivate: boolean;
+}
+
+const MSG_FULL = 'این میز پر است';
+const MSG_HOST_ONLY = 'فقط میزبان می\u200cتواند بازی را شروع کند';
+
+/**
+ * The tables that wait for players, and how they start. Every operation runs to its end before
+ * the next begins, so two players never take the same seat and a table never starts twice.
+ */
+export class TableLobby {
+  private readonly _rooms = new Map<string, Room>();
+  private readonly _timers = new Map<string, TableTimer>();
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _deps: LobbyDeps) {}
+
+  /** Reopens the rooms that were waiting when the server stopped. */
+  async restore(): Promise<void> {
+    for (const state of await this._deps.store.load('waiting')) this._open(state as Room);
+  }
+
+  stop(): void {
+    for (const timer of this._timers.values()) timer.cancel();
+    this._timers.clear();
+  }
+
+  list(userId: string) {
+    return [...this._rooms.values()].filter((r) => !r.isPrivate).map((r) => openTableView(r, userId));
+  }
+
+  /** The waiting room a player sits in. */
+  roomOf(userId: string): Room | undefined {
+    for (const room of this._rooms.values()) if (room.seats.some((s) => s?.userId === userId)) return room;
+    return undefined;
+  }
+
+  create(userId: string, request: CreateRequest): Promise<RoomViewJson> {
+    return this._serial(async () => {
+      const player = await this._player(userId);
+      checkEntry(player, termsFor(request.tier, request.entryPct, request.targetScore));
+      await this._leaveWaiting(userId);
+      const room = await this._newRoom({ ...request, hostId: userId, fromMatchmaking: false }, player);
+      return waitingRoomView(room, userId);
+    });
+  }
+
+  /** Joins by id (public tables) or by code; a table the caller already sits at answers its view. */
+  join(userId: string, by: { tableId: string } | { code: string }): Promise<RoomViewJson> {
+    return this._serial(async () => {
+      const running = this._deps.hub.tableOf(userId);
+      if (running && 'tableId' in by && running.id === by.tableId) return startedRoomView(running, userId);
+      if (running) throw new AppError('conflict', MSG_IN_GAME);
+      const room = 'code' in by
+        ? [...this._rooms.values()].find((r) => r.code === by.code)
+        : this._rooms.get(by.tableId);
+      if (!room || ('tableId' in by && room.isPrivate && !seated(room, userId))) throw new AppError('not_found');
+      if (seated(room, userId)) return waitingRoomView(room, userId);
+      const free = room.seats.indexOf(null);
+      if (free < 0) throw new AppError('conflict', MSG_FULL);
+      const player = await this._player(userId);
+      checkEntry(player, roomTerms(room));
+      await this._leaveWaiting(userId);
+      return this._take(room, free, player, userId);
+    });
+  }
+
+  /** Matchmaking: a solo match with three bots at once, or a seat at a filling public table. */
+  quickMatch(userId: string, tier: string, solo: boolean): Promise<void> {
+    return this._serial(async () => {
+      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
+      const terms = termsFor(tier);
+      const player = await this._player(userId);
+      checkEntry(player, terms);
+      await this._leaveWaiting(userId);
+      if (solo) {
+        await this._deps.hub.launch({
+          id: this._deps.newId(),
+          terms,
+          origin: { hostId: null, isPrivate: false, code: null },
+          seats: [seat(player), null, null, null],
+          mustPay: userId,
+        });
+        return;
+      }
+      const filling = [...this._rooms.values()].find(
+        (r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null),
+      );
+      if (filling) await this._take(filling, filling.seats.indexOf(null), player, userId);
+      else await this._newRoom({ tier, targetScore: terms.targetScore, entryPct: 100, isPrivate: false, hostId: null, fromMatchmaking: true }, player);
+    });
+  }
+
+  status(userId: string, tableId: string): RoomViewJson {
+    const running = this._deps.hub.get(tableId);
+    if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+    const room = this._rooms.get(tableId);
+    if (!room || !seated(room, userId)) throw new AppError('not_found');
+    return waitingRoomView(room, userId);
+  }
+
+  start(userId: string, tableId: string): Promise<RoomViewJson> {
+    return this._serial(async () => {
+      const running = this._deps.hub.get(tableId);
+      if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+      const room = this._rooms.get(tableId);
+      if (!room || !seated(room, userId)) throw new AppError('not_found');
+      if (room.hostId !== userId) throw new AppError('forbidden', MSG_HOST_ONLY);
+      return startedRoomView(await this._startRoom(room, userId), userId);
+    });
+  }
+
+  /** Leaves a waiting table (the host's leave disbands it) or hands a running seat to a bot. */
+  leave(userId: string, tableId: string): Promise<void> {
+    return this._serial(async () => {
+      if (this._deps.hub.tableOf(userId)?.id === tableId) {
+        this._deps.hub.leave(userId);
+        return;
+      }
+      const room = this._rooms.get(tableId);
+      if (!room || !seated(room, userId)) throw new AppError('not_found');
+      await this._leaveRoom(room, userId);
+    });
+  }
+
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(work, work);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _player(userId: string): Promise<Player> {
+    const row = await this._deps.store.db
+      .selectFrom('users')
+      .select(['display_name', 'avatar_index', 'coins', 'tickets', 'wins'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!row) throw new AppError('unauthorized');
+    return { userId, name: row.display_name, avatarIndex: row.avatar_index, coins: row.coins, tickets: row.tickets, wins: row.wins };
+  }
+
+  private async _newRoom(fields: Omit<Room, 'id' | 'code' | 'seats' | 'createdAt' | 'startBy'>, player: Player): Promise<Room> {
+    const now = this._deps.clock.now();
+    const room: Room = {
+      ...fields,
+      id: this._deps.newId(),
+      code: fields.isPrivate ? this._freeCode() : null,
+      seats: [seat(player), null, null, null],
+      createdAt: now,
+      startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
+    };
+    await this._save(room);
+    this._open(room);
+    return room;
+  }
+
+  private _freeCode(): string {
+    const taken = new Set([...this._rooms.values()].map((r) => r.code));
+    for (;;) {
+      const code = String(this._deps.randomInt(1_000_000)).padStart(6, '0');
+      if (!taken.has(code)) return code;
+    }
+  }
+
+  private _open(room: Room): void {
+    this._rooms.set(room.id, room);
+    if (room.startBy === null) return;
+    this._timers.set(
+      room.id,
+      this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => {
+        void this._serial(() => this._autoStart(room.id));
+      }),
+    );
+  }
+
+  private _forget(room: Room): void {
+    this._rooms.delete(room.id);
+    this._timers.get(room.id)?.cancel();
+    this._timers.delete(room.id);
+  }
+
+  private async _save(room: Room): Promise<void> {
+    await this._deps.store.upsert(this._deps.store.db, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
+  }
+
+  private async _take(room: Room, index: number, player: Player, userId: string): Promise<RoomViewJson> {
+    const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
+    const next: Room = { ...room, seats };
+    this._rooms.set(room.id, next);
+    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null), userId);
+    await this._save(next);
+    return waitingRoomView(next, userId);
+  }
+
+  private async _leaveRoom(room: Room, userId: string): Promise<void> {
+    const seats = room.seats.map((s) => (s?.userId === userId ? null : s));
+    if (room.hostId === userId || seats.every((s) => s === null)) {
+      this._forget(room);
+      await this._deps.store.close(room.id);
+      return;
+    }
+    const next = { ...room, seats };
+    this._rooms.set(room.id, next);
+    await this._save(next);
+  }
+
+  /** A player sits at one table at a time: taking a new one leaves any table still waiting. */
+  private async _leaveWaiting(userId: string): Promise<void> {
+    const room = this.roomOf(userId);
+    if (room) await this._leaveRoom(room, userId);
+  }
+
+  private async _autoStart(roomId: string): Promise<void> {
+    const room = this._rooms.get(roomId);
+    if (!room) return;
+    try {
+      await this._startRoom(room, null);
+    } catch (err) {
+      // Nobody left who can pay: the table closes.
+      if (!(err instanceof AppError)) this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start');
+      this._forget(room);
+      await this._deps.store.close(room.id);
+    }
+  }
+
+  private async _startRoom(room: Room, mustPay: string | null): Promise<GameTable> {
+    const table = await this._deps.hub.launch({
+      id: room.id,
+      terms: roomTerms(room),
+      origin: { hostId: room.hostId, isPrivate: room.isPrivate, code: room.code },
+      seats: room.seats.map((s) => s && seat(s)),
+      mustPay,
+    });
+    this._forget(room);
+    return table;
+  }
+
+}
+
+function seated(room: Room, userId: string): boolean {
+  return room.seats.some((s) => s?.userId === userId);
+}
+
+function seat(player: RoomSeat) {
+  return { userId: player.userId, name: player.name, avatarIndex: player.avatarIndex, left: false };
+}

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../src/app';
+import { loadSettings } from '../../src/settings';
+
+/** Bots answer at once and turns are short, so whole matches run in well under a second. */
+export const FAST_GAME = { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '1', ZOLVAR_MATCH_WAIT_SECONDS: '1' };
+
+export interface GameServer {
+  app: FastifyInstance;
+  dataDir: string;
+  wsBase: string;
+  log: () => string;
+  call: (method: string, p: string, token: string, body?: unknown) => Promise<{ status: number; body: any }>;
+  guest: () => Promise<{ token: string; id: string }>;
+  /** Stops the server; the data folder stays for a restart unless `remove`. */
+  stop: (remove?: boolean) => Promise<void>;
+}
+
+let devices = 0;
+
+/** A real server on an ephemeral loopback port; pass `dataDir` again to restart over the same data. */
+export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-game-')), env: Record<string, string> = {}): Promise<GameServer> {
+  const settings = loadSettings({
+    ZOLVAR_DATA_DIR: dataDir,
+    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ZOLVAR_LOG_LEVEL: 'info',
+    ...FAST_GAME,
+    ...env,
+  });
+  let lines = '';
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      lines += String(chunk);
+      done();
+    },
+  });
+  const app = await buildServer(settings, { logStream });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  const call: GameServer['call'] = async (method, p, token, body) => {
+    const res = await fetch(base + p, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  return {
+    app,
+    dataDir,
+    wsBase: `ws://127.0.0.1:${port}`,
+    log: () => lines,
+    call,
+    guest: async () => {
+      const res = await fetch(`${base}/api/v1/auth/guest`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ device_id: `game-test-${++devices}-${process.pid}` }),
+      });
+      const body = (await res.json()) as { tokens: { access: string }; user: { id: string } };
+      return { token: body.tokens.access, id: body.user.id };
+    },
+    stop: async (remove = false) => {
+      await app.close();
+      if (remove) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,243 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startGameServer } from './game_harness';
+import type { GameServer } from './game_harness';
+import { ScriptedPlayer } from './scripted_player';
+import type { WireCard, WireSnapshot } from './scripted_player';
+
+const SNAPSHOT_KEYS = [
+  'active_seat', 'avatar_indexes', 'awaiting_discard', 'awaiting_trump', 'bid_turn', 'conns', 'hakem',
+  'hand_card_counts', 'highest_bid', 'my_hand', 'my_seat', 'play_turn', 'player_names', 'server_now_ms',
+  'team_scores', 'team_tricks', 'trick_cards', 'trick_leader', 'trump', 'turn_deadline_ms',
+];
+
+let servers: GameServer[] = [];
+afterEach(async () => {
+  for (const s of servers) await s.stop(true).catch(() => undefined);
+  servers = [];
+});
+
+async function server(dataDir?: string, env?: Record<string, string>): Promise<GameServer> {
+  const s = await startGameServer(dataDir, env);
+  servers.push(s);
+  return s;
+}
+
+async function account(s: GameServer, userId: string) {
+  return s.app.ctx.db.selectFrom('users').select(['coins', 'tickets', 'wins', 'losses']).where('id', '=', userId).executeTakeFirstOrThrow();
+}
+
+async function soloMatch(s: GameServer, player: { token: string }) {
+  const join = await s.call('POST', '/api/v1/matchmaking/join', player.token, { tier: 'marmar', solo: true });
+  expect(join.status).toBe(200);
+  const status = await s.call('GET', '/api/v1/matchmaking/status', player.token);
+  expect(status.body).toMatchObject({ state: 'matched', tier: 'marmar' });
+  return status.body.ws_url as string;
+}
+
+const connect = (s: GameServer, wsUrl: string, token: string, autoplay = true) =>
+  new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(token)}`, { autoplay });
+
+const cardKey = (c: WireCard) => `${c.suit}${c.rank}`;
+
+describe('solo match over a real socket', () => {
+  it('plays to game_over from its own snapshots and settles the fee and reward once', async () => {
+    const s = await server();
+    const alice = await s.guest();
+    const before = await account(s, alice.id);
+    const wsUrl = await soloMatch(s, alice);
+    const charged = await account(s, alice.id);
+    expect(charged.coins).toBe(before.coins - 500);
+
+    const player = connect(s, wsUrl, alice.token);
+    await player.untilFrame('game_over', 20_000);
+    await player.untilClosed();
+    const over = player.frames.find((f) => f.type === 'game_over')!.data;
+    const won = over['winner_team'] === player.last!.my_seat % 2;
+    const after = await account(s, alice.id);
+    expect(after).toEqual({
+      ...charged,
+      coins: charged.coins + (won ? 850 : 0),
+      wins: charged.wins + (won ? 1 : 0),
+      losses: charged.losses + (won ? 0 : 1),
+    });
+    expect(player.frames.filter((f) => f.type === 'error')).toEqual([]);
+    for (const snap of player.snapshots) expect(Object.keys(snap).sort()).toEqual(SNAPSHOT_KEYS);
+    expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+
+    // A restart after the end pays nothing again.
+    await s.stop();
+    const again = await server(s.dataDir);
+    expect(await account(again, alice.id)).toEqual(after);
+  });
+
+  it('refuses a join the player cannot afford or is not level for, and a second game while one runs', async () => {
+    const s = await server();
+    const bob = await s.guest();
+    const high = await s.call('POST', '/api/v1/matchmaking/join', bob.token, { tier: 'soleyman', solo: true });
+    expect(high.status).toBe(403);
+    expect(high.body.message).toBe('برای این میز باید به سطح 2 برسی');
+    await s.app.ctx.db.updateTable('users').set({ coins: 499 }).where('id', '=', bob.id).execute();
+    const poor = await s.call('POST', '/api/v1/matchmaking/join', bob.token, { tier: 'marmar', solo: true });
+    expect(poor).toMatchObject({ status: 402, body: { code: 'insufficient_funds' } });
+    await s.app.ctx.db.updateTable('users').set({ coins: 5000 }).where('id', '=', bob.id).execute();
+    await soloMatch(s, bob);
+    const twice = await s.call('POST', '/api/v1/matchmaking/join', bob.token, { tier: 'marmar', solo: true });
+    expect(twice.body.code).toBe('conflict');
+    expect((await account(s, bob.id)).coins).toBe(4500);
+    const unknown = await s.call('POST', '/api/v1/matchmaking/join', bob.token, { tier: 'gold', solo: true });
+    expect(unknown.body.code).toBe('invalid_request');
+  });
+});
+
+describe('the socket gate', () => {
+  it('closes with 1008 for a bad token or a player not seated there, and never logs the token', async () => {
+    const s = await server();
+    const alice = await s.guest();
+    const eve = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const forged = connect(s, wsUrl, 'not-a-token');
+    const intruder = connect(s, wsUrl, eve.token);
+    await forged.untilClosed();
+    await intruder.untilClosed();
+    expect([forged.closeCode, intruder.closeCode]).toEqual([1008, 1008]);
+    expect(intruder.frames).toEqual([]);
+    const owner = connect(s, wsUrl, alice.token, false);
+    await owner.untilFrame('table_updated');
+    expect(s.log()).not.toContain(alice.token);
+    expect(s.log()).not.toContain(eve.token);
+  });
+
+  it('answers garbage, out-of-turn and illegal frames with "error" and changes nothing', async () => {
+    const s = await server(undefined, { ZOLVAR_TURN_SECONDS: '30' });
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const player = connect(s, wsUrl, alice.token, false);
+    // Seat 1 opens the bidding; wait until the bots hand the turn to seat 0.
+    await player.until(() => player.last?.active_seat === 0);
+    const at = player.last!;
+    const notHeld = ['hearts', 'diamonds', 'clubs', 'spades']
+      .flatMap((suit) => [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].map((rank) => ({ suit, rank })))
+      .find((c) => !at.my_hand.some((h) => cardKey(h) === cardKey(c)))!;
+    const bad: unknown[] = [
+      'garbage', '{"type":', JSON.stringify([1, 2]), { type: 'place_bid', amount: 'lots' }, { type: 'place_bid', amount: 101 },
+      { type: 'play_card', cards: [at.my_hand[0]] }, { type: 'play_card', cards: [notHeld] },
+      { type: 'discard_and_declare_trump', cards: at.my_hand.slice(0, 4), trump: 'hearts' },
+      { type: 'place_bid', amount: 150, seat: 2 }, { type: 'emote', emote_id: 'x3' },
+    ];
+    // The bid for "seat 2" is taken as seat 0's own bid: frames carry no seat.
+    for (const frame of bad.slice(0, -2)) player.send(frame);
+    await player.until(() => player.frames.filter((f) => f.type === 'error').length === 8);
+    expect(player.snapshots.length).toBe(player.snapshots.indexOf(at) + 1);
+    expect(player.frames.at(-1)!.type).toBe('error');
+    expect(player.frames.filter((f) => f.type === 'error').every((f) => typeof f.data['message'] === 'string')).toBe(true);
+    player.send({ type: 'emote', emote_id: 'x3' });
+    await player.until(() => player.frames.filter((f) => f.type === 'error').length === 9);
+    const amount = (at.highest_bid ?? 95) + 5;
+    player.send(amount <= 165 ? { type: 'place_bid', amount, seat: 2 } : { type: 'pass', seat: 2 });
+    await player.until(() => player.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 0));
+  });
+});
+
+describe('a four-player private table', () => {
+  it('starts from a code and shows every socket only its own cards', async () => {
+    const s = await server();
+    const [host, ...guests] = await Promise.all([s.guest(), s.guest(), s.guest(), s.guest()]);
+    const created = await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 165, entry_pct: 200, private: true });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ is_host: true, is_private: true, started: false, entry_fee: 1000, reward: 1700 });
+    expect(created.body.code).toMatch(/^\d{6}$/);
+    const tableId = created.body.table_id as string;
+    expect((await s.call('GET', '/api/v1/tables', guests[0]!.token)).body.tables).toEqual([]);
+    expect((await s.call('POST', '/api/v1/tables/join', guests[0]!.token, { code: '00000x' })).body.code).toBe('not_found');
+    for (const g of guests.slice(0, 2)) {
+      const joined = await s.call('POST', '/api/v1/tables/join', g.token, { code: created.body.code });
+      expect(joined.body).toMatchObject({ table_id: tableId, is_host: false, started: false });
+    }
+    const notHost = await s.call('POST', '/api/v1/tables/start', guests[0]!.token, { table_id: tableId });
+    expect(notHost.status).toBe(403);
+    const last = await s.call('POST', '/api/v1/tables/join', guests[2]!.token, { code: created.body.code });
+    expect(last.body).toMatchObject({ started: true, ws_url: `/ws/tables/${tableId}` });
+    const started = await s.call('POST', '/api/v1/tables/start', host!.token, { table_id: tableId });
+    expect(started.body.seats.map((x: { is_bot: boolean }) => x.is_bot)).toEqual([false, false, false, false]);
+
+    const players = [host!, ...guests].map((p) => connect(s, started.body.ws_url, p.token));
+    await Promise.all(players.map((p) => p.untilFrame('game_over', 20_000)));
+    // Within each deal the cards a socket ever held are its own: no two sockets share one.
+    const handsByDeal = players.map((p) => {
+      const deals: Set<string>[] = [];
+      for (const f of p.frames) {
+        if (f.type === 'hand_dealt') deals.push(new Set());
+        if (f.type === 'table_updated') for (const c of (f.data['snapshot'] as WireSnapshot).my_hand) deals.at(-1)?.add(cardKey(c));
+      }
+      return deals;
+    });
+    for (let deal = 0; deal < handsByDeal[0]!.length; deal++) {
+      const all = handsByDeal.flatMap((d) => [...(d[deal] ?? [])]);
+      expect(new Set(all).size).toBe(all.length);
+    }
+    expect(players.map((p) => p.last!.my_seat).sort()).toEqual([0, 1, 2, 3]);
+    const rows = await Promise.all([host!, ...guests].map((p) => account(s, p.id)));
+    expect(rows.map((r) => r.coins).sort()).toEqual([4000, 4000, 5700, 5700]);
+  });
+
+  it('lists public tables, lets players leave, and disbands on the host\'s leave', async () => {
+    const s = await server(undefined, { ZOLVAR_MATCH_WAIT_SECONDS: '60' });
+    const [host, guest] = await Promise.all([s.guest(), s.guest()]);
+    const created = await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 300, entry_pct: 50, private: false });
+    const tableId = created.body.table_id;
+    const listed = (await s.call('GET', '/api/v1/tables', guest!.token)).body.tables;
+    expect(listed).toEqual([expect.objectContaining({ table_id: tableId, target_score: 300, entry_fee: 250, reward: 425, seats_taken: 1, is_mine: false })]);
+    expect((await s.call('GET', '/api/v1/tables', host!.token)).body.tables[0].is_mine).toBe(true);
+    await s.call('POST', '/api/v1/tables/join', guest!.token, { table_id: tableId });
+    expect((await s.call('GET', '/api/v1/matchmaking/status', guest!.token)).body.state).toBe('searching');
+    expect((await s.call('POST', '/api/v1/tables/leave', guest!.token, { table_id: tableId })).status).toBe(200);
+    expect((await s.call('GET', `/api/v1/tables/room?table_id=${tableId}`, host!.token)).body.seats).toHaveLength(1);
+    await s.call('POST', '/api/v1/tables/leave', host!.token, { table_id: tableId });
+    expect((await s.call('GET', `/api/v1/tables/room?table_id=${tableId}`, host!.token)).body.code).toBe('not_found');
+    expect((await s.call('POST', '/api/v1/tables/leave', host!.token, { table_id: tableId })).body.code).toBe('not_found');
+    const coins = await Promise.all([host!, guest!].map((p) => account(s, p.id)));
+    expect(coins.map((c) => c.coins)).toEqual([5000, 5000]);
+  });
+});
+
+describe('resuming', () => {
+  it('gives a reconnecting player the current snapshot and the seat back in the middle of a hand', async () => {
+    const s = await server();
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const first = connect(s, wsUrl, alice.token, false);
+    await first.until(() => (first.last?.my_hand.length ?? 0) === 12);
+    first.close();
+    await first.untilClosed();
+    // Meanwhile the bot plays the seat; coming back shows the table as it is now.
+    await new Promise((r) => setTimeout(r, 50));
+    const second = connect(s, wsUrl, alice.token);
+    await second.untilFrame('table_updated');
+    const snap = second.snapshots[0]!;
+    expect(snap.conns[snap.my_seat]!.kind).toBe('human');
+    expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('matched');
+    await second.untilFrame('game_over', 20_000);
+  });
+
+  it('resumes a running table after a server restart where it stood', async () => {
+    const s = await server(undefined, { ZOLVAR_TURN_SECONDS: '30' });
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const before = connect(s, wsUrl, alice.token, false);
+    await before.until(() => before.last?.active_seat === 0);
+    await s.stop();
+    await before.untilClosed();
+    const stood = before.last!;
+
+    const again = await server(s.dataDir, { ZOLVAR_TURN_SECONDS: '30' });
+    const after = connect(again, wsUrl, alice.token, false);
+    await after.untilFrame('table_updated');
+    const resumed = after.snapshots[0]!;
+    const { conns: _a, server_now_ms: _b, ...was } = stood;
+    const { conns: _c, server_now_ms: _d, ...now } = resumed;
+    expect(now).toEqual(was);
+    after.autoplay = true;
+    after.send({ type: 'pass' });
+    await after.untilFrame('game_over', 20_000);
+  });
+});
