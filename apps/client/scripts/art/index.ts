@@ -1,18 +1,28 @@
 // Draws every picture of the client into public/assets/images (and the app icons), deterministically.
 import { writtenFiles } from './render';
+import { writeAvatars } from './avatars';
 import { writeBack } from './back_frame';
+import { writeBackgrounds } from './backgrounds';
 import { PLAIN_BACKS } from './backs';
 import { PREMIUM_BACKS } from './backs_premium';
 import { writeCourts } from './courts';
+import { writeEmblem } from './emblem';
 import { writeFace } from './face';
 import { writeSuits } from './suits';
+import { writeTables } from './tables';
 import { writeUi } from './ui';
+import { writeWheel } from './wheel';
 
 const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['suits', writeSuits],
   ['ui', writeUi],
   ['courts', writeCourts],
   ['face', writeFace],
+  ['tables', writeTables],
+  ['avatars', writeAvatars],
+  ['wheel', writeWheel],
+  ['emblem', writeEmblem],
+  ['backgrounds', writeBackgrounds],
   ['backs', async () => { for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d); }],
 ];
 

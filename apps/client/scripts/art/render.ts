@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const clientRoot = resolve(here, '..', '..');
@@ -40,8 +40,13 @@ function save(rel: string, data: Buffer): void {
 }
 
 export async function writeJpeg(rel: string, svg: string, quality = 82, width?: number): Promise<void> {
-  const png = rasterize(svg, width);
-  save(rel, await sharp(png).flatten({ background: '#04191C' }).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer());
+  await writeJpegFrom(rel, rasterize(svg, width), quality);
+}
+
+/** Encode an already rasterised picture, optionally reshaped first (cropped, resized). */
+export async function writeJpegFrom(rel: string, png: Buffer, quality = 82, shape: (s: Sharp) => Sharp = (s) => s): Promise<void> {
+  const img = shape(sharp(png).flatten({ background: '#04191C' }));
+  save(rel, await img.jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer());
 }
 
 /** PNG with a quantised palette where it keeps the look, else full colour. */
