@@ -32,8 +32,11 @@ export function SplashScreen() {
     started.current = true;
     void (async () => {
       const list = splashPreloadList();
+      // Every decode starts at once so the slow ones overlap the fixed pauses; progress still
+      // walks the list in order, one image and one pause at a time.
+      const decoded = list.map((src) => decodeImage(src).catch(() => undefined));
       for (let i = 0; i < list.length; i++) {
-        await decodeImage(list[i]!).catch(() => undefined);
+        await decoded[i];
         await wait(PER_IMAGE_MS);
         if (!route.isShown()) return;
         setProgress((i + 1) / list.length);

@@ -1,0 +1,42 @@
+/**
+ * Client benchmarks: the first screen's download size and the start-up time to an interactive lobby,
+ * then the table's frame times when that module is present. Usage: npm run bench -w @zolvar/client
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import { startLocalServer } from '../scripts/local_server';
+import { firstScreenSize } from './first_screen_size';
+import { splashFixedMs, timeToLobby } from './lobby_ready';
+
+const port = Number(process.env.BENCH_PORT ?? 8143);
+const runs = 5;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const server = await startLocalServer(port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const size = await firstScreenSize(server.clientDir);
+  console.log('First screen (gzip):');
+  console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
+
+  await timeToLobby(browser, server.url); // warm the server and the browser's caches once
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await timeToLobby(browser, server.url));
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(runs / 2)]!;
+  console.log(`Navigation → interactive lobby, CPU ×4, ${runs} runs:`);
+  console.log(`  median ${median.toFixed(0)} ms, minus the splash's fixed ${splashFixedMs} ms: ${(median - splashFixedMs).toFixed(0)} ms`);
+  console.log(`  all runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+  const tableFrames = path.join(import.meta.dirname, 'table_frames.ts');
+  if (fs.existsSync(tableFrames)) {
+    const mod = (await import(pathToFileURL(tableFrames).href)) as { benchTableFrames?: (ctx: { url: string; browser: typeof browser }) => Promise<void> };
+    await mod.benchTableFrames?.({ url: server.url, browser });
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
