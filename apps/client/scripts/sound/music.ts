@@ -53,14 +53,16 @@ const wrap = (i: number, n: number): number => ((i % n) + n) % n;
  */
 function strike(out: Buf, t0: number, hz: number, vel: number, seed: number): void {
   const start = Math.round(t0 * RATE);
-  const len = Math.round(2.6 * RATE);
+  const seconds = 3.2;
+  const len = Math.round(seconds * RATE);
   const amps = [1, 0.55, 0.42, 0.28, 0.2, 0.13, 0.08, 0.05];
   const detune = [1, 2 ** (3 / 1200)];
   const next = rng(seed);
   const phases = amps.map(() => next() * Math.PI * 2);
   for (let i = 0; i < len; i++) {
     const t = i / RATE;
-    const env = t < 0.002 ? t / 0.002 : 1;
+    // a quick attack, and a release over the last half second so no note stops on a step
+    const env = Math.min(1, t / 0.002, (seconds - t) / 0.5);
     let v = 0;
     for (let k = 0; k < amps.length; k++) {
       const f = hz * (k + 1) * (1 + 0.0004 * k * k);
