@@ -15,7 +15,7 @@ import { createServices } from './services';
 import type { Services } from './services';
 import type { SmsSender } from './auth/sms';
 import { installErrorHandler } from './http/errors';
-import { installJsonParser } from './http/json_body';
+import { installBodyParsers } from './http/body_parsers';
 import { installCors } from './http/cors';
 import { installClientFiles } from './http/client_files';
 import { loggerOptions } from './http/logging';
@@ -59,7 +59,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // External plugins and the HTTP basics.
   installErrorHandler(app);
-  installJsonParser(app);
+  installBodyParsers(app);
   installCors(app, settings.corsOrigins);
   await app.register(websocket);
 

@@ -34,17 +34,18 @@ export class AuthService {
 
   private async _deviceAccount(deviceId: string): Promise<User> {
     const { db, now, randomInt } = this._ctx;
-    for (;;) {
-      const bound = await db.selectFrom('device_logins').select('user_id').where('device_id', '=', deviceId).executeTakeFirst();
-      if (bound) return findUser(db, bound.user_id);
-      try {
-        return await createAccount(db, now(), randomInt, async (trx, user) => {
-          await trx.insertInto('device_logins').values({ device_id: deviceId, user_id: user.id, updated_at: now() }).execute();
-        });
-      } catch (err) {
-        // The same device signing in twice at once: the other request bound it first.
-        if (!isUniqueViolation(err)) throw err;
-      }
+    const bound = () => db.selectFrom('device_logins').select('user_id').where('device_id', '=', deviceId).executeTakeFirst();
+    const known = await bound();
+    if (known) return findUser(db, known.user_id);
+    try {
+      return await createAccount(db, now(), randomInt, async (trx, user) => {
+        await trx.insertInto('device_logins').values({ device_id: deviceId, user_id: user.id, updated_at: now() }).execute();
+      });
+    } catch (err) {
+      // The same device signing in twice at once: the other request bound it first.
+      const winner = isUniqueViolation(err) ? await bound() : undefined;
+      if (!winner) throw err;
+      return findUser(db, winner.user_id);
     }
   }
 

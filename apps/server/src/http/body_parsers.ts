@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from './errors';
 
-/** The client sends "application/json" also with no body at all (a spin, a POST without keys). */
-export function installJsonParser(app: FastifyInstance): void {
+/**
+ * JSON bodies, also empty ones: the app sends "application/json" with no body at all for a spin.
+ * Form posts come only from the development payment page, whose buttons carry no fields.
+ */
+export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
     const text = String(body);
@@ -13,4 +16,5 @@ export function installJsonParser(app: FastifyInstance): void {
       done(new AppError('invalid_request'), undefined);
     }
   });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
 }

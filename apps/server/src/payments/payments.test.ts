@@ -1,0 +1,104 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../../test/harness';
+import type { TestServer } from '../../test/harness';
+
+const coins = async (s: TestServer, token: string) => (await s.call('GET', '/api/v1/me', { token })).body;
+
+describe('development gateway', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it('credits a paid pack once and sends the browser back to the app', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_30k', gateway: 'zibal' } });
+    expect(init.status).toBe(200);
+    const pagePath = new URL(init.body.payment_url).pathname;
+    const page = await s.call('GET', pagePath);
+    expect(page.body).toContain('پرداخت');
+    expect(page.body).toContain('انصراف');
+
+    // As the page's form button posts it.
+    const pay = await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+    expect(pay.headers.get('location')).toBe(`zolvar://payment?status=paid&id=${init.body.payment_id}`);
+    await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual' });
+    expect((await coins(s, g.access)).coins).toBe(35000);
+  });
+
+  it('credits nothing for a cancelled payment, an unknown pack or gateway', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'tickets_5', gateway: 'zibal' } });
+    const cancel = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(cancel.headers.get('location')).toBe(`zolvar://payment?status=cancelled&id=${init.body.payment_id}`);
+    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_1m', gateway: 'zibal' } })).body.code).toBe('not_found');
+    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'paypal' } })).body.code).toBe('invalid_request');
+    expect(await coins(s, g.access)).toMatchObject({ coins: 5000, tickets: 0 });
+  });
+});
+
+describe('Zibal gateway', () => {
+  // A stand-in for Zibal's REST API on loopback: requests get track ids, verifies answer from `paid`.
+  const paid = new Set<string>();
+  const verified = new Set<string>();
+  const amounts = new Map<string, number>();
+  let zibal: http.Server;
+  let s: TestServer;
+
+  beforeAll(async () => {
+    let next = 5000;
+    zibal = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        const body = JSON.parse(raw || '{}');
+        res.setHeader('Content-Type', 'application/json');
+        if (body.merchant !== 'test-merchant') return res.end(JSON.stringify({ result: 102 }));
+        if (req.url === '/v1/request') {
+          const trackId = next++;
+          amounts.set(String(trackId), body.amount);
+          return res.end(JSON.stringify({ result: 100, trackId }));
+        }
+        const id = String(body.trackId);
+        if (!paid.has(id)) return res.end(JSON.stringify({ result: 202 }));
+        const result = verified.has(id) ? 201 : 100;
+        verified.add(id);
+        res.end(JSON.stringify({ result, amount: amounts.get(id), refNumber: 1 }));
+      });
+    });
+    await new Promise<void>((resolve) => zibal.listen(0, '127.0.0.1', resolve));
+    const port = (zibal.address() as AddressInfo).port;
+    s = await startServer({ ZOLVAR_PAYMENT_GATEWAY: 'zibal', ZOLVAR_ZIBAL_MERCHANT: 'test-merchant', ZOLVAR_ZIBAL_BASE_URL: `http://127.0.0.1:${port}` });
+  });
+  afterAll(async () => {
+    await s.close();
+    zibal.close();
+  });
+
+  it('credits only what Zibal verified, exactly once, and ignores an early or forged return', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'zibal' } });
+    expect(init.body.payment_url).toMatch(/\/start\/5000$/);
+    expect(amounts.get('5000')).toBe(990_000);
+    const back = (query: string) => s.call('GET', `/api/v1/payments/zibal/callback?${query}`);
+
+    const forged = await back(`trackId=5000&success=1&orderId=${init.body.payment_id}`);
+    expect(forged.status).toBe(302);
+    expect((await coins(s, g.access)).coins).toBe(5000);
+
+    paid.add('5000');
+    await back(`trackId=5000&success=1&orderId=${init.body.payment_id}`);
+    await back(`trackId=5000&success=1&orderId=${init.body.payment_id}`);
+    expect((await coins(s, g.access)).coins).toBe(15000);
+    expect((await back('trackId=5000&success=1&orderId=someone-else')).status).toBe(404);
+  });
+
+  it('refuses the development page when Zibal serves payments', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'dev' } });
+    expect((await fetch(`${s.url}/api/v1/payments/dev/${init.body.payment_id}/pay`, { method: 'POST', redirect: 'manual' })).status).toBe(404);
+  });
+});
