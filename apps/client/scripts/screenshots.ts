@@ -16,7 +16,8 @@ const apiPort = Number(process.env.SCREENSHOT_PORT ?? 8145);
 async function setLanguage(page: Page, code: 'fa' | 'en'): Promise<void> {
   // The dev server hands the page the app's own module instance, so this is the app's session.
   await page.evaluate(async (c) => {
-    const mod = await import(/* @vite-ignore */ '/src/core/app_session.ts');
+    const url = '/src/core/app_session.ts';
+    const mod = (await import(/* @vite-ignore */ url)) as { appSession: { setLanguage(code: string): void } };
     mod.appSession.setLanguage(c);
   }, code);
   await page.locator(`html[lang=${code}]`).waitFor();
