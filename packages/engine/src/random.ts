@@ -19,6 +19,8 @@ export interface SeededRandom extends Random {
 export type SeedSource = () => number;
 
 const TWO_32 = 0x1_0000_0000;
+const INV_TWO_32 = 1 / TWO_32;
+const SMALL_BOUND = 0x20_0000; // 2^21
 
 // sfc32: small, fast, passes PractRand, and runs in 32-bit integer math.
 class Sfc32 implements SeededRandom {
@@ -47,6 +49,20 @@ class Sfc32 implements SeededRandom {
   nextInt(bound: number): number {
     if (!Number.isInteger(bound) || bound < 1 || bound > TWO_32) {
       throw new RangeError(`nextInt bound must be an integer in 1..2^32, got ${bound}`);
+    }
+    if (bound <= SMALL_BOUND) {
+      // Multiply-shift with rejection of the short low block (Lemire): exactly uniform, and
+      // without a division in the common case. x·bound < 2^53, so the product is exact.
+      let m = this.next() * bound;
+      let high = Math.floor(m * INV_TWO_32);
+      if (m - high * TWO_32 < bound) {
+        const threshold = (TWO_32 - bound) % bound;
+        while (m - high * TWO_32 < threshold) {
+          m = this.next() * bound;
+          high = Math.floor(m * INV_TWO_32);
+        }
+      }
+      return high;
     }
     // Rejecting the top partial block keeps every result exactly equally likely.
     const limit = TWO_32 - (TWO_32 % bound);

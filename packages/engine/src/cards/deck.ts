@@ -13,15 +13,15 @@ export interface Deal {
   readonly widow: readonly PlayingCard[];
 }
 
-const ORDERED: readonly PlayingCard[] = Object.freeze(
-  SUITS.flatMap((suit) => RANKS.map((rank) => card(suit, rank))),
-);
+// Kept unfrozen: slicing a frozen array takes a slow path, and this one is never handed out.
+const ORDERED: readonly PlayingCard[] = SUITS.flatMap((suit) => RANKS.map((rank) => card(suit, rank)));
 
 function full(): PlayingCard[] {
   return ORDERED.slice();
 }
 
-function deal(random: Random): Deal {
+/** A full deck shuffled from the top: for k from 52 down to 2, swap position k−1 with a draw in 0..k−1. */
+export function shuffledDeck(random: Random): PlayingCard[] {
   const cards = full();
   for (let k = cards.length; k >= 2; k--) {
     const j = random.nextInt(k);
@@ -29,6 +29,11 @@ function deal(random: Random): Deal {
     cards[k - 1] = cards[j];
     cards[j] = t;
   }
+  return cards;
+}
+
+function deal(random: Random): Deal {
+  const cards = shuffledDeck(random);
   const slice = (from: number, to: number) => Object.freeze(cards.slice(from, to));
   return Object.freeze({
     hands: Object.freeze([slice(0, 12), slice(12, 24), slice(24, 36), slice(36, 48)] as const),

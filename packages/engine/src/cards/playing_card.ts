@@ -10,13 +10,24 @@ export const RANKS: readonly Rank[] = Object.freeze([
   'nine', 'ten', 'jack', 'queen', 'king', 'ace',
 ]);
 
-const RANK_VALUES: Readonly<Record<Rank, number>> = Object.freeze(
-  Object.fromEntries(RANKS.map((r, i) => [r, i + 2])) as Record<Rank, number>,
-);
-
 /** Strength within a suit (2..14, ace highest); also the rank's wire form. */
 export function rankValue(rank: Rank): number {
-  return RANK_VALUES[rank];
+  // A switch is several times faster than a keyed lookup, and the bots weigh every card with it.
+  switch (rank) {
+    case 'two': return 2;
+    case 'three': return 3;
+    case 'four': return 4;
+    case 'five': return 5;
+    case 'six': return 6;
+    case 'seven': return 7;
+    case 'eight': return 8;
+    case 'nine': return 9;
+    case 'ten': return 10;
+    case 'jack': return 11;
+    case 'queen': return 12;
+    case 'king': return 13;
+    case 'ace': return 14;
+  }
 }
 
 export function rankOfValue(value: number): Rank | undefined {

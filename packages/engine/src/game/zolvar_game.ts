@@ -1,6 +1,6 @@
 import { isSuit } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import { Deck } from '../cards/deck';
+import { shuffledDeck } from '../cards/deck';
 import { ArgumentError, StateError } from '../errors';
 import type { SeededRandom } from '../random';
 import { Bidding } from '../rules/bidding';
@@ -19,6 +19,9 @@ import type { GameState } from './game_state';
 /** Position of a card in a hand by suit and rank, −1 if absent; outside values are never found. */
 function indexOfCard(hand: readonly PlayingCard[], c: PlayingCard): number {
   if (c === null || typeof c !== 'object') return -1;
+  // Cards are shared instances, so identity finds them; a copy from outside is matched by value.
+  const at = hand.indexOf(c);
+  if (at >= 0) return at;
   for (let i = 0; i < hand.length; i++) {
     if (hand[i].suit === c.suit && hand[i].rank === c.rank) return i;
   }
@@ -212,9 +215,10 @@ export class ZolvarGame {
 
   private _deal(): void {
     const s = this._s;
-    const { hands, widow } = Deck.deal(s.random);
-    s.hands = [hands[0].slice(), hands[1].slice(), hands[2].slice(), hands[3].slice()];
-    s.widow = widow.slice();
+    // The same cut as Deck.deal, without freezing lists the game is about to change.
+    const cards = shuffledDeck(s.random);
+    s.hands = [cards.slice(0, 12), cards.slice(12, 24), cards.slice(24, 36), cards.slice(36, 48)];
+    s.widow = cards.slice(48, 52);
     s.bidding = new Bidding(nextSeat(s.dealer));
     s.hakem = null;
     s.trump = null;
