@@ -1,0 +1,63 @@
+// Renders the table in its main states, in both languages, to docs/screenshots/.
+// Run with `npm run screenshots:table -w @zolvar/client`.
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { createServer } from 'vite';
+
+const clientDir = fileURLToPath(new URL('..', import.meta.url));
+const outDir = path.resolve(clientDir, '../../docs/screenshots');
+const PORT = Number(process.env.SCREENSHOT_PORT ?? 8152);
+
+type Step = (page: Page) => Promise<void>;
+
+const pickFour: Step = async (page) => {
+  const cards = page.locator('[data-testid=hand] button');
+  for (const i of [1, 5, 9, 12]) await cards.nth(i).click({ position: { x: 9, y: 50 } });
+};
+
+const shots: readonly { name: string; scene: string; before?: Step; wait?: number }[] = [
+  { name: 'bidding', scene: 'bidding' },
+  { name: 'discard_picks', scene: 'discard', before: pickFour },
+  {
+    name: 'trump_picker',
+    scene: 'discard',
+    before: async (page) => {
+      await pickFour(page);
+      await page.getByTestId('confirm-discard').click();
+    },
+  },
+  { name: 'mid_trick', scene: 'midtrick', wait: 500 },
+  { name: 'hand_summary', scene: 'summary', wait: 400 },
+  { name: 'game_over_won', scene: 'won', wait: 1200 },
+  { name: 'game_over_lost', scene: 'lost', wait: 900 },
+];
+
+async function main() {
+  await mkdir(outDir, { recursive: true });
+  const server = await createServer({ root: clientDir, server: { port: PORT, strictPort: true }, logLevel: 'silent' });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: false });
+    for (const lang of ['fa', 'en']) {
+      for (const shot of shots) {
+        await page.goto(`http://localhost:${PORT}/src/features/table/preview/index.html?scene=${shot.scene}&lang=${lang}`);
+        await page.getByTestId('table-screen').waitFor();
+        await page.waitForLoadState('networkidle');
+        await shot.before?.(page);
+        await page.waitForTimeout(shot.wait ?? 350);
+        const file = path.join(outDir, `table_${shot.name}_${lang}.png`);
+        await page.screenshot({ path: file });
+        console.log(file);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

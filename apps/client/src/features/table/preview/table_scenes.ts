@@ -1,0 +1,111 @@
+import { card, practiceConfig, tableTiers } from '@zolvar/engine';
+import type { GameEvent, PlayingCard, Rank, Suit, TableConfig, TableSnapshot } from '@zolvar/engine';
+import { GameEventChannel } from '../../../services/game_events';
+import type { GameService } from '../../../services/game_service';
+
+/** A session that replays a fixed list of events, for previews, screenshots and frame benchmarks. */
+export class ScriptedService implements GameService {
+  readonly events = new GameEventChannel();
+  constructor(private readonly _script: readonly GameEvent[]) {}
+  async joinQuickMatch(): Promise<void> {
+    for (const e of this._script) this.events.emit(e);
+  }
+  placeBid(): void {}
+  pass(): void {}
+  discardAndDeclareTrump(): void {}
+  declareTrump(): void {}
+  playCard(): void {}
+  sendEmote(): void {}
+  async leave(): Promise<void> {
+    this.events.close();
+  }
+}
+
+const cards = (suit: Suit, ...ranks: Rank[]): PlayingCard[] => ranks.map((r) => card(suit, r));
+
+const HAND_12: PlayingCard[] = [
+  ...cards('spades', 'ace', 'king', 'ten', 'seven'),
+  ...cards('hearts', 'queen', 'ten', 'five'),
+  ...cards('clubs', 'ace', 'jack', 'four'),
+  ...cards('diamonds', 'king', 'two'),
+];
+const WIDOW: PlayingCard[] = [card('hearts', 'ace'), card('diamonds', 'nine'), card('clubs', 'three'), card('spades', 'five')];
+
+function snap(over: Partial<TableSnapshot>): TableSnapshot {
+  return {
+    mySeat: 0,
+    myHand: HAND_12,
+    playerNames: ['Rostam', 'آرش', 'سارا', 'کاوه'],
+    avatarIndexes: [],
+    hakem: null,
+    trump: null,
+    highestBid: null,
+    bidTurn: null,
+    trickCards: [],
+    trickLeader: null,
+    playTurn: null,
+    teamScores: [285, 170],
+    teamTricks: [0, 0],
+    conns: [0, 1, 2, 3].map(() => ({ kind: 'human' as const, pingMs: 40 })),
+    activeSeat: null,
+    awaitingDiscard: false,
+    awaitingTrump: false,
+    turnDeadlineMs: null,
+    serverNowMs: null,
+    ...over,
+  };
+}
+
+const update = (s: TableSnapshot): GameEvent => ({ kind: 'TableUpdated', snapshot: s });
+const bid = (seat: number, amount: number | null): GameEvent => ({ kind: 'BidPlaced', seat, amount });
+
+const midTrick = snap({
+  hakem: 2,
+  trump: 'spades',
+  highestBid: 135,
+  myHand: HAND_12.filter((c) => c.rank !== 'king' || c.suit !== 'diamonds').slice(0, 9),
+  trickCards: [card('diamonds', 'ace'), card('diamonds', 'ten'), card('spades', 'three')],
+  trickLeader: 1,
+  playTurn: 0,
+  activeSeat: 0,
+  teamTricks: [3, 2],
+});
+
+export interface Scene {
+  readonly config: TableConfig;
+  readonly script: readonly GameEvent[];
+}
+
+export const scenes: Readonly<Record<string, Scene>> = {
+  bidding: {
+    config: tableTiers[0]!,
+    script: [update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120 })), bid(1, 110), bid(2, null), bid(3, 120)],
+  },
+  discard: {
+    config: tableTiers[0]!,
+    script: [update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0 }))],
+  },
+  midtrick: { config: tableTiers[2]!, script: [update(midTrick)] },
+  collect: {
+    config: tableTiers[0]!,
+    script: [
+      update({ ...midTrick, trickCards: [...midTrick.trickCards, card('diamonds', 'two')], playTurn: null, activeSeat: null }),
+      { kind: 'TrickWon', seat: 3 },
+    ],
+  },
+  summary: {
+    config: tableTiers[0]!,
+    script: [update(snap({ hakem: 1, trump: 'hearts', highestBid: 150, myHand: [], teamTricks: [7, 5] })), {
+      kind: 'HandScored', bidderDelta: -150, otherDelta: 95, isZolvar: false,
+    }],
+  },
+  won: {
+    config: tableTiers[0]!,
+    script: [update(snap({ myHand: [], teamScores: [455, 310] })), { kind: 'GameOver', winnerTeam: 0, finalScores: [455, 310] }],
+  },
+  lost: {
+    config: practiceConfig,
+    script: [update(snap({ myHand: [], teamScores: [220, 1245] })), { kind: 'GameOver', winnerTeam: 1, finalScores: [220, 1245] }],
+  },
+  deal: { config: tableTiers[0]!, script: [{ kind: 'HandDealt' }, update(snap({ bidTurn: 1, activeSeat: 1 }))] },
+};
