@@ -83,6 +83,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms);
   app.decorate('services', services);
+  if (settings.payments.gateway === 'dev') app.log.warn('payments use the development gateway: its Pay button credits packs for free');
+  if (!settings.sms.url) app.log.warn('no SMS provider: one-time codes go to the outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   await services.idempotency.prune();
   const pruning = setInterval(() => services.idempotency.prune().catch((err) => app.log.warn({ err }, 'pruning idempotency keys failed')), HOUR_MS);
