@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../src/app';
 import type { BuildOptions } from '../src/app';
 import { loadSettings } from '../src/settings';
@@ -27,10 +28,40 @@ export interface TestServer {
 
 let devices = 0;
 
+/**
+ * With ZOLVAR_TEST_DATABASE_URL (an address of a PostgreSQL server's maintenance database), each
+ * test server gets a fresh PostgreSQL database instead of a SQLite file, to check the queries there.
+ */
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  const admin = process.env.ZOLVAR_TEST_DATABASE_URL;
+  if (!admin) return undefined;
+  const name = `zolvar_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database ${name}`) };
+}
+
 /** A server on an ephemeral port over a fresh data folder, with a clock the test moves. */
 export async function startServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-test-'));
-  const settings = loadSettings({ ZOLVAR_DATA_DIR: dataDir, ZOLVAR_LOG_LEVEL: 'info', ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
+  const postgres = await freshPostgres();
+  const settings = loadSettings({
+    ZOLVAR_DATA_DIR: dataDir,
+    ZOLVAR_LOG_LEVEL: 'info',
+    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ...(postgres ? { ZOLVAR_DATABASE_URL: postgres.url } : {}),
+    ...env,
+  });
   let lines = '';
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -81,6 +112,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     },
     close: async () => {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
