@@ -1,6 +1,6 @@
 import type { Suit } from '@zolvar/engine';
 import { writePng } from './render';
-import { SUIT_LIST, suitShape } from './suits';
+import { SUIT_LIST } from './suits';
 import { circle, doc, goldGradient, khatam, linear, num, rect, star } from './svg';
 
 export type CourtRank = 'jack' | 'queen' | 'king';
@@ -172,13 +172,10 @@ export function courtSvg(rank: CourtRank, s: Suit): string {
   const w = COURT_W;
   const h = COURT_H;
   const half = `<g clip-path="url(#top)">${rect(0, 0, w, h / 2 + 1, 0, 'fill="url(#panel)"')}<g transform="translate(0 7)">${HALVES[rank](ink)}</g></g>`;
-  const pip = (x: number, y: number): string => suitShape(s, x, y, 22, `fill="${ink.main}"`);
   const body = [
     `<clipPath id="top"><rect x="4" y="4" width="${w - 8}" height="${h / 2 - 4}" rx="10"/></clipPath>`,
     half,
     `<g transform="rotate(180 ${w / 2} ${h / 2})">${half}</g>`,
-    pip(12, 12),
-    `<g transform="rotate(180 ${w / 2} ${h / 2})">${pip(12, 12)}</g>`,
     `<path d="M6 ${h / 2}L${w - 6} ${h / 2}" stroke="url(#g)" stroke-width="4"/>`,
     khatam(w / 2, h / 2, 9, `fill="url(#g)" stroke="#7A5608" stroke-width="1.2"`),
     rect(3, 3, w - 6, h - 6, 11, `fill="none" stroke="url(#g)" stroke-width="3.5"`),

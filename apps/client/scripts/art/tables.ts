@@ -29,7 +29,7 @@ export const TABLE_THEMES: readonly TableTheme[] = [
   { key: 'naderi', light: '#2E5BC8', mid: '#1A347A', dark: '#050C26', metal: GOLD, tile: '#5B8DEF' },
   { key: 'kiani', light: '#7444B8', mid: '#42226E', dark: '#12061F', metal: GOLD, tile: '#B07CE8' },
   { key: 'tavoos', light: '#B0263E', mid: '#6A0F22', dark: '#1C0309', metal: GOLD, tile: '#E0526A', feathers: true },
-  { key: 'shahanshahi', light: '#6A4E12', mid: '#33240A', dark: '#0A0702', metal: GOLD, tile: '#F5D060' },
+  { key: 'shahanshahi', light: '#9A7420', mid: '#4E380C', dark: '#0E0902', metal: GOLD, tile: '#F5D060' },
 ];
 
 const TW = 1080;
@@ -42,22 +42,20 @@ function metalDefs(t: TableTheme): string {
   return linear('m', [[0, p], [0.5, m], [1, d]]) + linear('mh', [[0, p], [0.5, m], [1, d]], 0, 0, 1, 0);
 }
 
-/** One border band of width w at inset i: gold rules either side and a row of tile stars. */
-function band(t: TableTheme, i: number, w: number, tier: number, rich: boolean): string {
-  const x = i;
-  const y = i;
-  const bw = TW - 2 * i;
-  const bh = TH - 2 * i;
+/** One border band of width w, inset by (x, y): gold rules either side and a row of tile stars. */
+function band(t: TableTheme, x: number, y: number, w: number, tier: number, rich: boolean): string {
+  const bw = TW - 2 * x;
+  const bh = TH - 2 * y;
   const starsAlong = (len: number, n: number, place: (p: number) => readonly [number, number]): string => {
     let out = '';
     for (let k = 0; k < n; k++) {
       const [px, py] = place((k + 0.5) / n * len);
-      out += khatam(px, py, w * 0.3, `fill="${t.tile}" opacity="0.55" stroke="url(#m)" stroke-width="1.5"`);
+      out += khatam(px, py, w * 0.28, `fill="${t.tile}" opacity="0.42" stroke="url(#m)" stroke-width="1.5"`);
       if (rich) out += circle(px, py, w * 0.09, 'fill="url(#m)"');
     }
     return out;
   };
-  const step = w * 1.15;
+  const step = w * 1.5;
   const nx = Math.round(bw / step);
   const ny = Math.round(bh / step);
   const mid = w / 2;
@@ -103,10 +101,10 @@ function toranj(t: TableTheme, tier: number): string {
 }
 
 /** Quarter medallions in the corners of the field. */
-function cornerPieces(t: TableTheme, inset: number, tier: number): string {
-  const r = 170 + tier * 10;
+function cornerPieces(t: TableTheme, ix: number, iy: number, tier: number): string {
+  const r = 150 + tier * 10;
   const pts: ReadonlyArray<readonly [number, number, number]> = [
-    [inset, inset, 0], [TW - inset, inset, 90], [TW - inset, TH - inset, 180], [inset, TH - inset, 270],
+    [ix, iy, 0], [TW - ix, iy, 90], [TW - ix, TH - iy, 180], [ix, TH - iy, 270],
   ];
   return pts.map(([x, y, rot]) => {
     const g = [
@@ -119,20 +117,32 @@ function cornerPieces(t: TableTheme, inset: number, tier: number): string {
   }).join('');
 }
 
-function feathersAlong(inset: number): string {
+function feathersAlong(x: number): string {
   let out = '';
   for (let k = 0; k < 9; k++) {
     const y = 260 + k * 175;
-    out += featherEye(inset, y, 16, 90) + featherEye(TW - inset, y, 16, -90);
+    out += featherEye(x, y, 16, 90) + featherEye(TW - x, y, 16, -90);
   }
   return out;
 }
 
+/** The strip outside the carpet's sides: shown on wide screens, cut away on tall phones. */
+function outerMargin(t: TableTheme, side: number): string {
+  return [0, TW - side].map((x) =>
+    rect(x, 0, side, TH, 0, `fill="${t.dark}" opacity="0.85"`) + rect(x, 0, side, TH, 0, 'fill="url(#fieldPat)"'),
+  ).join('') + rect(6, 6, TW - 12, TH - 12, 10, 'fill="none" stroke="url(#m)" stroke-width="2" opacity="0.6"');
+}
+
 export function tableSvg(t: TableTheme, tier: number): string {
-  const bandW = 58 + tier * 4;
-  const inset = 22;
-  const bands = tier >= 5 ? 3 : tier >= 2 ? 2 : 1;
-  const fieldInset = inset + bands * (bandW + 8);
+  const bandW = 54 + tier * 3;
+  // Phones are taller than 9:16: a 20:9 screen shows only the middle 864 px of the width, so the
+  // carpet's side borders stand inside that and the strip outside them is plain margin.
+  const side = 110;
+  const top = 22;
+  const bands = tier >= 3 ? 2 : 1;
+  const bandStep = bandW + 8;
+  const fieldX = side + bands * bandStep;
+  const fieldY = top + bands * bandStep;
   const defs = [
     metalDefs(t),
     radialAbs('felt', [[0, t.light], [0.55, t.mid], [1, t.dark]], MX, MY, 1150),
@@ -141,18 +151,19 @@ export function tableSvg(t: TableTheme, tier: number): string {
     noiseFilter('grain', 0.7, 2, 3 + tier),
     // marble veins: thin contour lines of low-frequency noise
     `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.0025 0.006" numOctaves="5" seed="${tier + 40}"/><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  1 0 0 0 0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0 0 0 0 0 0 0 0 0 0.9 0 0 0 0 0 0 0 0 0 0"/></feComponentTransfer></filter>`,
-    girihPattern('fieldPat', 120, t.metal[1], 1.6, 0.12 + tier * 0.012),
+    girihPattern('fieldPat', 120, t.metal[1], 1.6, 0.1 + tier * 0.008),
     linearAbs('shine', [[0, '#fff', 0.06], [0.5, '#fff', 0], [1, '#fff', 0.04]], 0, 0, TW, TH),
   ].join('');
   const body = [
     rect(0, 0, TW, TH, 0, 'fill="url(#felt)"'),
     `<rect width="${TW}" height="${TH}" filter="url(#grain)" opacity="0.09"/>`,
-    t.veins ? `<rect width="${TW}" height="${TH}" filter="url(#veins)" opacity="0.16"/>` : '',
-    tier >= 1 ? rect(fieldInset, fieldInset, TW - 2 * fieldInset, TH - 2 * fieldInset, 0, 'fill="url(#fieldPat)"') : '',
-    cornerPieces(t, fieldInset, tier),
+    t.veins ? `<rect width="${TW}" height="${TH}" filter="url(#veins)" opacity="0.09"/>` : '',
+    tier >= 1 ? rect(fieldX, fieldY, TW - 2 * fieldX, TH - 2 * fieldY, 0, 'fill="url(#fieldPat)"') : '',
+    cornerPieces(t, fieldX, fieldY, tier),
     toranj(t, tier),
-    Array.from({ length: bands }, (_, b) => band(t, inset + b * (bandW + 8), bandW, tier, b === 0 && tier >= 4)).join(''),
-    t.feathers ? feathersAlong(inset + bandW / 2) : '',
+    outerMargin(t, side),
+    Array.from({ length: bands }, (_, b) => band(t, side + b * bandStep, top + b * bandStep, bandW, tier, b === 0 && tier >= 4)).join(''),
+    t.feathers ? feathersAlong(side / 2) : '',
     rect(0, 0, TW, TH, 0, 'fill="url(#vig)"'),
     rect(0, 0, TW, TH, 0, 'fill="url(#shine)"'),
   ].join('');
