@@ -5,6 +5,7 @@ import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
 import { CoinTicketColumn } from '../../core/components/balances';
 import { CircleIconButton } from '../../core/components/circle_icon_button';
+import { StarMotif } from '../../core/components/star_motif';
 import { useSession } from '../../core/components/use_session';
 import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import type { Navigator } from '../../core/navigation/navigator';
@@ -50,8 +51,16 @@ function CardButton({ title, subtitle, icon, tone, onTap, testId }: CardButtonPr
         border: `1.5px solid ${gold ? Palette.darkGold : '#7fe6ec'}`,
         boxShadow: gold ? '0 8px 22px rgba(0,0,0,0.45), 0 0 18px rgba(245,208,96,0.3)' : '0 8px 22px rgba(0,0,0,0.45), 0 0 18px rgba(64,196,204,0.3)',
         color: gold ? Palette.brownText : '#fff',
+        position: 'relative',
+        overflow: 'hidden',
       }}
     >
+      <StarMotif
+        size={92}
+        color={gold ? Palette.brownText : '#ffffff'}
+        opacity={0.1}
+        style={{ position: 'absolute', insetInlineEnd: 10, top: '50%', transform: 'translateY(-50%)' }}
+      />
       <div
         style={{
           width: 52,
@@ -96,7 +105,9 @@ export function LobbyScreen() {
   return (
     <AppBackground dim={0}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px 0' }}>
-        <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={17} alignment="start" />
+        <div style={{ padding: '6px 12px 6px 10px', borderRadius: 16, background: 'rgba(4,25,28,0.6)', border: '1px solid rgba(245,208,96,0.3)' }}>
+          <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={17} alignment="start" />
+        </div>
         <div style={{ flex: 1 }} />
         <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void openHowToPlay(nav)}>
           <CircleHelp size={20} />
