@@ -23,7 +23,8 @@ export class DevGateway implements PaymentGateway {
   }
 
   page(payment: GatewayPayment, packLabel: string): string {
-    const action = (what: string) => `${this._apiBase}/payments/dev/${payment.id}/${what}`;
+    // Same-origin paths, so the page works under whatever address the browser reached it by.
+    const action = (what: string) => `${new URL(this._apiBase).pathname}/payments/dev/${payment.id}/${what}`;
     const toman = (payment.amountRials / 10).toLocaleString('fa-IR');
     return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -21,6 +21,7 @@ describe('development gateway', () => {
     const page = await s.call('GET', pagePath);
     expect(page.body).toContain('پرداخت');
     expect(page.body).toContain('انصراف');
+    expect(page.body).toContain(`action="${pagePath}/pay"`);
 
     // As the page's form button posts it.
     const pay = await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });

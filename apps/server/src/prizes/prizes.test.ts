@@ -80,6 +80,14 @@ describe('prize redemption', () => {
     expect(mine.body.items).toEqual([expect.objectContaining({ prize_id: 'melligold', status: 'pending', code: null })]);
     expect((await me(g.access)).coins).toBe(25000);
   });
+
+  it('takes one of many simultaneous redemptions', async () => {
+    const g = await s.guest();
+    await s.app.ctx.db.updateTable('users').set({ coins: 100000 }).where('id', '=', g.user.id).execute();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } })));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    expect((await me(g.access)).coins).toBe(80000);
+  });
 });
 
 describe('voucher pool', () => {
