@@ -86,8 +86,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.payments.gateway === 'dev') app.log.warn('payments use the development gateway: its Pay button credits packs for free');
   if (!settings.sms.url) app.log.warn('no SMS provider: one-time codes go to the outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
-  await services.idempotency.prune();
-  const pruning = setInterval(() => services.idempotency.prune().catch((err) => app.log.warn({ err }, 'pruning idempotency keys failed')), HOUR_MS);
+  // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
+  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune()]);
+  await prune();
+  const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 

@@ -63,6 +63,12 @@ export class AuthService {
     }
   }
 
+  /** Drops spent codes and long-expired tokens. */
+  async prune(): Promise<void> {
+    await this._otp.prune();
+    await this._ctx.tokens.prune();
+  }
+
   requestOtp(phone: string, clientIp: string): Promise<void> {
     return this._otp.request(phone, clientIp);
   }

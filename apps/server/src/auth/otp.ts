@@ -78,4 +78,9 @@ export class OtpService {
     const used = await this._db.updateTable('otp_codes').set({ used_at: now }).where('id', '=', latest.id).where('used_at', 'is', null).executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) throw wrong;
   }
+
+  /** Forgets codes old enough to no longer count towards any limit. */
+  async prune(): Promise<void> {
+    await this._db.deleteFrom('otp_codes').where('created_at', '<', this._now() - 24 * HOUR_MS).execute();
+  }
 }

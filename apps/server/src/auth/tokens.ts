@@ -96,4 +96,9 @@ export class TokenService {
     await this.revokeFamily(row.family_id);
     return { deviceId: row.device_id };
   }
+
+  /** Forgets refresh tokens a day after they expired; a reuse that late is refused as unknown anyway. */
+  async prune(): Promise<void> {
+    await this._db.deleteFrom('refresh_tokens').where('expires_at', '<', this._now() - 24 * 3600_000).execute();
+  }
 }

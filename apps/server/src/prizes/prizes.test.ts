@@ -61,7 +61,9 @@ describe('lucky wheel', () => {
 
   it('lets one of many simultaneous spins through', async () => {
     const g = await s.guest();
-    const replies = await Promise.all(Array.from({ length: 8 }, () => s.call('POST', '/api/v1/prizes/wheel/spin', { token: g.access })));
+    // As the app sends it: a JSON content type with an empty body.
+    const spin = () => s.call('POST', '/api/v1/prizes/wheel/spin', { token: g.access, headers: { 'Content-Type': 'application/json' } });
+    const replies = await Promise.all(Array.from({ length: 8 }, spin));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
   });
 });
