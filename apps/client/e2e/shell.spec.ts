@@ -42,7 +42,7 @@ test('the profile switches the whole interface to English and back', async ({ pa
   await expect(page.getByTestId('nav-shop')).toHaveText('فروشگاه');
 });
 
-test('signing in with the code from the SMS outbox makes the account permanent', async ({ page }) => {
+test('signing in with the code from the SMS outbox makes the account permanent; signing out makes it a guest again', async ({ page }) => {
   const phone = uniquePhone();
   await enterLobby(page);
   await page.getByTestId('nav-profile').click();
@@ -65,6 +65,9 @@ test('signing in with the code from the SMS outbox makes the account permanent',
   await page.getByTestId('login-main').click();
   await expect(page.getByTestId('account-status')).toHaveText('حساب دائمی');
   await expect(page.getByTestId('account-card')).toContainText(persianDigits(phone));
+
+  await page.getByTestId('sign-out').click();
+  await expect(page.getByTestId('account-status')).toHaveText('حساب مهمان');
 });
 
 test('a new display name comes back from the server after a reload', async ({ page }) => {
@@ -95,4 +98,14 @@ test('the guide opens from the lobby and its back button returns there', async (
   await page.goBack();
   await expect(page.getByTestId('lobby-offline')).toBeVisible();
   await expect(page.getByText('آموزش بازی زولوار')).toHaveCount(0);
+});
+
+test('entries whose screens come in a later update answer with a notice', async ({ page }) => {
+  await enterLobby(page);
+  for (const entry of ['lobby-leaderboard', 'nav-shop']) {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId('snack-bar')).toContainText('به‌زودی');
+    await page.getByTestId('snack-bar').click();
+  }
+  await expect(page.getByTestId('lobby-offline')).toBeVisible();
 });
