@@ -3,7 +3,7 @@
 // carry more bands, more rings and a patterned field.
 import { rasterize, writeJpegFrom } from './render';
 import {
-  circle, doc, eslimi, girihPattern, khatam, linear, linearAbs, noiseFilter, num, petals, radialAbs, rect, ring,
+  circle, doc, girihPattern, khatam, linear, linearAbs, noiseFilter, num, petals, radialAbs, rect, ring,
   star, starPoints,
 } from './svg';
 import { featherEye } from './backs';
@@ -90,7 +90,9 @@ function toranj(t: TableTheme, tier: number): string {
   out.push(circle(MX, MY, r * 0.74, `fill="${t.dark}" opacity="0.55" ${stroke} stroke-width="3"`));
   out.push(`<circle cx="${MX}" cy="${MY}" r="${num(r * 0.74)}" fill="url(#fieldPat)" opacity="0.7"/>`);
   if (tier >= 4) {
-    out.push(ring(MX, MY, 12, `<g transform="translate(${MX} ${num(MY - r * 0.6)}) rotate(-90)">${eslimi(70, 20, 'stroke="url(#m)" stroke-width="3" opacity="0.7"', t.metal[1])}</g>`));
+    // a scalloped ring of lobes with a bead in each, inside the medallion's rim
+    const lobe = `<path d="M${num(MX - r * 0.1)} ${num(MY - r * 0.62)}A${num(r * 0.1)} ${num(r * 0.1)} 0 0 1 ${num(MX + r * 0.1)} ${num(MY - r * 0.62)}" fill="none" stroke="url(#m)" stroke-width="3" opacity="0.75"/>`;
+    out.push(ring(MX, MY, 20, lobe + circle(MX, MY - r * 0.66, r * 0.018, 'fill="url(#m)" opacity="0.8"')));
   }
   out.push(petals(MX, MY, r * 0.3, r * 0.58, 16, r * 0.05, `fill="url(#m)" opacity="${num(0.22 + tier * 0.04)}"`));
   if (tier >= 3) out.push(petals(MX, MY, r * 0.3, r * 0.48, 16, r * 0.04, `fill="${t.tile}" opacity="0.3"`, 11.25));
@@ -111,7 +113,7 @@ function cornerPieces(t: TableTheme, ix: number, iy: number, tier: number): stri
       `<polygon points="${starPoints(x, y, r, r * 0.84, 16, 0)}" fill="${t.mid}" stroke="url(#m)" stroke-width="3" opacity="0.85"/>`,
       circle(x, y, r * 0.62, `fill="${t.dark}" opacity="0.5" stroke="url(#m)" stroke-width="2"`),
       petals(x, y, r * 0.2, r * 0.55, 12, r * 0.05, `fill="url(#m)" opacity="0.35"`),
-      tier >= 3 ? `<g transform="rotate(${rot} ${x} ${y})">${eslimi(r * 0.9, r * 0.2, 'stroke="url(#m)" stroke-width="2.5" opacity="0.55"', t.metal[1])}</g>` : '',
+      tier >= 3 ? petals(x, y, r * 0.64, r * 0.8, 24, r * 0.03, `fill="${t.tile}" opacity="0.45"`, rot) : '',
     ];
     return g.join('');
   }).join('');
@@ -175,8 +177,9 @@ export async function writeTables(): Promise<void> {
     const png = rasterize(tableSvg(t, tier));
     await writeJpegFrom(`assets/images/tables/table_bg_${t.key}.jpg`, png, 82);
     // the thumbnail shows the medallion and its field, cut landscape from the middle
-    const h = Math.round((TW * 400) / 640);
+    const w = TW - 2 * 110;
+    const h = Math.round((w * 400) / 640);
     await writeJpegFrom(`assets/images/tables/thumb_${t.key}.jpg`, png, 82, (s) =>
-      s.extract({ left: 0, top: Math.round(MY - h / 2), width: TW, height: h }).resize(640, 400));
+      s.extract({ left: 110, top: Math.round(MY - h / 2), width: w, height: h }).resize(640, 400));
   }
 }
