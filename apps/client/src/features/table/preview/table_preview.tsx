@@ -30,11 +30,14 @@ function Root() {
 
 const practice = query.get('practice');
 const scene = scenes[query.get('scene') ?? 'bidding'] ?? scenes['bidding']!;
+const scripted = new ScriptedService(scene.script);
+// Read by the end-to-end tests: what the table did on the player's behalf.
+(window as unknown as { tableMoves: string[] }).tableMoves = scripted.moves;
 void appNavigator.replace(
   practice !== null ? (
     <TableScreen config={tableTiers[0]!} options={{ online: false, quickMatch: false, skipAnte: true }} practiceSeed={Number(practice)} />
   ) : (
-    <TableScreen config={scene.config} service={new ScriptedService(scene.script)} options={{ online: false, quickMatch: false, skipAnte: true }} />
+    <TableScreen config={scene.config} service={scripted} options={{ online: false, quickMatch: false, skipAnte: true }} />
   ),
 );
 createRoot(document.getElementById('root')!).render(<Root />);

@@ -1,4 +1,4 @@
-import { card, practiceConfig, tableTiers } from '@zolvar/engine';
+import { card, cardText, practiceConfig, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard, Rank, Suit, TableConfig, TableSnapshot } from '@zolvar/engine';
 import { GameEventChannel } from '../../../services/game_events';
 import type { GameService } from '../../../services/game_service';
@@ -6,16 +6,30 @@ import type { GameService } from '../../../services/game_service';
 /** A session that replays a fixed list of events, for previews, screenshots and frame benchmarks. */
 export class ScriptedService implements GameService {
   readonly events = new GameEventChannel();
+  /** The moves the table made, as "pass", "bid 120", "play ace-spades"… */
+  readonly moves: string[] = [];
   constructor(private readonly _script: readonly GameEvent[]) {}
   async joinQuickMatch(): Promise<void> {
     for (const e of this._script) this.events.emit(e);
   }
-  placeBid(): void {}
-  pass(): void {}
-  discardAndDeclareTrump(): void {}
-  declareTrump(): void {}
-  playCard(): void {}
-  sendEmote(): void {}
+  placeBid(amount: number): void {
+    this.moves.push(`bid ${amount}`);
+  }
+  pass(): void {
+    this.moves.push('pass');
+  }
+  discardAndDeclareTrump(cards: readonly PlayingCard[], trump: Suit): void {
+    this.moves.push(`discard ${cards.map(cardText).join(' ')} ${trump}`);
+  }
+  declareTrump(trump: Suit): void {
+    this.moves.push(`trump ${trump}`);
+  }
+  playCard(c: PlayingCard): void {
+    this.moves.push(`play ${cardText(c)}`);
+  }
+  sendEmote(id: string): void {
+    this.moves.push(`emote ${id}`);
+  }
   async leave(): Promise<void> {
     this.events.close();
   }
@@ -106,6 +120,18 @@ export const scenes: Readonly<Record<string, Scene>> = {
   lost: {
     config: practiceConfig,
     script: [update(snap({ myHand: [], teamScores: [220, 1245] })), { kind: 'GameOver', winnerTeam: 1, finalScores: [220, 1245] }],
+  },
+  cut: {
+    config: tableTiers[0]!,
+    script: [
+      update({ ...midTrick, trickCards: [card('hearts', 'two')], trickLeader: 3, playTurn: 1, activeSeat: 1 }),
+      { kind: 'CardPlayed', card: card('spades', 'three') },
+    ],
+  },
+  // The server gives the player 1.5 s to bid.
+  timeout: {
+    config: tableTiers[0]!,
+    script: [update(snap({ bidTurn: 0, activeSeat: 0, serverNowMs: 1_000_000, turnDeadlineMs: 1_001_500 }))],
   },
   deal: { config: tableTiers[0]!, script: [{ kind: 'HandDealt' }, update(snap({ bidTurn: 1, activeSeat: 1 }))] },
 };

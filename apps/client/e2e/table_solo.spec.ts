@@ -1,0 +1,30 @@
+import { enterLobby, expect, serverMe, test } from './fixtures';
+import { playToGameOver } from './table_play';
+
+test('a solo game at the first tier is played to the end and the lobby shows the settled balance', async ({ page }) => {
+  test.setTimeout(300_000);
+  await enterLobby(page);
+  await expect(page.getByTestId('coin-balance')).toHaveText('۵۰۰۰');
+  await page.getByTestId('lobby-offline').click();
+  await expect(page.getByTestId('table-select')).toBeVisible();
+  await page.locator('[data-tier=marmar]').click();
+
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+  await expect(page.getByTestId('hand').locator('button').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('practice-badge')).toHaveCount(0);
+
+  const summaries = await playToGameOver(page, 280_000);
+  // Only a team taking all 165 points of its first hand could end the match without a summary.
+  expect(summaries).toBeGreaterThan(0);
+
+  const over = page.getByTestId('game-over');
+  const result = await over.getAttribute('data-result');
+  const coins = Number((await serverMe(page))['coins']);
+  expect(coins).toBe(result === 'won' ? 5000 - 500 + 850 : 4500);
+
+  await page.getByTestId('exit-home').click();
+  await expect(page.getByTestId('table-select')).toBeVisible();
+  await page.getByTestId('table-select').getByTestId('back-button').click();
+  const shown = coins.toString().replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+  await expect(page.getByTestId('coin-balance')).toHaveText(shown);
+});
