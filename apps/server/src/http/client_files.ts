@@ -10,7 +10,7 @@ import { sendNotFound } from './errors';
  */
 export async function installClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: ['index.html'] });
+  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/ws');
     if (hasClient && isPage) return reply.type('text/html').sendFile('index.html');
