@@ -28,6 +28,12 @@ function indexOfCard(hand: readonly PlayingCard[], c: PlayingCard): number {
   return -1;
 }
 
+/** Removes one element in place, keeping the order (splice would allocate the removed list). */
+function removeAt<T>(list: T[], i: number): void {
+  for (let j = i + 1; j < list.length; j++) list[j - 1] = list[j];
+  list.length--;
+}
+
 function initialState(random: SeededRandom, targetScore: number): GameState {
   return {
     random,
@@ -204,7 +210,7 @@ export class ZolvarGame {
     if (i < 0) throw new ArgumentError(MSG.cardNotHeld);
     const held = hand[i];
     if (!Trick.isLegal(held, hand, trick.leadSuit)) throw new ArgumentError(MSG.mustFollowSuit);
-    hand.splice(i, 1);
+    removeAt(hand, i);
     trick.play(held);
     if (trick.size === SEAT_COUNT) this._completeTrick(trick);
   }
@@ -251,7 +257,7 @@ export class ZolvarGame {
     const s = this._s;
     const winner = trick.winner;
     const team = teamOf(winner);
-    s.played.push(...trick.cards);
+    trick.appendCardsTo(s.played);
     s.tricksPlayed++;
     s.teamTricks[team]++;
     s.handPoints[team] += trick.cardPoints + TRICK_VALUE;

@@ -91,6 +91,11 @@ export class Trick implements TrickView {
     return sum;
   }
 
+  /** Appends this trick's cards to `list`, in play order. */
+  appendCardsTo(list: PlayingCard[]): void {
+    for (const c of this._cards) list.push(c);
+  }
+
   /** Appends a card; turn, ownership and follow-suit are the game's checks. */
   play(card: PlayingCard): void {
     if (this._cards.length === SEAT_COUNT) throw new StateError(MSG.trickFull);
