@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { AppError } from '../http/errors';
-import { KeyedLock } from './keyed_lock';
+import { KeyedLock } from '../keyed_lock';
 import type { SmsSender } from './sms';
 
 export const OTP_TTL_MS = 2 * 60_000;

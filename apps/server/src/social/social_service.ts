@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
-import { KeyedLock } from '../auth/keyed_lock';
+import { KeyedLock } from '../keyed_lock';
 
 export interface FriendView {
   id: string;
