@@ -42,9 +42,9 @@ function emblemBody(c: number, k: number): string {
     circle(c, c, r * 0.56, `fill="url(#g)" ${rim}`),
     circle(c, c, r * 0.5, `fill="url(#core)" ${rim}`),
     `<g opacity="0.3">${ring(c, c, 8, khatam(c, c - r * 0.4, r * 0.05, `fill="${C.gold}"`), 22.5)}</g>`,
-    `<g filter="url(#soft)" opacity="0.5">${miniCard(c - 30 * k, c + 8 * k, 118 * k, -16, 'spades').replace(/fill="url\(#ivory\)"/, 'fill="#000"')}</g>`,
-    miniCard(c - 30 * k, c, 118 * k, -16, 'spades'),
-    miniCard(c + 30 * k, c, 118 * k, 16, 'hearts'),
+    `<g filter="url(#soft)" opacity="0.5">${rect(c - 60 * k, c - 70 * k, 120 * k, 150 * k, 12 * k, 'fill="#000"')}</g>`,
+    miniCard(c - 44 * k, c + 6 * k, 104 * k, -20, 'spades'),
+    miniCard(c + 44 * k, c + 6 * k, 104 * k, 20, 'hearts'),
     khatam(c, c - r * 0.98, r * 0.07, `fill="url(#g)" ${rim}`),
   ].join('');
 }

@@ -73,38 +73,51 @@ async function levelBadge(): Promise<void> {
   await writePng('assets/images/ui/level_badge.png', doc(128, 128, `<g filter="url(#sh)">${levelBadgeArt(64, 64, 60)}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 1.5, 2, 0.5)));
 }
 
-/** The hakem's crown: a Persian crown with five points, jewels and a crescent-and-sun finial. */
+/**
+ * The hakem's crown: a curved jewelled band under five arched (mihrab-shaped) leaves, the middle
+ * one tallest, each set with a stone and tipped with a pearl; a sun finial on top.
+ */
 export function crownArt(w: number, h: number): string {
-  const base = h * 0.86;
-  const band = h * 0.2;
-  const top = h * 0.2;
-  const pts: string[] = [`${num(w * 0.1)},${num(base - band)}`];
-  const peaks = [0.1, 0.3, 0.5, 0.7, 0.9];
-  const heights = [0.42, 0.3, 0.16, 0.3, 0.42];
-  for (let i = 0; i < peaks.length; i++) {
-    pts.push(`${num(w * peaks[i]!)},${num(h * heights[i]!)}`);
-    if (i < peaks.length - 1) pts.push(`${num(w * (peaks[i]! + 0.1))},${num(h * 0.5)}`);
-  }
-  pts.push(`${num(w * 0.9)},${num(base - band)}`);
-  const jewels = [0.3, 0.5, 0.7].map((p, i) => circle(w * p, base - band / 2, band * 0.28, `fill="${i === 1 ? C.crimson : C.turquoise}" stroke="${C.goldDeep}" stroke-width="${num(w * 0.008)}"`)).join('');
-  const tips = peaks.map((p, i) => circle(w * p, h * heights[i]! - h * 0.035, h * 0.045, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="${num(w * 0.008)}"`)).join('');
+  const cx = w / 2;
+  const bandTop = h * 0.64;
+  const bandH = h * 0.2;
+  const sag = h * 0.05; // the band curves down at its middle, as seen from a little above
+  const rim = `stroke="${C.goldDeep}" stroke-width="${num(w * 0.01)}" stroke-linejoin="round"`;
+  const leaf = (x: number, lw: number, top: number, stone: string): string => {
+    const b = bandTop + sag * (1 - ((x - cx) / (w * 0.42)) ** 2) + 2;
+    const d = `M${num(x - lw / 2)} ${num(b)}C${num(x - lw / 2)} ${num(top + (b - top) * 0.45)} ${num(x - lw * 0.1)} ${num(top + (b - top) * 0.2)} ${num(x)} ${num(top)}C${num(x + lw * 0.1)} ${num(top + (b - top) * 0.2)} ${num(x + lw / 2)} ${num(top + (b - top) * 0.45)} ${num(x + lw / 2)} ${num(b)}Z`;
+    const sy = top + (b - top) * 0.55;
+    return `<path d="${d}" fill="url(#g)" ${rim}/>` +
+      `<path d="${d}" fill="url(#crownShade)" transform="translate(${num(x)} ${num(b)}) scale(0.62 0.7) translate(${num(-x)} ${num(-b)})"/>` +
+      khatam(x, sy, lw * 0.16, `fill="${stone}" ${rim}`) +
+      circle(x, top - h * 0.035, h * 0.035, `fill="#FFF6E0" stroke="${C.goldDeep}" stroke-width="${num(w * 0.006)}"`);
+  };
+  const band = `M${num(w * 0.08)} ${num(bandTop)}Q${num(cx)} ${num(bandTop + sag * 2)} ${num(w * 0.92)} ${num(bandTop)}L${num(w * 0.92)} ${num(bandTop + bandH)}Q${num(cx)} ${num(bandTop + bandH + sag * 2)} ${num(w * 0.08)} ${num(bandTop + bandH)}Z`;
+  const stones = [0.2, 0.35, 0.5, 0.65, 0.8].map((p, i) => {
+    const x = w * p;
+    const y = bandTop + bandH / 2 + sag * 2 * (1 - ((x - cx) / (w * 0.42)) ** 2) * 0.5;
+    return i % 2 === 0
+      ? `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(bandH * 0.3)}" ry="${num(bandH * 0.26)}" fill="${i === 2 ? C.crimson : C.turquoise}" ${rim}/>` + circle(x - bandH * 0.08, y - bandH * 0.08, bandH * 0.07, 'fill="#fff" opacity="0.7"')
+      : circle(x, y, bandH * 0.12, 'fill="#FFF6E0"');
+  }).join('');
   return [
-    `<polygon points="${pts.join(' ')}" fill="url(#g)" stroke="${C.goldDeep}" stroke-width="${num(w * 0.014)}" stroke-linejoin="round"/>`,
-    `<polygon points="${starPoints(w * 0.5, h * 0.4, h * 0.1, h * 0.045, 8, 22.5)}" fill="${C.crimson}" stroke="${C.goldDeep}" stroke-width="${num(w * 0.008)}"/>`,
-    [0.3, 0.7].map((p) => khatam(w * p, h * 0.5, h * 0.06, `fill="${C.turquoise}" stroke="${C.goldDeep}" stroke-width="${num(w * 0.006)}"`)).join(''),
-    tips,
-    `<path d="M${num(w * 0.44)} ${num(top - h * 0.02)}A${num(h * 0.07)} ${num(h * 0.07)} 0 1 0 ${num(w * 0.56)} ${num(top - h * 0.02)}A${num(h * 0.055)} ${num(h * 0.055)} 0 1 1 ${num(w * 0.44)} ${num(top - h * 0.02)}Z" fill="url(#g)" stroke="${C.goldDeep}" stroke-width="${num(w * 0.006)}"/>`,
-    `<rect x="${num(w * 0.08)}" y="${num(base - band)}" width="${num(w * 0.84)}" height="${num(band)}" rx="${num(band * 0.3)}" fill="url(#g)" stroke="${C.goldDeep}" stroke-width="${num(w * 0.012)}"/>`,
-    `<rect x="${num(w * 0.11)}" y="${num(base - band * 0.84)}" width="${num(w * 0.78)}" height="${num(band * 0.2)}" rx="${num(band * 0.1)}" fill="#fff" opacity="0.35"/>`,
-    jewels,
-    [0.16, 0.4, 0.6, 0.84].map((p) => circle(w * p, base - band / 2, band * 0.12, 'fill="#FFF3C4"')).join(''),
+    leaf(w * 0.17, w * 0.2, h * 0.36, C.turquoise),
+    leaf(w * 0.83, w * 0.2, h * 0.36, C.turquoise),
+    leaf(w * 0.33, w * 0.22, h * 0.24, C.crimson),
+    leaf(w * 0.67, w * 0.22, h * 0.24, C.crimson),
+    leaf(cx, w * 0.26, h * 0.13, C.turquoise),
+    `<path d="${band}" fill="url(#g)" ${rim}/>`,
+    `<path d="M${num(w * 0.1)} ${num(bandTop + bandH * 0.18)}Q${num(cx)} ${num(bandTop + bandH * 0.18 + sag * 2)} ${num(w * 0.9)} ${num(bandTop + bandH * 0.18)}" fill="none" stroke="#FFF6D0" stroke-width="${num(h * 0.012)}" opacity="0.7"/>`,
+    stones,
+    star(cx, h * 0.055, h * 0.05, h * 0.022, 8, `fill="url(#g)" ${rim}`),
   ].join('');
 }
 
 async function hakemCrown(): Promise<void> {
   const w = 256;
   const h = 200;
-  await writePng('assets/images/ui/hakem_crown.png', doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shadowFilter('sh', 3, 3, 0.55)));
+  const shade = linear('crownShade', [[0, '#7A5608', 0], [1, '#7A5608', 0.35]]);
+  await writePng('assets/images/ui/hakem_crown.png', doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shade + shadowFilter('sh', 3, 3, 0.55)));
 }
 
 /** The score medallion: a round gold frame of strapwork whose dark centre takes a suit. */
@@ -161,28 +174,43 @@ async function avatarFrame(): Promise<void> {
   await writePng('assets/images/ui/avatar_frame_gold.png', doc(w, h, `<g filter="url(#sh)">${body}</g>`, GOLD_DEFS + shadowFilter('sh', 2, 3, 0.5)));
 }
 
-/** A dark teal ribbon with gold edges and folded gold tails, wide enough for a short title. */
+/**
+ * A dark teal ribbon arched a little upwards, gold-edged, with folded tails behind its ends;
+ * the title is set on its middle by the screen.
+ */
 async function ribbonBanner(): Promise<void> {
   const w = 720;
-  const h = 180;
-  const y0 = 38;
-  const y1 = 142;
+  const h = 200;
+  const bow = 18; // how far the middle rises above the ends
+  const top = 40;
+  const bh = 96;
+  const x0 = 70;
+  const x1 = w - 70;
+  const edge = (y: number): string => `${x0} ${y + bow}Q${w / 2} ${y - bow} ${x1} ${y + bow}`;
   const tail = (sx: 1 | -1): string => {
-    const x = sx === 1 ? w - 6 : 6;
-    const xi = sx === 1 ? w - 96 : 96;
-    return `<path d="M${xi} ${y0 + 24}L${x} ${y0 + 24}L${x - sx * 34} ${(y0 + y1) / 2 + 12}L${x} ${y1 + 24}L${xi} ${y1 + 24}Z" fill="url(#tail)" stroke="${C.goldDeep}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<path d="M${xi} ${y1 + 24}L${xi + sx * 30} ${y1}L${xi} ${y1}Z" fill="#3A2600"/>`;
+    const xe = sx === 1 ? w - 4 : 4; // outer end with the V notch
+    const xi = sx === 1 ? x1 - 30 : x0 + 30;
+    const y = top + bow + 26;
+    return `<path d="M${xi} ${y}L${xe} ${y}L${xe - sx * 30} ${y + bh / 2}L${xe} ${y + bh}L${xi} ${y + bh}Z" fill="url(#tail)" stroke="${C.goldDeep}" stroke-width="3" stroke-linejoin="round"/>` +
+      `<path d="M${xe - sx * 8} ${y + 10}L${xi} ${y + 10}M${xe - sx * 8} ${y + bh - 10}L${xi} ${y + bh - 10}" stroke="#FFE9A0" stroke-width="2" opacity="0.6"/>` +
+      // the fold where the band turns back under itself
+      `<path d="M${sx === 1 ? x1 : x0} ${top + bow + bh}L${xi} ${y + bh}L${sx === 1 ? x1 : x0} ${y + bh - 4}Z" fill="#3A2600"/>`;
   };
+  const band = `M${edge(top)}L${x1} ${top + bh + bow}Q${w / 2} ${top + bh - bow} ${x0} ${top + bh + bow}Z`;
   const body = [
     tail(-1),
     tail(1),
-    `<path d="M66 ${y0}Q${w / 2} ${y0 - 22} ${w - 66} ${y0}L${w - 66} ${y1}Q${w / 2} ${y1 - 22} 66 ${y1}Z" fill="url(#band)" stroke="url(#g)" stroke-width="7" stroke-linejoin="round"/>`,
-    `<path d="M82 ${y0 + 12}Q${w / 2} ${y0 - 9} ${w - 82} ${y0 + 12}" fill="none" stroke="${C.gold}" stroke-width="2" opacity="0.7"/>`,
-    `<path d="M82 ${y1 - 12}Q${w / 2} ${y1 - 33} ${w - 82} ${y1 - 12}" fill="none" stroke="${C.gold}" stroke-width="2" opacity="0.7"/>`,
-    `<g opacity="0.12" fill="${C.turquoise}">${Array.from({ length: 9 }, (_, i) => khatam(130 + i * 57.5, (y0 + y1) / 2 - 10 * Math.sin(((i + 0.5) / 9) * Math.PI) * 0.9, 16, '')).join('')}</g>`,
-    [-1, 1].map((sx) => khatam(w / 2 + sx * 272, (y0 + y1) / 2 - 3, 11, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`)).join(''),
+    `<path d="${band}" fill="url(#band)" stroke="url(#g)" stroke-width="8" stroke-linejoin="round"/>`,
+    `<path d="M${edge(top + 12)}" fill="none" stroke="${C.gold}" stroke-width="2" opacity="0.75"/>`,
+    `<path d="M${edge(top + bh - 12)}" fill="none" stroke="${C.gold}" stroke-width="2" opacity="0.75"/>`,
+    `<path d="${band}" fill="url(#bandShine)"/>`,
+    [-1, 1].map((sx) => khatam(w / 2 + sx * 262, top + bh / 2 + bow * 0.55, 12, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`)).join(''),
   ].join('');
-  const defs = GOLD_DEFS + linear('band', [[0, '#17525A'], [0.5, '#0B2E33'], [1, '#051B1F']]) + linear('tail', [[0, '#E0B040'], [1, '#8A6208']]) + shadowFilter('sh', 4, 4, 0.5);
+  const defs = GOLD_DEFS +
+    linear('band', [[0, '#1A5A62'], [0.5, '#0B2E33'], [1, '#041619']]) +
+    linear('bandShine', [[0, '#fff', 0.16], [0.35, '#fff', 0], [1, '#fff', 0]]) +
+    linear('tail', [[0, '#E8BC4C'], [0.5, '#C99A2A'], [1, '#7A5608']]) +
+    shadowFilter('sh', 4, 4, 0.5);
   await writePng('assets/images/ui/ribbon_banner.png', doc(w, h, `<g filter="url(#sh)">${body}</g>`, defs));
 }
 

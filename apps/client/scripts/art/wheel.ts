@@ -3,7 +3,7 @@
 import { C } from './palette';
 import { writePng } from './render';
 import { COIN_DEFS, TICKET_DEFS, coinArt, ticketArt } from './ui';
-import { circle, doc, goldGradient, khatam, linear, num, radial, ring, shadowFilter, text } from './svg';
+import { circle, doc, goldGradient, khatam, linear, num, radial, ring, shadowFilter, starPoints, text } from './svg';
 
 /** The rewards in slot order; the last is the two-ticket jackpot. */
 export const WHEEL_SLOTS: ReadonlyArray<{ readonly amount: number; readonly tickets: boolean }> = [
@@ -27,6 +27,10 @@ function sectorPath(i: number): string {
   return `M${CX} ${CX}L${num(CX + R * Math.cos(a0))} ${num(CX + R * Math.sin(a0))}A${R} ${R} 0 0 1 ${num(CX + R * Math.cos(a1))} ${num(CX + R * Math.sin(a1))}Z`;
 }
 
+/** A four-pointed glint, the jackpot's shine. */
+const sparkleRay = (x: number, y: number): string =>
+  `<polygon points="${starPoints(x, y, 14, 2.5, 4)}" fill="#FFF6D0"/>`;
+
 function label(i: number): string {
   const slot = WHEEL_SLOTS[i]!;
   const mid = i * 60 + 30;
@@ -36,9 +40,9 @@ function label(i: number): string {
     : `<g>${coinArt(CX, CX - 236, 34)}</g>`;
   // one picture serves both languages, so the amounts use the digits every player reads
   const txt = slot.tickets ? `×${slot.amount}` : String(slot.amount);
-  const fill = slot.tickets ? '#3A2600' : C.goldPale;
   return `<g transform="rotate(${mid} ${CX} ${CX})">${icon}` +
-    text(CX, CX - 140, slot.tickets ? 60 : 54, txt, `font-weight="900" fill="${fill}" stroke="${slot.tickets ? '#FFF3C4' : '#1A0A00'}" stroke-width="${slot.tickets ? 1 : 3}" paint-order="stroke"`) +
+    text(CX, CX - 140, slot.tickets ? 64 : 54, txt, `font-weight="900" fill="${C.goldPale}" stroke="#1A0A00" stroke-width="3" paint-order="stroke"`) +
+    (slot.tickets ? `<g opacity="0.9">${sparkleRay(CX - 70, CX - 250)}${sparkleRay(CX + 66, CX - 200)}${sparkleRay(CX + 40, CX - 290)}</g>` : '') +
     `</g>`;
 }
 
@@ -49,7 +53,7 @@ export function wheelSvg(): string {
     TICKET_DEFS +
     radial('sTeal', [[0, '#1C7A82'], [1, '#07323A']], 0.5, 0.5, 0.5) +
     radial('sRed', [[0, '#C8283E'], [1, '#5A0812']], 0.5, 0.5, 0.5) +
-    radial('sJack', [[0, '#FFF3C4'], [0.5, '#F5D060'], [1, '#C28E14']], 0.5, 0.5, 0.5) +
+    radial('sJack', [[0, '#9A4AD8'], [0.6, '#5A1E8A'], [1, '#2A0A44']], 0.5, 0.5, 0.5) +
     linear('rim', [[0, '#FFE9A0'], [0.5, '#D9A93A'], [1, '#7A5608']], 0, 0, 1, 1) +
     radial('gloss', [[0, '#fff', 0.18], [1, '#fff', 0]], 0.5, 0.3, 0.6) +
     shadowFilter('sh', 6, 8, 0.55);
