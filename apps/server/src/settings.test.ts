@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({ port: 8080, publicUrl: 'http://localhost:8080', trustProxy: false, databaseUrl: undefined, payments: { gateway: 'dev' } });
+    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15 });
+  });
+
+  it.each([
+    ['0', { min: 0, max: 0 }],
+    ['100-300', { min: 100, max: 300 }],
+  ])('reads a bot delay of %s', (value, expected) => {
+    expect(loadSettings({ ZOLVAR_BOT_DELAY_MS: value }).game.botDelayMs).toEqual(expected);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['ZOLVAR_TURN_SECONDS', '0'],
+    ['ZOLVAR_BOT_DELAY_MS', '300-100'],
+    ['ZOLVAR_BOT_DELAY_MS', 'fast'],
+    ['ZOLVAR_PAYMENT_GATEWAY', 'paypal'],
+  ])('refuses %s=%s at start', (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+});
