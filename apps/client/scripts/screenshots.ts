@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   const vite = await createServer({
     root: path.resolve(import.meta.dirname, '..'),
     logLevel: 'warn',
-    server: { port: apiPort + 1, strictPort: true, proxy: { '/api': { target: backend.url, ws: true } } },
+    // Other work in the tree must not reload the page mid-run.
+    server: { port: apiPort + 1, strictPort: true, hmr: false, watch: null, proxy: { '/api': { target: backend.url, ws: true } } },
   });
   await vite.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
