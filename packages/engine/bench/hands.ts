@@ -34,14 +34,22 @@ function playMatch(seed: number): void {
 for (let seed = 0; seed < 200; seed++) playMatch(1_000_000 + seed);
 hands = made = zolvars = redeals = 0;
 
+// One-second rounds: the best round is the steadiest figure on a shared machine.
 const start = performance.now();
 let seed = 0;
+let best = 0;
 while (performance.now() - start < SECONDS * 1000) {
-  for (let i = 0; i < 20; i++) playMatch(seed++);
+  const roundStart = performance.now();
+  const roundHands = hands;
+  while (performance.now() - roundStart < 1000) {
+    for (let i = 0; i < 20; i++) playMatch(seed++);
+  }
+  best = Math.max(best, (hands - roundHands) / ((performance.now() - roundStart) / 1000));
 }
 const elapsed = (performance.now() - start) / 1000;
 
 const pct = (n: number) => `${((100 * n) / hands).toFixed(1)}%`;
+const perSecond = (n: number) => Math.round(n).toLocaleString('en-US');
 console.log(`matches to ${TARGET}: ${seed} in ${elapsed.toFixed(2)} s`);
-console.log(`hands scored: ${hands} (${Math.round(hands / elapsed).toLocaleString('en-US')} hands/s, one thread)`);
-console.log(`bidding team made its bid: ${pct(made)} (Zolvars ${pct(zolvars)}); all-pass redeals: ${redeals}`);
+console.log(`hands scored: ${hands}: ${perSecond(hands / elapsed)} hands/s on one thread (best 1 s round ${perSecond(best)})`);
+console.log(`bidding team made its bid: ${pct(made)} of hands (Zolvars ${pct(zolvars)}); all-pass redeals: ${redeals}`);
