@@ -34,17 +34,19 @@ export function scatter(seed: number, n: number, fn: (x: number, y: number, r: n
   return out;
 }
 
-/** Quarter rosettes in the four field corners, the classic card-back corner piece. */
-export function corners(fill: string, stroke: string, r = 34): string {
-  const pts: ReadonlyArray<readonly [number, number]> = [
-    [FIELD.x, FIELD.y],
-    [FIELD.x + FIELD.w, FIELD.y],
-    [FIELD.x, FIELD.y + FIELD.h],
-    [FIELD.x + FIELD.w, FIELD.y + FIELD.h],
-  ];
-  return pts
-    .map(([x, y]) => `<polygon points="${starPoints(x, y, r, r * 0.55, 8, 22.5)}" fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>${circle(x, y, r * 0.3, `fill="${stroke}"`)}`)
-    .join('');
+/** Corner pieces inside the field: a star with two gold rules running along the edges. */
+export function corners(fill: string, stroke: string, size = 34): string {
+  const i = 12;
+  const len = size * 1.3;
+  const one = (x: number, y: number, sx: number, sy: number): string =>
+    `<path d="M${num(x + sx * (i + 12))} ${num(y + sy * i)}L${num(x + sx * (i + len))} ${num(y + sy * i)}M${num(x + sx * i)} ${num(y + sy * (i + 12))}L${num(x + sx * i)} ${num(y + sy * (i + len))}" stroke="${stroke}" stroke-width="1.6" stroke-linecap="round"/>` +
+    `<path d="M${num(x + sx * (i + len * 0.6))} ${num(y + sy * i)}A${num(len * 0.6)} ${num(len * 0.6)} 0 0 ${sx * sy > 0 ? 1 : 0} ${num(x + sx * i)} ${num(y + sy * (i + len * 0.6))}" fill="none" stroke="${stroke}" stroke-width="1" opacity="0.6"/>` +
+    circle(x + sx * (i + len), y + sy * i, 2.2, `fill="${stroke}"`) +
+    circle(x + sx * i, y + sy * (i + len), 2.2, `fill="${stroke}"`) +
+    khatam(x + sx * i, y + sy * i, 8.5, `fill="${fill}" stroke="${stroke}" stroke-width="1.4"`) +
+    circle(x + sx * i, y + sy * i, 2.4, `fill="${stroke}"`);
+  const { x, y, w, h } = FIELD;
+  return one(x, y, 1, 1) + one(x + w, y, -1, 1) + one(x, y + h, 1, -1) + one(x + w, y + h, -1, -1);
 }
 
 /** A faceted gem: a polygon of n sides with a table and triangular facets in light and shade. */

@@ -1,8 +1,8 @@
 import { C, goldShamseh } from './palette';
 import { CX, CY, H, W, corners, gem, scatter, sparkle, type BackDesign } from './back_frame';
 import {
-  archPath, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, rect, ring, shamseh,
-  star, starDotPattern,
+  archPath, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
+  shamseh, star, starDotPattern,
 } from './svg';
 
 const fill = (paint: string): string => rect(0, 0, W, H, 0, `fill="${paint}"`);
@@ -241,7 +241,7 @@ const charkh: BackDesign = {
     ring(CX, CY, 60, `<path d="M${CX} ${CY - 120}L${CX} ${CY - 112}" stroke="#F5D060" stroke-width="1.2"/>`),
     ring(CX, CY, 12, khatam(CX, CY - 114, 8, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`)),
     circle(CX, CY, 86, `fill="none" stroke="${C.turquoise}" stroke-width="2" opacity="0.7"`),
-    ring(CX, CY, 12, `<path d="M${CX} ${CY - 30}L${CX} ${CY - 84}" stroke="url(#g)" stroke-width="3" stroke-linecap="round"/>`, 15),
+    ring(CX, CY, 12, `<path d="M${CX} ${CY - 30}L${CX} ${CY - 84}" stroke="#E9BE4A" stroke-width="3" stroke-linecap="round"/>`, 15),
     ring(CX, CY, 12, circle(CX, CY - 96, 4, `fill="${C.turquoise}"`), 15),
     circle(CX, CY, 34, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
     petals(CX, CY, 34, 50, 12, 5, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`),
@@ -263,28 +263,40 @@ export function featherEye(x: number, y: number, s: number, rot: number): string
     `</g>`;
 }
 
-/** طاووس شب: a peacock's fanned tail of feather eyes on black. */
+/** طاووس شب: a peacock with its tail fanned wide, on black under a crescent. */
 const tavoos: BackDesign = {
   file: 'backs/back_tavoos_black.png',
   band: '#020405',
-  defs: radial('tv', [[0, '#0E2A2E'], [0.6, '#06110F'], [1, '#010303']]),
+  defs:
+    radial('tv', [[0, '#0E2A2E'], [0.6, '#06110F'], [1, '#010303']]) +
+    radialAbs('fan', [[0, '#1F6A5A', 0.55], [0.7, '#0E3A34', 0.35], [1, '#0E3A34', 0]], CX, CY + 90, 200) +
+    linear('pcBody', [[0, '#3A7BE0'], [0.5, '#1A4AA8'], [1, '#0C2A6A']]),
   field: [
     fill('#020605'),
     fill('url(#tv)'),
-    ...[0, 1, 2].map((row) => {
-      const n = 7 + row * 2;
-      const rr = 70 + row * 55;
+    scatter(81, 40, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.15 + r * 0.4)}"`)),
+    `<path d="M232 52A22 22 0 1 0 250 86A17 17 0 1 1 232 52Z" fill="#FFE9A0" opacity="0.85"/>`,
+    circle(CX, CY + 90, 200, 'fill="url(#fan)"'),
+    // feather shafts from the body, then three rows of eyes, the outer row largest
+    Array.from({ length: 23 }, (_, i) => {
+      const a = ((-172 + (164 * i) / 22) * Math.PI) / 180;
+      return `<path d="M${CX} ${CY + 90}L${num(CX + Math.cos(a) * 186)} ${num(CY + 90 + Math.sin(a) * 186)}" stroke="#8AA84A" stroke-width="1" opacity="0.5"/>`;
+    }).join(''),
+    ...[[186, 23, 14], [132, 17, 12], [80, 11, 10]].map(([rr, n, size]) => {
       let out = '';
-      for (let i = 0; i < n; i++) {
-        const a = -150 + (120 * (i + 0.5)) / n;
+      for (let i = 0; i < n!; i++) {
+        const a = -172 + (164 * i) / (n! - 1);
         const rad = (a * Math.PI) / 180;
-        out += featherEye(CX + Math.cos(rad) * rr, CY + 60 + Math.sin(rad) * rr, 13 - row * 2, a + 90);
+        out += featherEye(CX + Math.cos(rad) * rr!, CY + 90 + Math.sin(rad) * rr!, size!, a + 90);
       }
       return out;
-    }).reverse(),
-    `<path d="M${CX - 14} ${CY + 120}Q${CX - 20} ${CY + 60} ${CX - 6} ${CY + 30}Q${CX - 4} ${CY + 6} ${CX + 6} ${CY + 8}Q${CX + 16} ${CY + 14} ${CX + 6} ${CY + 30}Q${CX + 14} ${CY + 70} ${CX + 14} ${CY + 120}Z" fill="#0C3E8A" stroke="url(#g)" stroke-width="1.5"/>`,
-    ring(CX + 3, CY + 2, 5, `<path d="M${CX + 3} ${CY - 2}L${CX + 3} ${CY - 12}" stroke="url(#g)" stroke-width="1.5"/>`, -40),
-    circle(CX + 6, CY + 16, 2, 'fill="#FFE9A0"'),
+    }),
+    // the bird: a teardrop body, a curving neck, head with crest and beak
+    `<path d="M${CX - 22} ${CY + 150}Q${CX - 30} ${CY + 96} ${CX - 8} ${CY + 70}Q${CX - 2} ${CY + 40} ${CX - 6} ${CY + 20}Q${CX - 8} ${CY + 2} ${CX + 6} ${CY}Q${CX + 18} ${CY + 2} ${CX + 14} ${CY + 18}Q${CX + 8} ${CY + 36} ${CX + 12} ${CY + 66}Q${CX + 32} ${CY + 96} ${CX + 22} ${CY + 150}Z" fill="url(#pcBody)" stroke="#E9BE4A" stroke-width="1.8"/>`,
+    `<path d="M${CX + 14} ${CY + 6}L${CX + 24} ${CY + 10}L${CX + 14} ${CY + 13}Z" fill="#E9BE4A"/>`,
+    circle(CX + 8, CY + 7, 2.2, 'fill="#FFF6D8"'),
+    ...[-18, 0, 18].map((d) => `<path d="M${CX + 4} ${CY}L${num(CX + 4 + Math.sin((d * Math.PI) / 180) * 16)} ${num(CY - Math.cos((d * Math.PI) / 180) * 16)}" stroke="#E9BE4A" stroke-width="1.2"/>` + circle(CX + 4 + Math.sin((d * Math.PI) / 180) * 16, CY - Math.cos((d * Math.PI) / 180) * 16, 2.6, `fill="${C.turquoise}"`)),
+    `<path d="M${CX - 16} ${CY + 110}Q${CX} ${CY + 120} ${CX + 16} ${CY + 110}" fill="none" stroke="#40C4CC" stroke-width="2" opacity="0.6"/>`,
     corners('#06110F', C.gold, 26),
   ].join(''),
 };

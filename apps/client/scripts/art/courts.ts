@@ -65,8 +65,6 @@ function robe(cx: number, neckY: number, bottom: number, w: number, ink: Ink): s
     // gold collar, a V of two bands meeting at a jewel
     `<path d="M${num(cx - w * 0.17)} ${num(neckY + 4)}L${num(cx)} ${num(neckY + 44)}L${num(cx + w * 0.17)} ${num(neckY + 4)}L${num(cx + w * 0.08)} ${num(neckY + 4)}L${num(cx)} ${num(neckY + 26)}L${num(cx - w * 0.08)} ${num(neckY + 4)}Z" fill="url(#g)" stroke="${LINE}" stroke-width="1.2"/>`,
     khatam(cx, neckY + 46, 7, `fill="${ink.light}" stroke="#7A5608" stroke-width="1.5"`),
-    // sleeves' gold cuffs at the bottom line
-    `<path d="M${num(cx - w * 0.42)} ${num(bottom - 10)}L${num(cx + w * 0.42)} ${num(bottom - 10)}" stroke="url(#g)" stroke-width="5"/>`,
   ].join('');
 }
 
@@ -81,12 +79,11 @@ function kingHalf(ink: Ink): string {
     circle(cx - 20, 47.5, 2.6, 'fill="#40C4CC"'),
     circle(cx + 20, 47.5, 2.6, 'fill="#40C4CC"'),
     khatam(cx, 30, 6, `fill="${ink.main}" stroke="#7A5608" stroke-width="1"`),
-    `<path d="M${cx + 4} 8Q${cx + 18} -4 ${cx + 12} 14" fill="none" stroke="${ink.light}" stroke-width="3" stroke-linecap="round"/>`,
   ].join('');
   const beard = `<path d="M${cx - 27} ${hy + 2}Q${cx - 28} ${hy + 40} ${cx} ${hy + 62}Q${cx + 28} ${hy + 40} ${cx + 27} ${hy + 2}Q${cx + 18} ${hy + 24} ${cx} ${hy + 22}Q${cx - 18} ${hy + 24} ${cx - 27} ${hy + 2}Z" fill="${HAIR}"/>`;
   const moustache = `<path d="M${cx - 22} ${hy + 16}Q${cx - 10} ${hy + 6} ${cx} ${hy + 12}Q${cx + 10} ${hy + 6} ${cx + 22} ${hy + 16}Q${cx + 10} ${hy + 13} ${cx} ${hy + 16}Q${cx - 10} ${hy + 13} ${cx - 22} ${hy + 16}Z" fill="${HAIR}"/>`;
   const sceptre = [
-    `<path d="M${cx + 70} ${171}L${cx + 70} ${58}" stroke="url(#g)" stroke-width="6" stroke-linecap="round"/>`,
+    `<path d="M${cx + 70} ${171}L${cx + 70} ${58}" stroke="#E9BE4A" stroke-width="6" stroke-linecap="round"/>`,
     `<path d="M${cx + 70} ${171}L${cx + 70} ${58}" stroke="${LINE}" stroke-width="1" opacity="0.4"/>`,
     circle(cx + 70, 50, 10, `fill="url(#g)" stroke="${LINE}" stroke-width="1.4"`),
     khatam(cx + 70, 50, 5, `fill="${ink.main}"`),
@@ -176,7 +173,7 @@ export function courtSvg(rank: CourtRank, s: Suit): string {
     `<clipPath id="top"><rect x="4" y="4" width="${w - 8}" height="${h / 2 - 4}" rx="10"/></clipPath>`,
     half,
     `<g transform="rotate(180 ${w / 2} ${h / 2})">${half}</g>`,
-    `<path d="M6 ${h / 2}L${w - 6} ${h / 2}" stroke="url(#g)" stroke-width="4"/>`,
+    `<path d="M6 ${h / 2}L${w - 6} ${h / 2}" stroke="#D9A93A" stroke-width="4"/>`,
     khatam(w / 2, h / 2, 9, `fill="url(#g)" stroke="#7A5608" stroke-width="1.2"`),
     rect(3, 3, w - 6, h - 6, 11, `fill="none" stroke="url(#g)" stroke-width="3.5"`),
     rect(8, 8, w - 16, h - 16, 8, `fill="none" stroke="${ink.main}" stroke-width="1" opacity="0.5"`),

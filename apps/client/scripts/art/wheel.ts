@@ -63,7 +63,7 @@ export function wheelSvg(): string {
     const y = CX + 354 * Math.sin(a);
     return circle(x, y, 9, `fill="${k % 2 ? '#FFF6D0' : C.turquoise}" stroke="#7A5608" stroke-width="2"`) + circle(x - 2.5, y - 2.5, 3, 'fill="#fff" opacity="0.8"');
   }).join('');
-  const dividers = ring(CX, CX, 6, `<path d="M${CX} ${CX}L${CX} ${CX - R}" stroke="url(#g)" stroke-width="7"/>`);
+  const dividers = ring(CX, CX, 6, `<path d="M${CX} ${CX}L${CX} ${CX - R}" stroke="#E9BE4A" stroke-width="7"/>`);
   const studs = ring(CX, CX, 6, khatam(CX, CX - R + 8, 13, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`));
   const body = [
     `<g filter="url(#sh)">${circle(CX, CX, 378, 'fill="url(#rim)" stroke="#5A3E04" stroke-width="4"')}</g>`,
