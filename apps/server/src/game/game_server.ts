@@ -19,14 +19,14 @@ const PING_EVERY_MS = 10_000;
 export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options) => {
   const { ctx } = options;
   const { botDelayMs, turnSeconds, matchWaitSeconds } = ctx.settings.game;
-  // The pauses are pacing for people watching; a server whose bots answer at once skips them too.
-  const instant = botDelayMs.max === 0;
+  // The pauses are pacing for people watching and never outlast the bots' thinking: a server
+  // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
     turnMs: turnSeconds * 1000,
     botDelayMinMs: botDelayMs.min,
     botDelayMaxMs: botDelayMs.max,
-    trickPauseMs: instant ? 0 : TRICK_PAUSE_MS,
-    handPauseMs: instant ? 0 : HAND_PAUSE_MS,
+    trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
+    handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);

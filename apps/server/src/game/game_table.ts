@@ -34,6 +34,8 @@ export interface TableHost {
    * stored before the outbox goes out, so nobody ever sees a move a restart would lose.
    */
   changed(table: GameTable, persist: boolean): void;
+  /** A timer's step threw: a fault of this table that must not stop the others. */
+  failed(table: GameTable, err: unknown): void;
 }
 
 export interface OutboxEntry {
@@ -69,6 +71,8 @@ export class GameTable {
   private _deadlineMs: number | null;
   private _pause: TablePause | null;
   private _timer: TableTimer | null = null;
+  private _stepping = false;
+  private _dueNow: (() => void) | null = null;
   private _outbox: OutboxEntry[] = [];
   /** Timers run only between `resume` and `close`. */
   private _live = false;
@@ -187,12 +191,16 @@ export class GameTable {
     if (move.type === 'leave') return this.leave(seat);
     if (move.type === 'emote') return this._relayEmote(seat, move.emoteId);
     if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
-    try {
-      this._apply(seat, move);
-    } catch (err) {
-      if (err instanceof StateError || err instanceof ArgumentError) return this._refuse(seat, err.message);
-      throw err;
-    }
+    let refusal: string | null = null;
+    this._run(() => {
+      try {
+        this._apply(seat, move);
+      } catch (err) {
+        if (!(err instanceof StateError || err instanceof ArgumentError)) throw err;
+        refusal = err.message;
+      }
+    });
+    if (refusal !== null) return this._refuse(seat, refusal);
     this._host.changed(this, true);
   }
 
@@ -355,19 +363,40 @@ export class GameTable {
   private _schedule(): void {
     this._timer?.cancel();
     this._timer = null;
+    this._dueNow = null;
     if (!this._live) return;
     const now = this._clock.now();
-    if (this._pause) {
-      this._timer = this._clock.schedule(this._pause.dueAt - now, () => this._endPause());
-      return;
-    }
+    if (this._pause) return this._at(this._pause.dueAt - now, () => this._endPause());
     const seat = this._waitingFor();
     if (seat === null) return;
     const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
     const wait = this._isBotSeat(seat)
       ? min + this._random.nextInt(Math.max(0, max - min) + 1)
       : (this._deadlineMs ?? now) - now;
-    this._timer = this._clock.schedule(wait, () => this._moveForSeat(seat));
+    this._at(wait, () => this._moveForSeat(seat));
+  }
+
+  private _at(wait: number, step: () => void): void {
+    // A step due at once right after another runs in the same turn: with instant bots a whole
+    // round of moves is then stored and sent together.
+    if (wait <= 0 && this._stepping) this._dueNow = step;
+    else this._timer = this._clock.schedule(wait, () => this._run(step));
+  }
+
+  /** Runs a step and every step it makes due at once; a fault stays with this table. */
+  private _run(first: () => void): void {
+    this._stepping = true;
+    try {
+      for (let step: (() => void) | null = first; step; step = this._dueNow) {
+        this._dueNow = null;
+        step();
+      }
+    } catch (err) {
+      this._host.failed(this, err);
+    } finally {
+      this._stepping = false;
+      this._dueNow = null;
+    }
   }
 
   private _moveForSeat(seat: number): void {

@@ -123,6 +123,10 @@ export class TableHub implements TableHost {
     this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
   }
 
+  failed(table: GameTable, err: unknown): void {
+    this._deps.log.error({ err, tableId: table.id }, 'a table step failed');
+  }
+
   /** Waits until every change so far is stored and sent. */
   async settled(): Promise<void> {
     while (this._running) await this._running;

@@ -3,6 +3,9 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { TableRecord } from './table_record';
 
+// Seven values a row: well inside every dialect's limit on statement parameters.
+const ROWS_PER_STATEMENT = 200;
+
 export type TableStatus = 'waiting' | 'running' | 'finished' | 'closed';
 
 export interface GameTablesTable {
@@ -41,15 +44,31 @@ export class TableStore {
       .execute();
   }
 
-  /** Stores running tables' latest state; a table that finished meanwhile is left as it is. */
+  /**
+   * Stores running tables' latest state, many rows per statement; a table that finished or
+   * closed meanwhile is left as it is.
+   */
   async saveRunning(trx: GameTrx, records: readonly TableRecord[]): Promise<void> {
     const now = this._now();
-    for (const record of records) {
+    for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
+      const rows = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => ({
+        id: r.id,
+        status: 'running' as const,
+        tier: r.terms.tier,
+        code: null,
+        state: JSON.stringify(r),
+        created_at: now,
+        updated_at: now,
+      }));
       await trx
-        .updateTable('game_tables')
-        .set({ state: JSON.stringify(record), updated_at: now })
-        .where('id', '=', record.id)
-        .where('status', '=', 'running')
+        .insertInto('game_tables')
+        .values(rows)
+        .onConflict((oc) =>
+          oc
+            .column('id')
+            .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
+            .where('game_tables.status', '=', 'running'),
+        )
         .execute();
     }
   }

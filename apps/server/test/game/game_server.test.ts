@@ -89,6 +89,80 @@ describe('solo match over a real socket', () => {
   });
 });
 
+describe('public matchmaking', () => {
+  it('seats players of a tier together and starts with bots once the wait is over', async () => {
+    const s = await server();
+    const [a, b] = await Promise.all([s.guest(), s.guest()]);
+    for (const p of [a!, b!]) {
+      expect((await s.call('POST', '/api/v1/matchmaking/join', p.token, { tier: 'marmar', solo: false })).status).toBe(200);
+    }
+    expect((await s.call('GET', '/api/v1/matchmaking/status', a!.token)).body).toEqual({ state: 'searching', ws_url: null, tier: 'marmar' });
+    expect((await account(s, a!.id)).coins).toBe(5000);
+    const [sa, sb] = await Promise.all(
+      [a!, b!].map(async (p) => {
+        for (let i = 0; i < 40; i++) {
+          const st = (await s.call('GET', '/api/v1/matchmaking/status', p.token)).body;
+          if (st.state === 'matched') return st;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        throw new Error('never matched');
+      }),
+    );
+    expect(sa.ws_url).toBe(sb.ws_url);
+    expect((await account(s, a!.id)).coins).toBe(4500);
+    const room = (await s.call('GET', `/api/v1/tables/room?table_id=${sa.ws_url.split('/').at(-1)}`, b!.token)).body;
+    expect(room.seats.map((x: { is_bot: boolean }) => x.is_bot)).toEqual([false, false, true, true]);
+  });
+
+  it('hands the seat of a player who leaves a running game to a bot and records a loss', async () => {
+    const s = await server();
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const tableId = wsUrl.split('/').at(-1);
+    expect((await s.call('POST', '/api/v1/tables/leave', alice.token, { table_id: tableId })).status).toBe(200);
+    expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+    const late = connect(s, wsUrl, alice.token, false);
+    await late.untilClosed();
+    expect(late.closeCode).toBe(1008);
+    for (let i = 0; i < 100 && (await account(s, alice.id)).losses === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(await account(s, alice.id)).toMatchObject({ coins: 4500, wins: 0, losses: 1 });
+  });
+});
+
+describe('the REST gate', () => {
+  it.each([
+    ['GET', '/api/v1/tables', undefined],
+    ['POST', '/api/v1/tables', { tier: 'marmar', target_score: 165, entry_pct: 100, private: true }],
+    ['POST', '/api/v1/tables/join', { code: '123456' }],
+    ['GET', '/api/v1/tables/room?table_id=x', undefined],
+    ['POST', '/api/v1/tables/start', { table_id: 'x' }],
+    ['POST', '/api/v1/tables/leave', { table_id: 'x' }],
+    ['POST', '/api/v1/matchmaking/join', { tier: 'marmar', solo: true }],
+    ['GET', '/api/v1/matchmaking/status', undefined],
+  ])('%s %s needs a signed-in player', async (method, p, body) => {
+    const s = await server();
+    expect((await s.call(method, p, 'bad', body)).status).toBe(401);
+  });
+
+  it.each([
+    ['POST', '/api/v1/tables', { tier: 'marmar', target_score: 170, entry_pct: 100, private: true }],
+    ['POST', '/api/v1/tables', { tier: 'marmar', target_score: 165, entry_pct: 75, private: true }],
+    ['POST', '/api/v1/tables', { tier: 'gold', target_score: 165, entry_pct: 100, private: false }],
+    ['POST', '/api/v1/tables', { tier: 'marmar', target_score: 165, entry_pct: 100 }],
+    ['POST', '/api/v1/tables/join', {}],
+    ['POST', '/api/v1/tables/join', { code: '123456', table_id: 'x' }],
+    ['GET', '/api/v1/tables/room', undefined],
+    ['POST', '/api/v1/tables/start', { table_id: 5 }],
+    ['POST', '/api/v1/matchmaking/join', { tier: 'marmar', solo: 'yes' }],
+  ])('%s %s refuses a malformed request', async (method, p, body) => {
+    const s = await server();
+    const alice = await s.guest();
+    const reply = await s.call(method, p, alice.token, body);
+    expect(reply).toMatchObject({ status: 400, body: { code: 'invalid_request' } });
+    expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+  });
+});
+
 describe('the socket gate', () => {
   it('closes with 1008 for a bad token or a player not seated there, and never logs the token', async () => {
     const s = await server();
@@ -202,7 +276,8 @@ describe('a four-player private table', () => {
 
 describe('resuming', () => {
   it('gives a reconnecting player the current snapshot and the seat back in the middle of a hand', async () => {
-    const s = await server();
+    // Bots that think a little, so the hand is still on when the player comes back.
+    const s = await server(undefined, { ZOLVAR_BOT_DELAY_MS: '10' });
     const alice = await s.guest();
     const wsUrl = await soloMatch(s, alice);
     const first = connect(s, wsUrl, alice.token, false);
@@ -210,11 +285,13 @@ describe('resuming', () => {
     first.close();
     await first.untilClosed();
     // Meanwhile the bot plays the seat; coming back shows the table as it is now.
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 200));
     const second = connect(s, wsUrl, alice.token);
     await second.untilFrame('table_updated');
     const snap = second.snapshots[0]!;
     expect(snap.conns[snap.my_seat]!.kind).toBe('human');
+    expect(snap.my_hand.length).toBeGreaterThan(0);
+    expect(snap.my_hand.length).toBeLessThan(12);
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('matched');
     await second.untilFrame('game_over', 20_000);
   });

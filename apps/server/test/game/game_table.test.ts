@@ -49,6 +49,9 @@ class RecordingHost implements TableHost {
     }
     table.deliver(outbox);
   }
+  failed(_table: GameTable, err: unknown): void {
+    throw err;
+  }
 }
 
 const RANK_VALUES: Record<string, number> = {
