@@ -11,6 +11,7 @@ import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
 import { showSnack } from '../../core/components/snack_bar';
 import { shellTexts } from '../../l10n/texts/shell';
+import { openLogin } from '../lobby/screen_links';
 
 export function AccountCard() {
   const l = useL10n();
@@ -26,10 +27,6 @@ export function AccountCard() {
     setBusy(false);
   };
 
-  const signIn = async () => {
-    const { LoginScreen } = await import('../auth/login_screen');
-    await nav.push<boolean>(<LoginScreen />);
-  };
 
   return (
     <Panel testId="account-card" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -51,7 +48,7 @@ export function AccountCard() {
           {l.t(T.signOut)}
         </button>
       ) : (
-        <GoldButton testId="sign-in" label={l.t(T.signIn)} fontSize={14} onTap={() => void signIn()} />
+        <GoldButton testId="sign-in" label={l.t(T.signIn)} fontSize={14} onTap={() => void openLogin(nav)} />
       )}
     </Panel>
   );
