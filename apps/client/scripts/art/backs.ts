@@ -1,7 +1,7 @@
 import { C, goldShamseh } from './palette';
 import { CX, CY, H, W, corners, gem, scatter, sparkle, type BackDesign } from './back_frame';
 import {
-  archPath, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
+  archPath, blurFilter, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
   shamseh, star, starDotPattern,
 } from './svg';
 
@@ -119,10 +119,11 @@ const marble: BackDesign = {
   band: '#2B2418',
   defs:
     linear('mb', [[0, '#FBF9F4'], [0.5, '#ECE8E0'], [1, '#D9D3C7']], 0, 0, 1, 1) +
-    `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.012 0.03" numOctaves="4" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.42  0 0 0 0 0.38  -2.6 2.6 0 0 0.02"/></filter>`,
+    // fine grey veins: thin contour lines of a slow noise
+    `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.004 0.011" numOctaves="4" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.4  0 0 0 0 0.38  1 0 0 0 0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0.9 0 0 0 0 0 0 0 0 0 0 0.6 0 0 0 0 0 0 0 0 0 0 0 0 0 0"/></feComponentTransfer></filter>`,
   field: [
     fill('url(#mb)'),
-    `<rect width="${W}" height="${H}" filter="url(#veins)" opacity="0.55"/>`,
+    `<rect width="${W}" height="${H}" filter="url(#veins)" opacity="0.5"/>`,
     ...[
       'M0 60C60 90 90 40 150 110S240 140 300 120',
       'M20 420C60 330 120 350 140 280S230 210 300 230',
@@ -200,32 +201,41 @@ const galaxy: BackDesign = {
   band: '#05030F',
   defs:
     radial('gx', [[0, '#FFF0D0'], [0.08, '#C9A0FF'], [0.35, '#3A1E7A'], [0.7, '#140A38'], [1, '#05030F']]) +
-    `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.018" numOctaves="4" seed="8"/><feColorMatrix type="matrix" values="0.2 0 0 0 0.35  0 0 0 0 0.1  0.6 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>`,
+    `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.018" numOctaves="4" seed="8"/><feColorMatrix type="matrix" values="0.2 0 0 0 0.35  0 0 0 0 0.1  0.6 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>` +
+    blurFilter('armBlur', 10),
   field: [
     fill('url(#gx)'),
-    `<rect width="${W}" height="${H}" filter="url(#neb)" opacity="0.8"/>`,
+    `<rect width="${W}" height="${H}" filter="url(#neb)" opacity="0.45"/>`,
     spiral(),
     scatter(51, 70, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.25 + r * 0.6)}"`)),
-    sparkle(CX, CY, 22),
+    sparkle(CX, CY, 26),
     circle(CX, CY, 9, 'fill="#FFF8E8"'),
+    corners('#140A38', C.gold, 28),
   ].join(''),
 };
 
-/** Two spiral arms of stars, brighter towards the core. */
+/** Two spiral arms: a blurred glow along each arm and stars strewn over it, brighter inwards. */
 function spiral(): string {
-  let out = '';
+  const at = (arm: number, t: number): readonly [number, number] => {
+    const a = arm * Math.PI + t * Math.PI * 2.6;
+    const r = 12 + t * 150;
+    return [CX + Math.cos(a) * r, CY + Math.sin(a) * r * 0.8];
+  };
+  let glow = '';
+  let stars = '';
   for (let arm = 0; arm < 2; arm++) {
-    for (let i = 0; i < 140; i++) {
-      const t = i / 140;
-      const a = arm * Math.PI + t * Math.PI * 3.2 + Math.sin(i * 12.9898) * 0.25;
-      const rr = 10 + t * 150 + Math.sin(i * 78.233) * 8;
-      const x = CX + Math.cos(a) * rr;
-      const y = CY + Math.sin(a) * rr * 0.78;
-      const size = (1 - t) * 2.2 + 0.5;
-      out += circle(x, y, size, `fill="${i % 5 === 0 ? '#C9A0FF' : '#FFFFFF'}" opacity="${num(0.9 - t * 0.5)}"`);
+    const pts = Array.from({ length: 60 }, (_, i) => at(arm, i / 59)).map(([x, y]) => `${num(x)},${num(y)}`);
+    glow += `<polyline points="${pts.join(' ')}" fill="none" stroke="#B48CFF" stroke-width="34" stroke-linecap="round" opacity="0.45"/>`;
+    glow += `<polyline points="${pts.join(' ')}" fill="none" stroke="#E8D8FF" stroke-width="10" stroke-linecap="round" opacity="0.5"/>`;
+    for (let i = 0; i < 120; i++) {
+      const t = i / 120;
+      const [x, y] = at(arm, t);
+      const jx = Math.sin(i * 12.9898 + arm) * 14 * (0.4 + t);
+      const jy = Math.cos(i * 78.233 + arm) * 12 * (0.4 + t);
+      stars += circle(x + jx, y + jy, (1 - t) * 2 + 0.6, `fill="${i % 6 === 0 ? '#D8C0FF' : '#FFFFFF'}" opacity="${num(0.95 - t * 0.45)}"`);
     }
   }
-  return out;
+  return `<g filter="url(#armBlur)">${glow}</g>${stars}`;
 }
 
 /** چرخ زمان: a wheel of time, gold rings of hours and stars round a sun. */
