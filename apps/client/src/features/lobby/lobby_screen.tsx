@@ -126,7 +126,10 @@ export function LobbyScreen() {
         />
       </header>
 
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 22px' }}>
+      <main
+        className="zv-scroll"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', padding: '12px 22px' }}
+      >
         <img src={AppAssets.logoEmblem} alt="" style={{ width: 150, height: 'auto', filter: 'drop-shadow(0 10px 30px rgba(245,208,96,0.35))' }} />
         <h1 style={{ margin: '10px 0 2px', color: Palette.gold, fontSize: 28, fontWeight: 900, textShadow: '0 2px 12px rgba(0,0,0,0.7)' }}>{l.t(T.title)}</h1>
         <div style={{ color: Palette.turquoise, fontSize: 15, fontWeight: 600, textShadow: '0 1px 6px rgba(0,0,0,0.8)' }}>{l.t(T.subtitle)}</div>
