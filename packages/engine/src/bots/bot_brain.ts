@@ -36,15 +36,17 @@ export class BotBrain {
       return w;
     });
     // The four lightest in a stable order: repeatedly the first of the lowest weight left.
-    const chosen: number[] = [];
+    const discards: PlayingCard[] = [];
+    let taken = 0; // bit i: hand[i] is already chosen
     for (let k = 0; k < 4 && k < hand.length; k++) {
       let best = -1;
       for (let i = 0; i < hand.length; i++) {
-        if (!chosen.includes(i) && (best < 0 || weights[i] < weights[best])) best = i;
+        if (!(taken & (1 << i)) && (best < 0 || weights[i] < weights[best])) best = i;
       }
-      chosen.push(best);
+      taken |= 1 << best;
+      discards.push(hand[best]);
     }
-    return chosen.map((i) => hand[i]);
+    return discards;
   }
 
   /** One card of `hand` that is legal for the trick in progress. */

@@ -12,13 +12,6 @@ const JACK = 11;
 
 const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
 
-/** Whether the hand can follow `leadSuit`; if so only that suit is legal. */
-function canFollow(hand: readonly PlayingCard[], leadSuit: Suit | null): boolean {
-  if (leadSuit === null) return false;
-  for (let i = 0; i < hand.length; i++) if (hand[i].suit === leadSuit) return true;
-  return false;
-}
-
 /** Leading: a side ace; with 5 or more trumps the middle one; the highest side card without points; the highest card. */
 function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | null, trump: Suit): PlayingCard {
   let trumps = 0;
@@ -42,21 +35,20 @@ function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | nu
       topValue = v;
     }
   }
-  if (trumps >= 5) return middleTrump(hand, follow, leadSuit, trump, trumps);
+  if (trumps >= 5) return middleTrump(hand, trump, trumps);
   return hand[side >= 0 ? side : top];
 }
 
 /** The trump at position n ÷ 2 of the n legal trumps in ascending order (one suit: no ties). */
-function middleTrump(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | null, trump: Suit, n: number): PlayingCard {
-  const below = n >> 1;
-  for (const c of hand) {
-    if (c.suit !== trump || (follow && c.suit !== leadSuit)) continue;
-    const v = rankValue(c.rank);
-    let lower = 0;
-    for (const d of hand) if (d.suit === trump && rankValue(d.rank) < v) lower++;
-    if (lower === below) return c;
-  }
-  throw new Error('unreachable: the middle trump exists');
+function middleTrump(hand: readonly PlayingCard[], trump: Suit, n: number): PlayingCard {
+  // Trumps are legal here only if all of them are (a trump lead or no lead), so mark them all.
+  let mask = 0;
+  for (const c of hand) if (c.suit === trump) mask |= 1 << rankValue(c.rank);
+  let below = n >> 1;
+  let v = 2;
+  for (; ; v++) if (mask & (1 << v) && below-- === 0) break;
+  for (const c of hand) if (c.suit === trump && rankValue(c.rank) === v) return c;
+  throw new Error('unreachable: the middle trump is in the hand');
 }
 
 /** Feeding a winning partner: last to play, the most points (a ten before an ace); else a five, a ten, or the lowest. */
@@ -143,17 +135,19 @@ export function chooseCard(
   trickCards: readonly PlayingCard[],
   trump: Suit,
 ): PlayingCard {
-  const follow = canFollow(hand, leadSuit);
-  let legal = -1;
-  let legalCount = 0;
-  for (let i = 0; i < hand.length && legalCount < 2; i++) {
-    if (!follow || hand[i].suit === leadSuit) {
-      legal = i;
-      legalCount++;
+  // One pass for both: whether the hand can follow, and its only legal card if it has just one.
+  let leadCount = 0;
+  let lastLead = -1;
+  for (let i = 0; i < hand.length; i++) {
+    if (hand[i].suit === leadSuit) {
+      leadCount++;
+      lastLead = i;
     }
   }
-  if (legalCount === 0) throw new RangeError('an empty hand has no card to play');
-  if (legalCount === 1) return hand[legal];
+  const follow = leadCount > 0;
+  if (hand.length === 0) throw new RangeError('an empty hand has no card to play');
+  if (leadCount === 1) return hand[lastLead];
+  if (!follow && hand.length === 1) return hand[0];
   if (trickCards.length === 0) return lead(hand, follow, leadSuit, trump);
   const isLast = cardsToCome === 0;
   if (partnerWinning) return feedPartner(hand, follow, leadSuit, isLast);

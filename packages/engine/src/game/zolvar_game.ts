@@ -31,7 +31,7 @@ function indexOfCard(hand: readonly PlayingCard[], c: PlayingCard): number {
 /** Removes one element in place, keeping the order (splice would allocate the removed list). */
 function removeAt<T>(list: T[], i: number): void {
   for (let j = i + 1; j < list.length; j++) list[j - 1] = list[j];
-  list.length--;
+  list.pop(); // much cheaper than assigning length
 }
 
 function initialState(random: SeededRandom, targetScore: number): GameState {
