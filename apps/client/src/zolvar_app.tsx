@@ -1,16 +1,19 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { appSession } from './core/app_session';
 import { startAppRoot } from './core/boot';
-import { useSession } from './core/components/use_session';
 import { SnackBarHost } from './core/components/snack_bar';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { appNavigator } from './core/navigation/navigator';
 import { L10nContext, lookupL10n } from './l10n/l10n';
 import { shellTexts } from './l10n/texts/shell';
 
+const readLanguage = () => appSession.language;
+
 /** The application root: carries the language and reacts to the app's life cycle. */
 export function ZolvarApp() {
-  const session = useSession();
-  const l10n = useMemo(() => lookupL10n(session.language), [session.language]);
+  // The root follows only the language; each screen follows the rest of the session itself.
+  const language = useSyncExternalStore(appSession.subscribe, readLanguage, readLanguage);
+  const l10n = useMemo(() => lookupL10n(language), [language]);
 
   useEffect(() => {
     const root = document.documentElement;
