@@ -1,7 +1,8 @@
 // The lobby and splash backgrounds: a night palace hall in deep teal, light from the centre,
 // arches along the floor, hanging lamps and a faint strapwork pattern.
 import { C, goldShamseh } from './palette';
-import { writeJpeg } from './render';
+import { emblemSvg } from './emblem';
+import { rasterize, writeJpeg } from './render';
 import { rng } from './rng';
 import { lamp } from './backs';
 import {
@@ -13,14 +14,14 @@ const W = 1080;
 const H = 1920;
 
 /** A row of arches across the bottom: tiled spandrels, gold outlines and dark niches. */
-function arcade(base: number, n: number, archW: number, archH: number): string {
+function arcade(base: number, n: number, archW: number, archH: number, glow = 0.85): string {
   const gap = (W - n * archW) / (n + 1);
   let out = rect(0, base - archH - archW * 0.7, W, archH + archW * 0.7 + (H - base), 0, 'fill="url(#wall)"');
   out += rect(0, base - archH - archW * 0.7, W, archH + archW * 0.7, 0, 'fill="url(#tiles)" opacity="0.5"');
   for (let i = 0; i < n; i++) {
     const x = gap + i * (archW + gap);
-    out += `<path d="${archPath(x - 10, base, archW + 20, archH, archW * 0.62)}" fill="url(#g)" opacity="0.85"/>`;
-    out += `<path d="${archPath(x - 4, base, archW + 8, archH, archW * 0.56)}" fill="${C.turquoise}" opacity="0.55"/>`;
+    out += `<path d="${archPath(x - 10, base, archW + 20, archH, archW * 0.62)}" fill="url(#g)" opacity="${num(glow)}"/>`;
+    out += `<path d="${archPath(x - 4, base, archW + 8, archH, archW * 0.56)}" fill="${C.turquoise}" opacity="${num(glow * 0.6)}"/>`;
     out += `<path d="${archPath(x, base, archW, archH, archW * 0.52)}" fill="url(#niche)"/>`;
   }
   out += rect(0, base, W, 14, 0, 'fill="url(#g)" opacity="0.8"');
@@ -69,7 +70,8 @@ function lobbySvg(): string {
     lamp(W - 170, 0, 300, 26, 'lg'),
     lamp(60, 0, 170, 16, 'lg'),
     lamp(W - 60, 0, 170, 16, 'lg'),
-    arcade(H - 120, 4, 190, 250),
+    // low and dim: the lobby's buttons stand over it and the bottom bar covers its foot
+    arcade(H - 70, 5, 150, 120, 0.45),
     `<rect width="${W}" height="${H}" filter="url(#grain)" opacity="0.05"/>`,
     rect(0, 0, W, H, 0, 'fill="url(#vig)"'),
   ].join('');
@@ -85,15 +87,18 @@ function splashSvg(): string {
     circle(W / 2, cy, 700, 'fill="url(#sun)"'),
     circle(W / 2, cy, 560, 'fill="url(#sun)"'),
     `<g opacity="0.22">${shamseh(W / 2, cy, 400, goldShamseh('url(#g)'))}</g>`,
+    `<image href="data:image/png;base64,${rasterize(emblemSvg(), 640).toString('base64')}" x="${W / 2 - 320}" y="${num(cy - 320)}" width="640" height="640"/>`,
     ring(W / 2, cy, 24, `<path d="M${W / 2} ${num(cy - 430)}L${W / 2} ${num(cy - 560)}" stroke="${C.gold}" stroke-width="3" opacity="0.18"/>`),
-    // a great mihrab arch framing the light
-    `<path d="${archPath(90, H - 260, W - 180, 900, 560)}" fill="none" stroke="url(#g)" stroke-width="10" opacity="0.8"/>`,
-    `<path d="${archPath(116, H - 260, W - 232, 888, 530)}" fill="none" stroke="${C.turquoise}" stroke-width="4" opacity="0.6"/>`,
+    // a great mihrab arch framing the light, standing on a gold floor line above the title area
+    `<path d="${archPath(90, H - 560, W - 180, 700, 520)}" fill="none" stroke="url(#g)" stroke-width="10" opacity="0.8"/>`,
+    `<path d="${archPath(116, H - 560, W - 232, 688, 490)}" fill="none" stroke="${C.turquoise}" stroke-width="4" opacity="0.6"/>`,
     lamp(W / 2, 0, 150, 30, 'lg'),
     lamp(230, 0, 380, 20, 'lg'),
     lamp(W - 230, 0, 380, 20, 'lg'),
-    arcade(H - 260, 5, 150, 200),
-    rect(0, H - 520, W, 520, 0, 'fill="url(#fade)"'),
+    rect(0, H - 560, W, H - (H - 560), 0, 'fill="url(#floor)"'),
+    rect(0, H - 560, W, H - (H - 560), 0, 'fill="url(#tiles)" opacity="0.12"'),
+    rect(60, H - 566, W - 120, 10, 5, 'fill="url(#g)" opacity="0.85"'),
+    rect(0, H - 560, W, 560, 0, 'fill="url(#fade)"'),
     `<rect width="${W}" height="${H}" filter="url(#grain)" opacity="0.05"/>`,
     rect(0, 0, W, H, 0, 'fill="url(#vig)"'),
   ].join('');

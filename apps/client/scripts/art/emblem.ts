@@ -49,8 +49,10 @@ function emblemBody(c: number, k: number): string {
   ].join('');
 }
 
+export const emblemSvg = (): string => doc(ES, ES, emblemBody(ES / 2, 1), emblemDefs());
+
 async function logoEmblem(): Promise<void> {
-  await writePng('assets/images/ui/logo_emblem.png', doc(ES, ES, emblemBody(ES / 2, 1), emblemDefs()));
+  await writePng('assets/images/ui/logo_emblem.png', emblemSvg());
 }
 
 /** The launcher icon: the emblem on a deep teal tile, inside the safe zone of a round mask. */
