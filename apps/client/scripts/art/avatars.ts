@@ -46,8 +46,7 @@ function hairBack(p: Portrait): string {
     case 'long':
       return `<path d="M${CX - 62} ${HY - 10}Q${CX - 72} ${HY + 90} ${CX - 64} ${HY + 120}L${CX + 64} ${HY + 120}Q${CX + 72} ${HY + 90} ${CX + 62} ${HY - 10}Q${CX} ${HY - 90} ${CX - 62} ${HY - 10}Z" fill="${p.hair}"/>`;
     case 'braid':
-      return `<path d="M${CX - 58} ${HY - 6}Q${CX} ${HY - 84} ${CX + 58} ${HY - 6}L${CX + 58} ${HY + 30}L${CX - 58} ${HY + 30}Z" fill="${p.hair}"/>` +
-        [0, 1, 2, 3].map((i) => `<ellipse cx="${CX + 60 + i * 2}" cy="${HY + 40 + i * 22}" rx="12" ry="14" fill="${p.hair}" stroke="#000" stroke-opacity="0.25" stroke-width="2"/>`).join('');
+      return `<path d="M${CX - 58} ${HY - 6}Q${CX} ${HY - 84} ${CX + 58} ${HY - 6}L${CX + 58} ${HY + 30}L${CX - 58} ${HY + 30}Z" fill="${p.hair}"/>`;
     case 'scarf':
       return `<path d="M${CX - 70} ${HY + 10}Q${CX - 78} ${HY - 86} ${CX} ${HY - 88}Q${CX + 78} ${HY - 86} ${CX + 70} ${HY + 10}Q${CX + 74} ${HY + 90} ${CX + 84} ${HY + 130}L${CX - 84} ${HY + 130}Q${CX - 74} ${HY + 90} ${CX - 70} ${HY + 10}Z" fill="${p.scarf}"/>` +
         `<path d="M${CX - 70} ${HY + 10}Q${CX - 78} ${HY - 86} ${CX} ${HY - 88}Q${CX + 78} ${HY - 86} ${CX + 70} ${HY + 10}" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="4"/>`;
@@ -74,8 +73,12 @@ function hairFront(p: Portrait): string {
       }).join('') + circle(CX, HY - 46, 38, `fill="${h}"`);
     case 'bald':
       return `<path d="M${CX - 56} ${HY + 4}Q${CX - 62} ${HY - 20} ${CX - 52} ${HY - 24}L${CX - 48} ${HY + 10}Z" fill="${h}"/><path d="M${CX + 56} ${HY + 4}Q${CX + 62} ${HY - 20} ${CX + 52} ${HY - 24}L${CX + 48} ${HY + 10}Z" fill="${h}"/>`;
-    case 'long':
     case 'braid':
+      // the braid falls forward over the shoulder, in front of the shirt
+      return hairFront({ ...p, style: 'long' }) +
+        [0, 1, 2, 3, 4].map((i) => `<ellipse cx="${CX + 54 + i * 3}" cy="${HY + 30 + i * 20}" rx="${12 - i}" ry="13" fill="${p.hair}" stroke="#000" stroke-opacity="0.25" stroke-width="2"/>`).join('') +
+        circle(CX + 68, HY + 128, 6, `fill="${p.shirt === '#9E1B2C' ? '#F5D060' : '#9E1B2C'}"`);
+    case 'long':
     case 'bun':
       return `<path d="M${CX - 56} ${HY + 6}Q${CX - 60} ${HY - 66} ${CX} ${HY - 66}Q${CX + 60} ${HY - 66} ${CX + 56} ${HY + 6}Q${CX + 34} ${HY - 30} ${CX - 4} ${HY - 40}Q${CX - 30} ${HY - 20} ${CX - 56} ${HY + 6}Z" fill="${h}"/>`;
     case 'scarf':
@@ -135,9 +138,8 @@ function portraitSvg(p: Portrait): string {
     `<path d="M${CX - 30} ${HY + 88}L${CX} ${HY + 124}L${CX + 30} ${HY + 88}" fill="none" stroke="${p.trim}" stroke-width="6" stroke-linejoin="round"/>`,
     `<rect x="${CX - 18}" y="${HY + 50}" width="36" height="40" fill="${p.skin}"/>`,
     `<rect x="${CX - 18}" y="${HY + 50}" width="36" height="40" fill="#000" opacity="0.12"/>`,
-    // ears and head
-    circle(CX - 54, HY + 8, 11, `fill="${p.skin}"`),
-    circle(CX + 54, HY + 8, 11, `fill="${p.skin}"`),
+    // ears (hidden under a scarf) and head
+    p.style === 'scarf' ? '' : circle(CX - 54, HY + 8, 11, `fill="${p.skin}"`) + circle(CX + 54, HY + 8, 11, `fill="${p.skin}"`),
     `<ellipse cx="${CX}" cy="${HY}" rx="54" ry="62" fill="${p.skin}"/>`,
     faceFeatures(p),
     hairFront(p),

@@ -8,6 +8,7 @@ import { PREMIUM_BACKS } from './backs_premium';
 import { writeCourts } from './courts';
 import { writeEmblem } from './emblem';
 import { writeFace } from './face';
+import { writePrizes } from './prizes';
 import { writeSuits } from './suits';
 import { writeTables } from './tables';
 import { writeUi } from './ui';
@@ -23,6 +24,7 @@ const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['wheel', writeWheel],
   ['emblem', writeEmblem],
   ['backgrounds', writeBackgrounds],
+  ['prizes', writePrizes],
   ['backs', async () => { for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d); }],
 ];
 
