@@ -101,24 +101,45 @@ function contest(
 ): PlayingCard {
   const winning = trickCards[winningIndex(trickCards, trump)];
   const winningValue = rankValue(winning.rank);
-  // Lowest card of each kind: any, plain (no points, no trump), without points; and the same
-  // among the cards that would win: any, not a trump, without points.
-  let any = -1, anyV = 0, plain = -1, plainV = 0, noPoints = -1, noPointsV = 0;
-  let win = -1, winV = 0, sideWin = -1, sideWinV = 0, cheapWin = -1, cheapWinV = 0;
+  // The lowest legal card of each kind (its index and value), found in one scan.
+  let any = -1, anyV = 0;
+  let plain = -1, plainV = 0; // neither a point card nor a trump
+  let noPoints = -1, noPointsV = 0;
+  let win = -1, winV = 0; // would take the trick
+  let sideWin = -1, sideWinV = 0; // would take it without trumping
+  let cheapWin = -1, cheapWinV = 0; // would take it with a card without points
   for (let i = 0; i < hand.length; i++) {
     const c = hand[i];
     if (follow && c.suit !== leadSuit) continue;
     const v = rankValue(c.rank);
     const points = isPointCard(c);
     const isTrump = c.suit === trump;
-    if (any < 0 || v < anyV) (any = i), (anyV = v);
-    if (!points && (noPoints < 0 || v < noPointsV)) (noPoints = i), (noPointsV = v);
-    if (!points && !isTrump && (plain < 0 || v < plainV)) (plain = i), (plainV = v);
+    if (any < 0 || v < anyV) {
+      any = i;
+      anyV = v;
+    }
+    if (!points && (noPoints < 0 || v < noPointsV)) {
+      noPoints = i;
+      noPointsV = v;
+    }
+    if (!points && !isTrump && (plain < 0 || v < plainV)) {
+      plain = i;
+      plainV = v;
+    }
     const wins = c.suit === winning.suit ? v > winningValue : isTrump;
     if (!wins) continue;
-    if (win < 0 || v < winV) (win = i), (winV = v);
-    if (!isTrump && (sideWin < 0 || v < sideWinV)) (sideWin = i), (sideWinV = v);
-    if (!points && (cheapWin < 0 || v < cheapWinV)) (cheapWin = i), (cheapWinV = v);
+    if (win < 0 || v < winV) {
+      win = i;
+      winV = v;
+    }
+    if (!isTrump && (sideWin < 0 || v < sideWinV)) {
+      sideWin = i;
+      sideWinV = v;
+    }
+    if (!points && (cheapWin < 0 || v < cheapWinV)) {
+      cheapWin = i;
+      cheapWinV = v;
+    }
   }
   const discardLow = plain >= 0 ? plain : noPoints >= 0 ? noPoints : any;
   if (win < 0) return hand[discardLow];
