@@ -170,6 +170,7 @@ const shabaviz: BackDesign = {
     lamp(110, 0, 270, 10, 'lg'),
     lamp(195, 0, 300, 11, 'lg'),
     `<path d="M0 ${H - 60}Q${CX} ${H - 110} ${W} ${H - 60}L${W} ${H}L0 ${H}Z" fill="#030716" opacity="0.8"/>`,
+    corners('#0E1E4A', C.gold, 26),
   ].join(''),
 };
 
