@@ -23,13 +23,14 @@ try {
   console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
 
   await timeToLobby(browser, server.url); // warm the server and the browser's caches once
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await timeToLobby(browser, server.url));
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(runs / 2)]!;
-  console.log(`Navigation → interactive lobby, CPU ×4, ${runs} runs:`);
-  console.log(`  median ${median.toFixed(0)} ms, minus the splash's fixed ${splashFixedMs} ms: ${(median - splashFixedMs).toFixed(0)} ms`);
-  console.log(`  all runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  const runsOf: { splash: number; lobby: number }[] = [];
+  for (let i = 0; i < runs; i++) runsOf.push(await timeToLobby(browser, server.url));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const lobby = median(runsOf.map((r) => r.lobby));
+  console.log(`Navigation → interactive lobby, CPU ×4, median of ${runs} runs:`);
+  console.log(`  ${lobby.toFixed(0)} ms, minus the splash's fixed ${splashFixedMs} ms: ${(lobby - splashFixedMs).toFixed(0)} ms`);
+  console.log(`  of which before the splash is drawn: ${median(runsOf.map((r) => r.splash)).toFixed(0)} ms`);
+  console.log(`  all runs (lobby): ${runsOf.map((r) => r.lobby.toFixed(0)).join(', ')} ms`);
 
   const tableFrames = path.join(import.meta.dirname, 'table_frames.ts');
   if (fs.existsSync(tableFrames)) {
