@@ -31,7 +31,7 @@ export function suitEmblem(s: Suit, x: number, y: number, size: number, id: stri
   return (
     suitShape(s, x, y, size, `fill="none" stroke="url(#${id}r)" stroke-width="${rim * 2}" stroke-linejoin="round"`) +
     suitShape(s, x, y, size, `fill="url(#${id}g)"`) +
-    `<g clip-path="url(#${id}c)"><ellipse cx="${x + size * 0.38}" cy="${y + size * 0.2}" rx="${size * 0.42}" ry="${size * 0.3}" fill="url(#${id}h)"/></g>` +
+    `<g clip-path="url(#${id}c)"><ellipse cx="${x + size * 0.42}" cy="${y + size * 0.26}" rx="${size * 0.55}" ry="${size * 0.36}" fill="url(#${id}h)"/></g>` +
     `<clipPath id="${id}c">${suitShape(s, x, y, size, '')}</clipPath>`
   );
 }
@@ -40,7 +40,7 @@ export function suitEmblemDefs(s: Suit, id: string): string {
   return (
     suitInkGradient(`${id}g`, s) +
     linear(`${id}r`, [[0, '#FFE9A0'], [0.5, '#F5D060'], [1, '#B8860B']]) +
-    radial(`${id}h`, [[0, '#FFFFFF', 0.35], [1, '#FFFFFF', 0]])
+    radial(`${id}h`, [[0, '#FFFFFF', 0.24], [1, '#FFFFFF', 0]])
   );
 }
 

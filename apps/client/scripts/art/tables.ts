@@ -50,8 +50,11 @@ function band(t: TableTheme, x: number, y: number, w: number, tier: number, rich
     let out = '';
     for (let k = 0; k < n; k++) {
       const [px, py] = place((k + 0.5) / n * len);
-      out += khatam(px, py, w * 0.28, `fill="${t.tile}" opacity="0.42" stroke="url(#m)" stroke-width="1.5"`);
-      if (rich) out += circle(px, py, w * 0.09, 'fill="url(#m)"');
+      // the peacock table sets feather eyes in its outer band where the others set stars
+      out += t.feathers && rich
+        ? featherEye(px, py - w * 0.08, w * 0.24, 0)
+        : khatam(px, py, w * 0.28, `fill="${t.tile}" opacity="0.42" stroke="url(#m)" stroke-width="1.5"`);
+      if (rich && !t.feathers) out += circle(px, py, w * 0.09, 'fill="url(#m)"');
     }
     return out;
   };
@@ -119,15 +122,6 @@ function cornerPieces(t: TableTheme, ix: number, iy: number, tier: number): stri
   }).join('');
 }
 
-function feathersAlong(x: number): string {
-  let out = '';
-  for (let k = 0; k < 9; k++) {
-    const y = 260 + k * 175;
-    out += featherEye(x, y, 16, 90) + featherEye(TW - x, y, 16, -90);
-  }
-  return out;
-}
-
 /** The strip outside the carpet's sides: shown on wide screens, cut away on tall phones. */
 function outerMargin(t: TableTheme, side: number): string {
   return [0, TW - side].map((x) =>
@@ -165,7 +159,6 @@ export function tableSvg(t: TableTheme, tier: number): string {
     toranj(t, tier),
     outerMargin(t, side),
     Array.from({ length: bands }, (_, b) => band(t, side + b * bandStep, top + b * bandStep, bandW, tier, b === 0 && tier >= 4)).join(''),
-    t.feathers ? feathersAlong(side / 2) : '',
     rect(0, 0, TW, TH, 0, 'fill="url(#vig)"'),
     rect(0, 0, TW, TH, 0, 'fill="url(#shine)"'),
   ].join('');
