@@ -54,6 +54,22 @@ describe('Navigator', () => {
     await expect(optional).resolves.toBeUndefined();
   });
 
+  it('lets the top screen take the back action, and forgets its handler once it is closed', () => {
+    const nav = new Navigator();
+    void nav.push('lobby');
+    void nav.push('table');
+    const table = nav.getSnapshot()[1]!.id;
+    let asked = 0;
+    nav.setBackHandler(table, () => (asked++, true));
+    expect(nav.back()).toBe(true);
+    expect(asked).toBe(1);
+    expect(nav.depth).toBe(2);
+    nav.close(table);
+    void nav.push('table again');
+    expect(nav.back()).toBe(true);
+    expect(nav.depth).toBe(1);
+  });
+
   it('counts a page under a dialog as the top page, but not one under another page', () => {
     const nav = new Navigator();
     void nav.push('lobby');

@@ -31,6 +31,7 @@ export class Navigator {
   private _routes: readonly RouteEntry[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
+  private readonly _backHandlers = new Map<number, () => boolean>();
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -55,6 +56,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const entry = this._entry(element, options, resolve as (r: unknown) => void);
       this._set([...this._routes.slice(0, -1), entry]);
+      if (top) this._backHandlers.delete(top.id);
       top?.settle(undefined);
     });
   }
@@ -70,6 +72,7 @@ export class Navigator {
     const entry = this._routes.find((r) => r.id === id);
     if (!entry || (this._routes.length === 1 && entry === this._routes[0])) return false;
     this._set(this._routes.filter((r) => r !== entry));
+    this._backHandlers.delete(id);
     entry.settle(result);
     return true;
   }
@@ -82,7 +85,14 @@ export class Navigator {
     const top = this._routes.at(-1);
     if (!top) return false;
     if (top.kind === 'dialog' && !top.dismissible) return true;
+    if (this._backHandlers.get(top.id)?.()) return true;
     return this.pop(undefined);
+  }
+
+  /** Lets a screen take the back action while it is on top (say, to ask before leaving a game). */
+  setBackHandler(id: number, handler: (() => boolean) | null): void {
+    if (handler) this._backHandlers.set(id, handler);
+    else this._backHandlers.delete(id);
   }
 
   isCurrent(id: number): boolean {

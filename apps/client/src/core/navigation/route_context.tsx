@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { appNavigator, type Navigator } from './navigator';
 
 export const NavigatorContext = createContext<Navigator>(appNavigator);
@@ -41,4 +41,20 @@ export function useIsCurrent(): boolean {
   const id = useContext(RouteIdContext);
   const get = useCallback(() => id === 0 || nav.isCurrent(id), [nav, id]);
   return useSyncExternalStore(nav.subscribe, get, get);
+}
+
+/**
+ * Takes the system back action (Android button, browser back) while the calling screen is on top:
+ * the handler returns true when it dealt with it, false to let the screen close as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const nav = useNavigator();
+  const id = useContext(RouteIdContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (id === 0) return;
+    nav.setBackHandler(id, () => latest.current());
+    return () => nav.setBackHandler(id, null);
+  }, [nav, id]);
 }
