@@ -24,8 +24,6 @@ export interface BiddingView {
   readonly passed: ReadonlySet<number>;
   readonly isFinished: boolean;
   readonly allPassed: boolean;
-  /** The smallest amount the seat to act may bid, or null when nothing is left above the highest bid. */
-  readonly minimumBid: number | null;
   hasPassed(seat: number): boolean;
 }
 
@@ -84,12 +82,6 @@ export class Bidding implements BiddingView {
 
   get allPassed(): boolean {
     return this._passCount === SEAT_COUNT;
-  }
-
-  get minimumBid(): number | null {
-    if (this.isFinished) return null;
-    if (this._highest === null) return MIN_BID;
-    return this._highest + BID_STEP <= MAX_BID ? this._highest + BID_STEP : null;
   }
 
   bid(seat: number, amount: number): void {
