@@ -1,7 +1,7 @@
 import type { Suit } from '@zolvar/engine';
 import { writePng } from './render';
 import { SUIT_LIST } from './suits';
-import { circle, doc, goldGradient, khatam, linear, num, rect, star } from './svg';
+import { circle, doc, girihPattern, goldGradient, khatam, linear, num, rect, star } from './svg';
 
 export type CourtRank = 'jack' | 'queen' | 'king';
 export const COURT_RANKS: readonly CourtRank[] = ['jack', 'queen', 'king'];
@@ -56,6 +56,14 @@ function mouth(cx: number, y: number, w: number): string {
   return `<path d="M${num(cx - w)} ${num(y)}Q${num(cx)} ${num(y + w * 0.7)} ${num(cx + w)} ${num(y)}Q${num(cx)} ${num(y + w * 0.25)} ${num(cx - w)} ${num(y)}Z" fill="#A8323C"/>`;
 }
 
+/** A hand closed round a held thing, with a gold cuff at the wrist. */
+function hand(x: number, y: number, ink: Ink): string {
+  return `<path d="M${x - 11} ${y + 8}L${x + 11} ${y + 8}L${x + 13} ${y + 20}L${x - 13} ${y + 20}Z" fill="${ink.dark}" stroke="${LINE}" stroke-width="1.2"/>` +
+    `<rect x="${x - 12}" y="${y + 5}" width="24" height="5" rx="2" fill="url(#g)" stroke="${LINE}" stroke-width="1"/>` +
+    `<ellipse cx="${x}" cy="${y}" rx="9" ry="7.5" fill="${SKIN}" stroke="${LINE}" stroke-width="1.4"/>` +
+    `<path d="M${x - 5} ${y - 3}L${x + 6} ${y - 3}M${x - 5} ${y + 1}L${x + 6} ${y + 1}" stroke="${SKIN_SHADE}" stroke-width="1.2"/>`;
+}
+
 /** Shoulders and robe of the upper half, from the neck down to the card's middle line. */
 function robe(cx: number, neckY: number, bottom: number, w: number, ink: Ink): string {
   const sh = neckY + 18;
@@ -97,6 +105,7 @@ function kingHalf(ink: Ink): string {
     mouth(cx, hy + 19, 4),
     crown,
     sceptre,
+    hand(cx + 70, 138, ink),
   ].join('');
 }
 
@@ -128,6 +137,7 @@ function queenHalf(ink: Ink): string {
     earrings,
     tiara,
     rose,
+    hand(cx - 62, 146, ink),
   ].join('');
 }
 
@@ -158,6 +168,7 @@ function jackHalf(ink: Ink): string {
     mouth(cx, hy + 18, 3.5),
     turban,
     sword,
+    hand(cx + 67, 146, ink),
   ].join('');
 }
 
@@ -168,7 +179,7 @@ export function courtSvg(rank: CourtRank, s: Suit): string {
   const ink = inkOf(s);
   const w = COURT_W;
   const h = COURT_H;
-  const half = `<g clip-path="url(#top)">${rect(0, 0, w, h / 2 + 1, 0, 'fill="url(#panel)"')}<g transform="translate(0 7)">${HALVES[rank](ink)}</g></g>`;
+  const half = `<g clip-path="url(#top)">${rect(0, 0, w, h / 2 + 1, 0, 'fill="url(#panel)"')}${rect(0, 0, w, h / 2 + 1, 0, 'fill="url(#lattice)"')}<g transform="translate(0 7)">${HALVES[rank](ink)}</g></g>`;
   const body = [
     `<clipPath id="top"><rect x="4" y="4" width="${w - 8}" height="${h / 2 - 4}" rx="10"/></clipPath>`,
     half,
@@ -178,7 +189,8 @@ export function courtSvg(rank: CourtRank, s: Suit): string {
     rect(3, 3, w - 6, h - 6, 11, `fill="none" stroke="url(#g)" stroke-width="3.5"`),
     rect(8, 8, w - 16, h - 16, 8, `fill="none" stroke="${ink.main}" stroke-width="1" opacity="0.5"`),
   ].join('');
-  const defs = goldGradient('g') + robePattern(s, ink) + linear('panel', [[0, '#FBF5E6'], [1, '#EEDFC0']]);
+  const defs = goldGradient('g') + robePattern(s, ink) + linear('panel', [[0, '#FBF5E6'], [1, '#EEDFC0']]) +
+    girihPattern('lattice', 44, ink.main, 1, 0.1);
   return doc(w, h, body, defs);
 }
 
