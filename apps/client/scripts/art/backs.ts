@@ -1,5 +1,6 @@
 import { C, goldShamseh } from './palette';
-import { CX, CY, H, W, corners, gem, scatter, sparkle, type BackDesign } from './back_frame';
+import { CX, CY, H, W, corners, gem, scatter, sparkle, writeBack, type BackDesign } from './back_frame';
+import { PREMIUM_BACKS } from './backs_premium';
 import {
   archPath, blurFilter, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
   shamseh, star, starDotPattern,
@@ -316,3 +317,6 @@ export const PLAIN_BACKS: readonly BackDesign[] = [
   turquoise, ruby, lapis, obsidian, velvet, negin, marble, shabaviz, mehrab, galaxy, charkh, tavoos,
 ];
 
+export async function writeBacks(): Promise<void> {
+  for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d);
+}

@@ -1,10 +1,8 @@
 // Draws every picture of the client into public/assets/images (and the app icons), deterministically.
 import { writtenFiles } from './render';
 import { writeAvatars } from './avatars';
-import { writeBack } from './back_frame';
 import { writeBackgrounds } from './backgrounds';
-import { PLAIN_BACKS } from './backs';
-import { PREMIUM_BACKS } from './backs_premium';
+import { writeBacks } from './backs';
 import { writeCourts } from './courts';
 import { writeEmblem } from './emblem';
 import { writeFace } from './face';
@@ -19,13 +17,13 @@ const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['ui', writeUi],
   ['courts', writeCourts],
   ['face', writeFace],
+  ['backs', writeBacks],
   ['tables', writeTables],
   ['avatars', writeAvatars],
   ['wheel', writeWheel],
   ['emblem', writeEmblem],
   ['backgrounds', writeBackgrounds],
   ['prizes', writePrizes],
-  ['backs', async () => { for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d); }],
 ];
 
 const only = process.argv.slice(2);
