@@ -92,7 +92,7 @@ function frame(d: BackDesign): string {
   ].join('');
 }
 
-export function backSvg(d: BackDesign): string {
+function backSvg(d: BackDesign): string {
   const { x, y, w, h, r } = FIELD;
   const body = [
     `<clipPath id="card"><rect width="${W}" height="${H}" rx="27"/></clipPath>`,

@@ -4,11 +4,11 @@ import { SUIT_LIST } from './suits';
 import { circle, doc, girihPattern, goldGradient, khatam, linear, num, rect, star } from './svg';
 
 export type CourtRank = 'jack' | 'queen' | 'king';
-export const COURT_RANKS: readonly CourtRank[] = ['jack', 'queen', 'king'];
+const COURT_RANKS: readonly CourtRank[] = ['jack', 'queen', 'king'];
 
 // The court picture fills the face's centre inset: 0.74 × 1.14 of the card width.
-export const COURT_W = 222;
-export const COURT_H = 342;
+const COURT_W = 222;
+const COURT_H = 342;
 
 const SKIN = '#F2CDA6';
 const SKIN_SHADE = '#D9A67E';
@@ -175,7 +175,7 @@ function jackHalf(ink: Ink): string {
 const HALVES: Readonly<Record<CourtRank, (ink: Ink) => string>> = { king: kingHalf, queen: queenHalf, jack: jackHalf };
 
 /** One court picture: a framed panel with the figure's upper half mirrored about the middle. */
-export function courtSvg(rank: CourtRank, s: Suit): string {
+function courtSvg(rank: CourtRank, s: Suit): string {
   const ink = inkOf(s);
   const w = COURT_W;
   const h = COURT_H;

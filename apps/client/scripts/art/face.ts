@@ -5,7 +5,7 @@ export const CARD_W = 300;
 export const CARD_H = 420;
 
 /** The card face: warm ivory paper, a faint strapwork pattern and a thin gold inner frame. */
-export function faceSvg(): string {
+function faceSvg(): string {
   const w = CARD_W;
   const h = CARD_H;
   const defs =

@@ -8,7 +8,7 @@ export const SUIT_LIST: readonly Suit[] = ['hearts', 'diamonds', 'clubs', 'spade
 const isRed = (s: Suit): boolean => s === 'hearts' || s === 'diamonds';
 
 /** Gradient stops of a suit's ink: lighter at the top, the card ink, darker at the foot. */
-export function suitInkGradient(id: string, s: Suit): string {
+function suitInkGradient(id: string, s: Suit): string {
   return isRed(s)
     ? linear(id, [[0, '#D8394D'], [0.5, '#9E1B2C'], [1, '#6A0E1A']])
     : linear(id, [[0, '#3D4C7E'], [0.5, '#1B2440'], [1, '#0C1226']]);
@@ -24,7 +24,7 @@ export function suitShape(s: Suit, x: number, y: number, size: number, attrs: st
  * A suit picture for dark and light grounds alike: the card ink with a gold rim and a soft
  * sheen on its upper half, so a navy spade still reads on deep teal.
  */
-export function suitEmblem(s: Suit, x: number, y: number, size: number, id: string): string {
+function suitEmblem(s: Suit, x: number, y: number, size: number, id: string): string {
   const k = size / SUIT_BOX;
   const rim = (size * 0.033) / k;
   // The rim is a doubled stroke laid under the fill, so the club's overlapping lobes show no seams.
@@ -36,7 +36,7 @@ export function suitEmblem(s: Suit, x: number, y: number, size: number, id: stri
   );
 }
 
-export function suitEmblemDefs(s: Suit, id: string): string {
+function suitEmblemDefs(s: Suit, id: string): string {
   return (
     suitInkGradient(`${id}g`, s) +
     linear(`${id}r`, [[0, '#FFE9A0'], [0.5, '#F5D060'], [1, '#B8860B']]) +

@@ -22,7 +22,7 @@ export interface TableTheme {
 const GOLD = ['#FFE9A0', '#F5D060', '#B8860B'] as const;
 const SILVER = ['#FFFFFF', '#C9D3DD', '#6E7C8A'] as const;
 
-export const TABLE_THEMES: readonly TableTheme[] = [
+const TABLE_THEMES: readonly TableTheme[] = [
   { key: 'turquoise', light: '#1E8E96', mid: '#0F5A61', dark: '#042328', metal: GOLD, tile: '#40C4CC', veins: true },
   { key: 'soleyman', light: '#5E7283', mid: '#34434F', dark: '#0C1217', metal: SILVER, tile: '#B9C6D2' },
   { key: 'jamshid', light: '#B4701E', mid: '#6E3F0C', dark: '#1E0F02', metal: GOLD, tile: '#E0A83C' },
@@ -129,7 +129,7 @@ function outerMargin(t: TableTheme, side: number): string {
   ).join('') + rect(6, 6, TW - 12, TH - 12, 10, 'fill="none" stroke="url(#m)" stroke-width="2" opacity="0.6"');
 }
 
-export function tableSvg(t: TableTheme, tier: number): string {
+function tableSvg(t: TableTheme, tier: number): string {
   const bandW = 54 + tier * 3;
   // Phones are taller than 9:16: a 20:9 screen shows only the middle 864 px of the width, so the
   // carpet's side borders stand inside that and the strip outside them is plain margin.

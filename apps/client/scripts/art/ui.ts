@@ -55,7 +55,7 @@ async function ticket(): Promise<void> {
 }
 
 /** The level badge: a shamseh whose dark core holds the level number. */
-export function levelBadgeArt(cx: number, cy: number, r: number): string {
+function levelBadgeArt(cx: number, cy: number, r: number): string {
   return [
     petals(cx, cy, r * 0.55, r, 12, r * 0.16, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="${num(r * 0.02)}"`),
     petals(cx, cy, r * 0.55, r * 0.86, 12, r * 0.12, `fill="url(#gd)" stroke="${C.goldDeep}" stroke-width="${num(r * 0.02)}"`, 15),
@@ -77,7 +77,7 @@ async function levelBadge(): Promise<void> {
  * The hakem's crown: a curved jewelled band under five arched (mihrab-shaped) leaves, the middle
  * one tallest, each set with a stone and tipped with a pearl; a sun finial on top.
  */
-export function crownArt(w: number, h: number): string {
+function crownArt(w: number, h: number): string {
   const cx = w / 2;
   const bandTop = h * 0.64;
   const bandH = h * 0.2;
@@ -224,4 +224,3 @@ export async function writeUi(): Promise<void> {
   await ribbonBanner();
 }
 
-export { GOLD_DEFS, CORE_DEFS };

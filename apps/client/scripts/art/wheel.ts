@@ -6,7 +6,7 @@ import { COIN_DEFS, TICKET_DEFS, coinArt, ticketArt } from './ui';
 import { circle, doc, goldGradient, khatam, linear, num, radial, ring, shadowFilter, starPoints, text } from './svg';
 
 /** The rewards in slot order; the last is the two-ticket jackpot. */
-export const WHEEL_SLOTS: ReadonlyArray<{ readonly amount: number; readonly tickets: boolean }> = [
+const WHEEL_SLOTS: ReadonlyArray<{ readonly amount: number; readonly tickets: boolean }> = [
   { amount: 500, tickets: false },
   { amount: 1000, tickets: false },
   { amount: 2000, tickets: false },
@@ -46,7 +46,7 @@ function label(i: number): string {
     `</g>`;
 }
 
-export function wheelSvg(): string {
+function wheelSvg(): string {
   const defs =
     goldGradient('g') +
     COIN_DEFS +
