@@ -1,6 +1,8 @@
 // Load run of the game server: N concurrent solo tables, one scripted socket each, bots at delay 0.
 // The server runs in this thread on loopback; the players run in a worker so they do not share its
-// event loop. Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20]
+// event loop. Each player answers its turn after `--think-ms` (0: at once, which saturates the
+// server and so measures its throughput rather than its latency).
+// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +15,7 @@ import type { WireSnapshot } from '../test/game/scripted_player';
 interface Options {
   tables: number;
   seconds: number;
+  thinkMs: number;
 }
 
 interface Report {
@@ -26,7 +29,7 @@ interface Report {
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
+  return Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -35,7 +38,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function runServer(): Promise<void> {
-  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20) };
+  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000) };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
   const { loadSettings } = await import('../src/settings');
@@ -50,7 +53,7 @@ async function runServer(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s`);
+  console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms`);
 
   const loop = monitorEventLoopDelay({ resolution: 5 });
   let busy = performance.eventLoopUtilization();
@@ -96,12 +99,13 @@ class BenchPlayer {
     private readonly _base: string,
     private readonly _token: string,
     private readonly _report: Report,
+    private readonly _thinkMs: number,
     private readonly _measuring: () => boolean,
     private readonly _stopped: () => boolean,
   ) {}
 
   async playMatches(): Promise<void> {
-    while (!this._stopped()) await this._playOne();
+    while (!this._stopped()) await this._playOne().catch(() => undefined);
   }
 
   private async _api(method: string, p: string, body?: unknown): Promise<any> {
@@ -132,6 +136,7 @@ class BenchPlayer {
         this._answer(ws, frame.data['snapshot'] as WireSnapshot);
       });
       ws.on('close', () => resolve());
+      ws.on('error', () => undefined); // a reset at the end of the run only ends this match
     });
   }
 
@@ -140,14 +145,19 @@ class BenchPlayer {
     const key = `${snapshot.active_seat}|${snapshot.my_hand.length}|${snapshot.trick_cards.length}|${snapshot.bid_turn}|${snapshot.highest_bid}`;
     if (!move || key === this._lastTurn) return;
     this._lastTurn = key;
-    this._sentAt = performance.now();
-    if (this._measuring()) this._report.moves++;
-    ws.send(JSON.stringify(move));
+    const send = () => {
+      this._sentAt = performance.now();
+      if (this._measuring()) this._report.moves++;
+      ws.send(JSON.stringify(move));
+    };
+    // Players do not all think alike: 0.5 to 1.5 times the set time.
+    if (this._thinkMs > 0) setTimeout(send, this._thinkMs * (0.5 + Math.random()));
+    else send();
   }
 }
 
 async function runPlayers(): Promise<void> {
-  const { port, tables, seconds } = workerData as Options & { port: number };
+  const { port, tables, seconds, thinkMs } = workerData as Options & { port: number };
   const base = `127.0.0.1:${port}`;
   const report: Report = { finished: 0, frames: 0, moves: 0, errors: 0, latenciesMs: [] };
   const tokens: string[] = [];
@@ -171,7 +181,7 @@ async function runPlayers(): Promise<void> {
   });
   let measuring = false;
   let stopped = false;
-  const players = tokens.map((t) => new BenchPlayer(base, t, report, () => measuring, () => stopped));
+  const players = tokens.map((t) => new BenchPlayer(base, t, report, thinkMs, () => measuring, () => stopped));
   const running = players.map((p) => p.playMatches());
   // Let every table get going before measuring.
   await new Promise((r) => setTimeout(r, 3000));

@@ -10,7 +10,8 @@ import { decodeMove, encodeError, encodeFrame } from './wire';
 
 /** One player's socket as the table sees it. */
 export interface SeatSocket {
-  send(text: string): void;
+  /** Sends the frames in order, in as few writes as it can. */
+  send(texts: readonly string[]): void;
   close(code: number, reason: string): void;
   /** Last measured round trip, 0 while unknown. */
   readonly pingMs: number;
@@ -225,7 +226,12 @@ export class GameTable {
 
   /** Hands the queued frames to the sockets now connected. */
   deliver(outbox: readonly OutboxEntry[]): void {
-    for (const { seat, text } of outbox) this._sockets[seat]?.send(text);
+    for (const seat of SEATS) {
+      const socket = this._sockets[seat];
+      if (!socket) continue;
+      const texts = outbox.filter((e) => e.seat === seat).map((e) => e.text);
+      if (texts.length > 0) socket.send(texts);
+    }
   }
 
   takeOutbox(): OutboxEntry[] {

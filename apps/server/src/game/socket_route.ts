@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
@@ -29,8 +30,13 @@ class PlayerSocket implements SeatSocket {
     this._ws.ping();
   }
 
-  send(text: string): void {
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(text);
+  send(texts: readonly string[]): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // One write for the whole batch instead of one per frame.
+    const raw = (this._ws as unknown as { _socket: Socket | null })._socket;
+    raw?.cork();
+    for (const text of texts) this._ws.send(text);
+    raw?.uncork();
   }
 
   close(code: number, reason: string): void {

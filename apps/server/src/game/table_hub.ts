@@ -4,13 +4,15 @@ import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
 import { withBots } from './bot_players';
 import { GameTable } from './game_table';
-import type { SeatSocket, TableHost, TableTimings } from './game_table';
+import type { OutboxEntry, SeatSocket, TableHost, TableTimings } from './game_table';
 import { chargeEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
 import type { GameTrx, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
+// Bounds how long one write and its sends hold the event loop.
+const TABLES_PER_WRITE = 64;
 
 export interface HubDeps {
   store: TableStore;
@@ -143,11 +145,8 @@ export class TableHub implements TableHost {
   private async _writeAndSend(): Promise<void> {
     const { store, wallet, log } = this._deps;
     while (this._dirty.size > 0 || this._ready.size > 0) {
-      const dirty = [...this._dirty].filter((t) => this._tables.get(t.id) === t);
-      const touched = new Set([...dirty, ...this._ready]);
-      this._dirty = new Set();
-      this._ready = new Set();
-      const outboxes = [...touched].map((t) => [t, t.takeOutbox()] as const);
+      const chunk = this._takeChunk();
+      const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
       const over = dirty.filter((t) => t.isOver);
       const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
       let stored = true;
@@ -164,14 +163,30 @@ export class TableHub implements TableHost {
         log.error({ err }, 'storing table state failed');
         setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
       }
-      for (const [table, outbox] of outboxes) {
+      for (const { table, outbox } of chunk) {
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
         else table.deliver(outbox);
       }
       if (stored) for (const table of over) this._retire(table);
+      // Let sockets and timers in between chunks.
+      if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
+  }
+
+  /** Up to a chunk of changed tables, each with its outbox as it stands now. */
+  private _takeChunk(): { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] {
+    const chunk: { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] = [];
+    for (const [set, persist] of [[this._dirty, true], [this._ready, false]] as const) {
+      for (const table of set) {
+        if (chunk.length === TABLES_PER_WRITE) return chunk;
+        set.delete(table);
+        if (persist) this._ready.delete(table);
+        chunk.push({ table, persist, outbox: table.takeOutbox() });
+      }
+    }
+    return chunk;
   }
 
   private _register(table: GameTable): void {

@@ -16,8 +16,8 @@ class FakeSocket implements SeatSocket {
   frames: Frame[] = [];
   closed: number | null = null;
   pingMs = 42;
-  send(text: string): void {
-    this.frames.push(JSON.parse(text) as Frame);
+  send(texts: readonly string[]): void {
+    for (const text of texts) this.frames.push(JSON.parse(text) as Frame);
   }
   close(code: number): void {
     this.closed = code;
