@@ -3,7 +3,7 @@ import { writePng } from './render';
 import { SUIT_LIST } from './suits';
 import { circle, doc, girihPattern, goldGradient, khatam, linear, num, rect, star } from './svg';
 
-export type CourtRank = 'jack' | 'queen' | 'king';
+type CourtRank = 'jack' | 'queen' | 'king';
 const COURT_RANKS: readonly CourtRank[] = ['jack', 'queen', 'king'];
 
 // The court picture fills the face's centre inset: 0.74 × 1.14 of the card width.

@@ -8,7 +8,7 @@ import {
 } from './svg';
 import { featherEye } from './backs';
 
-export interface TableTheme {
+interface TableTheme {
   readonly key: string; // file suffix: table_bg_<key>.jpg, thumb_<key>.jpg
   readonly light: string; // field centre
   readonly mid: string;
