@@ -14,12 +14,14 @@ const turquoise: BackDesign = {
   band: C.tealDeep,
   defs:
     radial('tq', [[0, '#1F8C93'], [0.6, '#0F5A61'], [1, '#07323A']]) +
-    starDotPattern('tiles', 34, '#40C4CC', '#FFE9A0', 0.55) +
-    girihPattern('tq2', 68, '#BFF3F5', 1.4, 0.35),
+    starDotPattern('tiles', 34, '#40C4CC', '#FFE9A0', 0.38) +
+    girihPattern('tq2', 68, '#BFF3F5', 1.4, 0.26) +
+    radial('tqv', [[0, '#000', 0], [0.7, '#000', 0.1], [1, '#000', 0.45]]),
   field: [
     fill('url(#tq)'),
     fill('url(#tiles)'),
     fill('url(#tq2)'),
+    fill('url(#tqv)'),
     corners('#0F5A61', C.gold),
     circle(CX, CY, 78, `fill="${C.tealDeep}" opacity="0.55"`),
     shamseh(CX, CY, 70, goldShamseh('url(#g)')),
@@ -73,7 +75,10 @@ const obsidian: BackDesign = {
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} ${H}L${80 + i * 60} 0" stroke="#9AA4B0" stroke-width="0.8" opacity="0.18"/>`).join(''),
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} 0L${80 + i * 60} ${H}" stroke="#9AA4B0" stroke-width="0.8" opacity="0.12"/>`).join(''),
     `<path d="M0 120L${W} 40L${W} 110L0 200Z" fill="url(#obs)"/>`,
+    ...[0, 1, 2, 3, 4].map((k) => `<ellipse cx="${CX - 40}" cy="${CY + 150}" rx="${90 + k * 38}" ry="${60 + k * 26}" fill="none" stroke="#B8C2CE" stroke-width="1" opacity="${num(0.16 - k * 0.025)}" transform="rotate(-18 ${CX - 40} ${CY + 150})"/>`),
     corners('#16191E', '#C9CED6', 30),
+    star(CX, CY, 92, 74, 8, 'fill="#0E1014" stroke="#C9CED6" stroke-width="2"', 22.5),
+    star(CX, CY, 84, 68, 8, 'fill="none" stroke="#C9CED6" stroke-width="0.8" opacity="0.6"', 22.5),
     gem(CX, CY, 62, 6, '#5A6270', '#23272E', '#08090B'),
     sparkle(CX + 22, CY - 30, 10, 0.8),
   ].join(''),
