@@ -8,6 +8,15 @@ interface OutboxLine {
   code: string;
 }
 
+/** A line still being written is skipped; the next read sees it whole. */
+function parseLine(line: string): OutboxLine[] {
+  try {
+    return line ? [JSON.parse(line) as OutboxLine] : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The latest one-time code the development SMS outbox holds for a number; waits for it to arrive. */
 export async function readOtp(phone: string, timeoutMs = 10_000): Promise<string> {
   const file = path.join(e2eDataDir, 'sms-outbox.log');
@@ -16,8 +25,7 @@ export async function readOtp(phone: string, timeoutMs = 10_000): Promise<string
     const text = await fs.readFile(file, 'utf8').catch(() => '');
     const hit = text
       .split('\n')
-      .filter(Boolean)
-      .map((l) => JSON.parse(l) as OutboxLine)
+      .flatMap((l) => parseLine(l))
       .reverse()
       .find((m) => m.to === phone);
     if (hit) return hit.code;
