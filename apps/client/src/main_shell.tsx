@@ -21,7 +21,7 @@ const navItems: readonly NavItem[] = [
   { icon: <UserRound size={22} />, label: T.profile, open: openProfile, testId: 'nav-profile' },
 ];
 
-export const BOTTOM_BAR_HEIGHT = 62;
+const BOTTOM_BAR_HEIGHT = 62;
 
 /** The lobby over the bottom bar; the lobby stays mounted under every screen opened from here. */
 export function MainShell() {

@@ -24,6 +24,3 @@ export const goldGradient = `linear-gradient(180deg, ${Palette.paleGold} 0%, ${P
 export const greyGradient = 'linear-gradient(180deg, #777777 0%, #555555 50%, #3A3A3A 100%)';
 
 export const tealCardGradient = `linear-gradient(180deg, ${Palette.tealMid} 0%, ${Palette.tealDeep} 100%)`;
-
-/** Length of the theme's change animation (language switch, toggles). */
-export const themeAnimationMs = 200;

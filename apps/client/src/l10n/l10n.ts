@@ -48,12 +48,6 @@ export class L10nFa extends L10n {
   readonly code = 'fa' as const;
 }
 
-export const supportedLanguages: readonly LanguageCode[] = ['en', 'fa'];
-
-export function isSupportedLanguage(code: string): code is LanguageCode {
-  return (supportedLanguages as readonly string[]).includes(code);
-}
-
 export function lookupL10n(code: string): L10n {
   if (code === 'en') return new L10nEn();
   if (code === 'fa') return new L10nFa();
