@@ -1,4 +1,4 @@
-import { rankValue } from '../cards/playing_card';
+import { cardValue, suitOrder } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { BID_STEP, MAX_BID, MIN_BID } from '../rules/bidding';
 
@@ -30,8 +30,8 @@ export function estimates(hand: readonly PlayingCard[]): [number, number, number
   const asSide = [0, 0, 0, 0];
   let sideTotal = 0;
   for (const c of hand) {
-    const s = suitIndex(c.suit);
-    const v = rankValue(c.rank);
+    const s = suitOrder(c);
+    const v = cardValue(c);
     count[s]++;
     asTrump[s] += v === 14 ? 11 : v >= JACK ? 9 : 6;
     const side = v === 14 ? 9 : v === 13 ? 4 : v === 12 ? 1 : 0;

@@ -1,6 +1,6 @@
-import { pointsOf, rankValue, SUITS } from '../cards/playing_card';
+import { cardValue, pointsOf, SUITS, suitOrder } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import { bestSuit, bidFor, estimates, suitIndex } from './bid_estimate';
+import { bestSuit, bidFor, estimates } from './bid_estimate';
 import { chooseCard } from './card_choice';
 
 const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
@@ -25,14 +25,14 @@ export class BotBrain {
   /** Four cards of the 16-card hand: low side cards first, short side suits preferred, to make voids. */
   chooseDiscards(hand: readonly PlayingCard[], trump: Suit): PlayingCard[] {
     const counts = [0, 0, 0, 0];
-    for (const c of hand) counts[suitIndex(c.suit)]++;
+    for (const c of hand) counts[suitOrder(c)]++;
     const weights = hand.map((c) => {
-      let w = rankValue(c.rank);
+      let w = cardValue(c);
       if (c.suit === trump) w += 200;
       if (c.rank === 'ace') w += 80;
       if (c.rank === 'king') w += 25;
       if (isPointCard(c)) w += 15;
-      if (c.suit !== trump && counts[suitIndex(c.suit)] <= 2) w -= 30;
+      if (c.suit !== trump && counts[suitOrder(c)] <= 2) w -= 30;
       return w;
     });
     // The four lightest in a stable order: repeatedly the first of the lowest weight left.

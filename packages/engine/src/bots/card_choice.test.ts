@@ -69,6 +69,9 @@ describe('BotBrain.chooseCard', () => {
         const toCome = 3 - trick.length;
         const chosen = brain.chooseCard(hand, lead, partner, toCome, trick, trump);
         expect(chosen).toBe(plainChooseCard(hand, lead, partner, toCome, trick, trump));
+        // Cards copied outside the shared instances (say, rebuilt by hand) choose the same card.
+        const copies = (cards: PlayingCard[]) => cards.map((c) => ({ suit: c.suit, rank: c.rank }));
+        expect(brain.chooseCard(copies(hand), lead, partner, toCome, copies(trick), trump)).toEqual(chosen);
       }),
       { numRuns: 20_000 },
     );

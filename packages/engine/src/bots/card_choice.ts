@@ -1,4 +1,4 @@
-import { pointsOf, rankValue } from '../cards/playing_card';
+import { cardValue, pointsOf } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { winningIndex } from '../rules/trick';
 
@@ -24,7 +24,7 @@ function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | nu
     if (follow && c.suit !== leadSuit) continue;
     // Aces all rank alike, so the first side ace in order is the first in the hand.
     if (c.rank === 'ace' && c.suit !== trump) return c;
-    const v = rankValue(c.rank);
+    const v = cardValue(c);
     if (c.suit === trump) trumps++;
     else if (!isPointCard(c) && (side < 0 || v > sideValue)) {
       side = i;
@@ -43,11 +43,11 @@ function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | nu
 function middleTrump(hand: readonly PlayingCard[], trump: Suit, n: number): PlayingCard {
   // Trumps are legal here only if all of them are (a trump lead or no lead), so mark them all.
   let mask = 0;
-  for (const c of hand) if (c.suit === trump) mask |= 1 << rankValue(c.rank);
+  for (const c of hand) if (c.suit === trump) mask |= 1 << cardValue(c);
   let below = n >> 1;
   let v = 2;
   for (; ; v++) if (mask & (1 << v) && below-- === 0) break;
-  for (const c of hand) if (c.suit === trump && rankValue(c.rank) === v) return c;
+  for (const c of hand) if (c.suit === trump && cardValue(c) === v) return c;
   throw new Error('unreachable: the middle trump is in the hand');
 }
 
@@ -62,7 +62,7 @@ function feedPartner(hand: readonly PlayingCard[], follow: boolean, leadSuit: Su
   for (let i = 0; i < hand.length; i++) {
     const c = hand[i];
     if (follow && c.suit !== leadSuit) continue;
-    const v = rankValue(c.rank);
+    const v = cardValue(c);
     if (low < 0 || v < lowValue) {
       low = i;
       lowValue = v;
@@ -100,7 +100,7 @@ function contest(
   trump: Suit,
 ): PlayingCard {
   const winning = trickCards[winningIndex(trickCards, trump)];
-  const winningValue = rankValue(winning.rank);
+  const winningValue = cardValue(winning);
   // The lowest legal card of each kind (its index and value), found in one scan.
   let any = -1, anyV = 0;
   let plain = -1, plainV = 0; // neither a point card nor a trump
@@ -111,7 +111,7 @@ function contest(
   for (let i = 0; i < hand.length; i++) {
     const c = hand[i];
     if (follow && c.suit !== leadSuit) continue;
-    const v = rankValue(c.rank);
+    const v = cardValue(c);
     const points = isPointCard(c);
     const isTrump = c.suit === trump;
     if (any < 0 || v < anyV) {

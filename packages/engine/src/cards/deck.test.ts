@@ -16,6 +16,14 @@ describe('Deck', () => {
     expect(Deck.full()[0]).toBe(card('hearts', 'two'));
   });
 
+  it('hands out cards that equal, print and copy as plain suit-and-rank values', () => {
+    const ace = Deck.full()[51];
+    expect(ace).toEqual({ suit: 'spades', rank: 'ace' });
+    expect({ ...ace }).toStrictEqual({ suit: 'spades', rank: 'ace' });
+    expect(JSON.stringify(ace)).toBe('{"suit":"spades","rank":"ace"}');
+    expect(Object.keys(ace)).toEqual(['suit', 'rank']);
+  });
+
   it('deals four hands of 12 and a widow of 4 that together are the deck', () => {
     const { hands, widow } = Deck.deal(createRandom(3));
     expect(hands.map((h) => h.length)).toEqual([12, 12, 12, 12]);

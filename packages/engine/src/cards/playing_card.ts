@@ -43,12 +43,36 @@ export interface PlayingCard {
   readonly rank: Rank;
 }
 
+// Each shared instance also carries its suit position and rank value under a hidden key, so the
+// bots' loops read one number instead of matching strings. The key is a non-enumerable symbol:
+// equality checks, JSON and spreads never see it, and a copy made elsewhere falls back to the names.
+const CODE: unique symbol = Symbol('card code');
+interface Coded {
+  readonly [CODE]?: number;
+}
+
 // One frozen instance per card, so `===` and Set membership are card equality.
 const CARDS: ReadonlyMap<string, PlayingCard> = new Map(
-  SUITS.flatMap((suit) =>
-    RANKS.map((rank) => [`${rank}-${suit}`, Object.freeze({ suit, rank })] as const),
+  SUITS.flatMap((suit, s) =>
+    RANKS.map((rank, r) => {
+      const c = { suit, rank };
+      Object.defineProperty(c, CODE, { value: (s << 4) | (r + 2) });
+      return [`${rank}-${suit}`, Object.freeze(c)] as const;
+    }),
   ),
 );
+
+/** The card's rank value (2..14), the same as `rankValue(c.rank)`, faster for shared cards. */
+export function cardValue(c: PlayingCard): number {
+  const code = (c as Coded)[CODE];
+  return code === undefined ? rankValue(c.rank) : code & 15;
+}
+
+/** The card's suit position in `SUITS` (0..3), faster for shared cards. */
+export function suitOrder(c: PlayingCard): number {
+  const code = (c as Coded)[CODE];
+  return code === undefined ? SUITS.indexOf(c.suit) : code >> 4;
+}
 
 export function card(suit: Suit, rank: Rank): PlayingCard {
   const c = CARDS.get(`${rank}-${suit}`);
@@ -63,13 +87,6 @@ export function cardText(c: PlayingCard): string {
 
 /** Aces and tens 10, fives 5, everything else 0: the deck holds 100. */
 export function pointsOf(c: PlayingCard): number {
-  switch (c.rank) {
-    case 'ace':
-    case 'ten':
-      return 10;
-    case 'five':
-      return 5;
-    default:
-      return 0;
-  }
+  const v = cardValue(c);
+  return v === 14 || v === 10 ? 10 : v === 5 ? 5 : 0;
 }

@@ -1,4 +1,4 @@
-import { isSuit, pointsOf, rankValue } from '../cards/playing_card';
+import { cardValue, isSuit, pointsOf } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { StateError } from '../errors';
 import { MSG } from './messages';
@@ -20,7 +20,7 @@ export function winningIndex(cards: readonly PlayingCard[], trump: Suit | null):
 /** Whether `challenger` takes the trick from the card now winning it. */
 export function beats(challenger: PlayingCard, winning: PlayingCard, trump: Suit | null): boolean {
   return challenger.suit === winning.suit
-    ? rankValue(challenger.rank) > rankValue(winning.rank)
+    ? cardValue(challenger) > cardValue(winning)
     : challenger.suit === trump;
 }
 
