@@ -29,6 +29,15 @@ function arcade(base: number, n: number, archW: number, archH: number, glow = 0.
   return out;
 }
 
+/** Tiled pilasters down both sides, inside what a tall phone shows. */
+function pilasters(): string {
+  return [118, W - 118 - 44].map((x) =>
+    rect(x, 0, 44, H, 0, 'fill="url(#tiles)" opacity="0.35"') +
+    rect(x, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`) +
+    rect(x + 42, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`),
+  ).join('');
+}
+
 function stars(seed: number, n: number, yMax: number): string {
   const next = rng(seed);
   let out = '';
@@ -54,7 +63,8 @@ function hallDefs(): string {
     linear('niche', [[0, '#0A1E2E'], [0.6, '#061219'], [1, '#03090C']]),
     linear('floor', [[0, '#0A2A2F'], [1, '#020A0C']]),
     radial('lg', [[0, '#FFD27A', 0.7], [0.4, '#F5A030', 0.25], [1, '#F5A030', 0]]),
-    radial('sun', [[0, '#F5D060', 0.35], [0.5, '#F5D060', 0.08], [1, '#F5D060', 0]]),
+    // light from the centre: warm at the heart, turning to turquoise, so gold on teal never goes olive
+    radial('sun', [[0, '#FFE9A0', 0.2], [0.35, '#7FE0E0', 0.1], [1, '#7FE0E0', 0]]),
     noiseFilter('grain', 0.8, 2, 17),
   ].join('');
 }
@@ -66,6 +76,7 @@ function lobbySvg(): string {
     stars(5, 120, 900),
     circle(W / 2, H * 0.4, 620, 'fill="url(#sun)"'),
     `<g opacity="0.09">${shamseh(W / 2, H * 0.4, 470, goldShamseh(C.gold))}</g>`,
+    pilasters(),
     lamp(170, 0, 300, 26, 'lg'),
     lamp(W - 170, 0, 300, 26, 'lg'),
     lamp(60, 0, 170, 16, 'lg'),
