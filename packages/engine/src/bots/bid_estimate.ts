@@ -1,23 +1,9 @@
-import { cardValue, suitOrder } from '../cards/playing_card';
+import { cardValue, SUITS, suitOrder } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { BID_STEP, MAX_BID, MIN_BID } from '../rules/bidding';
 
 const STRONG_HAND = 120;
 const JACK = 11;
-
-/** Position in suit order; a switch, as keyed lookups are slow on this hot path. */
-export function suitIndex(suit: Suit): number {
-  switch (suit) {
-    case 'hearts':
-      return 0;
-    case 'diamonds':
-      return 1;
-    case 'clubs':
-      return 2;
-    case 'spades':
-      return 3;
-  }
-}
 
 /**
  * How many points the hand can make with each suit as trump, in suit order, from one pass:
@@ -54,7 +40,7 @@ export function estimates(hand: readonly PlayingCard[]): [number, number, number
 }
 
 export function estimate(hand: readonly PlayingCard[], trump: Suit): number {
-  return estimates(hand)[suitIndex(trump)];
+  return estimates(hand)[SUITS.indexOf(trump)];
 }
 
 /** Index of the best estimate; a later suit must be strictly better to win a tie. */

@@ -1,9 +1,7 @@
-import { cardValue, pointsOf, SUITS, suitOrder } from '../cards/playing_card';
+import { cardValue, SUITS, suitOrder } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { bestSuit, bidFor, estimates } from './bid_estimate';
-import { chooseCard } from './card_choice';
-
-const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
+import { chooseCard, isPointCard } from './card_choice';
 
 /**
  * Every decision of a computer seat. Stateless and deterministic: the same hand (in the same

@@ -10,7 +10,8 @@ import { winningIndex } from '../rules/trick';
 
 const JACK = 11;
 
-const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
+/** Aces, tens and fives. */
+export const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
 
 /** Leading: a side ace; with 5 or more trumps the middle one; the highest side card without points; the highest card. */
 function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | null, trump: Suit): PlayingCard {
