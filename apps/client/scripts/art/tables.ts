@@ -152,7 +152,7 @@ function tableSvg(t: TableTheme, tier: number): string {
   ].join('');
   const body = [
     rect(0, 0, TW, TH, 0, 'fill="url(#felt)"'),
-    `<rect width="${TW}" height="${TH}" filter="url(#grain)" opacity="0.09"/>`,
+    `<rect width="${TW}" height="${TH}" filter="url(#grain)" opacity="0.05"/>`,
     t.veins ? `<rect width="${TW}" height="${TH}" filter="url(#veins)" opacity="0.09"/>` : '',
     tier >= 1 ? rect(fieldX, fieldY, TW - 2 * fieldX, TH - 2 * fieldY, 0, 'fill="url(#fieldPat)"') : '',
     cornerPieces(t, fieldX, fieldY, tier),
