@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The visible strip of a fanned card (its right neighbour covers the rest). */
 export const CARD_STRIP = { x: 9, y: 50 } as const;
@@ -14,16 +14,19 @@ export async function playToGameOver(page: Page, deadlineMs: number): Promise<nu
   let summaries = 0;
   const gameOver = page.getByTestId('game-over');
   while (!(await gameOver.isVisible())) {
-    if (Date.now() > end) throw new Error('the match did not end in time');
+    if (Date.now() > end) {
+      await page.screenshot({ path: test.info().outputPath('stuck.png') });
+      throw new Error('the match did not end in time');
+    }
     if (await page.getByTestId('hand-summary').isVisible()) {
       summaries++;
-      await page.getByTestId('hand-summary').click().catch(() => {});
+      await page.getByTestId('hand-summary').click({ timeout: 1000 }).catch(() => {});
     } else if (await page.getByTestId('bid-panel').isVisible()) {
       const chips = page.locator('[data-bid][aria-disabled=false]');
       const first = chips.first();
       const amount = Number((await first.getAttribute('data-bid').catch(() => null)) ?? 999);
-      if (amount <= 120) await first.click().catch(() => {});
-      else await page.getByTestId('pass').click().catch(() => {});
+      if (amount <= 120) await first.click({ timeout: 1000 }).catch(() => {});
+      else await page.getByTestId('pass').click({ timeout: 1000 }).catch(() => {});
     } else if (await page.getByTestId('discard-prompt').isVisible()) {
       await discardFour(page);
     } else if (await page.getByTestId('role-banner').getByText(/Your turn|نوبت شماست/).isVisible()) {

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { card } from '@zolvar/engine';
+import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
+import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
+import { collectPose } from './overlays/trick_collect_overlay';
+import { fanLayout, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat } from './table_geometry';
+import { countdownColor, remainingFraction } from './views/turn_countdown';
+import { pingLevel, shownPing } from './views/ping_badge';
+import { firstGrapheme } from './views/player_seat';
+
+const base = {
+  mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
+  bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [0, 0], teamTricks: [0, 0],
+  conns: [], activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+} satisfies TableSnapshot;
+const snap = (over: Partial<TableSnapshot>): TableSnapshot => ({ ...base, ...over });
+const h = (r: PlayingCard['rank']) => card('hearts', r);
+
+describe('table rules seen on screen', () => {
+  const trick = [h('nine'), h('king'), card('spades', 'two'), h('ace')];
+
+  it('finds the trick winner by suit and trump', () => {
+    expect(trickWinnerSeat(snap({ trickCards: trick, trickLeader: 1 }))).toBe(0);
+    expect(trickWinnerSeat(snap({ trickCards: trick, trickLeader: 1, trump: 'spades' }))).toBe(3);
+    expect(trickWinnerSeat(snap({ trickCards: trick.slice(0, 3), trickLeader: 1 }))).toBeUndefined();
+  });
+
+  it('holds back the trick still on the table or flying to its pile', () => {
+    const onTable = snap({ trickCards: trick, trickLeader: 1, teamTricks: [3, 2] });
+    expect([pileCount(onTable, 0, undefined), pileCount(onTable, 1, undefined)]).toEqual([2, 2]);
+    const flying = snap({ teamTricks: [3, 2] });
+    expect([pileCount(flying, 0, 3), pileCount(flying, 1, 3)]).toEqual([3, 1]);
+  });
+
+  it('lets the player tap the lead suit, or anything when void, or all sixteen while discarding', () => {
+    const hand = [h('two'), card('clubs', 'five'), h('ten')];
+    expect([...playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 0 }))]).toEqual([h('two'), h('ten')]);
+    expect(playableCards(snap({ myHand: hand, trickCards: [card('spades', 'ace')], playTurn: 0 })).size).toBe(3);
+    expect(playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 1 })).size).toBe(0);
+    const sixteen = Array.from({ length: 16 }, (_, i) => card(i < 13 ? 'clubs' : 'hearts', i < 13 ? (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace'] as const)[i]! : 'two'));
+    expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen }))).toBe(true);
+    expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen.slice(4) }))).toBe(false);
+  });
+
+  it('sorts spades, hearts, clubs, diamonds, ace first', () => {
+    const sorted = sortedHand([card('diamonds', 'ace'), h('two'), card('spades', 'three'), h('ace'), card('clubs', 'king')]);
+    expect(sorted).toEqual([card('spades', 'three'), h('ace'), h('two'), card('clubs', 'king'), card('diamonds', 'ace')]);
+  });
+});
+
+describe('the hand fan', () => {
+  it('lays one card centred and upright', () => {
+    expect(fanLayout(1, 390, 64, [0])).toEqual([{ left: 163, bottom: 8, angle: 0 }]);
+  });
+
+  it('closes sixteen cards up to stay within the screen less 44', () => {
+    const slots = fanLayout(16, 360, 59, []);
+    expect(slots[15]!.left + 59 - slots[0]!.left).toBeCloseTo(360 - 44);
+  });
+});
+
+describe('countdowns and pings', () => {
+  it.each([
+    [5000, 0.75, '#F5D060'],
+    [15000, 0.25, '#B01E30'],
+    [25000, 0, '#B01E30'],
+  ])('a 20 s turn %i ms in has %d left', (elapsed, f, color) => {
+    const left = remainingFraction(1000, 20000, 1000 + elapsed);
+    expect(left).toBe(f);
+    expect(countdownColor(left)).toBe(color);
+  });
+
+  it('wanders within 30 of the ping, never below 15', () => {
+    expect([shownPing(0, () => 0), shownPing(0, () => 0.999)]).toEqual([15, 30]);
+    expect([shownPing(100, () => 0), shownPing(100, () => 0.999)]).toEqual([70, 130]);
+    expect([pingLevel(79).bars, pingLevel(80).bars, pingLevel(160).bars]).toEqual([3, 2, 1]);
+  });
+
+  it('keeps an emoji initial whole', () => {
+    expect(firstGrapheme('👨‍👩‍👧 family')).toBe('👨‍👩‍👧');
+  });
+});
+
+describe('overlay motion', () => {
+  it('ticks once per three dealt cards, sixteen a deal when every slot gets a frame', () => {
+    const ticks = (frames: number) => {
+      const ticker = new DealTicker();
+      let n = 0;
+      for (let f = 0; f <= frames; f++) if (ticker.frame(f / frames)) n++;
+      return n;
+    };
+    expect(ticks(150)).toBe(16);
+    expect(ticks(300)).toBe(16);
+    expect(ticks(20)).toBeLessThan(16);
+    expect(dealPose(0, 0).visible).toBe(false);
+    expect(dealPose(3, 0.2)).toMatchObject({ visible: true });
+    expect(dealPose(3, 0.2).x).toBeGreaterThan(0); // the second group goes to the right seat
+    expect([deckLayers(0), deckLayers(0.5), deckLayers(1)]).toEqual([8, 4, 0]);
+  });
+
+  it('sends a trick won by the partner to the player\'s pile and one won by an opponent to theirs', () => {
+    const trick = { cards: [h('two')], leader: 0, winner: 2 };
+    expect(collectPose(trick, 0, 0, 1)).toMatchObject({ x: -0.9, y: 0.56 });
+    expect(collectPose({ ...trick, winner: 3 }, 0, 0, 1)).toMatchObject({ x: 0.9, y: -0.5 });
+    expect(collectPose(trick, 0, 0, 0.3)).toMatchObject({ x: 0, y: 0.22, scale: 1 });
+  });
+});
