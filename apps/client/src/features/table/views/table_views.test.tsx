@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { card } from '@zolvar/engine';
+import type { PlayingCard } from '@zolvar/engine';
+import { L10nContext, lookupL10n } from '../../../l10n/l10n';
+import type { ReactNode } from 'react';
+import { BidPanel } from './bid_panel';
+import { CardFaceView } from './card_face_view';
+import { HandFan } from './hand_fan';
+import { HandSummaryOverlay } from '../overlays/hand_summary_overlay';
+
+afterEach(cleanup);
+
+// jsdom has no PointerEvent; a MouseEvent with the pointer fields stands in for it.
+if (!('PointerEvent' in window)) {
+  class PointerEventShim extends MouseEvent {
+    readonly pointerId: number;
+    readonly isPrimary: boolean;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 1;
+      this.isPrimary = init.isPrimary ?? true;
+    }
+  }
+  Object.assign(window, { PointerEvent: PointerEventShim });
+}
+
+const inLang = (lang: 'fa' | 'en', ui: ReactNode) =>
+  render(<L10nContext.Provider value={lookupL10n(lang)}>{ui}</L10nContext.Provider>);
+
+describe('HandFan', () => {
+  const hand = [card('spades', 'ace'), card('hearts', 'two'), card('clubs', 'king')];
+
+  function fan(onTap: (c: PlayingCard) => void, playable: PlayingCard[] = [hand[0]!, hand[1]!]) {
+    inLang(
+      'en',
+      <HandFan cards={hand} playable={new Set(playable)} selected={new Set()} onTap={onTap} cardWidth={60} screenW={390} liftPlayable dragToPlay />,
+    );
+    return screen.getAllByRole('button');
+  }
+
+  const swipe = (el: HTMLElement, dy: number) => {
+    fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 500 });
+    fireEvent.pointerMove(el, { pointerId: 1, isPrimary: true, clientX: 102, clientY: 500 - dy });
+    fireEvent.pointerUp(el, { pointerId: 1, isPrimary: true, clientX: 102, clientY: 500 - dy });
+  };
+
+  it('names cards in the current language and marks the unplayable ones', () => {
+    const [ace, two, king] = fan(() => {});
+    expect(ace).toHaveProperty('ariaLabel', 'Ace of spades');
+    expect(two!.getAttribute('aria-disabled')).toBe('false');
+    expect(king!.getAttribute('aria-disabled')).toBe('true');
+    expect(king!.style.opacity).toBe('0.45');
+  });
+
+  it('plays a swipe of 60 upwards but not 59, and ignores unplayable cards', () => {
+    const onTap = vi.fn();
+    const [ace, , king] = fan(onTap);
+    swipe(ace!, 59);
+    expect(onTap).not.toHaveBeenCalled();
+    swipe(ace!, 60);
+    expect(onTap).toHaveBeenCalledWith(hand[0]);
+    swipe(king!, 100);
+    fireEvent.pointerDown(king!, { pointerId: 2, isPrimary: true, clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(king!, { pointerId: 2, isPrimary: true, clientX: 0, clientY: 0 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays a tap on a playable card', () => {
+    const onTap = vi.fn();
+    const [, two] = fan(onTap);
+    fireEvent.pointerDown(two!, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(two!, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+    expect(onTap).toHaveBeenCalledWith(hand[1]);
+  });
+});
+
+describe('BidPanel', () => {
+  const chipStates = () =>
+    [...document.querySelectorAll('[data-bid]')].map((b) => [b.getAttribute('data-bid'), b.getAttribute('aria-disabled'), b.classList.contains('min')]);
+
+  it('enables the chips from the highest bid plus five and marks that one', () => {
+    const onBid = vi.fn();
+    inLang('en', <BidPanel highestBid={120} onBid={onBid} onPass={() => {}} />);
+    const states = chipStates();
+    expect(states.filter(([, disabled]) => disabled === 'false').map(([a]) => a)).toEqual(
+      ['125', '130', '135', '140', '145', '150', '155', '160', '165'],
+    );
+    expect(states.filter(([, , min]) => min).map(([a]) => a)).toEqual(['125']);
+    fireEvent.click(document.querySelector('[data-bid="120"]')!);
+    fireEvent.click(document.querySelector('[data-bid="125"]')!);
+    expect(onBid.mock.calls).toEqual([[125]]);
+    expect(screen.getByText('Highest bid: 120')).toBeTruthy();
+  });
+
+  it('leaves only the pass button after a bid of 165', () => {
+    const onPass = vi.fn();
+    inLang('fa', <BidPanel highestBid={165} onBid={() => {}} onPass={onPass} />);
+    expect(chipStates().every(([, disabled]) => disabled === 'true')).toBe(true);
+    fireEvent.click(screen.getByTestId('pass'));
+    expect(onPass).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-bid="100"]')!.textContent).toBe('۱۰۰');
+  });
+});
+
+describe('CardFaceView', () => {
+  it('paints ten pips, the lower five turned, and plain corner labels', () => {
+    const { container } = render(<CardFaceView card={card('hearts', 'ten')} width={60} />);
+    const pips = [...container.querySelectorAll('path')];
+    expect(container.firstElementChild!.getAttribute('data-card')).toBe('ten-hearts');
+    expect(pips).toHaveLength(10);
+    expect(pips.filter((p) => p.getAttribute('transform')!.includes('rotate(180')).length).toBe(5);
+    expect([...container.querySelectorAll('text')].map((t) => t.textContent)).toEqual(['10', '10']);
+  });
+
+  it('shows a court picture and corner pips for a king', () => {
+    const { container } = render(<CardFaceView card={card('spades', 'king')} width={60} />);
+    const images = [...container.querySelectorAll('image')].map((i) => i.getAttribute('href'));
+    expect(images).toContain('assets/images/cards/court_king_spades.png');
+    expect(container.querySelectorAll('path')).toHaveLength(2);
+  });
+});
+
+describe('HandSummaryOverlay', () => {
+  it.each([
+    [{ bidderDelta: -150, otherDelta: 95, isZolvar: false }, 'They got Kot!', 'Hakem team: \u2212150'],
+    [{ bidderDelta: 330, otherDelta: 0, isZolvar: true }, 'Zolvar! 🔥', 'Hakem team: +330'],
+    [{ bidderDelta: 125, otherDelta: 40, isZolvar: false }, 'Hand over', 'Hakem team: +125'],
+  ])('titles the hand and signs the hakem team’s points', (e, title, line) => {
+    inLang('en', <HandSummaryOverlay event={{ kind: 'HandScored', ...e }} onDismiss={() => {}} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('hand-summary').textContent).toContain(line);
+  });
+
+  it('closes once, on the first tap or at 2500 ms', () => {
+    vi.useFakeTimers();
+    const onDismiss = vi.fn();
+    inLang('en', <HandSummaryOverlay event={{ kind: 'HandScored', bidderDelta: 0, otherDelta: 0, isZolvar: false }} onDismiss={onDismiss} />);
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByTestId('hand-summary'));
+    fireEvent.click(screen.getByTestId('hand-summary'));
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(onDismiss).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+});
