@@ -12,7 +12,9 @@ import type { GameTrx, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 // Bounds how long one write and its sends hold the event loop.
-const TABLES_PER_WRITE = 64;
+const TABLES_PER_WRITE = 32;
+// Changes within this window share one write: fewer, larger transactions for a little latency.
+const WRITE_WINDOW_MS = Number(process.env.WW ?? 0);
 
 export interface HubDeps {
   store: TableStore;
@@ -122,7 +124,7 @@ export class TableHub implements TableHost {
 
   changed(table: GameTable, persist: boolean): void {
     (persist ? this._dirty : this._ready).add(table);
-    this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
+    this._running ??= new Promise<void>((resolve) => setTimeout(resolve, WRITE_WINDOW_MS)).then(() => this._writeAndSend());
   }
 
   failed(table: GameTable, err: unknown): void {
@@ -151,13 +153,16 @@ export class TableHub implements TableHost {
       const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
       let stored = true;
       try {
-        await store.db.transaction().execute(async (trx) => {
-          await store.saveRunning(trx, running);
-          for (const table of over) {
-            const record = table.record();
-            if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
-          }
-        });
+        if (over.length === 0) await store.saveRunning(store.db, running);
+        else {
+          await store.db.transaction().execute(async (trx) => {
+            await store.saveRunning(trx, running);
+            for (const table of over) {
+              const record = table.record();
+              if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+            }
+          });
+        }
       } catch (err) {
         stored = false;
         log.error({ err }, 'storing table state failed');

@@ -1,3 +1,4 @@
+import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
@@ -5,6 +6,11 @@ import type { TableRecord } from './table_record';
 
 // Seven values a row: well inside every dialect's limit on statement parameters.
 const ROWS_PER_STATEMENT = 200;
+
+/** A running table's row; its values, in this order, are the statement's parameters. */
+function runningRow(id: string, tier: string, state: string, now: number) {
+  return { id, status: 'running' as const, tier, code: null, state, created_at: now, updated_at: now };
+}
 
 export type TableStatus = 'waiting' | 'running' | 'finished' | 'closed';
 
@@ -29,6 +35,8 @@ export function gameDb(db: Db): GameDb {
 
 /** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
 export class TableStore {
+  private readonly _saveSqlByCount = new Map<number, { sql: string; trailing: readonly unknown[] }>();
+
   constructor(
     readonly db: GameDb,
     private readonly _now: () => number,
@@ -46,21 +54,27 @@ export class TableStore {
 
   /**
    * Stores running tables' latest state, many rows per statement; a table that finished or
-   * closed meanwhile is left as it is.
+   * closed meanwhile is left as it is. One statement is atomic on its own, so a batch that fits
+   * one statement needs no transaction.
    */
-  async saveRunning(trx: GameTrx, records: readonly TableRecord[]): Promise<void> {
+  async saveRunning(trx: GameDb | GameTrx, records: readonly TableRecord[]): Promise<void> {
     const now = this._now();
     for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
-      const rows = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => ({
-        id: r.id,
-        status: 'running' as const,
-        tier: r.terms.tier,
-        code: null,
-        state: JSON.stringify(r),
-        created_at: now,
-        updated_at: now,
-      }));
-      await trx
+      const rows = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now));
+      const { sql, trailing } = this._saveSql(trx, rows.length);
+      await trx.executeQuery(CompiledQuery.raw(sql, [...rows.flatMap((row) => Object.values(row)), ...trailing]));
+    }
+  }
+
+  /**
+   * The upsert for `count` rows, built once per count since it runs after every move: its text,
+   * and the parameters that follow the rows' values.
+   */
+  private _saveSql(db: GameDb | GameTrx, count: number): { sql: string; trailing: readonly unknown[] } {
+    let statement = this._saveSqlByCount.get(count);
+    if (statement === undefined) {
+      const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
+      const compiled = db
         .insertInto('game_tables')
         .values(rows)
         .onConflict((oc) =>
@@ -69,8 +83,11 @@ export class TableStore {
             .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
             .where('game_tables.status', '=', 'running'),
         )
-        .execute();
+        .compile();
+      statement = { sql: compiled.sql, trailing: compiled.parameters.slice(count * Object.keys(rows[0]!).length) };
+      this._saveSqlByCount.set(count, statement);
     }
+    return statement;
   }
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
