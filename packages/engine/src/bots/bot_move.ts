@@ -1,5 +1,7 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
+import { heldHand } from '../game/zolvar_game';
 import type { ZolvarGame } from '../game/zolvar_game';
+import { heldCards } from '../rules/trick';
 import { partnerOf, SEAT_COUNT } from '../rules/seats';
 import type { BotBrain } from './bot_brain';
 
@@ -17,7 +19,7 @@ export type BotMove =
 export function chooseBotMove(game: ZolvarGame, brain: BotBrain): BotMove | null {
   const seat = game.seatToAct;
   if (seat === null) return null;
-  const hand = game.handOf(seat);
+  const hand = heldHand(game, seat);
   switch (game.phase) {
     case 'bidding':
       return { kind: 'bid', seat, amount: brain.chooseBid(hand, game.bidding!.highestBid) };
@@ -29,7 +31,7 @@ export function chooseBotMove(game: ZolvarGame, brain: BotBrain): BotMove | null
       return { kind: 'trump', seat, trump: brain.chooseTrump(hand) };
     default: {
       const trick = game.currentTrick!;
-      const cards = trick.cards;
+      const cards = heldCards(trick);
       const partnerWinning = cards.length > 0 && trick.currentWinner === partnerOf(seat);
       const toCome = SEAT_COUNT - 1 - cards.length;
       return { kind: 'card', seat, card: brain.chooseCard(hand, trick.leadSuit, partnerWinning, toCome, cards, game.trump!) };

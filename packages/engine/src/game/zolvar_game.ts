@@ -34,6 +34,14 @@ function removeAt<T>(list: T[], i: number): void {
   list.pop(); // much cheaper than assigning length
 }
 
+/**
+ * A seat's hand as the game holds it, uncopied, for engine code that reads it at once and keeps
+ * nothing (the bots' move choice, many times per hand); everyone else takes `handOf`'s copy.
+ */
+export function heldHand(game: ZolvarGame, seat: number): readonly PlayingCard[] {
+  return game['_s'].hands[seat];
+}
+
 function initialState(random: SeededRandom, targetScore: number): GameState {
   return {
     random,

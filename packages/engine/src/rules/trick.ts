@@ -37,6 +37,11 @@ export interface TrickView {
   readonly cardPoints: number;
 }
 
+/** The trick's cards as it holds them, uncopied, for engine code that reads them at once. */
+export function heldCards(trick: TrickView): readonly PlayingCard[] {
+  return trick instanceof Trick ? trick['_cards'] : trick.cards;
+}
+
 /** One trick: card i is played by seat (leader + i) mod 4. */
 export class Trick implements TrickView {
   private readonly _cards: PlayingCard[] = [];
