@@ -61,7 +61,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandler(app);
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
-  await app.register(websocket);
+  // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   // Repositories and services.
   const db = createDatabase(settings);
