@@ -68,11 +68,12 @@ async function runServer(): Promise<void> {
     }
     if (msg.phase === 'measuring') {
       loop.enable();
-      busy = performance.eventLoopUtilization();
+      busy = performance.eventLoopUtilization(); (globalThis as any).__stats = undefined; (globalThis as any).__rx = undefined;
     }
     if (msg.phase !== 'done' || !msg.report) return;
     loop.disable();
     const utilization = performance.eventLoopUtilization(busy).utilization;
+    console.log(JSON.stringify((globalThis as any).__stats), JSON.stringify((globalThis as any).__rx));
     const r = msg.report;
     const sorted = r.latenciesMs.sort((a, b) => a - b);
     console.log(`tables finished per second: ${(r.finished / opts.seconds).toFixed(1)}`);

@@ -35,6 +35,8 @@ export interface TableHost {
    * stored before the outbox goes out, so nobody ever sees a move a restart would lose.
    */
   changed(table: GameTable, persist: boolean): void;
+  /** A player gave up the seat (by frame or by request); the match goes on without them. */
+  playerLeft(table: GameTable, userId: string): void;
   /** A timer's step threw: a fault of this table that must not stop the others. */
   failed(table: GameTable, err: unknown): void;
 }
@@ -215,6 +217,7 @@ export class GameTable {
     socket?.close(1000, 'left');
     if (this._waitingFor() === seat) this._schedule();
     this._publish();
+    this._host.playerLeft(this, player.userId);
     this._host.changed(this, true);
   }
 

@@ -108,9 +108,13 @@ export class TableHub implements TableHost {
     const seat = table?.seatOf(userId) ?? null;
     if (!table || seat === null) return false;
     table.leave(seat);
+    return true;
+  }
+
+  playerLeft(table: GameTable, userId: string): void {
+    if (this._byUser.get(userId) !== table) return;
     this._byUser.delete(userId);
     this._deps.presence.setInGame(userId, false);
-    return true;
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */

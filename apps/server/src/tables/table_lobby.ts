@@ -65,6 +65,7 @@ export class TableLobby {
 
   create(userId: string, request: CreateRequest): Promise<RoomViewJson> {
     return this._serial(async () => {
+      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
       const player = await this._player(userId);
       checkEntry(player, termsFor(request.tier, request.entryPct, request.targetScore));
       await this._leaveWaiting(userId);

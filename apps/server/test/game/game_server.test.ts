@@ -114,12 +114,19 @@ describe('public matchmaking', () => {
     expect(room.seats.map((x: { is_bot: boolean }) => x.is_bot)).toEqual([false, false, true, true]);
   });
 
-  it('hands the seat of a player who leaves a running game to a bot and records a loss', async () => {
+  it.each(['request', 'frame'])('hands the seat of a player who leaves a running game by %s to a bot and records a loss', async (how) => {
     const s = await server();
     const alice = await s.guest();
     const wsUrl = await soloMatch(s, alice);
     const tableId = wsUrl.split('/').at(-1);
-    expect((await s.call('POST', '/api/v1/tables/leave', alice.token, { table_id: tableId })).status).toBe(200);
+    if (how === 'request') {
+      expect((await s.call('POST', '/api/v1/tables/leave', alice.token, { table_id: tableId })).status).toBe(200);
+    } else {
+      const socket = connect(s, wsUrl, alice.token, false);
+      await socket.untilFrame('table_updated');
+      socket.send({ type: 'leave' });
+      await socket.untilClosed();
+    }
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
     const late = connect(s, wsUrl, alice.token, false);
     await late.untilClosed();

@@ -49,6 +49,10 @@ class RecordingHost implements TableHost {
     }
     table.deliver(outbox);
   }
+  left: string[] = [];
+  playerLeft(_table: GameTable, userId: string): void {
+    this.left.push(userId);
+  }
   failed(_table: GameTable, err: unknown): void {
     throw err;
   }
@@ -186,13 +190,14 @@ describe('GameTable', () => {
   });
 
   it('hands a leaving player\'s seat to a bot for the rest of the match', () => {
-    const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const { clock, host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const s0 = new FakeSocket();
     const s1 = new FakeSocket();
     table.connect(0, s0);
     table.connect(1, s1);
     send(table, 1, { type: 'leave' });
     expect(s1.closed).toBe(1000);
+    expect(host.left).toEqual(['u1']);
     expect(table.seatOf('u1')).toBeNull();
     expect((s0.last()['conns'] as { kind: string }[])[1]!.kind).toBe('bot');
     clock.advance(timings.botDelayMaxMs);
