@@ -87,6 +87,17 @@ describe('solo match over a real socket', () => {
     const unknown = await s.call('POST', '/api/v1/matchmaking/join', bob.token, { tier: 'gold', solo: true });
     expect(unknown.body.code).toBe('invalid_request');
   });
+
+  it('takes the VIP tier\'s tickets along with its coins, and checks the tickets first', async () => {
+    const s = await server();
+    const vip = await s.guest();
+    await s.app.ctx.db.updateTable('users').set({ wins: 70, tickets: 19, coins: 2_000_000 }).where('id', '=', vip.id).execute();
+    const few = await s.call('POST', '/api/v1/matchmaking/join', vip.token, { tier: 'shahanshahi', solo: true });
+    expect(few.body.message).toBe('بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.');
+    await s.app.ctx.db.updateTable('users').set({ tickets: 25 }).where('id', '=', vip.id).execute();
+    expect((await s.call('POST', '/api/v1/matchmaking/join', vip.token, { tier: 'shahanshahi', solo: true })).status).toBe(200);
+    expect(await account(s, vip.id)).toMatchObject({ tickets: 5, coins: 1_000_000 });
+  });
 });
 
 describe('public matchmaking', () => {
@@ -301,6 +312,17 @@ describe('resuming', () => {
     expect(snap.my_hand.length).toBeLessThan(12);
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('matched');
     await second.untilFrame('game_over', 20_000);
+  });
+
+  it('keeps a waiting private room across a restart', async () => {
+    const s = await server();
+    const [host, guest] = await Promise.all([s.guest(), s.guest()]);
+    const room = (await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 450, entry_pct: 100, private: true })).body;
+    await s.stop();
+    const again = await server(s.dataDir);
+    expect((await again.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host!.token)).body).toEqual(room);
+    const joined = await again.call('POST', '/api/v1/tables/join', guest!.token, { code: room.code });
+    expect(joined.body.seats).toHaveLength(2);
   });
 
   it('resumes a running table after a server restart where it stood', async () => {
