@@ -12,6 +12,8 @@ import WebSocket from 'ws';
 import { moveFor } from '../test/game/scripted_player';
 import type { WireSnapshot } from '../test/game/scripted_player';
 
+const LOOP_SAMPLE_MS = 1;
+
 interface Options {
   tables: number;
   seconds: number;
@@ -55,7 +57,7 @@ async function runServer(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms`);
 
-  const loop = monitorEventLoopDelay({ resolution: 5 });
+  const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
   let busy = performance.eventLoopUtilization();
   // The worker loads this same file through tsx's loader.
   const loader = import.meta.resolve('tsx/esm/api');
@@ -68,12 +70,11 @@ async function runServer(): Promise<void> {
     }
     if (msg.phase === 'measuring') {
       loop.enable();
-      busy = performance.eventLoopUtilization(); (globalThis as any).__stats = undefined; (globalThis as any).__rx = undefined;
+      busy = performance.eventLoopUtilization();
     }
     if (msg.phase !== 'done' || !msg.report) return;
     loop.disable();
     const utilization = performance.eventLoopUtilization(busy).utilization;
-    console.log(JSON.stringify((globalThis as any).__stats), JSON.stringify((globalThis as any).__rx));
     const r = msg.report;
     const sorted = r.latenciesMs.sort((a, b) => a - b);
     console.log(`tables finished per second: ${(r.finished / opts.seconds).toFixed(1)}`);
@@ -81,7 +82,9 @@ async function runServer(): Promise<void> {
     console.log(`player moves per second: ${Math.round(r.moves / opts.seconds)} (error frames: ${r.errors})`);
     console.log(`move -> own snapshot latency: p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms`);
     console.log(`server event loop busy: ${(utilization * 100).toFixed(0)} %`);
-    console.log(`event-loop delay p99: ${(loop.percentile(99) / 1e6).toFixed(2)} ms (max ${(loop.max / 1e6).toFixed(2)} ms)`);
+    // The histogram holds whole sampling intervals; the delay is what exceeds the interval.
+    const delay = (ns: number) => Math.max(0, ns / 1e6 - LOOP_SAMPLE_MS).toFixed(2);
+    console.log(`event-loop delay p99: ${delay(loop.percentile(99))} ms (max ${delay(loop.max)} ms)`);
   });
   await new Promise<void>((resolve, reject) => {
     worker.once('exit', () => resolve());

@@ -13,8 +13,6 @@ import type { GameTrx, TableStore } from './table_store';
 const RETRY_MS = 1000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
-// Changes within this window share one write: fewer, larger transactions for a little latency.
-const WRITE_WINDOW_MS = Number(process.env.WW ?? 0);
 
 export interface HubDeps {
   store: TableStore;
@@ -128,7 +126,8 @@ export class TableHub implements TableHost {
 
   changed(table: GameTable, persist: boolean): void {
     (persist ? this._dirty : this._ready).add(table);
-    this._running ??= new Promise<void>((resolve) => setTimeout(resolve, WRITE_WINDOW_MS)).then(() => this._writeAndSend());
+    // Every change made in this turn of the event loop goes into the same write.
+    this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
   }
 
   failed(table: GameTable, err: unknown): void {
