@@ -8,7 +8,7 @@ import type { OutboxEntry, SeatSocket, TableHost, TableTimings } from './game_ta
 import { chargeEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
-import type { GameTrx, TableStore } from './table_store';
+import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 // Bounds how long one write and its sends hold the event loop.
@@ -33,8 +33,6 @@ export interface LaunchRequest {
   seats: readonly (SeatRecord | null)[];
   /** The player who asked for the start; the start is refused if that player cannot pay. */
   mustPay: string | null;
-  /** Runs inside the starting transaction, e.g. to retire the waiting room's row. */
-  inTransaction?: (trx: GameTrx, table: GameTable) => Promise<void>;
 }
 
 /**
@@ -91,7 +89,6 @@ export class TableHub implements TableHost {
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this);
-      await request.inTransaction?.(trx, started);
       await store.upsert(trx, { id: request.id, status: 'running', tier: request.terms.tier, code: null, state: started.record() });
       return started;
     });
