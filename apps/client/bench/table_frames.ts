@@ -11,6 +11,7 @@ interface FrameStats {
   frames: number;
   p50: number;
   p95: number;
+  longest: number;
   dropped: number;
 }
 
@@ -19,35 +20,35 @@ function stats(deltas: number[]): FrameStats {
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   // A frame that took k vsync intervals hid k − 1 frames.
   const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
-  return { frames: deltas.length, p50: at(0.5), p95: at(0.95), dropped };
+  if (process.env.TABLE_FRAMES_TRACE) console.log(deltas.map((d, i) => (d > 20 ? `${i}:${d.toFixed(0)}` : '')).filter(Boolean).join(' '));
+  return { frames: deltas.length, p50: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? 0, dropped };
 }
 
-/** Records the time between display frames while an element matching `selector` is shown. */
+/**
+ * Records the time between display frames while an element matching `selector` is shown. The
+ * page script is plain text: the TypeScript runner's helpers do not exist inside the page.
+ */
 async function framesWhileShown(page: Page, selector: string, timeoutMs: number): Promise<number[]> {
-  return page.evaluate(
-    ({ selector, timeoutMs }) =>
-      new Promise<number[]>((resolve, reject) => {
-        const deltas: number[] = [];
-        let last: number | undefined;
-        let seen = false;
-        const giveUp = setTimeout(() => reject(new Error(`${selector} never finished`)), timeoutMs);
-        const tick = (now: number) => {
-          const shown = document.querySelector(selector) !== null;
-          if (shown) {
-            if (last !== undefined) deltas.push(now - last);
-            last = now;
-            seen = true;
-          } else if (seen) {
-            clearTimeout(giveUp);
-            resolve(deltas);
-            return;
-          }
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, timeoutMs },
-  );
+  const script = `new Promise((resolve, reject) => {
+    const deltas = [];
+    let last;
+    let seen = false;
+    const giveUp = setTimeout(() => reject(new Error('${selector} never finished')), ${timeoutMs});
+    function tick(now) {
+      if (document.querySelector('${selector}') !== null) {
+        if (last !== undefined) deltas.push(now - last);
+        last = now;
+        seen = true;
+      } else if (seen) {
+        clearTimeout(giveUp);
+        resolve(deltas);
+        return;
+      }
+      requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  })`;
+  return (await page.evaluate(script)) as number[];
 }
 
 /** Plays the player's part until a trick has been collected: passes, discards, plays a card. */
@@ -74,7 +75,7 @@ async function playUntilCollect(page: Page): Promise<void> {
 function report(name: string, s: FrameStats): void {
   const verdict = s.p95 <= FRAME_MS + 0.05 ? 'within' : 'over';
   console.log(
-    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict} the 16.7 ms target), dropped ${s.dropped}`,
+    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict} the 16.7 ms target), longest ${s.longest.toFixed(1)} ms, dropped ${s.dropped}`,
   );
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { MessageCircle, Settings } from 'lucide-react';
 import { cardText } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
@@ -40,7 +40,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const FLY_IN_MS = 300;
 
 /** A played card that flies in once from beyond its resting place; rebuilding keeps it still. */
-function TrickCard({ card, r, rs }: { card: PlayingCard; r: number; rs: ResponsiveContext }) {
+const TrickCard = memo(function TrickCard({ card, r, rs }: { card: PlayingCard; r: number; rs: ResponsiveContext }) {
   const el = useRef<HTMLDivElement>(null);
   const h = cardHeight(TRICK_CARD_W);
   const rest = TRICK_ALIGN[r]!;
@@ -62,7 +62,7 @@ function TrickCard({ card, r, rs }: { card: PlayingCard; r: number; rs: Responsi
       <CardFaceView card={card} width={TRICK_CARD_W} />
     </div>
   );
-}
+});
 
 function TrickPile({ n, mine }: { n: number; mine: boolean }) {
   const l10n = useL10n();
@@ -116,8 +116,13 @@ export function TableBoard(p: TableBoardProps) {
   const pendingWinner = state.pendingTrick?.winner;
   const pileN = (team: number) => pileCount(snap, team, pendingWinner);
   const collecting = new Set(state.pendingTrick?.cards ?? []);
-  const picked = new Set(p.picks);
-  const hand = sortedHand(snap.myHand);
+  // The hand only redraws when what it shows changes, not on every snapshot.
+  const picked = useMemo(() => new Set(p.picks), [p.picks]);
+  const handKey = snap.myHand.map(cardText).join();
+  const hand = useMemo(() => sortedHand(snap.myHand), [handKey]);
+  const playable = playableCards(snap);
+  const playableKey = [...playable].map(cardText).join();
+  const stablePlayable = useMemo(() => playable, [playableKey]);
 
   return (
     <div className="zv-board">
@@ -243,7 +248,7 @@ export function TableBoard(p: TableBoardProps) {
         <div className="zv-hand-dock">
           <HandFan
             cards={hand}
-            playable={playableCards(snap)}
+            playable={stablePlayable}
             selected={picked}
             onTap={p.onCardTap}
             cardWidth={rs.cardWidth}

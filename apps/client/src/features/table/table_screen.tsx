@@ -1,5 +1,5 @@
 import './table.css';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
 import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
@@ -184,6 +184,11 @@ export function TableScreen(props: TableScreenProps) {
     if (snap.playTurn === snap.mySeat) run.service.playCard(card);
   };
 
+  // One identity for the screen's life, so the hand does not redraw for a new callback.
+  const tapRef = useRef(onCardTap);
+  tapRef.current = onCardTap;
+  const stableCardTap = useCallback((card: PlayingCard) => tapRef.current(card), []);
+
   const confirmDiscard = (suit: Suit) => {
     if (!run || picks.length !== 4) return;
     run.service.discardAndDeclareTrump(picks, suit);
@@ -207,7 +212,7 @@ export function TableScreen(props: TableScreenProps) {
               myAvatarIndex={session.avatarIndex}
               picks={picks}
               choosingTrump={choosingTrump}
-              onCardTap={onCardTap}
+              onCardTap={stableCardTap}
               onConfirmPicks={() => setChoosingTrump(true)}
               onTrump={confirmDiscard}
               onBid={(amount) => run.service.placeBid(amount)}

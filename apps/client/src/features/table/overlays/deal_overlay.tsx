@@ -16,6 +16,9 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
   const cards = useRef<(HTMLDivElement | null)[]>([]);
   const deck = useRef<(HTMLDivElement | null)[]>([]);
   const ticker = useRef(new DealTicker());
+  // Cards waiting in the deck or already arrived are hidden once, not rewritten every frame.
+  const hidden = useRef<boolean[]>([]);
+  const layersShown = useRef(-1);
   const cardH = (CARD_W * 7) / 5;
 
   useFrameLoop(
@@ -26,17 +29,22 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
         if (!el) continue;
         const pose = dealPose(i, v);
         if (!pose.visible) {
-          el.style.opacity = '0';
+          if (!hidden.current[i]) el.style.opacity = '0';
+          hidden.current[i] = true;
           continue;
         }
+        hidden.current[i] = false;
         const { left, top } = alignedTopLeft(pose, CARD_W, cardH, W, H);
         el.style.opacity = String(pose.opacity);
         el.style.transform = `translate3d(${left}px, ${top}px, 0) rotate(${pose.angle}rad) scale(${pose.scale})`;
       }
       const layers = deckLayers(v);
-      deck.current.forEach((el, n) => {
-        if (el) el.style.opacity = n < layers ? '1' : '0';
-      });
+      if (layers !== layersShown.current) {
+        layersShown.current = layers;
+        deck.current.forEach((el, n) => {
+          if (el) el.style.opacity = n < layers ? '1' : '0';
+        });
+      }
       if (ticker.current.frame(v)) onTick?.();
     },
     onDone,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { Check } from 'lucide-react';
 import { cardText } from '@zolvar/engine';
@@ -34,13 +34,14 @@ interface Drag {
 }
 
 /** The player's hand as an arc along the bottom; tap a playable card, or swipe it up. */
-export function HandFan({ cards, playable, selected, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
+export const HandFan = memo(function HandFan({ cards, playable, selected, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
   const l10n = useL10n();
   const drag = useRef<Drag | undefined>(undefined);
   const [, setFrame] = useState(0);
   const rerender = () => setFrame((n) => n + 1);
   const lifts = cards.map((c) => (selected.has(c) ? 26 : liftPlayable && playable.has(c) ? 16 : 0));
-  const slots = fanLayout(cards.length, screenW, w, lifts);
+  // The arc stays put; lifts move by transform so they animate without layout.
+  const slots = fanLayout(cards.length, screenW, w, []);
   const dimOthers = playable.size > 0;
   const h = (w * 7) / 5;
 
@@ -90,7 +91,7 @@ export function HandFan({ cards, playable, selected, onTap, cardWidth: w, screen
         const slot = slots[i]!;
         const isPlayable = playable.has(c);
         const isDragged = dragged?.card === c;
-        const offset = isDragged ? `translate(${dragged.dx}px, ${dragged.dy}px) ` : '';
+        const offset = isDragged ? `translate(${dragged.dx}px, ${dragged.dy - lifts[i]!}px) ` : `translateY(${-lifts[i]!}px) `;
         return (
           <button
             key={cardText(c)}
@@ -132,4 +133,4 @@ export function HandFan({ cards, playable, selected, onTap, cardWidth: w, screen
       })}
     </div>
   );
-}
+});
