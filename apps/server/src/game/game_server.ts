@@ -4,7 +4,7 @@ import type { RouteOptions } from '../http/route_options';
 import { matchmakingRoutes } from '../matchmaking/routes';
 import { tablesRoutes } from '../tables/routes';
 import { TableLobby } from '../tables/table_lobby';
-import type { TableTimings } from './game_table';
+import type { TableTimings } from './table_io';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';

@@ -5,28 +5,9 @@ import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } 
 import { botMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
+import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import type { SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
 import { decodeMove, encodeError, encodeFrame } from './wire';
-
-/** One player's socket as the table sees it. */
-export interface SeatSocket {
-  /** Sends the frames in order, in as few writes as it can. */
-  send(texts: readonly string[]): void;
-  close(code: number, reason: string): void;
-  /** Last measured round trip, 0 while unknown. */
-  readonly pingMs: number;
-}
-
-export interface TableTimings {
-  /** How long a connected player has for a move before a bot makes it. */
-  readonly turnMs: number;
-  readonly botDelayMinMs: number;
-  readonly botDelayMaxMs: number;
-  /** How long a finished trick stays on show before it is collected. */
-  readonly trickPauseMs: number;
-  /** The gap between a scored hand and the next deal. */
-  readonly handPauseMs: number;
-}
 
 /** What the table asks of whoever runs it. */
 export interface TableHost {
@@ -39,11 +20,6 @@ export interface TableHost {
   playerLeft(table: GameTable, userId: string): void;
   /** A timer's step threw: a fault of this table that must not stop the others. */
   failed(table: GameTable, err: unknown): void;
-}
-
-export interface OutboxEntry {
-  readonly seat: number;
-  readonly text: string;
 }
 
 const SEATS = [0, 1, 2, 3] as const;

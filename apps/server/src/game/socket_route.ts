@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
-import type { GameTable, SeatSocket } from './game_table';
+import type { GameTable } from './game_table';
+import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
 
 const POLICY_VIOLATION = 1008;

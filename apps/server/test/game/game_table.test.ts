@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CardJson } from '@zolvar/engine';
 import { GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
-import type { SeatSocket, TableHost, TableTimings } from '../../src/game/game_table';
+import type { TableHost } from '../../src/game/game_table';
+import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord, TableRecord } from '../../src/game/table_record';
 import { ManualClock } from './manual_clock';
 

@@ -1,0 +1,26 @@
+// What a running table deals with besides the game: its players' sockets, its frames, its timings.
+
+/** One player's socket as the table sees it. */
+export interface SeatSocket {
+  /** Sends the frames in order, in as few writes as it can. */
+  send(texts: readonly string[]): void;
+  close(code: number, reason: string): void;
+  /** Last measured round trip, 0 while unknown. */
+  readonly pingMs: number;
+}
+
+export interface TableTimings {
+  /** How long a connected player has for a move before a bot makes it. */
+  readonly turnMs: number;
+  readonly botDelayMinMs: number;
+  readonly botDelayMaxMs: number;
+  /** How long a finished trick stays on show before it is collected. */
+  readonly trickPauseMs: number;
+  /** The gap between a scored hand and the next deal. */
+  readonly handPauseMs: number;
+}
+
+export interface OutboxEntry {
+  readonly seat: number;
+  readonly text: string;
+}
