@@ -7,6 +7,7 @@ import { fanLayout, isDiscardPhase, pileCount, playableCards, sortedHand, trickW
 import { countdownColor, remainingFraction } from './views/turn_countdown';
 import { pingLevel, shownPing } from './views/ping_badge';
 import { firstGrapheme } from './views/player_seat';
+import { avatarFor } from './table_board';
 
 const base = {
   mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
@@ -78,6 +79,17 @@ describe('countdowns and pings', () => {
 
   it('keeps an emoji initial whole', () => {
     expect(firstGrapheme('👨‍👩‍👧 family')).toBe('👨‍👩‍👧');
+  });
+
+  it('gives the practice bots their avatars and an unlisted player with no avatar none', () => {
+    const s = snap({ playerNames: ['me', 'آرش', 'سارا', 'Bita'], avatarIndexes: [0, 0, 0, 0] });
+    expect([0, 1, 2, 3].map((seat) => avatarFor(s, seat, 7))).toEqual([
+      'assets/images/avatars/avatar_7.jpg',
+      'assets/images/avatars/avatar_1.jpg',
+      'assets/images/avatars/avatar_2.jpg',
+      undefined,
+    ]);
+    expect(avatarFor(snap({ playerNames: ['me', 'آرش'], avatarIndexes: [0, 9] }), 1, 7)).toBe('assets/images/avatars/avatar_9.jpg');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Globe, LogOut, Music2, Settings, Vibrate, Volume2 } from 'lucide-react';
+import { Globe, LogOut, Music2, Vibrate, Volume2 } from 'lucide-react';
 import { appSession } from '../../../core/app_session';
 import { BottomSheet } from '../../../core/components/bottom_sheet';
 import { useSession } from '../../../core/components/use_session';
@@ -30,9 +30,6 @@ export function SettingsSheet({ open, onClose, onExit }: { open: boolean; onClos
       title={l10n.t(tableTexts.settings)}
     >
       <div className="zv-settings" data-testid="settings-sheet">
-        <div className="zv-settings-head" aria-hidden="true">
-          <Settings size={18} />
-        </div>
         <SwitchRow
           icon={<Music2 size={20} />}
           label={l10n.t(tableTexts.music)}
