@@ -195,6 +195,10 @@ describe('the socket gate', () => {
     expect(intruder.frames).toEqual([]);
     const owner = connect(s, wsUrl, alice.token, false);
     await owner.untilFrame('table_updated');
+    // A frame far beyond any move is refused by closing the socket, before it is buffered whole.
+    owner.send('x'.repeat(100_000));
+    await owner.untilClosed();
+    expect(owner.closeCode).toBe(1009);
     expect(s.log()).not.toContain(alice.token);
     expect(s.log()).not.toContain(eve.token);
   });
