@@ -53,6 +53,9 @@ export async function startLocalServer(port: number, { buildClient = true } = {}
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The server must not outlive this process, whatever way it ends.
+  const killChild = () => child.kill('SIGTERM');
+  process.once('exit', killChild);
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitForUp(`${url}/api/v1/app/version`, child);
@@ -66,7 +69,8 @@ export async function startLocalServer(port: number, { buildClient = true } = {}
     clientDir,
     dataDir,
     stop: async () => {
-      const exited = new Promise((r) => child.once('exit', r));
+      process.off('exit', killChild);
+      const exited = child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve();
       child.kill('SIGTERM');
       await exited;
       await fs.rm(root, { recursive: true, force: true });
