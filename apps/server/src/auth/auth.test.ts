@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
+import { REFRESH_REUSE_GRACE_MS } from './tokens';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -31,17 +32,26 @@ describe('guest accounts and tokens', () => {
     expect(r1.body.refresh).not.toBe(first.refresh);
     expect((await s.call('GET', '/api/v1/me', { token: r1.body.access })).status).toBe(200);
 
-    // The spent token again: refused, and the token it was exchanged for dies with it.
+    // The spent token again, well after it was exchanged: refused, and the token it was exchanged for dies with it.
+    s.advance(REFRESH_REUSE_GRACE_MS + 1);
     const reuse = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: first.refresh } });
     expect(reuse).toMatchObject({ status: 401, body: { code: 'unauthorized' } });
     const r2 = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: r1.body.refresh } });
     expect(r2.status).toBe(401);
   });
 
-  it('lets only one of two simultaneous exchanges of a token through', async () => {
+  it('renews every request that met the same expired token at once, and keeps the family alive', async () => {
     const { refresh } = await s.guest();
-    const replies = await Promise.all([1, 2].map(() => s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })));
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 401]);
+    const replies = await Promise.all([1, 2, 3].map(() => s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    s.advance(5_000);
+    expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })).status).toBe(200);
+    // Whichever pair the app kept goes on working.
+    for (const r of replies) {
+      expect((await s.call('GET', '/api/v1/me', { token: r.body.access })).status).toBe(200);
+    }
+    const next = await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: replies[2]!.body.refresh } });
+    expect(next.status).toBe(200);
   });
 
   it('refuses a logged-out refresh token, expired access tokens and forged ones', async () => {

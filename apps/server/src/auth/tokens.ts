@@ -5,6 +5,11 @@ import { AppError } from '../http/errors';
 
 const ACCESS_TTL_SECONDS = 15 * 60;
 const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
+/**
+ * The app renews per request, so requests that meet an expired access token together each bring
+ * the same refresh token; within this time a spent token still gets a pair of its own.
+ */
+export const REFRESH_REUSE_GRACE_MS = 30_000;
 const ISSUER = 'zolvar';
 
 export interface TokenPair {
@@ -18,8 +23,9 @@ export function sha256(value: string): string {
 
 /**
  * Access tokens are short-lived HS256 JWTs. Refresh tokens are random values kept only as hashes;
- * each is good for one exchange, and showing a spent one again revokes its whole family, since only
- * a copy held by someone else can explain it.
+ * each is good for one exchange (and for the app's overlapping renewals just after it), and showing
+ * a spent one again later revokes its whole family, since only a copy held by someone else can
+ * explain it.
  */
 export class TokenService {
   private readonly _key: Uint8Array;
@@ -70,7 +76,6 @@ export class TokenService {
     const now = this._now();
     const row = await this._db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', sha256(refresh)).executeTakeFirst();
     if (!row || row.revoked_at !== null || row.expires_at <= now) throw new AppError('unauthorized');
-    // Only one exchange of a token can win; a second one, even a simultaneous one, is a reuse.
     const spent = await this._db
       .updateTable('refresh_tokens')
       .set({ rotated_at: now })
@@ -78,11 +83,17 @@ export class TokenService {
       .where('rotated_at', 'is', null)
       .where('revoked_at', 'is', null)
       .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) {
+    if (Number(spent.numUpdatedRows) !== 1 && !(await this._inReuseGrace(row.token_hash, now))) {
       await this.revokeFamily(row.family_id);
       throw new AppError('unauthorized');
     }
     return { userId: row.user_id, tokens: await this.issue(row.user_id, row.device_id, row.family_id) };
+  }
+
+  /** Whether a token that is already spent was spent a moment ago, and its family still stands. */
+  private async _inReuseGrace(tokenHash: string, now: number): Promise<boolean> {
+    const row = await this._db.selectFrom('refresh_tokens').select(['rotated_at', 'revoked_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+    return row !== undefined && row.revoked_at === null && row.rotated_at !== null && now - row.rotated_at <= REFRESH_REUSE_GRACE_MS;
   }
 
   async revokeFamily(familyId: string): Promise<void> {
