@@ -1,15 +1,13 @@
 /**
  * Client benchmarks: the first screen's download size and the start-up time to an interactive lobby,
- * then the table's frame times when that module is present. Usage: npm run bench -w @zolvar/client
+ * then the table's frame times. Usage: npm run bench -w @zolvar/client
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { startLocalServer } from '../scripts/local_server';
 import { firstScreenSize } from './first_screen_size';
 import { splashFixedMs, timeToLobby } from './lobby_ready';
+import { benchTableFrames } from './table_frames';
 
 const port = Number(process.env.BENCH_PORT ?? 8143);
 const runs = 5;
@@ -32,11 +30,7 @@ try {
   console.log(`  of which before the splash is drawn: ${median(runsOf.map((r) => r.splash)).toFixed(0)} ms`);
   console.log(`  all runs (lobby): ${runsOf.map((r) => r.lobby.toFixed(0)).join(', ')} ms`);
 
-  const tableFrames = path.join(import.meta.dirname, 'table_frames.ts');
-  if (fs.existsSync(tableFrames)) {
-    const mod = (await import(pathToFileURL(tableFrames).href)) as { benchTableFrames?: (ctx: { url: string; browser: typeof browser }) => Promise<void> };
-    await mod.benchTableFrames?.({ url: server.url, browser });
-  }
+  await benchTableFrames({ url: server.url, browser });
 } finally {
   await browser.close();
   await server.stop();
