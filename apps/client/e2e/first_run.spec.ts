@@ -27,3 +27,21 @@ test('without a server the app still starts and reaches the lobby on the session
   await expect(page.getByTestId('coin-balance')).toHaveText('۵۰۰۰');
   await expect(page.getByTestId('ticket-balance')).toHaveText('۰');
 });
+
+test('the onboarding pager follows a swipe in reading order', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-next')).toBeVisible({ timeout: 15_000 });
+  const swipe = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, 400, { steps: 4 });
+    await page.mouse.move(toX, 400, { steps: 4 });
+    await page.mouse.up();
+  };
+  // Persian reads right to left, so the next slide comes in from the left.
+  await swipe(80, 320);
+  await expect(page.getByText('حکم و قول')).toBeInViewport();
+  await swipe(320, 80);
+  await expect(page.getByText('به زولوار آنلاین خوش آمدی!')).toBeInViewport();
+  await expect(page.getByText('حکم و قول')).not.toBeInViewport();
+});
