@@ -28,6 +28,17 @@ describe('wallet', () => {
     );
   });
 
+  it('keeps balances and match counts past 32 bits', async () => {
+    const g = await s.guest();
+    const big = 2 ** 31 - 1000;
+    await s.app.ctx.db.updateTable('users').set({ coins: big, wins: big }).where('id', '=', g.user.id).execute();
+    const claim = await s.call('POST', '/api/v1/prizes/earn-task/claim', { token: g.access, body: { task_id: 'invite' } });
+    expect(claim.body.balance.coins).toBe(big + 2000);
+    await s.app.ctx.db.updateTable('users').set({ wins: big + 2000 }).where('id', '=', g.user.id).execute();
+    expect((await s.call('GET', '/api/v1/me', { token: g.access })).body).toMatchObject({ coins: big + 2000, wins: big + 2000 });
+    expect((await ledgerOf(g.user.id)).map((e) => e.balance_after)).toEqual([big + 2000]);
+  });
+
   it('accounts for every change the endpoints make', async () => {
     const g = await s.guest();
     const post = (path: string, body?: object) => s.call('POST', path, { token: g.access, body });
