@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Scripted tables on the development preview page: states a real match reaches only by chance.
@@ -12,6 +13,8 @@ test.beforeAll(async () => {
   vite = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
     server: { port: PORT, strictPort: true },
+    // Bundle the preview's dependencies up front, so no page reloads midway for a new one.
+    optimizeDeps: { entries: ['src/features/table/preview/index.html'] },
     logLevel: 'silent',
   });
   await vite.listen();
@@ -21,11 +24,13 @@ test.afterAll(async () => {
   await vite?.close();
 });
 
-const scene = (name: string, lang = 'fa') =>
-  `http://localhost:${PORT}/src/features/table/preview/index.html?scene=${name}&lang=${lang}`;
+async function openScene(page: Page, name: string, lang = 'fa') {
+  await page.goto(`http://localhost:${PORT}/src/features/table/preview/index.html?scene=${name}&lang=${lang}`);
+  await expect(page.getByTestId('table-screen')).toBeVisible({ timeout: 30_000 });
+}
 
 test('a trump cut shakes the table and flashes gold, then the table settles', async ({ page }) => {
-  await page.goto(scene('cut'));
+  await openScene(page, 'cut');
   const stack = page.locator('.zv-table-stack');
   await expect(stack).toHaveAttribute('data-shaking', 'true');
   await expect(stack).toHaveAttribute('data-shaking', '');
@@ -33,14 +38,14 @@ test('a trump cut shakes the table and flashes gold, then the table settles', as
 });
 
 test('the player\'s own turn timer running out plays for them', async ({ page }) => {
-  await page.goto(scene('timeout'));
+  await openScene(page, 'timeout');
   await expect(page.getByTestId('bid-panel')).toBeVisible();
   await expect(page.getByTestId('turn-bar').first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['pass']);
 });
 
 test('the hakem picks four cards, the trump suits wake only then, and the discard goes out in pick order', async ({ page }) => {
-  await page.goto(scene('discard', 'en'));
+  await openScene(page, 'discard', 'en');
   const cards = page.locator('[data-testid=hand] button');
   await expect(cards).toHaveCount(16);
   for (const i of [0, 3, 6, 9]) await cards.nth(i).click({ position: { x: 9, y: 50 } });
@@ -59,14 +64,39 @@ test('the hakem picks four cards, the trump suits wake only then, and the discar
 });
 
 test('cards carry their text form and a name in the current language; only legal ones are enabled', async ({ page }) => {
-  await page.goto(scene('midtrick', 'en'));
+  await openScene(page, 'midtrick', 'en');
   const hand = page.getByTestId('hand');
   await expect(hand.locator('[data-card=ace-spades]')).toHaveCount(1);
   await expect(hand.getByRole('button', { name: 'Ace of spades' })).toHaveAttribute('aria-disabled', 'false');
   await expect(page.getByTestId('trick').locator('[data-card]')).toHaveCount(3);
-  await page.goto(scene('bidding'));
+  await openScene(page, 'bidding');
   await expect(page.locator('[data-bid="120"]')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.locator('[data-bid="125"]')).toHaveAttribute('aria-disabled', 'false');
   await page.locator('[data-bid="125"]').click();
   expect(await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['bid 125']);
+});
+
+test('an emote picked from the sheet shows over the hand and goes out under its id', async ({ page }) => {
+  await openScene(page, 'midtrick');
+  await page.getByTestId('table-emotes').click();
+  await page.getByTestId('emote-picker').getByRole('button', { name: '🔥', exact: true }).click();
+  await expect(page.getByTestId('emote-picker')).toBeHidden();
+  await expect(page.getByTestId('emote-bubble')).toContainText('🔥');
+  expect(await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['emote s6']);
+});
+
+test('leaving asks first, and only the confirmation closes the table', async ({ page }) => {
+  await openScene(page, 'midtrick', 'en');
+  const leave = async () => {
+    await page.getByTestId('table-settings').click();
+    await page.getByTestId('leave-table').click();
+    await expect(page.getByText('Leave table').last()).toBeVisible();
+  };
+  await leave();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+  await leave();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('table-screen')).toHaveCount(0);
+  await expect(page.getByTestId('preview-home')).toBeAttached();
 });

@@ -48,7 +48,7 @@ const TrickCard = memo(function TrickCard({ card, r, rs }: { card: PlayingCard; 
   const from = alignedTopLeft({ x: rest.x * 2.4, y: rest.y * 2.4 }, TRICK_CARD_W, h, rs.screenW, rs.screenH);
   const restTransform = `translate3d(${at.left}px, ${at.top}px, 0) rotate(${0.05 * r}rad)`;
   useLayoutEffect(() => {
-    el.current?.animate(
+    el.current?.animate?.(
       [
         { transform: `translate3d(${from.left}px, ${from.top}px, 0) rotate(${0.4 + 0.05 * r}rad)` },
         { transform: restTransform },
@@ -194,7 +194,7 @@ export function TableBoard(p: TableBoardProps) {
       {!state.dealing && !discardPhase && snap.bidTurn !== me && (snap.hakem === me || myTurnToPlay) && (
         <Aligned at={{ x: 0, y: 0.62 }} testId="role-banner">
           <div className="zv-role-col">
-            <div className="zv-role-row">
+            <div className="zv-role-row" dir={l10n.dir}>
               {snap.hakem === me && (
                 <div className="zv-hakem-chip">
                   <img src={AppAssets.hakemCrown} alt="" />

@@ -35,7 +35,7 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
       data-result={won ? 'won' : 'lost'}
     >
       {won && <Confetti />}
-      <div className="zv-go-fade">
+      <div className="zv-go-fade" dir={l10n.dir}>
         <div
           className="zv-go-panel"
           style={{ width: screenW < 360 ? screenW - 32 : 336, borderColor: accent, ['--accent' as string]: accent }}

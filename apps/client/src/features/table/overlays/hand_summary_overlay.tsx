@@ -38,7 +38,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
   const lost = event.bidderDelta < 0;
   return (
     <div className="zv-overlay zv-summary-veil" data-testid="hand-summary" onClick={dismiss}>
-      <div className="zv-summary-card zv-pop" style={{ width: screenW < 332 ? screenW - 32 : 300 }}>
+      <div className="zv-summary-card zv-pop" dir={l10n.dir} style={{ width: screenW < 332 ? screenW - 32 : 300 }}>
         <div className="zv-ribbon" style={{ width: 240, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
           {summaryTitle(l10n, event)}
         </div>

@@ -33,7 +33,9 @@ const scene = scenes[query.get('scene') ?? 'bidding'] ?? scenes['bidding']!;
 const scripted = new ScriptedService(scene.script);
 // Read by the end-to-end tests: what the table did on the player's behalf.
 (window as unknown as { tableMoves: string[] }).tableMoves = scripted.moves;
-void appNavigator.replace(
+// The table is pushed over a plain page, as over the lobby, so that leaving it can close it.
+void appNavigator.replace(<div data-testid="preview-home" />);
+void appNavigator.push(
   practice !== null ? (
     <TableScreen config={tableTiers[0]!} options={{ online: false, quickMatch: false, skipAnte: true }} practiceSeed={Number(practice)} />
   ) : (

@@ -17,7 +17,7 @@ export function BidPanel({ highestBid, onBid, onPass }: BidPanelProps) {
   const l10n = useL10n();
   const min = minimumBid(highestBid);
   return (
-    <div className="zv-bid-panel" data-testid="bid-panel">
+    <div className="zv-bid-panel" data-testid="bid-panel" dir={l10n.dir}>
       <div className="zv-bid-head">
         <Gavel size={18} />
         <span>{l10n.t(tableTexts.bidding)}</span>

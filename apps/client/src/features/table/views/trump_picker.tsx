@@ -9,7 +9,7 @@ const PICK_ORDER: readonly Suit[] = ['hearts', 'diamonds', 'clubs', 'spades'];
 export function TrumpPicker({ onPick }: { onPick?: ((suit: Suit) => void) | undefined }) {
   const l10n = useL10n();
   return (
-    <div className="zv-trump-picker" data-testid="trump-picker">
+    <div className="zv-trump-picker" data-testid="trump-picker" dir={l10n.dir}>
       <div className="zv-trump-title">{persianOnly.pickTrump}</div>
       <div className="zv-trump-row">
         {PICK_ORDER.map((suit) => (
