@@ -1,13 +1,14 @@
 import {
-  ArgumentError, BotBrain, card, createRandom, emoteById, emoteWireId, pointsOf, StateError, winningIndex, ZolvarGame,
+  ArgumentError, BotBrain, card, createRandom, decodeClientFrame, emoteById, emoteWireId, encodeServerFrame, pointsOf,
+  StateError, winningIndex, ZolvarGame,
 } from '@zolvar/engine';
 import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } from '@zolvar/engine';
 import { botMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
+import { encodeError } from './table_io';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import type { SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
-import { decodeMove, encodeError, encodeFrame } from './wire';
 
 /** What the table asks of whoever runs it. */
 export interface TableHost {
@@ -165,7 +166,7 @@ export class GameTable {
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
     if (!this._live || this._seats[seat]!.left) return;
-    const move = decodeMove(text);
+    const move = decodeClientFrame(text);
     if (!move) return this._refuse(seat, MSG_BAD_FRAME);
     if (move.type === 'leave') return this.leave(seat);
     if (move.type === 'emote') return this._relayEmote(seat, move.emoteId);
@@ -399,7 +400,7 @@ export class GameTable {
   private _relayEmote(seat: number, emoteId: string): void {
     const emote = emoteById(emoteId);
     if (!emote) return this._refuse(seat, MSG_BAD_EMOTE);
-    const text = encodeFrame({ type: 'emote', seat, emoteId: emoteWireId(emote) ?? emoteId });
+    const text = encodeServerFrame({ type: 'emote', seat, emoteId: emoteWireId(emote) ?? emoteId });
     for (const other of SEATS) if (other !== seat && this._sockets[other]) this._outbox.push({ seat: other, text });
     this._host.changed(this, false);
   }
@@ -410,7 +411,7 @@ export class GameTable {
   }
 
   private _broadcast(frame: ServerFrame): void {
-    const text = encodeFrame(frame);
+    const text = encodeServerFrame(frame);
     for (const seat of SEATS) if (this._sockets[seat]) this._outbox.push({ seat, text });
   }
 
@@ -429,7 +430,7 @@ export class GameTable {
       deadlineMs: this._deadlineMs,
       nowMs: this._clock.now(),
     });
-    this._outbox.push({ seat, text: encodeFrame({ type: 'table_updated', snapshot, handCardCounts: handCounts(game) }) });
+    this._outbox.push({ seat, text: encodeServerFrame({ type: 'table_updated', snapshot, handCardCounts: handCounts(game) }) });
   }
 
   private _conns(): PlayerConn[] {

@@ -24,3 +24,8 @@ export interface OutboxEntry {
   readonly seat: number;
   readonly text: string;
 }
+
+/** Answers a refused or unreadable frame; clients that do not know the type ignore it. */
+export function encodeError(message: string): string {
+  return JSON.stringify({ type: 'error', data: { message } });
+}
