@@ -6,11 +6,12 @@ import { appSession } from '../../../core/app_session';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import { appNavigator } from '../../../core/navigation/navigator';
 import { L10nContext, lookupL10n } from '../../../l10n/l10n';
+import { TableSelectScreen } from '../../lobby/table_select/table_select_screen';
 import { TableScreen } from '../table_screen';
 import { ScriptedService, scenes } from './table_scenes';
 
 // Development page: /src/features/table/preview/index.html?scene=bidding&lang=en
-// or ?practice=SEED for a seeded practice table on the device.
+// or ?practice=SEED for a seeded practice table on the device, or ?select for the table selection.
 const query = new URLSearchParams(location.search);
 appSession.setLanguage(query.get('lang') ?? 'fa');
 appSession.toggleSound(false);
@@ -36,7 +37,9 @@ const scripted = new ScriptedService(scene.script);
 // The table is pushed over a plain page, as over the lobby, so that leaving it can close it.
 void appNavigator.replace(<div data-testid="preview-home" />);
 void appNavigator.push(
-  practice !== null ? (
+  query.has('select') ? (
+    <TableSelectScreen />
+  ) : practice !== null ? (
     <TableScreen config={tableTiers[0]!} options={{ online: false, quickMatch: false, skipAnte: true }} practiceSeed={Number(practice)} />
   ) : (
     <TableScreen config={scene.config} service={scripted} options={{ online: false, quickMatch: false, skipAnte: true }} />
