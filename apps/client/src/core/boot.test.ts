@@ -17,6 +17,24 @@ describe('start-up and life-cycle steps', () => {
     expect(appSession.coins).toBe(5000);
   });
 
+  it('goes on after the wait when the guest sign-in never answers, and lets it land later', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: () => void = () => undefined;
+      vi.spyOn(authService, 'boot').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+      let started = false;
+      const boot = bootAccount(8000).then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await boot;
+      expect(started).toBe(true);
+      answer();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('on return refreshes the session, settles a pending earn task and resumes music only when it is on', () => {
     const hydrate = vi.spyOn(sessionSync, 'hydrate').mockRejectedValue(new TypeError('offline'));
     const resumed = vi.spyOn(appSession, 'handleAppResumed');

@@ -33,14 +33,22 @@ export async function loadLocalPrefs(): Promise<void> {
  */
 export function registerBackgroundPushHandler(): void {}
 
-/** Signs in as the device's guest and hydrates the session; a failure leaves the start values. */
-export async function bootAccount(): Promise<void> {
+/** How long start-up waits for the guest sign-in before showing the app on the start values. */
+export const BOOT_WAIT_MS = 8000;
+
+/**
+ * Signs in as the device's guest and hydrates the session; a failure leaves the start values. A network
+ * that silently drops traffic would hold start-up forever, so after `waitMs` the app goes on and the sign-in
+ * finishes in the background (the session notifies its screens when it lands).
+ */
+export async function bootAccount(waitMs = BOOT_WAIT_MS): Promise<void> {
   appSession.connectBackend(EconomyBridge);
-  try {
-    await authService.boot();
-  } catch {
-    // no server session this run; screens that need one report their own errors
-  }
+  // no server session this run when it fails; screens that need one report their own errors
+  const boot = authService.boot().catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  await Promise.race([boot, deadline]);
+  clearTimeout(timer);
 }
 
 export function startPushSetup(): void {
