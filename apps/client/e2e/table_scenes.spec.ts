@@ -12,7 +12,8 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   vite = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
-    server: { port: PORT, strictPort: true },
+    // No hot updates: a file saved meanwhile must not reload a scene halfway.
+    server: { port: PORT, strictPort: true, hmr: false },
     // Bundle the preview's dependencies up front, so no page reloads midway for a new one.
     optimizeDeps: { entries: ['src/features/table/preview/index.html'] },
     logLevel: 'silent',

@@ -37,7 +37,7 @@ const shots: readonly { name: string; scene: string; before?: Step; wait?: numbe
 
 async function main() {
   await mkdir(outDir, { recursive: true });
-  const server = await createServer({ root: clientDir, server: { port: PORT, strictPort: true }, logLevel: 'silent' });
+  const server = await createServer({ root: clientDir, server: { port: PORT, strictPort: true, hmr: false }, logLevel: 'silent' });
   await server.listen();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
