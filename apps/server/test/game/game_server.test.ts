@@ -276,6 +276,25 @@ describe('a four-player private table', () => {
     expect(rows.map((r) => r.coins).sort()).toEqual([4000, 4000, 5700, 5700]);
   });
 
+  it('starts without a player who can no longer pay, and not at all when the host cannot', async () => {
+    const s = await server();
+    const [host, broke] = await Promise.all([s.guest(), s.guest()]);
+    const room = (await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 165, entry_pct: 100, private: true })).body;
+    await s.call('POST', '/api/v1/tables/join', broke!.token, { code: room.code });
+    const setCoins = (id: string, coins: number) => s.app.ctx.db.updateTable('users').set({ coins }).where('id', '=', id).execute();
+    await setCoins(host!.id, 100);
+    const refused = await s.call('POST', '/api/v1/tables/start', host!.token, { table_id: room.table_id });
+    expect(refused).toMatchObject({ status: 402, body: { code: 'insufficient_funds' } });
+    expect((await account(s, broke!.id)).coins).toBe(5000);
+    await setCoins(host!.id, 5000);
+    await setCoins(broke!.id, 100);
+    const started = await s.call('POST', '/api/v1/tables/start', host!.token, { table_id: room.table_id });
+    expect(started.body.started).toBe(true);
+    expect(started.body.seats.filter((x: { is_bot: boolean }) => !x.is_bot)).toHaveLength(1);
+    expect([(await account(s, host!.id)).coins, (await account(s, broke!.id)).coins]).toEqual([4500, 100]);
+    expect((await s.call('GET', '/api/v1/matchmaking/status', broke!.token)).body.state).toBe('idle');
+  });
+
   it('lists public tables, lets players leave, and disbands on the host\'s leave', async () => {
     const s = await server(undefined, { ZOLVAR_MATCH_WAIT_SECONDS: '60' });
     const [host, guest] = await Promise.all([s.guest(), s.guest()]);
