@@ -20,7 +20,7 @@ import { HandFan } from './views/hand_fan';
 import { PingBadge } from './views/ping_badge';
 import { PlayerSeat } from './views/player_seat';
 import { ScoreMedallion } from './views/score_medallion';
-import { Aligned, BotFilledBadge, DisconnectedTag, LuxRoundButton } from './views/table_bits';
+import { Aligned, DisconnectedTag, LuxRoundButton } from './views/table_bits';
 import { TrumpPicker } from './views/trump_picker';
 import { TurnBar } from './views/turn_countdown';
 
@@ -64,7 +64,7 @@ const TrickCard = memo(function TrickCard({ card, r, rs }: { card: PlayingCard; 
   );
 });
 
-function TrickPile({ n, mine }: { n: number; mine: boolean }) {
+const TrickPile = memo(function TrickPile({ n, mine }: { n: number; mine: boolean }) {
   const l10n = useL10n();
   if (n < 1) return null;
   return (
@@ -81,7 +81,7 @@ function TrickPile({ n, mine }: { n: number; mine: boolean }) {
       </span>
     </div>
   );
-}
+});
 
 export interface TableBoardProps {
   state: TableState;
@@ -162,9 +162,8 @@ export function TableBoard(p: TableBoardProps) {
                 avatar={avatarFor(snap, seat, p.myAvatarIndex)}
                 turnStartedAt={state.turnSeat === seat ? state.turnStartedAt : undefined}
                 turnLengthMs={state.turnDurationMs}
-              >
-                {conn?.kind === 'botFilledIn' && <BotFilledBadge seatSize={rs.seatSize} />}
-              </PlayerSeat>
+                botFilled={conn?.kind === 'botFilledIn'}
+              />
               {p.online && conn && (conn.kind === 'botFilledIn' ? <DisconnectedTag /> : <PingBadge ping={conn.pingMs} />)}
               {!state.dealing && bid !== undefined && (
                 <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={`bid-bubble-${r}`}>

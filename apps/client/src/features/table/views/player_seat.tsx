@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { memo } from 'react';
 import { AppAssets } from '../../../core/assets';
+import { BotFilledBadge } from './table_bits';
 import { TurnRing } from './turn_countdown';
 
 /** The first user-perceived character, so an emoji or a combined letter stays whole. */
@@ -17,12 +18,12 @@ export interface PlayerSeatProps {
   avatar: string | undefined;
   turnStartedAt: number | undefined;
   turnLengthMs: number;
-  /** Badges laid over the avatar block (the bot-filled disc). */
-  children?: ReactNode;
+  /** A bot plays this seat while its player is away. */
+  botFilled?: boolean;
 }
 
 /** One other player's avatar in its gold frame, name plate, crown and turn ring. */
-export function PlayerSeat({ name, isHakem, isActive, size: s, avatar, turnStartedAt, turnLengthMs, children }: PlayerSeatProps) {
+export const PlayerSeat = memo(function PlayerSeat({ name, isHakem, isActive, size: s, avatar, turnStartedAt, turnLengthMs, botFilled }: PlayerSeatProps) {
   const blockW = 1.35 * s;
   const blockH = 1.55 * s;
   return (
@@ -54,9 +55,9 @@ export function PlayerSeat({ name, isHakem, isActive, size: s, avatar, turnStart
             draggable={false}
           />
         )}
-        {children}
+        {botFilled && <BotFilledBadge seatSize={s} />}
       </div>
       <div className="zv-seat-name">{name}</div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Suit } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { useL10n } from '../../../l10n/l10n';
@@ -12,7 +13,12 @@ export interface ScoreMedallionProps {
   size?: number;
 }
 
-export function ScoreMedallion({ scores, tricks, trump, highestBid, size = 84 }: ScoreMedallionProps) {
+// The table passes fresh arrays on every snapshot; the medallion redraws only for new values.
+const sameScores = (a: ScoreMedallionProps, b: ScoreMedallionProps) =>
+  a.trump === b.trump && a.highestBid === b.highestBid && a.size === b.size &&
+  a.scores.join() === b.scores.join() && a.tricks.join() === b.tricks.join();
+
+export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, trump, highestBid, size = 84 }: ScoreMedallionProps) {
   const l10n = useL10n();
   const part = (i: 0 | 1) => (
     <div className={`zv-score-part ${i === 0 ? 'mine' : 'theirs'}`} data-testid={i === 0 ? 'score-mine' : 'score-theirs'}>
@@ -44,4 +50,4 @@ export function ScoreMedallion({ scores, tricks, trump, highestBid, size = 84 }:
       )}
     </div>
   );
-}
+}, sameScores);
