@@ -1,9 +1,17 @@
-import { cardValue, SUITS, suitOrder } from '../cards/playing_card';
+import { SUITS } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { BID_STEP, MAX_BID, MIN_BID } from '../rules/bidding';
+import { ACE, bitCount, JACK, KING, QUEEN, readSuitMasks } from './value_bits';
 
 const STRONG_HAND = 120;
-const JACK = 11;
+const HONOURS = (1 << JACK) | (1 << QUEEN) | (1 << KING);
+
+// By the number of cards of a suit: the bonus or malus of that suit's length as trump, and the
+// bonus of a side suit that is void or a singleton.
+const LENGTH = Int8Array.of(-18, -12, -6, 0, 0, 5, 10, 15, 20, 25, 30, 35, 40, 45);
+const SHORTNESS = Int8Array.of(8, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
+
+const masks = new Int32Array(4);
 
 /**
  * How many points the hand can make with each suit as trump, in suit order, from one pass:
@@ -11,32 +19,28 @@ const JACK = 11;
  * a bonus for five or more trumps and a malus for two or fewer, 8 per side void, 4 per singleton.
  */
 export function estimates(hand: readonly PlayingCard[]): [number, number, number, number] {
-  const count = [0, 0, 0, 0];
-  const asTrump = [0, 0, 0, 0];
-  const asSide = [0, 0, 0, 0];
-  let sideTotal = 0;
-  for (const c of hand) {
-    const s = suitOrder(c);
-    const v = cardValue(c);
-    count[s]++;
-    asTrump[s] += v === 14 ? 11 : v >= JACK ? 9 : 6;
-    const side = v === 14 ? 9 : v === 13 ? 4 : v === 12 ? 1 : 0;
-    asSide[s] += side;
-    sideTotal += side;
-  }
-  let shortTotal = 0;
-  const shortness = [0, 0, 0, 0];
-  for (let t = 0; t < 4; t++) {
-    shortness[t] = count[t] === 0 ? 8 : count[t] === 1 ? 4 : 0;
-    shortTotal += shortness[t];
-  }
+  readSuitMasks(hand, masks);
   const est: [number, number, number, number] = [0, 0, 0, 0];
-  for (let t = 0; t < 4; t++) {
-    const n = count[t];
-    const length = n >= 5 ? 5 * (n - 4) : n <= 2 ? -6 * (3 - n) : 0;
-    est[t] = 55 + asTrump[t] + sideTotal - asSide[t] + length + shortTotal - shortness[t];
+  let sideTotal = 0;
+  let shortTotal = 0;
+  for (let s = 0; s < 4; s++) {
+    const m = masks[s];
+    const n = bitCount(m);
+    sideTotal += sideHonours(m);
+    shortTotal += SHORTNESS[n];
+    est[s] = 6 * n + 3 * bitCount(m & HONOURS) + 5 * ((m >> ACE) & 1) + LENGTH[n];
+  }
+  // A suit's own honours and shortness count only while it is a side suit.
+  for (let s = 0; s < 4; s++) {
+    const m = masks[s];
+    est[s] += 55 + sideTotal - sideHonours(m) + shortTotal - SHORTNESS[bitCount(m)];
   }
   return est;
+}
+
+/** A side ace 9, king 4, queen 1. */
+function sideHonours(m: number): number {
+  return 9 * ((m >> ACE) & 1) + 4 * ((m >> KING) & 1) + ((m >> QUEEN) & 1);
 }
 
 export function estimate(hand: readonly PlayingCard[], trump: Suit): number {

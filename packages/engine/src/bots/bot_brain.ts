@@ -1,7 +1,14 @@
-import { cardValue, SUITS, suitOrder } from '../cards/playing_card';
+import { cardCode, SUITS, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { bestSuit, bidFor, estimates } from './bid_estimate';
-import { chooseCard, isPointCard } from './card_choice';
+import { chooseCard } from './card_choice';
+import { bitCount, readSuitMasks } from './value_bits';
+
+// The discard keep weight by rank value: the value, +80 for an ace, +25 for a king, +15 for a point card.
+const KEEP_BY_VALUE = Int16Array.of(0, 0, 2, 3, 4, 5 + 15, 6, 7, 8, 9, 10 + 15, 11, 12, 13 + 25, 14 + 80 + 15);
+
+const masks = new Int32Array(4);
+const bySuit = new Int32Array(4);
 
 /**
  * Every decision of a computer seat. Stateless and deterministic: the same hand (in the same
@@ -22,26 +29,21 @@ export class BotBrain {
 
   /** Four cards of the 16-card hand: low side cards first, short side suits preferred, to make voids. */
   chooseDiscards(hand: readonly PlayingCard[], trump: Suit): PlayingCard[] {
-    const counts = [0, 0, 0, 0];
-    for (const c of hand) counts[suitOrder(c)]++;
-    const weights = hand.map((c) => {
-      let w = cardValue(c);
-      if (c.suit === trump) w += 200;
-      if (c.rank === 'ace') w += 80;
-      if (c.rank === 'king') w += 25;
-      if (isPointCard(c)) w += 15;
-      if (c.suit !== trump && counts[suitOrder(c)] <= 2) w -= 30;
-      return w;
-    });
+    readSuitMasks(hand, masks);
+    const t = suitIndex(trump);
+    // Trumps weigh 200 more; cards of a side suit of at most 2 cards 30 less.
+    for (let s = 0; s < 4; s++) bySuit[s] = s === t ? 200 : bitCount(masks[s]) <= 2 ? -30 : 0;
+    const weights: number[] = [];
+    for (let i = 0; i < hand.length; i++) {
+      const code = cardCode(hand[i]);
+      weights.push(KEEP_BY_VALUE[code & 15] + bySuit[code >> 4]);
+    }
     // The four lightest in a stable order: repeatedly the first of the lowest weight left.
     const discards: PlayingCard[] = [];
-    let taken = 0; // bit i: hand[i] is already chosen
     for (let k = 0; k < 4 && k < hand.length; k++) {
-      let best = -1;
-      for (let i = 0; i < hand.length; i++) {
-        if (!(taken & (1 << i)) && (best < 0 || weights[i] < weights[best])) best = i;
-      }
-      taken |= 1 << best;
+      let best = 0;
+      for (let i = 1; i < hand.length; i++) if (weights[i] < weights[best]) best = i;
+      weights[best] = Infinity; // chosen
       discards.push(hand[best]);
     }
     return discards;

@@ -1,152 +1,174 @@
-import { cardValue, pointsOf } from '../cards/playing_card';
+import { cardCode, pointsOf, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { winningIndex } from '../rules/trick';
+import {
+  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, TEN, valuesAbove,
+} from './value_bits';
 
 // The rules speak of the legal cards in ascending rank order, equal values keeping hand order
 // (a stable sort), and each asks for the first or last card of that order with some property.
-// They are answered here by single scans of the hand instead of sorting it: the first card is
-// the lowest value, earliest in the hand (strict <); the last is the highest, latest in the hand
-// (>=). This is the bots' hottest path, so it allocates nothing.
+// The hand is read once into a value mask per suit and each card's position; every question is
+// then a few mask operations. Equal values only meet across suits, where the hand position
+// settles the order: the first card is the lowest value, earliest in the hand; the last is the
+// highest, latest in the hand. Cards are named by their code (suit · 16 + value) until the end.
+// This is the bots' hottest path: it allocates nothing, and it avoids tests on the cards
+// themselves, which on shuffled hands the processor cannot predict.
 
-const JACK = 11;
+const ALL_SUITS = 0b1111;
+const FAR = 1 << 20; // beyond any position in a hand
 
-/** Aces, tens and fives. */
-export const isPointCard = (c: PlayingCard) => pointsOf(c) !== 0;
+// The hand of the choice in progress (one choice at a time: nothing here calls back out).
+const held = new Int32Array(4); // per suit, the values held
+const position = new Int32Array(64); // per card code, its position in the hand
+
+function readHand(hand: readonly PlayingCard[]): void {
+  // Hearts and diamonds in the low and high half of one word, clubs and spades in another:
+  // code & 31 is the bit, code >> 5 the word, so no test on the suit is needed.
+  let low = 0;
+  let high = 0;
+  // Backwards, so that a card given twice keeps its first position.
+  for (let i = hand.length - 1; i >= 0; i--) {
+    const code = cardCode(hand[i]);
+    const inHigh = -(code >> 5);
+    const bit = 1 << (code & 31);
+    low |= bit & ~inHigh;
+    high |= bit & inHigh;
+    position[code] = i;
+  }
+  held[0] = low & 0xffff;
+  held[1] = low >>> 16;
+  held[2] = high & 0xffff;
+  held[3] = high >>> 16;
+}
+
+/** The values of suit s when s is in the suit set `suits` (a bit per suit), else none. */
+const inSuits = (suits: number, s: number, values: number) => held[s] & values & -((suits >> s) & 1);
+
+/** Code of the first card in order among `suits` with a value in `values`; −1 if none. */
+function first(suits: number, values: number): number {
+  const h0 = inSuits(suits, 0, values);
+  const h1 = inSuits(suits, 1, values);
+  const h2 = inSuits(suits, 2, values);
+  const h3 = inSuits(suits, 3, values);
+  const any = h0 | h1 | h2 | h3;
+  return any === 0 ? -1 : earliest(lowestValue(any), h0, h1, h2, h3);
+}
+
+/** Code of the highest such card, the earliest in the hand on a tie; −1 if none. */
+function top(suits: number, values: number): number {
+  const h0 = inSuits(suits, 0, values);
+  const h1 = inSuits(suits, 1, values);
+  const h2 = inSuits(suits, 2, values);
+  const h3 = inSuits(suits, 3, values);
+  const any = h0 | h1 | h2 | h3;
+  return any === 0 ? -1 : earliest(highestValue(any), h0, h1, h2, h3);
+}
+
+/** Code of the last card in order (the highest, latest in the hand on a tie) among `suits`. */
+function last(suits: number): number {
+  const h0 = inSuits(suits, 0, ALL_VALUES);
+  const h1 = inSuits(suits, 1, ALL_VALUES);
+  const h2 = inSuits(suits, 2, ALL_VALUES);
+  const h3 = inSuits(suits, 3, ALL_VALUES);
+  const v = highestValue(h0 | h1 | h2 | h3);
+  // Sort keys position · 4 + suit, pushed below zero for a suit without value v.
+  const key = Math.max(
+    slot(v, 0) - FAR * (((h0 >> v) & 1) ^ 1),
+    slot(v, 1) - FAR * (((h1 >> v) & 1) ^ 1),
+    slot(v, 2) - FAR * (((h2 >> v) & 1) ^ 1),
+    slot(v, 3) - FAR * (((h3 >> v) & 1) ^ 1),
+  );
+  return ((key & 3) << 4) | v;
+}
+
+/** Code of the card of value v placed first in the hand, among the suits whose mask holds v. */
+function earliest(v: number, h0: number, h1: number, h2: number, h3: number): number {
+  const key = Math.min(
+    slot(v, 0) + FAR * (((h0 >> v) & 1) ^ 1),
+    slot(v, 1) + FAR * (((h1 >> v) & 1) ^ 1),
+    slot(v, 2) + FAR * (((h2 >> v) & 1) ^ 1),
+    slot(v, 3) + FAR * (((h3 >> v) & 1) ^ 1),
+  );
+  return ((key & 3) << 4) | v;
+}
+
+/** A sort key for the card of value v in suit s: its position, then its suit. */
+const slot = (v: number, s: number) => (position[(s << 4) | v] << 2) | s;
+
+/** Of two codes (−1 for none), the one first in order: the lower value, else the earlier in the hand. */
+function earlier(a: number, b: number): number {
+  if (a < 0) return b;
+  if (b < 0) return a;
+  const byValue = (a & 15) - (b & 15);
+  return byValue < 0 || (byValue === 0 && position[a] < position[b]) ? a : b;
+}
 
 /** Leading: a side ace; with 5 or more trumps the middle one; the highest side card without points; the highest card. */
-function lead(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | null, trump: Suit): PlayingCard {
-  let trumps = 0;
-  let side = -1;
-  let sideValue = 0;
-  let top = -1;
-  let topValue = 0;
-  for (let i = 0; i < hand.length; i++) {
-    const c = hand[i];
-    if (follow && c.suit !== leadSuit) continue;
-    // Aces all rank alike, so the first side ace in order is the first in the hand.
-    if (c.rank === 'ace' && c.suit !== trump) return c;
-    const v = cardValue(c);
-    if (c.suit === trump) trumps++;
-    else if (!isPointCard(c) && (side < 0 || v > sideValue)) {
-      side = i;
-      sideValue = v;
-    }
-    if (top < 0 || v >= topValue) {
-      top = i;
-      topValue = v;
-    }
-  }
-  if (trumps >= 5) return middleTrump(hand, trump, trumps);
-  return hand[side >= 0 ? side : top];
+function lead(legal: number, t: number): number {
+  const trumpSuit = t < 0 ? 0 : 1 << t;
+  const side = legal & ~trumpSuit;
+  // Aces all rank alike, so the first side ace in order is the first in the hand.
+  const ace = first(side, 1 << ACE);
+  if (ace >= 0) return ace;
+  const trumps = legal & trumpSuit ? held[t] : 0;
+  const n = bitCount(trumps);
+  if (n >= 5) return (t << 4) | nthValue(trumps, n >> 1);
+  const plain = top(side, PLAIN_VALUES);
+  return plain >= 0 ? plain : last(legal);
 }
 
-/** The trump at position n ÷ 2 of the n legal trumps in ascending order (one suit: no ties). */
-function middleTrump(hand: readonly PlayingCard[], trump: Suit, n: number): PlayingCard {
-  // Trumps are legal here only if all of them are (a trump lead or no lead), so mark them all.
-  let mask = 0;
-  for (const c of hand) if (c.suit === trump) mask |= 1 << cardValue(c);
-  let below = n >> 1;
-  let v = 2;
-  for (; ; v++) if (mask & (1 << v) && below-- === 0) break;
-  for (const c of hand) if (c.suit === trump && cardValue(c) === v) return c;
-  throw new Error('unreachable: the middle trump is in the hand');
+/** The value at place k (from 0) of a mask's values in ascending order. */
+function nthValue(m: number, k: number): number {
+  for (; k > 0; k--) m &= m - 1;
+  return lowestValue(m);
 }
 
-/** Feeding a winning partner: last to play, the most points (a ten before an ace); else a five, a ten, or the lowest. */
-function feedPartner(hand: readonly PlayingCard[], follow: boolean, leadSuit: Suit | null, isLast: boolean): PlayingCard {
-  let low = -1;
-  let lowValue = 0;
-  let pick = -1;
-  let pickValue = 0;
-  let pickPoints = 0;
-  let ten = -1;
-  for (let i = 0; i < hand.length; i++) {
-    const c = hand[i];
-    if (follow && c.suit !== leadSuit) continue;
-    const v = cardValue(c);
-    if (low < 0 || v < lowValue) {
-      low = i;
-      lowValue = v;
-    }
-    if (isLast) {
-      const p = pointsOf(c);
-      if (p > pickPoints || (p !== 0 && p === pickPoints && v < pickValue)) {
-        pick = i;
-        pickPoints = p;
-        pickValue = v;
-      }
-    } else if (c.rank === 'five') {
-      if (pick < 0) pick = i;
-    } else if (c.rank === 'ten' && ten < 0) {
-      ten = i;
-    }
+// What to give a winning partner, in order of preference: last to play, the most points, a ten
+// (lower in rank) before an ace; with others still to play, a five, then a ten.
+const FEED_LAST: readonly number[] = [TEN, ACE, FIVE];
+const FEED_EARLY: readonly number[] = [FIVE, TEN];
+
+/** Feeding a winning partner: the first card of the preferred values, else the lowest. */
+function feedPartner(legal: number, isLast: boolean): number {
+  const order = isLast ? FEED_LAST : FEED_EARLY;
+  for (let i = 0; i < order.length; i++) {
+    const code = first(legal, 1 << order[i]);
+    if (code >= 0) return code;
   }
-  return hand[pick >= 0 ? pick : ten >= 0 ? ten : low];
+  return first(legal, ALL_VALUES);
 }
 
 /** Something is worth taking once the trick holds 5 card points, i.e. any point card. */
 function tricksWorthTaking(trickCards: readonly PlayingCard[]): boolean {
   let sum = 0;
-  for (const c of trickCards) sum += pointsOf(c);
+  for (let i = 0; i < trickCards.length; i++) sum += pointsOf(trickCards[i]);
   return sum >= 5;
 }
 
 /** Partner not winning: win cheaply or when it pays, otherwise throw the lowest plain card. */
-function contest(
-  hand: readonly PlayingCard[],
-  follow: boolean,
-  leadSuit: Suit | null,
-  isLast: boolean,
-  trickCards: readonly PlayingCard[],
-  trump: Suit,
-): PlayingCard {
-  const winning = trickCards[winningIndex(trickCards, trump)];
-  const winningValue = cardValue(winning);
-  // The lowest legal card of each kind (its index and value), found in one scan.
-  let any = -1, anyV = 0;
-  let plain = -1, plainV = 0; // neither a point card nor a trump
-  let noPoints = -1, noPointsV = 0;
-  let win = -1, winV = 0; // would take the trick
-  let sideWin = -1, sideWinV = 0; // would take it without trumping
-  let cheapWin = -1, cheapWinV = 0; // would take it with a card without points
-  for (let i = 0; i < hand.length; i++) {
-    const c = hand[i];
-    if (follow && c.suit !== leadSuit) continue;
-    const v = cardValue(c);
-    const points = isPointCard(c);
-    const isTrump = c.suit === trump;
-    if (any < 0 || v < anyV) {
-      any = i;
-      anyV = v;
-    }
-    if (!points && (noPoints < 0 || v < noPointsV)) {
-      noPoints = i;
-      noPointsV = v;
-    }
-    if (!points && !isTrump && (plain < 0 || v < plainV)) {
-      plain = i;
-      plainV = v;
-    }
-    const wins = c.suit === winning.suit ? v > winningValue : isTrump;
-    if (!wins) continue;
-    if (win < 0 || v < winV) {
-      win = i;
-      winV = v;
-    }
-    if (!isTrump && (sideWin < 0 || v < sideWinV)) {
-      sideWin = i;
-      sideWinV = v;
-    }
-    if (!points && (cheapWin < 0 || v < cheapWinV)) {
-      cheapWin = i;
-      cheapWinV = v;
-    }
-  }
-  const discardLow = plain >= 0 ? plain : noPoints >= 0 ? noPoints : any;
-  if (win < 0) return hand[discardLow];
-  if (isLast || tricksWorthTaking(trickCards)) return hand[sideWin >= 0 ? sideWin : win];
+function contest(legal: number, isLast: boolean, trickCards: readonly PlayingCard[], trump: Suit, t: number): number {
+  const winning = cardCode(trickCards[winningIndex(trickCards, trump)]);
+  const trumpSuit = t < 0 ? 0 : 1 << t;
+  const suit = legal & (1 << (winning >> 4));
+  const above = valuesAbove(winning & 15);
+  // Winners: higher cards of the winning card's suit and, unless that suit is trump, any trump.
+  const trumped = winning >> 4 === t;
+  const followWin = first(suit, above);
+  const win = trumped ? followWin : earlier(followWin, first(legal & trumpSuit, ALL_VALUES));
+  if (win < 0) return discardLow(legal, trumpSuit);
+  // A winner of the winning card's suit is a side card unless that suit is trump.
+  if (isLast || tricksWorthTaking(trickCards)) return !trumped && followWin >= 0 ? followWin : win;
   // Nothing worth taking yet and others still to play: win only cheaply, with a jack or lower.
-  return hand[cheapWin >= 0 && cheapWinV <= JACK ? cheapWin : discardLow];
+  const plainFollow = first(suit, above & PLAIN_VALUES);
+  const cheap = trumped ? plainFollow : earlier(plainFollow, first(legal & trumpSuit, PLAIN_VALUES));
+  return cheap >= 0 && (cheap & 15) <= JACK ? cheap : discardLow(legal, trumpSuit);
+}
+
+/** The lowest card that is neither a point card nor a trump; else the lowest without points; else the lowest. */
+function discardLow(legal: number, trumpSuit: number): number {
+  let code = first(legal & ~trumpSuit, PLAIN_VALUES);
+  if (code < 0) code = first(legal, PLAIN_VALUES);
+  return code >= 0 ? code : first(legal, ALL_VALUES);
 }
 
 export function chooseCard(
@@ -157,21 +179,18 @@ export function chooseCard(
   trickCards: readonly PlayingCard[],
   trump: Suit,
 ): PlayingCard {
-  // One pass for both: whether the hand can follow, and its only legal card if it has just one.
-  let leadCount = 0;
-  let lastLead = -1;
-  for (let i = 0; i < hand.length; i++) {
-    if (hand[i].suit === leadSuit) {
-      leadCount++;
-      lastLead = i;
-    }
-  }
-  const follow = leadCount > 0;
   if (hand.length === 0) throw new RangeError('an empty hand has no card to play');
-  if (leadCount === 1) return hand[lastLead];
-  if (!follow && hand.length === 1) return hand[0];
-  if (trickCards.length === 0) return lead(hand, follow, leadSuit, trump);
-  const isLast = cardsToCome === 0;
-  if (partnerWinning) return feedPartner(hand, follow, leadSuit, isLast);
-  return contest(hand, follow, leadSuit, isLast, trickCards, trump);
+  readHand(hand);
+  const led = suitIndex(leadSuit);
+  const follow = led >= 0 && held[led] !== 0;
+  if (follow ? bitCount(held[led]) === 1 : hand.length === 1) {
+    return hand[follow ? position[(led << 4) | lowestValue(held[led])] : 0];
+  }
+  const legal = follow ? 1 << led : ALL_SUITS;
+  const t = suitIndex(trump);
+  let code: number;
+  if (trickCards.length === 0) code = lead(legal, t);
+  else if (partnerWinning) code = feedPartner(legal, cardsToCome === 0);
+  else code = contest(legal, cardsToCome === 0, trickCards, trump, t);
+  return hand[position[code]];
 }

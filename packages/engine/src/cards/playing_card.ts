@@ -34,8 +34,19 @@ export function rankOfValue(value: number): Rank | undefined {
   return Number.isInteger(value) && value >= 2 && value <= 14 ? RANKS[value - 2] : undefined;
 }
 
+/** The suit's position in `SUITS`, −1 for anything that is not a suit. */
+export function suitIndex(x: unknown): number {
+  switch (x) {
+    case 'hearts': return 0;
+    case 'diamonds': return 1;
+    case 'clubs': return 2;
+    case 'spades': return 3;
+    default: return -1;
+  }
+}
+
 export function isSuit(x: unknown): x is Suit {
-  return typeof x === 'string' && (SUITS as readonly string[]).includes(x);
+  return suitIndex(x) >= 0;
 }
 
 export interface PlayingCard {
@@ -74,6 +85,19 @@ export function suitOrder(c: PlayingCard): number {
   return code === undefined ? SUITS.indexOf(c.suit) : code >> 4;
 }
 
+/** Suit position · 16 + rank value: one small integer naming the card, for bit-mask work. */
+export function cardCode(c: PlayingCard): number {
+  const code = (c as Coded)[CODE];
+  return code === undefined ? codeFromNames(c) : code;
+}
+
+function codeFromNames(c: PlayingCard): number {
+  const s = suitIndex(c.suit);
+  const r = RANKS.indexOf(c.rank);
+  if (s < 0 || r < 0) throw new TypeError(`not a card: ${String(c.rank)}-${String(c.suit)}`);
+  return (s << 4) | (r + 2);
+}
+
 export function card(suit: Suit, rank: Rank): PlayingCard {
   const c = CARDS.get(`${rank}-${suit}`);
   if (!c) throw new TypeError(`not a card: ${String(rank)}-${String(suit)}`);
@@ -85,8 +109,10 @@ export function cardText(c: PlayingCard): string {
   return `${c.rank}-${c.suit}`;
 }
 
+// Card points by rank value; a lookup, because a test per card mispredicts on shuffled hands.
+const POINTS_BY_VALUE = Uint8Array.of(0, 0, 0, 0, 0, 5, 0, 0, 0, 0, 10, 0, 0, 0, 10, 0);
+
 /** Aces and tens 10, fives 5, everything else 0: the deck holds 100. */
 export function pointsOf(c: PlayingCard): number {
-  const v = cardValue(c);
-  return v === 14 || v === 10 ? 10 : v === 5 ? 5 : 0;
+  return POINTS_BY_VALUE[cardValue(c) & 15];
 }

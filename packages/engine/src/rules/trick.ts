@@ -45,6 +45,9 @@ export function heldCards(trick: TrickView): readonly PlayingCard[] {
 /** One trick: card i is played by seat (leader + i) mod 4. */
 export class Trick implements TrickView {
   private readonly _cards: PlayingCard[] = [];
+  // Kept up to date card by card: the bots ask for the winner before every card they play.
+  private _best = -1;
+  private _points = 0;
 
   constructor(
     readonly trump: Suit,
@@ -80,30 +83,31 @@ export class Trick implements TrickView {
 
   /** The seat whose card is winning so far, null on an empty trick. */
   get currentWinner(): number | null {
-    const i = winningIndex(this._cards, this.trump);
-    return i < 0 ? null : (this.leader + i) % SEAT_COUNT;
+    return this._best < 0 ? null : (this.leader + this._best) % SEAT_COUNT;
   }
 
   get winner(): number {
     if (this._cards.length !== SEAT_COUNT) throw new StateError(MSG.trickIncomplete);
-    return (this.leader + winningIndex(this._cards, this.trump)) % SEAT_COUNT;
+    return (this.leader + this._best) % SEAT_COUNT;
   }
 
   /** Card points only (0..40); the trick's own 5 or 10 is added when the hand is tallied. */
   get cardPoints(): number {
-    let sum = 0;
-    for (const c of this._cards) sum += pointsOf(c);
-    return sum;
+    return this._points;
   }
 
   /** Appends this trick's cards to `list`, in play order. */
   appendCardsTo(list: PlayingCard[]): void {
-    for (const c of this._cards) list.push(c);
+    for (let i = 0; i < this._cards.length; i++) list.push(this._cards[i]);
   }
 
   /** Appends a card; turn, ownership and follow-suit are the game's checks. */
   play(card: PlayingCard): void {
-    if (this._cards.length === SEAT_COUNT) throw new StateError(MSG.trickFull);
-    this._cards.push(card);
+    const cards = this._cards;
+    if (cards.length === SEAT_COUNT) throw new StateError(MSG.trickFull);
+    // The same rule as winningIndex, applied as each card arrives.
+    if (cards.length === 0 || beats(card, cards[this._best], this.trump)) this._best = cards.length;
+    this._points += pointsOf(card);
+    cards.push(card);
   }
 }
