@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CardJson } from '@zolvar/engine';
 import { GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
@@ -147,6 +148,29 @@ describe('GameTable', () => {
     // A valid bid is then taken as usual.
     send(table, 1, { type: 'place_bid', amount: 120 });
     expect(s0.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 1 && f.data['amount'] === 120)).toBe(true);
+  });
+
+  it('never throws on any frame, and one from a seat not to move changes nothing', () => {
+    const { table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const idle = new FakeSocket();
+    table.connect(0, idle);
+    table.connect(1, new FakeSocket());
+    const types = ['place_bid', 'pass', 'declare_trump', 'discard_and_declare_trump', 'play_card', 'emote', 'fly'];
+    const frame = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.record({ type: fc.constantFrom(...types), amount: fc.jsonValue(), cards: fc.jsonValue(), trump: fc.jsonValue(), emote_id: fc.jsonValue() })
+        .map((v) => JSON.stringify(v)),
+    );
+    const before = JSON.stringify(table.record());
+    fc.assert(
+      fc.property(frame, (text) => {
+        table.receive(0, text);
+        expect(JSON.stringify(table.record())).toBe(before);
+      }),
+      { seed: 42, numRuns: 300 },
+    );
+    expect(idle.frames.some((f) => f.type === 'error')).toBe(true);
   });
 
   it('relays a catalogue emote to the other seats only', () => {
