@@ -73,9 +73,10 @@ async function playUntilCollect(page: Page): Promise<void> {
 }
 
 function report(name: string, s: FrameStats): void {
-  const verdict = s.p95 <= FRAME_MS + 0.05 ? 'within' : 'over';
+  // Frame timestamps come in whole vsync intervals with a little jitter, so 16.8 is one interval.
+  const verdict = s.p95 < FRAME_MS * 1.5 ? 'one frame interval: no drop at p95' : 'over the 16.7 ms target';
   console.log(
-    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict} the 16.7 ms target), longest ${s.longest.toFixed(1)} ms, dropped ${s.dropped}`,
+    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms, dropped ${s.dropped}`,
   );
 }
 

@@ -16,15 +16,20 @@ export function remainingFraction(startedAt: number, lengthMs: number, now: numb
   return Math.min(1, Math.max(0, f));
 }
 
-/** Calls `draw(f)` whenever the remaining fraction changes, every display frame, until unmounted. */
-function useCountdown(startedAt: number, lengthMs: number, draw: (f: number) => void) {
+/**
+ * Calls `draw(f)` whenever the remaining fraction changes, checked every display frame until
+ * unmounted. The fraction is taken in steps of 1/`steps` so that a ring repaints about once a
+ * pixel of its arc rather than on every frame.
+ */
+function useCountdown(startedAt: number, lengthMs: number, draw: (f: number) => void, steps = 0) {
   const drawRef = useRef(draw);
   drawRef.current = draw;
   useEffect(() => {
     let last = -1;
     let id = 0;
     const tick = () => {
-      const f = remainingFraction(startedAt, lengthMs, Date.now());
+      const exact = remainingFraction(startedAt, lengthMs, Date.now());
+      const f = steps > 0 ? Math.ceil(exact * steps) / steps : exact;
       if (f !== last) {
         last = f;
         drawRef.current(f);
@@ -33,7 +38,20 @@ function useCountdown(startedAt: number, lengthMs: number, draw: (f: number) => 
     };
     tick();
     return () => cancelAnimationFrame(id);
-  }, [startedAt, lengthMs]);
+  }, [startedAt, lengthMs, steps]);
+}
+
+// What each element was last given (the browser rewrites colours, so its own value cannot be compared).
+const written = new WeakMap<Element, Partial<Record<StyleProp, string>>>();
+type StyleProp = 'stroke' | 'background' | 'boxShadow' | 'visibility';
+
+/** Writes a style value only when it changes, so an unchanged colour costs no repaint. */
+function setStyle(el: HTMLElement | SVGElement, prop: StyleProp, value: string) {
+  const last = written.get(el) ?? {};
+  if (last[prop] === value) return;
+  last[prop] = value;
+  written.set(el, last);
+  el.style[prop] = value;
 }
 
 export interface CountdownProps {
@@ -50,15 +68,21 @@ export function TurnRing({ startedAt, lengthMs, width, height, stroke }: Countdo
   const ry = (height - stroke) / 2;
   // Starts at the top and runs clockwise; pathLength lets the dash express the fraction directly.
   const d = `M ${width / 2} ${stroke / 2} A ${rx} ${ry} 0 1 1 ${width / 2} ${height - stroke / 2} A ${rx} ${ry} 0 1 1 ${width / 2} ${stroke / 2}`;
-  useCountdown(startedAt, lengthMs, (f) => {
-    const el = arc.current;
-    if (!el) return;
-    el.style.strokeDasharray = `${f * 100} 100`;
-    el.style.stroke = countdownColor(f);
-    el.style.visibility = f > 0 ? 'visible' : 'hidden';
-  });
+  const steps = Math.max(60, Math.round(Math.PI * (width + height) * 0.5));
+  useCountdown(
+    startedAt,
+    lengthMs,
+    (f) => {
+      const el = arc.current;
+      if (!el) return;
+      el.style.strokeDasharray = `${f * 100} 100`;
+      setStyle(el, 'stroke', countdownColor(f));
+      setStyle(el, 'visibility', f > 0 ? 'visible' : 'hidden');
+    },
+    steps,
+  );
   return (
-    <svg width={width} height={height} className="zv-no-touch" style={{ position: 'absolute', overflow: 'visible' }} aria-hidden="true">
+    <svg width={width} height={height} className="zv-no-touch zv-ring" aria-hidden="true">
       <ellipse cx={width / 2} cy={height / 2} rx={rx} ry={ry} fill="none" stroke="rgba(0,0,0,0.35)" strokeWidth={stroke} />
       <path ref={arc} d={d} pathLength={100} fill="none" strokeWidth={stroke} strokeLinecap="round" />
     </svg>
@@ -73,8 +97,8 @@ export function TurnBar({ startedAt, lengthMs, width }: CountdownProps & { width
     if (!el) return;
     const c = countdownColor(f);
     el.style.transform = `scaleX(${Math.max(0.001, f)})`;
-    el.style.background = c;
-    el.style.boxShadow = `0 0 6px ${c}99`;
+    setStyle(el, 'background', c);
+    setStyle(el, 'boxShadow', `0 0 6px ${c}99`);
   });
   return (
     <div className="zv-turn-bar zv-no-touch" style={{ width }} data-testid="turn-bar">
