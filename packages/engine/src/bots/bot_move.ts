@@ -21,27 +21,30 @@ export function chooseBotMove(game: ZolvarGame, brain: BotBrain): BotMove | null
   if (seat === null) return null;
   const hand = heldHand(game, seat);
   switch (game.phase) {
-    case 'bidding':
-      return { kind: 'bid', seat, amount: brain.chooseBid(hand, game.bidding!.highestBid) };
-    case 'widowExchange': {
-      const trump = brain.chooseTrump(hand);
-      return { kind: 'exchange', seat, discards: brain.chooseDiscards(hand, trump), trump };
-    }
-    case 'trumpSelection':
-      return { kind: 'trump', seat, trump: brain.chooseTrump(hand) };
-    default: {
+    case 'playing': {
       const trick = game.currentTrick!;
       const cards = heldCards(trick);
       const partnerWinning = cards.length > 0 && trick.currentWinner === partnerOf(seat);
       const toCome = SEAT_COUNT - 1 - cards.length;
       return { kind: 'card', seat, card: brain.chooseCard(hand, trick.leadSuit, partnerWinning, toCome, cards, game.trump!) };
     }
+    case 'bidding':
+      return { kind: 'bid', seat, amount: brain.chooseBid(hand, game.bidding!.highestBid) };
+    case 'widowExchange': {
+      const trump = brain.chooseTrump(hand);
+      return { kind: 'exchange', seat, discards: brain.chooseDiscards(hand, trump), trump };
+    }
+    default:
+      return { kind: 'trump', seat, trump: brain.chooseTrump(hand) };
   }
 }
 
 /** Plays a move on the game; the game's own checks apply. */
 export function applyMove(game: ZolvarGame, move: BotMove): void {
   switch (move.kind) {
+    case 'card':
+      game.playCard(move.seat, move.card);
+      return;
     case 'bid':
       if (move.amount === null) game.pass(move.seat);
       else game.placeBid(move.seat, move.amount);
@@ -52,8 +55,5 @@ export function applyMove(game: ZolvarGame, move: BotMove): void {
       return;
     case 'trump':
       game.declareTrump(move.seat, move.trump);
-      return;
-    case 'card':
-      game.playCard(move.seat, move.card);
   }
 }

@@ -148,20 +148,26 @@ function tricksWorthTaking(trickCards: readonly PlayingCard[]): boolean {
 /** Partner not winning: win cheaply or when it pays, otherwise throw the lowest plain card. */
 function contest(legal: number, isLast: boolean, trickCards: readonly PlayingCard[], trump: Suit, t: number): number {
   const winning = cardCode(trickCards[winningIndex(trickCards, trump)]);
-  const trumpSuit = t < 0 ? 0 : 1 << t;
-  const suit = legal & (1 << (winning >> 4));
+  const suit = winning >> 4;
   const above = valuesAbove(winning & 15);
   // Winners: higher cards of the winning card's suit and, unless that suit is trump, any trump.
-  const trumped = winning >> 4 === t;
-  const followWin = first(suit, above);
-  const win = trumped ? followWin : earlier(followWin, first(legal & trumpSuit, ALL_VALUES));
-  if (win < 0) return discardLow(legal, trumpSuit);
+  const follows = (legal >> suit) & 1;
+  const trumps = suit !== t && t >= 0 ? (legal >> t) & 1 : 0;
+  const followWin = follows ? lowestIn(suit, above) : -1;
+  const win = trumps ? earlier(followWin, lowestIn(t, ALL_VALUES)) : followWin;
+  if (win < 0) return discardLow(legal, t < 0 ? 0 : 1 << t);
   // A winner of the winning card's suit is a side card unless that suit is trump.
-  if (isLast || tricksWorthTaking(trickCards)) return !trumped && followWin >= 0 ? followWin : win;
+  if (isLast || tricksWorthTaking(trickCards)) return suit !== t && followWin >= 0 ? followWin : win;
   // Nothing worth taking yet and others still to play: win only cheaply, with a jack or lower.
-  const plainFollow = first(suit, above & PLAIN_VALUES);
-  const cheap = trumped ? plainFollow : earlier(plainFollow, first(legal & trumpSuit, PLAIN_VALUES));
-  return cheap >= 0 && (cheap & 15) <= JACK ? cheap : discardLow(legal, trumpSuit);
+  const plainFollow = follows ? lowestIn(suit, above & PLAIN_VALUES) : -1;
+  const cheap = trumps ? earlier(plainFollow, lowestIn(t, PLAIN_VALUES)) : plainFollow;
+  return cheap >= 0 && (cheap & 15) <= JACK ? cheap : discardLow(legal, t < 0 ? 0 : 1 << t);
+}
+
+/** Code of the lowest card of suit s with a value in `values`; −1 if none. */
+function lowestIn(s: number, values: number): number {
+  const m = held[s] & values;
+  return m === 0 ? -1 : (s << 4) | lowestValue(m);
 }
 
 /** The lowest card that is neither a point card nor a trump; else the lowest without points; else the lowest. */

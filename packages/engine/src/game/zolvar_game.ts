@@ -20,8 +20,7 @@ import type { GameState } from './game_state';
 function indexOfCard(hand: readonly PlayingCard[], c: PlayingCard): number {
   if (c === null || typeof c !== 'object') return -1;
   // Cards are shared instances, so identity finds them; a copy from outside is matched by value.
-  const at = hand.indexOf(c);
-  if (at >= 0) return at;
+  for (let i = 0; i < hand.length; i++) if (hand[i] === c) return i;
   for (let i = 0; i < hand.length; i++) {
     if (hand[i].suit === c.suit && hand[i].rank === c.rank) return i;
   }
@@ -146,13 +145,13 @@ export class ZolvarGame {
   get seatToAct(): number | null {
     const s = this._s;
     switch (s.phase) {
+      case 'playing':
+        return s.trick!.nextSeat;
       case 'bidding':
         return s.bidding!.currentSeat;
       case 'widowExchange':
       case 'trumpSelection':
         return s.hakem;
-      case 'playing':
-        return s.trick!.nextSeat;
       default:
         return null;
     }
@@ -187,12 +186,15 @@ export class ZolvarGame {
     if (seat !== s.hakem) throw new StateError(MSG.onlyHakemDiscards);
     if (!Array.isArray(cards) || cards.length !== 4) throw new ArgumentError(MSG.discardFour);
     const hand = s.hands[seat];
-    const at = cards.map((c) => {
+    const at: number[] = [];
+    for (const c of cards) {
       const i = indexOfCard(hand, c);
       if (i < 0) throw new ArgumentError(MSG.discardNotHeld(c));
-      return i;
-    });
-    if (new Set(at).size !== at.length) throw new ArgumentError(MSG.duplicateCard);
+      at.push(i);
+    }
+    for (let k = 1; k < at.length; k++) {
+      if (at.indexOf(at[k]) < k) throw new ArgumentError(MSG.duplicateCard);
+    }
     s.discards = at.map((i) => hand[i]);
     s.hands[seat] = hand.filter((_, i) => !at.includes(i));
     s.phase = 'trumpSelection';
