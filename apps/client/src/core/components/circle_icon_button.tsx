@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Palette } from '../theme';
 
 export interface CircleIconButtonProps {
@@ -7,10 +7,19 @@ export interface CircleIconButtonProps {
   size?: number;
   children: ReactNode;
   testId?: string;
+  /** Colours, border and shadow in place of the dark glass of the header buttons. */
+  paint?: CSSProperties;
 }
 
+const glassPaint: CSSProperties = {
+  color: Palette.gold,
+  background: 'rgba(4,25,28,0.72)',
+  border: `1.5px solid rgba(245,208,96,0.65)`,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.45)',
+};
+
 /** A round header button holding one icon. */
-export function CircleIconButton({ label, onTap, size = 38, children, testId }: CircleIconButtonProps) {
+export function CircleIconButton({ label, onTap, size = 38, children, testId, paint = glassPaint }: CircleIconButtonProps) {
   return (
     <button
       type="button"
@@ -26,10 +35,7 @@ export function CircleIconButton({ label, onTap, size = 38, children, testId }: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: Palette.gold,
-        background: 'rgba(4,25,28,0.72)',
-        border: `1.5px solid rgba(245,208,96,0.65)`,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.45)',
+        ...paint,
       }}
     >
       {children}
