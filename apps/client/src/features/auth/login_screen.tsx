@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { InputHTMLAttributes } from 'react';
 import { Smartphone } from 'lucide-react';
 import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
@@ -30,6 +31,28 @@ const fieldStyle = {
   direction: 'ltr',
   outline: 'none',
 } as const;
+
+interface DigitsFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'style'> {
+  testId: string;
+  label: string;
+  formatter: { format: (text: string) => string };
+  value: string;
+  onValue: (value: string) => void;
+}
+
+/** The one big centred field of a step; whatever is typed or pasted is kept to the step's digits. */
+function DigitsField({ testId, label, formatter, value, onValue, ...input }: DigitsFieldProps) {
+  return (
+    <input
+      data-testid={testId}
+      aria-label={label}
+      {...input}
+      value={value}
+      onChange={(e) => onValue(formatter.format(e.target.value))}
+      style={fieldStyle}
+    />
+  );
+}
 
 /** Links the account to a mobile number in two steps; closes with true once signed in. */
 export function LoginScreen() {
@@ -117,30 +140,30 @@ export function LoginScreen() {
           )}
         </p>
         {codeSent ? (
-          <input
+          <DigitsField
             key="code"
-            data-testid="code-input"
-            aria-label={l.t(T.codeLabel)}
+            testId="code-input"
+            label={l.t(T.codeLabel)}
+            formatter={codeFormatter}
+            value={code}
+            onValue={setCode}
             inputMode="numeric"
             autoComplete="one-time-code"
             placeholder={codeHint}
-            value={code}
             autoFocus
-            onChange={(e) => setCode(codeFormatter.format(e.target.value))}
-            style={fieldStyle}
           />
         ) : (
-          <input
+          <DigitsField
             key="phone"
-            data-testid="phone-input"
-            aria-label={l.t(T.phoneLabel)}
+            testId="phone-input"
+            label={l.t(T.phoneLabel)}
+            formatter={phoneFormatter}
+            value={phone}
+            onValue={setPhone}
             type="tel"
             inputMode="tel"
             autoComplete="tel"
             placeholder={phoneHint}
-            value={phone}
-            onChange={(e) => setPhone(phoneFormatter.format(e.target.value))}
-            style={fieldStyle}
           />
         )}
         {error && (
