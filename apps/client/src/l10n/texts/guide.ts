@@ -9,7 +9,7 @@ export const guideTexts = {
   partnersTitle: ['Partners and table', 'یاران و میز'],
   partnersBody: [
     'Four players sit at the table in two teams of two. Partners sit across from each other, so the players to your right and left are your opponents. The aim is to win tricks and reach the agreed score.',
-    'چهار بازیکن در دو تیمِ دو نفره پشت میز می‌نشینند. یارها روبه‌روی هم می‌نشینند، پس بازیکنانِ سمتِ راست و چپ حریف تو هستند. هدف بردنِ دست‌ها و رسیدن به امتیازِ تعیین‌شده است.',
+    'چهار بازیکن در دو تیمِ دو نفره پشت میز می‌نشینند. یار‌ها روبه‌روی هم می‌نشینند، پس بازیکنانِ سمتِ راست و چپ حریف تو هستند. هدف بردنِ دست‌ها و رسیدن به امتیازِ تعیین‌شده است.',
   ],
   cardsTitle: ['Cards and values', 'ورق‌ها و ارزش‌ها'],
   cardsBody: [

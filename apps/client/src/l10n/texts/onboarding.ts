@@ -22,7 +22,7 @@ export const onboardingTexts = {
   slide4Title: ['Coins, Tickets & Prizes', 'سکه، بلیط و جایزه'],
   slide4Body: [
     'Win coins and claim real prizes. Tickets unlock VIP tables. Get free coins from the daily wheel and by inviting friends.',
-    'با برد سکه می‌گیری و جایزه‌های واقعی می‌بری. بلیط برای میزهای ویژه است. با گردونه‌ی روزانه و دعوت از دوستان سکه‌ی رایگان بگیر.',
+    'با برد سکه می‌گیری و جایزه‌های واقعی می‌بری. بلیط برای میز‌های ویژه است. با گردونه‌ی روزانه و دعوت از دوستان سکه‌ی رایگان بگیر.',
   ],
   slide5Title: ['Ready?', 'آماده‌ای؟'],
   slide5Body: [
