@@ -7,6 +7,7 @@ import pg from 'pg';
 import { buildServer } from '../src/app';
 import type { BuildOptions } from '../src/app';
 import { loadSettings } from '../src/settings';
+import type { Settings } from '../src/settings';
 
 export interface Reply {
   status: number;
@@ -27,6 +28,35 @@ export interface TestServer {
 }
 
 let devices = 0;
+
+/** Settings over `dataDir` with no client build to serve and every info line logged. */
+export function testSettings(dataDir: string, env: Record<string, string>): Settings {
+  return loadSettings({
+    ZOLVAR_DATA_DIR: dataDir,
+    ZOLVAR_LOG_LEVEL: 'info',
+    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ...env,
+  });
+}
+
+/** Gathers everything the server logs, for tests that read the log lines. */
+export function captureLog(): { stream: Writable; text: () => string } {
+  let lines = '';
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines += String(chunk);
+      done();
+    },
+  });
+  return { stream, text: () => lines };
+}
+
+/** Listens on an ephemeral loopback port and returns it. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
 
 /**
  * With ZOLVAR_TEST_DATABASE_URL (an address of a PostgreSQL server's maintenance database), each
@@ -55,25 +85,11 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
 export async function startServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-test-'));
   const postgres = await freshPostgres();
-  const settings = loadSettings({
-    ZOLVAR_DATA_DIR: dataDir,
-    ZOLVAR_LOG_LEVEL: 'info',
-    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
-    ...(postgres ? { ZOLVAR_DATABASE_URL: postgres.url } : {}),
-    ...env,
-  });
-  let lines = '';
-  const logStream = new Writable({
-    write(chunk, _enc, done) {
-      lines += String(chunk);
-      done();
-    },
-  });
+  const settings = testSettings(dataDir, { ...(postgres ? { ZOLVAR_DATABASE_URL: postgres.url } : {}), ...env });
+  const log = captureLog();
   let clock = Date.now();
-  const app = await buildServer(settings, { logStream, now: () => clock, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const app = await buildServer(settings, { logStream: log.stream, now: () => clock, ...options });
+  const url = `http://127.0.0.1:${await listenOnLoopback(app)}`;
 
   const call: TestServer['call'] = async (method, p, opts = {}) => {
     const res = await fetch(url + p, {
@@ -100,7 +116,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     app,
     url,
     dataDir,
-    log: () => lines,
+    log: log.text,
     advance: (ms) => {
       clock += ms;
     },

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
-import { loadSettings } from '../../src/settings';
+import { captureLog, listenOnLoopback, testSettings } from '../harness';
 
 /** Bots answer at once and turns are short, so whole matches run in well under a second. */
 export const FAST_GAME = { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '1', ZOLVAR_MATCH_WAIT_SECONDS: '1' };
@@ -24,24 +23,10 @@ let devices = 0;
 
 /** A real server on an ephemeral loopback port; pass `dataDir` again to restart over the same data. */
 export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-game-')), env: Record<string, string> = {}): Promise<GameServer> {
-  const settings = loadSettings({
-    ZOLVAR_DATA_DIR: dataDir,
-    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
-    ZOLVAR_LOG_LEVEL: 'info',
-    ...FAST_GAME,
-    ...env,
-  });
-  let lines = '';
-  const logStream = new Writable({
-    write(chunk, _enc, done) {
-      lines += String(chunk);
-      done();
-    },
-  });
-  const app = await buildServer(settings, { logStream });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const settings = testSettings(dataDir, { ...FAST_GAME, ...env });
+  const log = captureLog();
+  const app = await buildServer(settings, { logStream: log.stream });
+  const port = await listenOnLoopback(app);
   const base = `http://127.0.0.1:${port}`;
   const call: GameServer['call'] = async (method, p, token, body) => {
     const res = await fetch(base + p, {
@@ -56,7 +41,7 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
     app,
     dataDir,
     wsBase: `ws://127.0.0.1:${port}`,
-    log: () => lines,
+    log: log.text,
     call,
     guest: async () => {
       const res = await fetch(`${base}/api/v1/auth/guest`, {
