@@ -24,6 +24,12 @@ export interface BackDesign {
   readonly premium?: boolean;
 }
 
+/** The whole card painted with one colour, gradient or pattern. */
+export const fillCard = (paint: string): string => rect(0, 0, W, H, 0, `fill="${paint}"`);
+
+/** The whole card run through a filter (grain, veins, nebulae) at a faint opacity. */
+export const filterCard = (filter: string, opacity: number): string => `<rect width="${W}" height="${H}" filter="url(#${filter})" opacity="${opacity}"/>`;
+
 /** Scattered points inside the field, deterministic by seed. */
 export function scatter(seed: number, n: number, fn: (x: number, y: number, r: number, i: number) => string): string {
   const next = rng(seed);

@@ -1,12 +1,10 @@
 import { C, goldShamseh } from './palette';
-import { CX, CY, H, W, corners, gem, scatter, sparkle, writeBack, type BackDesign } from './back_frame';
+import { CX, CY, H, W, corners, fillCard, filterCard, gem, scatter, sparkle, writeBack, type BackDesign } from './back_frame';
 import { PREMIUM_BACKS } from './backs_premium';
 import {
   archPath, blurFilter, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
   shamseh, star, starDotPattern,
 } from './svg';
-
-const fill = (paint: string): string => rect(0, 0, W, H, 0, `fill="${paint}"`);
 
 /** فیروزه: turquoise tilework with a gold shamseh. */
 const turquoise: BackDesign = {
@@ -18,10 +16,10 @@ const turquoise: BackDesign = {
     girihPattern('tq2', 68, '#BFF3F5', 1.4, 0.26) +
     radial('tqv', [[0, '#000', 0], [0.7, '#000', 0.1], [1, '#000', 0.45]]),
   field: [
-    fill('url(#tq)'),
-    fill('url(#tiles)'),
-    fill('url(#tq2)'),
-    fill('url(#tqv)'),
+    fillCard('url(#tq)'),
+    fillCard('url(#tiles)'),
+    fillCard('url(#tq2)'),
+    fillCard('url(#tqv)'),
     corners('#0F5A61', C.gold),
     circle(CX, CY, 78, `fill="${C.tealDeep}" opacity="0.55"`),
     shamseh(CX, CY, 70, goldShamseh('url(#g)')),
@@ -37,8 +35,8 @@ const ruby: BackDesign = {
     radial('rb', [[0, '#B0182E'], [0.65, '#6E0A18'], [1, '#35040B']]) +
     `<pattern id="lat" width="28" height="28" patternUnits="userSpaceOnUse"><path d="M14 0L28 14L14 28L0 14Z" fill="none" stroke="#F5D060" stroke-width="1" opacity="0.35"/>${circle(14, 14, 2, 'fill="#F5D060" opacity="0.5"')}</pattern>`,
   field: [
-    fill('url(#rb)'),
-    fill('url(#lat)'),
+    fillCard('url(#rb)'),
+    fillCard('url(#lat)'),
     corners('#6E0A18', C.gold),
     star(CX, CY, 80, 56, 8, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`, 22.5),
     gem(CX, CY, 54, 8, '#FF6B7E', '#D0182E', '#7A0615', 22.5),
@@ -52,8 +50,8 @@ const lapis: BackDesign = {
   band: '#070E2A',
   defs: radial('lp', [[0, '#2C4BB0'], [0.6, '#1A2F7E'], [1, '#0B1545']]) + noiseFilter('lpn', 0.035, 3, 5),
   field: [
-    fill('url(#lp)'),
-    `<rect width="${W}" height="${H}" filter="url(#lpn)" opacity="0.22"/>`,
+    fillCard('url(#lp)'),
+    filterCard('lpn', 0.22),
     scatter(31, 260, (x, y, r) => circle(x, y, 0.6 + r * 1.8, `fill="#F5D060" opacity="${num(0.35 + r * 0.6)}"`)),
     scatter(32, 40, (x, y, r) => `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(4 + r * 8)}" ry="${num(1.5 + r * 2)}" fill="#DCE6F5" opacity="0.12" transform="rotate(${num(r * 180)} ${num(x)} ${num(y)})"/>`),
     corners('#1A2F7E', C.gold),
@@ -71,7 +69,7 @@ const obsidian: BackDesign = {
     linear('ob', [[0, '#2A2F36'], [0.45, '#0B0D10'], [0.55, '#16191E'], [1, '#030405']], 0, 0, 1, 1) +
     linear('obs', [[0, '#FFFFFF', 0], [0.5, '#FFFFFF', 0.18], [1, '#FFFFFF', 0]], 0, 0, 1, 1),
   field: [
-    fill('url(#ob)'),
+    fillCard('url(#ob)'),
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} ${H}L${80 + i * 60} 0" stroke="#9AA4B0" stroke-width="0.8" opacity="0.18"/>`).join(''),
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} 0L${80 + i * 60} ${H}" stroke="#9AA4B0" stroke-width="0.8" opacity="0.12"/>`).join(''),
     `<path d="M0 120L${W} 40L${W} 110L0 200Z" fill="url(#obs)"/>`,
@@ -90,8 +88,8 @@ const velvet: BackDesign = {
   band: '#1E0306',
   defs: radial('vv', [[0, '#D32A3E'], [0.45, '#8E0F20'], [1, '#3E0409']], 0.45, 0.4, 0.7) + noiseFilter('vvn', 0.6, 2, 9),
   field: [
-    fill('url(#vv)'),
-    `<rect width="${W}" height="${H}" filter="url(#vvn)" opacity="0.12"/>`,
+    fillCard('url(#vv)'),
+    filterCard('vvn', 0.12),
     ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 40})">${eslimi(92, 26, 'stroke="url(#g)" stroke-width="3" stroke-linecap="round"', C.gold)}</g>`),
     ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 118})">${eslimi(60, 16, 'stroke="#F5D060" stroke-width="2" stroke-linecap="round" opacity="0.55"', '#F5D060')}</g>`, 22.5),
     corners('#8E0F20', C.gold),
@@ -106,8 +104,8 @@ const negin: BackDesign = {
   band: '#050A1E',
   defs: radial('ng', [[0, '#1D3A70'], [0.7, '#0B1838'], [1, '#040817']]) + girihPattern('ngp', 56, '#9BB7FF', 1, 0.18),
   field: [
-    fill('url(#ng)'),
-    fill('url(#ngp)'),
+    fillCard('url(#ng)'),
+    fillCard('url(#ngp)'),
     petals(CX, CY, 60, 122, 24, 7, 'fill="#F5D060" opacity="0.22"'),
     corners('#0B1838', C.gold),
     star(CX, CY, 92, 76, 24, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
@@ -128,8 +126,8 @@ const marble: BackDesign = {
     // fine grey veins: thin contour lines of a slow noise
     `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.004 0.011" numOctaves="4" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.4  0 0 0 0 0.38  1 0 0 0 0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0.9 0 0 0 0 0 0 0 0 0 0 0.6 0 0 0 0 0 0 0 0 0 0 0 0 0 0"/></feComponentTransfer></filter>`,
   field: [
-    fill('url(#mb)'),
-    `<rect width="${W}" height="${H}" filter="url(#veins)" opacity="0.5"/>`,
+    fillCard('url(#mb)'),
+    filterCard('veins', 0.5),
     ...[
       'M0 60C60 90 90 40 150 110S240 140 300 120',
       'M20 420C60 330 120 350 140 280S230 210 300 230',
@@ -166,7 +164,7 @@ const shabaviz: BackDesign = {
   band: '#03081A',
   defs: linear('sky', [[0, '#050A24'], [0.6, '#0E1E4A'], [1, '#1B2E62']]) + LAMP_GLOW,
   field: [
-    fill('url(#sky)'),
+    fillCard('url(#sky)'),
     scatter(41, 90, (x, y, r) => circle(x, y, 0.4 + r * 1.2, `fill="#fff" opacity="${num(0.3 + r * 0.7)}"`)),
     scatter(42, 8, (x, y, r) => sparkle(x, y, 3 + r * 4, 0.8)),
     `<path d="M210 70A28 28 0 1 0 232 118A22 22 0 1 1 210 70Z" fill="#FFE9A0" opacity="0.9"/>`,
@@ -190,8 +188,8 @@ const mehrab: BackDesign = {
     linear('niche', [[0, '#0A1E3A'], [1, '#153A5E']]) +
     LAMP_GLOW,
   field: [
-    fill('url(#mh)'),
-    fill('url(#mt)'),
+    fillCard('url(#mh)'),
+    fillCard('url(#mt)'),
     `<path d="${archPath(52, H - 40, W - 104, 180, 120)}" fill="url(#g)"/>`,
     `<path d="${archPath(62, H - 40, W - 124, 176, 112)}" fill="${C.turquoise}"/>`,
     `<path d="${archPath(72, H - 40, W - 144, 172, 104)}" fill="url(#niche)" stroke="url(#g)" stroke-width="2"/>`,
@@ -211,8 +209,8 @@ const galaxy: BackDesign = {
     `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.018" numOctaves="4" seed="8"/><feColorMatrix type="matrix" values="0.2 0 0 0 0.35  0 0 0 0 0.1  0.6 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>` +
     blurFilter('armBlur', 10),
   field: [
-    fill('url(#gx)'),
-    `<rect width="${W}" height="${H}" filter="url(#neb)" opacity="0.45"/>`,
+    fillCard('url(#gx)'),
+    filterCard('neb', 0.45),
     spiral(),
     scatter(51, 70, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.25 + r * 0.6)}"`)),
     sparkle(CX, CY, 26),
@@ -251,7 +249,7 @@ const charkh: BackDesign = {
   band: '#0A0B14',
   defs: radial('ck', [[0, '#2A3156'], [0.7, '#121630'], [1, '#07091A']]),
   field: [
-    fill('url(#ck)'),
+    fillCard('url(#ck)'),
     scatter(61, 60, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.2 + r * 0.5)}"`)),
     circle(CX, CY, 120, 'fill="none" stroke="url(#g)" stroke-width="3"'),
     circle(CX, CY, 108, 'fill="none" stroke="url(#g)" stroke-width="1.2"'),
@@ -289,8 +287,8 @@ const tavoos: BackDesign = {
     radialAbs('fan', [[0, '#1F6A5A', 0.55], [0.7, '#0E3A34', 0.35], [1, '#0E3A34', 0]], CX, CY + 90, 200) +
     linear('pcBody', [[0, '#3A7BE0'], [0.5, '#1A4AA8'], [1, '#0C2A6A']]),
   field: [
-    fill('#020605'),
-    fill('url(#tv)'),
+    fillCard('#020605'),
+    fillCard('url(#tv)'),
     scatter(81, 40, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.15 + r * 0.4)}"`)),
     `<path d="M232 52A22 22 0 1 0 250 86A17 17 0 1 1 232 52Z" fill="#FFE9A0" opacity="0.85"/>`,
     circle(CX, CY + 90, 200, 'fill="url(#fan)"'),

@@ -1,9 +1,7 @@
 // The three ticket-priced backs: the most striking of the catalogue, with glow and a double frame.
 import { C } from './palette';
-import { CX, CY, H, W, corners, gem, scatter, sparkle, type BackDesign } from './back_frame';
+import { CX, CY, H, W, corners, fillCard, gem, scatter, sparkle, type BackDesign } from './back_frame';
 import { blurFilter, circle, eslimi, khatam, linear, num, petals, radial, rect, ring, star } from './svg';
-
-const fill = (paint: string): string => rect(0, 0, W, H, 0, `fill="${paint}"`);
 
 /** Flames licking upwards from the foot of the card. */
 function flames(seed: number, baseY: number, color: string, opacity: number): string {
@@ -30,7 +28,7 @@ const eblis: BackDesign = {
     radial('eye', [[0, '#FFF6C0'], [0.4, '#FFB020'], [1, '#FF4010', 0]]) +
     blurFilter('blur6', 6),
   field: [
-    fill('url(#eb)'),
+    fillCard('url(#eb)'),
     `<g filter="url(#blur6)">${flames(1, H, '#FF5A1A', 0.45)}${flames(2, H, '#FFB030', 0.3)}</g>`,
     flames(3, H, '#8A0A12', 0.8),
     ring(CX, CY - 10, 16, `<path d="M${CX} ${CY - 150}L${CX} ${CY - 118}" stroke="#F5D060" stroke-width="1" opacity="0.25"/>`),
@@ -63,7 +61,7 @@ const almas: BackDesign = {
     linear('ice', [[0, '#DDF3FF'], [0.5, '#8FC7E8'], [1, '#2E6E9E']], 0, 0, 1, 1) +
     radial('halo', [[0, '#FFFFFF', 0.8], [0.3, '#BDEBFF', 0.35], [1, '#BDEBFF', 0]]),
   field: [
-    fill('#0C2A44'),
+    fillCard('#0C2A44'),
     // a field of triangular facets, lighter towards the centre
     (() => {
       let out = '';
@@ -105,8 +103,8 @@ const zomorrod: BackDesign = {
     radial('zg', [[0, '#5CFFB0', 0.55], [1, '#5CFFB0', 0]]) +
     `<pattern id="zp" width="40" height="40" patternUnits="userSpaceOnUse"><g fill="none" stroke="#F5D060" stroke-width="1" opacity="0.28"><circle cx="20" cy="20" r="14"/><circle cx="0" cy="0" r="14"/><circle cx="40" cy="0" r="14"/><circle cx="0" cy="40" r="14"/><circle cx="40" cy="40" r="14"/></g></pattern>`,
   field: [
-    fill('url(#zm)'),
-    fill('url(#zp)'),
+    fillCard('url(#zm)'),
+    fillCard('url(#zp)'),
     circle(CX, CY, 140, 'fill="url(#zg)"'),
     petals(CX, CY, 80, 136, 16, 14, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.2" opacity="0.9"`),
     ring(CX, CY, 16, `<g transform="translate(${CX} ${CY - 84}) rotate(-90)">${eslimi(30, 9, 'stroke="#FFE9A0" stroke-width="1.6"', '#FFE9A0')}</g>`, 11.25),
