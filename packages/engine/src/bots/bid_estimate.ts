@@ -1,7 +1,7 @@
 import { SUITS } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { BID_STEP, MAX_BID, MIN_BID } from '../rules/bidding';
-import { ACE, bitCount, JACK, KING, QUEEN, readSuitMasks } from './value_bits';
+import { ACE, bitCount, JACK, KING, QUEEN, POSITIONS_UNUSED, readHand } from './value_bits';
 
 const STRONG_HAND = 120;
 const HONOURS = (1 << JACK) | (1 << QUEEN) | (1 << KING);
@@ -19,7 +19,7 @@ const masks = new Int32Array(4);
  * a bonus for five or more trumps and a malus for two or fewer, 8 per side void, 4 per singleton.
  */
 export function estimates(hand: readonly PlayingCard[]): [number, number, number, number] {
-  readSuitMasks(hand, masks);
+  readHand(hand, masks, POSITIONS_UNUSED);
   const est: [number, number, number, number] = [0, 0, 0, 0];
   let sideTotal = 0;
   let shortTotal = 0;

@@ -2,7 +2,7 @@ import { cardCode, SUITS, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { bestSuit, bidFor, estimates } from './bid_estimate';
 import { chooseCard } from './card_choice';
-import { bitCount, readSuitMasks } from './value_bits';
+import { bitCount, POSITIONS_UNUSED, readHand } from './value_bits';
 
 // The discard keep weight by rank value: the value, +80 for an ace, +25 for a king, +15 for a point card.
 const KEEP_BY_VALUE = Int16Array.of(0, 0, 2, 3, 4, 5 + 15, 6, 7, 8, 9, 10 + 15, 11, 12, 13 + 25, 14 + 80 + 15);
@@ -29,7 +29,7 @@ export class BotBrain {
 
   /** Four cards of the 16-card hand: low side cards first, short side suits preferred, to make voids. */
   chooseDiscards(hand: readonly PlayingCard[], trump: Suit): PlayingCard[] {
-    readSuitMasks(hand, masks);
+    readHand(hand, masks, POSITIONS_UNUSED);
     const t = suitIndex(trump);
     // Trumps weigh 200 more; cards of a side suit of at most 2 cards 30 less.
     for (let s = 0; s < 4; s++) bySuit[s] = s === t ? 200 : bitCount(masks[s]) <= 2 ? -30 : 0;

@@ -2,7 +2,7 @@ import { cardCode, pointsOf, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { winningIndex } from '../rules/trick';
 import {
-  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, TEN, valuesAbove,
+  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, readHand, TEN, valuesAbove,
 } from './value_bits';
 
 // The rules speak of the legal cards in ascending rank order, equal values keeping hand order
@@ -20,26 +20,6 @@ const FAR = 1 << 20; // beyond any position in a hand
 // The hand of the choice in progress (one choice at a time: nothing here calls back out).
 const held = new Int32Array(4); // per suit, the values held
 const position = new Int32Array(64); // per card code, its position in the hand
-
-function readHand(hand: readonly PlayingCard[]): void {
-  // Hearts and diamonds in the low and high half of one word, clubs and spades in another:
-  // code & 31 is the bit, code >> 5 the word, so no test on the suit is needed.
-  let low = 0;
-  let high = 0;
-  // Backwards, so that a card given twice keeps its first position.
-  for (let i = hand.length - 1; i >= 0; i--) {
-    const code = cardCode(hand[i]);
-    const inHigh = -(code >> 5);
-    const bit = 1 << (code & 31);
-    low |= bit & ~inHigh;
-    high |= bit & inHigh;
-    position[code] = i;
-  }
-  held[0] = low & 0xffff;
-  held[1] = low >>> 16;
-  held[2] = high & 0xffff;
-  held[3] = high >>> 16;
-}
 
 /** The values of suit s when s is in the suit set `suits` (a bit per suit), else none. */
 const inSuits = (suits: number, s: number, values: number) => held[s] & values & -((suits >> s) & 1);
@@ -186,7 +166,7 @@ export function chooseCard(
   trump: Suit,
 ): PlayingCard {
   if (hand.length === 0) throw new RangeError('an empty hand has no card to play');
-  readHand(hand);
+  readHand(hand, held, position);
   const led = suitIndex(leadSuit);
   const follow = led >= 0 && held[led] !== 0;
   if (follow ? bitCount(held[led]) === 1 : hand.length === 1) {
@@ -196,7 +176,37 @@ export function chooseCard(
   const t = suitIndex(trump);
   let code: number;
   if (trickCards.length === 0) code = lead(legal, t);
+  else if (follow) code = (led << 4) | followValue(held[led], led, partnerWinning, cardsToCome === 0, trickCards, trump);
   else if (partnerWinning) code = feedPartner(legal, cardsToCome === 0);
   else code = contest(legal, cardsToCome === 0, trickCards, trump, t);
   return hand[position[code]];
+}
+
+/**
+ * The same rules for a hand that follows suit: every legal card is of the lead suit, whose
+ * values are `m`, so there are no ties and no trumps to weigh against side cards.
+ */
+function followValue(
+  m: number,
+  led: number,
+  partnerWinning: boolean,
+  isLast: boolean,
+  trickCards: readonly PlayingCard[],
+  trump: Suit,
+): number {
+  if (partnerWinning) {
+    const order = isLast ? FEED_LAST : FEED_EARLY;
+    for (let i = 0; i < order.length; i++) if ((m >> order[i]) & 1) return order[i];
+    return lowestValue(m);
+  }
+  const winning = cardCode(trickCards[winningIndex(trickCards, trump)]);
+  // A trumped trick is lost to the lead suit; otherwise the higher cards of the lead suit win.
+  // The winners are all of one suit, so the first winner is also the first that is not a trump.
+  const winners = winning >> 4 === led ? m & valuesAbove(winning & 15) : 0;
+  const plain = m & PLAIN_VALUES;
+  const low = lowestValue(plain !== 0 ? plain : m);
+  if (winners === 0) return low;
+  if (isLast || tricksWorthTaking(trickCards)) return lowestValue(winners);
+  const cheap = winners & PLAIN_VALUES;
+  return cheap !== 0 && lowestValue(cheap) <= JACK ? lowestValue(cheap) : low;
 }

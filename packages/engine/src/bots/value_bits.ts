@@ -39,11 +39,28 @@ export function highestValue(m: number): number {
   return 31 - Math.clz32(m);
 }
 
-/** Fills `masks` (index = suit position) with the values the hand holds in each suit. */
-export function readSuitMasks(hand: readonly PlayingCard[], masks: Int32Array): void {
-  masks[0] = masks[1] = masks[2] = masks[3] = 0;
-  for (let i = 0; i < hand.length; i++) {
+/**
+ * Fills `masks` (index = suit position) with the values the hand holds in each suit, and
+ * `positions` (index = card code) with each card's position in the hand, the first if repeated.
+ */
+export function readHand(hand: readonly PlayingCard[], masks: Int32Array, positions: Int32Array): void {
+  // Hearts and diamonds in the low and high half of one word, clubs and spades in another:
+  // code & 31 is the bit and code >> 5 the word, so no test on the suit is needed.
+  let low = 0;
+  let high = 0;
+  for (let i = hand.length - 1; i >= 0; i--) {
     const code = cardCode(hand[i]);
-    masks[code >> 4] |= 1 << (code & 15);
+    const inHigh = -(code >> 5);
+    const bit = 1 << (code & 31);
+    low |= bit & ~inHigh;
+    high |= bit & inHigh;
+    positions[code] = i;
   }
+  masks[0] = low & 0xffff;
+  masks[1] = low >>> 16;
+  masks[2] = high & 0xffff;
+  masks[3] = high >>> 16;
 }
+
+/** Scratch for `readHand`'s positions, for readers that need only the masks. */
+export const POSITIONS_UNUSED = new Int32Array(64);
