@@ -47,9 +47,12 @@ function hairBack(p: Portrait): string {
       return `<path d="M${CX - 62} ${HY - 10}Q${CX - 72} ${HY + 90} ${CX - 64} ${HY + 120}L${CX + 64} ${HY + 120}Q${CX + 72} ${HY + 90} ${CX + 62} ${HY - 10}Q${CX} ${HY - 90} ${CX - 62} ${HY - 10}Z" fill="${p.hair}"/>`;
     case 'braid':
       return `<path d="M${CX - 58} ${HY - 6}Q${CX} ${HY - 84} ${CX + 58} ${HY - 6}L${CX + 58} ${HY + 30}L${CX - 58} ${HY + 30}Z" fill="${p.hair}"/>`;
-    case 'scarf':
-      return `<path d="M${CX - 70} ${HY + 10}Q${CX - 78} ${HY - 86} ${CX} ${HY - 88}Q${CX + 78} ${HY - 86} ${CX + 70} ${HY + 10}Q${CX + 74} ${HY + 90} ${CX + 84} ${HY + 130}L${CX - 84} ${HY + 130}Q${CX - 74} ${HY + 90} ${CX - 70} ${HY + 10}Z" fill="${p.scarf}"/>` +
-        `<path d="M${CX - 70} ${HY + 10}Q${CX - 78} ${HY - 86} ${CX} ${HY - 88}Q${CX + 78} ${HY - 86} ${CX + 70} ${HY + 10}" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="4"/>`;
+    case 'scarf': {
+      // the hood's rim over the head, drawn again as a sheen
+      const rim = `M${CX - 70} ${HY + 10}Q${CX - 78} ${HY - 86} ${CX} ${HY - 88}Q${CX + 78} ${HY - 86} ${CX + 70} ${HY + 10}`;
+      return `<path d="${rim}Q${CX + 74} ${HY + 90} ${CX + 84} ${HY + 130}L${CX - 84} ${HY + 130}Q${CX - 74} ${HY + 90} ${CX - 70} ${HY + 10}Z" fill="${p.scarf}"/>` +
+        `<path d="${rim}" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="4"/>`;
+    }
     case 'bun':
       return circle(CX, HY - 70, 26, `fill="${p.hair}"`);
     default:
@@ -91,7 +94,7 @@ function hairFront(p: Portrait): string {
       return `<path d="M${CX - 54} ${HY - 10}Q${CX - 56} ${HY - 60} ${CX} ${HY - 62}Q${CX + 56} ${HY - 60} ${CX + 54} ${HY - 10}Q${CX} ${HY - 40} ${CX - 54} ${HY - 10}Z" fill="${h}"/>` +
         `<path d="M${CX - 46} ${HY - 44}L${CX - 52} ${HY - 96}L${CX - 24} ${HY - 70}L${CX} ${HY - 108}L${CX + 24} ${HY - 70}L${CX + 52} ${HY - 96}L${CX + 46} ${HY - 44}Z" fill="url(#gold)" stroke="#7A5608" stroke-width="2.5" stroke-linejoin="round"/>${circle(CX, HY - 58, 7, 'fill="#B01E30"')}${circle(CX - 30, HY - 54, 4, 'fill="#40C4CC"')}${circle(CX + 30, HY - 54, 4, 'fill="#40C4CC"')}`;
     case 'tiara':
-      return `<path d="M${CX - 56} ${HY + 6}Q${CX - 60} ${HY - 66} ${CX} ${HY - 66}Q${CX + 60} ${HY - 66} ${CX + 56} ${HY + 6}Q${CX + 34} ${HY - 30} ${CX - 4} ${HY - 40}Q${CX - 30} ${HY - 20} ${CX - 56} ${HY + 6}Z" fill="${h}"/>` +
+      return hairFront({ ...p, style: 'long' }) +
         `<path d="M${CX - 40} ${HY - 46}Q${CX} ${HY - 66} ${CX + 40} ${HY - 46}L${CX + 24} ${HY - 66}L${CX} ${HY - 90}L${CX - 24} ${HY - 66}Z" fill="url(#gold)" stroke="#7A5608" stroke-width="2"/>${circle(CX, HY - 66, 6, 'fill="#B01E30"')}`;
   }
 }
