@@ -136,13 +136,14 @@ export class RemoteGameService implements GameService {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
     const token = (await this._deps.accessToken()) ?? '';
     if (this._left || this._matchOver) return;
-    const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${token}`);
+    const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
     this._socket = socket;
     let lost = false;
     const onLost = () => {
       if (lost) return;
       lost = true;
-      socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onmessage = socket.onclose = null;
+      socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
       this._connectionLost();
     };
@@ -183,6 +184,9 @@ export class RemoteGameService implements GameService {
   }
 }
 
+// A socket closed while still connecting reports an error; once we let go of it, that is expected.
+function ignoreError(): void {}
+
 function closeAndWait(socket: GameSocket): Promise<void> {
   return new Promise((resolve) => {
     if (socket.readyState === 3) return resolve();
@@ -191,7 +195,8 @@ function closeAndWait(socket: GameSocket): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    socket.onmessage = socket.onerror = null;
+    socket.onmessage = null;
+    socket.onerror = ignoreError;
     try {
       socket.close();
     } catch {
