@@ -1,6 +1,7 @@
 export type { Suit, Rank, PlayingCard } from './cards/playing_card';
 export { SUITS, RANKS, rankValue, rankOfValue, isSuit, card, cardText, pointsOf } from './cards/playing_card';
 export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot } from './protocol/table_snapshot';
+export { tableSnapshot } from './protocol/table_snapshot';
 export type {
   GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
   HandScoredEvent, GameOverEvent, EmoteReceivedEvent,

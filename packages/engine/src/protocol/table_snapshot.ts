@@ -43,3 +43,14 @@ export interface TableSnapshot {
   /** Server clock when the snapshot was made. */
   readonly serverNowMs: number | null;
 }
+
+const EMPTY_TABLE: TableSnapshot = Object.freeze({
+  mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
+  bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [0, 0], teamTricks: [0, 0],
+  conns: [], activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+});
+
+/** A table seen from seat 0 with nothing dealt and nothing awaited, changed by `over`: a base for scripted tables. */
+export function tableSnapshot(over: Partial<TableSnapshot> = {}): TableSnapshot {
+  return { ...EMPTY_TABLE, ...over };
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { card } from '@zolvar/engine';
+import { card, tableSnapshot } from '@zolvar/engine';
 import type { GameEvent, PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 import { GameEventChannel } from '../../services/game_events';
 import type { GameService } from '../../services/game_service';
@@ -25,28 +25,7 @@ class FakeService implements GameService {
 }
 
 function snap(over: Partial<TableSnapshot> = {}): TableSnapshot {
-  return {
-    mySeat: 0,
-    myHand: [],
-    playerNames: ['me', 'a', 'b', 'c'],
-    avatarIndexes: [],
-    hakem: null,
-    trump: null,
-    highestBid: null,
-    bidTurn: null,
-    trickCards: [],
-    trickLeader: null,
-    playTurn: null,
-    teamScores: [0, 0],
-    teamTricks: [0, 0],
-    conns: [],
-    activeSeat: null,
-    awaitingDiscard: false,
-    awaitingTrump: false,
-    turnDeadlineMs: null,
-    serverNowMs: null,
-    ...over,
-  };
+  return tableSnapshot({ playerNames: ['me', 'a', 'b', 'c'], ...over });
 }
 
 const h = (rank: Parameters<typeof card>[1]) => card('hearts', rank);

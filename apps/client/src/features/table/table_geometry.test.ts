@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card } from '@zolvar/engine';
+import { card, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
 import { collectPose } from './overlays/trick_collect_overlay';
@@ -9,12 +9,7 @@ import { pingLevel, shownPing } from './views/ping_badge';
 import { firstGrapheme } from './views/player_seat';
 import { avatarFor } from './table_board';
 
-const base = {
-  mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
-  bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [0, 0], teamTricks: [0, 0],
-  conns: [], activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
-} satisfies TableSnapshot;
-const snap = (over: Partial<TableSnapshot>): TableSnapshot => ({ ...base, ...over });
+const snap = tableSnapshot;
 const h = (r: PlayingCard['rank']) => card('hearts', r);
 
 describe('table rules seen on screen', () => {

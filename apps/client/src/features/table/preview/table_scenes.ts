@@ -1,4 +1,4 @@
-import { card, cardText, practiceConfig, tableTiers } from '@zolvar/engine';
+import { card, cardText, practiceConfig, tableSnapshot, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard, Rank, Suit, TableConfig, TableSnapshot } from '@zolvar/engine';
 import { GameEventChannel } from '../../../services/game_events';
 import type { GameService } from '../../../services/game_service';
@@ -46,28 +46,13 @@ const HAND_12: PlayingCard[] = [
 const WIDOW: PlayingCard[] = [card('hearts', 'ace'), card('diamonds', 'nine'), card('clubs', 'three'), card('spades', 'five')];
 
 function snap(over: Partial<TableSnapshot>): TableSnapshot {
-  return {
-    mySeat: 0,
+  return tableSnapshot({
     myHand: HAND_12,
     playerNames: ['Rostam', 'آرش', 'سارا', 'کاوه'],
-    avatarIndexes: [],
-    hakem: null,
-    trump: null,
-    highestBid: null,
-    bidTurn: null,
-    trickCards: [],
-    trickLeader: null,
-    playTurn: null,
     teamScores: [285, 170],
-    teamTricks: [0, 0],
     conns: [0, 1, 2, 3].map(() => ({ kind: 'human' as const, pingMs: 40 })),
-    activeSeat: null,
-    awaitingDiscard: false,
-    awaitingTrump: false,
-    turnDeadlineMs: null,
-    serverNowMs: null,
     ...over,
-  };
+  });
 }
 
 const update = (s: TableSnapshot): GameEvent => ({ kind: 'TableUpdated', snapshot: s });
