@@ -24,51 +24,40 @@ const position = new Int32Array(64); // per card code, its position in the hand
 /** The values of suit s when s is in the suit set `suits` (a bit per suit), else none. */
 const inSuits = (suits: number, s: number, values: number) => held[s] & values & -((suits >> s) & 1);
 
+/** The values held in any of `suits` among `values`. */
+const anyOf = (suits: number, values: number) =>
+  inSuits(suits, 0, values) | inSuits(suits, 1, values) | inSuits(suits, 2, values) | inSuits(suits, 3, values);
+
 /** Code of the first card in order among `suits` with a value in `values`; −1 if none. */
 function first(suits: number, values: number): number {
-  const h0 = inSuits(suits, 0, values);
-  const h1 = inSuits(suits, 1, values);
-  const h2 = inSuits(suits, 2, values);
-  const h3 = inSuits(suits, 3, values);
-  const any = h0 | h1 | h2 | h3;
-  return any === 0 ? -1 : earliest(lowestValue(any), h0, h1, h2, h3);
+  const any = anyOf(suits, values);
+  return any === 0 ? -1 : placed(lowestValue(any), suits, false);
 }
 
 /** Code of the highest such card, the earliest in the hand on a tie; −1 if none. */
 function top(suits: number, values: number): number {
-  const h0 = inSuits(suits, 0, values);
-  const h1 = inSuits(suits, 1, values);
-  const h2 = inSuits(suits, 2, values);
-  const h3 = inSuits(suits, 3, values);
-  const any = h0 | h1 | h2 | h3;
-  return any === 0 ? -1 : earliest(highestValue(any), h0, h1, h2, h3);
+  const any = anyOf(suits, values);
+  return any === 0 ? -1 : placed(highestValue(any), suits, false);
 }
 
-/** Code of the last card in order (the highest, latest in the hand on a tie) among `suits`. */
+/** Code of the last card in order among `suits`: the highest, the latest in the hand on a tie. */
 function last(suits: number): number {
-  const h0 = inSuits(suits, 0, ALL_VALUES);
-  const h1 = inSuits(suits, 1, ALL_VALUES);
-  const h2 = inSuits(suits, 2, ALL_VALUES);
-  const h3 = inSuits(suits, 3, ALL_VALUES);
-  const v = highestValue(h0 | h1 | h2 | h3);
-  // Sort keys position · 4 + suit, pushed below zero for a suit without value v.
-  const key = Math.max(
-    slot(v, 0) - FAR * (((h0 >> v) & 1) ^ 1),
-    slot(v, 1) - FAR * (((h1 >> v) & 1) ^ 1),
-    slot(v, 2) - FAR * (((h2 >> v) & 1) ^ 1),
-    slot(v, 3) - FAR * (((h3 >> v) & 1) ^ 1),
-  );
-  return ((key & 3) << 4) | v;
+  return placed(highestValue(anyOf(suits, ALL_VALUES)), suits, true);
 }
 
-/** Code of the card of value v placed first in the hand, among the suits whose mask holds v. */
-function earliest(v: number, h0: number, h1: number, h2: number, h3: number): number {
-  const key = Math.min(
-    slot(v, 0) + FAR * (((h0 >> v) & 1) ^ 1),
-    slot(v, 1) + FAR * (((h1 >> v) & 1) ^ 1),
-    slot(v, 2) + FAR * (((h2 >> v) & 1) ^ 1),
-    slot(v, 3) + FAR * (((h3 >> v) & 1) ^ 1),
-  );
+/**
+ * Code of the card of value v placed first (with `latest`, last) in the hand among `suits`,
+ * one of which holds it. The keys are position · 4 + suit, moved out of reach for a suit
+ * without that card, so that the choice takes no branch.
+ */
+function placed(v: number, suits: number, latest: boolean): number {
+  const bit = 1 << v;
+  const away = latest ? -FAR : FAR;
+  const k0 = slot(v, 0) + away * (1 - (inSuits(suits, 0, bit) >> v));
+  const k1 = slot(v, 1) + away * (1 - (inSuits(suits, 1, bit) >> v));
+  const k2 = slot(v, 2) + away * (1 - (inSuits(suits, 2, bit) >> v));
+  const k3 = slot(v, 3) + away * (1 - (inSuits(suits, 3, bit) >> v));
+  const key = latest ? Math.max(k0, k1, k2, k3) : Math.min(k0, k1, k2, k3);
   return ((key & 3) << 4) | v;
 }
 
