@@ -1,8 +1,8 @@
-import { cardCode, pointsOf, suitIndex } from '../cards/playing_card';
+import { cardCode, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import { winningIndex } from '../rules/trick';
 import {
-  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, readHand, TEN, valuesAbove,
+  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, POINT_VALUES, readHand, TEN,
+  valuesAbove,
 } from './value_bits';
 
 // The rules speak of the legal cards in ascending rank order, equal values keeping hand order
@@ -107,16 +107,27 @@ function feedPartner(legal: number, isLast: boolean): number {
   return first(legal, ALL_VALUES);
 }
 
-/** Something is worth taking once the trick holds 5 card points, i.e. any point card. */
-function tricksWorthTaking(trickCards: readonly PlayingCard[]): boolean {
-  let sum = 0;
-  for (let i = 0; i < trickCards.length; i++) sum += pointsOf(trickCards[i]);
-  return sum >= 5;
+/**
+ * Reads the cards on the table in one pass: the code of the card winning so far (the rule of
+ * the trick's winner), plus WORTH when they hold 5 card points or more, i.e. any point card.
+ */
+function readTrick(trickCards: readonly PlayingCard[], t: number): number {
+  let best = cardCode(trickCards[0]);
+  let points = (POINT_VALUES >> (best & 15)) & 1;
+  for (let i = 1; i < trickCards.length; i++) {
+    const c = cardCode(trickCards[i]);
+    points |= (POINT_VALUES >> (c & 15)) & 1;
+    // Within a suit the codes order as the values; another suit wins only as trump.
+    if (c >> 4 === best >> 4 ? c > best : c >> 4 === t) best = c;
+  }
+  return best | (points * WORTH);
 }
 
+const WORTH = 64;
+
 /** Partner not winning: win cheaply or when it pays, otherwise throw the lowest plain card. */
-function contest(legal: number, isLast: boolean, trickCards: readonly PlayingCard[], trump: Suit, t: number): number {
-  const winning = cardCode(trickCards[winningIndex(trickCards, trump)]);
+function contest(legal: number, isLast: boolean, table: number, t: number): number {
+  const winning = table & (WORTH - 1);
   const suit = winning >> 4;
   const above = valuesAbove(winning & 15);
   // Winners: higher cards of the winning card's suit and, unless that suit is trump, any trump.
@@ -126,7 +137,7 @@ function contest(legal: number, isLast: boolean, trickCards: readonly PlayingCar
   const win = trumps ? earlier(followWin, lowestIn(t, ALL_VALUES)) : followWin;
   if (win < 0) return discardLow(legal, t < 0 ? 0 : 1 << t);
   // A winner of the winning card's suit is a side card unless that suit is trump.
-  if (isLast || tricksWorthTaking(trickCards)) return suit !== t && followWin >= 0 ? followWin : win;
+  if (isLast || table & WORTH) return suit !== t && followWin >= 0 ? followWin : win;
   // Nothing worth taking yet and others still to play: win only cheaply, with a jack or lower.
   const plainFollow = follows ? lowestIn(suit, above & PLAIN_VALUES) : -1;
   const cheap = trumps ? earlier(plainFollow, lowestIn(t, PLAIN_VALUES)) : plainFollow;
@@ -165,9 +176,9 @@ export function chooseCard(
   const t = suitIndex(trump);
   let code: number;
   if (trickCards.length === 0) code = lead(legal, t);
-  else if (follow) code = (led << 4) | followValue(held[led], led, partnerWinning, cardsToCome === 0, trickCards, trump);
+  else if (follow) code = (led << 4) | followValue(held[led], led, partnerWinning, cardsToCome === 0, trickCards, t);
   else if (partnerWinning) code = feedPartner(legal, cardsToCome === 0);
-  else code = contest(legal, cardsToCome === 0, trickCards, trump, t);
+  else code = contest(legal, cardsToCome === 0, readTrick(trickCards, t), t);
   return hand[position[code]];
 }
 
@@ -181,21 +192,22 @@ function followValue(
   partnerWinning: boolean,
   isLast: boolean,
   trickCards: readonly PlayingCard[],
-  trump: Suit,
+  t: number,
 ): number {
   if (partnerWinning) {
     const order = isLast ? FEED_LAST : FEED_EARLY;
     for (let i = 0; i < order.length; i++) if ((m >> order[i]) & 1) return order[i];
     return lowestValue(m);
   }
-  const winning = cardCode(trickCards[winningIndex(trickCards, trump)]);
+  const table = readTrick(trickCards, t);
+  const winning = table & (WORTH - 1);
   // A trumped trick is lost to the lead suit; otherwise the higher cards of the lead suit win.
   // The winners are all of one suit, so the first winner is also the first that is not a trump.
   const winners = winning >> 4 === led ? m & valuesAbove(winning & 15) : 0;
   const plain = m & PLAIN_VALUES;
   const low = lowestValue(plain !== 0 ? plain : m);
   if (winners === 0) return low;
-  if (isLast || tricksWorthTaking(trickCards)) return lowestValue(winners);
+  if (isLast || table & WORTH) return lowestValue(winners);
   const cheap = winners & PLAIN_VALUES;
   return cheap !== 0 && lowestValue(cheap) <= JACK ? lowestValue(cheap) : low;
 }
