@@ -34,15 +34,16 @@ export function rankOfValue(value: number): Rank | undefined {
   return Number.isInteger(value) && value >= 2 && value <= 14 ? RANKS[value - 2] : undefined;
 }
 
+// The suits' initials differ in their low five bits, so one character picks the only candidate
+// without a chain of string comparisons whose outcome the processor cannot predict.
+const SUIT_BY_INITIAL = new Int8Array(32).fill(-1);
+SUITS.forEach((s, i) => (SUIT_BY_INITIAL[s.charCodeAt(0) & 31] = i));
+
 /** The suit's position in `SUITS`, −1 for anything that is not a suit. */
 export function suitIndex(x: unknown): number {
-  switch (x) {
-    case 'hearts': return 0;
-    case 'diamonds': return 1;
-    case 'clubs': return 2;
-    case 'spades': return 3;
-    default: return -1;
-  }
+  if (typeof x !== 'string' || x.length === 0) return -1;
+  const i = SUIT_BY_INITIAL[x.charCodeAt(0) & 31];
+  return i >= 0 && SUITS[i] === x ? i : -1;
 }
 
 export function isSuit(x: unknown): x is Suit {
