@@ -1,0 +1,141 @@
+import { isJsonObject } from './remote_backend';
+import type { JsonObject } from '../core/api/api_client';
+
+export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;
+export type FriendStatus = (typeof FriendStatus)[keyof typeof FriendStatus];
+
+/** A friend, a pending request or a search result. */
+export interface Friend {
+  readonly id: string;
+  readonly name: string;
+  readonly avatarIndex: number;
+  readonly status: FriendStatus;
+  readonly wins: number;
+  readonly coins: number;
+  /** The short public id players type to find each other; empty when unknown. */
+  readonly displayId: string;
+  /** A friend request not accepted yet. */
+  readonly pending: boolean;
+}
+
+export interface ChatMessage {
+  readonly text: string;
+  /** The local player wrote it. */
+  readonly mine: boolean;
+  /** Local hours and minutes in Persian digits, empty when the server gave no usable time. */
+  readonly time: string;
+}
+
+/** One leaderboard row. */
+export interface RankedPlayer {
+  readonly id: string;
+  readonly rank: number;
+  readonly name: string;
+  readonly avatarIndex: number;
+  readonly level: number;
+  readonly coins: number;
+  readonly wins: number;
+  readonly isMe: boolean;
+}
+
+/** The friend list as the server keeps it: the caller's friends and own requests, and requests to the caller. */
+export interface FriendList {
+  readonly friends: readonly Friend[];
+  readonly incoming: readonly Friend[];
+}
+
+export interface SocialService {
+  friends(): Promise<Friend[]>;
+  /** Requests other players sent to this one, as of the last `friends()`. */
+  readonly incoming: readonly Friend[];
+  searchPlayers(query: string): Promise<Friend[]>;
+  /** Asks a player (by id or public id) to be friends; asking someone who asked first accepts. */
+  sendFriendRequest(friendId: string): Promise<'pending' | 'accepted'>;
+  isFriend(id: string): boolean;
+  isPending(id: string): boolean;
+  messages(friendId: string): Promise<ChatMessage[]>;
+  sendMessage(friendId: string, text: string): Promise<void>;
+  leaderboard(): Promise<RankedPlayer[]>;
+}
+
+export function requiredString(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected a text`);
+  return v;
+}
+
+export function requiredInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number') throw new TypeError(`${key}: expected a number`);
+  return Math.trunc(v);
+}
+
+function intOr(o: JsonObject, key: string, fallback: number): number {
+  return o[key] === undefined || o[key] === null ? fallback : requiredInt(o, key);
+}
+
+function statusOf(value: unknown): FriendStatus {
+  return value === FriendStatus.online || value === FriendStatus.inGame ? value : FriendStatus.offline;
+}
+
+function object(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError('expected an object');
+  return value;
+}
+
+/** The list under a reply's key, each entry read by `read`; an absent list is empty. */
+export function listOf<T>(reply: unknown, key: string, read: (o: JsonObject) => T): T[] {
+  const list = object(reply)[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`${key}: expected a list`);
+  return list.map((item) => read(object(item)));
+}
+
+export const Friend = {
+  fromJson(o: JsonObject): Friend {
+    return {
+      id: requiredString(o, 'id'),
+      name: requiredString(o, 'name'),
+      avatarIndex: requiredInt(o, 'avatar_index'),
+      status: statusOf(o.status),
+      wins: intOr(o, 'wins', 0),
+      coins: intOr(o, 'coins', 0),
+      displayId: typeof o.display_id === 'string' ? o.display_id : '',
+      pending: o.pending === true,
+    };
+  },
+};
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/** Local "HH:MM" in Persian digits whatever the interface language; empty for a missing or bad time. */
+export function chatTime(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || !ISO_DATE_TIME.test(createdAt)) return '';
+  const at = new Date(createdAt);
+  if (Number.isNaN(at.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`.replace(/\d/g, (d) => FA_DIGITS[Number(d)]!);
+}
+
+export const ChatMessage = {
+  fromJson(o: JsonObject): ChatMessage {
+    return { text: requiredString(o, 'text'), mine: o.mine === true, time: chatTime(o.created_at) };
+  },
+};
+
+export const RankedPlayer = {
+  fromJson(o: JsonObject): RankedPlayer {
+    const wins = requiredInt(o, 'wins');
+    return {
+      id: typeof o.id === 'string' ? o.id : '',
+      rank: requiredInt(o, 'rank'),
+      name: requiredString(o, 'name'),
+      avatarIndex: requiredInt(o, 'avatar_index'),
+      level: intOr(o, 'level', Math.floor(wins / 5) + 1),
+      coins: requiredInt(o, 'coins'),
+      wins,
+      isMe: o.is_me === true,
+    };
+  },
+};
