@@ -21,20 +21,21 @@ const masks = new Int32Array(4);
 export function estimates(hand: readonly PlayingCard[]): [number, number, number, number] {
   readHand(hand, masks, POSITIONS_UNUSED);
   const est: [number, number, number, number] = [0, 0, 0, 0];
+  // Each suit's own part; its side honours and shortness are taken back out of the totals,
+  // which count for every suit but the trump.
   let sideTotal = 0;
   let shortTotal = 0;
   for (let s = 0; s < 4; s++) {
     const m = masks[s];
     const n = bitCount(m);
-    sideTotal += sideHonours(m);
-    shortTotal += SHORTNESS[n];
-    est[s] = 6 * n + 3 * bitCount(m & HONOURS) + 5 * ((m >> ACE) & 1) + LENGTH[n];
+    const side = sideHonours(m);
+    const short = SHORTNESS[n];
+    sideTotal += side;
+    shortTotal += short;
+    est[s] = 6 * n + 3 * bitCount(m & HONOURS) + 5 * ((m >> ACE) & 1) + LENGTH[n] - side - short;
   }
-  // A suit's own honours and shortness count only while it is a side suit.
-  for (let s = 0; s < 4; s++) {
-    const m = masks[s];
-    est[s] += 55 + sideTotal - sideHonours(m) + shortTotal - SHORTNESS[bitCount(m)];
-  }
+  const common = 55 + sideTotal + shortTotal;
+  for (let s = 0; s < 4; s++) est[s] += common;
   return est;
 }
 

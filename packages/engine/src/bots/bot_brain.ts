@@ -7,6 +7,9 @@ import { bitCount, POSITIONS_UNUSED, readHand } from './value_bits';
 // The discard keep weight by rank value: the value, +80 for an ace, +25 for a king, +15 for a point card.
 const KEEP_BY_VALUE = Int16Array.of(0, 0, 2, 3, 4, 5 + 15, 6, 7, 8, 9, 10 + 15, 11, 12, 13 + 25, 14 + 80 + 15);
 
+// Lifts every weight above zero (the lightest is 2 − 30), so that keys stay positive.
+const KEY_OFFSET = 64;
+
 const masks = new Int32Array(4);
 const bySuit = new Int32Array(4);
 
@@ -33,18 +36,18 @@ export class BotBrain {
     const t = suitIndex(trump);
     // Trumps weigh 200 more; cards of a side suit of at most 2 cards 30 less.
     for (let s = 0; s < 4; s++) bySuit[s] = s === t ? 200 : bitCount(masks[s]) <= 2 ? -30 : 0;
-    const weights: number[] = [];
+    // Sort keys weight · 1024 + position: distinct, so the lowest is the first of the lightest.
+    const keys: number[] = [];
     for (let i = 0; i < hand.length; i++) {
       const code = cardCode(hand[i]);
-      weights.push(KEEP_BY_VALUE[code & 15] + bySuit[code >> 4]);
+      keys.push((KEEP_BY_VALUE[code & 15] + bySuit[code >> 4] + KEY_OFFSET) * 1024 + i);
     }
-    // The four lightest in a stable order: repeatedly the first of the lowest weight left.
     const discards: PlayingCard[] = [];
     for (let k = 0; k < 4 && k < hand.length; k++) {
-      let best = 0;
-      for (let i = 1; i < hand.length; i++) if (weights[i] < weights[best]) best = i;
-      weights[best] = Infinity; // chosen
-      discards.push(hand[best]);
+      let lowest = keys[0];
+      for (let i = 1; i < keys.length; i++) lowest = Math.min(lowest, keys[i]);
+      keys[lowest & 1023] = Infinity; // chosen
+      discards.push(hand[lowest & 1023]);
     }
     return discards;
   }

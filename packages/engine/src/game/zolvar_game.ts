@@ -196,7 +196,9 @@ export class ZolvarGame {
       if (at.indexOf(at[k]) < k) throw new ArgumentError(MSG.duplicateCard);
     }
     s.discards = at.map((i) => hand[i]);
-    s.hands[seat] = hand.filter((_, i) => !at.includes(i));
+    const kept: PlayingCard[] = [];
+    for (let i = 0; i < hand.length; i++) if (!at.includes(i)) kept.push(hand[i]);
+    s.hands[seat] = kept;
     s.phase = 'trumpSelection';
   }
 
