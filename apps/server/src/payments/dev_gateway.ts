@@ -22,6 +22,14 @@ export class DevGateway implements PaymentGateway {
     return this._decisions.get(payment.id) === 'paid';
   }
 
+  /**
+   * Where the page's buttons send the browser: the web app at this server's root, carrying the app link
+   * in its query, since a browser has no app to open a "zolvar:" address with.
+   */
+  returnAddress(appLink: string): string {
+    return `/?app_link=${encodeURIComponent(appLink)}`;
+  }
+
   page(payment: GatewayPayment, packLabel: string): string {
     // Same-origin paths, so the page works under whatever address the browser reached it by.
     const action = (what: string) => `${new URL(this._apiBase).pathname}/payments/dev/${payment.id}/${what}`;

@@ -13,6 +13,8 @@ describe('development gateway', () => {
   });
   afterAll(() => s.close());
 
+  const webReturn = (status: string, id: string) => `/?app_link=${encodeURIComponent(`zolvar://payment?status=${status}&id=${id}`)}`;
+
   it('credits a paid pack once and sends the browser back to the app', async () => {
     const g = await s.guest();
     const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_30k', gateway: 'zibal' } });
@@ -25,7 +27,7 @@ describe('development gateway', () => {
 
     // As the page's form button posts it.
     const pay = await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
-    expect(pay.headers.get('location')).toBe(`zolvar://payment?status=paid&id=${init.body.payment_id}`);
+    expect(pay.headers.get('location')).toBe(webReturn('paid', init.body.payment_id));
     await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual' });
     expect((await coins(s, g.access)).coins).toBe(35000);
   });
@@ -34,7 +36,7 @@ describe('development gateway', () => {
     const g = await s.guest();
     const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'tickets_5', gateway: 'zibal' } });
     const cancel = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}/cancel`, { method: 'POST', redirect: 'manual' });
-    expect(cancel.headers.get('location')).toBe(`zolvar://payment?status=cancelled&id=${init.body.payment_id}`);
+    expect(cancel.headers.get('location')).toBe(webReturn('cancelled', init.body.payment_id));
     expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_1m', gateway: 'zibal' } })).body.code).toBe('not_found');
     expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'paypal' } })).body.code).toBe('invalid_request');
     expect(await coins(s, g.access)).toMatchObject({ coins: 5000, tickets: 0 });

@@ -35,7 +35,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
       if (!payment) throw new AppError('not_found');
       if (payment.status === 'pending') gateway.decide(id, action === 'pay' ? 'paid' : 'cancelled');
       const status = await paymentService.settle(payment, action === 'cancel');
-      return reply.redirect(appReturnUrl(status, id), 303);
+      return reply.redirect(gateway.returnAddress(appReturnUrl(status, id)), 303);
     });
   } else {
     app.get('/payments/zibal/callback', async (request, reply) => {
