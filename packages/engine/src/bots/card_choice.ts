@@ -21,6 +21,18 @@ const FAR = 1 << 20; // beyond any position in a hand
 const held = new Int32Array(4); // per suit, the values held
 const position = new Int32Array(64); // per card code, its position in the hand
 
+// Trump stays the same for a whole hand: remember the last one read.
+let lastTrump: Suit | null = null;
+let lastTrumpIndex = -1;
+
+function trumpIndex(trump: Suit): number {
+  if (trump !== lastTrump) {
+    lastTrump = trump;
+    lastTrumpIndex = suitIndex(trump);
+  }
+  return lastTrumpIndex;
+}
+
 /** The values of suit s when s is in the suit set `suits` (a bit per suit), else none. */
 const inSuits = (suits: number, s: number, values: number) => held[s] & values & -((suits >> s) & 1);
 
@@ -167,13 +179,15 @@ export function chooseCard(
 ): PlayingCard {
   if (hand.length === 0) throw new RangeError('an empty hand has no card to play');
   readHand(hand, held, position);
-  const led = suitIndex(leadSuit);
+  // The lead suit is the first card's (its code is at hand); reading the name is the fallback.
+  const led =
+    trickCards.length > 0 && trickCards[0].suit === leadSuit ? cardCode(trickCards[0]) >> 4 : suitIndex(leadSuit);
   const follow = led >= 0 && held[led] !== 0;
   if (follow ? bitCount(held[led]) === 1 : hand.length === 1) {
     return hand[follow ? position[(led << 4) | lowestValue(held[led])] : 0];
   }
   const legal = follow ? 1 << led : ALL_SUITS;
-  const t = suitIndex(trump);
+  const t = trumpIndex(trump);
   let code: number;
   if (trickCards.length === 0) code = lead(legal, t);
   else if (follow) code = (led << 4) | followValue(held[led], led, partnerWinning, cardsToCome === 0, trickCards, t);

@@ -196,8 +196,11 @@ export class ZolvarGame {
       if (at.indexOf(at[k]) < k) throw new ArgumentError(MSG.duplicateCard);
     }
     s.discards = at.map((i) => hand[i]);
+    // The hakem holds 16 cards, so a bit per position fits in one word.
+    let taken = 0;
+    for (const i of at) taken |= 1 << i;
     const kept: PlayingCard[] = [];
-    for (let i = 0; i < hand.length; i++) if (!at.includes(i)) kept.push(hand[i]);
+    for (let i = 0; i < hand.length; i++) if (((taken >> i) & 1) === 0) kept.push(hand[i]);
     s.hands[seat] = kept;
     s.phase = 'trumpSelection';
   }
