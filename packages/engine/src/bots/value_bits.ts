@@ -62,5 +62,5 @@ export function readHand(hand: readonly PlayingCard[], masks: Int32Array, positi
   masks[3] = high >>> 16;
 }
 
-/** Scratch for `readHand`'s positions, for readers that need only the masks. */
+/** Where `readHand` may write the positions for a reader that needs only the masks. */
 export const POSITIONS_UNUSED = new Int32Array(64);

@@ -192,13 +192,13 @@ export class ZolvarGame {
       if (i < 0) throw new ArgumentError(MSG.discardNotHeld(c));
       at.push(i);
     }
-    for (let k = 1; k < at.length; k++) {
-      if (at.indexOf(at[k]) < k) throw new ArgumentError(MSG.duplicateCard);
-    }
-    s.discards = at.map((i) => hand[i]);
     // The hakem holds 16 cards, so a bit per position fits in one word.
     let taken = 0;
-    for (const i of at) taken |= 1 << i;
+    for (const i of at) {
+      if ((taken >> i) & 1) throw new ArgumentError(MSG.duplicateCard);
+      taken |= 1 << i;
+    }
+    s.discards = at.map((i) => hand[i]);
     const kept: PlayingCard[] = [];
     for (let i = 0; i < hand.length; i++) if (((taken >> i) & 1) === 0) kept.push(hand[i]);
     s.hands[seat] = kept;
