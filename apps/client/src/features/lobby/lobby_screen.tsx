@@ -13,7 +13,7 @@ import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { lobbyTexts as T } from '../../l10n/texts/lobby';
 import { openStore } from './open_store';
-import { openConnecting, openHowToPlay, openTableSelect, showComingSoon } from './screen_links';
+import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableSelect } from './screen_links';
 import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */
@@ -112,10 +112,10 @@ export function LobbyScreen() {
         <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void openHowToPlay(nav)}>
           <CircleHelp size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={showComingSoon}>
+        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={() => void openLeaderboard(nav)}>
           <BarChart3 size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={showComingSoon}>
+        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={() => void openFriends(nav)}>
           <Users size={20} />
         </CircleIconButton>
         <img

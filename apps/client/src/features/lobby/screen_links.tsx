@@ -70,6 +70,16 @@ export async function openConnecting(nav: Navigator, mode: GameMode): Promise<vo
   await nav.push(<mod.ConnectingScreen mode={mode} />);
 }
 
+export async function openFriends(nav: Navigator): Promise<void> {
+  const mod = await loaded(() => import('../social/friends_screen'));
+  if (mod) await nav.push(<mod.FriendsScreen />);
+}
+
+export async function openLeaderboard(nav: Navigator): Promise<void> {
+  const mod = await loaded(() => import('../social/leaderboard_screen'));
+  if (mod) await nav.push(<mod.LeaderboardScreen />);
+}
+
 export async function openHowToPlay(nav: Navigator): Promise<void> {
   const mod = await loaded(() => import('../help/how_to_play_screen'));
   if (mod) await nav.push(<mod.HowToPlayScreen />);

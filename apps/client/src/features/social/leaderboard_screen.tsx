@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Trophy } from 'lucide-react';
+import { AppAssets } from '../../core/assets';
+import { AppBackground } from '../../core/components/app_background';
+import { LevelBadge } from '../../core/components/level_badge';
+import { ScreenHeader } from '../../core/components/screen_header';
+import { useNavigator, useRoute } from '../../core/navigation/route_context';
+import { Palette } from '../../core/theme';
+import { useL10n } from '../../l10n/l10n';
+import { socialTexts as T } from '../../l10n/texts/social';
+import { socialService } from '../../services/remote_social_service';
+import type { RankedPlayer } from '../../services/social_service';
+import { PlayerProfileScreen } from './player_profile_screen';
+import { Avatar, ListRow, Loading, winsText } from './social_parts';
+
+/** Gold, silver and bronze for the first three places. */
+export const medalColours: Readonly<Record<number, string>> = { 1: Palette.gold, 2: '#C9D1D9', 3: '#CD7F32' };
+
+function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefined }) {
+  const l = useL10n();
+  const medal = medalColours[p.rank];
+  const border = p.isMe ? Palette.gold : medal;
+  const row = (
+    <ListRow testId={p.isMe ? 'leaderboard-me' : 'leaderboard-row'} {...(border ? { highlight: border } : {})}>
+      <div style={{ width: 32, flex: 'none', display: 'flex', justifyContent: 'center', color: Palette.mutedWhite, fontWeight: 900, fontSize: 15 }}>
+        {medal ? <Trophy size={24} color={medal} aria-label={l.num(p.rank)} /> : l.num(p.rank)}
+      </div>
+      <Avatar index={p.avatarIndex} size={42} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: p.isMe ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.name}</div>
+        <div style={{ color: Palette.mutedWhite, fontSize: 12 }}>{winsText(l, p.wins)}</div>
+      </div>
+      <LevelBadge level={p.level} size={34} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: Palette.gold, fontWeight: 800, fontSize: 13, flex: 'none' }}>
+        <img src={AppAssets.coin} alt="" width={18} height={18} />
+        {l.num(p.coins)}
+      </div>
+    </ListRow>
+  );
+  if (!onOpen) return row;
+  return (
+    <button type="button" className="zv-pressable" onClick={onOpen} style={{ all: 'unset', display: 'block', cursor: 'pointer' }}>
+      {row}
+    </button>
+  );
+}
+
+/** The best players by wins, with the player's own row wherever it stands. */
+export function LeaderboardScreen() {
+  const l = useL10n();
+  const nav = useNavigator();
+  const route = useRoute();
+  const [rows, setRows] = useState<RankedPlayer[] | null>(null);
+
+  useEffect(() => {
+    socialService()
+      .leaderboard()
+      .then((list) => route.isShown() && setRows(list))
+      .catch(() => undefined); // the indicator stays: nothing to show without the server
+  }, [route]);
+
+  const open = (p: RankedPlayer) =>
+    void nav.push(<PlayerProfileScreen name={p.name} avatarIndex={p.avatarIndex} wins={p.wins} coins={p.coins} rank={p.rank} {...(p.id ? { playerId: p.id } : {})} />);
+
+  return (
+    <AppBackground dim={0.5}>
+      <ScreenHeader title={l.t(T.leaderboardTitle)} onBack={() => route.close()} />
+      <div style={{ textAlign: 'center', color: Palette.mutedWhite, fontSize: 13, marginTop: -6, marginBottom: 8 }}>{l.t(T.leaderboardSubtitle)}</div>
+      <div className="zv-scroll" data-testid="leaderboard" style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {rows === null ? <Loading /> : rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)}
+      </div>
+    </AppBackground>
+  );
+}

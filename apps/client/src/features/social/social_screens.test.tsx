@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StateError } from '@zolvar/engine';
+import type { ReactNode } from 'react';
+import { snackBar } from '../../core/components/snack_bar';
+import { L10nContext, L10nEn } from '../../l10n/l10n';
+import type { Friend } from '../../services/social_service';
+
+const social = vi.hoisted(() => ({
+  incoming: [] as Friend[],
+  friends: vi.fn(),
+  searchPlayers: vi.fn(),
+  sendFriendRequest: vi.fn(),
+  isFriend: vi.fn(),
+  isPending: vi.fn(),
+  messages: vi.fn(),
+  sendMessage: vi.fn(),
+  leaderboard: vi.fn(),
+}));
+vi.mock('../../services/remote_social_service', () => ({ socialService: () => social }));
+
+const { FriendsScreen } = await import('./friends_screen');
+const { ChatScreen } = await import('./chat_screen');
+const { PlayerProfileScreen } = await import('./player_profile_screen');
+
+const player = (id: string, extra: Partial<Friend> = {}): Friend => ({
+  id,
+  name: `player ${id}`,
+  avatarIndex: 0,
+  status: 'online',
+  wins: 12,
+  coins: 0,
+  displayId: '',
+  pending: false,
+  ...extra,
+});
+
+beforeEach(() => {
+  social.incoming = [];
+  social.friends.mockReset().mockResolvedValue([]);
+  social.searchPlayers.mockReset().mockResolvedValue([]);
+  social.sendFriendRequest.mockReset().mockResolvedValue('pending');
+  social.isFriend.mockReset().mockReturnValue(false);
+  social.isPending.mockReset().mockReturnValue(false);
+  social.messages.mockReset().mockResolvedValue([]);
+  social.sendMessage.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => {
+  cleanup();
+  snackBar.hide();
+});
+
+const english = (node: ReactNode) => <L10nContext.Provider value={new L10nEn()}>{node}</L10nContext.Provider>;
+const settle = () => act(async () => {});
+const snack = () => snackBar.getSnapshot()?.text;
+
+describe('FriendsScreen', () => {
+  it.each([
+    ['English', true, 'Online • 12 wins'],
+    ['Persian', false, 'آنلاین • ۱۲ برد'],
+  ])('writes a friend row in %s', async (_name, en, subtitle) => {
+    social.friends.mockResolvedValue([player('a')]);
+    render(en ? english(<FriendsScreen />) : <FriendsScreen />);
+    await settle();
+    expect(screen.getByTestId('friends-subtitle').textContent).toBe(subtitle);
+    expect(social.friends).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a pending request out of chat and invites', async () => {
+    social.friends.mockResolvedValue([player('p', { pending: true })]);
+    render(<FriendsScreen />);
+    await settle();
+    expect(screen.getByTestId('friends-subtitle').textContent).toBe('در انتظار تأیید…');
+    expect(screen.getByTestId<HTMLButtonElement>('friends-invite').disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('friends-chat'));
+    expect(snack()).toBe('وقتی درخواست را تأیید کند، دوست می‌شوید');
+  });
+
+  it('keeps the loading indicator when the list cannot be loaded', async () => {
+    social.friends.mockRejectedValue(new TypeError('Failed to fetch'));
+    render(<FriendsScreen />);
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('friends-empty')).toBeNull();
+  });
+
+  it('accepts a request sent to the player and lists the sender as a friend', async () => {
+    social.incoming = [player('s', { pending: true })];
+    social.sendFriendRequest.mockResolvedValue('accepted');
+    render(<FriendsScreen />);
+    await settle();
+    expect(screen.getByTestId('friends-empty')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByTestId('friends-accept')));
+    expect(social.sendFriendRequest).toHaveBeenCalledWith('s');
+    expect(screen.queryByTestId('friends-incoming')).toBeNull();
+    expect(screen.getByTestId('friends-subtitle').textContent).toBe('آنلاین • ۱۲ برد');
+  });
+});
+
+describe('AddFriendSheet', () => {
+  const openSheet = async () => {
+    render(<FriendsScreen />);
+    await settle();
+    await act(async () => void fireEvent.click(screen.getByTestId('friends-add')));
+  };
+
+  it('searches at once on open and on every change, showing only the latest answer', async () => {
+    let answerFirst: (v: Friend[]) => void = () => {};
+    social.searchPlayers.mockImplementation((q: string) => (q === 'a' ? new Promise((r) => (answerFirst = r)) : Promise.resolve([player(`hit-${q}`)])));
+    await openSheet();
+    expect(social.searchPlayers).toHaveBeenCalledWith('');
+    fireEvent.change(screen.getByTestId('add-friend-search'), { target: { value: 'a' } });
+    fireEvent.change(screen.getByTestId('add-friend-search'), { target: { value: 'ab' } });
+    await settle();
+    await act(async () => answerFirst([player('stale')]));
+    expect(screen.getAllByTestId('add-friend-result').map((r) => r.textContent)).toEqual(['player hit-abدرخواست']);
+  });
+
+  it('turns Request into a disabled Pending after success and leaves it after a refusal', async () => {
+    social.searchPlayers.mockResolvedValue([player('x'), player('y')]);
+    social.sendFriendRequest.mockImplementation(async (id: string) => {
+      if (id === 'y') throw new Error('refused');
+      return 'pending';
+    });
+    await openSheet();
+    const [x, y] = screen.getAllByTestId<HTMLButtonElement>('add-friend-request');
+    await act(async () => void fireEvent.click(x!));
+    await act(async () => void fireEvent.click(y!));
+    const [afterX, afterY] = screen.getAllByTestId<HTMLButtonElement>('add-friend-request');
+    expect([afterX!.textContent, afterX!.disabled, afterY!.textContent, afterY!.disabled]).toEqual(['در انتظار…', true, 'درخواست', false]);
+    fireEvent.click(afterX!);
+    expect(social.sendFriendRequest).toHaveBeenCalledTimes(2);
+    expect(snack()).toBeUndefined();
+  });
+});
+
+describe('ChatScreen', () => {
+  it('sends nothing for a text of spaces, and reloads the conversation after a message', async () => {
+    render(<ChatScreen friend={player('f')} />);
+    await settle();
+    expect(screen.getByTestId('chat-empty').textContent).toBe('اولین پیام را بفرست 👋');
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '   ' } });
+    await act(async () => void fireEvent.click(screen.getByTestId('chat-send')));
+    expect(social.sendMessage).not.toHaveBeenCalled();
+
+    social.messages.mockResolvedValue([{ text: 'سلام', mine: true, time: '۰۹:۰۵' }]);
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '  سلام ' } });
+    await act(async () => void fireEvent.click(screen.getByTestId('chat-send')));
+    expect(social.sendMessage).toHaveBeenCalledWith('f', 'سلام');
+    expect(social.messages).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('chat-mine').textContent).toBe('سلام۰۹:۰۵');
+    expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('');
+  });
+
+  it('shows a refused message right to left and does not restore the text', async () => {
+    social.sendMessage.mockRejectedValue(new StateError('not friends'));
+    render(english(<ChatScreen friend={player('f')} />));
+    await settle();
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'hello' } });
+    await act(async () => void fireEvent.submit(screen.getByTestId('chat-input')));
+    expect(snackBar.getSnapshot()).toMatchObject({ text: 'not friends', dir: 'rtl' });
+    expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('');
+    expect(social.messages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PlayerProfileScreen', () => {
+  it('offers a request to a player not known as a friend and then shows it pending', async () => {
+    render(<PlayerProfileScreen name="سارا" avatarIndex={1} wins={12} coins={50} rank={4} playerId="s" />);
+    expect(screen.getByTestId('player-profile-level').textContent).toContain('۳');
+    expect(screen.getByTestId('player-profile-rank').textContent).toBe('رتبه ۴ در جدول قهرمانان');
+    social.isPending.mockImplementation(() => social.sendFriendRequest.mock.calls.length > 0);
+    await act(async () => void fireEvent.click(screen.getByTestId('player-profile-request')));
+    expect(social.sendFriendRequest).toHaveBeenCalledWith('s');
+    expect(snack()).toBe('درخواست دوستی برای سارا فرستاده شد');
+    const button = screen.getByTestId<HTMLButtonElement>('player-profile-request');
+    expect([button.textContent, button.disabled]).toEqual(['در انتظار تأیید…', true]);
+  });
+
+  it('cannot ask without a player id, and shows the friend actions for a friend', () => {
+    const { unmount } = render(<PlayerProfileScreen name="x" avatarIndex={0} wins={0} />);
+    expect(screen.getByTestId<HTMLButtonElement>('player-profile-request').disabled).toBe(true);
+    expect(screen.queryByTestId('player-profile-coins')).toBeNull();
+    unmount();
+    social.isFriend.mockReturnValue(true);
+    render(<PlayerProfileScreen name="x" avatarIndex={0} wins={0} playerId="f" />);
+    fireEvent.click(screen.getByTestId('player-profile-invite'));
+    expect(snack()).toBe('دعوت x به بازی — به‌زودی!');
+    expect(screen.getByTestId('player-profile-message')).toBeTruthy();
+  });
+});
