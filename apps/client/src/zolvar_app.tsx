@@ -6,6 +6,7 @@ import { NavigatorHost } from './core/navigation/navigator_host';
 import { appNavigator } from './core/navigation/navigator';
 import { L10nContext, lookupL10n } from './l10n/l10n';
 import { shellTexts } from './l10n/texts/shell';
+import { startPaymentLinks } from './services/payment/deep_link_handler';
 
 const readLanguage = () => appSession.language;
 
@@ -24,6 +25,7 @@ export function ZolvarApp() {
 
   // Music, the life-cycle reactions and the first-frame earn-task check.
   useEffect(() => startAppRoot(), []);
+  useEffect(() => startPaymentLinks(), []);
 
   return (
     <L10nContext.Provider value={l10n}>

@@ -1,0 +1,59 @@
+import { apiClient, type ApiClient } from '../../core/api/api_client';
+import { isApiException } from '../../core/api/api_exception';
+import { openExternalUrl } from '../../platform/browser';
+import { isJsonObject } from '../remote_backend';
+
+export const PaymentOutcome = {
+  /** The purchase completed at once. */
+  success: 'success',
+  /** The payment page is open; the result comes back later through the app link. */
+  pending: 'pending',
+  failure: 'failure',
+} as const;
+export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
+
+/** `message` is for the player; Persian in both interface languages. */
+export interface PaymentResult {
+  readonly outcome: PaymentOutcome;
+  readonly message?: string;
+}
+
+export interface PaymentService {
+  /** Never throws. */
+  purchase(packId: string): Promise<PaymentResult>;
+}
+
+const failure = (message: string): PaymentResult => ({ outcome: PaymentOutcome.failure, message });
+
+/** Asks the server for a gateway payment page and opens it in the platform browser. */
+export class GatewayPaymentService implements PaymentService {
+  constructor(
+    private readonly _api: ApiClient = apiClient,
+    private readonly _open: (url: string) => Promise<boolean> = openExternalUrl,
+  ) {}
+
+  async purchase(packId: string): Promise<PaymentResult> {
+    let reply: unknown;
+    try {
+      reply = await this._api.post('/api/v1/shop/purchase/init', { pack_id: packId, gateway: 'zibal' });
+    } catch (error) {
+      return failure(isApiException(error) ? error.message : 'خطا در پرداخت');
+    }
+    const url = isJsonObject(reply) ? reply.payment_url : undefined;
+    if (typeof url !== 'string' || url === '') return failure('خطای درگاه');
+    if (!URL.canParse(url)) return failure('لینک پرداخت نامعتبر است');
+    let opened: boolean;
+    try {
+      opened = await this._open(url);
+    } catch {
+      opened = false;
+    }
+    return opened ? { outcome: PaymentOutcome.pending } : failure('باز کردن مرورگر ناموفق بود');
+  }
+}
+
+export function buildPaymentService(): PaymentService {
+  return new GatewayPaymentService();
+}
+
+export const paymentService: PaymentService = buildPaymentService();
