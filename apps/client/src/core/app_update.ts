@@ -1,0 +1,54 @@
+import { apiClient, type ApiClient } from './api/api_client';
+import { AppConfig } from './app_config';
+import { defaultDownloadUrl } from '../features/lobby/open_store';
+import { isJsonObject } from '../services/remote_backend';
+
+/**
+ * What the server says about newer versions. The fallback versions are older than any build, so a
+ * server that cannot be reached announces no update.
+ */
+export class AppUpdateInfo {
+  constructor(
+    readonly latestVersion: string,
+    readonly minVersion: string,
+    readonly notes: readonly string[],
+    readonly storeUrl: string,
+    private readonly _installed: string = AppConfig.appVersion,
+  ) {}
+
+  static fromReply(reply: unknown, installed: string = AppConfig.appVersion): AppUpdateInfo {
+    const r = isJsonObject(reply) ? reply : {};
+    const text = (key: string, fallback: string) => (typeof r[key] === 'string' && r[key] !== '' ? (r[key] as string) : fallback);
+    const notes = Array.isArray(r.notes) ? r.notes.map((n) => (typeof n === 'string' ? n : JSON.stringify(n))) : [];
+    return new AppUpdateInfo(text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', defaultDownloadUrl), installed);
+  }
+
+  /** Never fails: any failure gives the fallback values. */
+  static async fetch(api: ApiClient = apiClient): Promise<AppUpdateInfo> {
+    try {
+      return AppUpdateInfo.fromReply(await api.get('/api/v1/app/version', false));
+    } catch {
+      return AppUpdateInfo.fromReply(null);
+    }
+  }
+
+  get hasUpdate(): boolean {
+    return this._cmp(this.latestVersion) < 0;
+  }
+
+  get isForced(): boolean {
+    return this._cmp(this.minVersion) < 0;
+  }
+
+  /** Installed minus `other` at the first of three differing pieces; a missing or unreadable piece is 0. */
+  _cmp(other: string): number {
+    const pieces = (v: string) => v.split('.').map((p) => (/^[+-]?\d+$/.test(p) ? parseInt(p, 10) : 0));
+    const a = pieces(this._installed);
+    const b = pieces(other);
+    for (let i = 0; i < 3; i++) {
+      const d = (a[i] ?? 0) - (b[i] ?? 0);
+      if (d !== 0) return d;
+    }
+    return 0;
+  }
+}
