@@ -7,6 +7,8 @@ import { ZolvarGame } from './zolvar_game';
 import { beforeLastCard, brain, newGame, playBotsUntil } from './test_play';
 
 const ZWNJ = '\u200c';
+// Searches for a fitting seeded deal stop here, so a change that makes none fit fails the test instead of hanging it.
+const SEED_SEARCH = 5000;
 
 /** A game where seat 2 won the bidding with 120 (seat 1 passed, seats 3 and 0 passed). */
 function seat2Hakem(): ZolvarGame {
@@ -110,7 +112,7 @@ describe('ZolvarGame', () => {
 
   it('refuses a card that does not follow suit when the seat can follow', () => {
     // Find a deal where the second seat holds the led suit and something else.
-    for (let seed = 0; ; seed++) {
+    for (let seed = 0; seed < SEED_SEARCH; seed++) {
       const g = newGame(seed);
       g.startHand();
       playBotsUntil(g, (x) => x.phase === 'playing' && x.currentTrick!.size === 1);
@@ -122,6 +124,7 @@ describe('ZolvarGame', () => {
       expectRefused(g, () => g.playCard(seat, off), ArgumentError, 'باید خال زمینه را دنبال کنی');
       return;
     }
+    expect.fail(`no fitting deal in ${SEED_SEARCH} seeds`);
   });
 
   it('scores a hand, moves the dealer, and lets the winner of each trick lead the next', () => {
@@ -165,7 +168,7 @@ describe('ZolvarGame', () => {
   });
 
   it('ends a match of target 165 with one Zolvar', () => {
-    for (let seed = 0; ; seed++) {
+    for (let seed = 0; seed < SEED_SEARCH; seed++) {
       const g = newGame(seed);
       g.startHand();
       playBotsUntil(g, (x) => x.phase === 'handComplete' || x.phase === 'gameOver');
@@ -176,6 +179,7 @@ describe('ZolvarGame', () => {
       expectRefused(g, () => g.startHand(), StateError, `در فاز GamePhase.gameOver نمی${ZWNJ}توان دست جدید شروع کرد`);
       return;
     }
+    expect.fail(`no first-hand Zolvar in ${SEED_SEARCH} seeds`);
   });
 
   it('refuses to start a hand mid-hand and hands out copies only', () => {
