@@ -7,7 +7,7 @@ import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import { sessionSync } from '../../services/session_sync';
 import type { Friend } from '../../services/social_service';
-import { Avatar, EmptyNote, ListRow, Loading } from './social_parts';
+import { Avatar, EmptyNote, ListRow, Loading, inputDir } from './social_parts';
 
 export interface AddFriendSheetProps {
   open: boolean;
@@ -57,7 +57,7 @@ export function AddFriendSheet({ open, onClose, requested, onRequest }: AddFrien
             data-testid="add-friend-search"
             value={query}
             placeholder={l.t(T.searchHint)}
-            dir="auto"
+            dir={inputDir(l, query)}
             enterKeyHint="search"
             onChange={(e) => {
               setQuery(e.target.value);

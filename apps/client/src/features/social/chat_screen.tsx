@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SendHorizontal } from 'lucide-react';
 import { AppBackground } from '../../core/components/app_background';
 import { LuxBackButton } from '../../core/components/lux_back_button';
@@ -9,7 +9,7 @@ import { useL10n } from '../../l10n/l10n';
 import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import type { ChatMessage, Friend } from '../../services/social_service';
-import { Avatar, EmptyNote, Loading } from './social_parts';
+import { Avatar, EmptyNote, Loading, inputDir } from './social_parts';
 
 function Bubble({ m }: { m: ChatMessage }) {
   return (
@@ -43,11 +43,12 @@ export function ChatScreen({ friend }: { friend: Friend }) {
   const social = socialService();
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [draft, setDraft] = useState('');
+  const list = useRef<HTMLDivElement>(null);
 
   const load = async () => {
     try {
-      const list = await social.messages(friend.id);
-      if (route.isShown()) setMessages(list);
+      const loaded = await social.messages(friend.id);
+      if (route.isShown()) setMessages(loaded);
     } catch {
       // The indicator stays until a load succeeds; the next message sent tries again.
     }
@@ -56,6 +57,12 @@ export function ChatScreen({ friend }: { friend: Friend }) {
   useEffect(() => {
     void load();
   }, []);
+
+  // The latest message is at the bottom: keep it in view after each load.
+  useEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [messages]);
 
   const send = async () => {
     const text = draft.trim();
@@ -79,7 +86,7 @@ export function ChatScreen({ friend }: { friend: Friend }) {
         </div>
         <LuxBackButton size={44} onTap={() => route.close()} />
       </div>
-      <div className="zv-scroll" data-testid="chat-messages" style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div ref={list} className="zv-scroll" data-testid="chat-messages" style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {messages === null ? <Loading /> : messages.length === 0 ? <EmptyNote text={l.t(T.firstMessage)} testId="chat-empty" /> : messages.map((m, i) => <Bubble key={i} m={m} />)}
       </div>
       <form
@@ -95,7 +102,7 @@ export function ChatScreen({ friend }: { friend: Friend }) {
           onChange={(e) => setDraft(e.target.value)}
           placeholder={l.t(T.messageHint)}
           enterKeyHint="send"
-          dir="auto"
+          dir={inputDir(l, draft)}
           style={{
             flex: 1,
             minWidth: 0,

@@ -21,7 +21,7 @@ function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefi
   const medal = medalColours[p.rank];
   const border = p.isMe ? Palette.gold : medal;
   const row = (
-    <ListRow testId={p.isMe ? 'leaderboard-me' : 'leaderboard-row'} {...(border ? { highlight: border } : {})}>
+    <ListRow testId={p.isMe ? 'leaderboard-me' : 'leaderboard-row'} highlight={border} own={p.isMe}>
       <div style={{ width: 32, flex: 'none', display: 'flex', justifyContent: 'center', color: Palette.mutedWhite, fontWeight: 900, fontSize: 15 }}>
         {medal ? <Trophy size={24} color={medal} aria-label={l.num(p.rank)} /> : l.num(p.rank)}
       </div>

@@ -98,8 +98,13 @@ export function EmptyNote({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
+/** Typed text reads in its own direction; the hint follows the interface's. */
+export function inputDir(l: L10n, value: string): 'auto' | 'rtl' | 'ltr' {
+  return value === '' ? l.dir : 'auto';
+}
+
 /** The translucent row every social list uses. */
-export function ListRow({ children, testId, highlight }: { children: ReactNode; testId?: string; highlight?: string }) {
+export function ListRow({ children, testId, highlight, own }: { children: ReactNode; testId?: string; highlight?: string | undefined; own?: boolean }) {
   return (
     <div
       data-testid={testId}
@@ -109,7 +114,7 @@ export function ListRow({ children, testId, highlight }: { children: ReactNode; 
         gap: 10,
         padding: '10px 12px',
         borderRadius: 16,
-        background: 'rgba(7,25,29,0.82)',
+        background: own ? 'linear-gradient(90deg, rgba(245,208,96,0.2), rgba(7,25,29,0.86))' : 'rgba(7,25,29,0.82)',
         border: highlight ? `2px solid ${highlight}` : '1px solid rgba(245,208,96,0.25)',
       }}
     >
