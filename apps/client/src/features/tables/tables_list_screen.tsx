@@ -132,7 +132,7 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
 
   const offerRejoin = async () => {
     if (!route.isShown()) return;
-    const resume = await showDialog<boolean>((close) => <RejoinDialog close={close} />, { dismissible: false });
+    const resume = await showDialog<boolean>((close) => <RejoinDialog close={close} />, { dismissible: false, navigator: nav });
     if (resume === true) await goRejoin();
   };
 
@@ -175,7 +175,7 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
   };
 
   const openJoinCode = () =>
-    void showDialog<void>((close) => <JoinCodeDialog close={() => close()} onJoined={(room) => void joinedByCode(room)} />);
+    void showDialog<void>((close) => <JoinCodeDialog close={() => close()} onJoined={(room) => void joinedByCode(room)} />, { navigator: nav });
 
   useEffect(() => {
     const load = async () => {
