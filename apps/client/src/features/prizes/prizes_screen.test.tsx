@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { appSession } from '../../core/app_session';
+import { appNavigator } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { snackBar } from '../../core/components/snack_bar';
+import { Sfx } from '../../core/sfx';
+import { EconomyBridge } from '../../services/economy_bridge';
+import { PrizesScreen } from './prizes_screen';
+
+const start = Date.UTC(2026, 0, 1, 12);
+
+function open(tab?: number) {
+  render(<NavigatorHost nav={appNavigator} />);
+  act(() => void appNavigator.push(<PrizesScreen />));
+  if (tab !== undefined) fireEvent.click(screen.getByTestId(`prizes-tab-${tab}`));
+}
+
+const countdown = () => screen.getByTestId('wheel-countdown').textContent;
+
+// the stack's root stays; each test's screen is pushed over it
+beforeAll(() => void appNavigator.push('lobby'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: start });
+  vi.spyOn(Sfx, 'wheelSpin').mockImplementation(() => undefined);
+  appSession.applyServerState({ coins: 5000, tickets: 0, claimed_earn_tasks: [], wheel_next_spin_at: null });
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    while (appNavigator.back());
+  });
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('lucky wheel', () => {
+  it('cools down with a tick of the countdown each second and takes no spin', () => {
+    const spin = vi.spyOn(EconomyBridge, 'wheelSpinAuthoritative');
+    appSession.applyServerState({ wheel_next_spin_at: new Date(start + 3_600_000).toISOString() });
+    open();
+    expect(screen.getByTestId('wheel-spin').textContent).toBe('✓');
+    expect(countdown()).toBe('تا چرخشِ بعدی: ۰۰:۵۹:۵۹');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(countdown()).toBe('تا چرخشِ بعدی: ۰۰:۵۹:۵۸');
+    fireEvent.click(screen.getByTestId('wheel-spin'));
+    expect(spin).not.toHaveBeenCalled();
+  });
+
+  it('lands an unknown slot on the first one, then shows the prize and the server balance and starts a day of cooldown', async () => {
+    vi.spyOn(EconomyBridge, 'wheelSpinAuthoritative').mockResolvedValue({ slotIndex: 7, coins: 5500, tickets: null });
+    open();
+    expect(countdown()).toBe('روزی یک بار رایگان بچرخان');
+    await act(async () => void fireEvent.click(screen.getByTestId('wheel-spin')));
+    expect(Sfx.wheelSpin).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('wheel-spin'));
+    expect(EconomyBridge.wheelSpinAuthoritative).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('wheel-reward')).toBeNull();
+
+    act(() => void vi.advanceTimersByTime(2300));
+    expect(screen.getByTestId('wheel-reward').dataset.slot).toBe('0');
+    expect(screen.getByTestId('wheel-reward-amount').textContent).toBe('+۵۰۰');
+    expect(appSession.coins).toBe(5500);
+    expect(countdown()).toBe('تا چرخشِ بعدی: ۲۳:۵۹:۵۹');
+    expect(screen.getByTestId('wheel-spin').textContent).toBe('✓');
+    act(() => void vi.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('wheel-reward')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(screen.queryByTestId('wheel-reward')).toBeNull();
+  });
+
+  it('gives the button back and says so when the server gives no spin', async () => {
+    vi.spyOn(EconomyBridge, 'wheelSpinAuthoritative').mockResolvedValue(null);
+    open();
+    await act(async () => void fireEvent.click(screen.getByTestId('wheel-spin')));
+    expect(appSession.wheelNextSpinAt).toBeNull();
+    expect(snackBar.getSnapshot()?.text).toBe('اتصال ناموفق — دوباره تلاش کن');
+    expect(screen.getByTestId('wheel-spin').textContent).toBe('بچرخان');
+    await act(async () => void fireEvent.click(screen.getByTestId('wheel-spin')));
+    expect(EconomyBridge.wheelSpinAuthoritative).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prizes screen tabs', () => {
+  it('marks tasks claimed on another device', () => {
+    appSession.applyServerState({ claimed_earn_tasks: ['instagram'] });
+    open(1);
+    expect(screen.getByTestId('earn-task-instagram').textContent).toContain('گرفتی');
+    expect(screen.getByTestId('earn-task-invite').textContent).toContain('دریافت');
+  });
+
+  it.each([
+    [19_999, 'به‌زودی', true],
+    [20_000, 'دریافت', false],
+  ])('with %s coins the prize button reads %s', (coins, label, disabled) => {
+    appSession.applyServerState({ coins });
+    open(2);
+    const button = screen.getByTestId('prize-claim') as HTMLButtonElement;
+    expect(button.textContent).toBe(label);
+    expect(button.disabled).toBe(disabled);
+  });
+
+  it('tells a player back from a task how it went, only while the screen is open', () => {
+    open();
+    const handler = appSession.onEarnResume;
+    expect(handler).not.toBeNull();
+    act(() => handler!('tooSoon'));
+    expect(snackBar.getSnapshot()?.text).toBe('برای دریافت جایزه، ابتدا صفحه را دنبال/مشاهده کنید');
+    cleanup();
+    expect(appSession.onEarnResume).toBeNull();
+  });
+});
