@@ -27,8 +27,10 @@ test('two guests become friends, chat, and find themselves on the leaderboard', 
   await expect(b.getByTestId('chat-mine')).toContainText('سلام سارا');
 
   // Sara's next visit shows Omid as a friend, with his message.
-  await a.keyboard.press('Escape');
+  // Back closes the sheet first, then the friends list.
+  await a.goBack();
   await expect(a.getByTestId('add-friend-sheet')).toHaveCount(0);
+  await expect(a.getByTestId('friends-screen')).toBeVisible();
   await a.goBack();
   await a.getByTestId('lobby-friends').click();
   await expect(a.getByTestId('friends-subtitle')).not.toHaveText('در انتظار تأیید…');

@@ -4,7 +4,7 @@ import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
 import { ScreenHeader } from '../../core/components/screen_header';
 import { showSnack } from '../../core/components/snack_bar';
-import { useNavigator, useRoute } from '../../core/navigation/route_context';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigation/route_context';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { socialTexts as T } from '../../l10n/texts/social';
@@ -26,6 +26,13 @@ export function FriendsScreen() {
   const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
   const [sheetOpen, setSheetOpen] = useState(false);
   const inFlight = useRef(new Set<string>());
+
+  // The back action closes the open sheet first, then the screen.
+  useBackHandler(() => {
+    if (!sheetOpen) return false;
+    setSheetOpen(false);
+    return true;
+  });
 
   useEffect(() => {
     social
