@@ -129,6 +129,8 @@ describe('AddFriendSheet', () => {
     await act(async () => void fireEvent.click(y!));
     const [afterX, afterY] = screen.getAllByTestId<HTMLButtonElement>('add-friend-request');
     expect([afterX!.textContent, afterX!.disabled, afterY!.textContent, afterY!.disabled]).toEqual(['در انتظار…', true, 'درخواست', false]);
+    // The friends list behind the sheet shows the new request as awaiting approval.
+    expect(screen.getAllByTestId('friends-subtitle').map((e) => e.textContent)).toEqual(['در انتظار تأیید…']);
     fireEvent.click(afterX!);
     expect(social.sendFriendRequest).toHaveBeenCalledTimes(2);
     expect(snack()).toBeUndefined();
