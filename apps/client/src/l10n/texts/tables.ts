@@ -12,7 +12,7 @@ export const connectingTexts = {
 } as const satisfies Record<string, TextPair>;
 
 export const tablesTexts = {
-  listTitle: ['Online Tables', 'میزهای آنلاین'],
+  listTitle: ['Online Tables', 'میز‌های آنلاین'],
   joinByCode: ['Join by code', 'ورود با کد'],
   unfinishedBanner: ['Unfinished game — continue', 'بازی نیمه‌کاره دارید — ادامه'],
   emptyList: ['No open tables yet — create the first one!', 'هنوز میزی باز نیست — اولین میز را تو بساز!'],
