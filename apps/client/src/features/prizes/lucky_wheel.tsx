@@ -43,12 +43,16 @@ export function LuckyWheel() {
   const angleRef = useRef(0);
   const alive = useRef(true);
   const frame = useRef(0);
+  /** A spin the server has paid whose animation is still under way. */
+  const turning = useRef(false);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
       cancelAnimationFrame(frame.current);
+      // a spin cut short by leaving the wheel is not applied here; the server's record brings it
+      if (turning.current) void EconomyBridge.rehydrate();
     };
   }, []);
 
@@ -65,6 +69,7 @@ export function LuckyWheel() {
   }, [coolingDown]);
 
   const land = (slot: number, result: WheelSpinResult) => {
+    turning.current = false;
     busy.current = false;
     setSpinning(false);
     EconomyBridge.applyWheelBalance(result);
@@ -76,6 +81,7 @@ export function LuckyWheel() {
   const animate = (slot: number, result: WheelSpinResult) => {
     const { from, to } = spinAngles(angleRef.current, slot);
     const start = performance.now();
+    turning.current = true;
     const step = (t: number) => {
       if (!alive.current) return;
       const elapsed = t - start;
@@ -93,7 +99,10 @@ export function LuckyWheel() {
     busy.current = true;
     setSpinning(true);
     const result = await EconomyBridge.wheelSpinAuthoritative();
-    if (!alive.current) return;
+    if (!alive.current) {
+      if (result !== null) void EconomyBridge.rehydrate();
+      return;
+    }
     if (result === null) {
       busy.current = false;
       setSpinning(false);

@@ -6,7 +6,9 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { snackBar } from '../../core/components/snack_bar';
 import { Sfx } from '../../core/sfx';
+import { apiClient } from '../../core/api/api_client';
 import { EconomyBridge } from '../../services/economy_bridge';
+import { sessionSync } from '../../services/session_sync';
 import { PrizesScreen } from './prizes_screen';
 
 const start = Date.UTC(2026, 0, 1, 12);
@@ -81,6 +83,55 @@ describe('lucky wheel', () => {
     expect(screen.getByTestId('wheel-spin').textContent).toBe('بچرخان');
     await act(async () => void fireEvent.click(screen.getByTestId('wheel-spin')));
     expect(EconomyBridge.wheelSpinAuthoritative).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a spin cut short by a change of tab to the server record', async () => {
+    vi.spyOn(EconomyBridge, 'wheelSpinAuthoritative').mockResolvedValue({ slotIndex: 3, coins: 10_000, tickets: null });
+    const rehydrate = vi.spyOn(EconomyBridge, 'rehydrate').mockResolvedValue();
+    open();
+    await act(async () => void fireEvent.click(screen.getByTestId('wheel-spin')));
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.click(screen.getByTestId('prizes-tab-1'));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(rehydrate).toHaveBeenCalledOnce();
+    expect(appSession.coins).toBe(5000);
+    expect(screen.queryByTestId('wheel-reward')).toBeNull();
+  });
+});
+
+describe('prize redemption', () => {
+  it('shows a voucher code that the copy button puts on the clipboard, the dialog staying open', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    vi.spyOn(apiClient, 'post').mockResolvedValue({ ok: true, code: 'MG-0042' });
+    vi.spyOn(sessionSync, 'hydrate').mockResolvedValue();
+    appSession.applyServerState({ coins: 25_000 });
+    open(2);
+    await act(async () => void fireEvent.click(screen.getByTestId('prize-claim')));
+    expect(apiClient.post).toHaveBeenCalledWith('/api/v1/prizes/redeem', { prize_id: 'melligold' });
+    expect(screen.getByTestId('prize-code').textContent).toBe('MG-0042');
+    await act(async () => void fireEvent.click(screen.getByText('کپی')));
+    expect(writeText).toHaveBeenCalledWith('MG-0042');
+    expect(snackBar.getSnapshot()?.text).toBe('کد کپی شد');
+    expect(screen.getByTestId('prize-code-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByText('تأیید'));
+    expect(screen.queryByTestId('prize-code-dialog')).toBeNull();
+  });
+
+  it('lists redeemed prizes by status, and says when there are none', async () => {
+    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({
+      items: [{ prize_id: 'melligold', status: 'delivered', code: 'A-1' }, { prize_id: 'melligold' }],
+    });
+    open(2);
+    await act(async () => void fireEvent.click(screen.getByTestId('my-prizes')));
+    expect(get).toHaveBeenCalledWith('/api/v1/prizes/my');
+    const cards = screen.getAllByTestId('my-prize').map((c) => c.textContent);
+    expect(cards).toEqual(['۱۰ سوت طلا (ملی گلد)دریافت‌شدهA-1', '۱۰ سوت طلا (ملی گلد)در انتظار ارسال']);
+
+    act(() => void appNavigator.pop());
+    get.mockResolvedValue({ items: null });
+    await act(async () => void fireEvent.click(screen.getByTestId('my-prizes')));
+    expect(screen.getByTestId('my-prizes-empty').textContent).toBe('هنوز جایزه‌ای نگرفته‌ای');
   });
 });
 
