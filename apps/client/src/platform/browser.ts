@@ -18,5 +18,9 @@ export async function openExternalUrl(url: string): Promise<boolean> {
     await Browser.open({ url });
     return true;
   }
-  return window.open(url, '_blank', 'noopener') !== null;
+  // "noopener" would make open() answer null even when the page opened, so the opener is cut by hand
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
 }

@@ -20,8 +20,10 @@ describe('web platform forms', () => {
   });
 
   it('opens only web addresses', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(window);
+    const popup = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(popup);
     expect(await openExternalUrl('https://pay.example/p/1')).toBe(true);
+    expect(popup.opener).toBeNull();
     expect(await openExternalUrl('javascript:alert(1)')).toBe(false);
     expect(await openExternalUrl('not a url')).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
