@@ -1,4 +1,5 @@
 import { appSession } from '../../core/app_session';
+import { startupOffers } from '../offers/startup_offers';
 
 /** What the lobby needs from the update check. */
 export interface UpdateInfo {
@@ -7,10 +8,7 @@ export interface UpdateInfo {
   readonly storeUrl: string;
 }
 
-/**
- * The update prompt and the sale offer that greet the player in the lobby, each behind one function.
- * These defaults announce no update and show no offer; the dialogs replace them when they ship.
- */
+/** The update prompt and the sale offer that greet the player in the lobby, each behind one function. */
 export interface StartupDialogs {
   fetchUpdateInfo(): Promise<UpdateInfo | null>;
   /** Resolves when the dialog has closed. */
@@ -19,11 +17,7 @@ export interface StartupDialogs {
   prepareSaleBanner(): Promise<(() => Promise<void>) | null>;
 }
 
-export const startupDialogs: StartupDialogs = {
-  fetchUpdateInfo: async () => null,
-  showUpdateDialog: async () => undefined,
-  prepareSaleBanner: async () => null,
-};
+export const startupDialogs: StartupDialogs = startupOffers;
 
 export interface StartupContext {
   /** Is the lobby still on the stack? */
