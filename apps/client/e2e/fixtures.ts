@@ -39,8 +39,21 @@ export function uniquePhone(): string {
   return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 }
 
+const greeted = new WeakSet<Page>();
+
+/**
+ * The lobby greets a run that does not start with the onboarding (a reload) with the sale offer, a dialog
+ * over a barrier that would swallow the next tap: whenever it stands in an action's way, it is closed first.
+ */
+export async function closeGreetings(page: Page): Promise<void> {
+  if (greeted.has(page)) return;
+  greeted.add(page);
+  await page.addLocatorHandler(page.getByTestId('sale-dialog'), () => page.getByTestId('offer-close').click());
+}
+
 /** Takes a fresh device (the test's own browser context) through the first run into the lobby. */
 export async function enterLobby(page: Page): Promise<void> {
+  await closeGreetings(page);
   await page.goto('/');
   await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
   await expect(page.getByTestId('lobby-offline')).toBeVisible();
@@ -62,6 +75,10 @@ export async function serverMe(page: Page): Promise<Record<string, unknown>> {
 
 export const test = base.extend<{ dataDir: string }>({
   dataDir: async ({}, use) => use(e2eDataDir),
+  page: async ({ page }, use) => {
+    await closeGreetings(page);
+    await use(page);
+  },
 });
 
 export { expect };
