@@ -26,7 +26,7 @@ function CheckingDots() {
     return () => clearInterval(t);
   }, []);
   return (
-    <div className="zv-dots-row" dir="ltr">
+    <div className="zv-ot-dots-row" dir="ltr">
       {[0, 1, 2].map((i) => (
         <span key={i} className={i === lit ? 'lit' : undefined} />
       ))}
@@ -38,11 +38,11 @@ function Radar({ checking, result }: { checking: boolean; result: PingResult | n
   const color = checking || !result ? Palette.gold : result.ok ? hex(linkQuality(result.ms).color) : hex(0xffb01e30);
   const Icon = checking || !result ? RadioTower : result.ok ? Wifi : WifiOff;
   return (
-    <div className="zv-radar" style={{ color }} data-testid="radar" data-state={checking ? 'checking' : result?.ok ? 'ok' : 'failed'}>
-      <div className="zv-radar-ring" />
-      {checking && <div className="zv-radar-pulse" />}
-      {checking && <div className="zv-radar-pulse late" />}
-      <div className="zv-radar-disc">
+    <div className="zv-ot-radar" style={{ color }} data-testid="radar" data-state={checking ? 'checking' : result?.ok ? 'ok' : 'failed'}>
+      <div className="zv-ot-radar-ring" />
+      {checking && <div className="zv-ot-radar-pulse" />}
+      {checking && <div className="zv-ot-radar-pulse late" />}
+      <div className="zv-ot-radar-disc">
         <Icon size={44} />
       </div>
     </div>
@@ -84,10 +84,10 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
   const quality = result?.ok ? linkQuality(result.ms) : null;
   return (
     <AppBackground dim={0.6}>
-      <div className="zv-connecting" dir={l10n.dir} data-testid="connecting">
+      <div className="zv-ot-connecting" dir={l10n.dir} data-testid="connecting">
         <h1>{l10n.t(mode === 'online' ? T.titleOnline : T.titleFriends)}</h1>
         <Radar checking={checking} result={result} />
-        <div className="zv-status-card" data-testid="connect-status">
+        <div className="zv-ot-status-card" data-testid="connect-status">
           {checking || !result ? (
             <>
               <div>{l10n.t(T.checking)}</div>
@@ -95,24 +95,24 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
             </>
           ) : quality ? (
             <>
-              <div className="zv-ms" dir="ltr" style={{ color: hex(quality.color) }} data-testid="connect-ms">
+              <div className="zv-ot-ms" dir="ltr" style={{ color: hex(quality.color) }} data-testid="connect-ms">
                 {result.ms ?? 0}
                 <small>ms</small>
               </div>
-              <div className="zv-bars" dir="ltr">
+              <div className="zv-ot-bars" dir="ltr">
                 {[8, 15, 22].map((h, i) => (
                   <span key={h} style={{ height: h, background: i < quality.bars ? hex(quality.color) : 'rgba(255,255,255,0.2)' }} />
                 ))}
               </div>
               <div style={{ color: hex(quality.color), fontWeight: 800 }}>{l10n.t(quality.label)}</div>
-              <div className="zv-dim-text">{l10n.t(T.entering)}</div>
+              <div className="zv-ot-dim-text">{l10n.t(T.entering)}</div>
             </>
           ) : (
             <>
               <div style={{ color: hex(0xffb01e30), fontWeight: 800 }}>{result.message ?? l10n.t(T.noConnection)}</div>
-              <div className="zv-dim-text">{l10n.t(T.checkInternet)}</div>
+              <div className="zv-ot-dim-text">{l10n.t(T.checkInternet)}</div>
               <GoldButton label={l10n.t(T.tryAgain)} testId="connect-retry" onTap={() => void check()} />
-              <button type="button" className="zv-text-button" onClick={() => route.close()}>
+              <button type="button" className="zv-ot-text-button" onClick={() => route.close()}>
                 {l10n.t(T.back)}
               </button>
             </>

@@ -25,7 +25,7 @@ export interface CreateTableScreenProps {
 
 function Chip({ label, selected, locked, onTap, testId }: { label: string; selected: boolean; locked?: boolean; onTap: () => void; testId?: string }) {
   return (
-    <button type="button" className={`zv-chip${selected ? ' selected' : ''}`} data-testid={testId} disabled={locked} onClick={onTap}>
+    <button type="button" className={`zv-ot-chip${selected ? ' selected' : ''}`} data-testid={testId} disabled={locked} onClick={onTap}>
       {locked && <Lock size={13} />}
       {label}
     </button>
@@ -70,12 +70,12 @@ export function CreateTableScreen({ isPrivate, onRoom }: CreateTableScreenProps)
 
   return (
     <AppBackground>
-      <div className="zv-tables" dir="rtl" data-testid="create-table">
+      <div className="zv-ot-tables" dir="rtl" data-testid="create-table">
         <ScreenHeader title={l10n.t(tablesTexts.newTable)} onBack={() => route.close()} />
-        <div className="zv-create-body">
+        <div className="zv-ot-create-body">
           <section>
-            <div className="zv-section-title">{l10n.t(tablesTexts.tierSection)}</div>
-            <div className="zv-chips">
+            <div className="zv-ot-section-title">{l10n.t(tablesTexts.tierSection)}</div>
+            <div className="zv-ot-chips">
               {tableTiers.map((t, i) => (
                 <Chip
                   key={t.key}
@@ -89,32 +89,32 @@ export function CreateTableScreen({ isPrivate, onRoom }: CreateTableScreenProps)
             </div>
           </section>
           <section>
-            <div className="zv-section-title">{l10n.t(tablesTexts.targetSection)}</div>
-            <div className="zv-chips wrap">
+            <div className="zv-ot-section-title">{l10n.t(tablesTexts.targetSection)}</div>
+            <div className="zv-ot-chips wrap">
               {TARGET_SCORES.map((s) => (
                 <Chip key={s} label={l10n.num(s)} selected={s === targetScore} onTap={() => setTargetScore(s)} />
               ))}
             </div>
           </section>
           <section>
-            <div className="zv-section-title">{l10n.t(tablesTexts.entrySection)}</div>
-            <div className="zv-chips wrap">
+            <div className="zv-ot-section-title">{l10n.t(tablesTexts.entrySection)}</div>
+            <div className="zv-ot-chips wrap">
               {ENTRY_PCTS.map((pct) => (
                 <Chip key={pct} label={l10n.num(stakeFee(tier.entryFee, pct))} selected={pct === entryPct} onTap={() => setEntryPct(pct)} />
               ))}
             </div>
           </section>
-          <div className="zv-reward-line" data-testid="create-reward">
+          <div className="zv-ot-reward-line" data-testid="create-reward">
             <img src={AppAssets.coin} width={22} height={22} alt="" />
             <span dir="ltr">+{l10n.num(reward)}</span>
             <span>{l10n.t(tablesTexts.winReward)}</span>
           </div>
-          <div className="zv-switch-row">
+          <div className="zv-ot-switch-row">
             <span>{l10n.t(tablesTexts.privateSwitch)}</span>
             <button
               type="button"
               role="switch"
-              className="zv-switch"
+              className="zv-ot-switch"
               data-testid="create-private"
               aria-checked={priv}
               aria-label={l10n.t(tablesTexts.privateSwitch)}

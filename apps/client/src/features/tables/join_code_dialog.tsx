@@ -44,7 +44,7 @@ export function JoinCodeDialog({ onJoined, close }: JoinCodeDialogProps) {
 
   return (
     <form
-      className="zv-code-dialog"
+      className="zv-ot-code-dialog"
       role="dialog"
       dir="rtl"
       data-testid="join-code-dialog"
@@ -55,7 +55,7 @@ export function JoinCodeDialog({ onJoined, close }: JoinCodeDialogProps) {
     >
       <h2>{l10n.t(tablesTexts.joinByCode)}</h2>
       <input
-        className="zv-code-input"
+        className="zv-ot-code-input"
         data-testid="join-code-input"
         dir="ltr"
         inputMode="numeric"
@@ -76,11 +76,11 @@ export function JoinCodeDialog({ onJoined, close }: JoinCodeDialogProps) {
 export function RejoinDialog({ close }: { close: (resume: boolean) => void }) {
   const l10n = useL10n();
   return (
-    <div className="zv-code-dialog" role="dialog" dir="rtl" data-testid="rejoin-dialog">
+    <div className="zv-ot-code-dialog" role="dialog" dir="rtl" data-testid="rejoin-dialog">
       <h2>{l10n.t(tablesTexts.unfinishedTitle)}</h2>
       <p>{l10n.t(tablesTexts.unfinishedBody)}</p>
-      <div className="zv-dialog-actions">
-        <button type="button" className="zv-text-button" data-testid="rejoin-later" onClick={() => close(false)}>
+      <div className="zv-ot-dialog-actions">
+        <button type="button" className="zv-ot-text-button" data-testid="rejoin-later" onClick={() => close(false)}>
           {l10n.t(tablesTexts.later)}
         </button>
         <GoldButton label={l10n.t(tablesTexts.continueGame)} fontSize={15} testId="rejoin-continue" onTap={() => close(true)} />

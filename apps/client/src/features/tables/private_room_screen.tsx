@@ -142,32 +142,32 @@ export function PrivateRoomScreen({ room: initial, config }: PrivateRoomScreenPr
 
   return (
     <AppBackground dim={0.6}>
-      <div className="zv-tables" dir={l10n.dir} data-testid="private-room">
+      <div className="zv-ot-tables" dir={l10n.dir} data-testid="private-room">
         <ScreenHeader title={l10n.t(room.isPrivate ? tablesTexts.privateTitle : tablesTexts.waitingRoom)} onBack={() => route.close()} />
-        <div className="zv-room-body">
+        <div className="zv-ot-room-body">
           {room.isPrivate ? (
             <>
               <div style={{ color: Palette.mutedWhite, fontWeight: 700 }}>{l10n.t(tablesTexts.tableCode)}</div>
-              <button type="button" className="zv-code-box zv-pressable" data-testid="room-code" dir="ltr" onClick={() => void copyCode()}>
+              <button type="button" className="zv-ot-code-box zv-pressable" data-testid="room-code" dir="ltr" onClick={() => void copyCode()}>
                 <span>{room.code}</span>
                 <Copy size={22} />
               </button>
-              <div className="zv-dim-text">{l10n.t(tablesTexts.sendCode)}</div>
+              <div className="zv-ot-dim-text">{l10n.t(tablesTexts.sendCode)}</div>
             </>
           ) : (
             <div style={{ color: Palette.gold, fontWeight: 800 }}>{seatsLine(l10n, room.seats.length)}</div>
           )}
-          <div className="zv-seats">
+          <div className="zv-ot-seats">
             {[0, 1, 2, 3].map((seat) => {
               const s = seatAt(seat);
               return s ? (
-                <div key={seat} className="zv-seat-row taken" data-testid="room-seat">
+                <div key={seat} className="zv-ot-seat-row taken" data-testid="room-seat">
                   <img src={AppAssets.avatar(s.avatarIndex)} alt="" />
-                  <span className="zv-seat-name">{s.name}</span>
+                  <span className="zv-ot-seat-name">{s.name}</span>
                   <CircleCheck size={22} color={Palette.gold} />
                 </div>
               ) : (
-                <div key={seat} className="zv-seat-row empty">
+                <div key={seat} className="zv-ot-seat-row empty">
                   <UserSearch size={26} style={{ opacity: 0.5 }} />
                   <span>{l10n.t(tablesTexts.waitingPlayers)}</span>
                 </div>
@@ -177,12 +177,12 @@ export function PrivateRoomScreen({ room: initial, config }: PrivateRoomScreenPr
           {hostOfPrivate ? (
             <GoldButton label={l10n.t(tablesTexts.startGame)} testId="room-start" onTap={starting ? undefined : () => void start()} />
           ) : (
-            <div className="zv-dim-text">{l10n.t(tablesTexts.waitingPlayers)}</div>
+            <div className="zv-ot-dim-text">{l10n.t(tablesTexts.waitingPlayers)}</div>
           )}
           {room.isHost && (
             <button
               type="button"
-              className="zv-disband zv-pressable"
+              className="zv-ot-disband zv-pressable"
               data-testid="room-disband"
               aria-disabled={disbanding || undefined}
               onClick={() => void disband()}

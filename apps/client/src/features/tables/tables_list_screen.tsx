@@ -41,22 +41,22 @@ function TableCard({ table, onTap }: { table: OpenTable; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="zv-table-card zv-pressable"
+      className="zv-ot-table-card zv-pressable"
       data-testid="open-table"
       style={{ backgroundImage: `linear-gradient(rgba(0,0,0,0.7), rgba(0,0,0,0.7)), url("${tier.thumbAsset}")` }}
       onClick={onTap}
     >
-      <img className="zv-avatar" src={AppAssets.avatar(table.hostAvatar)} alt="" />
-      <div className="zv-table-main">
-        <div className="zv-table-name">
+      <img className="zv-ot-avatar" src={AppAssets.avatar(table.hostAvatar)} alt="" />
+      <div className="zv-ot-table-main">
+        <div className="zv-ot-table-name">
           <span>{tier.name + ' — ' + table.hostName}</span>
-          {table.isMine && <span className="zv-table-mine">{l10n.t(tablesTexts.yourTable)}</span>}
+          {table.isMine && <span className="zv-ot-table-mine">{l10n.t(tablesTexts.yourTable)}</span>}
         </div>
-        <div className="zv-table-terms">{terms}</div>
+        <div className="zv-ot-table-terms">{terms}</div>
       </div>
-      <div className="zv-table-side">
+      <div className="zv-ot-table-side">
         <span>{seatsLine(l10n, table.seatsTaken)}</span>
-        <span className="zv-table-reward">
+        <span className="zv-ot-table-reward">
           <img src={AppAssets.coin} width={16} height={16} alt="" />
           <span dir="ltr">+{l10n.num(table.reward)}</span>
         </span>
@@ -207,33 +207,33 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
 
   return (
     <AppBackground>
-      <div className="zv-tables" dir="rtl" data-testid="tables-list">
-        <div className="zv-tables-head">
+      <div className="zv-ot-tables" dir="rtl" data-testid="tables-list">
+        <div className="zv-ot-tables-head">
           <CoinTicketColumn coins={purse.coins} tickets={purse.tickets} iconSize={22} fontSize={15} alignment="start" />
-          <div className="zv-tables-title">{l10n.t(tablesTexts.listTitle)}</div>
+          <div className="zv-ot-tables-title">{l10n.t(tablesTexts.listTitle)}</div>
           <CircleIconButton label={l10n.t(tablesTexts.joinByCode)} testId="tables-join-code" size={44} onTap={openJoinCode}>
             <KeyRound size={20} />
           </CircleIconButton>
           <LuxBackButton size={44} onTap={() => route.close()} />
         </div>
         {unfinished && (
-          <div className="zv-banner zv-pressable" role="button" data-testid="rejoin-banner" onClick={() => void goRejoin()}>
+          <div className="zv-ot-banner zv-pressable" role="button" data-testid="rejoin-banner" onClick={() => void goRejoin()}>
             <RotateCcw size={18} />
             {l10n.t(tablesTexts.unfinishedBanner)}
           </div>
         )}
-        <div className="zv-tables-body" data-testid="tables-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className="zv-ot-tables-body" data-testid="tables-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {loading ? (
-            <div className="zv-tables-center">
+            <div className="zv-ot-tables-center">
               <Spinner size={34} />
             </div>
           ) : tables.length === 0 ? (
-            <div className="zv-tables-empty">{l10n.t(tablesTexts.emptyList)}</div>
+            <div className="zv-ot-tables-empty">{l10n.t(tablesTexts.emptyList)}</div>
           ) : (
             tables.map((t) => <TableCard key={t.tableId} table={t} onTap={() => void join(t)} />)
           )}
         </div>
-        <div className="zv-tables-foot">
+        <div className="zv-ot-tables-foot">
           <GoldButton label={l10n.t(tablesTexts.createTable)} testId="tables-create" onTap={() => void openCreate(false)} />
         </div>
       </div>
