@@ -100,12 +100,19 @@ test('the guide opens from the lobby and its back button returns there', async (
   await expect(page.getByText('آموزش بازی زولوار')).toHaveCount(0);
 });
 
-test('entries whose screens come in a later update answer with a notice', async ({ page }) => {
+test('every entry of the lobby and its bar opens its screen, and back returns to the lobby', async ({ page }) => {
   await enterLobby(page);
-  for (const entry of ['lobby-leaderboard', 'nav-shop']) {
+  for (const [entry, screen] of [
+    ['lobby-leaderboard', 'leaderboard'],
+    ['lobby-friends', 'friends-screen'],
+    ['nav-shop', 'shop-screen'],
+    ['nav-prizes', 'prizes-screen'],
+    ['nav-profile', 'profile-screen'],
+  ]) {
     await page.getByTestId(entry).click();
-    await expect(page.getByTestId('snack-bar')).toContainText('به‌زودی');
-    await page.getByTestId('snack-bar').click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(page.getByTestId('lobby-offline')).toBeVisible();
   }
-  await expect(page.getByTestId('lobby-offline')).toBeVisible();
 });

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { practiceConfig, type GameMode } from '@zolvar/engine';
 import type { Navigator } from '../../core/navigation/navigator';
 import { showSnack } from '../../core/components/snack_bar';
@@ -9,20 +8,8 @@ import { openModal } from '../../core/components/modal_page';
 
 /*
  * The lobby's ways out to screens that live in other features. Each is loaded on first use, so the
- * lobby's own bundle stays small; a screen that is not part of this build yet answers with a notice.
+ * lobby's own bundle stays small.
  */
-type ConnectingModule = { ConnectingScreen: ComponentType<{ mode: GameMode }> };
-type ShopModule = { ShopScreen: ComponentType };
-type PrizesModule = { PrizesScreen: ComponentType };
-
-const connecting = import.meta.glob<ConnectingModule>('./connecting_screen.tsx');
-const shop = import.meta.glob<ShopModule>('../shop/shop_screen.tsx');
-const prizes = import.meta.glob<PrizesModule>('../prizes/prizes_screen.tsx');
-
-export function showComingSoon(): void {
-  showSnack(lookupL10n(appSession.language).t(shellTexts.comingSoon));
-}
-
 let loading = false;
 
 /**
@@ -42,16 +29,6 @@ async function loaded<M>(load: () => Promise<M>): Promise<M | null> {
   }
 }
 
-/** A screen that may not be part of this build yet: when it is missing, a notice says it is coming. */
-async function load<M>(modules: Record<string, () => Promise<M>>): Promise<M | null> {
-  const loader = Object.values(modules)[0];
-  if (!loader) {
-    showComingSoon();
-    return null;
-  }
-  return loaded(loader);
-}
-
 /** The first-run practice game: the friendly table on the device against three bots. */
 export async function openPracticeTable(nav: Navigator): Promise<void> {
   const mod = await loaded(() => import('../table/table_screen'));
@@ -65,7 +42,7 @@ export async function openTableSelect(nav: Navigator): Promise<void> {
 }
 
 export async function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
-  const mod = await load(connecting);
+  const mod = await loaded(() => import('./connecting_screen'));
   if (!mod) return;
   await nav.push(<mod.ConnectingScreen mode={mode} />);
 }
@@ -87,13 +64,13 @@ export async function openHowToPlay(nav: Navigator): Promise<void> {
 
 /** The bottom bar's screens, each given full size with the shared back button over its corner. */
 export async function openShop(nav: Navigator): Promise<void> {
-  const mod = await load(shop);
+  const mod = await loaded(() => import('../shop/shop_screen'));
   if (!mod) return;
   await openModal(nav, <mod.ShopScreen />);
 }
 
 export async function openPrizes(nav: Navigator): Promise<void> {
-  const mod = await load(prizes);
+  const mod = await loaded(() => import('../prizes/prizes_screen'));
   if (!mod) return;
   await openModal(nav, <mod.PrizesScreen />);
 }

@@ -7,7 +7,6 @@ export const shellTexts = {
   prizes: ['Prizes', 'جوایز'],
   profile: ['Profile', 'پروفایل'],
   back: ['Back', 'بازگشت'],
-  comingSoon: ['Coming soon — this part of the game opens in the next update.', 'به‌زودی — این بخش در به‌روزرسانی بعدی باز می‌شود.'],
   noConnection: ['No connection to the server. Check your internet and try again.', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.'],
 } as const satisfies Record<string, TextPair>;
 
