@@ -1,36 +1,14 @@
 import type { ReactNode } from 'react';
 import { AppAssets } from '../../core/assets';
+import { RibbonBanner } from '../../core/components/ribbon_banner';
 import { TicketIcon } from '../../core/components/ticket_icon';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { shopTexts as T } from '../../l10n/texts/shop';
 import type { ItemPrice } from './shop_items';
 
-export function RibbonBanner({ children }: { children: ReactNode }) {
-  return (
-    <div
-      role="heading"
-      aria-level={2}
-      style={{
-        alignSelf: 'center',
-        width: 250,
-        height: 50,
-        margin: '22px 0 10px',
-        backgroundImage: `url("${AppAssets.ribbonBanner}")`,
-        backgroundSize: '100% 100%',
-        display: 'grid',
-        placeItems: 'center',
-        paddingBottom: 6,
-        color: Palette.gold,
-        fontWeight: 900,
-        fontSize: 16,
-        textShadow: '0 1px 3px #000',
-        filter: 'drop-shadow(0 4px 6px rgba(0,0,0,0.5))',
-      }}
-    >
-      {children}
-    </div>
-  );
+export function ShopBanner({ children }: { children: ReactNode }) {
+  return <RibbonBanner style={{ alignSelf: 'center', width: 250, height: 50, margin: '22px 0 10px', fontSize: 16 }}>{children}</RibbonBanner>;
 }
 
 /** A coin and the coin price, or a ticket and the ticket price followed by the word for tickets. */

@@ -15,7 +15,7 @@ import { paymentService, PaymentOutcome, type PaymentResult, type PaymentService
 import { ItemTile } from './item_tile';
 import { CoinPackPicture, coinPackArt } from './pack_art';
 import { showPurchaseDialog } from './purchase_dialog';
-import { RibbonBanner, cardStyle } from './shop_parts';
+import { ShopBanner, cardStyle } from './shop_parts';
 import { avatarItems, cardBackItems, selectItem, type ShopItem } from './shop_items';
 
 const coinPacks = shopPacks.filter((p) => p.coins > 0);
@@ -96,18 +96,18 @@ export function ShopScreen({ payments = paymentService }: { payments?: PaymentSe
         <div style={{ alignSelf: 'center' }}>
           <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={20} alignment="center" />
         </div>
-        <RibbonBanner>{l.t(T.coinPacks)}</RibbonBanner>
+        <ShopBanner>{l.t(T.coinPacks)}</ShopBanner>
         <div style={row}>
           {coinPacks.map((p) => <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />)}
         </div>
-        <RibbonBanner>{l.t(T.ticketPacks)}</RibbonBanner>
+        <ShopBanner>{l.t(T.ticketPacks)}</ShopBanner>
         <p style={{ margin: '0 8px 10px', textAlign: 'center', color: Palette.mutedWhite, fontSize: 12, lineHeight: 1.6 }}>{l.t(T.ticketNote)}</p>
         <div style={row}>
           {ticketPacks.map((p) => <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />)}
         </div>
-        <RibbonBanner>{l.t(T.avatars)}</RibbonBanner>
+        <ShopBanner>{l.t(T.avatars)}</ShopBanner>
         <ItemGrid items={avatarItems} onBuy={(item) => void buyItem(item)} />
-        <RibbonBanner>{l.t(T.cardBacks)}</RibbonBanner>
+        <ShopBanner>{l.t(T.cardBacks)}</ShopBanner>
         <ItemGrid items={cardBackItems} onBuy={(item) => void buyItem(item)} />
       </div>
     </AppBackground>
