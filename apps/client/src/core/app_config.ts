@@ -12,9 +12,11 @@ function defaultApiBase(): string {
 
 const apiBaseUrl = defaultApiBase();
 
-/** Server addresses and the installed version; the API base is a deployment setting. */
+/** Server addresses, the installed version and the download page; the addresses are deployment settings. */
 export const AppConfig = {
   apiBaseUrl,
   wsBaseUrl: wsBaseFor(apiBaseUrl),
   appVersion: '1.5.4',
+  /** Where the app's installation package is offered when the server names no address. */
+  downloadUrl: (import.meta.env?.VITE_DOWNLOAD_URL as string | undefined) || 'https://zolvar.app/download',
 } as const;

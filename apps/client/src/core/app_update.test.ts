@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from './api/api_client';
 import { AppUpdateInfo } from './app_update';
-import { defaultDownloadUrl } from '../features/lobby/open_store';
+import { AppConfig } from './app_config';
 
 const info = (latest: string, min = '1.0.0') => AppUpdateInfo.fromReply({ latest_version: latest, min_version: min }, '1.5.4');
 
@@ -28,9 +28,9 @@ describe('AppUpdateInfo', () => {
 
   it('falls back field by field, and entirely for a reply that is not an object', () => {
     const partial = AppUpdateInfo.fromReply({ latest_version: '1.7.0', store_url: '', notes: ['سریع‌تر', 3] });
-    expect(partial).toMatchObject({ latestVersion: '1.7.0', minVersion: '1.0.0', storeUrl: defaultDownloadUrl, notes: ['سریع‌تر', '3'] });
+    expect(partial).toMatchObject({ latestVersion: '1.7.0', minVersion: '1.0.0', storeUrl: AppConfig.downloadUrl, notes: ['سریع‌تر', '3'] });
     for (const reply of [null, [], 'x']) {
-      expect(AppUpdateInfo.fromReply(reply)).toMatchObject({ latestVersion: '1.2.0', minVersion: '1.0.0', notes: [], storeUrl: defaultDownloadUrl, hasUpdate: false });
+      expect(AppUpdateInfo.fromReply(reply)).toMatchObject({ latestVersion: '1.2.0', minVersion: '1.0.0', notes: [], storeUrl: AppConfig.downloadUrl, hasUpdate: false });
     }
   });
 

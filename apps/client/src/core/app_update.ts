@@ -1,6 +1,5 @@
 import { apiClient, type ApiClient } from './api/api_client';
 import { AppConfig } from './app_config';
-import { defaultDownloadUrl } from '../features/lobby/open_store';
 import { isJsonObject } from '../services/remote_backend';
 
 /**
@@ -20,7 +19,7 @@ export class AppUpdateInfo {
     const r = isJsonObject(reply) ? reply : {};
     const text = (key: string, fallback: string) => (typeof r[key] === 'string' && r[key] !== '' ? (r[key] as string) : fallback);
     const notes = Array.isArray(r.notes) ? r.notes.map((n) => (typeof n === 'string' ? n : JSON.stringify(n))) : [];
-    return new AppUpdateInfo(text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', defaultDownloadUrl), installed);
+    return new AppUpdateInfo(text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', AppConfig.downloadUrl), installed);
   }
 
   /** Never fails: any failure gives the fallback values. */
