@@ -1,11 +1,6 @@
 import type { PlayingCard, Suit } from '@zolvar/engine';
 import type { GameEventStream } from './game_events';
 
-export type {
-  GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
-  HandScoredEvent, GameOverEvent, EmoteReceivedEvent, TableSnapshot, PlayerConn, SeatKind,
-} from '@zolvar/engine';
-
 /**
  * Whatever runs the game behind one table screen: the practice table on the
  * device or an online table. It speaks for the viewer's seat only, so moves carry

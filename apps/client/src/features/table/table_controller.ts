@@ -1,11 +1,10 @@
 import { emoteById, emoteWireId } from '@zolvar/engine';
-import type { Emote, GameEvent, PlayingCard, TableConnState, TableSnapshot } from '@zolvar/engine';
+import type {
+  Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot,
+} from '@zolvar/engine';
 import type { GameService } from '../../services/game_service';
 import { autoDiscardAndTrump, autoPickCard, autoTrump } from './auto_moves';
 import { BOT_EMOTES } from './bot_emotes';
-
-export type HandScoredEvent = Extract<GameEvent, { kind: 'HandScored' }>;
-export type GameOverEvent = Extract<GameEvent, { kind: 'GameOver' }>;
 
 export interface PendingTrick {
   readonly cards: readonly PlayingCard[];

@@ -1,10 +1,10 @@
 import { Shield, Trophy } from 'lucide-react';
+import type { GameOverEvent } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { GoldButton } from '../../../core/components/gold_button';
 import { useResponsive } from '../../../core/responsive';
 import { useL10n } from '../../../l10n/l10n';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
-import type { GameOverEvent } from '../table_controller';
 import { Confetti } from './confetti';
 
 export interface GameOverOverlayProps {

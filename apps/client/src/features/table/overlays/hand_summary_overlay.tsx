@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
+import type { HandScoredEvent } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { useResponsive } from '../../../core/responsive';
 import { useL10n } from '../../../l10n/l10n';
 import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
-import type { HandScoredEvent } from '../table_controller';
 
 export const SUMMARY_MS = 2500;
 
