@@ -1,4 +1,4 @@
-import { rankValue } from '@zolvar/engine';
+import { rankValue, winningIndex } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 import { legalCards } from './auto_moves';
 
@@ -44,15 +44,7 @@ export const cardHeight = (w: number) => (w * 7) / 5;
 export function trickWinnerSeat(snap: TableSnapshot): number | undefined {
   const cards = snap.trickCards;
   if (cards.length !== 4 || snap.trickLeader == null) return undefined;
-  let best = 0;
-  for (let i = 1; i < 4; i++) {
-    const c = cards[i]!;
-    const b = cards[best]!;
-    const beatsInSuit = c.suit === b.suit && rankValue(c.rank) > rankValue(b.rank);
-    const trumps = snap.trump != null && c.suit === snap.trump && b.suit !== snap.trump;
-    if (beatsInSuit || trumps) best = i;
-  }
-  return (snap.trickLeader + best) % 4;
+  return (snap.trickLeader + winningIndex(cards, snap.trump)) % 4;
 }
 
 /**
