@@ -1,6 +1,6 @@
 import {
-  ArgumentError, BotBrain, card, createRandom, decodeClientFrame, emoteById, emoteWireId, encodeServerFrame, pointsOf,
-  StateError, winningIndex, ZolvarGame,
+  ArgumentError, BotBrain, card, createRandom, decodeClientFrame, emoteById, emoteWireId, encodeServerFrame, SEAT_COUNT,
+  StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
 } from '@zolvar/engine';
 import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } from '@zolvar/engine';
 import { botMoveFor } from './seat_bot';
@@ -287,13 +287,14 @@ export class GameTable {
     const completes = before.size === 3;
     const leader = before.leader;
     const cards = [...before.cards, played];
-    const lastTrick = game.tricksPlayed === 11;
     const trump = game.trump;
+    const pointsBefore = handPointsOf(game);
     game.playCard(seat, played);
     this._broadcast({ type: 'card_played', seat, card: played });
     if (!completes) return this._nextTurn();
-    const winner = (leader + winningIndex(cards, trump)) % 4;
-    const points = cards.reduce((sum, c) => sum + pointsOf(c), 0) + (lastTrick ? 10 : 5);
+    const winner = (leader + winningIndex(cards, trump)) % SEAT_COUNT;
+    // The trick's worth as the game tallied it: its card points and the trick's own bonus.
+    const points = handPointsOf(game) - pointsBefore;
     this._deadlineMs = null;
     this._pause = { kind: 'trick', cards, leader, winner, points, dueAt: this._clock.now() + this._timings.trickPauseMs };
     this._publish();
@@ -322,10 +323,10 @@ export class GameTable {
     const score = game.lastHandScore!;
     this._broadcast({
       type: 'hand_scored',
-      bidderTeam: game.hakem! % 2,
+      bidderTeam: teamOf(game.hakem!),
       bidderDelta: score.bidderDelta,
       otherDelta: score.otherDelta,
-      isZolvar: score.bidderDelta === 330,
+      isZolvar: score.bidderDelta === ZOLVAR_SCORE,
     });
     if (game.phase === 'gameOver') {
       this._broadcast({ type: 'game_over', winnerTeam: game.winnerTeam!, finalScores: [...game.teamScores] });
@@ -441,4 +442,9 @@ export class GameTable {
       return { kind: 'human', pingMs: this._sockets[seat]?.pingMs ?? 0 };
     });
   }
+}
+
+function handPointsOf(game: ZolvarGame): number {
+  const [a, b] = game.handPoints;
+  return a + b;
 }
