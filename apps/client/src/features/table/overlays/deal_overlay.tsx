@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useResponsive } from '../../../core/responsive';
 import { useFrameLoop } from '../animation';
-import { alignedTopLeft } from '../table_geometry';
+import { alignedTopLeft, cardHeight } from '../table_geometry';
 import { CardBackView } from '../views/card_back_view';
 import { DEAL_CARDS, DealTicker, dealPose, deckLayers } from './deal_motion';
 
@@ -19,7 +19,7 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
   // Cards waiting in the deck or already arrived are hidden once, not rewritten every frame.
   const hidden = useRef<boolean[]>([]);
   const layersShown = useRef(-1);
-  const cardH = (CARD_W * 7) / 5;
+  const cardH = cardHeight(CARD_W);
 
   useFrameLoop(
     durationMs,
@@ -51,7 +51,7 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
   );
 
   const deckLeft = (W - DECK_W) / 2;
-  const deckTop = (H - (DECK_W * 7) / 5) / 2;
+  const deckTop = (H - cardHeight(DECK_W)) / 2;
   return (
     <div className="zv-overlay zv-no-touch" data-testid="deal-overlay">
       {Array.from({ length: 8 }, (_, k) => 7 - k).map((n) => (

@@ -5,6 +5,7 @@ import type { PlayingCard, Rank, Suit } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { SUIT_BOX, SUIT_INK, SUIT_PATHS } from '../../../core/art/suit_paths';
 import { fontFamily } from '../../../core/theme';
+import { cardHeight } from '../table_geometry';
 
 /** "A", "K", "Q", "J", else the value in plain digits, in both languages. */
 export function rankLabel(rank: Rank): string {
@@ -141,7 +142,7 @@ export const CardFaceView = memo(function CardFaceView({ card, width, style }: C
       data-card={cardText(card)}
       style={{
         width,
-        height: (width * 7) / 5,
+        height: cardHeight(width),
         borderRadius: width * 0.09,
         overflow: 'hidden',
         boxShadow: '0 2px 6px rgba(0,0,0,0.45)',

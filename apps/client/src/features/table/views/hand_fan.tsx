@@ -5,7 +5,7 @@ import { cardText } from '@zolvar/engine';
 import type { PlayingCard } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
 import { cardName } from '../../../l10n/texts/table';
-import { fanBoxHeight, fanLayout } from '../table_geometry';
+import { cardHeight, fanBoxHeight, fanLayout } from '../table_geometry';
 import { CardFaceView } from './card_face_view';
 
 export interface HandFanProps {
@@ -43,7 +43,7 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, onTap,
   // The arc stays put; lifts move by transform so they animate without layout.
   const slots = fanLayout(cards.length, screenW, w, []);
   const dimOthers = playable.size > 0;
-  const h = (w * 7) / 5;
+  const h = cardHeight(w);
 
   const onDown = (c: PlayingCard) => (e: ReactPointerEvent<HTMLButtonElement>) => {
     if (!playable.has(c) || !e.isPrimary) return;
