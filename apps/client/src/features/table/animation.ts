@@ -1,14 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 export const easeInCubic = (t: number) => t * t * t;
 export const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
 export const easeIn = (t: number) => t * t;
-export function easeOutBack(t: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-}
 
 /** The value that runs from 0 at v = a to 1 at v = b (0 before, 1 after), through a curve. */
 export function interval(v: number, a: number, b: number, curve: (t: number) => number = (t) => t): number {
@@ -54,11 +49,4 @@ export function useFrameLoop(
       if (!finished) cancelAnimationFrame(id);
     };
   }, [durationMs, repeat]);
-}
-
-/** A 0→1 value re-rendering its owner every frame; for small views only. */
-export function useAnimatedValue(durationMs: number, repeat = false): number {
-  const [v, setV] = useState(0);
-  useFrameLoop(durationMs, setV, undefined, repeat);
-  return v;
 }
