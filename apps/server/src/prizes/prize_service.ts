@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Transaction } from 'kysely';
 import { earnTaskById, prizeByKey, wheelSlots } from '@zolvar/engine';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/database';
+import { insertOnce } from '../db/insert_once';
 import type { Database } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import { AppError } from '../http/errors';
@@ -39,7 +39,7 @@ export class PrizeService {
     const task = earnTaskById(taskId);
     if (!task) throw new AppError('not_found', 'این کار پیدا نشد.');
     return this._ctx.db.transaction().execute(async (trx) => {
-      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'قبلاً این جایزه را گرفته‌ای.');
+      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', 'قبلاً این جایزه را گرفته‌ای.');
       const balance = await this._ctx.wallet.change(trx, userId, { coins: task.reward, reason: 'earn_task', reference: task.id });
       return { ok: true as const, balance };
     });
@@ -87,8 +87,8 @@ export class PrizeService {
       const request = { id: crypto.randomUUID(), prize_id: prize.key, status: code ? ('delivered' as const) : ('pending' as const), code };
       await insertOnce(
         () => trx.insertInto('prize_requests').values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now }).execute(),
-        'قبلاً این جایزه را گرفته‌ای.',
         'conflict',
+        'قبلاً این جایزه را گرفته‌ای.',
       );
       return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
     });
@@ -129,15 +129,5 @@ export class PrizeService {
       await this._ctx.db.insertInto('prize_codes').values(rows.slice(i, i + 200)).onConflict((oc) => oc.columns(['prize_id', 'code']).doNothing()).execute();
     }
     return rows.length;
-  }
-}
-
-/** Runs an insert that a unique key allows once; a second time is the given refusal. */
-async function insertOnce(insert: () => Promise<unknown>, message: string, code: 'already_exists' | 'conflict' = 'already_exists'): Promise<void> {
-  try {
-    await insert();
-  } catch (err) {
-    if (isUniqueViolation(err)) throw new AppError(code, message);
-    throw err;
   }
 }

@@ -1,11 +1,12 @@
 import type { Transaction } from 'kysely';
 import { avatarStyles, cardBackStyles } from '@zolvar/engine';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/database';
+import { insertOnce } from '../db/insert_once';
 import type { Database } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import type { Idempotency } from '../economy/idempotency';
 import { AppError } from '../http/errors';
+import { ownsItem } from '../me/player_record';
 import { currentSale } from './sale';
 
 export interface PurchaseReply {
@@ -45,8 +46,7 @@ export class ShopService {
   /** Charges, hands over and selects the item, all in one transaction. */
   private _buy(userId: string, key: string, item: Item): Promise<PurchaseReply> {
     return this._idem.once(userId, key, `buy:${item.kind}:${item.id}`, async (trx) => {
-      const owned = await trx.selectFrom('user_items').select('item_id').where('user_id', '=', userId).where('kind', '=', item.kind).where('item_id', '=', item.id).executeTakeFirst();
-      if (owned) throw new AppError('already_exists');
+      if (await ownsItem(trx, userId, item.kind, item.id)) throw new AppError('already_exists');
       const cost = 'tickets' in item.price ? { tickets: -item.price.tickets } : { coins: -item.price.coins };
       const balance = await this._ctx.wallet.change(trx, userId, { ...cost, reason: `buy_${item.kind}`, reference: item.id });
       await this._grant(trx, userId, item);
@@ -55,12 +55,7 @@ export class ShopService {
   }
 
   private async _grant(trx: Transaction<Database>, userId: string, item: Item): Promise<void> {
-    try {
-      await trx.insertInto('user_items').values({ user_id: userId, kind: item.kind, item_id: item.id, acquired_at: this._ctx.now() }).execute();
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new AppError('already_exists');
-      throw err;
-    }
+    await insertOnce(() => trx.insertInto('user_items').values({ user_id: userId, kind: item.kind, item_id: item.id, acquired_at: this._ctx.now() }).execute(), 'already_exists');
     const selection = item.kind === 'avatar' ? { avatar_index: Number(item.id) } : { card_back_id: item.id };
     await trx.updateTable('users').set(selection).where('id', '=', userId).execute();
   }
@@ -69,12 +64,11 @@ export class ShopService {
   claimSale(userId: string, key: string): Promise<PurchaseReply> {
     const sale = currentSale(this._ctx.settings.sale, this._ctx.now());
     return this._idem.once(userId, key, `sale:${sale.windowId}`, async (trx) => {
-      try {
-        await trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute();
-      } catch (err) {
-        if (isUniqueViolation(err)) throw new AppError('already_exists', 'این پک را قبلاً گرفته‌ای.');
-        throw err;
-      }
+      await insertOnce(
+        () => trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute(),
+        'already_exists',
+        'این پک را قبلاً گرفته‌ای.',
+      );
       const balance = await this._ctx.wallet.change(trx, userId, { coins: sale.coins, tickets: sale.tickets, reason: 'sale_pack', reference: `window:${sale.windowId}` });
       return { ok: true as const, balance };
     });
