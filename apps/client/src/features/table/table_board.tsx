@@ -7,6 +7,7 @@ import { GoldButton } from '../../core/components/gold_button';
 import type { ResponsiveContext } from '../../core/responsive';
 import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
+import { BOT_NAMES } from '../../services/mock_game_service';
 import type { TableState } from './table_controller';
 import {
   MY_PILE, PILE_CARD_W, SEAT_ALIGN, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight,
@@ -24,15 +25,14 @@ import { Aligned, DisconnectedTag, LuxRoundButton } from './views/table_bits';
 import { TrumpPicker } from './views/trump_picker';
 import { TurnBar } from './views/turn_countdown';
 
-const BOT_AVATARS: Readonly<Record<string, number>> = { 'آرش': 1, 'سارا': 2, 'کاوه': 3 };
-
 /** An avatar picture for a seat, or undefined when the seat shows its name's first letter. */
 export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: number): string | undefined {
   if (seat === snap.mySeat) return AppAssets.avatar(myAvatarIndex);
   const index = snap.avatarIndexes[seat] ?? 0;
   if (index > 0) return AppAssets.avatar(index);
-  const bot = BOT_AVATARS[snap.playerNames[seat] ?? ''];
-  return bot ? AppAssets.avatar(bot) : undefined;
+  // The bots wear avatars 1–3 in the order of their names.
+  const bot = BOT_NAMES.indexOf(snap.playerNames[seat] ?? '') + 1;
+  return bot > 0 ? AppAssets.avatar(bot) : undefined;
 }
 
 // ease-out cubic as a CSS curve
