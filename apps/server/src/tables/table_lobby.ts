@@ -59,7 +59,7 @@ export class TableLobby {
 
   /** The waiting room a player sits in. */
   roomOf(userId: string): Room | undefined {
-    for (const room of this._rooms.values()) if (room.seats.some((s) => s?.userId === userId)) return room;
+    for (const room of this._rooms.values()) if (seated(room, userId)) return room;
     return undefined;
   }
 
@@ -208,6 +208,12 @@ export class TableLobby {
     this._timers.delete(room.id);
   }
 
+  /** Disbands a waiting table for good. */
+  private async _close(room: Room): Promise<void> {
+    this._forget(room);
+    await this._deps.store.close(room.id);
+  }
+
   private async _save(room: Room): Promise<void> {
     await this._deps.store.upsert(this._deps.store.db, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
   }
@@ -223,11 +229,7 @@ export class TableLobby {
 
   private async _leaveRoom(room: Room, userId: string): Promise<void> {
     const seats = room.seats.map((s) => (s?.userId === userId ? null : s));
-    if (room.hostId === userId || seats.every((s) => s === null)) {
-      this._forget(room);
-      await this._deps.store.close(room.id);
-      return;
-    }
+    if (room.hostId === userId || seats.every((s) => s === null)) return this._close(room);
     const next = { ...room, seats };
     this._rooms.set(room.id, next);
     await this._save(next);
@@ -247,8 +249,7 @@ export class TableLobby {
     } catch (err) {
       // Nobody left who can pay: the table closes.
       if (!(err instanceof AppError)) this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start');
-      this._forget(room);
-      await this._deps.store.close(room.id);
+      await this._close(room);
     }
   }
 
@@ -263,7 +264,6 @@ export class TableLobby {
     this._forget(room);
     return table;
   }
-
 }
 
 function seated(room: Room, userId: string): boolean {
