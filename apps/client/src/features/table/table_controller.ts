@@ -43,9 +43,9 @@ export interface TableControllerOptions {
   random?: () => number;
 }
 
-export const CONNECT_TIMEOUT_MS = 40_000;
-export const DEFAULT_TURN_MS = 20_000;
-export const EMOTE_SHOW_MS = 2800;
+const CONNECT_TIMEOUT_MS = 40_000;
+const DEFAULT_TURN_MS = 20_000;
+const EMOTE_SHOW_MS = 2800;
 const BOT_EMOTE_DELAY_MS = 500;
 
 const silent: TableSounds = { placeCard() {}, trumpCut() {}, collectTrick() {}, shuffleDeal() {} };
@@ -177,8 +177,7 @@ export class TableController {
       case 'TableUpdated':
         if (this._state.connState !== 'ready') {
           this._patch({ connState: 'ready' });
-          clearTimeout(this._connectTimer);
-          this._connectTimer = undefined;
+          this._stopConnectTimer();
         }
         if (this._dealPending) {
           this._pendingSnapshot = e.snapshot;
@@ -267,9 +266,13 @@ export class TableController {
     if (this._dealPending && !this._state.pendingTrick && !this._state.handSummary) this._applyDealtState();
   }
 
-  private _failConnect(): void {
+  private _stopConnectTimer(): void {
     clearTimeout(this._connectTimer);
     this._connectTimer = undefined;
+  }
+
+  private _failConnect(): void {
+    this._stopConnectTimer();
     if (this._state.connState !== 'ready') this._set({ connState: 'failed' });
   }
 
@@ -340,7 +343,7 @@ export class TableController {
 }
 
 /** The phase word of the turn timer's key: a change of seat or phase restarts the timer. */
-export function turnPhase(snap: TableSnapshot, seat: number): string {
+function turnPhase(snap: TableSnapshot, seat: number): string {
   if (snap.bidTurn === seat) return 'bid';
   if (snap.awaitingDiscard) return 'discard';
   if (snap.awaitingTrump) return 'trump';
@@ -349,7 +352,7 @@ export function turnPhase(snap: TableSnapshot, seat: number): string {
 }
 
 /** Time left by the server's two clocks; the device clock is never compared with them. */
-export function serverRemainingMs(snap: TableSnapshot): number | undefined {
+function serverRemainingMs(snap: TableSnapshot): number | undefined {
   const deadline = snap.turnDeadlineMs;
   const now = snap.serverNowMs;
   if (!deadline || !now) return undefined;
