@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../context';
-import type { UsersTable } from '../db/schema';
+import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { KeyedLock } from '../keyed_lock';
 
@@ -37,6 +38,15 @@ const CHAT_HISTORY = 100;
 /** Persian and Arabic-Indic digits as ASCII, so a typed public id matches however it was typed. */
 function asciiDigits(s: string): string {
   return s.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
+/** The friendship row of two players, whichever of them asked. */
+function betweenPair(a: string, b: string) {
+  return (eb: ExpressionBuilder<Database, 'friendships'>) =>
+    eb.or([
+      eb.and([eb('requester_id', '=', a), eb('addressee_id', '=', b)]),
+      eb.and([eb('requester_id', '=', b), eb('addressee_id', '=', a)]),
+    ]);
 }
 
 function escapeLike(s: string): string {
@@ -120,12 +130,7 @@ export class SocialService {
       const links = await db
         .selectFrom('friendships')
         .select(['requester_id', 'status'])
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('requester_id', '=', userId), eb('addressee_id', '=', target.id)]),
-            eb.and([eb('requester_id', '=', target.id), eb('addressee_id', '=', userId)]),
-          ]),
-        )
+        .where(betweenPair(userId, target.id))
         .execute();
       if (links.some((l) => l.status === 'accepted')) throw new AppError('already_exists', 'شما از قبل با هم دوستید.');
       if (links.some((l) => l.requester_id === target.id)) {
@@ -144,12 +149,7 @@ export class SocialService {
       .selectFrom('friendships')
       .select('status')
       .where('status', '=', 'accepted')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('requester_id', '=', userId), eb('addressee_id', '=', friendId)]),
-          eb.and([eb('requester_id', '=', friendId), eb('addressee_id', '=', userId)]),
-        ]),
-      )
+      .where(betweenPair(userId, friendId))
       .executeTakeFirst();
     if (!link) throw new AppError('not_friends');
   }
