@@ -8,11 +8,3 @@ export async function copyText(text: string): Promise<void> {
   }
   await navigator.clipboard.writeText(text);
 }
-
-export async function readClipboardText(): Promise<string> {
-  if (isNative()) {
-    const { value } = await Clipboard.read();
-    return value;
-  }
-  return navigator.clipboard.readText();
-}

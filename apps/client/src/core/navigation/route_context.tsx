@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { appNavigator, type Navigator } from './navigator';
 
 export const NavigatorContext = createContext<Navigator>(appNavigator);
@@ -33,14 +33,6 @@ export function useRoute(): RouteHandle {
     }),
     [nav, id],
   );
-}
-
-/** Re-renders the caller when its screen becomes or stops being the top of the stack. */
-export function useIsCurrent(): boolean {
-  const nav = useNavigator();
-  const id = useContext(RouteIdContext);
-  const get = useCallback(() => id === 0 || nav.isCurrent(id), [nav, id]);
-  return useSyncExternalStore(nav.subscribe, get, get);
 }
 
 /**
