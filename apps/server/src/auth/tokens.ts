@@ -38,11 +38,7 @@ export class TokenService {
     this._key = new TextEncoder().encode(secret);
   }
 
-  /** The player an access token speaks for; `unauthorized` for a bad or expired one. */
-  async verifyAccessToken(token: string): Promise<string> {
-    return (await this.verifyAccess(token)).userId;
-  }
-
+  /** The player and device an access token speaks for; `unauthorized` for a bad or expired one. */
   async verifyAccess(token: string): Promise<{ userId: string; deviceId: string | null }> {
     try {
       const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });

@@ -72,8 +72,8 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
-    tokens.verifyAccessToken(q.data.token).then(
-      (userId) => {
+    tokens.verifyAccess(q.data.token).then(
+      ({ userId }) => {
         if (closed) return;
         seated = hub.connect(p.data.id, userId, player);
         if (!seated) return ws.close(POLICY_VIOLATION, 'not seated at this table');
