@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
 import type { Settings } from './settings';
@@ -104,13 +104,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
     { prefix: '/api/v1' },
   );
-  for (const plugin of gamePlugins) await app.register(plugin, routeOptions);
+  // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
+  await app.register(gameServer, routeOptions);
   await installClientFiles(app, settings.clientDir);
   return app;
 }
-
-/**
- * The game side's plugins, registered at the root with the same options (so their REST routes add
- * the `/api/v1` prefix themselves, and their socket paths are free).
- */
-const gamePlugins: FastifyPluginAsync<RouteOptions>[] = [gameServer];
