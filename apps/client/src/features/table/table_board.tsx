@@ -5,6 +5,7 @@ import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
 import { GoldButton } from '../../core/components/gold_button';
 import type { ResponsiveContext } from '../../core/responsive';
+import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
 import { BOT_NAMES } from '../../services/mock_game_service';
@@ -76,7 +77,7 @@ const TrickPile = memo(function TrickPile({ n, mine }: { n: number; mine: boolea
           style={{ position: 'absolute', left: 12, top: 8, transform: `translate(${3 * i}px, ${-2 * i}px) rotate(${(i - 1.5) * 0.07}rad)` }}
         />
       ))}
-      <span className="zv-pile-count" style={{ background: mine ? '#40C4CC' : '#B01E30' }}>
+      <span className="zv-pile-count" style={{ background: mine ? Palette.turquoise : Palette.crimson }}>
         {l10n.num(n)}
       </span>
     </div>

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { createRandom } from '@zolvar/engine';
 import { useResponsive } from '../../../core/responsive';
+import { Palette } from '../../../core/theme';
 import { useFrameLoop } from '../animation';
 
 export interface ConfettiParticle {
@@ -12,7 +13,7 @@ export interface ConfettiParticle {
   readonly x: number;
 }
 
-const COLORS = ['#F5D060', '#40C4CC', '#B01E30', '#FFFFFF'];
+const COLORS = [Palette.gold, Palette.turquoise, Palette.crimson, '#FFFFFF'];
 
 function makeParticles(): ConfettiParticle[] {
   const rng = createRandom(7);

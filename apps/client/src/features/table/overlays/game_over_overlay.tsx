@@ -3,6 +3,7 @@ import type { GameOverEvent } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { GoldButton } from '../../../core/components/gold_button';
 import { useResponsive } from '../../../core/responsive';
+import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
 import { Confetti } from './confetti';
@@ -21,7 +22,7 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
   const won = event.winnerTeam === myTeam;
   const mine = event.finalScores[myTeam] ?? 0;
   const theirs = event.finalScores[1 - myTeam] ?? 0;
-  const accent = won ? '#F5D060' : '#B01E30';
+  const accent = won ? Palette.gold : Palette.crimson;
   const cell = (label: string, score: number, labelColor: string, highlighted: boolean, id: string) => (
     <div className={`zv-go-cell${highlighted ? ' win' : ''}`} data-testid={id}>
       <span style={{ color: labelColor }}>{label}</span>
@@ -49,9 +50,9 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
           </div>
           <div className="zv-go-line">{won ? persianOnly.wonLine : persianOnly.lostLine}</div>
           <div className="zv-go-cells">
-            {cell(l10n.t(tableTexts.you), mine, '#40C4CC', won, 'final-mine')}
+            {cell(l10n.t(tableTexts.you), mine, Palette.turquoise, won, 'final-mine')}
             <div className="zv-go-swords">⚔</div>
-            {cell(l10n.t(tableTexts.opponent), theirs, '#B01E30', !won, 'final-theirs')}
+            {cell(l10n.t(tableTexts.opponent), theirs, Palette.crimson, !won, 'final-theirs')}
           </div>
           {won && reward > 0 && (
             <div className="zv-go-reward">

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { HandScoredEvent } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { useResponsive } from '../../../core/responsive';
+import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
@@ -42,7 +43,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
         <div className="zv-ribbon" style={{ width: 240, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
           {summaryTitle(l10n, event)}
         </div>
-        <div className="zv-summary-line" style={{ color: lost ? '#B01E30' : '#F5D060' }}>
+        <div className="zv-summary-line" style={{ color: lost ? Palette.crimson : Palette.gold }}>
           {l10n.t(tableTexts.hakemTeam)}
           <span dir="ltr">{signedDelta(l10n, event.bidderDelta)}</span>
         </div>

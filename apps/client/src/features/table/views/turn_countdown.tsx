@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { Palette } from '../../../core/theme';
 
-export const GOLD = '#F5D060';
-export const AMBER = '#E0A83C';
-export const CRIMSON = '#B01E30';
+const AMBER = '#E0A83C';
 
 /** Gold above half the turn, amber above a quarter, crimson below. */
 export function countdownColor(f: number): string {
-  return f > 0.5 ? GOLD : f > 0.25 ? AMBER : CRIMSON;
+  return f > 0.5 ? Palette.gold : f > 0.25 ? AMBER : Palette.crimson;
 }
 
 /** Remaining fraction of a turn started at `startedAt` (local ms) lasting `lengthMs`. */
