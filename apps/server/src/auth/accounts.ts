@@ -17,6 +17,19 @@ export const NEW_PLAYER = {
 
 export type User = UsersTable;
 
+/** Who the player is, as the app shows it. */
+export interface AccountView {
+  id: string;
+  display_id: string;
+  display_name: string;
+  phone: string | null;
+  is_guest: boolean;
+}
+
+export function accountView(user: User): AccountView {
+  return { id: user.id, display_id: user.display_id, display_name: user.display_name, phone: user.phone, is_guest: user.phone === null };
+}
+
 /** Seven digits, never starting with 0: short enough to read out and type. */
 function newDisplayId(randomInt: (max: number) => number): string {
   return String(1_000_000 + randomInt(9_000_000));

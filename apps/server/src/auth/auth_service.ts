@@ -1,21 +1,9 @@
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
-import { createAccount, findUser } from './accounts';
-import type { User } from './accounts';
+import { accountView, createAccount, findUser } from './accounts';
+import type { AccountView, User } from './accounts';
 import type { OtpService } from './otp';
 import type { TokenPair } from './tokens';
-
-export interface AccountView {
-  id: string;
-  display_id: string;
-  display_name: string;
-  phone: string | null;
-  is_guest: boolean;
-}
-
-export function accountView(user: User): AccountView {
-  return { id: user.id, display_id: user.display_id, display_name: user.display_name, phone: user.phone, is_guest: user.phone === null };
-}
 
 /**
  * Each device signs in as the account its id is bound to: first its own guest account, later the

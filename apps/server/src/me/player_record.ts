@@ -1,14 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { findUser } from '../auth/accounts';
+import { accountView, findUser } from '../auth/accounts';
+import type { AccountView } from '../auth/accounts';
 
 /** The whole player record the app mirrors: balances, statistics, possessions and reward state. */
-export interface PlayerRecord {
-  id: string;
-  display_id: string;
-  display_name: string;
-  phone: string | null;
-  is_guest: boolean;
+export interface PlayerRecord extends AccountView {
   coins: number;
   tickets: number;
   wins: number;
@@ -28,11 +24,7 @@ export async function playerRecord(db: Kysely<Database>, userId: string, now: nu
   const claims = await db.selectFrom('earn_claims').select('task_id').where('user_id', '=', userId).orderBy('claimed_at').execute();
   const cooling = user.wheel_next_spin_at !== null && user.wheel_next_spin_at > now;
   return {
-    id: user.id,
-    display_id: user.display_id,
-    display_name: user.display_name,
-    phone: user.phone,
-    is_guest: user.phone === null,
+    ...accountView(user),
     coins: user.coins,
     tickets: user.tickets,
     wins: user.wins,
