@@ -1,11 +1,12 @@
 import { Gavel, X } from 'lucide-react';
+import { BID_STEP, MAX_BID, MIN_BID } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 
-export const BID_AMOUNTS: readonly number[] = Array.from({ length: 14 }, (_, i) => 100 + 5 * i);
+const BID_AMOUNTS: readonly number[] = Array.from({ length: (MAX_BID - MIN_BID) / BID_STEP + 1 }, (_, i) => MIN_BID + BID_STEP * i);
 
 /** The lowest bid the player may make now. */
-export const minimumBid = (highestBid: number | null) => (highestBid == null ? 100 : highestBid + 5);
+const minimumBid = (highestBid: number | null) => (highestBid == null ? MIN_BID : highestBid + BID_STEP);
 
 export interface BidPanelProps {
   highestBid: number | null;
