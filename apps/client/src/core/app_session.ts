@@ -2,6 +2,7 @@ import type { AvatarStyle } from './avatar_styles';
 import type { CardBackStyle } from './card_backs';
 import { cardBackAsset } from './card_backs';
 import type { JsonObject } from './api/api_client';
+import { optionalField, optionalInt } from './api/json_fields';
 import { localPrefs, type LocalPrefs } from './local_prefs';
 import type { ServerBalance } from '../services/remote_backend';
 import { RemotePurchaseResult } from '../services/remote_backend';
@@ -100,22 +101,6 @@ const earnTooSoonMs = 10_000;
 const earnExpiryMs = 1_800_000;
 const wheelCooldownMs = 86_400_000;
 
-type JsonKind = { text: string; number: number; boolean: boolean };
-const jsonTypes = { text: 'string', number: 'number', boolean: 'boolean' } as const;
-
-/** A record key of the given JSON type; absent or null gives none, any other type is a type error. */
-function read<K extends keyof JsonKind>(record: JsonObject, key: string, kind: K): JsonKind[K] | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== jsonTypes[kind]) throw new TypeError(`${key}: expected a ${kind}`);
-  return value as JsonKind[K];
-}
-
-function readInt(record: JsonObject, key: string): number | undefined {
-  const value = read(record, key, 'number');
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
 function parseDateTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const date = new Date(value);
@@ -199,13 +184,13 @@ export class AppSession {
     const apply = <K extends keyof SessionFields>(field: K, value: SessionFields[K] | undefined) => {
       if (value !== undefined) this._set({ [field]: value } as Pick<SessionFields, K>);
     };
-    apply('displayName', read(record, 'display_name', 'text'));
-    apply('coins', readInt(record, 'coins'));
-    apply('tickets', readInt(record, 'tickets'));
-    apply('wins', readInt(record, 'wins'));
-    apply('losses', readInt(record, 'losses'));
-    apply('avatarIndex', readInt(record, 'avatar_index'));
-    apply('cardBackId', read(record, 'card_back_id', 'text'));
+    apply('displayName', optionalField(record, 'display_name', 'string'));
+    apply('coins', optionalInt(record, 'coins'));
+    apply('tickets', optionalInt(record, 'tickets'));
+    apply('wins', optionalInt(record, 'wins'));
+    apply('losses', optionalInt(record, 'losses'));
+    apply('avatarIndex', optionalInt(record, 'avatar_index'));
+    apply('cardBackId', optionalField(record, 'card_back_id', 'string'));
     const avatars = record.owned_avatars;
     if (Array.isArray(avatars)) {
       apply('ownedAvatars', new Set(avatars.map(avatarNumber)));
@@ -214,7 +199,7 @@ export class AppSession {
     if (Array.isArray(backs)) apply('ownedCardBacks', new Set(backs.map(String)));
     const claimed = record.claimed_earn_tasks;
     if (Array.isArray(claimed)) apply('claimedEarnTasks', new Set(claimed.map(String)));
-    apply('wheelSpunToday', read(record, 'wheel_spun_today', 'boolean'));
+    apply('wheelSpunToday', optionalField(record, 'wheel_spun_today', 'boolean'));
     this._set({ wheelNextSpinAt: parseDateTime(record.wheel_next_spin_at) });
     this._notify();
   }

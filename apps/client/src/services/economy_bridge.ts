@@ -1,9 +1,10 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { isApiException } from '../core/api/api_exception';
+import { optionalInt } from '../core/api/json_fields';
 import { appSession, type AppSession, type SessionBackend } from '../core/app_session';
 import { sessionSync, type SessionSync } from './session_sync';
 import {
-  ServerBalance, balanceOf, idemKey, isJsonObject, optionalInt, type WheelSpinResult,
+  ServerBalance, balanceOf, idemKey, isJsonObject, type WheelSpinResult,
 } from './remote_backend';
 
 /**
@@ -36,7 +37,7 @@ export class EconomyBridgeService implements SessionBackend {
       optionalInt(reply, 'prize_coins');
       optionalInt(reply, 'prize_tickets');
       const balance = isJsonObject(reply.balance) ? balanceOf(reply.balance) : { coins: null, tickets: null };
-      if (slotIndex === null) return null;
+      if (slotIndex === undefined) return null;
       return { slotIndex, ...balance };
     } catch (error) {
       if (isApiException(error)) await this.rehydrate();

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/api/api_client';
+import { optionalInt } from '../core/api/json_fields';
 
 /** The balance a purchase reply carries; either value may be missing. */
 export interface ServerBalance {
@@ -20,16 +21,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An optional number of a reply as an integer: absent or null gives none, another type is a fault. */
-export function optionalInt(object: JsonObject, key: string): number | null {
-  const value = object[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`${key}: expected a number`);
-  return Math.trunc(value);
-}
-
 export function balanceOf(object: JsonObject): ServerBalance {
-  return { coins: optionalInt(object, 'coins'), tickets: optionalInt(object, 'tickets') };
+  return { coins: optionalInt(object, 'coins') ?? null, tickets: optionalInt(object, 'tickets') ?? null };
 }
 
 export const ServerBalance = {

@@ -1,4 +1,5 @@
 import { isJsonObject } from './remote_backend';
+import { optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import type { JsonObject } from '../core/api/api_client';
 
 export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;
@@ -58,20 +59,8 @@ export interface SocialService {
   leaderboard(): Promise<RankedPlayer[]>;
 }
 
-export function requiredString(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected a text`);
-  return v;
-}
-
-export function requiredInt(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number') throw new TypeError(`${key}: expected a number`);
-  return Math.trunc(v);
-}
-
 function intOr(o: JsonObject, key: string, fallback: number): number {
-  return o[key] === undefined || o[key] === null ? fallback : requiredInt(o, key);
+  return optionalInt(o, key) ?? fallback;
 }
 
 function statusOf(value: unknown): FriendStatus {
@@ -94,8 +83,8 @@ export function listOf<T>(reply: unknown, key: string, read: (o: JsonObject) => 
 export const Friend = {
   fromJson(o: JsonObject): Friend {
     return {
-      id: requiredString(o, 'id'),
-      name: requiredString(o, 'name'),
+      id: requiredField(o, 'id', 'string'),
+      name: requiredField(o, 'name', 'string'),
       avatarIndex: requiredInt(o, 'avatar_index'),
       status: statusOf(o.status),
       wins: intOr(o, 'wins', 0),
@@ -120,7 +109,7 @@ export function chatTime(createdAt: unknown): string {
 
 export const ChatMessage = {
   fromJson(o: JsonObject): ChatMessage {
-    return { text: requiredString(o, 'text'), mine: o.mine === true, time: chatTime(o.created_at) };
+    return { text: requiredField(o, 'text', 'string'), mine: o.mine === true, time: chatTime(o.created_at) };
   },
 };
 
@@ -130,7 +119,7 @@ export const RankedPlayer = {
     return {
       id: typeof o.id === 'string' ? o.id : '',
       rank: requiredInt(o, 'rank'),
-      name: requiredString(o, 'name'),
+      name: requiredField(o, 'name', 'string'),
       avatarIndex: requiredInt(o, 'avatar_index'),
       level: intOr(o, 'level', Math.floor(wins / 5) + 1),
       coins: requiredInt(o, 'coins'),

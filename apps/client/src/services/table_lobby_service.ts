@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient, type JsonObject } from '../core/api/api_client';
+import { optionalField, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import { isJsonObject } from './remote_backend';
 
 /** One entry of the list of open tables. */
@@ -38,28 +39,8 @@ export interface RoomView {
   readonly seats: readonly RoomSeatInfo[];
 }
 
-/*
- * Reply readers: absent or null takes the default, a value of the wrong JSON type makes the whole
- * reply unreadable (a TypeError), so a garbled reply never turns into a half-filled table.
- */
-function field(o: JsonObject, key: string, type: 'string' | 'number' | 'boolean'): unknown {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== type) throw new TypeError(`${key}: expected a ${type}`);
-  return value;
-}
-
-function required<T>(value: T | undefined, key: string): T {
-  if (value === undefined) throw new TypeError(`${key}: required`);
-  return value;
-}
-
-const text = (o: JsonObject, key: string) => field(o, key, 'string') as string | undefined;
-const int = (o: JsonObject, key: string) => {
-  const n = field(o, key, 'number') as number | undefined;
-  return n === undefined ? undefined : Math.trunc(n);
-};
-const bool = (o: JsonObject, key: string) => field(o, key, 'boolean') as boolean | undefined;
+const text = (o: JsonObject, key: string) => optionalField(o, key, 'string');
+const bool = (o: JsonObject, key: string) => optionalField(o, key, 'boolean');
 
 function object(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
@@ -76,16 +57,16 @@ function list(o: JsonObject, key: string): unknown[] {
 export function parseOpenTable(value: unknown): OpenTable {
   const o = object(value, 'table');
   return {
-    tableId: required(text(o, 'table_id'), 'table_id'),
-    tier: required(text(o, 'tier'), 'tier'),
+    tableId: requiredField(o, 'table_id', 'string'),
+    tier: requiredField(o, 'tier', 'string'),
     hostName: text(o, 'host_name') ?? '',
-    hostAvatar: int(o, 'host_avatar') ?? 1,
-    targetScore: int(o, 'target_score') ?? 1200,
-    entryFee: int(o, 'entry_fee') ?? 0,
-    reward: int(o, 'reward') ?? 0,
-    ticketFee: int(o, 'ticket_fee') ?? 0,
-    minLevel: int(o, 'min_level') ?? 1,
-    seatsTaken: int(o, 'seats_taken') ?? 0,
+    hostAvatar: optionalInt(o, 'host_avatar') ?? 1,
+    targetScore: optionalInt(o, 'target_score') ?? 1200,
+    entryFee: optionalInt(o, 'entry_fee') ?? 0,
+    reward: optionalInt(o, 'reward') ?? 0,
+    ticketFee: optionalInt(o, 'ticket_fee') ?? 0,
+    minLevel: optionalInt(o, 'min_level') ?? 1,
+    seatsTaken: optionalInt(o, 'seats_taken') ?? 0,
     isMine: bool(o, 'is_mine') ?? false,
   };
 }
@@ -94,20 +75,20 @@ function parseSeat(value: unknown): RoomSeatInfo {
   const o = object(value, 'seat');
   bool(o, 'is_bot');
   return {
-    seat: required(int(o, 'seat'), 'seat'),
-    name: required(text(o, 'name'), 'name'),
-    avatarIndex: required(int(o, 'avatar_index'), 'avatar_index'),
+    seat: requiredInt(o, 'seat'),
+    name: requiredField(o, 'name', 'string'),
+    avatarIndex: requiredInt(o, 'avatar_index'),
   };
 }
 
 export function parseRoomView(value: unknown): RoomView {
   const o = object(value, 'room');
   // Carried by the reply but not kept: still checked, so a garbled reply is refused whole.
-  for (const key of ['target_score', 'entry_fee', 'reward']) int(o, key);
+  for (const key of ['target_score', 'entry_fee', 'reward']) optionalInt(o, key);
   const wsUrl = text(o, 'ws_url');
   return {
-    tableId: required(text(o, 'table_id'), 'table_id'),
-    tier: required(text(o, 'tier'), 'tier'),
+    tableId: requiredField(o, 'table_id', 'string'),
+    tier: requiredField(o, 'tier', 'string'),
     code: text(o, 'code') ?? '',
     isHost: bool(o, 'is_host') ?? false,
     isPrivate: bool(o, 'is_private') ?? false,
