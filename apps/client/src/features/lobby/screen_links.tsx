@@ -29,55 +29,51 @@ async function loaded<M>(load: () => Promise<M>): Promise<M | null> {
   }
 }
 
+/** Loads a screen's code and shows it; when the code cannot be loaded nothing opens. */
+async function openLoaded<M>(load: () => Promise<M>, show: (mod: M) => Promise<unknown>): Promise<void> {
+  const mod = await loaded(load);
+  if (mod) await show(mod);
+}
+
 /** The first-run practice game: the friendly table on the device against three bots. */
-export async function openPracticeTable(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../table/table_screen'));
-  if (!mod) return;
-  await nav.push(<mod.TableScreen config={practiceConfig} options={{ online: false, quickMatch: false, skipAnte: false }} />);
+export function openPracticeTable(nav: Navigator): Promise<void> {
+  return openLoaded(
+    () => import('../table/table_screen'),
+    (mod) => nav.push(<mod.TableScreen config={practiceConfig} options={{ online: false, quickMatch: false, skipAnte: false }} />),
+  );
 }
 
-export async function openTableSelect(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('./table_select/table_select_screen'));
-  if (mod) await nav.push(<mod.TableSelectScreen />);
+export function openTableSelect(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('./table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
 }
 
-export async function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
-  const mod = await loaded(() => import('./connecting_screen'));
-  if (!mod) return;
-  await nav.push(<mod.ConnectingScreen mode={mode} />);
+export function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
+  return openLoaded(() => import('./connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
 }
 
-export async function openFriends(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../social/friends_screen'));
-  if (mod) await nav.push(<mod.FriendsScreen />);
+export function openFriends(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../social/friends_screen'), (mod) => nav.push(<mod.FriendsScreen />));
 }
 
-export async function openLeaderboard(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../social/leaderboard_screen'));
-  if (mod) await nav.push(<mod.LeaderboardScreen />);
+export function openLeaderboard(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../social/leaderboard_screen'), (mod) => nav.push(<mod.LeaderboardScreen />));
 }
 
-export async function openHowToPlay(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../help/how_to_play_screen'));
-  if (mod) await nav.push(<mod.HowToPlayScreen />);
+export function openHowToPlay(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../help/how_to_play_screen'), (mod) => nav.push(<mod.HowToPlayScreen />));
 }
 
 /** The bottom bar's screens, each given full size with the shared back button over its corner. */
-export async function openShop(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../shop/shop_screen'));
-  if (!mod) return;
-  await openModal(nav, <mod.ShopScreen />);
+export function openShop(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../shop/shop_screen'), (mod) => openModal(nav, <mod.ShopScreen />));
 }
 
-export async function openPrizes(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../prizes/prizes_screen'));
-  if (!mod) return;
-  await openModal(nav, <mod.PrizesScreen />);
+export function openPrizes(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../prizes/prizes_screen'), (mod) => openModal(nav, <mod.PrizesScreen />));
 }
 
-export async function openProfile(nav: Navigator): Promise<void> {
-  const mod = await loaded(() => import('../profile/profile_screen'));
-  if (mod) await openModal(nav, <mod.ProfileScreen />);
+export function openProfile(nav: Navigator): Promise<void> {
+  return openLoaded(() => import('../profile/profile_screen'), (mod) => openModal(nav, <mod.ProfileScreen />));
 }
 
 export async function openLogin(nav: Navigator): Promise<boolean> {
