@@ -1,4 +1,4 @@
-import { winningIndex } from '@zolvar/engine';
+import { partnerOf } from '@zolvar/engine';
 import type { BotBrain, ClientFrame, ZolvarGame } from '@zolvar/engine';
 
 /**
@@ -24,8 +24,7 @@ export function botMoveFor(game: ZolvarGame, seat: number, brain: BotBrain): Cli
       const trick = game.currentTrick;
       if (!trick || trick.nextSeat !== seat || game.trump === null) return null;
       const cards = trick.cards;
-      const best = winningIndex(cards, game.trump);
-      const partnerWinning = best >= 0 && (trick.leader + best) % 4 === (seat + 2) % 4;
+      const partnerWinning = trick.currentWinner === partnerOf(seat);
       const card = brain.chooseCard(hand, trick.leadSuit, partnerWinning, 3 - cards.length, cards, game.trump);
       return { type: 'play_card', card };
     }

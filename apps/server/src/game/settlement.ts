@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
+import { teamOf } from '@zolvar/engine';
 import type { Database } from '../db/schema';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
@@ -44,7 +45,7 @@ export async function chargeEntry(
  */
 export async function settleMatch(trx: GameTrx, wallet: Wallet, record: TableRecord, winnerTeam: number): Promise<void> {
   for (const { seat, userId, left } of humans(record)) {
-    const won = !left && seat % 2 === winnerTeam;
+    const won = !left && teamOf(seat) === winnerTeam;
     await trx
       .updateTable('users')
       .set(won ? { wins: sql<number>`wins + 1` } : { losses: sql<number>`losses + 1` })
