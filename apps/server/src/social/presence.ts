@@ -30,10 +30,6 @@ export class Presence {
     else this._inGame.delete(userId);
   }
 
-  isInGame(userId: string): boolean {
-    return this._inGame.has(userId);
-  }
-
   status(userId: string, lastSeenAt: number): 'inGame' | 'online' | 'offline' {
     if (this._inGame.has(userId)) return 'inGame';
     return this._now() - lastSeenAt <= ONLINE_WINDOW_MS ? 'online' : 'offline';
