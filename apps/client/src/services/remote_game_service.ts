@@ -27,6 +27,7 @@ export interface RemoteGameDeps {
 }
 
 const OPEN = 1;
+const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
@@ -39,9 +40,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * A dropped socket is reopened 1 s later until the match is over or the player leaves.
  */
 export class RemoteGameService implements GameService {
-  readonly config: TableConfig;
-  readonly solo: boolean;
-  readonly fixedWsUrl: string | undefined;
+  private readonly _config: TableConfig;
+  private readonly _solo: boolean;
+  private readonly _fixedWsUrl: string | undefined;
   private readonly _deps: RemoteGameDeps;
   private readonly _channel = new GameEventChannel();
   private _wsUrl: string | undefined;
@@ -50,10 +51,10 @@ export class RemoteGameService implements GameService {
   private _matchOver = false;
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
-    this.config = config;
-    this.solo = solo;
+    this._config = config;
+    this._solo = solo;
     this._deps = deps;
-    this.fixedWsUrl = fixedWsUrl;
+    this._fixedWsUrl = fixedWsUrl;
   }
 
   static forWsUrl(config: TableConfig, wsUrl: string, deps: RemoteGameDeps): RemoteGameService {
@@ -73,12 +74,12 @@ export class RemoteGameService implements GameService {
   }
 
   async joinQuickMatch(_playerName: string): Promise<void> {
-    if (this.fixedWsUrl !== undefined) {
-      this._wsUrl = this.fixedWsUrl;
+    if (this._fixedWsUrl !== undefined) {
+      this._wsUrl = this._fixedWsUrl;
       await this._connect();
       return;
     }
-    await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this.config), solo: this.solo });
+    await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
     try {
       await this._deps.hydrate();
     } catch {
@@ -189,7 +190,7 @@ function ignoreError(): void {}
 
 function closeAndWait(socket: GameSocket): Promise<void> {
   return new Promise((resolve) => {
-    if (socket.readyState === 3) return resolve();
+    if (socket.readyState === CLOSED) return resolve();
     const timer = setTimeout(resolve, 2000);
     socket.onclose = () => {
       clearTimeout(timer);
