@@ -108,9 +108,7 @@ export class TableHub implements TableHost {
   }
 
   playerLeft(table: GameTable, userId: string): void {
-    if (this._byUser.get(userId) !== table) return;
-    this._byUser.delete(userId);
-    this._deps.presence.setInGame(userId, false);
+    this._release(table, userId);
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
@@ -207,10 +205,13 @@ export class TableHub implements TableHost {
   private _retire(table: GameTable): void {
     table.close(1000, 'game over');
     this._tables.delete(table.id);
-    for (const seat of table.seats) {
-      if (seat.userId === null || this._byUser.get(seat.userId) !== table) continue;
-      this._byUser.delete(seat.userId);
-      this._deps.presence.setInGame(seat.userId, false);
-    }
+    for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
+  }
+
+  /** The player no longer plays at this table (a newer one they joined keeps them). */
+  private _release(table: GameTable, userId: string): void {
+    if (this._byUser.get(userId) !== table) return;
+    this._byUser.delete(userId);
+    this._deps.presence.setInGame(userId, false);
   }
 }
