@@ -31,7 +31,7 @@ interface TrickOverride {
  * events and snapshots as an online table. The bots are shown as human players.
  */
 export class MockGameService implements GameService {
-  readonly brain = new BotBrain();
+  private readonly _brain = new BotBrain();
   private readonly _channel = new GameEventChannel();
   private _game: ZolvarGame | undefined;
   private _playerName = '';
@@ -52,18 +52,6 @@ export class MockGameService implements GameService {
 
   get events(): GameEventStream {
     return this._channel;
-  }
-
-  get game(): ZolvarGame | undefined {
-    return this._game;
-  }
-
-  get playerName(): string {
-    return this._playerName;
-  }
-
-  get left(): boolean {
-    return this._left;
   }
 
   joinQuickMatch(playerName: string): Promise<void> {
@@ -179,7 +167,7 @@ export class MockGameService implements GameService {
     }
     // The player's own turn ends the chain; the player's move starts it again.
     if (game.seatToAct === PLAYER) return;
-    const move = chooseBotMove(game, this.brain);
+    const move = chooseBotMove(game, this._brain);
     if (move) this._playBotMove(game, move);
   }
 
