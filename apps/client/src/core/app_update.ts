@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from './api/api_client';
 import { AppConfig } from './app_config';
-import { isJsonObject } from '../services/remote_backend';
+import { isJsonObject } from './api/json_fields';
 
 /**
  * What the server says about newer versions. The fallback versions are older than any build, so a

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from './api/api_client';
 import { persianDigits } from '../l10n/l10n';
-import { isJsonObject } from '../services/remote_backend';
+import { isJsonObject } from './api/json_fields';
 
 /** The timed sale pack; each field the server leaves out takes its built-in value. */
 export class SaleOffer {

@@ -1,11 +1,9 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { isApiException } from '../core/api/api_exception';
-import { optionalInt } from '../core/api/json_fields';
+import { isJsonObject, optionalInt } from '../core/api/json_fields';
 import { appSession, type AppSession, type SessionBackend } from '../core/app_session';
 import { sessionSync, type SessionSync } from './session_sync';
-import {
-  ServerBalance, balanceOf, idemKey, isJsonObject, type WheelSpinResult,
-} from './remote_backend';
+import { ServerBalance, balanceOf, idemKey, type WheelSpinResult } from './remote_backend';
 
 /**
  * Sends each server-backed action, applies the balance or record the server answers with and,

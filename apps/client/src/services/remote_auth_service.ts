@@ -2,7 +2,7 @@ import { apiClient, type ApiClient } from '../core/api/api_client';
 import type { TokenStore } from '../core/api/token_store';
 import { readDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { AuthStatus, type AuthService, type AuthSnapshot } from './auth_service';
-import { isJsonObject } from './remote_backend';
+import { isJsonObject } from '../core/api/json_fields';
 import { sessionSync } from './session_sync';
 
 /** The same text always gives the same value: 32-bit FNV-1a over the UTF-16 code units. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/api/api_client';
-import { optionalInt } from '../core/api/json_fields';
+import { isJsonObject, optionalInt } from '../core/api/json_fields';
 
 /** The balance a purchase reply carries; either value may be missing. */
 export interface ServerBalance {
@@ -16,10 +16,6 @@ export interface WheelSpinResult {
 
 export const RemotePurchaseResult = { purchased: 'purchased', alreadyOwned: 'alreadyOwned' } as const;
 export type RemotePurchaseResult = (typeof RemotePurchaseResult)[keyof typeof RemotePurchaseResult];
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function balanceOf(object: JsonObject): ServerBalance {
   return { coins: optionalInt(object, 'coins') ?? null, tickets: optionalInt(object, 'tickets') ?? null };

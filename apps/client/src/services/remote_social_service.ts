@@ -1,6 +1,6 @@
 import { StateError } from '@zolvar/engine';
 import { apiClient, type ApiClient } from '../core/api/api_client';
-import { isJsonObject } from './remote_backend';
+import { isJsonObject } from '../core/api/json_fields';
 import { ChatMessage, Friend, RankedPlayer, listOf, type SocialService } from './social_service';
 
 /**

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { appSession, type AppSession } from '../core/app_session';
-import { isJsonObject } from './remote_backend';
+import { isJsonObject } from '../core/api/json_fields';
 
 /** Fetches the server's player record and applies it to the player session. */
 export class SessionSync {

@@ -1,5 +1,4 @@
-import { isJsonObject } from './remote_backend';
-import { optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
+import { isJsonObject, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import type { JsonObject } from '../core/api/api_client';
 
 export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;

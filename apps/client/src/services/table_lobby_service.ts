@@ -1,6 +1,5 @@
 import { apiClient, type ApiClient, type JsonObject } from '../core/api/api_client';
-import { optionalField, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
-import { isJsonObject } from './remote_backend';
+import { isJsonObject, optionalField, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 
 /** One entry of the list of open tables. */
 export interface OpenTable {

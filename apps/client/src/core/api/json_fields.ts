@@ -28,3 +28,7 @@ export function requiredField<K extends keyof JsonKind>(o: JsonObject, key: stri
 export function requiredInt(o: JsonObject, key: string): number {
   return Math.trunc(requiredField(o, key, 'number'));
 }
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

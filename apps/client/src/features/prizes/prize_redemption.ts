@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/api_client';
 import { isApiException } from '../../core/api/api_exception';
 import { sessionSync } from '../../services/session_sync';
-import { isJsonObject } from '../../services/remote_backend';
+import { isJsonObject } from '../../core/api/json_fields';
 import { prizesTexts as T } from '../../l10n/texts/prizes';
 import type { TextPair } from '../../l10n/l10n';
 

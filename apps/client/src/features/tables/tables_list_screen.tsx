@@ -15,7 +15,7 @@ import { Spinner } from '../../core/components/spinner';
 import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { useL10n } from '../../l10n/l10n';
 import { seatsLine, tablesTexts } from '../../l10n/texts/tables';
-import { isJsonObject } from '../../services/remote_backend';
+import { isJsonObject } from '../../core/api/json_fields';
 import { tableLobbyService, type OpenTable, type RoomView } from '../../services/table_lobby_service';
 import { CreateTableScreen } from './create_table_screen';
 import { JoinCodeDialog, RejoinDialog } from './join_code_dialog';

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/api_client';
 import { isApiException } from '../../core/api/api_exception';
 import { openExternalUrl } from '../../platform/browser';
-import { isJsonObject } from '../remote_backend';
+import { isJsonObject } from '../../core/api/json_fields';
 
 export const PaymentOutcome = {
   /** The purchase completed at once. */
