@@ -43,18 +43,10 @@ async function runServer(): Promise<void> {
   const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000) };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
-  const { loadSettings } = await import('../src/settings');
-  const settings = loadSettings({
-    ZOLVAR_DATA_DIR: dataDir,
-    ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
-    ZOLVAR_LOG_LEVEL: 'warn',
-    ZOLVAR_BOT_DELAY_MS: '0',
-    ZOLVAR_TURN_SECONDS: '20',
-  });
+  const { listenOnLoopback, testSettings } = await import('../test/harness');
+  const settings = testSettings(dataDir, { ZOLVAR_LOG_LEVEL: 'warn', ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20' });
   const app = await buildServer(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOnLoopback(app);
   console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms`);
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
