@@ -10,7 +10,7 @@ import type { GameSocket, RemoteGameDeps } from '../../services/remote_game_serv
 import { sessionSync } from '../../services/session_sync';
 
 /** The app's own wiring of an online table: the API client, the stored token, the browser socket. */
-export const remoteGameDeps: RemoteGameDeps = {
+const remoteGameDeps: RemoteGameDeps = {
   post: (path, body) => apiClient.post(path, body as Record<string, unknown>),
   get: (path) => apiClient.get(path),
   accessToken: () => tokenStore.access,

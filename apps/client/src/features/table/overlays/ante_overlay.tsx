@@ -6,7 +6,7 @@ import { easeIn, easeInCubic, easeOut, interval, useFrameLoop } from '../animati
 import { alignedTopLeft } from '../table_geometry';
 import type { Align } from '../table_geometry';
 
-export const ANTE_MS = 2300;
+const ANTE_MS = 2300;
 const COINS = 12;
 const COIN_W = 26;
 const ANTE_FROM: readonly Align[] = [
@@ -17,7 +17,7 @@ const ANTE_FROM: readonly Align[] = [
 ];
 
 /** Coin i of the ante at progress v. */
-export function antePose(i: number, v: number) {
+function antePose(i: number, v: number) {
   const a = (0.45 * i) / COINS;
   const p = interval(v, a, Math.min(1, a + 0.4), easeInCubic);
   const from = ANTE_FROM[i % 4]!;

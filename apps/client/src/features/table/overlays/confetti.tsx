@@ -31,11 +31,11 @@ function makeParticles(): ConfettiParticle[] {
 let particles: ConfettiParticle[] | undefined;
 
 /** The same ninety particles on every run of the program. */
-export function confettiParticles(): readonly ConfettiParticle[] {
+function confettiParticles(): readonly ConfettiParticle[] {
   return (particles ??= makeParticles());
 }
 
-export function particlePlace(p: ConfettiParticle, t: number, W: number, H: number) {
+function particlePlace(p: ConfettiParticle, t: number, W: number, H: number) {
   const y = ((t * p.speed + p.phase) % 1) * (H + 40) - 20;
   return { x: p.x * W + 18 * Math.sin(y / 40 + p.spin), y, angle: y / 30 + p.spin };
 }

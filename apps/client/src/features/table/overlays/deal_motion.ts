@@ -53,7 +53,7 @@ export function deckLayers(v: number): number {
 }
 
 /** The deal-tick slot at progress v: 0..47 while cards leave the deck, else −1. */
-export function dealSlot(v: number): number {
+function dealSlot(v: number): number {
   const j = Math.floor(SLOTS * v) - 5;
   return j >= 0 && j < DEAL_CARDS ? j : -1;
 }

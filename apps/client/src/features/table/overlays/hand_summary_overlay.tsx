@@ -7,16 +7,16 @@ import { useL10n } from '../../../l10n/l10n';
 import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 
-export const SUMMARY_MS = 2500;
+const SUMMARY_MS = 2500;
 
-export function summaryTitle(l10n: L10n, e: HandScoredEvent): string {
+function summaryTitle(l10n: L10n, e: HandScoredEvent): string {
   if (e.isZolvar) return l10n.t(tableTexts.zolvarTitle);
   if (e.bidderDelta < 0) return l10n.t(tableTexts.kotTitle);
   return l10n.t(tableTexts.handOver);
 }
 
 /** The hakem team's change, with a true minus sign when the bid was lost. */
-export function signedDelta(l10n: L10n, delta: number): string {
+function signedDelta(l10n: L10n, delta: number): string {
   return (delta < 0 ? '\u2212' : '+') + l10n.num(Math.abs(delta));
 }
 

@@ -6,7 +6,7 @@ import { MY_PILE, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHei
 import type { Align } from '../table_geometry';
 import { CardFaceView } from '../views/card_face_view';
 
-export const COLLECT_MS = 650;
+const COLLECT_MS = 650;
 
 /** Card i of a won trick at progress v: it rests for the first 35 %, then sweeps to the pile. */
 export function collectPose(trick: PendingTrick, mySeat: number, i: number, v: number) {

@@ -8,7 +8,7 @@ import { fontFamily } from '../../../core/theme';
 import { cardHeight } from '../table_geometry';
 
 /** "A", "K", "Q", "J", else the value in plain digits, in both languages. */
-export function rankLabel(rank: Rank): string {
+function rankLabel(rank: Rank): string {
   switch (rank) {
     case 'ace':
       return 'A';
@@ -28,7 +28,7 @@ const FOUR: readonly Pip[] = [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0.75], [0.5, 0
 const SIX: readonly Pip[] = [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0], [0.5, 0], [-0.5, 0.75], [0.5, 0.75]];
 
 /** Pip centres of the number cards, x and y from −1 to 1 across the face's inset. */
-export const PIP_POSITIONS: Readonly<Record<number, readonly Pip[]>> = {
+const PIP_POSITIONS: Readonly<Record<number, readonly Pip[]>> = {
   2: [[0, -0.75], [0, 0.75]],
   3: [[0, -0.75], [0, 0], [0, 0.75]],
   4: FOUR,
@@ -44,21 +44,12 @@ export const PIP_POSITIONS: Readonly<Record<number, readonly Pip[]>> = {
 };
 
 /** One filled suit shape in an SVG box of `size` at (x, y), optionally upside down. */
-export function SuitShape({ suit, x, y, size, color, flipped }: {
+function SuitShape({ suit, x, y, size, color, flipped }: {
   suit: Suit; x: number; y: number; size: number; color: string; flipped?: boolean;
 }) {
   const s = size / SUIT_BOX;
   const turn = flipped ? ` rotate(180 ${SUIT_BOX / 2} ${SUIT_BOX / 2})` : '';
   return <path d={SUIT_PATHS[suit]} fill={color} transform={`translate(${x} ${y}) scale(${s})${turn}`} />;
-}
-
-/** A suit drawn on its own (medallion, pickers) as a small SVG. */
-export function SuitIcon({ suit, size, color }: { suit: Suit; size: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox={`0 0 ${SUIT_BOX} ${SUIT_BOX}`} aria-hidden="true">
-      <path d={SUIT_PATHS[suit]} fill={color ?? SUIT_INK[suit]} />
-    </svg>
-  );
 }
 
 // The face is drawn in a 100 × 140 unit box and scaled to the card's width.

@@ -20,7 +20,7 @@ export interface HandFanProps {
 }
 
 /** Upward travel that turns a swipe into a play. */
-export const SWIPE_TO_PLAY = 60;
+const SWIPE_TO_PLAY = 60;
 const DRAG_SLOP = 6;
 
 interface Drag {
