@@ -6,7 +6,7 @@ import { useL10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 import type { Align } from '../table_geometry';
 
-/** Places its child so that the child's alignment point meets the screen's (as a Flutter Align). */
+/** Places its child so that the child's own alignment point meets the same point of the screen. */
 export function Aligned({ at, children, style, testId }: { at: Align; children: ReactNode; style?: CSSProperties; testId?: string }) {
   return (
     <div
