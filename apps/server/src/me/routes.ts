@@ -1,15 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { parse } from '../http/validation';
+import { parse, trimmedText } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
 
-/** 1 to 24 characters (counted as the player sees them) after trimming. */
-export const DisplayName = z
-  .string()
-  .trim()
-  .refine((s) => [...s].length >= 1 && [...s].length <= 24);
-
-const RenameBody = z.object({ display_name: DisplayName });
+const RenameBody = z.object({ display_name: trimmedText(24) });
 const AvatarBody = z.object({ avatar_index: z.number().int().min(0).max(1000) });
 const CardBackBody = z.object({ card_back_id: z.string().min(1).max(64) });
 

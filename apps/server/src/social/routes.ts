@@ -1,17 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { parse } from '../http/validation';
+import { parse, trimmedText } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
 
 const SearchQuery = z.object({ q: z.string().max(64).optional() });
 const RequestBody = z.object({ friend_id: z.string().min(1).max(64) });
 const FriendParams = z.object({ friendId: z.string().min(1).max(64) });
-const ChatBody = z.object({
-  text: z
-    .string()
-    .trim()
-    .refine((s) => [...s].length >= 1 && [...s].length <= 500),
-});
+const ChatBody = z.object({ text: trimmedText(500) });
 
 export const socialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
   const { socialService } = services;
