@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { KeyedLock } from '../keyed_lock';
+import { levelOf } from '../me/player_record';
 
 export interface FriendView {
   id: string;
@@ -186,7 +187,7 @@ export class SocialService {
       rank,
       name: u.display_name,
       avatar_index: u.avatar_index,
-      level: Math.floor(u.wins / 5) + 1,
+      level: levelOf(u.wins),
       coins: u.coins,
       wins: u.wins,
       is_me: u.id === userId,

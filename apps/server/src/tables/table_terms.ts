@@ -2,6 +2,7 @@ import { practiceConfig, tableTiers } from '@zolvar/engine';
 import type { TableConfig } from '@zolvar/engine';
 import type { TableTerms } from '../game/table_record';
 import { AppError } from '../http/errors';
+import { levelOf } from '../me/player_record';
 
 /** The practice tier travels as "friendly": a free table. */
 const FRIENDLY_KEY = 'friendly';
@@ -43,10 +44,10 @@ export interface PlayerStanding {
   wins: number;
 }
 
-/** The level gate (wins ÷ 5 + 1), then tickets, then coins. */
+/** The level gate, then tickets, then coins. */
 export function checkEntry(player: PlayerStanding, terms: TableTerms): void {
   const minLevel = tierConfig(terms.tier)?.minLevel ?? 1;
-  if (Math.floor(player.wins / 5) + 1 < minLevel) throw new AppError('forbidden', levelMessage(minLevel));
+  if (levelOf(player.wins) < minLevel) throw new AppError('forbidden', levelMessage(minLevel));
   if (player.tickets < terms.ticketFee) throw new AppError('insufficient_funds', MSG_NO_TICKETS);
   if (player.coins < terms.entryFee) throw new AppError('insufficient_funds', MSG_NO_COINS);
 }
