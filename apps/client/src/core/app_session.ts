@@ -14,20 +14,20 @@ export const EarnResumeOutcome = { granted: 'granted', tooSoon: 'tooSoon' } as c
 export type EarnResumeOutcome = (typeof EarnResumeOutcome)[keyof typeof EarnResumeOutcome];
 
 /** Rank titles by (level − 1) ÷ 2; Persian only, shown as they are in both languages. */
-export const rankTitles = ['تازه‌کار', 'بازیکن', 'کاربلد', 'استاد', 'سرآمد', 'اسطوره'] as const;
+const rankTitles = ['تازه‌کار', 'بازیکن', 'کاربلد', 'استاد', 'سرآمد', 'اسطوره'] as const;
 
-export const winsPerLevel = 5;
+const winsPerLevel = 5;
 
-export function levelFor(wins: number): number {
+function levelFor(wins: number): number {
   return Math.floor(wins / winsPerLevel) + 1;
 }
 
-export function rankIndexFor(level: number): number {
+function rankIndexFor(level: number): number {
   return Math.min(Math.max(Math.floor((level - 1) / 2), 0), rankTitles.length - 1);
 }
 
 /** Won share of matches in whole percent, halves away from zero; 0 before the first match. */
-export function winRateFor(wins: number, losses: number): number {
+function winRateFor(wins: number, losses: number): number {
   const played = wins + losses;
   return played === 0 ? 0 : Math.round((wins * 100) / played);
 }
@@ -64,7 +64,7 @@ export interface SessionSnapshot extends Readonly<SessionFields> {
   readonly cardBackAsset: string;
 }
 
-export function startFields(): SessionFields {
+function startFields(): SessionFields {
   return {
     displayName: 'شما',
     coins: 5000,

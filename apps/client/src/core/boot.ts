@@ -34,7 +34,7 @@ export async function loadLocalPrefs(): Promise<void> {
 export function registerBackgroundPushHandler(): void {}
 
 /** How long start-up waits for the guest sign-in before showing the app on the start values. */
-export const BOOT_WAIT_MS = 8000;
+const BOOT_WAIT_MS = 8000;
 
 /**
  * Signs in as the device's guest and hydrates the session; a failure leaves the start values. A network

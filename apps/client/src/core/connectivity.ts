@@ -10,7 +10,7 @@ export interface PingResult {
 }
 
 export const NO_INTERNET = 'اتصال به اینترنت برقرار نیست';
-export const PROBE_TIMEOUT_MS = 5000;
+const PROBE_TIMEOUT_MS = 5000;
 
 /**
  * Probe hosts tried after the game's own API; a deployment setting (comma-separated host names).

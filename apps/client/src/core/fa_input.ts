@@ -4,7 +4,7 @@ const persianZero = 0x06f0;
 const arabicIndicZero = 0x0660;
 
 /** Every ASCII digit of the text as the Persian digit of the same value; other characters stay. */
-export function toPersianDigits(text: string): string {
+function toPersianDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(persianZero + d.charCodeAt(0) - 48));
 }
 

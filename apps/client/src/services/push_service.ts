@@ -3,7 +3,7 @@ import { AppConfig } from '../core/app_config';
 import { localNotifier, type LocalNotifier } from '../platform/local_notifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
 
-export const notificationChannel = {
+const notificationChannel = {
   id: 'zolvar_default',
   name: 'زولوار',
   description: 'اعلان‌های بازیِ زولوار',

@@ -53,7 +53,7 @@ function list(o: JsonObject, key: string): unknown[] {
   return value;
 }
 
-export function parseOpenTable(value: unknown): OpenTable {
+function parseOpenTable(value: unknown): OpenTable {
   const o = object(value, 'table');
   return {
     tableId: requiredField(o, 'table_id', 'string'),
@@ -80,7 +80,7 @@ function parseSeat(value: unknown): RoomSeatInfo {
   };
 }
 
-export function parseRoomView(value: unknown): RoomView {
+function parseRoomView(value: unknown): RoomView {
   const o = object(value, 'room');
   // Carried by the reply but not kept: still checked, so a garbled reply is refused whole.
   for (const key of ['target_score', 'entry_fee', 'reward']) optionalInt(o, key);

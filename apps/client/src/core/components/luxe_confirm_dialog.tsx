@@ -37,7 +37,7 @@ function useEntryProgress(durationMs: number): number {
   return t;
 }
 
-export function LuxeConfirmDialog({ title, body, cancelLabel, confirmLabel, onResult }: ConfirmTexts & { onResult: (ok: boolean) => void }) {
+function LuxeConfirmDialog({ title, body, cancelLabel, confirmLabel, onResult }: ConfirmTexts & { onResult: (ok: boolean) => void }) {
   const { confirmDialogWidth } = useResponsive();
   const t = useEntryProgress(ENTRY_MS);
   const button = { flex: 1, height: 38, borderRadius: 12, fontWeight: 800, fontSize: 14 } as const;

@@ -17,7 +17,7 @@ import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableS
 import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */
-export function openTables(nav: Navigator, mode: GameMode): Promise<void> {
+function openTables(nav: Navigator, mode: GameMode): Promise<void> {
   return mode === 'offline' ? openTableSelect(nav) : openConnecting(nav, mode);
 }
 

@@ -17,7 +17,7 @@ export interface StartupDialogs {
   prepareSaleBanner(): Promise<(() => Promise<void>) | null>;
 }
 
-export const startupDialogs: StartupDialogs = startupOffers;
+const startupDialogs: StartupDialogs = startupOffers;
 
 export interface StartupContext {
   /** Is the lobby still on the stack? */

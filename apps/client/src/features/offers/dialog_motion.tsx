@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Palette, tealCardGradient } from '../../core/theme';
 
 export const ENTRY_MS = 420;
-export const SHINE_MS = 2200;
+const SHINE_MS = 2200;
 
 export function easeOutBack(t: number): number {
   const c1 = 1.70158;

@@ -12,7 +12,7 @@ import { CoinPackPicture } from '../shop/pack_art';
 import { OfferCard, RoundCloseButton, SweepStripe, useDialogMotion } from './dialog_motion';
 
 /** How long the claimed bar shows before the dialog closes. */
-export const CLOSE_AFTER_CLAIM_MS = 900;
+const CLOSE_AFTER_CLAIM_MS = 900;
 
 /** Seconds left, lowered once a second and never below zero; at zero the offer can still be claimed. */
 function useCountdown(start: number): number {

@@ -18,7 +18,7 @@ const refusals: Record<string, TextPair> = {
 };
 
 /** A failure as the player reads it: our words for the known refusals, the server's for the rest. */
-export function redemptionFailure(error: unknown): string | TextPair {
+function redemptionFailure(error: unknown): string | TextPair {
   if (!isApiException(error)) return T.offline;
   return refusals[error.code] ?? error.message;
 }

@@ -14,15 +14,15 @@ import { redeemPrize } from './prize_redemption';
 import { MyPrizesScreen } from './my_prizes_screen';
 import { TabHeading } from './tab_heading';
 
-export const prizeImage = (key: string): string => `assets/images/prizes/${key}.png`;
+const prizeImage = (key: string): string => `assets/images/prizes/${key}.png`;
 
 /** Share of the cost the player holds, 0..1; a sliver stays visible at nothing. */
-export function prizeProgress(coins: number, cost: number): number {
+function prizeProgress(coins: number, cost: number): number {
   return Math.min(1, Math.max(0, coins / cost));
 }
 
 /** The prize's picture, or the prize icon on a tinted square when the picture is missing. */
-export function PrizePicture({ prizeKey, size }: { prizeKey: string; size: number }) {
+function PrizePicture({ prizeKey, size }: { prizeKey: string; size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (

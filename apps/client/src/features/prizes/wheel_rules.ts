@@ -19,7 +19,7 @@ export function spinAngles(currentAngle: number, slot: number): { from: number; 
   return { from, to: 4 * TURN - (slot * SLOT_ARC + SLOT_ARC / 2) };
 }
 
-export function easeOutQuart(t: number): number {
+function easeOutQuart(t: number): number {
   return 1 - (1 - t) ** 4;
 }
 

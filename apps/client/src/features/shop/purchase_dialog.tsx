@@ -18,7 +18,7 @@ interface PurchaseDialogProps {
   close(): void;
 }
 
-export function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) {
+function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) {
   const l = useL10n();
   const [busy, setBusy] = useState(false);
   const price = priceOf(item);

@@ -21,7 +21,7 @@ import { avatarItems, cardBackItems, selectItem, type ShopItem } from './shop_it
 const coinPacks = shopPacks.filter((p) => p.coins > 0);
 const ticketPacks = shopPacks.filter((p) => p.tickets > 0);
 
-export function paymentNotice(result: PaymentResult, l: L10n): string {
+function paymentNotice(result: PaymentResult, l: L10n): string {
   if (result.outcome === PaymentOutcome.success) return l.t(T.purchaseComplete);
   if (result.outcome === PaymentOutcome.pending) return l.t(T.completeInBrowser);
   return result.message || l.t(T.purchaseFailed);

@@ -14,7 +14,7 @@ import { PlayerProfileScreen } from './player_profile_screen';
 import { Avatar, ListRow, Loading, winsText } from './social_parts';
 
 /** Gold, silver and bronze for the first three places. */
-export const medalColours: Readonly<Record<number, string>> = { 1: Palette.gold, 2: '#C9D1D9', 3: '#CD7F32' };
+const medalColours: Readonly<Record<number, string>> = { 1: Palette.gold, 2: '#C9D1D9', 3: '#CD7F32' };
 
 function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefined }) {
   const l = useL10n();

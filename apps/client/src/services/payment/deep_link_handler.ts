@@ -10,13 +10,13 @@ export interface AppLinkSource {
 const platformLinks: AppLinkSource = { onLink: onAppLink, launchLink };
 
 /** Query key under which the web app receives an app link as part of its own page address. */
-export const WEB_APP_LINK_KEY = 'app_link';
+const WEB_APP_LINK_KEY = 'app_link';
 
 /**
  * The app link a URL stands for. In the browser there is no app scheme: the gateway's return page
  * brings the player to the web app with the link in its query instead.
  */
-export function appLinkOf(url: string): URL | null {
+function appLinkOf(url: string): URL | null {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -52,7 +52,7 @@ export class GatewayPaymentService implements PaymentService {
   }
 }
 
-export function buildPaymentService(): PaymentService {
+function buildPaymentService(): PaymentService {
   return new GatewayPaymentService();
 }
 
