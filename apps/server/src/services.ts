@@ -23,12 +23,12 @@ export interface Services {
   socialService: SocialService;
 }
 
-export function smsSenderFor(ctx: AppContext): SmsSender {
+function smsSenderFor(ctx: AppContext): SmsSender {
   const { sms, dataDir } = ctx.settings;
   return sms.url ? new HttpSmsSender({ url: sms.url, apiKey: sms.apiKey, sender: sms.sender }) : new OutboxSmsSender(dataDir, ctx.now);
 }
 
-export function gatewayFor(ctx: AppContext): PaymentGateway {
+function gatewayFor(ctx: AppContext): PaymentGateway {
   const { payments, publicUrl } = ctx.settings;
   if (payments.gateway === 'dev') return new DevGateway(`${publicUrl}/api/v1`);
   if (!payments.zibalMerchant) throw new Error('ZOLVAR_ZIBAL_MERCHANT is required with ZOLVAR_PAYMENT_GATEWAY=zibal');

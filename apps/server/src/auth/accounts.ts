@@ -6,7 +6,7 @@ import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
 
 /** Where every account starts, the same values the app shows before it first hears from us. */
-export const NEW_PLAYER = {
+const NEW_PLAYER = {
   displayName: 'شما',
   coins: 5000,
   tickets: 0,

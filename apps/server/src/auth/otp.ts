@@ -4,9 +4,9 @@ import { AppError } from '../http/errors';
 import { KeyedLock } from '../keyed_lock';
 import type { SmsSender } from './sms';
 
-export const OTP_TTL_MS = 2 * 60_000;
-export const OTP_MAX_TRIES = 5;
-export const OTP_LIMITS = { gapMs: 60_000, perNumberPerHour: 5, perAddressPerHour: 20 } as const;
+const OTP_TTL_MS = 2 * 60_000;
+const OTP_MAX_TRIES = 5;
+const OTP_LIMITS = { gapMs: 60_000, perNumberPerHour: 5, perAddressPerHour: 20 } as const;
 const HOUR_MS = 3600_000;
 
 /** Iranian mobile numbers as the app sends them: eleven ASCII digits starting with 09. */

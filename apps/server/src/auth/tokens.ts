@@ -17,7 +17,7 @@ export interface TokenPair {
   refresh: string;
 }
 
-export function sha256(value: string): string {
+function sha256(value: string): string {
   return crypto.createHash('sha256').update(value).digest('hex');
 }
 

@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../db/database';
 import type { Database } from '../db/schema';
 import { AppError } from '../http/errors';
 
-export const IDEM_KEY_TTL_MS = 7 * 24 * 3600_000;
+const IDEM_KEY_TTL_MS = 7 * 24 * 3600_000;
 
 class KeyTaken extends Error {}
 

@@ -4,7 +4,7 @@ import type { DestinationStream } from 'pino';
 const SECRET_QUERY_KEYS = /([?&](?:token|access|refresh|code|password)=)[^&#]*/gi;
 
 /** A URL with every secret-bearing query value blanked. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[Redacted]');
 }
 

@@ -8,7 +8,7 @@ import type { Database } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import { AppError } from '../http/errors';
 
-export const WHEEL_COOLDOWN_MS = 24 * 3600_000;
+const WHEEL_COOLDOWN_MS = 24 * 3600_000;
 
 /** How often each wheel slot comes up, by slot index; the ticket jackpot is the rarest. */
 const WHEEL_WEIGHTS = [30, 22, 14, 4, 28, 2] as const;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 
 const SEEN_WRITE_INTERVAL_MS = 60_000;
-export const ONLINE_WINDOW_MS = 5 * 60_000;
+const ONLINE_WINDOW_MS = 5 * 60_000;
 
 /**
  * Who is around: `last_seen_at` is written at most once a minute per player, and the game side

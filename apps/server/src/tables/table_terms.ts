@@ -11,9 +11,9 @@ export const ENTRY_PCTS = [50, 100, 200] as const;
 
 export const MSG_IN_GAME =
   'شما وسط یک بازی هستید. تا پایان آن نمی\u200cتوانید میز جدیدی بسازید یا به میزی بپیوندید.';
-export const MSG_NO_TICKETS = 'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.';
-export const MSG_NO_COINS = 'سکه کافی نیست! از فروشگاه سکه بگیر.';
-export const levelMessage = (minLevel: number): string => `برای این میز باید به سطح ${minLevel} برسی`;
+const MSG_NO_TICKETS = 'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.';
+const MSG_NO_COINS = 'سکه کافی نیست! از فروشگاه سکه بگیر.';
+const levelMessage = (minLevel: number): string => `برای این میز باید به سطح ${minLevel} برسی`;
 
 export function tierConfig(key: string): TableConfig | undefined {
   if (key === FRIENDLY_KEY) return practiceConfig;
