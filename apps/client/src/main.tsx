@@ -1,6 +1,6 @@
 import './core/theme.css';
 import { createRoot } from 'react-dom/client';
-import { bootAccount, enterFullScreen, loadLocalPrefs, registerBackgroundPushHandler, startPushSetup } from './core/boot';
+import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './core/boot';
 import { appNavigator } from './core/navigation/navigator';
 import { SplashScreen } from './splash_screen';
 import { ZolvarApp } from './zolvar_app';
@@ -9,7 +9,6 @@ import { ZolvarApp } from './zolvar_app';
 async function main(): Promise<void> {
   await enterFullScreen();
   await loadLocalPrefs();
-  registerBackgroundPushHandler();
   await bootAccount();
   startPushSetup();
   void appNavigator.replace(<SplashScreen />);

@@ -10,8 +10,8 @@ import { Music } from './music';
 
 /*
  * The service steps of start-up, in the order the entry runs them:
- *   await enterFullScreen(); await loadLocalPrefs(); registerBackgroundPushHandler();
- *   await bootAccount(); startPushSetup(); then show the root, which calls startAppRoot().
+ *   await enterFullScreen(); await loadLocalPrefs(); await bootAccount(); startPushSetup();
+ *   then show the root, which calls startAppRoot().
  * None of them throws: without a server the app still starts, on the session's start values.
  */
 
@@ -26,12 +26,6 @@ export async function loadLocalPrefs(): Promise<void> {
     // start with the defaults
   }
 }
-
-/**
- * Messages that arrive while the app is in the background need no work of ours: the platform puts
- * them in the tray itself, so the handler registered here before any account work does nothing.
- */
-export function registerBackgroundPushHandler(): void {}
 
 /** How long start-up waits for the guest sign-in before showing the app on the start values. */
 const BOOT_WAIT_MS = 8000;
@@ -51,6 +45,7 @@ export async function bootAccount(waitMs = BOOT_WAIT_MS): Promise<void> {
   clearTimeout(timer);
 }
 
+/** Messages that arrive while the app is in the background need no work of ours: the platform puts them in the tray. */
 export function startPushSetup(): void {
   void PushService.instance.init();
 }
