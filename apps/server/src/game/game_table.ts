@@ -263,13 +263,10 @@ export class GameTable {
         return this._nextTurn();
       }
       case 'discard_and_declare_trump':
+      case 'declare_trump':
         // Both halves are checked before either changes the game: after a valid discard the
         // hakem is always allowed to name trump.
-        game.discard(seat, move.cards);
-        game.declareTrump(seat, move.trump);
-        this._broadcast({ type: 'trump_declared', trump: move.trump });
-        return this._nextTurn();
-      case 'declare_trump':
+        if (move.type === 'discard_and_declare_trump') game.discard(seat, move.cards);
         game.declareTrump(seat, move.trump);
         this._broadcast({ type: 'trump_declared', trump: move.trump });
         return this._nextTurn();
