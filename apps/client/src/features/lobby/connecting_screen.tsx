@@ -10,6 +10,7 @@ import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { connectingTexts as T } from '../../l10n/texts/tables';
 import { TablesListScreen } from '../tables/tables_list_screen';
+import { replaceRoute } from '../tables/table_routes';
 import { TableSelectScreen } from './table_select/table_select_screen';
 
 /** How long the result stays readable before the tables open. */
@@ -70,11 +71,7 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
     await new Promise((done) => setTimeout(done, SHOW_RESULT_MS));
     if (!route.isShown() || mine !== run.current) return;
     const next = mode === 'offline' ? <TableSelectScreen /> : <TablesListScreen friends={mode === 'friends'} />;
-    if (nav.isCurrent(route.id)) void nav.replace(next);
-    else {
-      route.close();
-      void nav.push(next);
-    }
+    void replaceRoute(nav, route.id, next);
   };
 
   useEffect(() => {
