@@ -1,17 +1,13 @@
+import { persianDigits } from '../l10n/l10n';
 import { appSession } from './app_session';
 
 const persianZero = 0x06f0;
 const arabicIndicZero = 0x0660;
 
-/** Every ASCII digit of the text as the Persian digit of the same value; other characters stay. */
-function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(persianZero + d.charCodeAt(0) - 48));
-}
-
 /** Numbers as the current language writes them: Persian digits in Persian, plain digits in English. */
 export function faDigits(n: number | string): string {
   const text = String(n);
-  return appSession.language === 'en' ? text : toPersianDigits(text);
+  return appSession.language === 'en' ? text : persianDigits(text);
 }
 
 /** Always-Persian digits with the Arabic thousands separator "٬" every three digits from the end. */
@@ -22,7 +18,7 @@ export function groupedFa(n: number | string): string {
     if (i > 0 && (text.length - i) % 3 === 0) out += '\u066c';
     out += text[i];
   }
-  return toPersianDigits(out);
+  return persianDigits(out);
 }
 
 /** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits become ASCII digits; all else stays. */

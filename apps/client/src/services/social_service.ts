@@ -1,5 +1,6 @@
 import { isJsonObject, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import type { JsonObject } from '../core/api/api_client';
+import { persianDigits } from '../l10n/l10n';
 
 export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;
 export type FriendStatus = (typeof FriendStatus)[keyof typeof FriendStatus];
@@ -94,7 +95,6 @@ export const Friend = {
   },
 };
 
-const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 
 /** Local "HH:MM" in Persian digits whatever the interface language; empty for a missing or bad time. */
@@ -103,7 +103,7 @@ export function chatTime(createdAt: unknown): string {
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}`.replace(/\d/g, (d) => FA_DIGITS[Number(d)]!);
+  return persianDigits(`${two(at.getHours())}:${two(at.getMinutes())}`);
 }
 
 export const ChatMessage = {
