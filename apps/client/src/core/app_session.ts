@@ -18,7 +18,7 @@ const rankTitles = ['تازه‌کار', 'بازیکن', 'کاربلد', 'است
 
 const winsPerLevel = 5;
 
-function levelFor(wins: number): number {
+export function levelFor(wins: number): number {
   return Math.floor(wins / winsPerLevel) + 1;
 }
 

@@ -1,6 +1,7 @@
 import { isJsonObject, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import type { JsonObject } from '../core/api/api_client';
 import { persianDigits } from '../l10n/l10n';
+import { levelFor } from '../core/app_session';
 
 export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;
 export type FriendStatus = (typeof FriendStatus)[keyof typeof FriendStatus];
@@ -120,7 +121,7 @@ export const RankedPlayer = {
       rank: requiredInt(o, 'rank'),
       name: requiredField(o, 'name', 'string'),
       avatarIndex: requiredInt(o, 'avatar_index'),
-      level: intOr(o, 'level', Math.floor(wins / 5) + 1),
+      level: intOr(o, 'level', levelFor(wins)),
       coins: requiredInt(o, 'coins'),
       wins,
       isMe: o.is_me === true,
