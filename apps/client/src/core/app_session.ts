@@ -16,7 +16,7 @@ export type EarnResumeOutcome = (typeof EarnResumeOutcome)[keyof typeof EarnResu
 /** Rank titles by (level − 1) ÷ 2; Persian only, shown as they are in both languages. */
 const rankTitles = ['تازه‌کار', 'بازیکن', 'کاربلد', 'استاد', 'سرآمد', 'اسطوره'] as const;
 
-const winsPerLevel = 5;
+export const winsPerLevel = 5;
 
 export function levelFor(wins: number): number {
   return Math.floor(wins / winsPerLevel) + 1;

@@ -2,14 +2,14 @@ import { Percent, Trophy, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppAssets } from '../../core/assets';
 import { LevelBadge } from '../../core/components/level_badge';
-import type { SessionSnapshot } from '../../core/app_session';
+import { winsPerLevel, type SessionSnapshot } from '../../core/app_session';
 import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
 
 /** Share of the level bar filled: wins towards the next level, never less than a sliver. */
 export function levelBarFill(wins: number): number {
-  return Math.min(1, Math.max(0.02, (wins % 5) / 5));
+  return Math.min(1, Math.max(0.02, (wins % winsPerLevel) / winsPerLevel));
 }
 
 export function ProfileHeader({ s, displayId }: { s: SessionSnapshot; displayId: string }) {
@@ -42,7 +42,7 @@ export function ProfileHeader({ s, displayId }: { s: SessionSnapshot; displayId:
           <div data-testid="level-bar-fill" style={{ height: '100%', width: `${levelBarFill(s.wins) * 100}%`, background: goldGradient, borderRadius: 5 }} />
         </div>
         <div data-testid="level-progress" style={{ textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.75)', marginTop: 5 }}>
-          {l.num(s.wins % 5)}
+          {l.num(s.levelProgress)}
           {l.t(T.levelProgressMiddle)}
           {l.num(s.level + 1)}
         </div>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { levelFor } from '../../core/app_session';
 import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
@@ -56,7 +57,7 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
   const social = socialService();
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
-  const level = Math.floor(wins / 5) + 1;
+  const level = levelFor(wins);
   const id = playerId ?? '';
   const friend = id !== '' && social.isFriend(id);
   const pending = id !== '' && social.isPending(id);
