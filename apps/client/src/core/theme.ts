@@ -24,3 +24,8 @@ export const goldGradient = `linear-gradient(180deg, ${Palette.paleGold} 0%, ${P
 export const greyGradient = 'linear-gradient(180deg, #777777 0%, #555555 50%, #3A3A3A 100%)';
 
 export const tealCardGradient = `linear-gradient(180deg, ${Palette.tealMid} 0%, ${Palette.tealDeep} 100%)`;
+
+/** A colour written as 0xAARRGGBB (as the tier catalogue gives accents) in CSS form, alpha dropped. */
+export function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}

@@ -4,6 +4,7 @@ import { AppAssets } from '../assets';
 import { Palette, tealCardGradient } from '../theme';
 import { useResponsive } from '../responsive';
 import { showDialog, type DialogOptions } from './dialogs';
+import { easeOutBack } from '../easing';
 
 export interface ConfirmTexts {
   title: string;
@@ -13,12 +14,6 @@ export interface ConfirmTexts {
 }
 
 const ENTRY_MS = 340;
-
-function easeOutBack(t: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-}
 
 /** Progress 0..1 of a one-shot entry animation driven by animation frames. */
 function useEntryProgress(durationMs: number): number {

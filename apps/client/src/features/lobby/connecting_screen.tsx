@@ -6,7 +6,7 @@ import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
 import { Connectivity, linkQuality, type PingResult } from '../../core/connectivity';
 import { useNavigator, useRoute } from '../../core/navigation/route_context';
-import { Palette } from '../../core/theme';
+import { cssColor, Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { connectingTexts as T } from '../../l10n/texts/tables';
 import { TablesListScreen } from '../tables/tables_list_screen';
@@ -17,7 +17,6 @@ import { TableSelectScreen } from './table_select/table_select_screen';
 const SHOW_RESULT_MS = 1100;
 const DOT_STEP_MS = 1000 / 3;
 
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Three dots, the gold one stepping on every third of a second. */
 function CheckingDots() {
@@ -36,7 +35,7 @@ function CheckingDots() {
 }
 
 function Radar({ checking, result }: { checking: boolean; result: PingResult | null }) {
-  const color = checking || !result ? Palette.gold : result.ok ? hex(linkQuality(result.ms).color) : hex(0xffb01e30);
+  const color = checking || !result ? Palette.gold : result.ok ? cssColor(linkQuality(result.ms).color) : cssColor(0xffb01e30);
   const Icon = checking || !result ? RadioTower : result.ok ? Wifi : WifiOff;
   return (
     <div className="zv-ot-radar" style={{ color }} data-testid="radar" data-state={checking ? 'checking' : result?.ok ? 'ok' : 'failed'}>
@@ -92,21 +91,21 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
             </>
           ) : quality ? (
             <>
-              <div className="zv-ot-ms" dir="ltr" style={{ color: hex(quality.color) }} data-testid="connect-ms">
+              <div className="zv-ot-ms" dir="ltr" style={{ color: cssColor(quality.color) }} data-testid="connect-ms">
                 {result.ms ?? 0}
                 <small>ms</small>
               </div>
               <div className="zv-ot-bars" dir="ltr">
                 {[8, 15, 22].map((h, i) => (
-                  <span key={h} style={{ height: h, background: i < quality.bars ? hex(quality.color) : 'rgba(255,255,255,0.2)' }} />
+                  <span key={h} style={{ height: h, background: i < quality.bars ? cssColor(quality.color) : 'rgba(255,255,255,0.2)' }} />
                 ))}
               </div>
-              <div style={{ color: hex(quality.color), fontWeight: 800 }}>{l10n.t(quality.label)}</div>
+              <div style={{ color: cssColor(quality.color), fontWeight: 800 }}>{l10n.t(quality.label)}</div>
               <div className="zv-ot-dim-text">{l10n.t(T.entering)}</div>
             </>
           ) : (
             <>
-              <div style={{ color: hex(0xffb01e30), fontWeight: 800 }}>{result.message ?? l10n.t(T.noConnection)}</div>
+              <div style={{ color: cssColor(0xffb01e30), fontWeight: 800 }}>{result.message ?? l10n.t(T.noConnection)}</div>
               <div className="zv-ot-dim-text">{l10n.t(T.checkInternet)}</div>
               <GoldButton label={l10n.t(T.tryAgain)} testId="connect-retry" onTap={() => void check()} />
               <button type="button" className="zv-ot-text-button" onClick={() => route.close()}>

@@ -1,14 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { easeOutBack } from '../../core/easing';
 import { Palette, tealCardGradient } from '../../core/theme';
 
 export const ENTRY_MS = 420;
 const SHINE_MS = 2200;
-
-export function easeOutBack(t: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-}
 
 export interface DialogMotion {
   /** 0..1 through the opening. */

@@ -11,17 +11,17 @@ import { showSnack } from '../../../core/components/snack_bar';
 import { useSession } from '../../../core/components/use_session';
 import { useNavigator, useRoute } from '../../../core/navigation/route_context';
 import { useResponsive } from '../../../core/responsive';
+import { cssColor } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { levelNotice, levelTag, tableTexts } from '../../../l10n/texts/table';
 import { TableScreen } from '../../table/table_screen';
 import { decideEntry, tierLock } from './tier_entry';
 import type { Purse } from './tier_entry';
 
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Purse; selected: boolean; onTap: () => void }) {
   const l10n = useL10n();
-  const accent = hex(tier.accent);
+  const accent = cssColor(tier.accent);
   const { locked, levelTooLow } = tierLock(tier, purse);
   const vip = isVipTier(tier);
   return (
@@ -126,7 +126,7 @@ export function TableSelectScreen() {
         </div>
         <div className="zv-dots" dir="ltr">
           {tableTiers.map((tier, i) => (
-            <span key={tier.key} style={i === selected ? { width: 18, background: hex(tier.accent) } : undefined} />
+            <span key={tier.key} style={i === selected ? { width: 18, background: cssColor(tier.accent) } : undefined} />
           ))}
         </div>
       </div>
