@@ -49,3 +49,10 @@ export type { ShopPack } from './catalogues/shop_packs';
 export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';
 export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catalogues/rewards';
+export type { CommittedDeal, DealSeed, RevealedSeed } from './fair/deal_seed';
+export {
+  DEAL_SEED_BYTES, dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes, isDealNumber, isDealSeed,
+} from './fair/deal_seed';
+export type { DealCheck, DealClaim, DealFault, DealWitness } from './fair/deal_check';
+export { checkDeal } from './fair/deal_check';
+export { DealWatch } from './fair/deal_watch';

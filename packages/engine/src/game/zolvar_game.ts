@@ -71,6 +71,7 @@ function initialState(random: SeededRandom, targetScore: number): GameState {
  */
 export class ZolvarGame {
   private _s: GameState;
+  private _dealSource: (() => SeededRandom) | null = null;
 
   constructor(random: SeededRandom, targetScore: number) {
     if (!Number.isSafeInteger(targetScore) || targetScore <= 0) {
@@ -85,6 +86,15 @@ export class ZolvarGame {
     const game = new ZolvarGame(state.random, state.targetScore);
     game._s = state;
     return game;
+  }
+
+  /**
+   * From now on each deal, a redeal after four passes included, shuffles with a fresh generator
+   * from `source` (which the game then keeps, as it does its own) instead of going on with the
+   * one it has. The source is not saved: whoever restores the game sets it again.
+   */
+  setDealSource(source: (() => SeededRandom) | null): void {
+    this._dealSource = source;
   }
 
   toJSON(): GameJSON {
@@ -236,6 +246,7 @@ export class ZolvarGame {
 
   private _deal(): void {
     const s = this._s;
+    if (this._dealSource) s.random = this._dealSource();
     // The same cut as Deck.deal, without freezing lists the game is about to change.
     const cards = shuffledDeck(s.random);
     s.hands = [cards.slice(0, 12), cards.slice(12, 24), cards.slice(24, 36), cards.slice(36, 48)];

@@ -139,3 +139,29 @@ describe('server frames', () => {
     expect(decodeServerFrame(text)).toBeUndefined();
   });
 });
+
+describe('deal keys', () => {
+  const commitment = 'ab'.repeat(32);
+  const seed = 'cd'.repeat(16);
+
+  it('round-trip on the frames that carry them', () => {
+    const frames: ServerFrame[] = [
+      { type: 'hand_dealt', deal: { hand: 3, commitment } },
+      { type: 'hand_scored', bidderTeam: 1, bidderDelta: -120, otherDelta: 40, isZolvar: false, deals: [{ hand: 2, seed }, { hand: 3, seed }] },
+    ];
+    for (const frame of frames) expect(decodeServerFrame(encodeServerFrame(frame))).toEqual(frame);
+    expect(JSON.parse(encodeServerFrame(frames[0]!))).toEqual({ type: 'hand_dealt', data: { deal: { hand: 3, commitment } } });
+  });
+
+  it('are dropped on their own when malformed, keeping the frame', () => {
+    const dealt = (deal: unknown) => decodeServerFrame(server('hand_dealt', { deal }));
+    for (const deal of [{ hand: 0, commitment }, { hand: 3, commitment: commitment.toUpperCase() }, { hand: 3 }, 'x']) {
+      expect(dealt(deal)).toEqual({ type: 'hand_dealt' });
+    }
+    const scored = decodeServerFrame(server('hand_scored', {
+      bidder_team: 0, bidder_delta: 120, other_delta: 45, deals: [{ hand: 1, seed }, { hand: 2, seed: 'nope' }],
+    }));
+    expect(scored).toMatchObject({ type: 'hand_scored', deals: [{ hand: 1, seed }] });
+    expect(eventOf(server('hand_dealt', { deal: { hand: 1, commitment } }))).toEqual({ kind: 'HandDealt' });
+  });
+});

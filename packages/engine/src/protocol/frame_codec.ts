@@ -1,8 +1,10 @@
 import { cardFromJson, cardToJson, suitFromJson } from './card_json';
+import { committedDealFromJson, committedDealToJson, revealedSeedsFromJson, revealedSeedsToJson } from './deal_json';
 import type { ClientFrame, ServerFrame } from './frames';
 import type { GameEvent } from './game_event';
 import { asBool, asInt, asList, asText, isJsonObject, JsonReader } from './json_reader';
 import type { JsonObject } from './json_reader';
+import type { CommittedDeal } from '../fair/deal_seed';
 import { ProtocolError } from './protocol_error';
 import { snapshotFromJson, snapshotToJson } from './snapshot_codec';
 
@@ -84,9 +86,9 @@ export function encodeClientFrame(frame: ClientFrame): string {
 const serverReaders: Readonly<Record<ServerFrame['type'], Reader<ServerFrame>>> = {
   table_updated: (r) => {
     const { snapshot, handCardCounts } = r.required('snapshot', snapshotFromJson);
-    return { type: 'table_updated', snapshot, handCardCounts };
+    return { type: 'table_updated', snapshot, handCardCounts, ...dealKey(r) };
   },
-  hand_dealt: () => ({ type: 'hand_dealt' }),
+  hand_dealt: (r) => ({ type: 'hand_dealt', ...dealKey(r) }),
   bid_placed: (r) => ({
     type: 'bid_placed',
     seat: r.required('seat', asInt),
@@ -102,6 +104,7 @@ const serverReaders: Readonly<Record<ServerFrame['type'], Reader<ServerFrame>>> 
     bidderDelta: r.required('bidder_delta', asInt),
     otherDelta: r.required('other_delta', asInt),
     isZolvar: r.optional('is_zolvar', asBool, false),
+    ...optionalKey('deals', revealedSeedsFromJson(r.raw('deals'))),
   }),
   game_over: (r) => ({
     type: 'game_over',
@@ -115,6 +118,15 @@ const serverReaders: Readonly<Record<ServerFrame['type'], Reader<ServerFrame>>> 
     return seat === null || emoteId === null ? undefined : { type: 'emote', seat, emoteId };
   },
 };
+
+/** Leaves an absent key out, so a frame without it reads back exactly as it was written. */
+function optionalKey<K extends string, V>(key: K, value: V | undefined): { [k in K]?: V } {
+  return (value === undefined ? {} : { [key]: value }) as { [k in K]?: V };
+}
+
+function dealKey(r: JsonReader): { deal?: CommittedDeal } {
+  return optionalKey('deal', committedDealFromJson(r.raw('deal')));
+}
 
 export function serverFrameFromJson(value: unknown): ServerFrame | undefined {
   if (!isJsonObject(value)) return undefined;
@@ -134,9 +146,9 @@ export function decodeServerFrame(text: string): ServerFrame | undefined {
 function serverFrameData(frame: ServerFrame): JsonObject {
   switch (frame.type) {
     case 'table_updated':
-      return { snapshot: snapshotToJson(frame.snapshot, frame.handCardCounts) };
+      return { snapshot: snapshotToJson(frame.snapshot, frame.handCardCounts), ...dealJson(frame.deal) };
     case 'hand_dealt':
-      return {};
+      return dealJson(frame.deal);
     case 'bid_placed':
       return { seat: frame.seat, amount: frame.amount };
     case 'bidding_won':
@@ -153,12 +165,17 @@ function serverFrameData(frame: ServerFrame): JsonObject {
         bidder_delta: frame.bidderDelta,
         other_delta: frame.otherDelta,
         is_zolvar: frame.isZolvar,
+        ...(frame.deals ? { deals: revealedSeedsToJson(frame.deals) } : {}),
       };
     case 'game_over':
       return { winner_team: frame.winnerTeam, final_scores: [...frame.finalScores] };
     case 'emote':
       return { seat: frame.seat, emote_id: frame.emoteId };
   }
+}
+
+function dealJson(deal: CommittedDeal | undefined): JsonObject {
+  return deal ? { deal: committedDealToJson(deal) } : {};
 }
 
 export function serverFrameToJson(frame: ServerFrame): JsonObject {

@@ -1,4 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
+import type { CommittedDeal, RevealedSeed } from '../fair/deal_seed';
 import type { TableSnapshot } from './table_snapshot';
 
 /** A player's move as sent to the game server, one per session operation. */
@@ -21,8 +22,10 @@ export type ServerFrame =
       readonly snapshot: TableSnapshot;
       /** Cards held by each seat; sent for other players' fans, not part of the snapshot. */
       readonly handCardCounts?: readonly number[];
+      /** The deal in play while its seed is still secret. */
+      readonly deal?: CommittedDeal;
     }
-  | { readonly type: 'hand_dealt' }
+  | { readonly type: 'hand_dealt'; readonly deal?: CommittedDeal }
   | { readonly type: 'bid_placed'; readonly seat: number; readonly amount: number | null }
   | { readonly type: 'bidding_won'; readonly hakem: number; readonly bid: number }
   | { readonly type: 'trump_declared'; readonly trump: Suit }
@@ -34,6 +37,8 @@ export type ServerFrame =
       readonly bidderDelta: number;
       readonly otherDelta: number;
       readonly isZolvar: boolean;
+      /** The seeds of this hand's deals, a thrown-in deal before it included. */
+      readonly deals?: readonly RevealedSeed[];
     }
   | { readonly type: 'game_over'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
   | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string };

@@ -1,4 +1,5 @@
 import type { PlayingCard } from '../cards/playing_card';
+import type { DealCheck } from '../fair/deal_check';
 import type { TableSnapshot } from './table_snapshot';
 
 /**
@@ -22,6 +23,8 @@ export type GameEvent =
       readonly otherDelta: number;
       /** The hakem's team took all 12 tricks. */
       readonly isZolvar: boolean;
+      /** How the deals of this hand passed the seat's check; online tables only. */
+      readonly dealCheck?: DealCheck;
     }
   | { readonly kind: 'GameOver'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
   | { readonly kind: 'EmoteReceived'; readonly seat: number; readonly emoteId: string };

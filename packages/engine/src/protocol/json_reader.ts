@@ -52,6 +52,11 @@ export class JsonReader {
     return read(value, `${this._what}.${key}`);
   }
 
+  /** A key's value unread, for keys whose reader decides on its own what a bad value means. */
+  raw(key: string): unknown {
+    return this._object[key];
+  }
+
   list<T>(key: string, element: (item: unknown, what: string) => T): T[] {
     return this.optional(key, (v, what) => asList(v, what, element), []);
   }
