@@ -23,6 +23,7 @@ import { requireAuth } from './http/auth';
 import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
 import { gameServer } from './game/game_server';
+import type { DealSeeds } from './game/deal_seeds';
 import { meRoutes } from './me/routes';
 import { shopRoutes } from './shop/routes';
 import { paymentRoutes } from './payments/routes';
@@ -39,6 +40,8 @@ export interface BuildOptions {
   now?: () => number;
   randomInt?: (max: number) => number;
   sms?: SmsSender;
+  /** Only the end-to-end test server that plays a cheating dealer sets this. */
+  dealSeeds?: DealSeeds;
 }
 
 declare module 'fastify' {
@@ -105,7 +108,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  await app.register(gameServer, routeOptions);
+  await app.register(gameServer, { ...routeOptions, dealSeeds: options.dealSeeds });
   await installClientFiles(app, settings.clientDir);
   return app;
 }

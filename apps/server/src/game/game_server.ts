@@ -4,7 +4,9 @@ import type { RouteOptions } from '../http/route_options';
 import { matchmakingRoutes } from '../matchmaking/routes';
 import { tablesRoutes } from '../tables/routes';
 import { TableLobby } from '../tables/table_lobby';
+import type { DealSeeds } from './deal_seeds';
 import type { TableTimings } from './table_io';
+import { dealsRoutes } from './deals_route';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
@@ -16,7 +18,7 @@ const HAND_PAUSE_MS = 3000;
 const PING_EVERY_MS = 10_000;
 
 /** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
-export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options) => {
+export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSeeds }> = async (app, options) => {
   const { ctx } = options;
   const { botDelayMs, turnSeconds, matchWaitSeconds } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
@@ -38,6 +40,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
     timings,
     log: app.log,
     seed: () => ctx.randomInt(2 ** 31),
+    dealSeeds: options.dealSeeds,
   });
   const lobby = new TableLobby({
     hub,
@@ -56,6 +59,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
+      await api.register(dealsRoutes, { ...options, store });
     },
     { prefix: '/api/v1' },
   );

@@ -1,14 +1,16 @@
 import {
-  ArgumentError, BotBrain, card, createRandom, decodeClientFrame, emoteById, emoteWireId, encodeServerFrame, SEAT_COUNT,
-  StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
+  ArgumentError, BotBrain, card, createRandom, dealCommitment, dealRandom, decodeClientFrame, emoteById, emoteWireId,
+  encodeServerFrame, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
 } from '@zolvar/engine';
-import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } from '@zolvar/engine';
+import type { ClientFrame, CommittedDeal, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
+import { cryptoDealSeeds } from './deal_seeds';
+import type { DealSeeds } from './deal_seeds';
 import { botMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { encodeError } from './table_io';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
-import type { SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
+import type { DealRecord, SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
 
 /** What the table asks of whoever runs it. */
 export interface TableHost {
@@ -45,6 +47,8 @@ export class GameTable {
   private readonly _clock: TableClock;
   private readonly _timings: TableTimings;
   private readonly _host: TableHost;
+  private readonly _dealSeeds: DealSeeds;
+  private _deals: DealRecord[];
   private readonly _sockets: (SeatSocket | null)[] = [null, null, null, null];
   /** A player whose socket dropped (or who let a turn run out unconnected): a bot covers the seat. */
   private readonly _away: boolean[] = [false, false, false, false];
@@ -57,7 +61,7 @@ export class GameTable {
   /** Timers run only between `resume` and `close`. */
   private _live = false;
 
-  private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost) {
+  private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds) {
     this.id = record.id;
     this.terms = record.terms;
     this.origin = record.origin;
@@ -69,6 +73,9 @@ export class GameTable {
     this._clock = clock;
     this._timings = timings;
     this._host = host;
+    this._dealSeeds = dealSeeds;
+    this._deals = [...(record.deals ?? [])];
+    game.setDealSource(() => this._drawDeal());
   }
 
   /** Deals the first hand of a new match. */
@@ -77,6 +84,7 @@ export class GameTable {
     clock: TableClock,
     timings: TableTimings,
     host: TableHost,
+    dealSeeds: DealSeeds = cryptoDealSeeds,
   ): GameTable {
     const game = new ZolvarGame(createRandom(init.seed), init.terms.targetScore);
     const record: TableRecord = {
@@ -88,18 +96,19 @@ export class GameTable {
       botRandom: createRandom(init.seed ^ 0x5bd1e995).getState(),
       deadlineMs: null,
       pause: null,
+      deals: [],
     };
-    const table = new GameTable(record, game, clock, timings, host);
+    const table = new GameTable(record, game, clock, timings, host, dealSeeds);
     table._startHand();
     return table;
   }
 
   /** Rebuilds a stored table where it stood; its players reconnect into it once it resumes. */
-  static restore(record: TableRecord, clock: TableClock, timings: TableTimings, host: TableHost): GameTable {
+  static restore(record: TableRecord, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds = cryptoDealSeeds): GameTable {
     const pause = record.pause?.kind === 'trick'
       ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
       : record.pause;
-    return new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host);
+    return new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds);
   }
 
   get seats(): readonly SeatRecord[] {
@@ -134,6 +143,7 @@ export class GameTable {
       botRandom: this._random.getState(),
       deadlineMs: this._deadlineMs,
       pause: this._pause,
+      deals: this._deals,
     };
   }
 
@@ -258,7 +268,7 @@ export class GameTable {
         if (game.phase === 'widowExchange') {
           this._broadcast({ type: 'bidding_won', hakem: game.hakem!, bid: game.bidding!.highestBid! });
         } else if (game.dealer !== dealer) {
-          this._broadcast({ type: 'hand_dealt' }); // four passes: the cards were dealt again
+          this._broadcast({ type: 'hand_dealt', deal: this._dealInPlay() }); // four passes: the cards were dealt again
         }
         return this._nextTurn();
       }
@@ -324,6 +334,7 @@ export class GameTable {
       bidderDelta: score.bidderDelta,
       otherDelta: score.otherDelta,
       isZolvar: score.bidderDelta === ZOLVAR_SCORE,
+      deals: this._revealDeals(),
     });
     if (game.phase === 'gameOver') {
       this._broadcast({ type: 'game_over', winnerTeam: game.winnerTeam!, finalScores: [...game.teamScores] });
@@ -332,8 +343,32 @@ export class GameTable {
 
   private _startHand(): void {
     this._game.startHand();
-    this._broadcast({ type: 'hand_dealt' });
+    this._broadcast({ type: 'hand_dealt', deal: this._dealInPlay() });
     this._nextTurn();
+  }
+
+  /**
+   * Each deal shuffles from a fresh secret seed, stored with the table before anyone sees the
+   * commitment; a restart goes on with the same cards and reveals nothing.
+   */
+  private _drawDeal(): SeededRandom {
+    const hand = this._deals.length + 1;
+    const seed = this._dealSeeds.draw(this.id, hand);
+    this._deals.push({ hand, seed, commitment: dealCommitment(seed, this.id, hand), revealed: false });
+    return dealRandom(this._dealSeeds.testOnlyShuffleSeed?.(this.id, hand, seed) ?? seed);
+  }
+
+  /** The deal being played while its seed is still secret. */
+  private _dealInPlay(): CommittedDeal | undefined {
+    const last = this._deals[this._deals.length - 1];
+    return last && !last.revealed ? { hand: last.hand, commitment: last.commitment } : undefined;
+  }
+
+  /** A scored hand reveals its seed, and those of the deals thrown in before it. */
+  private _revealDeals(): RevealedSeed[] {
+    const shown = this._deals.filter((d) => !d.revealed).map((d) => ({ hand: d.hand, seed: d.seed }));
+    this._deals = this._deals.map((d) => (d.revealed ? d : { ...d, revealed: true }));
+    return shown;
   }
 
   /** A move was made: the next seat's turn starts now. */
@@ -428,7 +463,8 @@ export class GameTable {
       deadlineMs: this._deadlineMs,
       nowMs: this._clock.now(),
     });
-    this._outbox.push({ seat, text: encodeServerFrame({ type: 'table_updated', snapshot, handCardCounts: handCounts(game) }) });
+    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: handCounts(game), deal: this._dealInPlay() };
+    this._outbox.push({ seat, text: encodeServerFrame(frame) });
   }
 
   private _conns(): PlayerConn[] {

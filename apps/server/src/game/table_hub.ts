@@ -3,6 +3,7 @@ import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
 import { withBots } from './bot_players';
+import type { DealSeeds } from './deal_seeds';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
@@ -22,8 +23,10 @@ export interface HubDeps {
   clock: TableClock;
   timings: TableTimings;
   log: FastifyBaseLogger;
-  /** Seeds each new match's deal. */
+  /** Seeds each new match's bots. */
   seed: () => number;
+  /** Seeds each deal; the crypto source unless a test server replaces it. */
+  dealSeeds?: DealSeeds;
 }
 
 export interface LaunchRequest {
@@ -68,7 +71,7 @@ export class TableHub implements TableHost {
     const { store, clock, timings, log } = this._deps;
     for (const state of await store.load('running')) {
       try {
-        const table = GameTable.restore(state as TableRecord, clock, timings, this);
+        const table = GameTable.restore(state as TableRecord, clock, timings, this, this._deps.dealSeeds);
         this._register(table);
         table.resume();
         // A match that ended just before the stop is settled now.
@@ -89,7 +92,7 @@ export class TableHub implements TableHost {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
-      const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this);
+      const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this, this._deps.dealSeeds);
       await store.upsert(trx, { id: request.id, status: 'running', tier: request.terms.tier, code: null, state: started.record() });
       return started;
     });

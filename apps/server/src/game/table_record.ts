@@ -1,4 +1,4 @@
-import type { PlayingCard, RandomState } from '@zolvar/engine';
+import type { DealSeed, PlayingCard, RandomState } from '@zolvar/engine';
 
 /** Who sits in a seat. A seat without a user is a server bot for the whole match. */
 export interface SeatRecord {
@@ -38,6 +38,14 @@ export type TablePause =
     }
   | { readonly kind: 'deal'; readonly dueAt: number };
 
+/** One deal of the match: its seed stays secret until the hand it belongs to is scored. */
+export interface DealRecord {
+  readonly hand: number;
+  readonly seed: DealSeed;
+  readonly commitment: string;
+  readonly revealed: boolean;
+}
+
 /** Everything a running table needs to resume after a restart, as plain JSON. */
 export interface TableRecord {
   readonly id: string;
@@ -49,4 +57,6 @@ export interface TableRecord {
   readonly botRandom: RandomState;
   readonly deadlineMs: number | null;
   readonly pause: TablePause | null;
+  /** Every deal so far, in order; absent from records stored before deals were committed. */
+  readonly deals?: readonly DealRecord[];
 }

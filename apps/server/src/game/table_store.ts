@@ -105,6 +105,17 @@ export class TableStore {
     await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
 
+  /** A started match's record, running or finished. */
+  async matchRecord(id: string): Promise<TableRecord | undefined> {
+    const row = await this.db
+      .selectFrom('game_tables')
+      .select('state')
+      .where('id', '=', id)
+      .where('status', 'in', ['running', 'finished'])
+      .executeTakeFirst();
+    return row && (JSON.parse(row.state) as TableRecord);
+  }
+
   async load(status: TableStatus): Promise<unknown[]> {
     const rows = await this.db.selectFrom('game_tables').select('state').where('status', '=', status).execute();
     return rows.map((r) => JSON.parse(r.state) as unknown);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { dealCommitment } from '@zolvar/engine';
 import { startGameServer } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
@@ -368,5 +369,32 @@ describe('resuming', () => {
     after.autoplay = true;
     after.send({ type: 'pass' });
     await after.untilFrame('game_over', 20_000);
+  });
+});
+
+describe('the deals of a match', () => {
+  it('lists each deal for the match\'s players, with its seed once its hand is scored, and nothing for others', async () => {
+    const s = await server();
+    const [alice, mallory] = await Promise.all([s.guest(), s.guest()]);
+    const wsUrl = await soloMatch(s, alice!);
+    const matchId = wsUrl.split('/').at(-1)!;
+    const player = connect(s, wsUrl, alice!.token, false);
+    await player.untilFrame('table_updated');
+    const running = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
+    expect(running.status).toBe(200);
+    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null }]);
+
+    player.autoplay = true;
+    player.send({ type: 'pass' });
+    await player.untilFrame('game_over', 20_000);
+    const { body } = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
+    const revealed = player.frames.filter((f) => f.type === 'hand_scored').flatMap((f) => f.data['deals'] as unknown[]);
+    expect(body.deals.map(({ hand, seed }: { hand: number; seed: string }) => ({ hand, seed }))).toEqual(revealed);
+    for (const d of body.deals) expect(d.commitment).toBe(dealCommitment(d.seed, matchId, d.hand));
+
+    for (const [token, id] of [[mallory!.token, matchId], [alice!.token, 'no-such-match']]) {
+      expect((await s.call('GET', `/api/v1/matches/${id}/deals`, token!)).status).toBe(404);
+    }
+    expect((await s.call('GET', `/api/v1/matches/${matchId}/deals`, 'not-a-token')).status).toBe(401);
   });
 });

@@ -1,11 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CardJson } from '@zolvar/engine';
+import { dealCommitment, DealWatch, decodeServerFrame } from '@zolvar/engine';
+import type { CardJson, DealCheck } from '@zolvar/engine';
+import { cryptoDealSeeds } from '../../src/game/deal_seeds';
 import { GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
 import type { TableHost } from '../../src/game/game_table';
 import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord, TableRecord } from '../../src/game/table_record';
 import { ManualClock } from './manual_clock';
+import { cheatingDealSeeds, fixedDealSeeds } from './test_deal_seeds';
 
 const timings: TableTimings = { turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: 850, handPauseMs: 3000 };
 
@@ -71,11 +74,11 @@ function toWire(text: string): string {
 const human = (userId: string): SeatRecord => ({ userId, name: userId, avatarIndex: 3, left: false });
 const bot = (name: string): SeatRecord => ({ userId: null, name, avatarIndex: 0, left: false });
 
-function newTable(seats: SeatRecord[], seed = 7) {
+function newTable(seats: SeatRecord[], seed = 7, dealSeeds = fixedDealSeeds(seed)) {
   const clock = new ManualClock();
   const host = new RecordingHost();
   const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
-  const table = GameTable.start({ id: 't1', terms, origin: { hostId: null, isPrivate: false, code: null }, seats, seed }, clock, timings, host);
+  const table = GameTable.start({ id: 't1', terms, origin: { hostId: null, isPrivate: false, code: null }, seats, seed }, clock, timings, host, dealSeeds);
   table.resume();
   return { clock, host, table };
 }
@@ -236,12 +239,93 @@ describe('GameTable', () => {
     b.clock.advance(60_000);
     const saved = b.host.saved!;
     b.table.close(1001, 'restart');
-    const restored = GameTable.restore(saved, b.clock, timings, b.host);
+    const restored = GameTable.restore(saved, b.clock, timings, b.host, fixedDealSeeds(99));
     restored.resume();
     a.clock.runAll();
     b.clock.runAll();
     expect(restored.isOver).toBe(true);
     expect(restored.teamScores).toEqual(a.table.teamScores);
     expect(restored.winnerTeam).toBe(a.table.winnerTeam);
+  });
+});
+
+/** What a client on these sockets would conclude at each scored hand, frames read as it reads them. */
+function dealChecks(...sockets: FakeSocket[]): DealCheck[] {
+  const watch = new DealWatch('t1');
+  return sockets
+    .flatMap((s) => s.frames)
+    .flatMap((f) => {
+      const check = watch.observe(decodeServerFrame(JSON.stringify(f))!);
+      return check ? [check] : [];
+    });
+}
+
+describe('GameTable deals', () => {
+  it('commits every deal, reveals each seed only with its score, and passes the seat\'s check every hand', () => {
+    const { clock, host, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, cryptoDealSeeds);
+    const socket = new FakeSocket();
+    table.connect(0, socket);
+    clock.runAll();
+    const deals = host.saved!.deals!;
+    expect(deals.map((d) => d.hand)).toEqual(deals.map((_, i) => i + 1));
+    expect(new Set(deals.map((d) => d.seed)).size).toBe(deals.length);
+    for (const d of deals) {
+      expect(d).toMatchObject({ revealed: true, commitment: dealCommitment(d.seed, 't1', d.hand) });
+      const texts = socket.frames.map((f) => JSON.stringify(f));
+      const revealedAt = texts.findIndex((t) => t.includes(d.seed));
+      expect(JSON.parse(texts[revealedAt]!).type).toBe('hand_scored');
+    }
+    const checks = dealChecks(socket);
+    expect(checks).toHaveLength(socket.frames.filter((f) => f.type === 'hand_scored').length);
+    expect(checks.every((c) => c.verified)).toBe(true);
+  });
+
+  it('commits a redeal after four passes and reveals it with the deal it replaced', () => {
+    const { clock, table } = newTable([human('u0'), human('u1'), human('u2'), human('u3')]);
+    const sockets = [0, 1, 2, 3].map((seat) => {
+      const socket = new FakeSocket();
+      table.connect(seat, socket);
+      return socket;
+    });
+    for (const seat of [1, 2, 3, 0]) send(table, seat, { type: 'pass' });
+    const dealt = sockets[0]!.frames.filter((f) => f.type === 'hand_dealt');
+    expect(dealt.map((f) => (f.data['deal'] as { hand: number }).hand)).toEqual([2]);
+    clock.runAll();
+    const scored = sockets[2]!.frames.find((f) => f.type === 'hand_scored')!;
+    // Seats that time out pass too, so more deals may be thrown in before one is played.
+    const hands = (scored.data['deals'] as { hand: number }[]).map((d) => d.hand);
+    expect(hands.slice(0, 2)).toEqual([1, 2]);
+    expect(hands).toEqual(hands.map((_, i) => i + 1));
+    expect(dealChecks(sockets[2]!).every((c) => c.verified)).toBe(true);
+  });
+
+  it('is caught by the seat\'s check when it shuffles with another seed than the one it committed to', () => {
+    const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, cheatingDealSeeds(1, fixedDealSeeds(7)));
+    const socket = new FakeSocket();
+    table.connect(0, socket);
+    clock.runAll();
+    const [first, ...rest] = dealChecks(socket);
+    expect(first).toMatchObject({ verified: false, faults: expect.arrayContaining(['hand', 'played']) });
+    expect(rest.every((c) => c.verified)).toBe(true);
+  });
+
+  it('keeps a hand\'s secret seed across a restart and reveals it only once the hand is scored', () => {
+    const { clock, host, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 5, cryptoDealSeeds);
+    const before = new FakeSocket();
+    table.connect(0, before);
+    clock.advance(20_000);
+    const saved = host.saved!;
+    const secret = saved.deals!.at(-1)!;
+    expect(secret.revealed).toBe(false);
+    table.close(1001, 'restart');
+    const restored = GameTable.restore(JSON.parse(JSON.stringify(saved)) as TableRecord, clock, timings, host, cryptoDealSeeds);
+    restored.resume();
+    const after = new FakeSocket();
+    restored.connect(0, after);
+    expect(after.frames[0]!.data['deal']).toEqual({ hand: secret.hand, commitment: secret.commitment });
+    expect(JSON.stringify([...before.frames, ...after.frames])).not.toContain(secret.seed);
+    clock.runAll();
+    expect(restored.record().deals!.find((d) => d.hand === secret.hand)!.seed).toBe(secret.seed);
+    expect(dealChecks(before, after).every((c) => c.verified)).toBe(true);
   });
 });
