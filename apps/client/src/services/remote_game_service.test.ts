@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { card, tableTiers } from '@zolvar/engine';
-import type { GameEvent } from '@zolvar/engine';
+import { card, cardToJson, dealCommitment, dealFromSeed, tableTiers } from '@zolvar/engine';
+import type { GameEvent, PlayingCard } from '@zolvar/engine';
 import { RemoteGameService } from './remote_game_service';
 import type { GameSocket, RemoteGameDeps } from './remote_game_service';
 
@@ -190,5 +190,36 @@ describe('RemoteGameService', () => {
       },
     }));
     await expect(service.joinQuickMatch('me')).rejects.toThrow('402');
+  });
+});
+
+describe('RemoteGameService deal check', () => {
+  const seed = '0123456789abcdef0123456789abcdef';
+  const deal = dealFromSeed(seed);
+  const wire = (cards: readonly PlayingCard[]) => cards.map(cardToJson);
+
+  /** One hand at table "t-9" seen from seat 2: the deal, the seat's hand and a card of seat 1. */
+  async function scoredHand(seenHand: readonly PlayingCard[]) {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/tables/t-9', deps());
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    const socket = connections[0]!.socket;
+    send(socket, 'hand_dealt', { deal: { hand: 1, commitment: dealCommitment(seed, 't-9', 1) } });
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: wire(seenHand) } });
+    send(socket, 'card_played', { seat: 1, card: cardToJson(deal.hands[1]![0]!) });
+    send(socket, 'hand_scored', { bidder_team: 1, bidder_delta: 120, other_delta: 45, deals: [{ hand: 1, seed }] });
+    await until(() => events.some((e) => e.kind === 'HandScored'));
+    await service.leave();
+    return events.find((e) => e.kind === 'HandScored');
+  }
+
+  it('marks the scored hand verified when the revealed seed gives the cards the seat saw', async () => {
+    expect(await scoredHand(deal.hands[2]!)).toMatchObject({ dealCheck: { verified: true, faults: [] } });
+  });
+
+  it('marks it failed when the seat held a card the seed did not deal it', async () => {
+    const swapped = [...deal.hands[2]!.slice(1), deal.hands[0]![0]!];
+    expect(await scoredHand(swapped)).toMatchObject({ dealCheck: { verified: false, faults: ['hand'] } });
   });
 });

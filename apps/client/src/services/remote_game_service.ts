@@ -1,4 +1,4 @@
-import { decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
+import { DealWatch, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
 import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameService } from './game_service';
@@ -47,6 +47,8 @@ export class RemoteGameService implements GameService {
   private readonly _channel = new GameEventChannel();
   private _wsUrl: string | undefined;
   private _socket: GameSocket | undefined;
+  /** Checks the deals against what this seat sees; kept across reconnects to the same table. */
+  private _dealWatch: DealWatch | undefined;
   private _left = false;
   private _matchOver = false;
 
@@ -135,6 +137,7 @@ export class RemoteGameService implements GameService {
 
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
     const token = (await this._deps.accessToken()) ?? '';
     if (this._left || this._matchOver) return;
     const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
@@ -162,7 +165,9 @@ export class RemoteGameService implements GameService {
     const frame = decodeServerFrame(text);
     if (!frame) return;
     if (frame.type === 'game_over') this._matchOver = true;
-    this._channel.emit(eventForFrame(frame));
+    const dealCheck = this._dealWatch?.observe(frame);
+    const event = eventForFrame(frame);
+    this._channel.emit(event.kind === 'HandScored' && dealCheck ? { ...event, dealCheck } : event);
   }
 
   private _connectionLost(): void {
@@ -183,6 +188,12 @@ export class RemoteGameService implements GameService {
       // A socket that fails here reports its loss through onclose.
     }
   }
+}
+
+/** The table's id is the last segment of its socket path ("/ws/tables/<id>"). */
+export function tableIdOf(wsUrl: string): string {
+  const path = wsUrl.split('?')[0]!;
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }
 
 // A socket closed while still connecting reports an error; once we let go of it, that is expected.

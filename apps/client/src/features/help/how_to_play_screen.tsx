@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Award, Calculator, Gavel, Layers, Lightbulb, Pointer, Trophy, Users } from 'lucide-react';
+import { Award, Calculator, Gavel, Layers, Lightbulb, Pointer, ShieldCheck, Trophy, Users } from 'lucide-react';
 import { AppBackground } from '../../core/components/app_background';
 import { Panel } from '../../core/components/panel';
 import { ScreenHeader } from '../../core/components/screen_header';
@@ -7,6 +7,7 @@ import { useRoute } from '../../core/navigation/route_context';
 import { Palette } from '../../core/theme';
 import { useL10n, type TextPair } from '../../l10n/l10n';
 import { guideTexts as T } from '../../l10n/texts/guide';
+import { dealCheckTexts } from '../../l10n/texts/deal_check';
 
 const sections: readonly { icon: ReactNode; title: TextPair; body: TextPair }[] = [
   { icon: <Users />, title: T.partnersTitle, body: T.partnersBody },
@@ -69,6 +70,7 @@ export function HowToPlayScreen() {
         {sections.map((s) => (
           <Section key={s.title[0]} icon={s.icon} title={l.t(s.title)} body={l.t(s.body)} />
         ))}
+        <Section icon={<ShieldCheck />} title={l.t(dealCheckTexts.guideTitle)} body={l.t(dealCheckTexts.guideBody)} />
         <Panel style={{ borderColor: 'rgba(245,208,96,0.6)' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 10 }}>
             <IconBadge>

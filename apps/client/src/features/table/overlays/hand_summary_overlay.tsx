@@ -6,8 +6,11 @@ import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
+import { DealCheckMark } from './deal_check_mark';
 
 const SUMMARY_MS = 2500;
+// A failed deal check stays up longer, so the warning is read and not just glimpsed.
+const WARNING_MS = 6000;
 
 function summaryTitle(l10n: L10n, e: HandScoredEvent): string {
   if (e.isZolvar) return l10n.t(tableTexts.zolvarTitle);
@@ -20,7 +23,7 @@ function signedDelta(l10n: L10n, delta: number): string {
   return (delta < 0 ? '\u2212' : '+') + l10n.num(Math.abs(delta));
 }
 
-/** Closes on a tap anywhere or after 2.5 s, whichever comes first, and only once. */
+/** Closes on a tap anywhere or after 2.5 s (6 s over a deal warning), whichever comes first, and only once. */
 export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEvent; onDismiss: () => void }) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
@@ -33,7 +36,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
     dismissRef.current();
   };
   useEffect(() => {
-    const id = setTimeout(dismiss, SUMMARY_MS);
+    const id = setTimeout(dismiss, event.dealCheck?.verified === false ? WARNING_MS : SUMMARY_MS);
     return () => clearTimeout(id);
   }, []);
   const lost = event.bidderDelta < 0;
@@ -51,6 +54,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
           {l10n.t(tableTexts.opposingTeam)}
           {l10n.num(event.otherDelta)}
         </div>
+        {event.dealCheck && <DealCheckMark check={event.dealCheck} />}
       </div>
     </div>
   );

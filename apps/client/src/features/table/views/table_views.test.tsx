@@ -144,4 +144,24 @@ describe('HandSummaryOverlay', () => {
     expect(onDismiss).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
+
+  it('shows the deal check: a mark when verified, a warning that stays 6 s when not, nothing on practice tables', () => {
+    vi.useFakeTimers();
+    const base = { kind: 'HandScored', bidderDelta: 120, otherDelta: 45, isZolvar: false } as const;
+    const onDismiss = vi.fn();
+    const { unmount } = inLang('en', <HandSummaryOverlay event={{ ...base, dealCheck: { verified: true, faults: [] } }} onDismiss={() => {}} />);
+    expect(screen.getByTestId('deal-verified').textContent).toBe('Deal verified');
+    unmount();
+    const { unmount: unmount2 } = inLang('fa', <HandSummaryOverlay event={{ ...base, dealCheck: { verified: false, faults: ['hand'] } }} onDismiss={onDismiss} />);
+    expect(screen.getByRole('alert').textContent).toContain('هشدار');
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onDismiss).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+    unmount2();
+    inLang('en', <HandSummaryOverlay event={base} onDismiss={() => {}} />);
+    expect(screen.queryByTestId('deal-verified')).toBeNull();
+    expect(screen.queryByTestId('deal-warning')).toBeNull();
+  });
 });

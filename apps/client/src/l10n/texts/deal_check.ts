@@ -1,0 +1,15 @@
+import type { TextPair } from '../l10n';
+
+/** The hand summary's deal check and the guide's section on it. */
+export const dealCheckTexts = {
+  verified: ['Deal verified', 'توزیعِ ورق‌ها تأیید شد'],
+  failed: [
+    'Warning: this deal failed its check. The cards do not match what the server promised.',
+    'هشدار: این توزیع از بررسی رد شد. ورق‌ها با تعهدِ سرور جور نیست.',
+  ],
+  guideTitle: ['How deals are checked', 'توزیعِ ورق‌ها چطور بررسی می‌شود'],
+  guideBody: [
+    'Before every deal, a redeal after four passes included, the server picks a secret random seed that alone decides the shuffle, and sends your app its fingerprint: a SHA-256 hash of the seed, the table and the deal number. Once the hand is scored the server reveals the seed. Your app then shuffles the deck itself from that seed and checks that it gives the same fingerprint and exactly the cards you held, the cards you saw played and, if you were the Hakem, the widow. The hand summary then shows "Deal verified", or a warning if anything differs. The seeds of a finished match stay available to its players, so any hand can be checked again later.',
+    'پیش از هر توزیع، حتی توزیعِ دوباره پس از چهار «پاس»، سرور یک عددِ تصادفیِ مخفی انتخاب می‌کند که به‌تنهایی بُر خوردنِ ورق‌ها را تعیین می‌کند، و اثرِ انگشتِ آن را برای برنامه‌ات می‌فرستد: درهم‌سازیِ SHA-256 از آن عدد، میز و شماره‌ی توزیع. وقتی امتیازِ دست حساب شد، سرور عدد را فاش می‌کند. برنامه‌ات خودش ورق‌ها را با همان عدد بُر می‌زند و بررسی می‌کند که همان اثرِ انگشت به دست بیاید و دقیقاً همان ورق‌هایی که در دستت بود، ورق‌هایی که دیدی بازی شد و، اگر حاکم بودی، ورق‌های خواب. آن‌وقت خلاصه‌ی دست «توزیعِ ورق‌ها تأیید شد» را نشان می‌دهد، یا اگر چیزی فرق کند هشدار می‌دهد. عددهای هر بازیِ تمام‌شده برای بازیکنانش می‌ماند تا هر دستی را بعداً هم بشود بررسی کرد.',
+  ],
+} as const satisfies Record<string, TextPair>;
