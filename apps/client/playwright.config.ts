@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
+import { cheatDataDir, cheatPort, chromiumArgs, chromiumPath, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
 
 const q = (s: string) => JSON.stringify(s);
+const serverEnv = (port: number, dataDir: string) => ({
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  ZOLVAR_DATA_DIR: dataDir,
+  ZOLVAR_CLIENT_DIR: e2eClientDir,
+  ZOLVAR_BOT_DELAY_MS: '0',
+  ZOLVAR_LOG_LEVEL: 'warn',
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,23 +28,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // Builds the client once into the run's own folder and serves it from the real server.
-    command: [
-      `rm -rf ${q(e2eRoot)} && mkdir -p ${q(e2eDataDir)}`,
-      `npx vite build --logLevel warn --outDir ${q(e2eClientDir)} --emptyOutDir`,
-      'npx tsx ../server/src/server.ts',
-    ].join(' && '),
-    url: `http://127.0.0.1:${e2ePort}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(e2ePort),
-      HOST: '127.0.0.1',
-      ZOLVAR_DATA_DIR: e2eDataDir,
-      ZOLVAR_CLIENT_DIR: e2eClientDir,
-      ZOLVAR_BOT_DELAY_MS: '0',
-      ZOLVAR_LOG_LEVEL: 'warn',
+  webServer: [
+    {
+      // Builds the client once into the run's own folder and serves it from the real server.
+      command: [
+        `rm -rf ${q(e2eRoot)} && mkdir -p ${q(e2eDataDir)}`,
+        `npx vite build --logLevel warn --outDir ${q(e2eClientDir)} --emptyOutDir`,
+        'npx tsx ../server/src/server.ts',
+      ].join(' && '),
+      url: `http://127.0.0.1:${e2ePort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: serverEnv(e2ePort, e2eDataDir),
     },
-  },
+    {
+      // The test-only server whose dealer cheats. Servers start in order, so the build above is there.
+      command: [`rm -rf ${q(cheatDataDir)} && mkdir -p ${q(cheatDataDir)}`, 'npx tsx ../server/test/cheating_deal_server.ts'].join(' && '),
+      url: `http://127.0.0.1:${cheatPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: serverEnv(cheatPort, cheatDataDir),
+    },
+  ],
 });

@@ -14,6 +14,10 @@ export const e2eRoot = path.join(os.tmpdir(), `zolvar-e2e-${e2ePort}`);
 export const e2eDataDir = path.join(e2eRoot, 'data');
 export const e2eClientDir = path.join(e2eRoot, 'client');
 
+/** A second server, on the next port, whose dealer cheats on each table's first deal; it serves the same client build. */
+export const cheatPort = e2ePort + 1;
+export const cheatDataDir = path.join(`${e2eRoot}-cheat`, 'data');
+
 /** Debian's Chromium, or the build named by CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -3,24 +3,38 @@ import { expect, test, type Page } from '@playwright/test';
 /** The visible strip of a fanned card (its right neighbour covers the rest). */
 export const CARD_STRIP = { x: 9, y: 50 } as const;
 
+/** What a run of play saw: the hand summaries and the deal check each one showed ("none" for no mark). */
+export interface PlayLog {
+  summaries: number;
+  dealChecks: string[];
+}
+
 /**
  * Plays whatever the table asks of the player until the match ends: the lowest enabled bid
  * chip while the bidding is low, else a pass; four picks, the confirmation and spades as
- * hakem; the first playable card on its turn; a tap on each hand summary. Returns how many
- * summaries it saw.
+ * hakem; the first playable card on its turn; a tap on each hand summary.
  */
-export async function playToGameOver(page: Page, deadlineMs: number): Promise<number> {
-  const end = Date.now() + deadlineMs;
-  let summaries = 0;
+export async function playToGameOver(page: Page, deadlineMs: number): Promise<PlayLog> {
   const gameOver = page.getByTestId('game-over');
-  while (!(await gameOver.isVisible())) {
+  return playUntil(page, deadlineMs, () => gameOver.isVisible());
+}
+
+/** Plays as above until `stop` holds, checked each round and on each summary before it is tapped away. */
+export async function playUntil(page: Page, deadlineMs: number, stop: (log: PlayLog) => Promise<boolean> | boolean): Promise<PlayLog> {
+  const end = Date.now() + deadlineMs;
+  const log: PlayLog = { summaries: 0, dealChecks: [] };
+  const summary = page.getByTestId('hand-summary');
+  while (!(await stop(log))) {
     if (Date.now() > end) {
       await page.screenshot({ path: test.info().outputPath('stuck.png') });
       throw new Error('the match did not end in time');
     }
-    if (await page.getByTestId('hand-summary').isVisible()) {
-      summaries++;
-      await page.getByTestId('hand-summary').click({ timeout: 1000 }).catch(() => {});
+    if (await summary.isVisible()) {
+      log.summaries++;
+      // Read without waiting: a summary that closed meanwhile is simply not counted.
+      log.dealChecks.push(...(await summary.evaluateAll((els) => els.map((e) => e.getAttribute('data-deal-check') ?? 'none'))));
+      if (await stop(log)) break;
+      await summary.click({ timeout: 1000 }).catch(() => {});
     } else if (await page.getByTestId('bid-panel').isVisible()) {
       const chips = page.locator('[data-bid][aria-disabled=false]');
       const first = chips.first();
@@ -35,7 +49,7 @@ export async function playToGameOver(page: Page, deadlineMs: number): Promise<nu
     }
     await page.waitForTimeout(150);
   }
-  return summaries;
+  return log;
 }
 
 export async function discardFour(page: Page): Promise<void> {

@@ -13,9 +13,12 @@ test('a solo game at the first tier is played to the end and the lobby shows the
   await expect(page.getByTestId('hand').locator('button').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('practice-badge')).toHaveCount(0);
 
-  const summaries = await playToGameOver(page, Number(process.env.TABLE_MATCH_MS ?? 280_000));
+  const { summaries, dealChecks } = await playToGameOver(page, Number(process.env.TABLE_MATCH_MS ?? 280_000));
   // Only a team taking all 165 points of its first hand could end the match without a summary.
   expect(summaries).toBeGreaterThan(0);
+  // Every hand's deal was checked against its revealed seed and passed.
+  expect(dealChecks.length).toBeGreaterThan(0);
+  expect(dealChecks.filter((c) => c !== 'verified')).toEqual([]);
 
   const over = page.getByTestId('game-over');
   const result = await over.getAttribute('data-result');

@@ -41,7 +41,12 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
   }, []);
   const lost = event.bidderDelta < 0;
   return (
-    <div className="zv-overlay zv-summary-veil" data-testid="hand-summary" onClick={dismiss}>
+    <div
+      className="zv-overlay zv-summary-veil"
+      data-testid="hand-summary"
+      data-deal-check={event.dealCheck && (event.dealCheck.verified ? 'verified' : 'failed')}
+      onClick={dismiss}
+    >
       <div className="zv-summary-card zv-pop" dir={l10n.dir} style={{ width: screenW < 332 ? screenW - 32 : 300 }}>
         <div className="zv-ribbon" style={{ width: 240, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
           {summaryTitle(l10n, event)}
