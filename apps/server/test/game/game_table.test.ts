@@ -309,6 +309,17 @@ describe('GameTable deals', () => {
     expect(rest.every((c) => c.verified)).toBe(true);
   });
 
+  it('is caught when it deals every hand from the same seed', () => {
+    const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, { draw: () => 'ab'.repeat(16) });
+    const socket = new FakeSocket();
+    table.connect(0, socket);
+    clock.runAll();
+    const [first, ...rest] = dealChecks(socket);
+    expect(first!.verified).toBe(true);
+    expect(rest.length).toBeGreaterThan(0);
+    for (const check of rest) expect(check.faults).toContain('reused');
+  });
+
   it('keeps a hand\'s secret seed across a restart and reveals it only once the hand is scored', () => {
     const { clock, host, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 5, cryptoDealSeeds);
     const before = new FakeSocket();
