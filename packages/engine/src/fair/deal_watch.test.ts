@@ -80,6 +80,7 @@ describe('DealWatch', () => {
 
   it('takes the commitment from a snapshot when the deal itself was missed, and vouches for nothing unseen', () => {
     expect(run([seen(A.hands[0].slice(3), 1, { hand: 4, seed: SEED_A }), played(1, A.hands[1]![0]!), scored({ hand: 4, seed: SEED_A })])?.verified).toBe(true);
+    expect(run([{ type: 'hand_dealt' }, seen(A.hands[0], null, { hand: 2, seed: SEED_A }), scored({ hand: 2, seed: SEED_A })])?.verified).toBe(true);
     // Snapshots between a scored hand and the next deal name no deal; a hand never seen is no verdict.
     const watch = new DealWatch(TABLE);
     run(honestHand(), watch);

@@ -75,8 +75,15 @@ export class DealWatch {
   private _see(snapshot: TableSnapshot, deal: CommittedDeal | undefined): void {
     // A snapshot names the deal in play until its seed is revealed: a seat that missed the
     // "hand_dealt" (it joined or came back later) learns the commitment here.
-    if (deal && deal.hand > this._lastHand) this._begin(deal);
-    const current = this._current();
+    let current = this._current();
+    if (deal && current && current.hand === null && current.seat === null) {
+      // A bare "hand_dealt" (sent to a seat that joined after the deal) gets its commitment here.
+      current.hand = deal.hand;
+      current.commitment = deal.commitment;
+      this._lastHand = Math.max(this._lastHand, deal.hand);
+    } else if (deal && deal.hand > this._lastHand) {
+      current = this._begin(deal);
+    }
     if (!current) return;
     if (deal && current.hand === deal.hand && current.commitment !== deal.commitment) current.faults.push('commitment');
     current.seat = snapshot.mySeat;
