@@ -49,3 +49,7 @@ export type { ShopPack } from './catalogues/shop_packs';
 export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';
 export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catalogues/rewards';
+export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
+export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
+export type { SearchBudget } from './bots/expert/search_budget';
+export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
