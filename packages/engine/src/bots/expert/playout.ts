@@ -59,8 +59,8 @@ export function rulesCard(state: PlayState): PlayingCard {
 /** Plays a card the seat to play holds; a fourth card closes the trick and its winner leads. */
 export function playCard(state: PlayState, c: PlayingCard): void {
   const hand = state.hands[seatToPlay(state)];
-  const i = hand.indexOf(c);
-  hand[i] = hand[hand.length - 1];
+  // Keep the order: the rules' bot breaks ties between equal cards by their place in the hand.
+  for (let i = hand.indexOf(c) + 1; i < hand.length; i++) hand[i - 1] = hand[i];
   hand.pop();
   const trick = state.trick;
   if (trick.length === 0 || beats(c, trick[state.best], state.trump)) state.best = trick.length;
