@@ -5,7 +5,7 @@ describe('settings', () => {
   it('has working defaults', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({ port: 8080, publicUrl: 'http://localhost:8080', trustProxy: false, databaseUrl: undefined, payments: { gateway: 'dev' } });
-    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15 });
+    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15, expertBotTiers: [] });
   });
 
   it.each([
@@ -15,8 +15,13 @@ describe('settings', () => {
     expect(loadSettings({ ZOLVAR_BOT_DELAY_MS: value }).game.botDelayMs).toEqual(expected);
   });
 
+  it('reads the tiers whose bots are experts', () => {
+    expect(loadSettings({ ZOLVAR_EXPERT_BOT_TIERS: ' naderi, kiani ' }).game.expertBotTiers).toEqual(['naderi', 'kiani']);
+  });
+
   it.each([
     ['PORT', 'eighty'],
+    ['ZOLVAR_EXPERT_BOT_TIERS', 'marmar,nowhere'],
     ['ZOLVAR_TURN_SECONDS', '0'],
     ['ZOLVAR_BOT_DELAY_MS', '300-100'],
     ['ZOLVAR_BOT_DELAY_MS', 'fast'],

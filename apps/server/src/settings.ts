@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { tableTiers } from '@zolvar/engine';
 
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
@@ -37,6 +38,8 @@ export interface Settings {
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
     matchWaitSeconds: number;
+    /** Tier keys whose bot-filled seats are played by the expert. */
+    expertBotTiers: string[];
   };
 }
 
@@ -64,6 +67,14 @@ function range(env: Env, key: string, fallback: { min: number; max: number }): {
   const max = m[2] === undefined ? min : Number(m[2]);
   if (max < min) throw new Error(`${key}: the range's end is below its start`);
   return { min, max };
+}
+
+/** A comma-separated list of tier keys; a key that names no tier stops the boot. */
+function tierKeys(env: Env, key: string): string[] {
+  const keys = (text(env, key) ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  const unknown = keys.find((k) => !tableTiers.some((t) => t.key === k));
+  if (unknown !== undefined) throw new Error(`${key} names an unknown tier "${unknown}"`);
+  return keys;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -113,6 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
+      expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
     },
   };
 }

@@ -56,3 +56,7 @@ export {
 export type { DealCheck, DealClaim, DealFault, DealWitness } from './fair/deal_check';
 export { checkDeal } from './fair/deal_check';
 export { DealWatch } from './fair/deal_watch';
+export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
+export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
+export type { SearchBudget } from './bots/expert/search_budget';
+export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';

@@ -1,8 +1,9 @@
-import { BotBrain, chooseBotMove, StateError, winningIndex, ZolvarGame, ZOLVAR_SCORE } from '@zolvar/engine';
+import { BotBrain, chooseBotMove, seatViewOf, StateError, winningIndex, ZolvarGame, ZOLVAR_SCORE } from '@zolvar/engine';
 import type { BotMove, PlayingCard, SeatKind, SeededRandom, Suit, TableSnapshot } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameEvent, GameEventStream } from './game_events';
 import type { GameService } from './game_service';
+import type { ExpertAdvisor } from './expert_advisor';
 
 /** Bot names, the same in both interface languages. */
 export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا', 'کاوه']);
@@ -43,11 +44,16 @@ export class MockGameService implements GameService {
   private _botTimer: Timer | undefined;
   // While a completed trick is still on show the next trick must wait for its TrickWon.
   private _trickShowing = false;
+  // Counts the moves made, so an expert's answer that arrives after the table moved on is dropped.
+  private _moves = 0;
 
+  /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
   constructor(
     readonly random: SeededRandom,
     readonly simulateDisconnects: boolean,
     readonly targetScore: number,
+    readonly experts: readonly number[] = [],
+    private readonly _advisor?: ExpertAdvisor,
   ) {}
 
   get events(): GameEventStream {
@@ -102,8 +108,16 @@ export class MockGameService implements GameService {
   /** The player's own emote is shown by the table itself; the bots take no notice. */
   sendEmote(_emoteId: string): void {}
 
+  /** The expert's choice for the player's own move, or null when it is not the player's turn. */
+  async hint(): Promise<BotMove | null> {
+    const game = this._gameForMove();
+    const view = game && !this._trickShowing ? seatViewOf(game, PLAYER) : null;
+    return view && this._advisor ? this._advisor.choose(view) : null;
+  }
+
   leave(): Promise<void> {
     this._left = true;
+    this._advisor?.dispose();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this._botTimer = undefined;
@@ -167,11 +181,24 @@ export class MockGameService implements GameService {
     }
     // The player's own turn ends the chain; the player's move starts it again.
     if (game.seatToAct === PLAYER) return;
-    const move = chooseBotMove(game, this._brain);
-    if (move) this._playBotMove(game, move);
+    const seat = game.seatToAct;
+    const view = seat !== null && this._advisor && this.experts.includes(seat) ? seatViewOf(game, seat) : null;
+    if (!view) {
+      const move = chooseBotMove(game, this._brain);
+      if (move) this._playBotMove(game, move);
+      return;
+    }
+    const moves = this._moves;
+    const stillDue = () => !this._left && this._moves === moves;
+    this._advisor!.choose(view).then(
+      (move) => stillDue() && this._playBotMove(game, move),
+      // An expert that cannot answer leaves the move to the rules' bot rather than stall the table.
+      () => stillDue() && this._playBotMove(game, chooseBotMove(game, this._brain)!),
+    );
   }
 
   private _playBotMove(game: ZolvarGame, move: BotMove): void {
+    this._moves++;
     switch (move.kind) {
       case 'bid':
         if (move.amount === null) game.pass(move.seat);

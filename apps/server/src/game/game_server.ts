@@ -20,7 +20,7 @@ const PING_EVERY_MS = 10_000;
 /** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
 export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSeeds }> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, matchWaitSeconds } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, matchWaitSeconds, expertBotTiers } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -29,6 +29,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
     botDelayMaxMs: botDelayMs.max,
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
+    expertTiers: new Set(expertBotTiers),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);

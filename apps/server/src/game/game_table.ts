@@ -1,11 +1,11 @@
 import {
   ArgumentError, BotBrain, card, createRandom, dealCommitment, dealRandom, decodeClientFrame, emoteById, emoteWireId,
-  encodeServerFrame, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
+  encodeServerFrame, ExpertBot, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
 } from '@zolvar/engine';
 import type { ClientFrame, CommittedDeal, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
-import { botMoveFor } from './seat_bot';
+import { botMoveFor, expertMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { encodeError } from './table_io';
@@ -27,6 +27,8 @@ export interface TableHost {
 
 const SEATS = [0, 1, 2, 3] as const;
 const brain = new BotBrain();
+// The search runs in the table's step, so a deadline keeps one decision from holding up the others.
+const expert = new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() });
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
@@ -424,7 +426,11 @@ export class GameTable {
     const player = this._seats[seat]!;
     // A player who let the turn run out without a socket is treated as away from now on.
     if (player.userId !== null && !this._sockets[seat]) this._away[seat] = true;
-    const move = botMoveFor(this._game, seat, brain);
+    // Seats filled by bots get the expert on the tiers named for it; a player's absence is covered
+    // by the rules' bot everywhere.
+    const move = player.userId === null && this._timings.expertTiers.has(this.terms.tier)
+      ? expertMoveFor(this._game, seat, expert)
+      : botMoveFor(this._game, seat, brain);
     if (!move) return;
     this._apply(seat, move);
     this._host.changed(this, true);

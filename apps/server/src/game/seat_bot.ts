@@ -1,5 +1,5 @@
-import { partnerOf } from '@zolvar/engine';
-import type { BotBrain, ClientFrame, ZolvarGame } from '@zolvar/engine';
+import { partnerOf, seatViewOf } from '@zolvar/engine';
+import type { BotBrain, BotMove, ClientFrame, ExpertBot, ZolvarGame } from '@zolvar/engine';
 
 /**
  * The move a bot makes for `seat`, as the frame a player would have sent, so bot and human
@@ -30,5 +30,24 @@ export function botMoveFor(game: ZolvarGame, seat: number, brain: BotBrain): Cli
     }
     default:
       return null;
+  }
+}
+
+/** The expert's move for `seat` as a player's frame, searched from that seat's view alone. */
+export function expertMoveFor(game: ZolvarGame, seat: number, expert: ExpertBot): ClientFrame | null {
+  const view = seatViewOf(game, seat);
+  return view && frameOf(expert.chooseMove(view));
+}
+
+function frameOf(move: BotMove): ClientFrame {
+  switch (move.kind) {
+    case 'bid':
+      return move.amount === null ? { type: 'pass' } : { type: 'place_bid', amount: move.amount };
+    case 'exchange':
+      return { type: 'discard_and_declare_trump', cards: move.discards, trump: move.trump };
+    case 'trump':
+      return { type: 'declare_trump', trump: move.trump };
+    case 'card':
+      return { type: 'play_card', card: move.card };
   }
 }

@@ -18,6 +18,8 @@ export interface TableTimings {
   readonly trickPauseMs: number;
   /** The gap between a scored hand and the next deal. */
   readonly handPauseMs: number;
+  /** Tiers whose bot-filled seats the expert plays instead of the rules' bot. */
+  readonly expertTiers: ReadonlySet<string>;
 }
 
 export interface OutboxEntry {

@@ -10,7 +10,7 @@ import type { SeatRecord, TableRecord } from '../../src/game/table_record';
 import { ManualClock } from './manual_clock';
 import { cheatingDealSeeds, fixedDealSeeds } from './test_deal_seeds';
 
-const timings: TableTimings = { turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: 850, handPauseMs: 3000 };
+const timings: TableTimings = { turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: 850, handPauseMs: 3000, expertTiers: new Set() };
 
 interface Frame {
   type: string;
@@ -74,11 +74,11 @@ function toWire(text: string): string {
 const human = (userId: string): SeatRecord => ({ userId, name: userId, avatarIndex: 3, left: false });
 const bot = (name: string): SeatRecord => ({ userId: null, name, avatarIndex: 0, left: false });
 
-function newTable(seats: SeatRecord[], seed = 7, dealSeeds = fixedDealSeeds(seed)) {
+function newTable(seats: SeatRecord[], seed = 7, dealSeeds = fixedDealSeeds(seed), tableTimings = timings) {
   const clock = new ManualClock();
   const host = new RecordingHost();
   const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
-  const table = GameTable.start({ id: 't1', terms, origin: { hostId: null, isPrivate: false, code: null }, seats, seed }, clock, timings, host, dealSeeds);
+  const table = GameTable.start({ id: 't1', terms, origin: { hostId: null, isPrivate: false, code: null }, seats, seed }, clock, tableTimings, host, dealSeeds);
   table.resume();
   return { clock, host, table };
 }
@@ -102,6 +102,20 @@ describe('GameTable', () => {
     expect(over['winner_team']).toBe(table.winnerTeam);
     expect(over['final_scores']).toEqual([...table.teamScores]);
     expect(clock.pendingCount).toBe(0);
+  });
+
+  it('lets the expert play the bot-filled seats on the tiers named for it', () => {
+    const moves = (expertTiers: Set<string>) => {
+      const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, fixedDealSeeds(7), { ...timings, expertTiers });
+      const socket = new FakeSocket();
+      table.connect(0, socket);
+      clock.runAll();
+      expect(table.isOver).toBe(true);
+      return socket.frames.filter((f) => f.type === 'card_played' || f.type === 'bid_placed').map((f) => JSON.stringify(f.data));
+    };
+    const rules = moves(new Set(['soleyman']));
+    expect(rules).toEqual(moves(new Set()));
+    expect(moves(new Set(['marmar']))).not.toEqual(rules);
   });
 
   it('sets the deadline for the active seat and clears it while a finished trick is on show', () => {

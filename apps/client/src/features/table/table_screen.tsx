@@ -11,6 +11,7 @@ import { lookupL10n } from '../../l10n/l10n';
 import { onAppLifeChange } from '../../platform/life_cycle';
 import { EconomyBridge } from '../../services/economy_bridge';
 import type { GameService } from '../../services/game_service';
+import { MockGameService } from '../../services/mock_game_service';
 import { RemoteGameService } from '../../services/remote_game_service';
 import { tableTexts } from '../../l10n/texts/table';
 import { TableController, initialTableState } from './table_controller';
@@ -25,6 +26,7 @@ import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
 import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
+import { HintButton } from './views/hint_button';
 import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge } from './views/table_bits';
 
 export interface TableScreenOptions {
@@ -221,6 +223,7 @@ export function TableScreen(props: TableScreenProps) {
               onEmotes={() => setSheet('emotes')}
             />
           )}
+          {run?.service instanceof MockGameService && snap && <HintButton source={run.service} snap={snap} />}
           {run?.practiceFallback && snap && (
             <div className="zv-top-badge">
               <PracticeBadge />

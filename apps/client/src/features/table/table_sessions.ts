@@ -4,7 +4,9 @@ import { apiClient } from '../../core/api/api_client';
 import { tokenStore } from '../../core/api/token_store';
 import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
+import { createExpertAdvisor } from '../../services/expert_advisor';
 import { MockGameService } from '../../services/mock_game_service';
+import { expertSeats, practiceBots } from '../../services/practice_bots';
 import { RemoteGameService } from '../../services/remote_game_service';
 import type { GameSocket, RemoteGameDeps } from '../../services/remote_game_service';
 import { sessionSync } from '../../services/session_sync';
@@ -25,9 +27,16 @@ function freshSeed(): number {
   return words[0]! * 0x20_0000 + (words[1]! >>> 11);
 }
 
-/** A practice table on the device; `seed` fixes its deals (screenshots and tests). */
+// Read early, so the choice made at an earlier visit is known before the first practice table starts.
+void practiceBots.load();
+
+/**
+ * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots are the
+ * player's choice of practice bots; the expert also answers the hint button.
+ */
 export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): MockGameService {
-  return new MockGameService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore);
+  const experts = expertSeats(practiceBots.getSnapshot());
+  return new MockGameService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor());
 }
 
 export function quickMatchSession(config: TableConfig, solo: boolean): RemoteGameService {

@@ -1,0 +1,77 @@
+import { card, ExpertBot } from '@zolvar/engine';
+import type { BotMove, PlayingCard, SeatView } from '@zolvar/engine';
+
+/** Asks the expert bot for a seat's move; the answer may come later, from another thread. */
+export interface ExpertAdvisor {
+  choose(view: SeatView): Promise<BotMove>;
+  dispose(): void;
+}
+
+interface Answer {
+  readonly id: number;
+  readonly move?: BotMove;
+  readonly error?: string;
+}
+
+/** A structured clone's cards back as the shared instances the game and the views compare by identity. */
+function reviveMove(move: BotMove): BotMove {
+  const revive = (c: PlayingCard) => card(c.suit, c.rank);
+  switch (move.kind) {
+    case 'card':
+      return { ...move, card: revive(move.card) };
+    case 'exchange':
+      return { ...move, discards: move.discards.map(revive) };
+    default:
+      return move;
+  }
+}
+
+/** The search in a Web Worker, so a decision never holds up the table's frames. */
+class WorkerAdvisor implements ExpertAdvisor {
+  private readonly _worker = new Worker(new URL('./expert_worker.ts', import.meta.url), { type: 'module' });
+  private readonly _waiting = new Map<number, { resolve: (m: BotMove) => void; reject: (e: Error) => void }>();
+  private _next = 0;
+
+  constructor() {
+    this._worker.onmessage = (e: MessageEvent<Answer>) => {
+      const waiting = this._waiting.get(e.data.id);
+      if (!waiting) return;
+      this._waiting.delete(e.data.id);
+      if (e.data.move) waiting.resolve(reviveMove(e.data.move));
+      else waiting.reject(new Error(e.data.error ?? 'the expert gave no move'));
+    };
+    // A worker that fails to load answers nothing: every pending question fails instead of hanging.
+    this._worker.onerror = () => this._failAll(new Error('the expert worker failed'));
+  }
+
+  choose(view: SeatView): Promise<BotMove> {
+    const id = this._next++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { resolve, reject });
+      this._worker.postMessage({ id, view });
+    });
+  }
+
+  dispose(): void {
+    this._worker.terminate();
+    this._failAll(new Error('the table was left'));
+  }
+
+  private _failAll(error: Error): void {
+    for (const w of this._waiting.values()) w.reject(error);
+    this._waiting.clear();
+  }
+}
+
+/** Where no worker can run (tests, very old browsers): the same search on this thread. */
+class InlineAdvisor implements ExpertAdvisor {
+  private readonly _expert = new ExpertBot();
+  choose(view: SeatView): Promise<BotMove> {
+    return Promise.resolve().then(() => this._expert.chooseMove(view));
+  }
+  dispose(): void {}
+}
+
+export function createExpertAdvisor(): ExpertAdvisor {
+  return typeof Worker === 'function' ? new WorkerAdvisor() : new InlineAdvisor();
+}

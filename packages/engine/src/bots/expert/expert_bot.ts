@@ -1,0 +1,63 @@
+import { cardCode } from '../../cards/playing_card';
+import type { ZolvarGame } from '../../game/zolvar_game';
+import { createRandom } from '../../random';
+import type { BotMove } from '../bot_move';
+import { searchBid } from './bid_search';
+import { searchExchange, searchTrump } from './exchange_search';
+import { searchPlay } from './play_search';
+import { DEFAULT_BUDGET } from './search_budget';
+import type { SearchBudget } from './search_budget';
+import { seatViewOf } from './seat_view';
+import type { SeatView } from './seat_view';
+
+/**
+ * A seed drawn from the view alone, so that a position decides the same however the hidden
+ * cards lie, and a search can be replayed from its view.
+ */
+function seedOf(view: SeatView): number {
+  let h = 0x811c9dc5;
+  const mix = (n: number) => {
+    h = Math.imul(h ^ n, 0x01000193);
+  };
+  mix(view.seat);
+  mix(view.phase.length);
+  mix(view.highestBid ?? 0);
+  for (const s of view.passed) mix(100 + s);
+  for (const c of view.hand) mix(cardCode(c));
+  for (const c of view.discards) mix(200 + cardCode(c));
+  for (const p of view.played) mix(p.seat * 64 + cardCode(p.card));
+  return h >>> 0;
+}
+
+/**
+ * The strong computer player: for every decision it deals the cards it cannot see in many ways
+ * consistent with what its seat has seen, plays each deal out after each candidate move, and
+ * takes the move with the best average result. It reads only a `SeatView`.
+ */
+export class ExpertBot {
+  constructor(readonly budget: SearchBudget = DEFAULT_BUDGET) {}
+
+  chooseMove(view: SeatView): BotMove {
+    const random = createRandom(seedOf(view));
+    const seat = view.seat;
+    switch (view.phase) {
+      case 'bidding':
+        return { kind: 'bid', seat, amount: searchBid(view, this.budget, random) };
+      case 'widowExchange': {
+        const { trump, discards } = searchExchange(view, this.budget, random);
+        return { kind: 'exchange', seat, discards, trump };
+      }
+      case 'trumpSelection':
+        return { kind: 'trump', seat, trump: searchTrump(view, this.budget, random) };
+      case 'playing':
+        return { kind: 'card', seat, card: searchPlay(view, this.budget, random) };
+    }
+  }
+}
+
+/** The expert's move for the seat the game waits on, from that seat's view; null when none is to act. */
+export function chooseExpertMove(game: ZolvarGame, expert: ExpertBot): BotMove | null {
+  const seat = game.seatToAct;
+  const view = seat === null ? null : seatViewOf(game, seat);
+  return view && expert.chooseMove(view);
+}

@@ -1,0 +1,107 @@
+import type { PlayingCard, Suit } from '../../cards/playing_card';
+import { LAST_TRICK_VALUE, scoreHand, TRICK_VALUE, TRICKS_PER_HAND } from '../../rules/hand_score';
+import { partnerOf, SEAT_COUNT, teamOf } from '../../rules/seats';
+import { beats } from '../../rules/trick';
+import { pointsOf } from '../../cards/playing_card';
+import { chooseCard } from '../card_choice';
+
+/**
+ * A hand in play, reduced to what deciding and scoring need: the light-weight stand-in for the
+ * referee inside the search, which plays thousands of hands per decision and checks nothing.
+ */
+export interface PlayState {
+  readonly hands: PlayingCard[][];
+  readonly trump: Suit;
+  leader: number;
+  readonly trick: PlayingCard[];
+  /** Index of the card winning the running trick, −1 when it is empty. */
+  best: number;
+  readonly points: [number, number];
+  readonly tricks: [number, number];
+  tricksPlayed: number;
+}
+
+export function newPlayState(
+  hands: PlayingCard[][],
+  trump: Suit,
+  leader: number,
+  trick: readonly PlayingCard[],
+  points: readonly [number, number],
+  tricks: readonly [number, number],
+): PlayState {
+  let best = trick.length > 0 ? 0 : -1;
+  for (let i = 1; i < trick.length; i++) if (beats(trick[i], trick[best], trump)) best = i;
+  return {
+    hands,
+    trump,
+    leader,
+    trick: trick.slice(),
+    best,
+    points: [points[0], points[1]],
+    tricks: [tricks[0], tricks[1]],
+    tricksPlayed: tricks[0] + tricks[1],
+  };
+}
+
+export function seatToPlay(state: PlayState): number {
+  return (state.leader + state.trick.length) % SEAT_COUNT;
+}
+
+/** The card the rules' bot would play for the seat to play. */
+export function rulesCard(state: PlayState): PlayingCard {
+  const seat = seatToPlay(state);
+  const trick = state.trick;
+  const partnerWinning = state.best >= 0 && (state.leader + state.best) % SEAT_COUNT === partnerOf(seat);
+  const lead = trick.length > 0 ? trick[0].suit : null;
+  return chooseCard(state.hands[seat], lead, partnerWinning, SEAT_COUNT - 1 - trick.length, trick, state.trump);
+}
+
+/** Plays a card the seat to play holds; a fourth card closes the trick and its winner leads. */
+export function playCard(state: PlayState, c: PlayingCard): void {
+  const hand = state.hands[seatToPlay(state)];
+  // Keep the order: the rules' bot breaks ties between equal cards by their place in the hand.
+  for (let i = hand.indexOf(c) + 1; i < hand.length; i++) hand[i - 1] = hand[i];
+  hand.pop();
+  const trick = state.trick;
+  if (trick.length === 0 || beats(c, trick[state.best], state.trump)) state.best = trick.length;
+  trick.push(c);
+  if (trick.length < SEAT_COUNT) return;
+  const winner = (state.leader + state.best) % SEAT_COUNT;
+  const team = teamOf(winner);
+  let points = TRICK_VALUE;
+  for (let k = 0; k < SEAT_COUNT; k++) points += pointsOf(trick[k]);
+  state.tricksPlayed++;
+  if (state.tricksPlayed === TRICKS_PER_HAND) points += LAST_TRICK_VALUE - TRICK_VALUE;
+  state.points[team] += points;
+  state.tricks[team]++;
+  state.leader = winner;
+  state.best = -1;
+  trick.length = 0;
+}
+
+/** Plays the hand to its last trick with the rules' bot in every seat. */
+export function playOut(state: PlayState): void {
+  while (state.tricksPlayed < TRICKS_PER_HAND) playCard(state, rulesCard(state));
+}
+
+/**
+ * The finished hand's worth to `team`: its match-score change minus the other team's, so that
+ * a point taken from the others counts as much as a point made.
+ */
+export function handValue(
+  state: PlayState,
+  hakem: number,
+  bid: number,
+  discards: readonly PlayingCard[],
+  team: number,
+): number {
+  const bidderTeam = teamOf(hakem);
+  const score = scoreHand({
+    bid,
+    bidderTrickPoints: state.points[bidderTeam],
+    bidderTricks: state.tricks[bidderTeam],
+    discards,
+  });
+  const margin = score.bidderDelta - score.otherDelta;
+  return team === bidderTeam ? margin : -margin;
+}
