@@ -1,50 +1,69 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-/** The visible strip of a fanned card (its right neighbour covers the rest). */
-export const CARD_STRIP = { x: 9, y: 50 } as const;
+/** A point on the visible strip of a fanned card (its right neighbour covers the rest), at any tilt of the arc. */
+export const CARD_STRIP = { x: 16, y: 45 } as const;
 
 /**
- * Plays whatever the table asks of the player until the match ends: the lowest enabled bid
- * chip while the bidding is low, else a pass; four picks, the confirmation and spades as
- * hakem; the first playable card on its turn; a tap on each hand summary. Returns how many
- * summaries it saw.
+ * Plays whatever the table asks of the player until the match ends: the lowest enabled bid chip
+ * while the bidding is low, else a pass; four picks, the confirmation and spades as hakem; the first
+ * playable card on its turn. Each tap must hit its control, and the helper waits for the move to land
+ * before it looks again. Hand summaries close on their own; returns how many it saw.
  */
 export async function playToGameOver(page: Page, deadlineMs: number): Promise<number> {
   const end = Date.now() + deadlineMs;
   let summaries = 0;
   const gameOver = page.getByTestId('game-over');
+  const summary = page.getByTestId('hand-summary');
+  const bidPanel = page.getByTestId('bid-panel');
   while (!(await gameOver.isVisible())) {
     if (Date.now() > end) {
       await page.screenshot({ path: test.info().outputPath('stuck.png') });
       throw new Error('the match did not end in time');
     }
-    if (await page.getByTestId('hand-summary').isVisible()) {
+    if (await summary.isVisible()) {
       summaries++;
-      await page.getByTestId('hand-summary').click({ timeout: 1000 }).catch(() => {});
-    } else if (await page.getByTestId('bid-panel').isVisible()) {
-      const chips = page.locator('[data-bid][aria-disabled=false]');
-      const first = chips.first();
-      const amount = Number((await first.getAttribute('data-bid').catch(() => null)) ?? 999);
-      if (amount <= 120) await first.click({ timeout: 1000 }).catch(() => {});
-      else await page.getByTestId('pass').click({ timeout: 1000 }).catch(() => {});
+      await expect(summary).toBeHidden();
+    } else if (await bidPanel.isVisible()) {
+      await bidOrPass(page, bidPanel);
     } else if (await page.getByTestId('discard-prompt').isVisible()) {
       await discardFour(page);
     } else if (await page.getByTestId('role-banner').getByText(/Your turn|نوبت شماست/).isVisible()) {
-      const playable = page.locator('[data-testid=hand] button[aria-disabled=false]');
-      await playable.first().click({ position: CARD_STRIP, timeout: 2000 }).catch(() => {});
+      await playFirstPlayable(page);
     }
     await page.waitForTimeout(150);
   }
   return summaries;
 }
 
+/** A bid has landed once the panel closes or asks for more than it; a pass once the panel closes. */
+async function bidOrPass(page: Page, panel: Locator): Promise<void> {
+  const lowest = Number(await panel.locator('[data-bid][aria-disabled=false]').first().getAttribute('data-bid'));
+  if (lowest > 120) {
+    await page.getByTestId('pass').tap();
+    await expect(panel).toBeHidden();
+    return;
+  }
+  await panel.locator(`[data-bid="${lowest}"]`).tap();
+  await expect.poll(() => panel.locator(`[data-bid="${lowest}"][aria-disabled=false]`).count()).toBe(0);
+}
+
+/** The card has landed once it leaves the hand. */
+async function playFirstPlayable(page: Page): Promise<void> {
+  const card = page.locator('[data-testid=hand] button[aria-disabled=false]').first();
+  const text = await card.locator('[data-card]').getAttribute('data-card');
+  await card.tap({ position: CARD_STRIP });
+  await expect(page.getByTestId('hand').locator(`[data-card="${text}"]`)).toHaveCount(0);
+}
+
 export async function discardFour(page: Page): Promise<void> {
   const cards = page.locator('[data-testid=hand] button');
   for (let i = 0; i < 4; i++) {
-    await cards.nth(i).click({ position: CARD_STRIP });
+    await cards.nth(i).tap({ position: CARD_STRIP });
   }
-  await page.getByTestId('confirm-discard').click();
-  const spades = page.getByTestId('trump-picker').locator('[data-suit=spades]');
+  await page.getByTestId('confirm-discard').tap();
+  const picker = page.getByTestId('trump-picker');
+  const spades = picker.locator('[data-suit=spades]');
   await expect(spades).toHaveAttribute('aria-disabled', 'false');
-  await spades.click();
+  await spades.tap();
+  await expect(picker).toBeHidden();
 }
