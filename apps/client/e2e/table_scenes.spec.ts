@@ -120,6 +120,23 @@ for (const [width, height] of [[360, 640], [390, 844], [412, 915], [1024, 768]] 
       expect(await tableMoves(page)).toEqual([...amounts.map((a) => `bid ${a}`), 'pass']);
     });
 
+    test('the tier pager highlights the card in its middle, whichever it is', async ({ page }) => {
+      await page.goto(`http://localhost:${PORT}/src/features/table/preview/index.html?select`);
+      const pager = page.getByTestId('tier-pager');
+      const cards = pager.locator('[data-tier]');
+      const dots = page.locator('.zv-dots span');
+      const count = await cards.count();
+      for (let i = count - 1; i >= 0; i--) {
+        await pager.evaluate((el, n) => {
+          const p = el.children[n] as HTMLElement;
+          el.scrollTo({ left: p.offsetLeft + p.offsetWidth / 2 - el.clientWidth / 2 });
+        }, i);
+        await expect(cards.nth(i)).toHaveClass(/selected/);
+        await expect(pager.locator('.selected')).toHaveCount(1);
+        await expect(dots.nth(i)).toHaveCSS('width', '18px');
+      }
+    });
+
     test('four picks, the discard confirmation and a trump suit take the tap', async ({ page }) => {
       await openScene(page, 'discard', 'en');
       const cards = page.locator('[data-testid=hand] button');
