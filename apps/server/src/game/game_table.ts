@@ -3,7 +3,7 @@ import {
   StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
 } from '@zolvar/engine';
 import type { ClientFrame, PlayerConn, PlayingCard, SeededRandom, ServerFrame } from '@zolvar/engine';
-import { botMoveFor } from './seat_bot';
+import { botMoveFor, timeoutMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { encodeError } from './table_io';
@@ -25,6 +25,12 @@ export interface TableHost {
 
 const SEATS = [0, 1, 2, 3] as const;
 const brain = new BotBrain();
+
+/**
+ * How long past a connected player's deadline the table waits before moving for them: the app sends
+ * its own automatic move when its timer ends, and that move must arrive before the table's.
+ */
+export const AUTO_MOVE_GRACE_MS = 1500;
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
@@ -144,9 +150,9 @@ export class GameTable {
     if (old && old !== socket) old.close(4000, 'replaced');
     const wasAway = this._away[seat];
     this._away[seat] = false;
-    if (wasAway && this._waitingFor() === seat) {
-      this._deadlineMs = this._clock.now() + this._timings.turnMs;
-      this._schedule();
+    if (this._waitingFor() === seat) {
+      if (wasAway) this._deadlineMs = this._clock.now() + this._timings.turnMs;
+      this._schedule(); // a connected player's turn ends a grace later
     }
     if (wasAway) this._publish();
     else this._queueSnapshot(seat);
@@ -356,7 +362,7 @@ export class GameTable {
     const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
     const wait = this._isBotSeat(seat)
       ? min + this._random.nextInt(Math.max(0, max - min) + 1)
-      : (this._deadlineMs ?? now) - now;
+      : (this._deadlineMs ?? now) - now + (this._sockets[seat] ? AUTO_MOVE_GRACE_MS : 0);
     this._at(wait, () => this._moveForSeat(seat));
   }
 
@@ -389,7 +395,7 @@ export class GameTable {
     const player = this._seats[seat]!;
     // A player who let the turn run out without a socket is treated as away from now on.
     if (player.userId !== null && !this._sockets[seat]) this._away[seat] = true;
-    const move = botMoveFor(this._game, seat, brain);
+    const move = this._isBotSeat(seat) ? botMoveFor(this._game, seat, brain) : timeoutMoveFor(this._game, seat);
     if (!move) return;
     this._apply(seat, move);
     this._host.changed(this, true);
