@@ -30,11 +30,14 @@ test('the profile switches the whole interface to English and back', async ({ pa
   for (const text of ['Settings', 'Account', 'Guest account', 'Background music', 'Wins', 'Win rate', '0 of 5 wins to level 2']) {
     await expect(screen).toContainText(text);
   }
-  // Only the texts that exist in Persian alone stay: the name, the rank title and the language button.
-  const visible = await screen.innerText();
+  // Only the texts that exist in Persian alone stay: the name the server gave the guest, the rank title and the language button.
+  const name = String((await serverMe(page)).display_name);
+  expect(name).toMatch(/^مهمان [۰-۹]{4}$/);
+  await expect(page.getByTestId('profile-name')).toHaveText(name);
+  const visible = (await screen.innerText()).replaceAll(name, '');
   expect(visible).not.toMatch(/[۰-۹]/);
   const persianWords = visible.match(/[\u0621-\u065F\u0670-\u06EF\u200c]+/g) ?? [];
-  expect(new Set(persianWords)).toEqual(new Set(['شما', 'تازه‌کار', 'فارسی']));
+  expect(new Set(persianWords)).toEqual(new Set(['تازه‌کار', 'فارسی']));
   await expect(page.getByTestId('nav-shop')).toHaveText('Shop');
 
   await page.getByTestId('lang-fa').click();
@@ -76,7 +79,7 @@ test('a new display name comes back from the server after a reload', async ({ pa
   await page.getByTestId('name-box').click();
   await page.getByTestId('name-input').fill('  ');
   await page.getByTestId('name-save').click();
-  await expect(page.getByTestId('profile-name')).toHaveText('شما');
+  await expect(page.getByTestId('profile-name')).toHaveText(String((await serverMe(page)).display_name));
 
   await page.getByTestId('name-box').click();
   await page.getByTestId('name-input').fill('  رستم دستان ');

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { CARD_STRIP } from './table_play';
 
 // Scripted tables on the development preview page: states a real match reaches only by chance.
 const PORT = Number(process.env.TABLE_PREVIEW_PORT ?? 8153);
@@ -49,16 +50,16 @@ test('the hakem picks four cards, the trump suits wake only then, and the discar
   await openScene(page, 'discard', 'en');
   const cards = page.locator('[data-testid=hand] button');
   await expect(cards).toHaveCount(16);
-  for (const i of [0, 3, 6, 9]) await cards.nth(i).click({ position: { x: 9, y: 50 } });
+  for (const i of [0, 3, 6, 9]) await cards.nth(i).click({ position: CARD_STRIP });
   await expect(page.getByTestId('discard-prompt')).toContainText('(4/4)');
-  await cards.nth(11).click({ position: { x: 9, y: 50 } });
+  await cards.nth(11).click({ position: CARD_STRIP });
   await expect(cards.nth(11)).not.toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('confirm-discard').click();
   const hearts = page.getByTestId('trump-picker').locator('[data-suit=hearts]');
   await expect(hearts).toHaveAttribute('aria-disabled', 'false');
-  await cards.nth(0).click({ position: { x: 9, y: 50 } });
+  await cards.nth(0).click({ position: CARD_STRIP });
   await expect(hearts).toHaveAttribute('aria-disabled', 'true');
-  await cards.nth(0).click({ position: { x: 9, y: 50 } });
+  await cards.nth(0).click({ position: CARD_STRIP });
   await hearts.click();
   const moves = await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
   expect(moves).toEqual(['discard seven-spades queen-hearts ace-clubs ace-spades hearts']);
@@ -101,3 +102,51 @@ test('leaving asks first, and only the confirmation closes the table', async ({ 
   await expect(page.getByTestId('table-screen')).toHaveCount(0);
   await expect(page.getByTestId('preview-home')).toBeAttached();
 });
+
+const tableMoves = (page: Page) => page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
+
+// Every control of the bid panel, the discard and the trump picker, tapped as a finger does at each screen size.
+for (const [width, height] of [[360, 640], [390, 844], [412, 915], [1024, 768]] as const) {
+  test.describe(`at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('each bid chip and Pass take the tap and send their move', async ({ page }) => {
+      await openScene(page, 'opening');
+      const chips = page.locator('[data-bid]');
+      const amounts = await chips.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-bid'))));
+      expect(amounts).toHaveLength(14);
+      for (const amount of amounts) await page.locator(`[data-bid="${amount}"]`).tap();
+      await page.getByTestId('pass').tap();
+      expect(await tableMoves(page)).toEqual([...amounts.map((a) => `bid ${a}`), 'pass']);
+    });
+
+    test('the tier pager highlights the card in its middle, whichever it is', async ({ page }) => {
+      await page.goto(`http://localhost:${PORT}/src/features/table/preview/index.html?select`);
+      const pager = page.getByTestId('tier-pager');
+      const cards = pager.locator('[data-tier]');
+      const dots = page.locator('.zv-dots span');
+      const count = await cards.count();
+      for (let i = count - 1; i >= 0; i--) {
+        await pager.evaluate((el, n) => {
+          const p = el.children[n] as HTMLElement;
+          el.scrollTo({ left: p.offsetLeft + p.offsetWidth / 2 - el.clientWidth / 2 });
+        }, i);
+        await expect(cards.nth(i)).toHaveClass(/selected/);
+        await expect(pager.locator('.selected')).toHaveCount(1);
+        await expect(dots.nth(i)).toHaveCSS('width', '18px');
+      }
+    });
+
+    test('four picks, the discard confirmation and a trump suit take the tap', async ({ page }) => {
+      await openScene(page, 'discard', 'en');
+      const cards = page.locator('[data-testid=hand] button');
+      for (const i of [0, 4, 8, 12]) await cards.nth(i).tap({ position: CARD_STRIP });
+      await page.getByTestId('confirm-discard').tap();
+      await page.getByTestId('trump-picker').locator('[data-suit=clubs]').tap();
+      const moves = await tableMoves(page);
+      expect(moves).toHaveLength(1);
+      expect(moves[0]).toMatch(/^discard( \S+){4} clubs$/);
+    });
+  });
+}
+

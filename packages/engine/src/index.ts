@@ -45,6 +45,7 @@ export { ZolvarGame } from './game/zolvar_game';
 export { BotBrain } from './bots/bot_brain';
 export type { BotMove } from './bots/bot_move';
 export { chooseBotMove, applyMove } from './bots/bot_move';
+export { legalCards, autoPickCard, autoTrump, autoDiscardAndTrump } from './bots/auto_moves';
 export type { ShopPack } from './catalogues/shop_packs';
 export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';

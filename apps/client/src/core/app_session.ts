@@ -120,6 +120,9 @@ export class AppSession {
   private _snapshot: SessionSnapshot | null = null;
   private readonly _listeners = new Set<() => void>();
   private _backend: SessionBackend | null = null;
+  private _localRevision = 0;
+  /** The local revision that last changed each field. */
+  private readonly _changedAt = new Map<keyof SessionFields, number>();
 
   constructor(
     private readonly _prefs: LocalPrefs = localPrefs,
@@ -176,13 +179,19 @@ export class AppSession {
   get winRate(): number { return this.getSnapshot().winRate; }
   get cardBackAsset(): string { return this.getSnapshot().cardBackAsset; }
 
+  /** Counts the session's own changes; take it before asking for a record to pass it to `applyServerState`. */
+  get localRevision(): number { return this._localRevision; }
+
   /**
    * Overwrites the session with the server's player record. A key of the wrong type stops the call
-   * there with a type error: the keys before it stay applied and nobody is notified.
+   * there with a type error: the keys before it stay applied and nobody is notified. A record asked for
+   * at `askedAt` (a `localRevision`) leaves the fields changed here since then alone: the server had not
+   * seen those changes when it answered.
    */
-  applyServerState(record: JsonObject): void {
+  applyServerState(record: JsonObject, askedAt = Infinity): void {
     const apply = <K extends keyof SessionFields>(field: K, value: SessionFields[K] | undefined) => {
-      if (value !== undefined) this._set({ [field]: value } as Pick<SessionFields, K>);
+      if (value === undefined || (this._changedAt.get(field) ?? 0) > askedAt) return;
+      this._set({ [field]: value } as Pick<SessionFields, K>);
     };
     apply('displayName', optionalField(record, 'display_name', 'string'));
     apply('coins', optionalInt(record, 'coins'));
@@ -200,7 +209,7 @@ export class AppSession {
     const claimed = record.claimed_earn_tasks;
     if (Array.isArray(claimed)) apply('claimedEarnTasks', new Set(claimed.map(String)));
     apply('wheelSpunToday', optionalField(record, 'wheel_spun_today', 'boolean'));
-    this._set({ wheelNextSpinAt: parseDateTime(record.wheel_next_spin_at) });
+    apply('wheelNextSpinAt', parseDateTime(record.wheel_next_spin_at));
     this._notify();
   }
 
@@ -362,6 +371,8 @@ export class AppSession {
   }
 
   private _change(change: Partial<SessionFields>): void {
+    this._localRevision++;
+    for (const field of Object.keys(change) as (keyof SessionFields)[]) this._changedAt.set(field, this._localRevision);
     this._set(change);
     this._notify();
   }

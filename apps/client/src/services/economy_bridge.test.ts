@@ -168,4 +168,28 @@ describe('SessionSync.hydrate', () => {
     await sync.hydrate();
     expect(sync.displayId).toBe('');
   });
+
+  it('a record asked for before a local claim keeps the claim and its coins; a later one applies', async () => {
+    let answer: (record: Record<string, unknown>) => void = () => undefined;
+    const api = {
+      get: () => new Promise((resolve) => (answer = resolve)),
+      post: () => new Promise(() => undefined),
+    } as unknown as ApiClient;
+    const session = new AppSession(new LocalPrefs(() => memoryStore()));
+    const sync = new SessionSync(api, session);
+    session.connectBackend(new EconomyBridgeService(api, session, sync));
+    const stale = { coins: 5000, claimed_earn_tasks: [], display_name: 'مهمان۱۲۳۴' };
+
+    const early = sync.hydrate();
+    expect(session.claimEarnTask('telegram', 300)).toBe(true);
+    answer(stale);
+    await early;
+    expect([session.isEarnTaskClaimed('telegram'), session.coins, session.displayName]).toEqual([true, 5300, 'مهمان۱۲۳۴']);
+    expect(session.claimEarnTask('telegram', 300)).toBe(false);
+
+    const late = sync.hydrate();
+    answer({ coins: 5300, claimed_earn_tasks: ['telegram', 'rate'] });
+    await late;
+    expect([...session.claimedEarnTasks]).toEqual(['telegram', 'rate']);
+  });
 });

@@ -13,10 +13,11 @@ export class SessionSync {
   ) {}
 
   async hydrate(): Promise<void> {
+    const askedAt = this._session.localRevision;
     const record = await this._api.get('/api/v1/me');
     if (!isJsonObject(record)) throw new TypeError('/api/v1/me: expected an object');
     this.displayId = typeof record.display_id === 'string' ? record.display_id : '';
-    this._session.applyServerState(record);
+    this._session.applyServerState(record, askedAt);
   }
 }
 

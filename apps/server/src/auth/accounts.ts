@@ -7,7 +7,6 @@ import { AppError } from '../http/errors';
 
 /** Where every account starts, the same values the app shows before it first hears from us. */
 const NEW_PLAYER = {
-  displayName: 'شما',
   coins: 5000,
   tickets: 0,
   avatarIndex: 4,
@@ -35,6 +34,13 @@ function newDisplayId(randomInt: (max: number) => number): string {
   return String(1_000_000 + randomInt(9_000_000));
 }
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A guest's public name until they choose one: "مهمان" and the last four digits of their display id. */
+export function guestName(displayId: string): string {
+  return 'مهمان ' + displayId.slice(-4).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
+}
+
 export async function findUser(db: Kysely<Database>, id: string): Promise<User> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   if (!user) throw new AppError('unauthorized');
@@ -52,10 +58,11 @@ export async function createAccount(
   alongside: (trx: Kysely<Database>, user: User) => Promise<void> = async () => {},
 ): Promise<User> {
   for (let attempt = 0; ; attempt++) {
+    const displayId = newDisplayId(randomInt);
     const user: User = {
       id: crypto.randomUUID(),
-      display_id: newDisplayId(randomInt),
-      display_name: NEW_PLAYER.displayName,
+      display_id: displayId,
+      display_name: guestName(displayId),
       phone: null,
       coins: NEW_PLAYER.coins,
       tickets: NEW_PLAYER.tickets,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
+import { up as renameOldGuests } from '../db/migrations/0020_guest_names';
+import { guestName } from './accounts';
 import { REFRESH_REUSE_GRACE_MS } from './tokens';
 
 let s: TestServer;
@@ -16,8 +18,25 @@ describe('guest accounts and tokens', () => {
     const b = await s.guest('and-device-b');
     expect(again.user.id).toBe(a.user.id);
     expect(b.user.id).not.toBe(a.user.id);
-    expect(a.user).toMatchObject({ is_guest: true, phone: null, display_name: 'شما' });
+    expect(a.user).toMatchObject({ is_guest: true, phone: null });
     expect(a.user.display_id).toMatch(/^[1-9]\d{6}$/);
+  });
+
+  it('names each guest for everyone else until they rename; old accounts named "you" get the same name', async () => {
+    const [a, b] = [await s.guest(), await s.guest()];
+    expect(a.user.display_name).toMatch(/^مهمان [۰-۹]{4}$/);
+    expect(a.user.display_name).toBe(guestName(a.user.display_id));
+    expect(guestName('1234567')).toBe('مهمان ۴۵۶۷');
+    const seenByB = async () => (await s.call('GET', `/api/v1/social/search?q=${a.user.display_id}`, { token: b.access })).body.items[0]?.name;
+    expect(await seenByB()).toBe(a.user.display_name);
+    await s.call('PATCH', '/api/v1/me', { token: a.access, body: { display_name: 'رستم' } });
+    expect(await seenByB()).toBe('رستم');
+
+    const db = s.app.ctx.db;
+    await db.updateTable('users').set({ display_name: 'شما' }).where('id', '=', b.user.id).execute();
+    await renameOldGuests(db);
+    const names = await db.selectFrom('users').select(['id', 'display_name']).where('id', 'in', [a.user.id, b.user.id]).execute();
+    expect(Object.fromEntries(names.map((r) => [r.id, r.display_name]))).toEqual({ [a.user.id]: 'رستم', [b.user.id]: guestName(b.user.display_id) });
   });
 
   it('creates one account when a new device signs in many times at once', async () => {

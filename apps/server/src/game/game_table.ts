@@ -5,7 +5,7 @@ import {
 import type { ClientFrame, CommittedDeal, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
-import { botMoveFor, expertMoveFor } from './seat_bot';
+import { botMoveFor, expertMoveFor, timeoutMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { encodeError } from './table_io';
@@ -29,6 +29,12 @@ const SEATS = [0, 1, 2, 3] as const;
 const brain = new BotBrain();
 // The search runs in the table's step, so a deadline keeps one decision from holding up the others.
 const expert = new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() });
+
+/**
+ * How long past a connected player's deadline the table waits before moving for them: the app sends
+ * its own automatic move when its timer ends, and that move must arrive before the table's.
+ */
+export const AUTO_MOVE_GRACE_MS = 1500;
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
@@ -156,9 +162,9 @@ export class GameTable {
     if (old && old !== socket) old.close(4000, 'replaced');
     const wasAway = this._away[seat];
     this._away[seat] = false;
-    if (wasAway && this._waitingFor() === seat) {
-      this._deadlineMs = this._clock.now() + this._timings.turnMs;
-      this._schedule();
+    if (this._waitingFor() === seat) {
+      if (wasAway) this._deadlineMs = this._clock.now() + this._timings.turnMs;
+      this._schedule(); // a connected player's turn ends a grace later
     }
     if (wasAway) this._publish();
     else this._queueSnapshot(seat);
@@ -393,7 +399,7 @@ export class GameTable {
     const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
     const wait = this._isBotSeat(seat)
       ? min + this._random.nextInt(Math.max(0, max - min) + 1)
-      : (this._deadlineMs ?? now) - now;
+      : (this._deadlineMs ?? now) - now + (this._sockets[seat] ? AUTO_MOVE_GRACE_MS : 0);
     this._at(wait, () => this._moveForSeat(seat));
   }
 
@@ -426,11 +432,13 @@ export class GameTable {
     const player = this._seats[seat]!;
     // A player who let the turn run out without a socket is treated as away from now on.
     if (player.userId !== null && !this._sockets[seat]) this._away[seat] = true;
-    // Seats filled by bots get the expert on the tiers named for it; a player's absence is covered
-    // by the rules' bot everywhere.
-    const move = player.userId === null && this._timings.expertTiers.has(this.terms.tier)
-      ? expertMoveFor(this._game, seat, expert)
-      : botMoveFor(this._game, seat, brain);
+    // A connected player whose turn ran out gets the app's own automatic move; seats filled by bots
+    // get the expert on the tiers named for it; an absent player is covered by the rules' bot.
+    const move = !this._isBotSeat(seat)
+      ? timeoutMoveFor(this._game, seat)
+      : player.userId === null && this._timings.expertTiers.has(this.terms.tier)
+        ? expertMoveFor(this._game, seat, expert)
+        : botMoveFor(this._game, seat, brain);
     if (!move) return;
     this._apply(seat, move);
     this._host.changed(this, true);

@@ -1,4 +1,4 @@
-import { partnerOf, seatViewOf } from '@zolvar/engine';
+import { autoDiscardAndTrump, autoPickCard, autoTrump, partnerOf, seatViewOf } from '@zolvar/engine';
 import type { BotBrain, BotMove, ClientFrame, ExpertBot, ZolvarGame } from '@zolvar/engine';
 
 /**
@@ -49,5 +49,30 @@ function frameOf(move: BotMove): ClientFrame {
       return { type: 'declare_trump', trump: move.trump };
     case 'card':
       return { type: 'play_card', card: move.card };
+  }
+}
+
+/**
+ * The move made for a connected player whose turn ran out: the rule the app applies on its own
+ * timer (pass; the longest suit as trump; the cheapest legal card), so both sides agree on it.
+ */
+export function timeoutMoveFor(game: ZolvarGame, seat: number): ClientFrame | null {
+  if (game.seatToAct !== seat) return null;
+  const hand = game.handOf(seat);
+  switch (game.phase) {
+    case 'bidding':
+      return { type: 'pass' };
+    case 'widowExchange': {
+      const { cards, trump } = autoDiscardAndTrump(hand);
+      return { type: 'discard_and_declare_trump', cards, trump };
+    }
+    case 'trumpSelection':
+      return { type: 'declare_trump', trump: autoTrump(hand) };
+    case 'playing': {
+      const card = autoPickCard(hand, game.currentTrick?.cards ?? []);
+      return card ? { type: 'play_card', card } : null;
+    }
+    default:
+      return null;
   }
 }

@@ -21,7 +21,6 @@ describe('player record', () => {
   it('starts as the app does', async () => {
     const g = await s.guest();
     expect(await me(g.access)).toMatchObject({
-      display_name: 'شما',
       coins: 5000,
       tickets: 0,
       wins: 0,
@@ -47,7 +46,7 @@ describe('player record', () => {
     const g = await s.guest();
     const r = await s.call('PATCH', '/api/v1/me', { token: g.access, body: { display_name: name } });
     expect(r.status).toBe(status);
-    expect((await me(g.access)).display_name).toBe(stored ?? 'شما');
+    expect((await me(g.access)).display_name).toBe(stored ?? g.user.display_name);
   });
 
   it('selects only owned avatars and card backs', async () => {

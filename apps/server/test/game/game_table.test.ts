@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dealCommitment, DealWatch, decodeServerFrame } from '@zolvar/engine';
+import { autoPickCard, cardFromJson, dealCommitment, DealWatch, decodeServerFrame } from '@zolvar/engine';
 import type { CardJson, DealCheck } from '@zolvar/engine';
 import { cryptoDealSeeds } from '../../src/game/deal_seeds';
-import { GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
+import { AUTO_MOVE_GRACE_MS, GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
 import type { TableHost } from '../../src/game/game_table';
 import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord, TableRecord } from '../../src/game/table_record';
@@ -201,6 +201,45 @@ describe('GameTable', () => {
     expect(s0.frames.some((f) => f.type === 'emote')).toBe(false);
   });
 
+  it('waits a grace past a connected player\'s deadline for their own automatic move, then makes the same one', () => {
+    const { clock, table } = newTable([bot('a'), human('u1'), bot('b'), bot('c')]);
+    const s1 = new FakeSocket();
+    table.connect(1, s1);
+    const moves = () => s1.frames.filter((f) => f.type === 'bid_placed' || f.type === 'card_played').map((f) => f.data);
+    const refusals = () => s1.frames.filter((f) => f.type === 'error');
+    expect(s1.last()['active_seat']).toBe(1);
+
+    // The app's pass, sent when its timer ends and arriving a moment late, is taken.
+    clock.advance(timings.turnMs + AUTO_MOVE_GRACE_MS / 2);
+    expect(moves()).toEqual([]);
+    send(table, 1, { type: 'pass' });
+    expect(moves()).toEqual([{ seat: 1, amount: null }]);
+    expect(refusals()).toEqual([]);
+
+    // Left to the table, each run-out turn gets the app's rule: a pass, and the cheapest legal card in play.
+    let timedOutPlays = 0;
+    for (let i = 0; i < 20_000 && !table.isOver && timedOutPlays < 3; i++) {
+      const snap = s1.last();
+      if (snap['play_turn'] === 1 && snap['turn_deadline_ms'] !== null) {
+        const hand = (snap['my_hand'] as CardJson[]).map((c) => cardFromJson(c));
+        const trick = (snap['trick_cards'] as CardJson[]).map((c) => cardFromJson(c));
+        const before = moves().length;
+        clock.advance(Number(snap['turn_deadline_ms']) - clock.now() + AUTO_MOVE_GRACE_MS - 1);
+        expect(moves()).toHaveLength(before);
+        clock.advance(1);
+        const played = moves()[before]!;
+        expect(played['seat']).toBe(1);
+        expect(cardFromJson(played['card'] as CardJson)).toEqual(autoPickCard(hand, trick));
+        timedOutPlays++;
+      } else {
+        clock.advance(100);
+      }
+    }
+    expect(timedOutPlays).toBe(3);
+    expect(moves().filter((m) => m['seat'] === 1 && 'amount' in m).every((m) => m['amount'] === null)).toBe(true);
+    expect((s1.last()['conns'] as { kind: string }[])[1]!.kind).toBe('human');
+  });
+
   it('covers a disconnected player with a bot until the player reconnects', () => {
     const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const s0 = new FakeSocket();
@@ -304,6 +343,8 @@ describe('GameTable deals', () => {
     for (const seat of [1, 2, 3, 0]) send(table, seat, { type: 'pass' });
     const dealt = sockets[0]!.frames.filter((f) => f.type === 'hand_dealt');
     expect(dealt.map((f) => (f.data['deal'] as { hand: number }).hand)).toEqual([2]);
+    // Connected players who let their turns run out pass for ever; bots cover the others so a deal is played.
+    for (const seat of [0, 1, 3]) table.disconnect(seat, sockets[seat]!);
     clock.runAll();
     const scored = sockets[2]!.frames.find((f) => f.type === 'hand_scored')!;
     // Seats that time out pass too, so more deals may be thrown in before one is played.

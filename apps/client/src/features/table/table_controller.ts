@@ -1,9 +1,8 @@
-import { emoteById, emoteWireId } from '@zolvar/engine';
+import { autoDiscardAndTrump, autoPickCard, autoTrump, emoteById, emoteWireId } from '@zolvar/engine';
 import type {
   Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot,
 } from '@zolvar/engine';
 import type { GameService } from '../../services/game_service';
-import { autoDiscardAndTrump, autoPickCard, autoTrump } from './auto_moves';
 import { BOT_EMOTES } from './bot_emotes';
 
 export interface PendingTrick {

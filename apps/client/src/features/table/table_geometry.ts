@@ -1,6 +1,5 @@
-import { rankValue, winningIndex } from '@zolvar/engine';
+import { legalCards, rankValue, winningIndex } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
-import { legalCards } from './auto_moves';
 
 /** x from −1 (left) to 1 (right), y from −1 (top) to 1 (bottom) of the screen. */
 export interface Align {

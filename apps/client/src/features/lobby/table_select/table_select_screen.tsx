@@ -78,14 +78,20 @@ export function TableSelectScreen() {
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const purse: Purse = { level: session.level, coins: session.coins, tickets: session.tickets };
-  const pagerH = Math.min(320, Math.max(210, rs.screenH * 0.32));
+  // The cards take most of the height the page leaves, but no taller than a card reads well at this width.
+  const pagerH = Math.max(210, Math.min(560, rs.screenH * 0.6, rs.screenW));
 
+  // The selected tier is the card nearest the pager's middle, measured: page widths vary with the padding.
   const onScroll = () => {
     const el = pager.current;
     if (!el) return;
-    const page = el.clientWidth * 0.78;
-    const i = Math.round(Math.abs(el.scrollLeft) / page);
-    setSelected(Math.min(tableTiers.length - 1, Math.max(0, i)));
+    const box = el.getBoundingClientRect();
+    const middle = box.left + box.width / 2;
+    const distances = [...el.children].map((page) => {
+      const r = page.getBoundingClientRect();
+      return Math.abs(r.left + r.width / 2 - middle);
+    });
+    setSelected(distances.indexOf(Math.min(...distances)));
   };
 
   const enter = (tier: TableTier) => {
@@ -118,7 +124,7 @@ export function TableSelectScreen() {
           <LuxBackButton size={44} onTap={() => route.close()} />
         </div>
         <div className="zv-select-sub">{l10n.t(tableTexts.pickTable)}</div>
-        <div ref={pager} className="zv-pager" dir="ltr" style={{ height: pagerH }} onScroll={onScroll}>
+        <div ref={pager} className="zv-pager" dir="ltr" style={{ height: pagerH }} onScroll={onScroll} data-testid="tier-pager">
           {tableTiers.map((tier, i) => (
             <div key={tier.key} className="zv-page">
               <TierCard tier={tier} purse={purse} selected={i === selected} onTap={() => enter(tier)} />

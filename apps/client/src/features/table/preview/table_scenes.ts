@@ -80,6 +80,8 @@ export const scenes: Readonly<Record<string, Scene>> = {
     config: tableTiers[0]!,
     script: [update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120 })), bid(1, 110), bid(2, null), bid(3, 120)],
   },
+  // The player opens the bidding, so every chip is enabled.
+  opening: { config: tableTiers[0]!, script: [update(snap({ bidTurn: 0, activeSeat: 0 }))] },
   discard: {
     config: tableTiers[0]!,
     script: [update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0 }))],

@@ -1,5 +1,10 @@
-import { SUITS, pointsOf, rankValue } from '@zolvar/engine';
-import type { PlayingCard, Suit } from '@zolvar/engine';
+import { SUITS, pointsOf, rankValue } from '../cards/playing_card';
+import type { PlayingCard, Suit } from '../cards/playing_card';
+
+/*
+ * The move made for a player whose turn ran out: the same on the device and on the server, so the
+ * result does not depend on which side makes it.
+ */
 
 /** Cards of the hand that may go on a trick led by `trickCards[0]` (follow suit when able). */
 export function legalCards(hand: readonly PlayingCard[], trickCards: readonly PlayingCard[]): PlayingCard[] {
