@@ -191,7 +191,7 @@ export class RemoteGameService implements GameService {
 }
 
 /** The table's id is the last segment of its socket path ("/ws/tables/<id>"). */
-export function tableIdOf(wsUrl: string): string {
+function tableIdOf(wsUrl: string): string {
   const path = wsUrl.split('?')[0]!;
   return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }

@@ -1,3 +1,4 @@
+import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
 import type { ServerFrame } from '../protocol/frames';
 import type { TableSnapshot } from '../protocol/table_snapshot';
@@ -15,8 +16,6 @@ interface Watched {
   afterWidow: Map<string, PlayingCard>;
   played: { seat: number; card: PlayingCard }[];
 }
-
-const key = (c: PlayingCard) => `${c.rank}-${c.suit}`;
 
 /**
  * One seat's watch over a table's deals: it notes each deal's commitment and every card the seat
@@ -89,7 +88,7 @@ export class DealWatch {
     current.seat = snapshot.mySeat;
     current.hakem = snapshot.hakem;
     const seen = snapshot.hakem === null ? current.beforeWidow : current.afterWidow;
-    for (const c of snapshot.myHand) seen.set(key(c), c);
+    for (const c of snapshot.myHand) seen.set(cardText(c), c);
   }
 
   private _score(reveals: readonly { hand: number; seed: string }[]): DealCheck | undefined {
