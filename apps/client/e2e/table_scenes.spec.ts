@@ -103,6 +103,19 @@ test('leaving asks first, and only the confirmation closes the table', async ({ 
   await expect(page.getByTestId('preview-home')).toBeAttached();
 });
 
+test('the browser\'s back action at a match in progress asks first, and only the confirmation leaves', async ({ page }) => {
+  await openScene(page, 'midtrick', 'en');
+  const back = () => page.evaluate(() => history.back());
+  await back();
+  await expect(page.getByText('Leave table').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+  await back();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('table-screen')).toHaveCount(0);
+  await expect(page.getByTestId('preview-home')).toBeAttached();
+});
+
 const tableMoves = (page: Page) => page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
 
 // Every control of the bid panel, the discard and the trump picker, tapped as a finger does at each screen size.

@@ -1,7 +1,9 @@
 import { decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
 import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
+import { isApiException } from '../core/api/api_exception';
 import type { GameService } from './game_service';
+import { UnfinishedMatchError, unfinishedFromStatus } from './unfinished_match';
 
 /** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
 export interface GameSocket {
@@ -31,6 +33,7 @@ const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
+const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -79,7 +82,13 @@ export class RemoteGameService implements GameService {
       await this._connect();
       return;
     }
-    await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
+    try {
+      await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
+    } catch (error) {
+      // A refusal because a match of the player's is running is an offer to go back to it.
+      const running = isApiException(error) && error.status === 409 ? unfinishedFromStatus(await this._deps.get(STATUS_PATH)) : null;
+      throw running ? new UnfinishedMatchError(running) : error;
+    }
     try {
       await this._deps.hydrate();
     } catch {
@@ -87,7 +96,7 @@ export class RemoteGameService implements GameService {
     }
     let status: { state?: unknown; ws_url?: unknown } | undefined;
     for (let i = 0; i < POLL_LIMIT && !this._left; i++) {
-      status = ((await this._deps.get('/api/v1/matchmaking/status')) ?? {}) as typeof status;
+      status = ((await this._deps.get(STATUS_PATH)) ?? {}) as typeof status;
       if (status?.state === 'matched' || this._left) break;
       await sleep(POLL_INTERVAL_MS);
     }
