@@ -224,6 +224,30 @@ describe('GameTable', () => {
     expect((s1.last()['conns'] as { kind: string }[])[1]!.kind).toBe('human');
   });
 
+  it('shows a seat\'s first socket the deal it missed, and no later one, nor a socket of a restored table', () => {
+    const { clock, host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const first = new FakeSocket();
+    table.connect(0, first);
+    expect(first.frames.map((f) => f.type)).toEqual(['hand_dealt', 'table_updated']);
+    table.disconnect(0, first);
+    const again = new FakeSocket();
+    table.connect(0, again);
+    expect(again.frames.map((f) => f.type)).not.toContain('hand_dealt');
+
+    // Seat 1 first turns up once the bidding is over: the hand is no longer fresh.
+    for (let i = 0; i < 1000 && table.record().game !== null && (table.record().game as { phase: string }).phase === 'bidding'; i++) {
+      clock.advance(500);
+    }
+    const late = new FakeSocket();
+    table.connect(1, late);
+    expect(late.frames.map((f) => f.type)).not.toContain('hand_dealt');
+
+    const restored = GameTable.restore(host.saved!, clock, timings, new RecordingHost());
+    const back = new FakeSocket();
+    restored.connect(1, back);
+    expect(back.frames.map((f) => f.type)).not.toContain('hand_dealt');
+  });
+
   it('covers a disconnected player with a bot until the player reconnects', () => {
     const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const s0 = new FakeSocket();
