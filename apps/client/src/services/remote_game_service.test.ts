@@ -167,6 +167,16 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
+  it('asks for a renewed token once after the server refuses a socket, not on every refusal', async () => {
+    const asked: boolean[] = [];
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
+    onConnect = (socket) => socket.close(1008, 'unauthorized');
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 3, 5000);
+    expect(asked.slice(0, 3)).toEqual([false, true, false]);
+    await service.leave();
+  });
+
   it('stops polling when left during matchmaking and never connects', async () => {
     let polls = 0;
     const service = new RemoteGameService(tableTiers[0]!, true, deps({

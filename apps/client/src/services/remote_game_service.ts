@@ -20,8 +20,11 @@ export interface RemoteGameDeps {
   /** POST with a JSON body through the authenticated API client. */
   post(path: string, body: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
-  /** Read afresh for every connection, so a reconnect uses a renewed token. */
-  accessToken(): string | null | Promise<string | null>;
+  /**
+   * Read afresh for every connection, so a reconnect uses a renewed token; `refused` asks for a renewal
+   * because the server turned the last one down.
+   */
+  accessToken(refused: boolean): string | null | Promise<string | null>;
   wsBaseUrl(): string;
   /** Reloads the player's balances after the entry fee was taken. */
   hydrate(): Promise<unknown>;
@@ -33,6 +36,8 @@ const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
+/** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
+const POLICY_VIOLATION = 1008;
 const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -52,6 +57,9 @@ export class RemoteGameService implements GameService {
   private _socket: GameSocket | undefined;
   private _left = false;
   private _matchOver = false;
+  /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
+  private _refused = false;
+  private _renewedForRefusal = false;
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -144,20 +152,24 @@ export class RemoteGameService implements GameService {
 
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
-    const token = (await this._deps.accessToken()) ?? '';
+    const renew = this._refused && !this._renewedForRefusal;
+    this._renewedForRefusal = this._refused;
+    const token = (await this._deps.accessToken(renew)) ?? '';
     if (this._left || this._matchOver) return;
     const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
     this._socket = socket;
     let lost = false;
-    const onLost = () => {
+    const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
+      this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
       this._connectionLost();
     };
     socket.onmessage = (ev) => {
+      this._refused = false;
       if (typeof ev.data === 'string') this._handleFrame(ev.data);
     };
     socket.onclose = onLost;
