@@ -9,16 +9,20 @@ export const CARD_STRIP = { x: 16, y: 45 } as const;
  * playable card on its turn. Each tap must hit its control, and the helper waits for the move to land
  * before it looks again. Hand summaries close on their own; returns how many it saw.
  */
-export async function playToGameOver(page: Page, deadlineMs: number): Promise<number> {
+export function playToGameOver(page: Page, deadlineMs: number): Promise<number> {
+  return playUntil(page, () => page.getByTestId('game-over').isVisible(), deadlineMs);
+}
+
+/** Plays as `playToGameOver` does until `done` holds. */
+export async function playUntil(page: Page, done: () => Promise<boolean>, deadlineMs: number): Promise<number> {
   const end = Date.now() + deadlineMs;
   let summaries = 0;
-  const gameOver = page.getByTestId('game-over');
   const summary = page.getByTestId('hand-summary');
   const bidPanel = page.getByTestId('bid-panel');
-  while (!(await gameOver.isVisible())) {
+  while (!(await done())) {
     if (Date.now() > end) {
       await page.screenshot({ path: test.info().outputPath('stuck.png') });
-      throw new Error('the match did not end in time');
+      throw new Error('the table did not get there in time');
     }
     if (await summary.isVisible()) {
       summaries++;
