@@ -30,7 +30,7 @@ export async function playUntil(page: Page, deadlineMs: number, stop: (log: Play
   while (!(await stop(log))) {
     if (Date.now() > end) {
       await page.screenshot({ path: test.info().outputPath('stuck.png') });
-      throw new Error('the match did not end in time');
+      throw new Error('the table did not get there in time');
     }
     if (await summary.isVisible()) {
       log.summaries++;

@@ -87,21 +87,28 @@ test('an emote picked from the sheet shows over the hand and goes out under its 
   expect(await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['emote s6']);
 });
 
-test('leaving asks first, and only the confirmation closes the table', async ({ page }) => {
-  await openScene(page, 'midtrick', 'en');
-  const leave = async () => {
+// The settings sheet's exit and the system back action (browser back, Android's button) at a match in progress.
+const leaveBy: [string, (page: Page) => Promise<unknown>][] = [
+  ['the settings sheet', async (page) => {
     await page.getByTestId('table-settings').click();
     await page.getByTestId('leave-table').click();
+  }],
+  ['the back action', (page) => page.evaluate(() => history.back())],
+];
+for (const [way, leave] of leaveBy) {
+  test(`leaving by ${way} asks first, and only the confirmation closes the table`, async ({ page }) => {
+    await openScene(page, 'midtrick', 'en');
+    await leave(page);
     await expect(page.getByText('Leave table').last()).toBeVisible();
-  };
-  await leave();
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByTestId('table-screen')).toBeVisible();
-  await leave();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByTestId('table-screen')).toHaveCount(0);
-  await expect(page.getByTestId('preview-home')).toBeAttached();
-});
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('table-screen')).toBeVisible();
+    await leave(page);
+    await expect(page.getByText('Leave table').last()).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('table-screen')).toHaveCount(0);
+    await expect(page.getByTestId('preview-home')).toBeAttached();
+  });
+}
 
 const tableMoves = (page: Page) => page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
 

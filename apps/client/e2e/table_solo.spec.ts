@@ -1,5 +1,5 @@
 import { enterLobby, expect, serverMe, test } from './fixtures';
-import { playToGameOver } from './table_play';
+import { playToGameOver, playUntil } from './table_play';
 
 test('a solo game at the first tier is played to the end and the lobby shows the settled balance', async ({ page }) => {
   test.setTimeout(300_000);
@@ -31,3 +31,18 @@ test('a solo game at the first tier is played to the end and the lobby shows the
   const shown = coins.toString().replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
   await expect(page.getByTestId('coin-balance')).toHaveText(shown);
 });
+
+// The bid panel, the hakem's discard and the hand at the server's table, tapped as a finger does at the sizes the match above (390×844) leaves out.
+for (const [width, height] of [[360, 640], [412, 915], [1024, 768]] as const) {
+  test(`at ${width}×${height} the first hand is bid and its first card played by taps that land`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    await enterLobby(page);
+    await page.getByTestId('lobby-offline').click();
+    await page.locator('[data-tier=marmar]').click();
+    const hand = page.getByTestId('hand').locator('button');
+    await expect(hand.first()).toBeVisible({ timeout: 20_000 });
+    await playUntil(page, 90_000, async () => (await hand.count()) < 12 && !(await page.getByTestId('discard-prompt').isVisible()));
+  });
+}
+

@@ -4,7 +4,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { card, cardToJson, dealCommitment, dealFromSeed, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard } from '@zolvar/engine';
+import { ApiException } from '../core/api/api_exception';
 import { RemoteGameService } from './remote_game_service';
+import { UnfinishedMatchError } from './unfinished_match';
 import type { GameSocket, RemoteGameDeps } from './remote_game_service';
 
 const SNAPSHOT = { my_seat: 2, my_hand: [{ suit: 'spades', rank: 14 }], conns: [{ kind: 'robot', ping_ms: 40 }, { kind: 'bot' }] };
@@ -165,6 +167,16 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
+  it('asks for a renewed token once after the server refuses a socket, not on every refusal', async () => {
+    const asked: boolean[] = [];
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
+    onConnect = (socket) => socket.close(1008, 'unauthorized');
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 3, 5000);
+    expect(asked.slice(0, 3)).toEqual([false, true, false]);
+    await service.leave();
+  });
+
   it('stops polling when left during matchmaking and never connects', async () => {
     let polls = 0;
     const service = new RemoteGameService(tableTiers[0]!, true, deps({
@@ -190,6 +202,25 @@ describe('RemoteGameService', () => {
       },
     }));
     await expect(service.joinQuickMatch('me')).rejects.toThrow('402');
+  });
+
+  it('turns a 409 from matchmaking into the running match to go back to, and passes other refusals on', async () => {
+    const inGame = () => { throw new ApiException('conflict', 'در بازی هستی', 409); };
+    const running = new RemoteGameService(tableTiers[0]!, true, deps({
+      post: async () => inGame(),
+      get: async () => ({ state: 'matched', ws_url: '/ws/table/9', tier: 'jamshid' }),
+    }));
+    const error = await running.joinQuickMatch('me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnfinishedMatchError);
+    expect((error as UnfinishedMatchError).match).toEqual({ wsUrl: '/ws/table/9', tier: 'jamshid' });
+
+    // Waiting at a table is no match to rejoin: the server's refusal stays.
+    const waiting = new RemoteGameService(tableTiers[0]!, true, deps({
+      post: async () => inGame(),
+      get: async () => ({ state: 'searching', ws_url: null, tier: 'marmar' }),
+    }));
+    await expect(waiting.joinQuickMatch('me')).rejects.toBeInstanceOf(ApiException);
+    expect(connections).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,9 @@
 import { DealWatch, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
 import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
+import { isApiException } from '../core/api/api_exception';
 import type { GameService } from './game_service';
+import { UnfinishedMatchError, unfinishedFromStatus } from './unfinished_match';
 
 /** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
 export interface GameSocket {
@@ -18,8 +20,11 @@ export interface RemoteGameDeps {
   /** POST with a JSON body through the authenticated API client. */
   post(path: string, body: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
-  /** Read afresh for every connection, so a reconnect uses a renewed token. */
-  accessToken(): string | null | Promise<string | null>;
+  /**
+   * Read afresh for every connection, so a reconnect uses a renewed token; `refused` asks for a renewal
+   * because the server turned the last one down.
+   */
+  accessToken(refused: boolean): string | null | Promise<string | null>;
   wsBaseUrl(): string;
   /** Reloads the player's balances after the entry fee was taken. */
   hydrate(): Promise<unknown>;
@@ -31,6 +36,9 @@ const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
+/** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
+const POLICY_VIOLATION = 1008;
+const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,6 +59,9 @@ export class RemoteGameService implements GameService {
   private _dealWatch: DealWatch | undefined;
   private _left = false;
   private _matchOver = false;
+  /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
+  private _refused = false;
+  private _renewedForRefusal = false;
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -81,7 +92,13 @@ export class RemoteGameService implements GameService {
       await this._connect();
       return;
     }
-    await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
+    try {
+      await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
+    } catch (error) {
+      // A refusal because a match of the player's is running is an offer to go back to it.
+      const running = isApiException(error) && error.status === 409 ? unfinishedFromStatus(await this._deps.get(STATUS_PATH)) : null;
+      throw running ? new UnfinishedMatchError(running) : error;
+    }
     try {
       await this._deps.hydrate();
     } catch {
@@ -89,7 +106,7 @@ export class RemoteGameService implements GameService {
     }
     let status: { state?: unknown; ws_url?: unknown } | undefined;
     for (let i = 0; i < POLL_LIMIT && !this._left; i++) {
-      status = ((await this._deps.get('/api/v1/matchmaking/status')) ?? {}) as typeof status;
+      status = ((await this._deps.get(STATUS_PATH)) ?? {}) as typeof status;
       if (status?.state === 'matched' || this._left) break;
       await sleep(POLL_INTERVAL_MS);
     }
@@ -138,20 +155,24 @@ export class RemoteGameService implements GameService {
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
     this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
-    const token = (await this._deps.accessToken()) ?? '';
+    const renew = this._refused && !this._renewedForRefusal;
+    this._renewedForRefusal = this._refused;
+    const token = (await this._deps.accessToken(renew)) ?? '';
     if (this._left || this._matchOver) return;
     const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
     this._socket = socket;
     let lost = false;
-    const onLost = () => {
+    const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
+      this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
       this._connectionLost();
     };
     socket.onmessage = (ev) => {
+      this._refused = false;
       if (typeof ev.data === 'string') this._handleFrame(ev.data);
     };
     socket.onclose = onLost;

@@ -68,6 +68,11 @@ export class GameTable {
   private _outbox: OutboxEntry[] = [];
   /** Timers run only between `resume` and `close`. */
   private _live = false;
+  /**
+   * Seats that have had a socket. A seat's first socket usually opens after the match's first deal, so
+   * it is shown that deal as it would be any other. A restored table counts every seat as seen.
+   */
+  private readonly _seen: boolean[] = [false, false, false, false];
 
   private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds) {
     this.id = record.id;
@@ -116,7 +121,9 @@ export class GameTable {
     const pause = record.pause?.kind === 'trick'
       ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
       : record.pause;
-    return new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds);
+    const table = new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds);
+    table._seen.fill(true);
+    return table;
   }
 
   get seats(): readonly SeatRecord[] {
@@ -162,6 +169,10 @@ export class GameTable {
     if (old && old !== socket) old.close(4000, 'replaced');
     const wasAway = this._away[seat];
     this._away[seat] = false;
+    if (!this._seen[seat] && this._game.phase === 'bidding' && !this._pause) {
+      this._outbox.push({ seat, text: encodeServerFrame({ type: 'hand_dealt', deal: this._dealInPlay() }) });
+    }
+    this._seen[seat] = true;
     if (this._waitingFor() === seat) {
       if (wasAway) this._deadlineMs = this._clock.now() + this._timings.turnMs;
       this._schedule(); // a connected player's turn ends a grace later

@@ -21,7 +21,7 @@ const JoinBody = z.union([
 const TableBody = z.object({ table_id: tableId });
 
 export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby }> = async (app, { auth, lobby }) => {
-  app.get('/tables', { preHandler: auth }, async (request) => ({ tables: lobby.list(request.userId) }));
+  app.get('/tables', { preHandler: auth }, async (request) => ({ tables: await lobby.list(request.userId) }));
 
   app.post('/tables', { preHandler: auth }, async (request) => {
     const body = parse(CreateBody, request.body);

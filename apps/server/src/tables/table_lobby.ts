@@ -53,8 +53,11 @@ export class TableLobby {
     this._timers.clear();
   }
 
-  list(userId: string) {
-    return [...this._rooms.values()].filter((r) => !r.isPrivate).map((r) => openTableView(r, userId));
+  /** The public tables, the private ones the player sits at, and the private tables friends host. */
+  async list(userId: string) {
+    const rooms = [...this._rooms.values()];
+    const friends = rooms.some((r) => r.isPrivate) ? await this._friendIds(userId) : new Set<string>();
+    return rooms.filter((r) => mayFind(r, userId, friends)).map((r) => openTableView(r, userId));
   }
 
   /** The waiting room a player sits in. */
@@ -83,7 +86,8 @@ export class TableLobby {
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
         : this._rooms.get(by.tableId);
-      if (!room || ('tableId' in by && room.isPrivate && !seated(room, userId))) throw new AppError('not_found');
+      const hidden = room && 'tableId' in by && room.isPrivate && !mayFind(room, userId, await this._friendIds(userId));
+      if (!room || hidden) throw new AppError('not_found');
       if (seated(room, userId)) return waitingRoomView(room, userId);
       const free = room.seats.indexOf(null);
       if (free < 0) throw new AppError('conflict', MSG_FULL);
@@ -156,6 +160,16 @@ export class TableLobby {
     const run = this._queue.then(work, work);
     this._queue = run.catch(() => undefined);
     return run;
+  }
+
+  private async _friendIds(userId: string): Promise<Set<string>> {
+    const links = await this._deps.store.db
+      .selectFrom('friendships')
+      .select(['requester_id', 'addressee_id'])
+      .where('status', '=', 'accepted')
+      .where((eb) => eb.or([eb('requester_id', '=', userId), eb('addressee_id', '=', userId)]))
+      .execute();
+    return new Set(links.map((l) => (l.requester_id === userId ? l.addressee_id : l.requester_id)));
   }
 
   private async _player(userId: string): Promise<Player> {
@@ -272,4 +286,9 @@ function seated(room: Room, userId: string): boolean {
 
 function seat(player: RoomSeat) {
   return { userId: player.userId, name: player.name, avatarIndex: player.avatarIndex, left: false };
+}
+
+/** A private table is found in the list, and by id, only by its players and the host's friends. */
+function mayFind(room: Room, userId: string, friends: ReadonlySet<string>): boolean {
+  return !room.isPrivate || seated(room, userId) || (room.hostId !== null && friends.has(room.hostId));
 }

@@ -296,6 +296,26 @@ describe('a four-player private table', () => {
     expect((await s.call('GET', '/api/v1/matchmaking/status', broke!.token)).body.state).toBe('idle');
   });
 
+  it('lists a private room for its players and the host\'s friends only, who get in by tapping it', async () => {
+    const s = await server();
+    const [host, friend, stranger] = await Promise.all([s.guest(), s.guest(), s.guest()]);
+    const befriend = (a: { token: string }, b: { id: string }) => s.call('POST', '/api/v1/social/friends/request', a.token, { friend_id: b.id });
+    await befriend(host!, friend!);
+    await befriend(friend!, host!);
+    await befriend(stranger!, host!); // asked but never accepted
+    const room = (await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 165, entry_pct: 100, private: true })).body;
+    const listedFor = async (p: { token: string }) => (await s.call('GET', '/api/v1/tables', p.token)).body.tables.map((t: { table_id: string; is_mine: boolean }) => [t.table_id, t.is_mine]);
+
+    // The host backed out of the room screen: the list still leads back, and the tap answers the room.
+    expect(await listedFor(host!)).toEqual([[room.table_id, true]]);
+    expect((await s.call('POST', '/api/v1/tables/join', host!.token, { table_id: room.table_id })).body).toMatchObject({ is_host: true, code: room.code });
+    expect(await listedFor(friend!)).toEqual([[room.table_id, false]]);
+    expect(await listedFor(stranger!)).toEqual([]);
+    expect((await s.call('POST', '/api/v1/tables/join', stranger!.token, { table_id: room.table_id })).status).toBe(404);
+    const joined = await s.call('POST', '/api/v1/tables/join', friend!.token, { table_id: room.table_id });
+    expect(joined.body).toMatchObject({ table_id: room.table_id, is_host: false, started: false });
+  });
+
   it('lists public tables, lets players leave, and disbands on the host\'s leave', async () => {
     const s = await server(undefined, { ZOLVAR_MATCH_WAIT_SECONDS: '60' });
     const [host, guest] = await Promise.all([s.guest(), s.guest()]);

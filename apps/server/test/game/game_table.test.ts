@@ -240,6 +240,30 @@ describe('GameTable', () => {
     expect((s1.last()['conns'] as { kind: string }[])[1]!.kind).toBe('human');
   });
 
+  it('shows a seat\'s first socket the deal it missed, and no later one, nor a socket of a restored table', () => {
+    const { clock, host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
+    const first = new FakeSocket();
+    table.connect(0, first);
+    expect(first.frames.map((f) => f.type)).toEqual(['hand_dealt', 'table_updated']);
+    table.disconnect(0, first);
+    const again = new FakeSocket();
+    table.connect(0, again);
+    expect(again.frames.map((f) => f.type)).not.toContain('hand_dealt');
+
+    // Seat 1 first turns up once the bidding is over: the hand is no longer fresh.
+    for (let i = 0; i < 1000 && table.record().game !== null && (table.record().game as { phase: string }).phase === 'bidding'; i++) {
+      clock.advance(500);
+    }
+    const late = new FakeSocket();
+    table.connect(1, late);
+    expect(late.frames.map((f) => f.type)).not.toContain('hand_dealt');
+
+    const restored = GameTable.restore(host.saved!, clock, timings, new RecordingHost());
+    const back = new FakeSocket();
+    restored.connect(1, back);
+    expect(back.frames.map((f) => f.type)).not.toContain('hand_dealt');
+  });
+
   it('covers a disconnected player with a bot until the player reconnects', () => {
     const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const s0 = new FakeSocket();
@@ -342,7 +366,8 @@ describe('GameTable deals', () => {
     });
     for (const seat of [1, 2, 3, 0]) send(table, seat, { type: 'pass' });
     const dealt = sockets[0]!.frames.filter((f) => f.type === 'hand_dealt');
-    expect(dealt.map((f) => (f.data['deal'] as { hand: number }).hand)).toEqual([2]);
+    // A seat's first socket is shown the deal it missed, then the redeal follows.
+    expect(dealt.map((f) => (f.data['deal'] as { hand: number }).hand)).toEqual([1, 2]);
     // Connected players who let their turns run out pass for ever; bots cover the others so a deal is played.
     for (const seat of [0, 1, 3]) table.disconnect(seat, sockets[seat]!);
     clock.runAll();

@@ -161,6 +161,30 @@ describe('ApiClient renewal', () => {
   });
 });
 
+describe('ApiClient socket token', () => {
+  const jwt = (payload: object) => `h.${btoa(JSON.stringify(payload)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')}.s`;
+  const inMinutes = (m: number) => jwt({ sub: 'u', exp: Math.floor(Date.now() / 1000) + m * 60 });
+  const renewed = () => reply(200, '{"access":"A2","refresh":"R2"}');
+
+  it.each([
+    ['an expired token is renewed', inMinutes(-1), false, 'A2'],
+    ['one about to end is renewed', inMinutes(0.5), false, 'A2'],
+    ['a refused one is renewed however long it has', inMinutes(10), true, 'A2'],
+    ['a valid one is used as it is', inMinutes(10), false, null],
+    ['an unreadable one is left to the server', 'not-a-jwt', false, null],
+  ])('%s', async (_name, access, refused, expected) => {
+    const { client, calls } = setup([renewed], { access, refresh: 'R1' });
+    expect(await client.freshAccessToken(refused)).toBe(expected ?? access);
+    expect(calls.map((c) => c.url)).toEqual(expected ? ['https://api.example/api/v1/auth/refresh'] : []);
+  });
+
+  it('renews once for callers at the same time, as the refresh token works only once', async () => {
+    const { client, calls } = setup([renewed], { access: inMinutes(-1), refresh: 'R1' });
+    expect(await Promise.all([client.freshAccessToken(), client.freshAccessToken()])).toEqual(['A2', 'A2']);
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe('wsBaseFor', () => {
   it.each([
     ['https://api.zolvar.example', 'wss://api.zolvar.example'],

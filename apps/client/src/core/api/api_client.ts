@@ -9,6 +9,20 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 const methods: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH']);
 
+/** A token this close to its end is renewed before a socket is opened with it. */
+const EXPIRY_MARGIN_MS = 60_000;
+
+/** When an access token ends (ms since the epoch), read from its payload; null when it cannot be read. */
+export function tokenExpiry(token: string): number | null {
+  try {
+    const payload = token.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/');
+    const exp: unknown = (JSON.parse(atob(payload)) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The text of a reply: UTF-8 for plain JSON, else the charset named, Latin-1 when none is named. */
 function bodyText(bytes: ArrayBuffer, contentType: string | null): string {
   const type = (contentType ?? '').toLowerCase();
@@ -34,12 +48,27 @@ function isObject(value: unknown): value is JsonObject {
  */
 export class ApiClient {
   onUnauthorized: (() => void) | null = null;
+  /** The renewal under way: callers at the same time share it, as a refresh token works only once. */
+  private _renewal: Promise<boolean> | null = null;
 
   constructor(
     readonly tokens: TokenStore,
     private readonly _fetch: Fetch = (input, init) => fetch(input, init),
     private readonly _baseUrl: () => string = () => AppConfig.apiBaseUrl,
+    private readonly _now: () => number = () => Date.now(),
   ) {}
+
+  /**
+   * The access token to open a game socket with: the stored one, renewed first when it has expired or is
+   * about to, or when `refused` says the server turned it down (the device's clock may be wrong).
+   */
+  async freshAccessToken(refused = false): Promise<string | null> {
+    const access = this.tokens.access;
+    const expiry = access === null ? null : tokenExpiry(access);
+    const fresh = access !== null && !refused && (expiry === null || expiry - this._now() > EXPIRY_MARGIN_MS);
+    if (!fresh && this.tokens.refresh) await this._renew();
+    return this.tokens.access;
+  }
 
   get(path: string, auth = true): Promise<unknown> {
     return this._send('GET', path, null, auth);
@@ -80,13 +109,18 @@ export class ApiClient {
   async _send(method: HttpMethod, path: string, body: JsonObject | null, auth: boolean): Promise<unknown> {
     let reply = await this._raw(method, path, body, auth);
     if (reply.status === 401 && auth && this.tokens.refresh) {
-      if (await this._tryRefresh()) {
+      if (await this._renew()) {
         reply = await this._raw(method, path, body, auth);
       } else {
         this.onUnauthorized?.();
       }
     }
     return this._decode(reply);
+  }
+
+  _renew(): Promise<boolean> {
+    this._renewal ??= this._tryRefresh().finally(() => (this._renewal = null));
+    return this._renewal;
   }
 
   async _tryRefresh(): Promise<boolean> {

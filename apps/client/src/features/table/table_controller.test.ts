@@ -160,6 +160,12 @@ describe('deal gating', () => {
     ctl.dealFinished();
     expect(ctl.state.dealing).toBe(false);
   });
+
+  it('animates the deal a first socket is shown before its first snapshot', async () => {
+    await setup();
+    await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: snap({ myHand: [h('six')], bidTurn: 1, activeSeat: 1 }) });
+    expect([ctl.state.connState, ctl.state.dealing, ctl.state.snapshot?.myHand]).toEqual(['ready', true, [h('six')]]);
+  });
 });
 
 describe('turn timer', () => {

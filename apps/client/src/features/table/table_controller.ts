@@ -2,7 +2,9 @@ import { autoDiscardAndTrump, autoPickCard, autoTrump, emoteById, emoteWireId } 
 import type {
   Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot,
 } from '@zolvar/engine';
+import { isApiException } from '../../core/api/api_exception';
 import type { GameService } from '../../services/game_service';
+import { UnfinishedMatchError, type UnfinishedMatch } from '../../services/unfinished_match';
 import { BOT_EMOTES } from './bot_emotes';
 
 export interface PendingTrick {
@@ -27,6 +29,10 @@ export interface TableState {
   /** Local clock (ms since the epoch) at which the running turn timer started. */
   readonly turnStartedAt: number | undefined;
   readonly turnDurationMs: number;
+  /** The table did not start because this match of the player's is still running. */
+  readonly unfinished: UnfinishedMatch | undefined;
+  /** The server's own words when it refused to start the table. */
+  readonly refusal: string | undefined;
 }
 
 export interface TableSounds {
@@ -65,6 +71,8 @@ export const initialTableState: TableState = Object.freeze({
   turnSeat: undefined,
   turnStartedAt: undefined,
   turnDurationMs: DEFAULT_TURN_MS,
+  unfinished: undefined,
+  refusal: undefined,
 });
 
 export class TableController {
@@ -109,7 +117,9 @@ export class TableController {
     }, CONNECT_TIMEOUT_MS);
     try {
       await this.service.joinQuickMatch(displayName);
-    } catch {
+    } catch (error) {
+      if (error instanceof UnfinishedMatchError) this._patch({ unfinished: error.match });
+      else if (isApiException(error)) this._patch({ refusal: error.message });
       this._failConnect();
     }
   }

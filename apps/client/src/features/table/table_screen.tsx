@@ -1,10 +1,11 @@
 import './table.css';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { configForTier } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
 import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
 import { useSession } from '../../core/components/use_session';
-import { useRoute } from '../../core/navigation/route_context';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigation/route_context';
 import { useResponsive } from '../../core/responsive';
 import { Sfx } from '../../core/sfx';
 import { lookupL10n } from '../../l10n/l10n';
@@ -17,7 +18,7 @@ import { tableTexts } from '../../l10n/texts/table';
 import { TableController, initialTableState } from './table_controller';
 import { TableBoard } from './table_board';
 import { isDiscardPhase, shakeOffset, cutGlow } from './table_geometry';
-import { practiceSession, quickMatchSession } from './table_sessions';
+import { knownTableSession, practiceSession, quickMatchSession } from './table_sessions';
 import { AnteOverlay } from './overlays/ante_overlay';
 import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlay } from './overlays/deal_overlay';
 import { GameOverOverlay } from './overlays/game_over_overlay';
@@ -27,7 +28,7 @@ import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
 import { HintButton } from './views/hint_button';
-import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge } from './views/table_bits';
+import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge, UnfinishedMatchOverlay } from './views/table_bits';
 
 export interface TableScreenOptions {
   /** A table with other people: shows the seats' pings. */
@@ -79,6 +80,7 @@ const noopSubscribe = () => () => {};
 export function TableScreen(props: TableScreenProps) {
   const { config, options } = props;
   const route = useRoute();
+  const nav = useNavigator();
   const rs = useResponsive();
   const session = useSession();
   const [run, setRun] = useState<TableRun | undefined>(undefined);
@@ -176,6 +178,21 @@ export function TableScreen(props: TableScreenProps) {
     if (ok && route.isShown()) close();
   };
 
+  // The system back action at a match in progress asks first, as the settings sheet's exit does.
+  useBackHandler(() => {
+    if (!snap || state.gameOver) return false;
+    void confirmExit();
+    return true;
+  });
+
+  /** Goes back to the match the player left, in place of this table. */
+  const rejoin = (wsUrl: string, tier: string) => {
+    const rejoined = configForTier(tier);
+    void nav.replace(
+      <TableScreen config={rejoined} options={{ online: true, quickMatch: false, skipAnte: true }} service={knownTableSession(rejoined, wsUrl)} />,
+    );
+  };
+
   const onCardTap = (card: PlayingCard) => {
     if (!snap || !run) return;
     if (isDiscardPhase(snap)) {
@@ -230,8 +247,15 @@ export function TableScreen(props: TableScreenProps) {
             </div>
           )}
           {!snap && state.connState === 'connecting' && <ConnectingOverlay />}
-          {!snap && state.connState === 'failed' && (
-            <ConnectFailedOverlay onBack={close} onPractice={practiceOffered ? switchToPractice : undefined} />
+          {!snap && state.connState === 'failed' && state.unfinished && (
+            <UnfinishedMatchOverlay onContinue={() => rejoin(state.unfinished!.wsUrl, state.unfinished!.tier)} onLater={close} />
+          )}
+          {!snap && state.connState === 'failed' && !state.unfinished && (
+            <ConnectFailedOverlay
+              onBack={close}
+              onPractice={practiceOffered && state.refusal === undefined ? switchToPractice : undefined}
+              refusal={state.refusal}
+            />
           )}
           {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
           {state.dealing && snap && ctl && (

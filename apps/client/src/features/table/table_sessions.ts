@@ -1,7 +1,6 @@
 import { createRandom } from '@zolvar/engine';
 import type { TableConfig } from '@zolvar/engine';
 import { apiClient } from '../../core/api/api_client';
-import { tokenStore } from '../../core/api/token_store';
 import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
 import { createExpertAdvisor } from '../../services/expert_advisor';
@@ -15,7 +14,7 @@ import { sessionSync } from '../../services/session_sync';
 const remoteGameDeps: RemoteGameDeps = {
   post: (path, body) => apiClient.post(path, body as Record<string, unknown>),
   get: (path) => apiClient.get(path),
-  accessToken: () => tokenStore.access,
+  accessToken: (refused) => apiClient.freshAccessToken(refused),
   wsBaseUrl: () => AppConfig.wsBaseUrl,
   hydrate: () => sessionSync.hydrate(),
   openSocket: (url) => new WebSocket(url) as unknown as GameSocket,

@@ -15,8 +15,8 @@ import { Spinner } from '../../core/components/spinner';
 import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { useL10n } from '../../l10n/l10n';
 import { seatsLine, tablesTexts } from '../../l10n/texts/tables';
-import { isJsonObject } from '../../core/api/json_fields';
 import { tableLobbyService, type OpenTable, type RoomView } from '../../services/table_lobby_service';
+import { unfinishedFromStatus, type UnfinishedMatch } from '../../services/unfinished_match';
 import { CreateTableScreen } from './create_table_screen';
 import { JoinCodeDialog, RejoinDialog } from './join_code_dialog';
 import { PrivateRoomScreen } from './private_room_screen';
@@ -25,12 +25,6 @@ import { hydrateQuietly, joinFailureNotice, knownTableScreen, refusalNotice } fr
 
 const REFRESH_MS = 3000;
 const PULL_PX = 70;
-
-/** A game the server says the player is still seated at. */
-interface Unfinished {
-  readonly wsUrl: string;
-  readonly tier: string;
-}
 
 function TableCard({ table, onTap }: { table: OpenTable; onTap: () => void }) {
   const l10n = useL10n();
@@ -73,8 +67,8 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
   const [purse] = useState(() => appSession.getSnapshot());
   const [tables, setTables] = useState<readonly OpenTable[]>([]);
   const [loading, setLoading] = useState(true);
-  const [unfinished, setUnfinished] = useState<Unfinished | null>(null);
-  const unfinishedRef = useRef<Unfinished | null>(null);
+  const [unfinished, setUnfinished] = useState<UnfinishedMatch | null>(null);
+  const unfinishedRef = useRef<UnfinishedMatch | null>(null);
   const flags = useRef({ joining: false, rejoining: false, rejoinPrompted: false, creating: false });
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const pullFrom = useRef<number | null>(null);
@@ -99,17 +93,14 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
     if (route.isShown() && !flags.current.creating) timer.current = setInterval(() => void refresh(), REFRESH_MS);
   };
 
-  const remember = (u: Unfinished | null) => {
+  const remember = (u: UnfinishedMatch | null) => {
     unfinishedRef.current = u;
     setUnfinished(u);
   };
 
   const checkRejoinStatus = async () => {
     try {
-      const reply = await apiClient.get('/api/v1/matchmaking/status');
-      const o = isJsonObject(reply) ? reply : {};
-      const matched = o.state === 'matched' && typeof o.ws_url === 'string';
-      remember(matched ? { wsUrl: o.ws_url as string, tier: typeof o.tier === 'string' ? o.tier : 'marmar' } : null);
+      remember(unfinishedFromStatus(await apiClient.get('/api/v1/matchmaking/status')));
     } catch {
       // what was known stays known
     }

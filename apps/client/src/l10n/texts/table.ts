@@ -61,6 +61,11 @@ export const tableTexts = {
     'Not enough tickets! Get some from the shop or convert coins.',
     'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.',
   ],
+  notStartedTitle: ["The game didn't start", 'بازی شروع نشد'],
+  unfinishedAtTable: [
+    'You left a game that is still running. Continue it, or come back to it later from the tables.',
+    'بازی‌ای که از آن بیرون رفتی هنوز ادامه دارد. ادامه‌اش بده یا بعداً از فهرست میزها به آن برگرد.',
+  ],
 } as const satisfies Record<string, TextPair>;
 
 /** Texts that exist only in Persian and are shown unchanged in both languages. */

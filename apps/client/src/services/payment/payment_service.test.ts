@@ -17,6 +17,20 @@ describe('GatewayPaymentService', () => {
     expect(opener).toHaveBeenCalledWith('https://pay.example.test/start/1');
   });
 
+  it('checks the address on a WebView without URL.canParse', async () => {
+    vi.stubGlobal('URL', class extends URL {
+      static override canParse = undefined as unknown as typeof URL.canParse;
+    });
+    try {
+      const { opener, payments } = service(async () => ({ payment_url: 'https://pay.example.test/start/1' }));
+      expect(await payments.purchase('coins_30k')).toEqual({ outcome: PaymentOutcome.pending });
+      expect(opener).toHaveBeenCalledOnce();
+      expect((await service(async () => ({ payment_url: 'not a url' })).payments.purchase('coins_30k')).outcome).toBe('failure');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['an empty payment address', async () => ({ payment_url: '' }), 'خطای درگاه'],
     ['no payment address', async () => ({ payment_id: 'x' }), 'خطای درگاه'],

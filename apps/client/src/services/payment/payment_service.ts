@@ -25,6 +25,16 @@ export interface PaymentService {
 
 const failure = (message: string): PaymentResult => ({ outcome: PaymentOutcome.failure, message });
 
+/** The constructor's own check: `URL.canParse` is missing from WebViews older than 120. */
+function parsesAsUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Asks the server for a gateway payment page and opens it in the platform browser. */
 export class GatewayPaymentService implements PaymentService {
   constructor(
@@ -41,7 +51,7 @@ export class GatewayPaymentService implements PaymentService {
     }
     const url = isJsonObject(reply) ? reply.payment_url : undefined;
     if (typeof url !== 'string' || url === '') return failure('خطای درگاه');
-    if (!URL.canParse(url)) return failure('لینک پرداخت نامعتبر است');
+    if (!parsesAsUrl(url)) return failure('لینک پرداخت نامعتبر است');
     let opened: boolean;
     try {
       opened = await this._open(url);

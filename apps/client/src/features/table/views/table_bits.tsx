@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Bot, WifiOff } from 'lucide-react';
+import { Bot, History, WifiOff } from 'lucide-react';
 import { GoldButton } from '../../../core/components/gold_button';
 import { Spinner } from '../../../core/components/spinner';
 import { useL10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
+import { tablesTexts } from '../../../l10n/texts/tables';
 import type { Align } from '../table_geometry';
 
 /** Places its child so that the child's own alignment point meets the same point of the screen. */
@@ -71,15 +72,20 @@ export function ConnectingOverlay() {
 }
 
 /** The table never started: back to the lobby, or (once, after a quick match) a practice game. */
-export function ConnectFailedOverlay({ onBack, onPractice }: { onBack: () => void; onPractice?: (() => void) | undefined }) {
+/** The table could not start: the network failed, or the server refused with `refusal`, its own words. */
+export function ConnectFailedOverlay({ onBack, onPractice, refusal }: {
+  onBack: () => void;
+  onPractice?: (() => void) | undefined;
+  refusal?: string | undefined;
+}) {
   const l10n = useL10n();
   return (
     <div className="zv-overlay zv-veil-72" data-testid="connect-failed" dir={l10n.dir}>
       <div className="zv-failed-box">
         <WifiOff size={64} color="#B01E30" />
-        <div className="zv-failed-title">{l10n.t(tableTexts.connectFailedTitle)}</div>
+        <div className="zv-failed-title">{l10n.t(refusal === undefined ? tableTexts.connectFailedTitle : tableTexts.notStartedTitle)}</div>
         <div className="zv-failed-body">
-          {l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}
+          {refusal ?? l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}
         </div>
         {onPractice ? (
           <>
@@ -91,6 +97,24 @@ export function ConnectFailedOverlay({ onBack, onPractice }: { onBack: () => voi
         ) : (
           <GoldButton label={l10n.t(tableTexts.backToLobby)} onTap={onBack} />
         )}
+      </div>
+    </div>
+  );
+}
+
+/** Matchmaking found the player still seated at a running match: go back to it, or leave it for later. */
+export function UnfinishedMatchOverlay({ onContinue, onLater }: { onContinue: () => void; onLater: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="zv-overlay zv-veil-72" data-testid="rejoin-dialog" dir={l10n.dir}>
+      <div className="zv-failed-box">
+        <History size={56} color="#f5d060" />
+        <div className="zv-failed-title">{l10n.t(tablesTexts.unfinishedTitle)}</div>
+        <div className="zv-failed-body">{l10n.t(tableTexts.unfinishedAtTable)}</div>
+        <GoldButton label={l10n.t(tablesTexts.continueGame)} onTap={onContinue} testId="rejoin-continue" />
+        <button type="button" className="zv-text-button" onClick={onLater} data-testid="rejoin-later">
+          {l10n.t(tablesTexts.later)}
+        </button>
       </div>
     </div>
   );
