@@ -38,6 +38,12 @@ export interface Settings {
     turnSeconds: number;
     matchWaitSeconds: number;
   };
+  admin: {
+    /** The built operator console served at `/admin`. */
+    dir: string;
+    /** How long an operator stays signed in. */
+    sessionHours: number;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,6 +119,10 @@ export function loadSettings(env: Env = process.env): Settings {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
+    },
+    admin: {
+      dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
+      sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
     },
   };
 }

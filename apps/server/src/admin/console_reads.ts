@@ -1,0 +1,45 @@
+import type { AppContext } from '../context';
+import type { GameSide } from '../game/game_server';
+
+/** The console's lists beside the players: pending payments, running matches and the audit log. */
+export class ConsoleReads {
+  constructor(
+    private readonly _ctx: AppContext,
+    private readonly _game: () => GameSide,
+  ) {}
+
+  async pendingPayments() {
+    const payments = await this._ctx.db
+      .selectFrom('payments')
+      .innerJoin('users', 'users.id', 'payments.user_id')
+      .select(['payments.id', 'payments.pack_id', 'payments.gateway', 'payments.amount_rials', 'payments.gateway_ref', 'payments.created_at', 'users.id as user_id', 'users.display_id', 'users.display_name'])
+      .where('payments.status', '=', 'pending')
+      .orderBy('payments.created_at')
+      .limit(200)
+      .execute();
+    return { payments };
+  }
+
+  liveTables() {
+    const tables = this._game()
+      .hub.tables()
+      .filter((t) => !t.isOver)
+      .map((t) => ({
+        id: t.id,
+        tier: t.terms.tier,
+        entry_fee: t.terms.entryFee,
+        ticket_fee: t.terms.ticketFee,
+        target_score: t.terms.targetScore,
+        private: t.origin.isPrivate,
+        scores: t.teamScores,
+        seats: t.seats.map((s) => ({ user_id: s.userId, name: s.name, left: s.left })),
+      }));
+    return { tables };
+  }
+
+  async auditLog(target: string | undefined) {
+    let query = this._ctx.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(200);
+    if (target) query = query.where('target', '=', target);
+    return { entries: await query.execute() };
+  }
+}
