@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
+import { chromiumArgs, chromiumPath, e2eAdminDir, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
 
 const q = (s: string) => JSON.stringify(s);
 
@@ -25,6 +25,7 @@ export default defineConfig({
     command: [
       `rm -rf ${q(e2eRoot)} && mkdir -p ${q(e2eDataDir)}`,
       `npx vite build --logLevel warn --outDir ${q(e2eClientDir)} --emptyOutDir`,
+      `(cd ../admin && npx vite build --logLevel warn --outDir ${q(e2eAdminDir)} --emptyOutDir)`,
       'npx tsx ../server/src/server.ts',
     ].join(' && '),
     url: `http://127.0.0.1:${e2ePort}/`,
@@ -35,6 +36,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ZOLVAR_DATA_DIR: e2eDataDir,
       ZOLVAR_CLIENT_DIR: e2eClientDir,
+      ZOLVAR_ADMIN_DIR: e2eAdminDir,
       ZOLVAR_BOT_DELAY_MS: '0',
       ZOLVAR_LOG_LEVEL: 'warn',
     },
