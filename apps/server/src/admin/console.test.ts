@@ -225,6 +225,17 @@ describe('bans and live tables', () => {
     expect(actions).toEqual(['unban', 'ban']);
   });
 
+  it('takes a banned player out of the room they wait in', async () => {
+    const host = await s.guest();
+    const room = await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: false } });
+    expect(room.status).toBe(200);
+    const other = await s.guest();
+    const listed = async () => (await s.call('GET', '/api/v1/tables', { token: other.access })).body.tables.map((t: { table_id: string }) => t.table_id);
+    expect(await listed()).toContain(room.body.table_id);
+    await op(s, admin, 'POST', `/players/${host.user.id}/ban`, { reason: 'abuse' });
+    expect(await listed()).not.toContain(room.body.table_id);
+  });
+
   it('lists live tables and closes one with the entry fee refunded once', async () => {
     const p = await seated();
     expect((await balanceOf(s, p.user.id)).coins).toBe(4500);

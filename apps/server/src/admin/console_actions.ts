@@ -47,7 +47,7 @@ export class ConsoleActions {
       return next;
     });
     this._ctx.bans.remember(userId, banned);
-    if (banned) this._deps.game().hub.dropPlayer(userId, 'banned');
+    if (banned) await this._removeFromTables(userId);
     return after;
   }
 
@@ -84,6 +84,19 @@ export class ConsoleActions {
     if (!(await this._deps.game().hub.closeTable(tableId, 'closed by an operator'))) throw new AppError('conflict', 'The match is no longer running.');
     await audit(this._ctx.db, op, this._ctx.now(), { action: 'close_table', target: `table:${tableId}`, before, after: { status: 'closed', reason, refunded: table.terms.entryFee > 0 || table.terms.ticketFee > 0 } });
     return { ok: true };
+  }
+
+  /** Ends a banned player's game socket and gives up the seat of any room still waiting. */
+  private async _removeFromTables(userId: string): Promise<void> {
+    const { hub, lobby } = this._deps.game();
+    hub.dropPlayer(userId, 'banned');
+    const room = lobby.roomOf(userId);
+    try {
+      if (room) await lobby.leave(userId, room.id);
+    } catch (err) {
+      // The room started or closed meanwhile: its socket is refused from now on anyway.
+      if (!(err instanceof AppError && err.code === 'not_found')) throw err;
+    }
   }
 
   private _inTransaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
