@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useConsoleState } from './console_session';
+import { consoleSession, useConsoleState } from './console_session';
 import { text } from './l10n';
 import type { TextKey } from './l10n';
-import { useAction } from './use_remote';
+import { useAction, useRemote } from './use_remote';
 
 export function useText(): (key: TextKey) => string {
   const { lang } = useConsoleState();
@@ -72,4 +72,41 @@ export function ReasonAction({ label, testId, run, danger }: { label: TextKey; t
       <Notice error={action.error} ok={done ? t('done') : null} testId={testId} />
     </form>
   );
+}
+
+/** A titled list of rows. */
+export function ListSection<R>({ title, ...table }: { title: TextKey } & Parameters<typeof DataTable<R>>[0]) {
+  return (
+    <Section title={title}>
+      <DataTable {...table} />
+    </Section>
+  );
+}
+
+/**
+ * A screen that is one list fetched from the console's API, with a refresh; `columns` get the
+ * reload, for the actions that change a row.
+ */
+export function RemoteList<D, R>({ title, path, rows, testId, rowKey, columns }: {
+  title: TextKey;
+  path: string;
+  rows: (data: D) => readonly R[];
+  testId: string;
+  rowKey: (row: R) => string;
+  columns: (reload: () => void) => Column<R>[];
+}) {
+  const t = useText();
+  const { data, error, reload } = useRemote<D>(path);
+  return (
+    <Section title={title} testId={title}>
+      <button type="button" onClick={reload} data-testid={`${title}-refresh`}>{t('refresh')}</button>
+      {error && <p className="notice error">{error}</p>}
+      {data && <DataTable testId={testId} rows={rows(data)} rowKey={rowKey} columns={columns(reload)} />}
+    </Section>
+  );
+}
+
+/** A player's name in a list, opening the player's page. */
+export function PlayerLink({ userId, name, displayId }: { userId: string; name: string; displayId: string }) {
+  return <button type="button" className="link" onClick={() => consoleSession.push({ kind: 'player', id: userId })}>{`${name} (${displayId})`}</button>;
 }

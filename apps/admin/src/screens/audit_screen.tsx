@@ -1,7 +1,6 @@
-import { DataTable, Section, useText } from '../components';
+import { RemoteList } from '../components';
 import { useConsoleState } from '../console_session';
 import { formatTime } from '../l10n';
-import { useRemote } from '../use_remote';
 
 interface AuditEntry {
   id: number;
@@ -14,22 +13,14 @@ interface AuditEntry {
 }
 
 export function AuditScreen() {
-  const t = useText();
   const { lang } = useConsoleState();
-  const { data, error, reload } = useRemote<{ entries: AuditEntry[] }>('/audit');
   return (
-    <Section title="audit" testId="audit">
-      <button type="button" onClick={reload}>{t('refresh')}</button>
-      {error && <p className="notice error">{error}</p>}
-      {data && (
-        <DataTable testId="audit-row" rows={data.entries} rowKey={(e) => String(e.id)} columns={[
-          { label: 'when', cell: (e) => formatTime(lang, e.created_at) },
-          { label: 'operator', cell: (e) => e.operator_name },
-          { label: 'action', cell: (e) => e.action },
-          { label: 'target', cell: (e) => <span dir="ltr">{e.target ?? '—'}</span> },
-          { label: 'change', cell: (e) => <code dir="ltr">{`${e.before ?? '—'} → ${e.after ?? '—'}`}</code> },
-        ]} />
-      )}
-    </Section>
+    <RemoteList<{ entries: AuditEntry[] }, AuditEntry> title="audit" path="/audit" rows={(d) => d.entries} testId="audit-row" rowKey={(e) => String(e.id)} columns={() => [
+      { label: 'when', cell: (e) => formatTime(lang, e.created_at) },
+      { label: 'operator', cell: (e) => e.operator_name },
+      { label: 'action', cell: (e) => e.action },
+      { label: 'target', cell: (e) => <span dir="ltr">{e.target ?? '—'}</span> },
+      { label: 'change', cell: (e) => <code dir="ltr">{`${e.before ?? '—'} → ${e.after ?? '—'}`}</code> },
+    ]} />
   );
 }

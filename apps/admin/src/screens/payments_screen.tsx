@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DataTable, Notice, Section, useText } from '../components';
+import { Notice, PlayerLink, RemoteList, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber, formatTime } from '../l10n';
-import { useAction, useRemote } from '../use_remote';
+import { useAction } from '../use_remote';
 
 interface PendingPayment {
   id: string;
@@ -35,22 +35,14 @@ function ResolveButton({ paymentId, onDone }: { paymentId: string; onDone: () =>
 }
 
 export function PaymentsScreen() {
-  const t = useText();
   const { lang } = useConsoleState();
-  const { data, error, reload } = useRemote<{ payments: PendingPayment[] }>('/payments');
   return (
-    <Section title="payments" testId="payments">
-      <button type="button" onClick={reload}>{t('refresh')}</button>
-      {error && <p className="notice error">{error}</p>}
-      {data && (
-        <DataTable testId="payment-row" rows={data.payments} rowKey={(p) => p.id} columns={[
-          { label: 'when', cell: (p) => formatTime(lang, p.created_at) },
-          { label: 'displayName', cell: (p) => <button type="button" className="link" onClick={() => consoleSession.push({ kind: 'player', id: p.user_id })}>{`${p.display_name} (${p.display_id})`}</button> },
-          { label: 'pack', cell: (p) => `${p.pack_id} · ${formatNumber(lang, p.amount_rials)}` },
-          { label: 'gateway', cell: (p) => `${p.gateway} ${p.gateway_ref ?? ''}` },
-          { label: 'action', cell: (p) => <ResolveButton paymentId={p.id} onDone={reload} /> },
-        ]} />
-      )}
-    </Section>
+    <RemoteList<{ payments: PendingPayment[] }, PendingPayment> title="payments" path="/payments" rows={(d) => d.payments} testId="payment-row" rowKey={(p) => p.id} columns={(reload) => [
+      { label: 'when', cell: (p) => formatTime(lang, p.created_at) },
+      { label: 'displayName', cell: (p) => <PlayerLink userId={p.user_id} name={p.display_name} displayId={p.display_id} /> },
+      { label: 'pack', cell: (p) => `${p.pack_id} · ${formatNumber(lang, p.amount_rials)}` },
+      { label: 'gateway', cell: (p) => `${p.gateway} ${p.gateway_ref ?? ''}` },
+      { label: 'action', cell: (p) => <ResolveButton paymentId={p.id} onDone={reload} /> },
+    ]} />
   );
 }

@@ -1,4 +1,4 @@
-import { DataTable, ReasonAction, Section, useText } from '../components';
+import { ListSection, ReasonAction, Section, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber, formatTime } from '../l10n';
 import { useRemote } from '../use_remote';
@@ -47,55 +47,42 @@ export function PlayerScreen({ id }: { id: string }) {
           reload();
         }} />
       </Section>
-      <Section title="ledger">
-        <DataTable testId="ledger" rows={data.ledger} rowKey={(e) => e.id} columns={[
-          { label: 'when', cell: (e) => when(e.created_at) },
-          { label: 'amount', cell: (e) => `${n(e.amount)} ${t(e.currency === 'coins' ? 'coins' : 'tickets')}` },
-          { label: 'balanceAfter', cell: (e) => n(e.balance_after) },
-          { label: 'reason', cell: (e) => e.reason },
-          { label: 'reference', cell: (e) => e.reference ?? '—' },
-        ]} />
-      </Section>
-      <Section title="prizes">
-        <DataTable testId="player-prizes" rows={data.prizes} rowKey={(p) => p.id} columns={[
-          { label: 'when', cell: (p) => when(p.created_at) },
-          { label: 'prize', cell: (p) => p.prize_id },
-          { label: 'status', cell: (p) => p.status },
-          { label: 'code', cell: (p) => p.code ?? '—' },
-        ]} />
-      </Section>
-      <Section title="payments">
-        <DataTable testId="player-payments" rows={data.payments} rowKey={(p) => p.id} columns={[
-          { label: 'when', cell: (p) => when(p.created_at) },
-          { label: 'pack', cell: (p) => p.pack_id },
-          { label: 'gateway', cell: (p) => p.gateway },
-          { label: 'status', cell: (p) => p.status },
-        ]} />
-      </Section>
-      <Section title="purchases">
-        <DataTable testId="player-items" rows={data.items} rowKey={(i) => `${i.kind}:${i.item_id}`} columns={[
-          { label: 'when', cell: (i) => when(i.acquired_at) },
-          { label: 'item', cell: (i) => `${i.kind} ${i.item_id}` },
-        ]} />
-      </Section>
-      <Section title="matches">
-        <DataTable testId="player-matches" rows={data.matches} rowKey={(m) => m.id} columns={[
-          { label: 'when', cell: (m) => when(m.updated_at) },
-          { label: 'tier', cell: (m) => m.tier },
-          { label: 'status', cell: (m) => m.status },
-        ]} />
-      </Section>
-      <Section title="devices">
-        <DataTable testId="player-devices" rows={data.devices.logins} rowKey={(d) => d.device_id} columns={[
-          { label: 'when', cell: (d) => when(d.updated_at) },
-          { label: 'reference', cell: (d) => <span dir="ltr">{d.device_id}</span> },
-        ]} />
-        <h3>{t('pushTokens')}</h3>
-        <DataTable testId="player-push" rows={data.devices.push} rowKey={(p) => p.token} columns={[
-          { label: 'when', cell: (p) => when(p.updated_at) },
-          { label: 'reference', cell: (p) => <span dir="ltr">{`${p.token} ${p.platform} ${p.app_version}`}</span> },
-        ]} />
-      </Section>
+      <ListSection title="ledger" testId="ledger" rows={data.ledger} rowKey={(e) => e.id} columns={[
+        { label: 'when', cell: (e) => when(e.created_at) },
+        { label: 'amount', cell: (e) => `${n(e.amount)} ${t(e.currency === 'coins' ? 'coins' : 'tickets')}` },
+        { label: 'balanceAfter', cell: (e) => n(e.balance_after) },
+        { label: 'reason', cell: (e) => e.reason },
+        { label: 'reference', cell: (e) => e.reference ?? '—' },
+      ]} />
+      <ListSection title="prizes" testId="player-prizes" rows={data.prizes} rowKey={(p) => p.id} columns={[
+        { label: 'when', cell: (p) => when(p.created_at) },
+        { label: 'prize', cell: (p) => p.prize_id },
+        { label: 'status', cell: (p) => p.status },
+        { label: 'code', cell: (p) => p.code ?? '—' },
+      ]} />
+      <ListSection title="payments" testId="player-payments" rows={data.payments} rowKey={(p) => p.id} columns={[
+        { label: 'when', cell: (p) => when(p.created_at) },
+        { label: 'pack', cell: (p) => p.pack_id },
+        { label: 'gateway', cell: (p) => p.gateway },
+        { label: 'status', cell: (p) => p.status },
+      ]} />
+      <ListSection title="purchases" testId="player-items" rows={data.items} rowKey={(i) => `${i.kind}:${i.item_id}`} columns={[
+        { label: 'when', cell: (i) => when(i.acquired_at) },
+        { label: 'item', cell: (i) => `${i.kind} ${i.item_id}` },
+      ]} />
+      <ListSection title="matches" testId="player-matches" rows={data.matches} rowKey={(m) => m.id} columns={[
+        { label: 'when', cell: (m) => when(m.updated_at) },
+        { label: 'tier', cell: (m) => m.tier },
+        { label: 'status', cell: (m) => m.status },
+      ]} />
+      <ListSection title="devices" testId="player-devices" rows={data.devices.logins} rowKey={(d) => d.device_id} columns={[
+        { label: 'when', cell: (d) => when(d.updated_at) },
+        { label: 'reference', cell: (d) => <span dir="ltr">{d.device_id}</span> },
+      ]} />
+      <ListSection title="pushTokens" testId="player-push" rows={data.devices.push} rowKey={(p) => p.token} columns={[
+        { label: 'when', cell: (p) => when(p.updated_at) },
+        { label: 'reference', cell: (p) => <span dir="ltr">{`${p.token} ${p.platform} ${p.app_version}`}</span> },
+      ]} />
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DataTable, Notice, ReasonAction, Section, useText } from '../components';
+import { Notice, PlayerLink, ReasonAction, RemoteList, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber, formatTime } from '../l10n';
-import { useAction, useRemote } from '../use_remote';
+import { useAction } from '../use_remote';
 
 interface PrizeRequest {
   id: string;
@@ -37,25 +37,18 @@ function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => v
 export function PrizesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
-  const { data, error, reload } = useRemote<{ requests: PrizeRequest[] }>('/prizes');
   return (
-    <Section title="prizes" testId="prizes">
-      <button type="button" onClick={reload} data-testid="prizes-refresh">{t('refresh')}</button>
-      {error && <p className="notice error">{error}</p>}
-      {data && (
-        <DataTable testId="prize-row" rows={data.requests} rowKey={(r) => r.id} columns={[
-          { label: 'when', cell: (r) => formatTime(lang, r.created_at) },
-          { label: 'displayName', cell: (r) => <button type="button" className="link" onClick={() => consoleSession.push({ kind: 'player', id: r.user_id })}>{`${r.display_name} (${r.display_id})`}</button> },
-          { label: 'phone', cell: (r) => r.phone ?? '—' },
-          { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
-          { label: 'status', cell: (r) => r.status },
-          { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
-          { label: 'reject', cell: (r) => <ReasonAction label="reject" danger testId={`prize-reject-${r.id}`} run={async (reason) => {
-            await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
-            reload();
-          }} /> },
-        ]} />
-      )}
-    </Section>
+    <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest> title="prizes" path="/prizes" rows={(d) => d.requests} testId="prize-row" rowKey={(r) => r.id} columns={(reload) => [
+      { label: 'when', cell: (r) => formatTime(lang, r.created_at) },
+      { label: 'displayName', cell: (r) => <PlayerLink userId={r.user_id} name={r.display_name} displayId={r.display_id} /> },
+      { label: 'phone', cell: (r) => r.phone ?? '—' },
+      { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
+      { label: 'status', cell: (r) => r.status },
+      { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
+      { label: 'reject', cell: (r) => <ReasonAction label="reject" danger testId={`prize-reject-${r.id}`} run={async (reason) => {
+        await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
+        reload();
+      }} /> },
+    ]} />
   );
 }

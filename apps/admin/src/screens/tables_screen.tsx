@@ -1,7 +1,6 @@
-import { DataTable, ReasonAction, Section, useText } from '../components';
+import { RemoteList, ReasonAction, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber } from '../l10n';
-import { useRemote } from '../use_remote';
 
 interface LiveTable {
   id: string;
@@ -17,22 +16,15 @@ interface LiveTable {
 export function TablesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
-  const { data, error, reload } = useRemote<{ tables: LiveTable[] }>('/tables');
   return (
-    <Section title="tables" testId="tables">
-      <button type="button" onClick={reload}>{t('refresh')}</button>
-      {error && <p className="notice error">{error}</p>}
-      {data && (
-        <DataTable testId="table-row" rows={data.tables} rowKey={(r) => r.id} columns={[
-          { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
-          { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
-          { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ')} / ${formatNumber(lang, r.target_score)}` },
-          { label: 'action', cell: (r) => <ReasonAction label="close" danger testId={`table-close-${r.id}`} run={async (reason) => {
-            await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
-            reload();
-          }} /> },
-        ]} />
-      )}
-    </Section>
+    <RemoteList<{ tables: LiveTable[] }, LiveTable> title="tables" path="/tables" rows={(d) => d.tables} testId="table-row" rowKey={(r) => r.id} columns={(reload) => [
+      { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
+      { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
+      { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ')} / ${formatNumber(lang, r.target_score)}` },
+      { label: 'action', cell: (r) => <ReasonAction label="close" danger testId={`table-close-${r.id}`} run={async (reason) => {
+        await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
+        reload();
+      }} /> },
+    ]} />
   );
 }
