@@ -1,4 +1,6 @@
-import { ListSection, ReasonAction, Section, useText } from '../components';
+import { ListSection, ReasonAction, RemoteList, Section, useText } from '../components';
+import { useAuditColumns } from './audit_screen';
+import type { AuditEntry } from './audit_screen';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber, formatTime } from '../l10n';
 import { useRemote } from '../use_remote';
@@ -20,22 +22,24 @@ export function PlayerScreen({ id }: { id: string }) {
   const t = useText();
   const { lang } = useConsoleState();
   const { data, error, reload } = useRemote<PlayerDetails>(`/players/${id}`);
+  const auditColumns = useAuditColumns();
   const n = (v: number) => formatNumber(lang, v);
   const when = (ms: number | null) => formatTime(lang, ms);
-  if (!data) return <Section title="players">{error ? <p className="notice error">{error}</p> : <p className="muted">…</p>}</Section>;
+  if (!data) return <Section title="player">{error ? <p className="notice error">{error}</p> : <p className="muted">…</p>}</Section>;
   const { user } = data;
   const banned = user.banned_at !== null;
   return (
     <>
-      <Section title="players" testId="player">
+      <Section title="player" testId="player">
         <dl className="facts">
           <dt>{t('displayName')}</dt><dd data-testid="player-name">{user.display_name}</dd>
           <dt>{t('displayId')}</dt><dd>{user.display_id}</dd>
-          <dt>id</dt><dd dir="ltr">{user.id}</dd>
-          <dt>{t('phone')}</dt><dd dir="ltr">{user.phone ?? '—'}</dd>
+          <dt>id</dt><dd><bdi dir="ltr">{user.id}</bdi></dd>
+          <dt>{t('phone')}</dt><dd><bdi dir="ltr">{user.phone ?? '—'}</bdi></dd>
           <dt>{t('coins')}</dt><dd data-testid="player-coins">{n(user.coins)}</dd>
           <dt>{t('tickets')}</dt><dd data-testid="player-tickets">{n(user.tickets)}</dd>
           <dt>{t('status')}</dt><dd data-testid="player-status">{banned ? `${t('banned')} — ${user.ban_reason ?? ''}` : `${t('active')} (${user.status})`}</dd>
+          <dt>{t('record')}</dt><dd>{`${n(user.wins)} / ${n(user.losses)}`}</dd>
           <dt>{t('created')}</dt><dd>{when(user.created_at)}</dd>
           <dt>{t('lastSeen')}</dt><dd>{when(user.last_seen_at)}</dd>
         </dl>
@@ -83,6 +87,7 @@ export function PlayerScreen({ id }: { id: string }) {
         { label: 'when', cell: (p) => when(p.updated_at) },
         { label: 'reference', cell: (p) => <span dir="ltr">{`${p.token} ${p.platform} ${p.app_version}`}</span> },
       ]} />
+      <RemoteList<{ entries: AuditEntry[] }, AuditEntry> key={`${user.banned_at}:${user.coins}:${user.tickets}`} title="audit" path={`/audit?target=user:${id}`} rows={(d) => d.entries} testId="player-audit" rowKey={(e) => String(e.id)} columns={auditColumns} />
     </>
   );
 }
