@@ -61,13 +61,15 @@ const TEXTS = {
   approve: ['Approve', 'تأیید'],
   reject: ['Reject and refund', 'رد و بازگرداندن سکه‌ها'],
   resolve: ['Ask the gateway', 'پرسیدن از درگاه'],
-  close: ['Close and refund', 'بستن و بازگرداندن ورودی'],
+  close: ['Close (fees refunded)', 'بستن (ورودی‌ها برمی‌گردد)'],
   done: ['Done.', 'انجام شد.'],
   paymentNow: ['Payment is now: ', 'وضعیت پرداخت اکنون: '],
   needReason: ['Write a reason first.', 'اول دلیل را بنویسید.'],
   needCode: ['Enter the voucher code first.', 'اول کد جایزه را وارد کنید.'],
   needAmount: ['Enter a whole number of coins or tickets.', 'تعداد سکه یا بلیط را به عدد صحیح وارد کنید.'],
   bot: ['bot', 'ربات'],
+  running: ['Playing', 'در حال بازی'],
+  waiting: ['Waiting for players', 'در انتظار بازیکن'],
   left: ['left', 'رفته'],
 } as const satisfies Record<string, readonly [string, string]>;
 

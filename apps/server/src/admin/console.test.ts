@@ -236,11 +236,21 @@ describe('bans and live tables', () => {
     expect(await listed()).not.toContain(room.body.table_id);
   });
 
+  it('disbands a waiting table', async () => {
+    const host = await s.guest();
+    const room = (await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } })).body;
+    const listed = (await op(s, admin, 'GET', '/tables')).body.tables.find((t: { id: string }) => t.id === room.table_id);
+    expect(listed).toMatchObject({ status: 'waiting', private: true, seats: [{ user_id: host.user.id }] });
+    expect((await op(s, admin, 'POST', `/tables/${room.table_id}/close`, { reason: 'abusive name' })).status).toBe(200);
+    expect((await s.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, { token: host.access })).status).toBe(404);
+    expect((await op(s, admin, 'POST', `/tables/${room.table_id}/close`, { reason: 'again' })).status).toBe(404);
+  });
+
   it('lists live tables and closes one with the entry fee refunded once', async () => {
     const p = await seated();
     expect((await balanceOf(s, p.user.id)).coins).toBe(4500);
     const listed = (await op(s, admin, 'GET', '/tables')).body.tables.find((t: { id: string }) => t.id === p.tableId);
-    expect(listed).toMatchObject({ tier: 'marmar', entry_fee: 500 });
+    expect(listed).toMatchObject({ status: 'running', tier: 'marmar', entry_fee: 500 });
     const closes = await Promise.all([op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' }), op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' })]);
     expect(closes.map((c) => c.status).sort()).toEqual([200, 404]);
     await p.player.untilClosed();

@@ -76,13 +76,20 @@ export class ConsoleActions {
     return { status };
   }
 
-  /** Ends a running match without a result; its players get their entry fees back. */
+  /** Ends a running match without a result (its players get their entry fees back), or disbands a waiting table. */
   async closeTable(op: Operator, tableId: string, reason: string) {
-    const table = this._deps.game().hub.get(tableId);
-    if (!table) throw new AppError('not_found');
-    const before = { status: 'running', scores: table.teamScores, seats: table.seats.map((s) => s.userId) };
-    if (!(await this._deps.game().hub.closeTable(tableId, 'closed by an operator'))) throw new AppError('conflict', 'The match is no longer running.');
-    await audit(this._ctx.db, op, this._ctx.now(), { action: 'close_table', target: `table:${tableId}`, before, after: { status: 'closed', reason, refunded: table.terms.entryFee > 0 || table.terms.ticketFee > 0 } });
+    const { hub, lobby } = this._deps.game();
+    const table = hub.get(tableId);
+    const room = lobby.rooms().find((r) => r.id === tableId);
+    let before: object;
+    if (table) {
+      before = { status: 'running', scores: table.teamScores, seats: table.seats.map((s) => s.userId) };
+      if (!(await hub.closeTable(tableId, 'closed by an operator'))) throw new AppError('conflict', 'The match is no longer running.');
+    } else if (room) {
+      before = { status: 'waiting', seats: room.seats.map((s) => s?.userId ?? null) };
+      if (!(await lobby.disband(tableId))) throw new AppError('conflict', 'The table is no longer waiting.');
+    } else throw new AppError('not_found');
+    await audit(this._ctx.db, op, this._ctx.now(), { action: 'close_table', target: `table:${tableId}`, before, after: { status: 'closed', reason } });
     return { ok: true };
   }
 

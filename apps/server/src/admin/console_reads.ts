@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { GameSide } from '../game/game_server';
+import { roomTerms } from '../tables/room_view';
 
 /** The console's lists beside the players: pending payments, running matches and the audit log. */
 export class ConsoleReads {
@@ -20,21 +21,36 @@ export class ConsoleReads {
     return { payments };
   }
 
+  /** Running matches, then the tables still waiting for players. */
   liveTables() {
-    const tables = this._game()
-      .hub.tables()
+    const { hub, lobby } = this._game();
+    const running = hub
+      .tables()
       .filter((t) => !t.isOver)
       .map((t) => ({
         id: t.id,
+        status: 'running' as const,
         tier: t.terms.tier,
         entry_fee: t.terms.entryFee,
-        ticket_fee: t.terms.ticketFee,
         target_score: t.terms.targetScore,
         private: t.origin.isPrivate,
         scores: t.teamScores,
         seats: t.seats.map((s) => ({ user_id: s.userId, name: s.name, left: s.left })),
       }));
-    return { tables };
+    const waiting = lobby.rooms().map((r) => {
+      const terms = roomTerms(r);
+      return {
+        id: r.id,
+        status: 'waiting' as const,
+        tier: r.tier,
+        entry_fee: terms.entryFee,
+        target_score: r.targetScore,
+        private: r.isPrivate,
+        scores: [],
+        seats: r.seats.flatMap((s) => (s ? [{ user_id: s.userId, name: s.name, left: false }] : [])),
+      };
+    });
+    return { tables: [...running, ...waiting] };
   }
 
   async auditLog(target: string | undefined) {
