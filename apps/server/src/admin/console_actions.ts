@@ -84,10 +84,10 @@ export class ConsoleActions {
     let before: object;
     if (table) {
       before = { status: 'running', scores: table.teamScores, seats: table.seats.map((s) => s.userId) };
-      if (!(await hub.closeTable(tableId, 'closed by an operator'))) throw new AppError('conflict', 'The match is no longer running.');
+      if (!(await hub.closeTable(tableId, 'closed by an operator'))) throw new AppError('conflict', 'این بازی دیگر در جریان نیست.');
     } else if (room) {
       before = { status: 'waiting', seats: room.seats.map((s) => s?.userId ?? null) };
-      if (!(await lobby.disband(tableId))) throw new AppError('conflict', 'The table is no longer waiting.');
+      if (!(await lobby.disband(tableId))) throw new AppError('conflict', 'این میز دیگر در انتظار بازیکن نیست.');
     } else throw new AppError('not_found');
     await audit(this._ctx.db, op, this._ctx.now(), { action: 'close_table', target: `table:${tableId}`, before, after: { status: 'closed', reason } });
     return { ok: true };

@@ -39,12 +39,12 @@ export class OperatorAuth {
 
   async signIn(name: string, password: string, ip: string): Promise<{ token: string } & OperatorSession> {
     const key = name.toLowerCase();
-    if (this._locked(key)) throw new AppError('rate_limited', 'Too many failed sign-ins; try again in a few minutes.');
+    if (this._locked(key)) throw new AppError('rate_limited', 'ورودهای ناموفق زیاد بود؛ چند دقیقه‌ی دیگر دوباره تلاش کنید.');
     const row = await this._db.selectFrom('operators').select(['id', 'name', 'password_hash', 'disabled_at']).where('name', '=', key).executeTakeFirst();
     const ok = await checkPassword(password, row?.password_hash ?? DECOY_HASH);
     if (!row || !ok || row.disabled_at !== null) {
       this._fail(key);
-      throw new AppError('unauthorized', 'Wrong name or password.');
+      throw new AppError('unauthorized', 'نام یا گذرواژه نادرست است.');
     }
     this._failures.delete(key);
     const token = crypto.randomBytes(32).toString('base64url');
