@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { cheatDataDir, cheatPort, chromiumArgs, chromiumPath, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
+import { cheatDataDir, cheatPort, chromiumArgs, chromiumPath, e2eAdminDir, e2eClientDir, e2eDataDir, e2ePort, e2eRoot } from './e2e/harness';
 
 const q = (s: string) => JSON.stringify(s);
 const serverEnv = (port: number, dataDir: string) => ({
@@ -7,6 +7,7 @@ const serverEnv = (port: number, dataDir: string) => ({
   HOST: '127.0.0.1',
   ZOLVAR_DATA_DIR: dataDir,
   ZOLVAR_CLIENT_DIR: e2eClientDir,
+  ZOLVAR_ADMIN_DIR: e2eAdminDir,
   ZOLVAR_BOT_DELAY_MS: '0',
   ZOLVAR_LOG_LEVEL: 'warn',
 });
@@ -30,10 +31,11 @@ export default defineConfig({
   },
   webServer: [
     {
-      // Builds the client once into the run's own folder and serves it from the real server.
+      // Builds the client and the console once into the run's own folder and serves them from the real server.
       command: [
         `rm -rf ${q(e2eRoot)} && mkdir -p ${q(e2eDataDir)}`,
         `npx vite build --logLevel warn --outDir ${q(e2eClientDir)} --emptyOutDir`,
+        `(cd ../admin && npx vite build --logLevel warn --outDir ${q(e2eAdminDir)} --emptyOutDir)`,
         'npx tsx ../server/src/server.ts',
       ].join(' && '),
       url: `http://127.0.0.1:${e2ePort}/`,

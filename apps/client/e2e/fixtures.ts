@@ -59,15 +59,20 @@ export async function enterLobby(page: Page): Promise<void> {
   await expect(page.getByTestId('lobby-offline')).toBeVisible();
 }
 
-/** The player record the server holds for this device, read with the device's own token. */
-export async function serverMe(page: Page): Promise<Record<string, unknown>> {
-  const token = await page.evaluate(() => {
+/** The access token the app keeps for this device. */
+export function accessToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
       if (key.endsWith('zv_access')) return localStorage.getItem(key);
     }
     return null;
   });
+}
+
+/** The player record the server holds for this device, read with the device's own token. */
+export async function serverMe(page: Page): Promise<Record<string, unknown>> {
+  const token = await accessToken(page);
   const res = await page.request.get('/api/v1/me', { headers: { Authorization: `Bearer ${token}` } });
   expect(res.ok()).toBe(true);
   return (await res.json()) as Record<string, unknown>;

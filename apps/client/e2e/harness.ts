@@ -13,6 +13,7 @@ export const e2ePort = Number(process.env.E2E_PORT ?? 8190);
 export const e2eRoot = path.join(os.tmpdir(), `zolvar-e2e-${e2ePort}`);
 export const e2eDataDir = path.join(e2eRoot, 'data');
 export const e2eClientDir = path.join(e2eRoot, 'client');
+export const e2eAdminDir = path.join(e2eRoot, 'admin');
 
 /** A second server, on the next port, whose dealer cheats on each table's first deal; it serves the same client build. */
 export const cheatPort = e2ePort + 1;

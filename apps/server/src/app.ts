@@ -9,6 +9,7 @@ import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
 import { loadJwtSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
+import { BanList } from './auth/ban_list';
 import { Presence } from './social/presence';
 import { Wallet } from './economy/wallet';
 import { createServices } from './services';
@@ -24,6 +25,8 @@ import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
 import { gameServer } from './game/game_server';
 import type { DealSeeds } from './game/deal_seeds';
+import type { GameSide } from './game/game_server';
+import { operatorConsole } from './admin/console';
 import { meRoutes } from './me/routes';
 import { shopRoutes } from './shop/routes';
 import { paymentRoutes } from './payments/routes';
@@ -73,7 +76,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await runMigrations(db);
   const now = options.now ?? Date.now;
   const secret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
-  const tokens = new TokenService(db, secret, now);
+  const bans = new BanList(db, now);
+  const tokens = new TokenService(db, secret, now, (id) => bans.isBanned(id));
   const presence = new Presence(db, now, (err) => app.log.warn({ err }, 'last-seen update failed'));
   const ctx: AppContext = {
     settings,
@@ -83,6 +87,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     tokens,
     presence,
     wallet: new Wallet(now),
+    bans,
   };
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms);
@@ -108,7 +113,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  await app.register(gameServer, { ...routeOptions, dealSeeds: options.dealSeeds });
+  let game: GameSide | undefined;
+  await app.register(gameServer, { ...routeOptions, dealSeeds: options.dealSeeds, onReady: (side) => (game = side) });
+  await app.register(operatorConsole, { ...routeOptions, game: () => game!, prefix: '/admin' });
   await installClientFiles(app, settings.clientDir);
   return app;
 }

@@ -41,6 +41,12 @@ export interface Settings {
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
   };
+  admin: {
+    /** The built operator console served at `/admin`. */
+    dir: string;
+    /** How long an operator stays signed in. */
+    sessionHours: number;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -125,6 +131,10 @@ export function loadSettings(env: Env = process.env): Settings {
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
+    },
+    admin: {
+      dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
+      sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
     },
   };
 }

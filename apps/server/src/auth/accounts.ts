@@ -73,6 +73,8 @@ export async function createAccount(
       wheel_next_spin_at: null,
       created_at: now,
       last_seen_at: now,
+      banned_at: null,
+      ban_reason: null,
     };
     try {
       await db.transaction().execute(async (trx) => {

@@ -34,22 +34,28 @@ export class TokenService {
     private readonly _db: Db,
     secret: string,
     private readonly _now: () => number = Date.now,
+    /** Banned players get no tokens, and the ones they hold stop working. */
+    private readonly _isBanned: (userId: string) => Promise<boolean> = async () => false,
   ) {
     this._key = new TextEncoder().encode(secret);
   }
 
   /** The player and device an access token speaks for; `unauthorized` for a bad or expired one. */
   async verifyAccess(token: string): Promise<{ userId: string; deviceId: string | null }> {
+    let claims: { userId: string; deviceId: string | null };
     try {
       const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });
       if (typeof payload.sub !== 'string' || payload.typ !== 'access') throw new Error('not an access token');
-      return { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null };
+      claims = { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null };
     } catch {
       throw new AppError('unauthorized');
     }
+    if (await this._isBanned(claims.userId)) throw new AppError('banned');
+    return claims;
   }
 
   async issue(userId: string, deviceId: string | null, familyId: string = crypto.randomUUID()): Promise<TokenPair> {
+    if (await this._isBanned(userId)) throw new AppError('banned');
     const now = this._now();
     const access = await new SignJWT({ typ: 'access', ...(deviceId ? { did: deviceId } : {}) })
       .setProtectedHeader({ alg: 'HS256' })

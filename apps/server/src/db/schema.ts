@@ -15,6 +15,9 @@ export interface UsersTable {
   wheel_next_spin_at: number | null;
   created_at: number;
   last_seen_at: number;
+  /** Set while an operator has banned the player: tokens and sockets are refused. */
+  banned_at: number | null;
+  ban_reason: string | null;
 }
 
 export interface DeviceLoginsTable {
@@ -108,10 +111,13 @@ export interface PrizeRequestsTable {
   id: string;
   user_id: string;
   prize_id: string;
-  status: 'pending' | 'delivered';
+  status: 'pending' | 'review' | 'delivered' | 'rejected';
   code: string | null;
   cost_coins: number;
   created_at: number;
+  /** When and by which operator a request was approved or rejected. */
+  decided_at: number | null;
+  decided_by: string | null;
 }
 
 export interface PushTokensTable {
@@ -138,6 +144,35 @@ export interface ChatMessagesTable {
   created_at: number;
 }
 
+export interface OperatorsTable {
+  id: string;
+  name: string;
+  password_hash: string;
+  created_at: number;
+  disabled_at: number | null;
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: string;
+  csrf_token: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: string;
+  operator_name: string;
+  action: string;
+  /** What the action was about: "user:<id>", "prize_request:<id>", "payment:<id>", "table:<id>". */
+  target: string | null;
+  /** JSON of the state before and after the action. */
+  before: string | null;
+  after: string | null;
+  created_at: number;
+}
+
 /**
  * Tables of the accounts and economy side. The game side declares its own tables and reaches them
  * through `db.withTables<…>()`, so both halves share one connection pool.
@@ -158,4 +193,7 @@ export interface Database {
   push_tokens: PushTokensTable;
   friendships: FriendshipsTable;
   chat_messages: ChatMessagesTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }

@@ -17,8 +17,14 @@ const TRICK_PAUSE_MS = 850;
 const HAND_PAUSE_MS = 3000;
 const PING_EVERY_MS = 10_000;
 
+/** The running matches and the waiting rooms, for the operator console. */
+export interface GameSide {
+  hub: TableHub;
+  lobby: TableLobby;
+}
+
 /** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
-export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSeeds }> = async (app, options) => {
+export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSeeds; onReady?: (side: GameSide) => void }> = async (app, options) => {
   const { ctx } = options;
   const { botDelayMs, turnSeconds, matchWaitSeconds, expertBotTiers } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
@@ -54,6 +60,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
   });
   await hub.restore();
   await lobby.restore();
+  options.onReady?.({ hub, lobby });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS });
   await app.register(

@@ -192,6 +192,14 @@ export class GameTable {
     this._host.changed(this, true);
   }
 
+  /** Closes a seat's socket from the server's side (its player was banned); a bot covers the seat. */
+  dropSocket(seat: number, code: number, reason: string): void {
+    const socket = this._sockets[seat];
+    if (!socket) return;
+    this.disconnect(seat, socket);
+    socket.close(code, reason);
+  }
+
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
     if (!this._live || this._seats[seat]!.left) return;

@@ -56,3 +56,12 @@ export async function settleMatch(trx: GameTrx, wallet: Wallet, record: TableRec
     }
   }
 }
+
+/** Gives every seated player back the entry fee of a match that ended without a result. */
+export async function refundEntry(trx: GameTrx, wallet: Wallet, record: Pick<TableRecord, 'id' | 'terms' | 'seats'>): Promise<void> {
+  const { entryFee, ticketFee } = record.terms;
+  if (entryFee === 0 && ticketFee === 0) return;
+  for (const { userId } of humans(record)) {
+    await wallet.change(asAccounts(trx), userId, { coins: entryFee, tickets: ticketFee, reason: 'table_refund', reference: record.id });
+  }
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
+import { AppError } from '../http/errors';
 import type { GameTable } from './game_table';
 import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
@@ -16,6 +17,8 @@ const query = z.object({ token: z.string().min(1).max(4096) });
 /** A socket's seat-side face: frames out, and the round trip of its last ping. */
 class PlayerSocket implements SeatSocket {
   pingMs = 0;
+  /** Set once the server closes the socket: what it still sends until the close completes is dropped. */
+  closing = false;
   private _pingSentAt = 0;
 
   constructor(private readonly _ws: WebSocket, private readonly _now: () => number) {
@@ -41,6 +44,7 @@ class PlayerSocket implements SeatSocket {
   }
 
   close(code: number, reason: string): void {
+    this.closing = true;
     this._ws.close(code, reason);
   }
 }
@@ -57,6 +61,7 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
     let closed = false;
     const player = new PlayerSocket(ws, () => performance.now());
     ws.on('message', (data, isBinary) => {
+      if (player.closing) return;
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
       const text = isBinary || size > MAX_FRAME_BYTES ? '' : data.toString();
       if (seated) seated.table.receive(seated.seat, text);
@@ -80,7 +85,7 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
         player.ping();
         for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
       },
-      () => ws.close(POLICY_VIOLATION, 'unauthorized'),
+      (err) => ws.close(POLICY_VIOLATION, err instanceof AppError && err.code === 'banned' ? 'banned' : 'unauthorized'),
     );
   });
 }

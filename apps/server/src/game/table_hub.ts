@@ -7,12 +7,14 @@ import type { DealSeeds } from './deal_seeds';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
-import { chargeEntry, settleMatch } from './settlement';
+import { chargeEntry, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
 import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;
+const POLICY_VIOLATION = 1008;
+const CLOSED_BY_SERVER = 4001;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 
@@ -123,6 +125,38 @@ export class TableHub implements TableHost {
     return { table, seat };
   }
 
+  /** Every running match, for the operator console. */
+  tables(): GameTable[] {
+    return [...this._tables.values()];
+  }
+
+  /** Closes a player's game socket (banned); the seat is covered like any dropped connection. */
+  dropPlayer(userId: string, reason: string): void {
+    const table = this._byUser.get(userId);
+    const seat = table?.seatOf(userId) ?? null;
+    if (table && seat !== null) table.dropSocket(seat, POLICY_VIOLATION, reason);
+  }
+
+  /**
+   * Ends a running match without a result: every seated player gets the entry fee back. False when
+   * the table is not running (any more); a match that finishes at the same moment is either paid or
+   * refunded, never both, since both mark the stored row only while it is running.
+   */
+  async closeTable(tableId: string, reason: string): Promise<boolean> {
+    const { store, wallet } = this._deps;
+    await this.settled();
+    const table = this._tables.get(tableId);
+    if (!table) return false;
+    const record = table.record();
+    const closed = await store.db.transaction().execute(async (trx) => {
+      if (!(await store.closeRunning(trx, tableId))) return false;
+      await refundEntry(trx, wallet, record);
+      return true;
+    });
+    if (closed && this._tables.get(tableId) === table) this._retire(table, CLOSED_BY_SERVER, reason);
+    return closed;
+  }
+
   changed(table: GameTable, persist: boolean): void {
     (persist ? this._dirty : this._ready).add(table);
     // Every change made in this turn of the event loop goes into the same write.
@@ -205,8 +239,8 @@ export class TableHub implements TableHost {
     }
   }
 
-  private _retire(table: GameTable): void {
-    table.close(1000, 'game over');
+  private _retire(table: GameTable, code = 1000, reason = 'game over'): void {
+    table.close(code, reason);
     this._tables.delete(table.id);
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }

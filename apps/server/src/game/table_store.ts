@@ -101,6 +101,12 @@ export class TableStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** Marks a running table closed; false when it was not running. */
+  async closeRunning(trx: GameTrx, id: string): Promise<boolean> {
+    const result = await trx.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).where('status', '=', 'running').executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
   async close(id: string): Promise<void> {
     await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }

@@ -15,6 +15,7 @@ const STATUS = {
   forbidden: 403,
   payment_failed: 502,
   internal: 500,
+  banned: 403,
 } as const;
 
 export type ErrorCode = keyof typeof STATUS;
@@ -33,6 +34,7 @@ const DEFAULT_MESSAGES: Record<ErrorCode, string> = {
   forbidden: 'اجازه‌ی این کار را ندارید.',
   payment_failed: 'تأیید پرداخت ناموفق بود.',
   internal: 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.',
+  banned: 'این حساب مسدود شده است.',
 };
 
 /** A refusal the client sees as `{ code, message }` with a Persian message. */

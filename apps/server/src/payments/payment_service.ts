@@ -6,6 +6,9 @@ import type { PaymentsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import type { PaymentGateway } from './gateway';
 
+/** How long a player may still be on the gateway's page; an unconfirmed payment younger than this stays pending. */
+export const PAYMENT_WINDOW_MS = 30 * 60_000;
+
 export type ReturnStatus = 'paid' | 'cancelled' | 'failed';
 
 /** The address that brings the player back into the app after the gateway. */
@@ -72,12 +75,41 @@ export class PaymentService {
       return 'failed';
     }
     if (!verified) return cancelled ? 'cancelled' : 'failed';
+    await this._credit(payment, pack);
+    return 'paid';
+  }
+
+  /**
+   * Asks the gateway again about a payment still pending: a confirmed one is credited exactly once,
+   * one the gateway does not confirm is closed as failed once the player can no longer be paying it.
+   * A gateway that cannot be reached leaves it pending.
+   */
+  async recheck(paymentId: string): Promise<PaymentsTable['status']> {
+    const payment = await this.find(paymentId);
+    if (!payment) throw new AppError('not_found');
+    const pack = shopPackById(payment.pack_id);
+    if (payment.status !== 'pending' || !pack) return payment.status;
+    let verified: boolean;
+    try {
+      verified = await this._gateway.verify({ id: payment.id, amountRials: payment.amount_rials, description: '', ref: payment.gateway_ref });
+    } catch {
+      throw new AppError('unavailable', 'درگاه پرداخت در دسترس نیست؛ کمی بعد دوباره تلاش کنید.');
+    }
+    const now = this._ctx.now();
+    if (verified) await this._credit(payment, pack);
+    else if (now - payment.created_at >= PAYMENT_WINDOW_MS) {
+      await this._ctx.db.updateTable('payments').set({ status: 'failed', settled_at: now }).where('id', '=', payment.id).where('status', '=', 'pending').execute();
+    }
+    return (await this.find(paymentId))!.status;
+  }
+
+  /** Marks the payment paid and credits its pack, unless another request did so first. */
+  private async _credit(payment: PaymentsTable, pack: ShopPack): Promise<void> {
     const now = this._ctx.now();
     await this._ctx.db.transaction().execute(async (trx) => {
       const marked = await trx.updateTable('payments').set({ status: 'paid', settled_at: now }).where('id', '=', payment.id).where('status', '=', 'pending').executeTakeFirst();
       if (Number(marked.numUpdatedRows) !== 1) return;
       await this._ctx.wallet.change(trx, payment.user_id, { coins: pack.coins, tickets: pack.tickets, reason: 'pack_purchase', reference: payment.id });
     });
-    return 'paid';
   }
 }

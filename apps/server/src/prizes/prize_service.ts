@@ -4,7 +4,7 @@ import type { Transaction } from 'kysely';
 import { earnTaskById, prizeByKey, wheelSlots } from '@zolvar/engine';
 import type { AppContext } from '../context';
 import { insertOnce } from '../db/insert_once';
-import type { Database } from '../db/schema';
+import type { Database, PrizeRequestsTable } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import { AppError } from '../http/errors';
 
@@ -27,7 +27,8 @@ const WHEEL_TOTAL = WHEEL_WEIGHTS.reduce((a, b) => a + b, 0);
 export interface PrizeRequestView {
   id: string;
   prize_id: string;
-  status: 'pending' | 'delivered';
+  /** The app shows a code once "delivered"; "rejected" requests were refunded. */
+  status: PrizeRequestsTable['status'];
   code: string | null;
   created_at: string;
 }

@@ -50,7 +50,7 @@ function betweenPair(a: string, b: string) {
     ]);
 }
 
-function escapeLike(s: string): string {
+export function escapeLike(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 

@@ -156,6 +156,21 @@ export class TableLobby {
     });
   }
 
+  /** Every table still waiting for players, for the operator console. */
+  rooms(): Room[] {
+    return [...this._rooms.values()];
+  }
+
+  /** Disbands a waiting table (an operator closed it); false when it is no longer waiting. No money is held before the start. */
+  disband(tableId: string): Promise<boolean> {
+    return this._serial(async () => {
+      const room = this._rooms.get(tableId);
+      if (!room) return false;
+      await this._close(room);
+      return true;
+    });
+  }
+
   private _serial<T>(work: () => Promise<T>): Promise<T> {
     const run = this._queue.then(work, work);
     this._queue = run.catch(() => undefined);

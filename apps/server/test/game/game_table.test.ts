@@ -116,7 +116,8 @@ describe('GameTable', () => {
     const rules = moves(new Set(['soleyman']));
     expect(rules).toEqual(moves(new Set()));
     expect(moves(new Set(['marmar']))).not.toEqual(rules);
-  });
+    // A whole match of searched decisions, each up to its deadline.
+  }, 60_000);
 
   it('sets the deadline for the active seat and clears it while a finished trick is on show', () => {
     const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);

@@ -18,7 +18,9 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
   const l = useL10n();
   const texts = prizeTexts[item.prizeId as keyof typeof prizeTexts];
   const delivered = item.status === 'delivered';
-  const tone = delivered ? Palette.success : Palette.gold;
+  // A turned-down request had its coins given back.
+  const rejected = item.status === 'rejected';
+  const tone = delivered ? Palette.success : rejected ? Palette.error : Palette.gold;
   return (
     <div
       data-testid="my-prize"
@@ -27,7 +29,7 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ color: '#fff', fontWeight: 800, fontSize: 14 }}>{texts ? l.t(texts.title) : item.prizeId}</div>
         <span style={{ flex: 'none', padding: '3px 10px', borderRadius: 10, fontSize: 12, fontWeight: 800, color: tone, border: `1px solid ${tone}`, background: `${tone}22` }}>
-          {l.t(delivered ? T.received : T.awaitingDelivery)}
+          {l.t(delivered ? T.received : rejected ? T.rejectedRefunded : T.awaitingDelivery)}
         </span>
       </div>
       {item.code !== null && (

@@ -120,13 +120,13 @@ describe('prize redemption', () => {
 
   it('lists redeemed prizes by status, and says when there are none', async () => {
     const get = vi.spyOn(apiClient, 'get').mockResolvedValue({
-      items: [{ prize_id: 'melligold', status: 'delivered', code: 'A-1' }, { prize_id: 'melligold' }],
+      items: [{ prize_id: 'melligold', status: 'delivered', code: 'A-1' }, { prize_id: 'melligold' }, { prize_id: 'melligold', status: 'rejected', code: null }],
     });
     open(2);
     await act(async () => void fireEvent.click(screen.getByTestId('my-prizes')));
     expect(get).toHaveBeenCalledWith('/api/v1/prizes/my');
     const cards = screen.getAllByTestId('my-prize').map((c) => c.textContent);
-    expect(cards).toEqual(['۱۰ سوت طلا (ملی گلد)دریافت‌شدهA-1', '۱۰ سوت طلا (ملی گلد)در انتظار ارسال']);
+    expect(cards).toEqual(['۱۰ سوت طلا (ملی گلد)دریافت‌شدهA-1', '۱۰ سوت طلا (ملی گلد)در انتظار ارسال', '۱۰ سوت طلا (ملی گلد)رد شد — سکه‌ها برگشت']);
 
     act(() => void appNavigator.pop());
     get.mockResolvedValue({ items: null });

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Notice, PlayerLink, ReasonAction, RemoteList, useText } from '../components';
+import { consoleSession, useConsoleState } from '../console_session';
+import { formatNumber, formatTime } from '../l10n';
+import { useAction } from '../use_remote';
+
+interface PrizeRequest {
+  id: string;
+  prize_id: string;
+  status: string;
+  cost_coins: number;
+  created_at: number;
+  user_id: string;
+  display_id: string;
+  display_name: string;
+  phone: string | null;
+}
+
+function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => void }) {
+  const t = useText();
+  const [code, setCode] = useState('');
+  const action = useAction();
+  const submit = async () => {
+    if (!code.trim()) return action.setError(t('needCode'));
+    if (await action.run(() => consoleSession.call('POST', `/prizes/${requestId}/approve`, { code: code.trim() }))) onDone();
+  };
+  return (
+    <form className="inline" onSubmit={(e) => (e.preventDefault(), void submit())}>
+      <input value={code} onChange={(e) => setCode(e.target.value)} placeholder={t('code')} aria-label={t('code')} maxLength={200} dir="ltr" data-testid={`prize-code-${requestId}`} />
+      <button type="submit" disabled={action.busy} data-testid={`prize-approve-${requestId}`}>{t('approve')}</button>
+      <Notice error={action.error} testId={`prize-approve-${requestId}`} />
+    </form>
+  );
+}
+
+/** Prize requests waiting for a decision, oldest first. */
+export function PrizesScreen() {
+  const t = useText();
+  const { lang } = useConsoleState();
+  return (
+    <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest> title="prizes" path="/prizes" rows={(d) => d.requests} testId="prize-row" rowKey={(r) => r.id} columns={(reload) => [
+      { label: 'when', cell: (r) => formatTime(lang, r.created_at) },
+      { label: 'displayName', cell: (r) => <PlayerLink userId={r.user_id} name={r.display_name} displayId={r.display_id} /> },
+      { label: 'phone', cell: (r) => r.phone ?? '—' },
+      { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
+      { label: 'status', cell: (r) => r.status },
+      { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
+      { label: 'reject', cell: (r) => <ReasonAction label="reject" danger testId={`prize-reject-${r.id}`} run={async (reason) => {
+        await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
+        reload();
+      }} /> },
+    ]} />
+  );
+}

@@ -1,0 +1,61 @@
+import type { AppContext } from '../context';
+import type { GameSide } from '../game/game_server';
+import { roomTerms } from '../tables/room_view';
+
+/** The console's lists beside the players: pending payments, running matches and the audit log. */
+export class ConsoleReads {
+  constructor(
+    private readonly _ctx: AppContext,
+    private readonly _game: () => GameSide,
+  ) {}
+
+  async pendingPayments() {
+    const payments = await this._ctx.db
+      .selectFrom('payments')
+      .innerJoin('users', 'users.id', 'payments.user_id')
+      .select(['payments.id', 'payments.pack_id', 'payments.gateway', 'payments.amount_rials', 'payments.gateway_ref', 'payments.created_at', 'users.id as user_id', 'users.display_id', 'users.display_name'])
+      .where('payments.status', '=', 'pending')
+      .orderBy('payments.created_at')
+      .limit(200)
+      .execute();
+    return { payments };
+  }
+
+  /** Running matches, then the tables still waiting for players. */
+  liveTables() {
+    const { hub, lobby } = this._game();
+    const running = hub
+      .tables()
+      .filter((t) => !t.isOver)
+      .map((t) => ({
+        id: t.id,
+        status: 'running' as const,
+        tier: t.terms.tier,
+        entry_fee: t.terms.entryFee,
+        target_score: t.terms.targetScore,
+        private: t.origin.isPrivate,
+        scores: t.teamScores,
+        seats: t.seats.map((s) => ({ user_id: s.userId, name: s.name, left: s.left })),
+      }));
+    const waiting = lobby.rooms().map((r) => {
+      const terms = roomTerms(r);
+      return {
+        id: r.id,
+        status: 'waiting' as const,
+        tier: r.tier,
+        entry_fee: terms.entryFee,
+        target_score: r.targetScore,
+        private: r.isPrivate,
+        scores: [],
+        seats: r.seats.flatMap((s) => (s ? [{ user_id: s.userId, name: s.name, left: false }] : [])),
+      };
+    });
+    return { tables: [...running, ...waiting] };
+  }
+
+  async auditLog(target: string | undefined) {
+    let query = this._ctx.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(200);
+    if (target) query = query.where('target', '=', target);
+    return { entries: await query.execute() };
+  }
+}

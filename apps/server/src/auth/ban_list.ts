@@ -1,0 +1,35 @@
+import type { Db } from '../db/database';
+
+const CACHE_MS = 5000;
+const MAX_CACHED = 10_000;
+
+/**
+ * Whether a player is banned. Every request and socket asks, so answers are remembered for a few
+ * seconds; a ban made in this process takes effect at once, one made by another process within
+ * that time.
+ */
+export class BanList {
+  private readonly _cache = new Map<string, { banned: boolean; until: number }>();
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _now: () => number,
+  ) {}
+
+  async isBanned(userId: string): Promise<boolean> {
+    const hit = this._cache.get(userId);
+    if (hit && hit.until > this._now()) return hit.banned;
+    const row = await this._db.selectFrom('users').select('banned_at').where('id', '=', userId).executeTakeFirst();
+    const banned = row !== undefined && row.banned_at !== null;
+    this.remember(userId, banned);
+    return banned;
+  }
+
+  /** Records a ban or unban this process has just written. */
+  remember(userId: string, banned: boolean): void {
+    this._cache.delete(userId);
+    // Oldest entry out first: a Map iterates in insertion order.
+    if (this._cache.size >= MAX_CACHED) this._cache.delete(this._cache.keys().next().value!);
+    this._cache.set(userId, { banned, until: this._now() + CACHE_MS });
+  }
+}
