@@ -37,6 +37,9 @@ export default defineConfig({
       ZOLVAR_CLIENT_DIR: e2eClientDir,
       ZOLVAR_BOT_DELAY_MS: '0',
       ZOLVAR_LOG_LEVEL: 'warn',
+      // Every test signs in fresh guests from this one address.
+      ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
+      ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
     },
   },
 });

@@ -88,7 +88,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.sms.url) app.log.warn('no SMS provider: one-time codes go to the outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
-  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune()]);
+  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune()]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();

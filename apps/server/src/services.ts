@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { AuthService } from './auth/auth_service';
+import { GuestSignups } from './auth/guest_signups';
 import { OtpService } from './auth/otp';
 import type { SmsSender } from './auth/sms';
 import { HttpSmsSender, OutboxSmsSender } from './auth/sms';
@@ -35,11 +36,16 @@ function gatewayFor(ctx: AppContext): PaymentGateway {
   return new ZibalGateway(payments.zibalMerchant, payments.zibalBaseUrl);
 }
 
+function guestLimits(ctx: AppContext) {
+  const { guestSignupsPerHour, guestSignupsPerDevicePerDay } = ctx.settings.limits;
+  return { perAddressPerHour: guestSignupsPerHour, perDevicePerDay: guestSignupsPerDevicePerDay };
+}
+
 export function createServices(ctx: AppContext, secret: string, sms: SmsSender = smsSenderFor(ctx)): Services {
   const otp = new OtpService(ctx.db, sms, secret, ctx.now, ctx.randomInt);
   const idempotency = new Idempotency(ctx.db, ctx.now);
   return {
-    authService: new AuthService(ctx, otp),
+    authService: new AuthService(ctx, otp, new GuestSignups(ctx.db, ctx.now, guestLimits(ctx))),
     meService: new MeService(ctx),
     idempotency,
     shopService: new ShopService(ctx, idempotency),

@@ -4,7 +4,7 @@ import { parse } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
 import { IRAN_MOBILE } from './otp';
 
-const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200) });
+const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200), device_secret: z.string().min(1).max(200).optional() });
 const RefreshBody = z.object({ refresh: z.string().min(1).max(200) });
 const PhoneBody = z.object({ phone: z.string().regex(IRAN_MOBILE) });
 const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.string().regex(/^\d{5}$/) });
@@ -12,7 +12,10 @@ const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.stri
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
   const { authService } = services;
 
-  app.post('/auth/guest', async (request) => authService.guest(parse(GuestBody, request.body).device_id));
+  app.post('/auth/guest', async (request) => {
+    const body = parse(GuestBody, request.body);
+    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, clientIp: request.ip });
+  });
 
   app.post('/auth/refresh', async (request) => {
     const { tokens } = await authService.refresh(parse(RefreshBody, request.body).refresh);

@@ -21,6 +21,10 @@ export interface DeviceLoginsTable {
   device_id: string;
   user_id: string;
   updated_at: number;
+  /** Hash of the secret handed to the device when it verified a number; a linked account needs it. */
+  secret_hash: string | null;
+  /** The guest account of callers that name this device without its secret. */
+  guest_user_id: string | null;
 }
 
 export interface RefreshTokensTable {
@@ -91,7 +95,7 @@ export interface PaymentsTable {
   pack_id: string;
   gateway: string;
   amount_rials: number;
-  status: 'pending' | 'paid' | 'failed' | 'cancelled';
+  status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
   gateway_ref: string | null;
   created_at: number;
   settled_at: number | null;
@@ -108,9 +112,36 @@ export interface PrizeRequestsTable {
   id: string;
   user_id: string;
   prize_id: string;
-  status: 'pending' | 'delivered';
+  /**
+   * delivered: a voucher code was handed out. pending: the checks passed but no code pool is kept,
+   * so an operator hands one out. review: a check failed; an operator approves (hands out a code) or
+   * rejects (refunds). rejected: refunded.
+   */
+  status: PrizeStatus;
   code: string | null;
   cost_coins: number;
+  created_at: number;
+  /** The account's number when it redeemed, for the monthly count per number. */
+  phone: string | null;
+  /** Which checks sent the request to review, comma-separated. */
+  review_reason: string | null;
+}
+
+export type PrizeStatus = 'pending' | 'delivered' | 'review' | 'rejected';
+
+export interface GuestSignupsTable {
+  user_id: string;
+  client_ip: string;
+  device_id: string;
+  created_at: number;
+}
+
+/** A once-only claim held by a device or a number (`scope`), whichever account made it. */
+export interface ClaimMarksTable {
+  scope: 'device' | 'phone';
+  subject: string;
+  claim: string;
+  user_id: string;
   created_at: number;
 }
 
@@ -158,4 +189,6 @@ export interface Database {
   push_tokens: PushTokensTable;
   friendships: FriendshipsTable;
   chat_messages: ChatMessagesTable;
+  guest_signups: GuestSignupsTable;
+  claim_marks: ClaimMarksTable;
 }

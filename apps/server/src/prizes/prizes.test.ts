@@ -70,7 +70,7 @@ describe('lucky wheel', () => {
 
 describe('prize redemption', () => {
   it('records a request for 20000 coins, once, and refuses a player short of coins', async () => {
-    const g = await s.guest();
+    const g = await s.veteran();
     const redeem = () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } });
     expect((await redeem()).body.code).toBe('insufficient_funds');
     await s.app.ctx.db.updateTable('users').set({ coins: 45000 }).where('id', '=', g.user.id).execute();
@@ -84,7 +84,7 @@ describe('prize redemption', () => {
   });
 
   it('takes one of many simultaneous redemptions', async () => {
-    const g = await s.guest();
+    const g = await s.veteran();
     await s.app.ctx.db.updateTable('users').set({ coins: 100000 }).where('id', '=', g.user.id).execute();
     const replies = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } })));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('voucher pool', () => {
     const pool = await startServer({ ZOLVAR_PRIZE_CODES_FILE: file });
     try {
       const rich = async () => {
-        const g = await pool.guest();
+        const g = await pool.veteran();
         await pool.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', g.user.id).execute();
         return g;
       };
