@@ -101,6 +101,23 @@ describe('RemoteAuthService code login', () => {
     expect(hydrate).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the device secret of the verification and shows it at the next start, until sign-out', async () => {
+    const { auth, store, sent } = setup({
+      '/api/v1/auth/guest': guest(false, '09121234567'),
+      '/api/v1/auth/verify-otp': () => ({ tokens: { access: 'LA', refresh: 'LR' }, user: { phone: '09121234567' }, device_secret: 'S3' }),
+      '/api/v1/auth/logout': () => undefined,
+    });
+    await auth.boot();
+    await auth.verifyOtp('12345');
+    expect(store.data.get('zv_device_secret')).toBe('S3');
+    const next = setup({ '/api/v1/auth/guest': guest(false) }, store);
+    await next.auth.boot();
+    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3', device_secret: 'S3' });
+    await auth.logout();
+    expect(store.data.has('zv_device_secret')).toBe(false);
+    expect(sent.at(-1)![1]).toEqual({ device_id: 'and-a1b2c3' });
+  });
+
   it('keeps the held tokens when the reply has none, reading the top-level phone', async () => {
     const { auth, tokens } = setup({ '/api/v1/auth/verify-otp': () => ({ phone: '09350000000' }) });
     await tokens.saveTokens('GA', 'GR');

@@ -81,7 +81,8 @@ export class RemoteAuthService implements AuthService {
     const api = this._deps.api;
     await this._tokens.load();
     this._update({ deviceId: this._tokens.deviceId ?? (await this._resolveDeviceId()) });
-    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId }, false);
+    const secret = this._tokens.deviceSecret;
+    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId, ...(secret ? { device_secret: secret } : {}) }, false);
     if (!isJsonObject(reply) || !isJsonObject(reply.tokens)) throw new TypeError('auth/guest: expected tokens');
     const { access, refresh } = reply.tokens;
     if (typeof access !== 'string' || typeof refresh !== 'string') throw new TypeError('auth/guest: expected tokens');
@@ -120,6 +121,7 @@ export class RemoteAuthService implements AuthService {
       if (isJsonObject(tokens) && typeof tokens.access === 'string' && typeof tokens.refresh === 'string') {
         await this._tokens.saveTokens(tokens.access, tokens.refresh);
       }
+      if (typeof record.device_secret === 'string') await this._tokens.saveDeviceSecret(record.device_secret);
       const phone = isJsonObject(record.user) ? record.user.phone : record.phone;
       this._update({ phone: textOrNull(phone), status: AuthStatus.loggedIn });
       await this._deps.hydrate();
