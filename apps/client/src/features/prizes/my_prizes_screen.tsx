@@ -19,6 +19,7 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
   const texts = prizeTexts[item.prizeId as keyof typeof prizeTexts];
   const delivered = item.status === 'delivered';
   const tone = delivered ? Palette.success : Palette.gold;
+  const label = delivered ? T.received : item.status === 'review' ? T.underReview : item.status === 'rejected' ? T.rejectedRefunded : T.awaitingDelivery;
   return (
     <div
       data-testid="my-prize"
@@ -27,7 +28,7 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ color: '#fff', fontWeight: 800, fontSize: 14 }}>{texts ? l.t(texts.title) : item.prizeId}</div>
         <span style={{ flex: 'none', padding: '3px 10px', borderRadius: 10, fontSize: 12, fontWeight: 800, color: tone, border: `1px solid ${tone}`, background: `${tone}22` }}>
-          {l.t(delivered ? T.received : T.awaitingDelivery)}
+          {l.t(label)}
         </span>
       </div>
       {item.code !== null && (

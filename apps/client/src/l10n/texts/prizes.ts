@@ -45,6 +45,8 @@ export const prizesTexts = {
   retry: ['Try again', 'تلاش دوباره'],
   received: ['Received', 'دریافت‌شده'],
   awaitingDelivery: ['Awaiting delivery', 'در انتظار ارسال'],
+  underReview: ['Under review', 'در حال بررسی'],
+  rejectedRefunded: ['Declined, coins refunded', 'رد شد؛ سکه‌ها برگشت'],
 } as const satisfies Record<string, TextPair>;
 
 /** The earn tasks' titles and subtitles, by task id. */
