@@ -30,6 +30,7 @@ import { prizeRoutes } from './prizes/routes';
 import { socialRoutes } from './social/routes';
 import { deviceRoutes } from './devices/routes';
 import { appInfoRoutes } from './app_info/routes';
+import { startPaymentSweep } from './payments/payment_sweep';
 
 const HOUR_MS = 3600_000;
 
@@ -93,6 +94,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+  const stopSweep = startPaymentSweep(services.paymentService, app.log);
+  app.addHook('onClose', async () => stopSweep());
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };
