@@ -17,6 +17,7 @@ import type { SmsSender } from './auth/sms';
 import { installErrorHandler } from './http/errors';
 import { installBodyParsers } from './http/body_parsers';
 import { installCors } from './http/cors';
+import { installRequestLimits } from './http/request_limits';
 import { installClientFiles } from './http/client_files';
 import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
@@ -62,6 +63,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandler(app);
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
+  await installRequestLimits(app);
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 

@@ -44,6 +44,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
     store,
     clock,
     fillWaitMs: matchWaitSeconds * 1000,
+    privateLifetimeMs: ctx.settings.limits.privateTableHours * 3600_000,
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,

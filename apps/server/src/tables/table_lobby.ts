@@ -14,6 +14,8 @@ export interface LobbyDeps {
   clock: TableClock;
   /** How long a public table waits for players before bots fill it. */
   fillWaitMs: number;
+  /** A private table nobody started closes after this long, so its code cannot be guessed at leisure. */
+  privateLifetimeMs: number;
   newId: () => string;
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
@@ -83,6 +85,10 @@ export class TableLobby {
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
         : this._rooms.get(by.tableId);
+      if (room && this._expired(room)) {
+        await this._close(room);
+        throw new AppError('not_found');
+      }
       if (!room || ('tableId' in by && room.isPrivate && !seated(room, userId))) throw new AppError('not_found');
       if (seated(room, userId)) return waitingRoomView(room, userId);
       const free = room.seats.indexOf(null);
@@ -191,9 +197,19 @@ export class TableLobby {
     }
   }
 
+  private _expired(room: Room): boolean {
+    return room.isPrivate && this._deps.clock.now() >= room.createdAt + this._deps.privateLifetimeMs;
+  }
+
   private _open(room: Room): void {
     this._rooms.set(room.id, room);
-    if (room.startBy === null) return;
+    if (room.startBy === null) {
+      if (room.isPrivate) {
+        const closeIn = room.createdAt + this._deps.privateLifetimeMs - this._deps.clock.now();
+        this._timers.set(room.id, this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))));
+      }
+      return;
+    }
     this._timers.set(
       room.id,
       this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => {
@@ -206,6 +222,11 @@ export class TableLobby {
     this._rooms.delete(room.id);
     this._timers.get(room.id)?.cancel();
     this._timers.delete(room.id);
+  }
+
+  private async _closeIfOpen(roomId: string): Promise<void> {
+    const room = this._rooms.get(roomId);
+    if (room) await this._close(room);
   }
 
   /** Disbands a waiting table for good. */

@@ -1,0 +1,43 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { AppError } from './errors';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 3600_000;
+
+/** How many requests in a window; a `max` of 0 is no limit. */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
+
+export async function installRequestLimits(app: FastifyInstance): Promise<void> {
+  // Only the routes that ask for a limit get one; counters live in this process's memory.
+  await app.register(rateLimit, { global: false });
+}
+
+/**
+ * A preHandler (placed after `auth`) counting a route's requests per signed-in player and, where
+ * given, per client address, since new guest accounts are cheap; past either it answers
+ * `rate_limited`. `applies` picks the requests that count (all by default).
+ */
+export function limitRequests(
+  app: FastifyInstance,
+  group: string,
+  rules: { perPlayer?: Allowance; perAddress?: Allowance; applies?: (request: FastifyRequest) => boolean },
+): preHandlerAsyncHookHandler {
+  const limiters = [
+    rules.perPlayer && { allowance: rules.perPlayer, key: (r: FastifyRequest) => `${group}:player:${r.userId}` },
+    rules.perAddress && { allowance: rules.perAddress, key: (r: FastifyRequest) => `${group}:address:${r.ip}` },
+  ]
+    .filter((l) => l !== undefined && l.allowance.max > 0)
+    .map((l) => app.createRateLimit({ max: l!.allowance.max, timeWindow: l!.allowance.windowMs, keyGenerator: l!.key }));
+  return async (request) => {
+    if (rules.applies && !rules.applies(request)) return;
+    for (const limiter of limiters) {
+      const result = await limiter(request);
+      // `isAllowed` marks an allow-listed key; the count is in `isExceeded`.
+      if (!result.isAllowed && result.isExceeded) throw new AppError('rate_limited');
+    }
+  };
+}
