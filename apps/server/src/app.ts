@@ -85,10 +85,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     wallet: new Wallet(now),
   };
   app.decorate('ctx', ctx);
-  const services = createServices(ctx, secret, options.sms);
+  const services = createServices(ctx, secret, options.sms, app.log);
   app.decorate('services', services);
+  // Notifications already on their way go out before the database closes.
+  app.addHook('preClose', () => services.push.idle());
   if (settings.payments.gateway === 'dev') app.log.warn('payments use the development gateway: its Pay button credits packs for free');
   if (!settings.sms.url) app.log.warn('no SMS provider: one-time codes go to the outbox file in the data folder');
+  if (!settings.push.serviceAccountFile) app.log.warn('no push provider: notifications go to the push outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
   const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune()]);

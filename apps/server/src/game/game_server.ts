@@ -45,6 +45,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
     clock,
     fillWaitMs: matchWaitSeconds * 1000,
     privateLifetimeMs: ctx.settings.limits.privateTableHours * 3600_000,
+    onPrivateStart: (tableId, userIds) => options.services.push.privateTableStarting(tableId, userIds),
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,

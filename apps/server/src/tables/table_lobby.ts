@@ -16,6 +16,8 @@ export interface LobbyDeps {
   fillWaitMs: number;
   /** A private table nobody started closes after this long, so its code cannot be guessed at leisure. */
   privateLifetimeMs: number;
+  /** A private table has started: tells its other players, who may be away from the app. */
+  onPrivateStart: (tableId: string, userIds: string[]) => void;
   newId: () => string;
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
@@ -243,7 +245,7 @@ export class TableLobby {
     const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
     const next: Room = { ...room, seats };
     this._rooms.set(room.id, next);
-    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null), userId);
+    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null, userId), userId);
     await this._save(next);
     return waitingRoomView(next, userId);
   }
@@ -274,7 +276,7 @@ export class TableLobby {
     }
   }
 
-  private async _startRoom(room: Room, mustPay: string | null): Promise<GameTable> {
+  private async _startRoom(room: Room, mustPay: string | null, startedBy: string | null = mustPay): Promise<GameTable> {
     const table = await this._deps.hub.launch({
       id: room.id,
       terms: roomTerms(room),
@@ -283,6 +285,10 @@ export class TableLobby {
       mustPay,
     });
     this._forget(room);
+    if (room.isPrivate) {
+      const others = table.seats.flatMap((s) => (s.userId !== null && s.userId !== startedBy ? [s.userId] : []));
+      this._deps.onPrivateStart(table.id, others);
+    }
     return table;
   }
 }
