@@ -112,7 +112,9 @@ export class PaymentService {
     const payment = await this.find(paymentId);
     if (!payment) throw new AppError('not_found');
     if (!isOpen(payment)) return payment.status;
-    const verdict = await this._verify(payment).catch(() => 'unpaid' as const);
+    // An unreachable gateway decides nothing: the payment waits for the next sweep.
+    const verdict = await this._verify(payment).catch(() => null);
+    if (verdict === null) return payment.status;
     if (verdict === 'paid') return this._credit(payment);
     const expired = this._ctx.now() - payment.created_at >= this._ctx.settings.paymentSweep.expiryMinutes * MINUTE_MS;
     if (verdict === 'failed') return this._close(payment, 'failed');

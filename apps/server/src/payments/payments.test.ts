@@ -96,6 +96,7 @@ describe('Zibal gateway', () => {
   const paid = new Set<string>();
   const verified = new Set<string>();
   const amounts = new Map<string, number>();
+  let down = false;
   let zibal: http.Server;
   let s: TestServer;
 
@@ -107,6 +108,10 @@ describe('Zibal gateway', () => {
       req.on('end', () => {
         const body = JSON.parse(raw || '{}');
         res.setHeader('Content-Type', 'application/json');
+        if (down) {
+          res.statusCode = 503;
+          return res.end('{}');
+        }
         if (body.merchant !== 'test-merchant') return res.end(JSON.stringify({ result: 102 }));
         if (req.url === '/v1/request') {
           const trackId = next++;
@@ -157,6 +162,19 @@ describe('Zibal gateway', () => {
     paid.add(trackId);
     await Promise.all([s.app.services.paymentService.sweep(), s.app.services.paymentService.sweep()]);
     expect((await coins(s, g.access)).coins).toBe(15000);
+  });
+
+  it('expires nothing while Zibal cannot be reached', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'zibal' } });
+    s.advance(2 * 3600_000);
+    down = true;
+    try {
+      expect(await s.app.services.paymentService.reverifyPayment(init.body.payment_id)).toBe('pending');
+    } finally {
+      down = false;
+    }
+    expect(await s.app.services.paymentService.reverifyPayment(init.body.payment_id)).toBe('expired');
   });
 
   it('refuses the development page when Zibal serves payments', async () => {
