@@ -48,6 +48,21 @@ describe('guest sign-up limits', () => {
   });
 });
 
+describe('guest sign-up limits behind a proxy', () => {
+  it('counts an IPv6 client by its /64 network', async () => {
+    const t = await startServer({ ZOLVAR_TRUST_PROXY: 'true', ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '2' });
+    try {
+      const from = (address: string, device: string) => t.call('POST', '/api/v1/auth/guest', { headers: { 'X-Forwarded-For': address }, body: { device_id: device } });
+      expect((await from('2001:db8:1:2::1', 'and-v6-1')).status).toBe(200);
+      expect((await from('2001:db8:1:2:ffff::9', 'and-v6-2')).status).toBe(200);
+      expect((await from('2001:db8:1:2::3', 'and-v6-3')).body.code).toBe('rate_limited');
+      expect((await from('2001:db8:1:3::1', 'and-v6-4')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('device secret', () => {
   it('opens a linked account only for the device that shows its secret', async () => {
     s.advance(2 * 3600_000);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parse } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
+import { clientAddress } from '../http/request_limits';
 import { IRAN_MOBILE } from './otp';
 
 const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200), device_secret: z.string().min(1).max(200).optional() });
@@ -14,7 +15,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
 
   app.post('/auth/guest', async (request) => {
     const body = parse(GuestBody, request.body);
-    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, clientIp: request.ip });
+    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, clientIp: clientAddress(request) });
   });
 
   app.post('/auth/refresh', async (request) => {
@@ -28,7 +29,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
   });
 
   app.post('/auth/request-otp', { preHandler: auth }, async (request) => {
-    await authService.requestOtp(parse(PhoneBody, request.body).phone, request.ip);
+    await authService.requestOtp(parse(PhoneBody, request.body).phone, clientAddress(request));
     return { ok: true };
   });
 

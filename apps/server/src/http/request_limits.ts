@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { AppError } from './errors';
 
@@ -9,6 +9,14 @@ export const HOUR_MS = 3600_000;
 export interface Allowance {
   max: number;
   windowMs: number;
+}
+
+/**
+ * The client address that per-address limits count: IPv4 as it is, IPv6 by its /64 network, since
+ * one subscriber holds a whole /64 and could otherwise take a fresh address for every request.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
 }
 
 export async function installRequestLimits(app: FastifyInstance): Promise<void> {
@@ -28,7 +36,7 @@ export function limitRequests(
 ): preHandlerAsyncHookHandler {
   const limiters = [
     rules.perPlayer && { allowance: rules.perPlayer, key: (r: FastifyRequest) => `${group}:player:${r.userId}` },
-    rules.perAddress && { allowance: rules.perAddress, key: (r: FastifyRequest) => `${group}:address:${r.ip}` },
+    rules.perAddress && { allowance: rules.perAddress, key: (r: FastifyRequest) => `${group}:address:${clientAddress(r)}` },
   ]
     .filter((l) => l !== undefined && l.allowance.max > 0)
     .map((l) => app.createRateLimit({ max: l!.allowance.max, timeWindow: l!.allowance.windowMs, keyGenerator: l!.key }));
