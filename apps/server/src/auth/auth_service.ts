@@ -15,12 +15,6 @@ export interface GuestRequest {
   clientIp: string;
 }
 
-/**
- * Each device signs in as the account its id is bound to: first its own guest account, later the
- * account of a number it verified. A device id is only a claim, so a number's account opens only
- * with the secret handed to the device that verified it; without it the caller gets the device's
- * own guest account.
- */
 export interface VerifyReply {
   tokens?: TokenPair;
   user: AccountView;
@@ -28,6 +22,12 @@ export interface VerifyReply {
   device_secret?: string;
 }
 
+/**
+ * Each device signs in as the account its id is bound to: first its own guest account, later the
+ * account of a number it verified. A device id is only a claim, so a number's account opens only
+ * with the secret handed to the device that verified it; without it the caller gets the device's
+ * own guest account.
+ */
 export class AuthService {
   // One sign-in or binding per device at a time, so a burst makes one account and one binding.
   private readonly _devices = new KeyedLock();
