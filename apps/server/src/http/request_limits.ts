@@ -34,12 +34,13 @@ export function limitRequests(
   group: string,
   rules: { perPlayer?: Allowance; perAddress?: Allowance; applies?: (request: FastifyRequest) => boolean },
 ): preHandlerAsyncHookHandler {
-  const limiters = [
-    rules.perPlayer && { allowance: rules.perPlayer, key: (r: FastifyRequest) => `${group}:player:${r.userId}` },
-    rules.perAddress && { allowance: rules.perAddress, key: (r: FastifyRequest) => `${group}:address:${clientAddress(r)}` },
-  ]
-    .filter((l) => l !== undefined && l.allowance.max > 0)
-    .map((l) => app.createRateLimit({ max: l!.allowance.max, timeWindow: l!.allowance.windowMs, keyGenerator: l!.key }));
+  const counted: [Allowance | undefined, (r: FastifyRequest) => string][] = [
+    [rules.perPlayer, (r) => `${group}:player:${r.userId}`],
+    [rules.perAddress, (r) => `${group}:address:${clientAddress(r)}`],
+  ];
+  const limiters = counted.flatMap(([allowance, keyGenerator]) =>
+    allowance && allowance.max > 0 ? [app.createRateLimit({ max: allowance.max, timeWindow: allowance.windowMs, keyGenerator })] : [],
+  );
   return async (request) => {
     if (rules.applies && !rules.applies(request)) return;
     for (const limiter of limiters) {
