@@ -1,15 +1,57 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
 import type { GameTable } from './game_table';
+import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
-import { PlayerSocket } from './player_socket';
 
 const POLICY_VIOLATION = 1008;
 const MAX_FRAME_BYTES = 4096;
 
 const params = z.object({ id: z.string().min(1).max(100) });
 const query = z.object({ token: z.string().min(1).max(4096) });
+
+/**
+ * Frames waiting to leave for one socket beyond this mean a reader too slow to follow the game; the
+ * socket is cut (a bot covers the seat until the player reconnects) so it cannot grow server memory.
+ */
+export const MAX_BUFFERED_BYTES = 512 * 1024;
+
+/** A socket's seat-side face: frames out, and the round trip of its last ping. */
+export class PlayerSocket implements SeatSocket {
+  pingMs = 0;
+  private _pingSentAt = 0;
+
+  constructor(private readonly _ws: WebSocket, private readonly _now: () => number, private readonly _maxBuffered = MAX_BUFFERED_BYTES) {
+    _ws.on('pong', () => {
+      if (this._pingSentAt > 0) this.pingMs = Math.max(0, Math.round(this._now() - this._pingSentAt));
+      this._pingSentAt = 0;
+    });
+  }
+
+  ping(): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    this._pingSentAt = this._now();
+    this._ws.ping();
+  }
+
+  send(texts: readonly string[]): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // One write for the whole batch instead of one per frame.
+    const raw = (this._ws as unknown as { _socket: Socket | null })._socket;
+    raw?.cork();
+    for (const text of texts) this._ws.send(text);
+    raw?.uncork();
+    // A closing handshake would wait behind the same backlog, so the connection is cut at once.
+    if (this._ws.bufferedAmount > this._maxBuffered) this._ws.terminate();
+  }
+
+  close(code: number, reason: string): void {
+    this._ws.close(code, reason);
+  }
+}
 
 /**
  * `/ws/tables/:id?token=…`: the access token must name a player seated at that table, and the

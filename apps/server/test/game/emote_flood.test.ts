@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { PlayerSocket } from '../../src/game/player_socket';
+import { PlayerSocket } from '../../src/game/socket_route';
 import { startGameServer } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
