@@ -152,7 +152,7 @@ export function loadSettings(env: Env = process.env): Settings {
     prizeChecks: {
       minAccountDays: int(env, 'ZOLVAR_PRIZE_MIN_ACCOUNT_DAYS', 7),
       minMatches: int(env, 'ZOLVAR_PRIZE_MIN_MATCHES', 20),
-      perPhonePerMonth: int(env, 'ZOLVAR_PRIZE_PER_PHONE_PER_MONTH', 2, 1),
+      perPhonePerMonth: int(env, 'ZOLVAR_PRIZE_PER_PHONE_PER_MONTH', 2),
     },
     paymentSweep: {
       afterMinutes: int(env, 'ZOLVAR_PAYMENT_SWEEP_MINUTES', 5, 1),

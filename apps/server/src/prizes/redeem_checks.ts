@@ -16,6 +16,7 @@ export async function reviewReasons(db: Kysely<Database>, user: User & { phone: 
   const reasons: ReviewReason[] = [];
   if (now - user.created_at < checks.minAccountDays * DAY_MS) reasons.push('account_age');
   if (user.wins + user.losses < checks.minMatches) reasons.push('matches');
+  if (checks.perPhonePerMonth === 0) return reasons;
   const recent = await db
     .selectFrom('prize_requests')
     .select((eb) => eb.fn.countAll<number>().as('n'))
