@@ -81,12 +81,15 @@ export class RemoteAuthService implements AuthService {
     const api = this._deps.api;
     await this._tokens.load();
     this._update({ deviceId: this._tokens.deviceId ?? (await this._resolveDeviceId()) });
-    const secret = this._tokens.deviceSecret;
-    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId, ...(secret ? { device_secret: secret } : {}) }, false);
+    // The device secret opens a linked account; without one, the held refresh token proves a link made before secrets.
+    const { deviceSecret, refresh: held } = this._tokens;
+    const proof = deviceSecret ? { device_secret: deviceSecret } : held ? { refresh: held } : {};
+    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId, ...proof }, false);
     if (!isJsonObject(reply) || !isJsonObject(reply.tokens)) throw new TypeError('auth/guest: expected tokens');
     const { access, refresh } = reply.tokens;
     if (typeof access !== 'string' || typeof refresh !== 'string') throw new TypeError('auth/guest: expected tokens');
     await this._tokens.saveTokens(access, refresh);
+    if (typeof reply.device_secret === 'string') await this._tokens.saveDeviceSecret(reply.device_secret);
     const user = isJsonObject(reply.user) ? reply.user : {};
     this._update({
       phone: textOrNull(user.phone),

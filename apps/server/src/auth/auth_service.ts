@@ -12,6 +12,11 @@ export interface GuestRequest {
   deviceId: string;
   /** The secret the device was given when it verified a number, if it holds one. */
   deviceSecret: string | undefined;
+  /**
+   * The app's refresh token when it holds no secret: a device linked before secrets existed proves
+   * its session with it once, and is handed a secret.
+   */
+  refresh: string | undefined;
   clientIp: string;
 }
 
@@ -37,38 +42,43 @@ export class AuthService {
     private readonly _signups: GuestSignups,
   ) {}
 
-  async guest(request: GuestRequest): Promise<{ tokens: TokenPair; user: AccountView }> {
-    const user = await this._devices.run(request.deviceId, () => this._deviceAccount(request));
-    return { tokens: await this._ctx.tokens.issue(user.id, request.deviceId), user: accountView(user) };
+  async guest(request: GuestRequest): Promise<{ tokens: TokenPair; user: AccountView; device_secret?: string }> {
+    const { user, legacy } = await this._devices.run(request.deviceId, () => this._deviceAccount(request));
+    const bound = legacy ? await this._bindDevice(user.id, request.deviceId) : {};
+    return { tokens: await this._ctx.tokens.issue(user.id, request.deviceId), user: accountView(user), ...bound };
   }
 
-  private async _deviceAccount({ deviceId, deviceSecret, clientIp }: GuestRequest): Promise<User> {
+  /** The account the device opens; `legacy` when a binding from before device secrets was proven with a refresh token. */
+  private async _deviceAccount({ deviceId, deviceSecret, refresh, clientIp }: GuestRequest): Promise<{ user: User; legacy?: boolean }> {
     const { db, now, randomInt } = this._ctx;
     const bound = () => db.selectFrom('device_logins').select(['user_id', 'secret_hash', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
     const known = await bound();
     if (known) {
       const user = await findUser(db, known.user_id);
-      if (user.phone === null || secretMatches(known.secret_hash, deviceSecret)) return user;
-      if (known.guest_user_id) return findUser(db, known.guest_user_id);
-      return this._signups.admit(clientIp, deviceId, (record) =>
+      if (user.phone === null || secretMatches(known.secret_hash, deviceSecret)) return { user };
+      if (known.secret_hash === null && refresh && (await this._ctx.tokens.isLive(refresh, user.id, deviceId))) return { user, legacy: true };
+      if (known.guest_user_id) return { user: await findUser(db, known.guest_user_id) };
+      const standIn = await this._signups.admit(clientIp, deviceId, (record) =>
         createAccount(db, now(), randomInt, async (trx, guest) => {
           await record(trx, guest.id);
           await trx.updateTable('device_logins').set({ guest_user_id: guest.id }).where('device_id', '=', deviceId).execute();
         }),
       );
+      return { user: standIn };
     }
     try {
-      return await this._signups.admit(clientIp, deviceId, (record) =>
+      const user = await this._signups.admit(clientIp, deviceId, (record) =>
         createAccount(db, now(), randomInt, async (trx, user) => {
           await record(trx, user.id);
           await trx.insertInto('device_logins').values({ device_id: deviceId, user_id: user.id, updated_at: now(), secret_hash: null, guest_user_id: null }).execute();
         }),
       );
+      return { user };
     } catch (err) {
       // The same device signing in twice at once: the other request bound it first.
       const winner = isUniqueViolation(err) ? await bound() : undefined;
       if (!winner) throw err;
-      return findUser(db, winner.user_id);
+      return { user: await findUser(db, winner.user_id) };
     }
   }
 

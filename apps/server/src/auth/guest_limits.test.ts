@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const signIn = (device_id: string, device_secret?: string) => s.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret } });
+const signIn = (device_id: string, device_secret?: string, refresh?: string) => s.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret, refresh } });
 
 /** Links a device's guest to a number through the outbox code; answers the verify reply. */
 async function link(deviceId: string, phone: string) {
@@ -77,5 +77,23 @@ describe('device secret', () => {
     expect(without.id).not.toBe(guestBefore);
     expect((await entered('not-the-secret')).id).toBe(without.id);
     expect((await entered()).id).toBe(without.id);
+  });
+
+  it('hands a device linked before secrets existed its secret once, on its live refresh token', async () => {
+    s.advance(2 * 3600_000);
+    const verified = await link('and-legacy', '09127770002');
+    // As such a device was bound: no secret on record, and the app holding the linked account's tokens.
+    await s.app.ctx.db.updateTable('device_logins').set({ secret_hash: null }).where('device_id', '=', 'and-legacy').execute();
+    const held = await s.app.ctx.tokens.issue(verified.user.id, 'and-legacy');
+    const stranger = (await signIn('and-legacy', undefined, 'not-a-token')).body;
+    expect(stranger.user.is_guest).toBe(true);
+    expect(stranger.device_secret).toBeUndefined();
+    const otherDevice = await s.app.ctx.tokens.issue(verified.user.id, 'and-elsewhere');
+    expect((await signIn('and-legacy', undefined, otherDevice.refresh)).body.user.id).toBe(stranger.user.id);
+    const upgraded = (await signIn('and-legacy', undefined, held.refresh)).body;
+    expect(upgraded.user).toMatchObject({ id: verified.user.id, is_guest: false });
+    expect((await signIn('and-legacy', upgraded.device_secret)).body.user.id).toBe(verified.user.id);
+    // Once the device holds a secret, a refresh token no longer stands in for it.
+    expect((await signIn('and-legacy', undefined, upgraded.tokens.refresh)).body.user.id).toBe(stranger.user.id);
   });
 });

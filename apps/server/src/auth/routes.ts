@@ -5,7 +5,11 @@ import type { RouteOptions } from '../http/route_options';
 import { clientAddress } from '../http/request_limits';
 import { IRAN_MOBILE } from './otp';
 
-const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200), device_secret: z.string().min(1).max(200).optional() });
+const GuestBody = z.object({
+  device_id: z.string().trim().min(1).max(200),
+  device_secret: z.string().min(1).max(200).optional(),
+  refresh: z.string().min(1).max(200).optional(),
+});
 const RefreshBody = z.object({ refresh: z.string().min(1).max(200) });
 const PhoneBody = z.object({ phone: z.string().regex(IRAN_MOBILE) });
 const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.string().regex(/^\d{5}$/) });
@@ -15,7 +19,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
 
   app.post('/auth/guest', async (request) => {
     const body = parse(GuestBody, request.body);
-    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, clientIp: clientAddress(request) });
+    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, refresh: body.refresh, clientIp: clientAddress(request) });
   });
 
   app.post('/auth/refresh', async (request) => {
