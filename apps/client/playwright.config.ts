@@ -10,6 +10,10 @@ const serverEnv = (port: number, dataDir: string) => ({
   ZOLVAR_ADMIN_DIR: e2eAdminDir,
   ZOLVAR_BOT_DELAY_MS: '0',
   ZOLVAR_LOG_LEVEL: 'warn',
+  // Every test signs in fresh guests from this one address.
+  ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
+  ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+  ZOLVAR_CODE_JOINS_PER_MINUTE: '0',
 });
 
 export default defineConfig({

@@ -39,6 +39,19 @@ export function uniquePhone(): string {
   return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 }
 
+/** Links a fresh number to the player's account through the profile's sign-in, as a player does. */
+export async function linkPhone(page: Page): Promise<string> {
+  const phone = uniquePhone();
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('phone-input').fill(phone.slice(1));
+  await page.getByTestId('login-main').click();
+  await page.getByTestId('code-input').fill(await readOtp(phone));
+  await page.getByTestId('login-main').click();
+  await expect(page.getByTestId('account-status')).toHaveText('حساب دائمی');
+  return phone;
+}
+
 const greeted = new WeakSet<Page>();
 
 /**

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { accessToken, enterLobby, expect, serverMe, test } from './fixtures';
+import { accessToken, enterLobby, expect, linkPhone, serverMe, test } from './fixtures';
 import { e2eDataDir } from './harness';
 
 const OPERATOR_CLI = path.join(import.meta.dirname, '../../server/src/admin/operator_cli.ts');
@@ -12,6 +12,8 @@ function createOperator(name: string, password: string): void {
 
 test('an operator finds a player, adjusts the balance and approves a prize; the app shows it', async ({ page, browser }) => {
   await enterLobby(page);
+  // Real-world prizes go to phone-linked accounts; a new one waits in the operator's review queue.
+  await linkPhone(page);
   const me = await serverMe(page);
   const name = `op${Date.now().toString(36)}`;
   const password = 'e2e operator password';

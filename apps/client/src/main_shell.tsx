@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Gift, ShoppingBag, UserRound } from 'lucide-react';
 import { useNavigator } from './core/navigation/route_context';
 import type { Navigator } from './core/navigation/navigator';
@@ -7,6 +7,8 @@ import { useL10n, type TextPair } from './l10n/l10n';
 import { shellTexts as T } from './l10n/texts/shell';
 import { LobbyScreen } from './features/lobby/lobby_screen';
 import { openPrizes, openProfile, openShop } from './features/lobby/screen_links';
+import { openPushLink } from './features/lobby/push_links';
+import { PushService } from './services/push_service';
 
 interface NavItem {
   icon: ReactNode;
@@ -27,6 +29,8 @@ const BOTTOM_BAR_HEIGHT = 62;
 export function MainShell() {
   const l = useL10n();
   const nav = useNavigator();
+  // Tapped notifications open their screens from here on, the one that launched the app first.
+  useEffect(() => PushService.instance.setLinkHandler((link) => void openPushLink(nav, link)), [nav]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -2,7 +2,9 @@
 // The server runs in this thread on loopback; the players run in a worker so they do not share its
 // event loop. Each player answers its turn after `--think-ms` (0: at once, which saturates the
 // server and so measures its throughput rather than its latency).
-// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000]
+// With `--flooders N`, N of the players also send emote frames without pause (about 10 000 a second
+// each) and are left out of the latency figures, which then show what a flood costs the other tables.
+// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +20,11 @@ interface Options {
   tables: number;
   seconds: number;
   thinkMs: number;
+  flooders: number;
 }
+
+const FLOOD_BATCH = 50;
+const FLOOD_EVERY_MS = 5;
 
 interface Report {
   finished: number;
@@ -40,14 +46,14 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function runServer(): Promise<void> {
-  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000) };
+  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000), flooders: option('flooders', 0) };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
   const { listenOnLoopback, testSettings } = await import('../test/harness');
   const settings = testSettings(dataDir, { ZOLVAR_LOG_LEVEL: 'warn', ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20' });
   const app = await buildServer(settings);
   const port = await listenOnLoopback(app);
-  console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms`);
+  console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms, ${opts.flooders} flooding emotes`);
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
   let busy = performance.eventLoopUtilization();
@@ -98,6 +104,7 @@ class BenchPlayer {
     private readonly _thinkMs: number,
     private readonly _measuring: () => boolean,
     private readonly _stopped: () => boolean,
+    private readonly _floods: boolean,
   ) {}
 
   async playMatches(): Promise<void> {
@@ -118,6 +125,10 @@ class BenchPlayer {
     const status = await this._api('GET', '/matchmaking/status');
     if (status.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(status)}`);
     const ws = new WebSocket(`ws://${this._base}${status.ws_url}?token=${this._token}`);
+    const flood = this._floods ? setInterval(() => {
+      if (ws.readyState !== ws.OPEN) return;
+      for (let i = 0; i < FLOOD_BATCH; i++) ws.send('{"type":"emote","emote_id":"s0"}');
+    }, FLOOD_EVERY_MS) : null;
     await new Promise<void>((resolve) => {
       ws.on('message', (data) => {
         const frame = JSON.parse(String(data)) as { type: string; data: Record<string, unknown> };
@@ -126,12 +137,15 @@ class BenchPlayer {
         if (frame.type === 'game_over' && this._measuring()) this._report.finished++;
         if (frame.type !== 'table_updated') return;
         if (this._sentAt > 0) {
-          if (this._measuring()) this._report.latenciesMs.push(performance.now() - this._sentAt);
+          if (this._measuring() && !this._floods) this._report.latenciesMs.push(performance.now() - this._sentAt);
           this._sentAt = 0;
         }
         this._answer(ws, frame.data['snapshot'] as WireSnapshot);
       });
-      ws.on('close', () => resolve());
+      ws.on('close', () => {
+        if (flood) clearInterval(flood);
+        resolve();
+      });
       ws.on('error', () => undefined); // a reset at the end of the run only ends this match
     });
   }
@@ -153,7 +167,7 @@ class BenchPlayer {
 }
 
 async function runPlayers(): Promise<void> {
-  const { port, tables, seconds, thinkMs } = workerData as Options & { port: number };
+  const { port, tables, seconds, thinkMs, flooders } = workerData as Options & { port: number };
   const base = `127.0.0.1:${port}`;
   const report: Report = { finished: 0, frames: 0, moves: 0, errors: 0, latenciesMs: [] };
   const tokens: string[] = [];
@@ -177,7 +191,7 @@ async function runPlayers(): Promise<void> {
   });
   let measuring = false;
   let stopped = false;
-  const players = tokens.map((t) => new BenchPlayer(base, t, report, thinkMs, () => measuring, () => stopped));
+  const players = tokens.map((t, i) => new BenchPlayer(base, t, report, thinkMs, () => measuring, () => stopped, i < flooders));
   const running = players.map((p) => p.playMatches());
   // Let every table get going before measuring.
   await new Promise((r) => setTimeout(r, 3000));

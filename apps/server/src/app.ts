@@ -18,6 +18,7 @@ import type { SmsSender } from './auth/sms';
 import { installErrorHandler } from './http/errors';
 import { installBodyParsers } from './http/body_parsers';
 import { installCors } from './http/cors';
+import { installRequestLimits } from './http/request_limits';
 import { installClientFiles } from './http/client_files';
 import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
@@ -34,6 +35,7 @@ import { prizeRoutes } from './prizes/routes';
 import { socialRoutes } from './social/routes';
 import { deviceRoutes } from './devices/routes';
 import { appInfoRoutes } from './app_info/routes';
+import { startPaymentSweep } from './payments/payment_sweep';
 
 const HOUR_MS = 3600_000;
 
@@ -67,6 +69,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandler(app);
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
+  await installRequestLimits(app);
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
@@ -90,17 +93,22 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bans,
   };
   app.decorate('ctx', ctx);
-  const services = createServices(ctx, secret, options.sms);
+  const services = createServices(ctx, secret, options.sms, app.log);
   app.decorate('services', services);
+  // Notifications already on their way go out before the database closes.
+  app.addHook('preClose', () => services.push.idle());
   if (settings.payments.gateway === 'dev') app.log.warn('payments use the development gateway: its Pay button credits packs for free');
   if (!settings.sms.url) app.log.warn('no SMS provider: one-time codes go to the outbox file in the data folder');
+  if (!settings.push.serviceAccountFile) app.log.warn('no push provider: notifications go to the push outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
-  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune()]);
+  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune()]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+  const stopSweep = startPaymentSweep(services.paymentService, app.log);
+  app.addHook('onClose', async () => stopSweep());
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };

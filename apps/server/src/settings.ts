@@ -47,6 +47,31 @@ export interface Settings {
     /** How long an operator stays signed in. */
     sessionHours: number;
   };
+  /** Abuse limits; a count of 0 turns that limit off (load tests from one machine). */
+  limits: {
+    /** New guest accounts per client address and hour. */
+    guestSignupsPerHour: number;
+    /** New guest accounts per device id and day. */
+    guestSignupsPerDevicePerDay: number;
+    chatPerMinute: number;
+    searchPerMinute: number;
+    friendRequestsPerHour: number;
+    tablesCreatedPerMinute: number;
+    /** Joins by code per client address and minute; together with the room lifetime it bounds guessing. */
+    codeJoinsPerMinute: number;
+    /** A private table nobody starts closes after this long. */
+    privateTableHours: number;
+  };
+  /** What an account must show before a real-world prize is handed out without review. */
+  prizeChecks: { minAccountDays: number; minMatches: number; perPhonePerMonth: number };
+  paymentSweep: {
+    /** A payment still pending this long after it started is re-verified with its gateway. */
+    afterMinutes: number;
+    /** One the gateway still has not confirmed this long after it started is closed as expired. */
+    expiryMinutes: number;
+  };
+  /** A service-account JSON file for the push provider; unset writes the development push outbox. */
+  push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -135,6 +160,29 @@ export function loadSettings(env: Env = process.env): Settings {
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
       sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
+    },
+    limits: {
+      guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
+      guestSignupsPerDevicePerDay: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY', 3),
+      chatPerMinute: int(env, 'ZOLVAR_CHAT_PER_MINUTE', 20),
+      searchPerMinute: int(env, 'ZOLVAR_SEARCH_PER_MINUTE', 30),
+      friendRequestsPerHour: int(env, 'ZOLVAR_FRIEND_REQUESTS_PER_HOUR', 30),
+      tablesCreatedPerMinute: int(env, 'ZOLVAR_TABLES_CREATED_PER_MINUTE', 5),
+      codeJoinsPerMinute: int(env, 'ZOLVAR_CODE_JOINS_PER_MINUTE', 10),
+      privateTableHours: int(env, 'ZOLVAR_PRIVATE_TABLE_HOURS', 12, 1),
+    },
+    prizeChecks: {
+      minAccountDays: int(env, 'ZOLVAR_PRIZE_MIN_ACCOUNT_DAYS', 7),
+      minMatches: int(env, 'ZOLVAR_PRIZE_MIN_MATCHES', 20),
+      perPhonePerMonth: int(env, 'ZOLVAR_PRIZE_PER_PHONE_PER_MONTH', 2),
+    },
+    paymentSweep: {
+      afterMinutes: int(env, 'ZOLVAR_PAYMENT_SWEEP_MINUTES', 5, 1),
+      expiryMinutes: int(env, 'ZOLVAR_PAYMENT_EXPIRY_MINUTES', 60, 1),
+    },
+    push: {
+      serviceAccountFile: text(env, 'ZOLVAR_FCM_SERVICE_ACCOUNT_FILE'),
+      fcmBaseUrl: (text(env, 'ZOLVAR_FCM_BASE_URL') ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     },
   };
 }

@@ -23,18 +23,27 @@ export interface TestServer {
   /** Test clock: starts at the real time and moves only with `advance`. */
   advance: (ms: number) => void;
   call: (method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Reply>;
-  guest: (deviceId?: string) => Promise<{ access: string; refresh: string; user: any }>;
+  /** Signs in as a device's guest; `deviceSecret` is the one a code verification handed that device. */
+  guest: (deviceId?: string, deviceSecret?: string) => Promise<{ access: string; refresh: string; user: any }>;
+  /** A guest that has linked a fresh number and passes the prize checks: old enough, with matches played. */
+  veteran: () => Promise<{ access: string; refresh: string; user: any }>;
   close: () => Promise<void>;
 }
 
 let devices = 0;
+let phones = 0;
 
-/** Settings over `dataDir` with no client build to serve and every info line logged. */
+/**
+ * Settings over `dataDir` with no client build to serve and every info line logged. Tests make many
+ * guests from one address, so the sign-up limits are off unless a test sets them.
+ */
 export function testSettings(dataDir: string, env: Record<string, string>): Settings {
   return loadSettings({
     ZOLVAR_DATA_DIR: dataDir,
     ZOLVAR_LOG_LEVEL: 'info',
     ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
+    ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
     ...env,
   });
 }
@@ -112,6 +121,12 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     return { status: res.status, body };
   };
 
+  const guest: TestServer['guest'] = async (deviceId = `and-test-${++devices}-${Math.random().toString(36).slice(2)}`, deviceSecret) => {
+    const r = await call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, ...(deviceSecret ? { device_secret: deviceSecret } : {}) } });
+    if (r.status !== 200) throw new Error(`guest sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return { access: r.body.tokens.access, refresh: r.body.tokens.refresh, user: r.body.user };
+  };
+
   return {
     app,
     url,
@@ -121,10 +136,12 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
       clock += ms;
     },
     call,
-    guest: async (deviceId = `and-test-${++devices}-${Math.random().toString(36).slice(2)}`) => {
-      const r = await call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } });
-      if (r.status !== 200) throw new Error(`guest sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
-      return { access: r.body.tokens.access, refresh: r.body.tokens.refresh, user: r.body.user };
+    guest,
+    veteran: async () => {
+      const g = await guest();
+      const phone = `091${String(++phones).padStart(8, '0')}`;
+      await app.ctx.db.updateTable('users').set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30 }).where('id', '=', g.user.id).execute();
+      return { ...g, user: { ...g.user, phone, is_guest: false } };
     },
     close: async () => {
       await app.close();

@@ -87,7 +87,17 @@ describe('PushService.init', () => {
     expect(log[0]).toMatch(/^PushService\.init failed: Error: no google services\n/);
   });
 
-  it('routes taps that carry a deep link to the log only', async () => {
+  it('hands taps to the link handler, keeping the last one that came before it', async () => {
+    const { push, listeners, tap } = setup({ getInitialMessage: async () => message(null, { deep_link: 'zolvar://friends' }) });
+    await push.init();
+    const opened: string[] = [];
+    push.setLinkHandler((link) => opened.push(link));
+    listeners.opened!(message(null, { deep_link: 'zolvar://prizes' }));
+    tap('zolvar://chat/u1');
+    expect(opened).toEqual(['zolvar://friends', 'zolvar://prizes', 'zolvar://chat/u1']);
+  });
+
+  it('logs every tap that carries a deep link', async () => {
     const { push, listeners, log, tap } = setup({
       getInitialMessage: async () => message(null, { deep_link: 'zolvar://launch' }),
     });

@@ -53,6 +53,8 @@ export class PushService {
   private _noticeId = 0;
   private readonly _deps: PushDeps;
   private _local: LocalNotifier | null = null;
+  private _openLink: ((link: string) => void) | null = null;
+  private _heldLink: string | null = null;
 
   constructor(deps: Partial<PushDeps> = {}) {
     this._deps = {
@@ -129,8 +131,20 @@ export class PushService {
     if (link) this._routeDeepLink(link);
   }
 
-  /** A tapped notification only brings the app to the front at its current screen. */
+  /**
+   * Who opens the screen a tapped notification names. A tap that arrives first (the notification
+   * that launched the app, tapped before the first screens) waits here for it.
+   */
+  setLinkHandler(open: (link: string) => void): void {
+    this._openLink = open;
+    const held = this._heldLink;
+    this._heldLink = null;
+    if (held !== null) open(held);
+  }
+
   _routeDeepLink(link: string): void {
     this._deps.log(`push deep_link tapped: ${link}`);
+    if (this._openLink) this._openLink(link);
+    else this._heldLink = link;
   }
 }

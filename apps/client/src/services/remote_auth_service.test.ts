@@ -46,7 +46,8 @@ describe('RemoteAuthService.boot', () => {
     const next = setup({ '/api/v1/auth/guest': guest() }, first.store, info);
     await next.auth.boot();
     expect(info).not.toHaveBeenCalled();
-    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3' });
+    // Without a device secret the held refresh token goes along, for a device linked before secrets.
+    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3', refresh: 'GR' });
   });
 
   it('signs in a linked account from the guest reply alone', async () => {
@@ -99,6 +100,27 @@ describe('RemoteAuthService code login', () => {
     expect(sent[1]![1]).toEqual({ phone: '09121234567', code: '12345' });
     expect([auth.status, auth.phone, tokens.access]).toEqual(['loggedIn', '09121234567', 'LA']);
     expect(hydrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the device secret of the verification and shows it at the next start, until sign-out', async () => {
+    const { auth, store, sent } = setup({
+      '/api/v1/auth/guest': guest(false, '09121234567'),
+      '/api/v1/auth/verify-otp': () => ({ tokens: { access: 'LA', refresh: 'LR' }, user: { phone: '09121234567' }, device_secret: 'S3' }),
+      '/api/v1/auth/logout': () => undefined,
+    });
+    await auth.boot();
+    await auth.verifyOtp('12345');
+    expect(store.data.get('zv_device_secret')).toBe('S3');
+    const next = setup({ '/api/v1/auth/guest': guest(false) }, store);
+    await next.auth.boot();
+    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3', device_secret: 'S3' });
+    // A secret handed out with a guest reply (a link from before secrets) is kept too.
+    const legacy = setup({ '/api/v1/auth/guest': () => ({ tokens: { access: 'A', refresh: 'R' }, user: { is_guest: false }, device_secret: 'S4' }) }, store);
+    await legacy.auth.boot();
+    expect(store.data.get('zv_device_secret')).toBe('S4');
+    await auth.logout();
+    expect(store.data.has('zv_device_secret')).toBe(false);
+    expect(sent.at(-1)![1]).toEqual({ device_id: 'and-a1b2c3' });
   });
 
   it('keeps the held tokens when the reply has none, reading the top-level phone', async () => {

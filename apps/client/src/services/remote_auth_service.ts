@@ -81,11 +81,15 @@ export class RemoteAuthService implements AuthService {
     const api = this._deps.api;
     await this._tokens.load();
     this._update({ deviceId: this._tokens.deviceId ?? (await this._resolveDeviceId()) });
-    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId }, false);
+    // The device secret opens a linked account; without one, the held refresh token proves a link made before secrets.
+    const { deviceSecret, refresh: held } = this._tokens;
+    const proof = deviceSecret ? { device_secret: deviceSecret } : held ? { refresh: held } : {};
+    const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId, ...proof }, false);
     if (!isJsonObject(reply) || !isJsonObject(reply.tokens)) throw new TypeError('auth/guest: expected tokens');
     const { access, refresh } = reply.tokens;
     if (typeof access !== 'string' || typeof refresh !== 'string') throw new TypeError('auth/guest: expected tokens');
     await this._tokens.saveTokens(access, refresh);
+    if (typeof reply.device_secret === 'string') await this._tokens.saveDeviceSecret(reply.device_secret);
     const user = isJsonObject(reply.user) ? reply.user : {};
     this._update({
       phone: textOrNull(user.phone),
@@ -120,6 +124,7 @@ export class RemoteAuthService implements AuthService {
       if (isJsonObject(tokens) && typeof tokens.access === 'string' && typeof tokens.refresh === 'string') {
         await this._tokens.saveTokens(tokens.access, tokens.refresh);
       }
+      if (typeof record.device_secret === 'string') await this._tokens.saveDeviceSecret(record.device_secret);
       const phone = isJsonObject(record.user) ? record.user.phone : record.phone;
       this._update({ phone: textOrNull(phone), status: AuthStatus.loggedIn });
       await this._deps.hydrate();

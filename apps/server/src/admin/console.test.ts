@@ -4,7 +4,6 @@ import { ScriptedPlayer } from '../../test/game/scripted_player';
 import { startServer } from '../../test/harness';
 import type { Reply, TestServer } from '../../test/harness';
 import type { DevGateway } from '../payments/dev_gateway';
-import { PAYMENT_WINDOW_MS } from '../payments/payment_service';
 import { Operators } from './operators';
 
 const PASSWORD = 'correct horse battery';
@@ -108,7 +107,7 @@ describe('operator console', () => {
 
   describe('prize queue', () => {
     async function requester() {
-      const g = await s.guest();
+      const g = await s.veteran();
       await s.app.ctx.db.updateTable('users').set({ coins: 25_000 }).where('id', '=', g.user.id).execute();
       const redeem = await s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } });
       expect(redeem.body.status).toBe('pending');
@@ -176,8 +175,8 @@ describe('operator console', () => {
       const p = await pending();
       const resolve = () => op(s, admin, 'POST', `/payments/${p.paymentId}/resolve`);
       expect((await resolve()).body.status).toBe('pending');
-      s.advance(PAYMENT_WINDOW_MS);
-      expect((await resolve()).body.status).toBe('failed');
+      s.advance(60 * 60_000);
+      expect((await resolve()).body.status).toBe('expired');
       expect((await op(s, admin, 'GET', '/payments')).body.payments.map((x: { id: string }) => x.id)).not.toContain(p.paymentId);
       expect(await balanceOf(s, p.user.id)).toEqual({ coins: 5000, tickets: 0 });
     });

@@ -23,7 +23,7 @@ export const operatorConsole: FastifyPluginAsync<RouteOptions & { game: () => Ga
   const sessionMs = settings.admin.sessionHours * HOUR_MS;
   const auth = new OperatorAuth(ctx.db, ctx.now, sessionMs);
   const prizes = new PrizeQueue(ctx);
-  const actions = new ConsoleActions(ctx, { idempotency: services.idempotency, prizes, payments: services.paymentService, game });
+  const actions = new ConsoleActions(ctx, { idempotency: services.idempotency, prizes, payments: services.paymentService, push: services.push, game });
   await auth.prune();
   const pruning = setInterval(() => auth.prune().catch((err) => app.log.warn({ err }, 'pruning operator sessions failed')), HOUR_MS);
   pruning.unref();

@@ -6,6 +6,7 @@ import type { GameSide } from '../game/game_server';
 import { AppError } from '../http/errors';
 import type { PaymentService } from '../payments/payment_service';
 import type { PrizeQueue } from '../prizes/prize_queue';
+import type { PushNotifier } from '../push/push_notifier';
 import { audit } from './audit';
 import type { Operator } from './operator';
 
@@ -21,7 +22,7 @@ export interface Adjustment {
 export class ConsoleActions {
   constructor(
     private readonly _ctx: AppContext,
-    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; game: () => GameSide },
+    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => GameSide },
   ) {}
 
   /** Moves coins or tickets through the wallet and its ledger, exactly once per key. */
@@ -51,12 +52,15 @@ export class ConsoleActions {
     return after;
   }
 
-  approvePrize(op: Operator, requestId: string, code: string) {
-    return this._inTransaction(async (trx) => {
+  async approvePrize(op: Operator, requestId: string, code: string) {
+    const after = await this._inTransaction(async (trx) => {
       const { before, after } = await this._deps.prizes.approve(trx, requestId, code, op.id);
       await audit(trx, op, this._ctx.now(), { action: 'approve_prize', target: `prize_request:${requestId}`, before, after });
       return after;
     });
+    // Told only once the decision is stored; the notice never fails the approval.
+    void this._deps.push.prizeApproved(after.user_id, after.prize_id);
+    return after;
   }
 
   rejectPrize(op: Operator, requestId: string, reason: string) {
@@ -71,7 +75,7 @@ export class ConsoleActions {
   async resolvePayment(op: Operator, paymentId: string) {
     const before = await this._deps.payments.find(paymentId);
     if (!before) throw new AppError('not_found');
-    const status = await this._deps.payments.recheck(paymentId);
+    const status = await this._deps.payments.reverifyPayment(paymentId);
     await audit(this._ctx.db, op, this._ctx.now(), { action: 'resolve_payment', target: `payment:${paymentId}`, before: { status: before.status }, after: { status } });
     return { status };
   }

@@ -39,8 +39,8 @@ describe('one-time codes', () => {
 
     const r = await verifyOtp(g.access, '09120000001', line.code);
     expect(r.body.user).toMatchObject({ id: g.user.id, phone: '09120000001', is_guest: false });
-    // The device stays signed into the linked account, and the code is spent.
-    expect((await s.guest('and-linker')).user).toMatchObject({ id: g.user.id, is_guest: false });
+    // The device stays signed into the linked account with the secret it was handed, and the code is spent.
+    expect((await s.guest('and-linker', r.body.device_secret)).user).toMatchObject({ id: g.user.id, is_guest: false });
     expect((await verifyOtp(g.access, '09120000001', line.code)).body.code).toBe('invalid_code');
   });
 
@@ -57,11 +57,13 @@ describe('one-time codes', () => {
     expect(r.body.user).toMatchObject({ id: owner.user.id, is_guest: false });
     expect((await s.call('GET', '/api/v1/me', { token: r.body.tokens.access })).body.id).toBe(owner.user.id);
     expect((await s.call('GET', '/api/v1/me', { token: other.access })).body).toMatchObject({ display_name: 'مهمان', phone: null });
-    expect((await s.guest('and-second-phone')).user.id).toBe(owner.user.id);
+    expect((await s.guest('and-second-phone', r.body.device_secret)).user.id).toBe(owner.user.id);
+    // Without the secret the device id opens only the guest account it had before.
+    expect((await s.guest('and-second-phone')).user.id).toBe(other.user.id);
 
     // Signing out of the number's account gives the device a fresh guest account.
     await s.call('POST', '/api/v1/auth/logout', { token: r.body.tokens.access, body: { refresh: r.body.tokens.refresh } });
-    const after = await s.guest('and-second-phone');
+    const after = await s.guest('and-second-phone', r.body.device_secret);
     expect(after.user.is_guest).toBe(true);
     expect([owner.user.id, other.user.id]).not.toContain(after.user.id);
   });

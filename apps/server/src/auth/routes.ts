@@ -2,9 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parse } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
+import { clientAddress } from '../http/request_limits';
 import { IRAN_MOBILE } from './otp';
 
-const GuestBody = z.object({ device_id: z.string().trim().min(1).max(200) });
+const GuestBody = z.object({
+  device_id: z.string().trim().min(1).max(200),
+  device_secret: z.string().min(1).max(200).optional(),
+  refresh: z.string().min(1).max(200).optional(),
+});
 const RefreshBody = z.object({ refresh: z.string().min(1).max(200) });
 const PhoneBody = z.object({ phone: z.string().regex(IRAN_MOBILE) });
 const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.string().regex(/^\d{5}$/) });
@@ -12,7 +17,10 @@ const VerifyBody = z.object({ phone: z.string().regex(IRAN_MOBILE), code: z.stri
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
   const { authService } = services;
 
-  app.post('/auth/guest', async (request) => authService.guest(parse(GuestBody, request.body).device_id));
+  app.post('/auth/guest', async (request) => {
+    const body = parse(GuestBody, request.body);
+    return authService.guest({ deviceId: body.device_id, deviceSecret: body.device_secret, refresh: body.refresh, clientIp: clientAddress(request) });
+  });
 
   app.post('/auth/refresh', async (request) => {
     const { tokens } = await authService.refresh(parse(RefreshBody, request.body).refresh);
@@ -25,7 +33,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
   });
 
   app.post('/auth/request-otp', { preHandler: auth }, async (request) => {
-    await authService.requestOtp(parse(PhoneBody, request.body).phone, request.ip);
+    await authService.requestOtp(parse(PhoneBody, request.body).phone, clientAddress(request));
     return { ok: true };
   });
 

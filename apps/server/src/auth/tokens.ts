@@ -73,6 +73,12 @@ export class TokenService {
     return { access, refresh };
   }
 
+  /** Whether a refresh token is the live, unspent one of this player on this device; nothing is spent. */
+  async isLive(refresh: string, userId: string, deviceId: string): Promise<boolean> {
+    const row = await this._db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', sha256(refresh)).executeTakeFirst();
+    return row !== undefined && row.user_id === userId && row.device_id === deviceId && row.revoked_at === null && row.rotated_at === null && row.expires_at > this._now();
+  }
+
   /** Exchanges a refresh token for a new pair of the same family. */
   async rotate(refresh: string): Promise<{ userId: string; tokens: TokenPair }> {
     const now = this._now();

@@ -24,6 +24,10 @@ export interface DeviceLoginsTable {
   device_id: string;
   user_id: string;
   updated_at: number;
+  /** Hash of the secret handed to the device when it verified a number; a linked account needs it. */
+  secret_hash: string | null;
+  /** The guest account of callers that name this device without its secret. */
+  guest_user_id: string | null;
 }
 
 export interface RefreshTokensTable {
@@ -94,7 +98,7 @@ export interface PaymentsTable {
   pack_id: string;
   gateway: string;
   amount_rials: number;
-  status: 'pending' | 'paid' | 'failed' | 'cancelled';
+  status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
   gateway_ref: string | null;
   created_at: number;
   settled_at: number | null;
@@ -111,13 +115,40 @@ export interface PrizeRequestsTable {
   id: string;
   user_id: string;
   prize_id: string;
-  status: 'pending' | 'review' | 'delivered' | 'rejected';
+  /**
+   * delivered: a voucher code was handed out. pending: the checks passed but no code pool is kept,
+   * so an operator hands one out. review: a check failed; an operator approves (hands out a code) or
+   * rejects (refunds). rejected: refunded.
+   */
+  status: PrizeStatus;
   code: string | null;
   cost_coins: number;
   created_at: number;
+  /** The account's number when it redeemed, for the monthly count per number. */
+  phone: string | null;
+  /** Which checks sent the request to review, comma-separated. */
+  review_reason: string | null;
   /** When and by which operator a request was approved or rejected. */
   decided_at: number | null;
   decided_by: string | null;
+}
+
+export type PrizeStatus = 'pending' | 'delivered' | 'review' | 'rejected';
+
+export interface GuestSignupsTable {
+  user_id: string;
+  client_ip: string;
+  device_id: string;
+  created_at: number;
+}
+
+/** A once-only claim held by a device or a number (`scope`), whichever account made it. */
+export interface ClaimMarksTable {
+  scope: 'device' | 'phone';
+  subject: string;
+  claim: string;
+  user_id: string;
+  created_at: number;
 }
 
 export interface PushTokensTable {
@@ -196,4 +227,6 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  guest_signups: GuestSignupsTable;
+  claim_marks: ClaimMarksTable;
 }

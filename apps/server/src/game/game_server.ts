@@ -54,6 +54,8 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
     store,
     clock,
     fillWaitMs: matchWaitSeconds * 1000,
+    privateLifetimeMs: ctx.settings.limits.privateTableHours * 3600_000,
+    onPrivateStart: (tableId, userIds) => options.services.push.privateTableStarting(tableId, userIds),
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,

@@ -8,6 +8,7 @@ import type { DealSeeds } from './deal_seeds';
 import { botMoveFor, expertMoveFor, timeoutMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
+import { EmoteAllowance } from './emote_allowance';
 import { encodeError } from './table_io';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import type { DealRecord, SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
@@ -66,6 +67,7 @@ export class GameTable {
   private _stepping = false;
   private _dueNow: (() => void) | null = null;
   private _outbox: OutboxEntry[] = [];
+  private readonly _emotes: EmoteAllowance;
   /** Timers run only between `resume` and `close`. */
   private _live = false;
   /**
@@ -89,6 +91,7 @@ export class GameTable {
     this._dealSeeds = dealSeeds;
     this._deals = [...(record.deals ?? [])];
     game.setDealSource(() => this._drawDeal());
+    this._emotes = new EmoteAllowance(SEAT_COUNT, () => clock.now());
   }
 
   /** Deals the first hand of a new match. */
@@ -464,6 +467,7 @@ export class GameTable {
   }
 
   private _relayEmote(seat: number, emoteId: string): void {
+    if (!this._emotes.take(seat)) return;
     const emote = emoteById(emoteId);
     if (!emote) return this._refuse(seat, MSG_BAD_EMOTE);
     const text = encodeServerFrame({ type: 'emote', seat, emoteId: emoteWireId(emote) ?? emoteId });

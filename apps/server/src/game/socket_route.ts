@@ -14,14 +14,20 @@ const MAX_FRAME_BYTES = 4096;
 const params = z.object({ id: z.string().min(1).max(100) });
 const query = z.object({ token: z.string().min(1).max(4096) });
 
+/**
+ * Frames waiting to leave for one socket beyond this mean a reader too slow to follow the game; the
+ * socket is cut (a bot covers the seat until the player reconnects) so it cannot grow server memory.
+ */
+export const MAX_BUFFERED_BYTES = 512 * 1024;
+
 /** A socket's seat-side face: frames out, and the round trip of its last ping. */
-class PlayerSocket implements SeatSocket {
+export class PlayerSocket implements SeatSocket {
   pingMs = 0;
   /** Set once the server closes the socket: what it still sends until the close completes is dropped. */
   closing = false;
   private _pingSentAt = 0;
 
-  constructor(private readonly _ws: WebSocket, private readonly _now: () => number) {
+  constructor(private readonly _ws: WebSocket, private readonly _now: () => number, private readonly _maxBuffered = MAX_BUFFERED_BYTES) {
     _ws.on('pong', () => {
       if (this._pingSentAt > 0) this.pingMs = Math.max(0, Math.round(this._now() - this._pingSentAt));
       this._pingSentAt = 0;
@@ -41,6 +47,8 @@ class PlayerSocket implements SeatSocket {
     raw?.cork();
     for (const text of texts) this._ws.send(text);
     raw?.uncork();
+    // A closing handshake would wait behind the same backlog, so the connection is cut at once.
+    if (this._ws.bufferedAmount > this._maxBuffered) this._ws.terminate();
   }
 
   close(code: number, reason: string): void {

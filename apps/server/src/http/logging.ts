@@ -23,6 +23,7 @@ export function loggerOptions(level: string, stream: DestinationStream | undefin
         '*.code',
         '*.password',
         '*.tokens',
+        '*.device_secret',
       ],
       censor: '[Redacted]',
     },

@@ -1,4 +1,4 @@
-import type { GatewayPayment, PaymentGateway, StartedPayment } from './gateway';
+import type { GatewayPayment, PaymentGateway, StartedPayment, Verdict } from './gateway';
 
 /**
  * A stand-in gateway for development and tests, served by this server: a page with Pay and Cancel.
@@ -18,8 +18,9 @@ export class DevGateway implements PaymentGateway {
     this._decisions.set(paymentId, decision);
   }
 
-  async verify(payment: GatewayPayment): Promise<boolean> {
-    return this._decisions.get(payment.id) === 'paid';
+  async verify(payment: GatewayPayment): Promise<Verdict> {
+    const decision = this._decisions.get(payment.id);
+    return decision === 'paid' ? 'paid' : decision === 'cancelled' ? 'failed' : 'unpaid';
   }
 
   /**

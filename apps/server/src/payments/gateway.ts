@@ -12,6 +12,9 @@ export interface StartedPayment {
   ref: string | null;
 }
 
+/** What the gateway says of a payment: paid in full, not paid (yet), or failed for good. */
+export type Verdict = 'paid' | 'unpaid' | 'failed';
+
 /**
  * An online payment gateway. Money is credited only after `verify` confirms with the gateway
  * itself; what the returning browser says is never taken on trust.
@@ -19,5 +22,5 @@ export interface StartedPayment {
 export interface PaymentGateway {
   readonly name: string;
   start(payment: GatewayPayment, callbackUrl: string): Promise<StartedPayment>;
-  verify(payment: GatewayPayment & { ref: string | null }): Promise<boolean>;
+  verify(payment: GatewayPayment & { ref: string | null }): Promise<Verdict>;
 }

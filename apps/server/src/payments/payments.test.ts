@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
+import type { DevGateway } from './dev_gateway';
 
 const coins = async (s: TestServer, token: string) => (await s.call('GET', '/api/v1/me', { token })).body;
 
@@ -43,11 +44,59 @@ describe('development gateway', () => {
   });
 });
 
+describe('payment sweep', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ ZOLVAR_PAYMENT_SWEEP_MINUTES: '5', ZOLVAR_PAYMENT_EXPIRY_MINUTES: '60' });
+  });
+  afterAll(() => s.close());
+  const statusOf = async (id: string) => (await s.app.ctx.db.selectFrom('payments').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+  const start = async (token: string, pack_id = 'coins_30k') => (await s.call('POST', '/api/v1/shop/purchase/init', { token, body: { pack_id, gateway: 'zibal' } })).body.payment_id as string;
+
+  it('credits a paid payment whose player never came back once, also with two sweeps at once', async () => {
+    const g = await s.guest();
+    const id = await start(g.access);
+    const { paymentService } = s.app.services;
+    (paymentService.gateway as DevGateway).decide(id, 'paid');
+    // Too young for the sweep: the player may still be on the way back.
+    await paymentService.sweep();
+    expect(await statusOf(id)).toBe('pending');
+    s.advance(5 * 60_000);
+    await Promise.all([paymentService.sweep(), paymentService.sweep(), paymentService.reverifyPayment(id)]);
+    expect(await statusOf(id)).toBe('paid');
+    expect((await coins(s, g.access)).coins).toBe(35000);
+    const credits = await s.app.ctx.db.selectFrom('ledger').selectAll().where('reference', '=', id).execute();
+    expect(credits).toHaveLength(1);
+    // The late return finds it paid and credits nothing more.
+    await fetch(`${s.url}/api/v1/payments/dev/${id}/pay`, { method: 'POST', redirect: 'manual' });
+    expect((await coins(s, g.access)).coins).toBe(35000);
+  });
+
+  it('closes what the gateway failed and what stayed unpaid past the expiry, and keeps the rest pending', async () => {
+    const g = await s.guest();
+    const cancelled = await start(g.access);
+    const abandoned = await start(g.access);
+    (s.app.services.paymentService.gateway as DevGateway).decide(cancelled, 'cancelled');
+    s.advance(10 * 60_000);
+    await s.app.services.paymentService.sweep();
+    expect([await statusOf(cancelled), await statusOf(abandoned)]).toEqual(['failed', 'pending']);
+    s.advance(50 * 60_000);
+    expect(await s.app.services.paymentService.reverifyPayment(abandoned)).toBe('expired');
+    const balance = async () => (await s.app.ctx.db.selectFrom('users').select('coins').where('id', '=', g.user.id).executeTakeFirstOrThrow()).coins;
+    expect(await balance()).toBe(5000);
+    // The gateway confirming it after all still credits it, once.
+    (s.app.services.paymentService.gateway as DevGateway).decide(abandoned, 'paid');
+    expect(await s.app.services.paymentService.reverifyPayment(abandoned)).toBe('paid');
+    expect(await balance()).toBe(35000);
+  });
+});
+
 describe('Zibal gateway', () => {
   // A stand-in for Zibal's REST API on loopback: requests get track ids, verifies answer from `paid`.
   const paid = new Set<string>();
   const verified = new Set<string>();
   const amounts = new Map<string, number>();
+  let down = false;
   let zibal: http.Server;
   let s: TestServer;
 
@@ -59,6 +108,10 @@ describe('Zibal gateway', () => {
       req.on('end', () => {
         const body = JSON.parse(raw || '{}');
         res.setHeader('Content-Type', 'application/json');
+        if (down) {
+          res.statusCode = 503;
+          return res.end('{}');
+        }
         if (body.merchant !== 'test-merchant') return res.end(JSON.stringify({ result: 102 }));
         if (req.url === '/v1/request') {
           const trackId = next++;
@@ -97,6 +150,31 @@ describe('Zibal gateway', () => {
     await back(`trackId=5000&success=1&orderId=${init.body.payment_id}`);
     expect((await coins(s, g.access)).coins).toBe(15000);
     expect((await back('trackId=5000&success=1&orderId=someone-else')).status).toBe(404);
+  });
+
+  it('sweeps a payment Zibal verifies after its player left, once', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'zibal' } });
+    const trackId = new URL(init.body.payment_url).pathname.split('/').at(-1)!;
+    s.advance(6 * 60_000);
+    await s.app.services.paymentService.sweep();
+    expect((await coins(s, g.access)).coins).toBe(5000);
+    paid.add(trackId);
+    await Promise.all([s.app.services.paymentService.sweep(), s.app.services.paymentService.sweep()]);
+    expect((await coins(s, g.access)).coins).toBe(15000);
+  });
+
+  it('expires nothing while Zibal cannot be reached', async () => {
+    const g = await s.guest();
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'zibal' } });
+    s.advance(2 * 3600_000);
+    down = true;
+    try {
+      expect(await s.app.services.paymentService.reverifyPayment(init.body.payment_id)).toBe('pending');
+    } finally {
+      down = false;
+    }
+    expect(await s.app.services.paymentService.reverifyPayment(init.body.payment_id)).toBe('expired');
   });
 
   it('refuses the development page when Zibal serves payments', async () => {

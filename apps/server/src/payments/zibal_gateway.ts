@@ -1,4 +1,4 @@
-import type { GatewayPayment, PaymentGateway, StartedPayment } from './gateway';
+import type { GatewayPayment, PaymentGateway, StartedPayment, Verdict } from './gateway';
 
 interface ZibalReply {
   result?: number;
@@ -35,11 +35,15 @@ export class ZibalGateway implements PaymentGateway {
     return { url: `${this._baseUrl}/start/${encodeURIComponent(trackId)}`, ref: trackId };
   }
 
-  /** 100 is a fresh verification, 201 one already made; either way the amount and order must match. */
-  async verify(payment: GatewayPayment & { ref: string | null }): Promise<boolean> {
-    if (!payment.ref) return false;
+  /**
+   * 100 is a fresh verification, 201 one already made; either way the amount and order must match,
+   * and a verified payment that does not is failed for good. Any other answer (202: not paid) may
+   * still change while the player is on Zibal's page, so it counts as not paid yet.
+   */
+  async verify(payment: GatewayPayment & { ref: string | null }): Promise<Verdict> {
+    if (!payment.ref) return 'unpaid';
     const reply = await this._post('/v1/verify', { trackId: Number(payment.ref) });
-    const verified = reply.result === 100 || reply.result === 201;
-    return verified && reply.amount === payment.amountRials && (reply.orderId === undefined || reply.orderId === payment.id);
+    if (reply.result !== 100 && reply.result !== 201) return 'unpaid';
+    return reply.amount === payment.amountRials && (reply.orderId === undefined || reply.orderId === payment.id) ? 'paid' : 'failed';
   }
 }

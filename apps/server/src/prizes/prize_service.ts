@@ -4,9 +4,13 @@ import type { Transaction } from 'kysely';
 import { earnTaskById, prizeByKey, wheelSlots } from '@zolvar/engine';
 import type { AppContext } from '../context';
 import { insertOnce } from '../db/insert_once';
-import type { Database, PrizeRequestsTable } from '../db/schema';
+import { findUser } from '../auth/accounts';
+import type { Database, PrizeStatus } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import { AppError } from '../http/errors';
+import { KeyedLock } from '../keyed_lock';
+import { markClaim } from '../economy/claim_marks';
+import { reviewReasons } from './redeem_checks';
 
 const WHEEL_COOLDOWN_MS = 24 * 3600_000;
 
@@ -28,19 +32,25 @@ export interface PrizeRequestView {
   id: string;
   prize_id: string;
   /** The app shows a code once "delivered"; "rejected" requests were refunded. */
-  status: PrizeRequestsTable['status'];
+  status: PrizeStatus;
   code: string | null;
   created_at: string;
 }
 
 export class PrizeService {
+  // Redemptions of one number run one at a time, so its monthly count holds under a burst.
+  private readonly _phones = new KeyedLock();
   constructor(private readonly _ctx: AppContext) {}
 
-  async claimEarnTask(userId: string, taskId: string): Promise<{ ok: true; balance: Balance }> {
+  /** Each task pays once per account, and once per device and number whichever account claims it. */
+  async claimEarnTask(userId: string, deviceId: string | null, taskId: string): Promise<{ ok: true; balance: Balance }> {
     const task = earnTaskById(taskId);
     if (!task) throw new AppError('not_found', 'این کار پیدا نشد.');
+    const taken = 'قبلاً این جایزه را گرفته‌ای.';
     return this._ctx.db.transaction().execute(async (trx) => {
-      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', 'قبلاً این جایزه را گرفته‌ای.');
+      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', taken);
+      const { phone } = await findUser(trx, userId);
+      await markClaim(trx, { userId, deviceId, phone }, `earn:${task.id}`, this._ctx.now(), taken);
       const balance = await this._ctx.wallet.change(trx, userId, { coins: task.reward, reason: 'earn_task', reference: task.id });
       return { ok: true as const, balance };
     });
@@ -73,26 +83,38 @@ export class PrizeService {
   }
 
   /**
-   * Exchanges coins for a prize, once per prize and player. Where a pool of voucher codes is
-   * stocked the player gets one at once; an empty pool refuses before anything is charged.
+   * Exchanges coins for a prize, once per prize and player, for accounts linked to a number only.
+   * An account that passes the checks gets a stocked voucher code at once (an empty pool refuses
+   * before anything is charged); one that does not is charged and waits in review for an operator.
    */
   async redeem(userId: string, prizeId: string): Promise<{ ok: true; balance: Balance } & PrizeRequestView> {
     const prize = prizeByKey(prizeId);
     if (!prize) throw new AppError('not_found', 'این جایزه پیدا نشد.');
+    const user = await findUser(this._ctx.db, userId);
+    const phone = user.phone;
+    if (phone === null) throw new AppError('forbidden', 'برای گرفتن جایزه، اول حسابت را با شماره‌ی موبایل ثبت کن.');
     const now = this._ctx.now();
-    return this._ctx.db.transaction().execute(async (trx) => {
-      const earlier = await trx.selectFrom('prize_requests').select('id').where('user_id', '=', userId).where('prize_id', '=', prize.key).executeTakeFirst();
-      if (earlier) throw new AppError('conflict', 'قبلاً این جایزه را گرفته‌ای.');
-      const code = await this._takeCode(trx, prize.key, userId, now);
-      const balance = await this._ctx.wallet.change(trx, userId, { coins: -prize.costCoins, reason: 'prize_redeem', reference: prize.key });
-      const request = { id: crypto.randomUUID(), prize_id: prize.key, status: code ? ('delivered' as const) : ('pending' as const), code };
-      await insertOnce(
-        () => trx.insertInto('prize_requests').values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now }).execute(),
-        'conflict',
-        'قبلاً این جایزه را گرفته‌ای.',
-      );
-      return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
-    });
+    return this._phones.run(phone, () =>
+      this._ctx.db.transaction().execute(async (trx) => {
+        const earlier = await trx.selectFrom('prize_requests').select('id').where('user_id', '=', userId).where('prize_id', '=', prize.key).executeTakeFirst();
+        if (earlier) throw new AppError('conflict', 'قبلاً این جایزه را گرفته‌ای.');
+        const reasons = await reviewReasons(trx, { ...user, phone }, this._ctx.settings.prizeChecks, now);
+        const code = reasons.length > 0 ? null : await this._takeCode(trx, prize.key, userId, now);
+        const balance = await this._ctx.wallet.change(trx, userId, { coins: -prize.costCoins, reason: 'prize_redeem', reference: prize.key });
+        const status: PrizeStatus = reasons.length > 0 ? 'review' : code ? 'delivered' : 'pending';
+        const request = { id: crypto.randomUUID(), prize_id: prize.key, status, code };
+        await insertOnce(
+          () =>
+            trx
+              .insertInto('prize_requests')
+              .values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now, phone, review_reason: reasons.length > 0 ? reasons.join(',') : null })
+              .execute(),
+          'conflict',
+          'قبلاً این جایزه را گرفته‌ای.',
+        );
+        return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
+      }),
+    );
   }
 
   /** A free voucher code, or null when no pool is kept for the prize; `unavailable` when it ran dry. */

@@ -36,6 +36,24 @@ describe('earn tasks', () => {
   });
 });
 
+describe('once per device', () => {
+  it.each([
+    ['an earn task', '/api/v1/prizes/earn-task/claim', (i: number) => ({ task_id: 'instagram', idem_key: `k${i}` })],
+    ['the sale pack', '/api/v1/shop/claim-sale', (i: number) => ({ idem_key: `k${i}` })],
+  ])('pays %s once to the accounts of one device', async (_name, path, body) => {
+    const first = await s.guest('and-shared-phone');
+    // Another account whose token was issued to the same device, as after signing out of a linked one.
+    const other = await s.guest();
+    const sameDevice = await s.app.ctx.tokens.issue(other.user.id, 'and-shared-phone');
+    const elsewhere = await s.guest();
+    const claim = (token: string, i: number) => s.call('POST', path, { token, body: body(i) });
+    expect((await claim(first.access, 1)).status).toBe(200);
+    expect((await claim(sameDevice.access, 2)).body.code).toBe('already_exists');
+    expect((await me(sameDevice.access)).coins).toBe(5000);
+    expect((await claim(elsewhere.access, 3)).status).toBe(200);
+  });
+});
+
 describe('lucky wheel', () => {
   it('maps draws to slots by weight, the ticket jackpot last', () => {
     expect([0, 29, 30, 51, 52, 65, 66, 69, 70, 97, 98, 99].map(wheelSlotFor)).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5]);
@@ -70,7 +88,7 @@ describe('lucky wheel', () => {
 
 describe('prize redemption', () => {
   it('records a request for 20000 coins, once, and refuses a player short of coins', async () => {
-    const g = await s.guest();
+    const g = await s.veteran();
     const redeem = () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } });
     expect((await redeem()).body.code).toBe('insufficient_funds');
     await s.app.ctx.db.updateTable('users').set({ coins: 45000 }).where('id', '=', g.user.id).execute();
@@ -84,11 +102,51 @@ describe('prize redemption', () => {
   });
 
   it('takes one of many simultaneous redemptions', async () => {
-    const g = await s.guest();
+    const g = await s.veteran();
     await s.app.ctx.db.updateTable('users').set({ coins: 100000 }).where('id', '=', g.user.id).execute();
     const replies = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } })));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect((await me(g.access)).coins).toBe(80000);
+  });
+});
+
+describe('redemption checks', () => {
+  const redeem = (token: string, prize_id = 'melligold') => s.call('POST', '/api/v1/prizes/redeem', { token, body: { prize_id } });
+  const requestRow = (userId: string) => s.app.ctx.db.selectFrom('prize_requests').selectAll().where('user_id', '=', userId).execute();
+
+  it('refuses a guest without charging, however rich', async () => {
+    const g = await s.guest();
+    await s.app.ctx.db.updateTable('users').set({ coins: 100000 }).where('id', '=', g.user.id).execute();
+    expect(await redeem(g.access)).toMatchObject({ status: 403, body: { code: 'forbidden' } });
+    expect((await me(g.access)).coins).toBe(100000);
+  });
+
+  it.each([
+    ['a young account', (now: number) => ({ created_at: now - 24 * 3600_000 }), 'account_age'],
+    ['too few matches', () => ({ wins: 3, losses: 2 }), 'matches'],
+    ['both', (now: number) => ({ created_at: now, wins: 0, losses: 0 }), 'account_age,matches'],
+  ])('charges %s and queues the request for review without a voucher', async (_name, change, reason) => {
+    const g = await s.veteran();
+    await s.app.ctx.db.updateTable('users').set({ coins: 30000, ...change(s.app.ctx.now()) }).where('id', '=', g.user.id).execute();
+    expect((await redeem(g.access)).body).toMatchObject({ status: 'review', code: null, balance: { coins: 10000 } });
+    expect(await requestRow(g.user.id)).toEqual([expect.objectContaining({ status: 'review', review_reason: reason, phone: g.user.phone })]);
+    expect((await s.call('GET', '/api/v1/prizes/my', { token: g.access })).body.items[0].status).toBe('review');
+  });
+
+  it('sends a number that redeemed its monthly share to review; refunded requests do not count', async () => {
+    const g = await s.veteran();
+    const earlier = await s.veteran();
+    await s.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', g.user.id).execute();
+    // Requests made under this number by the account that held it before.
+    const row = (id: string, status: 'delivered' | 'rejected', ageDays: number) =>
+      ({ id, user_id: earlier.user.id, prize_id: id, status, code: null, cost_coins: 20000, created_at: s.app.ctx.now() - ageDays * 24 * 3600_000, phone: g.user.phone, review_reason: null });
+    await s.app.ctx.db.insertInto('prize_requests').values([row('a', 'delivered', 40), row('b', 'delivered', 3), row('c', 'rejected', 2)]).execute();
+    expect((await redeem(g.access)).body.status).toBe('pending');
+    const h = await s.veteran();
+    await s.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', h.user.id).execute();
+    await s.app.ctx.db.insertInto('prize_requests').values([{ ...row('d', 'delivered', 1), phone: h.user.phone }, { ...row('e', 'delivered', 1), phone: h.user.phone }]).execute();
+    expect((await redeem(h.access)).body.status).toBe('review');
+    expect((await requestRow(h.user.id))[0]!.review_reason).toBe('phone_monthly');
   });
 });
 
@@ -99,7 +157,7 @@ describe('voucher pool', () => {
     const pool = await startServer({ ZOLVAR_PRIZE_CODES_FILE: file });
     try {
       const rich = async () => {
-        const g = await pool.guest();
+        const g = await pool.veteran();
         await pool.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', g.user.id).execute();
         return g;
       };

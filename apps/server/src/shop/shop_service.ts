@@ -8,6 +8,10 @@ import type { Idempotency } from '../economy/idempotency';
 import { AppError } from '../http/errors';
 import { ownsItem } from '../me/player_record';
 import { currentSale } from './sale';
+import { findUser } from '../auth/accounts';
+import { markClaim, pruneSaleMarks } from '../economy/claim_marks';
+
+const SALE_MARK_RETENTION_MS = 7 * 24 * 3600_000;
 
 export interface PurchaseReply {
   ok: true;
@@ -60,17 +64,21 @@ export class ShopService {
     await trx.updateTable('users').set(selection).where('id', '=', userId).execute();
   }
 
-  /** The current sale pack, once per sale window. */
-  claimSale(userId: string, key: string): Promise<PurchaseReply> {
+  /** The current sale pack, once per sale window for each account, device and number. */
+  claimSale(userId: string, deviceId: string | null, key: string): Promise<PurchaseReply> {
     const sale = currentSale(this._ctx.settings.sale, this._ctx.now());
+    const taken = 'این پک را قبلاً گرفته‌ای.';
     return this._idem.once(userId, key, `sale:${sale.windowId}`, async (trx) => {
-      await insertOnce(
-        () => trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute(),
-        'already_exists',
-        'این پک را قبلاً گرفته‌ای.',
-      );
+      await insertOnce(() => trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute(), 'already_exists', taken);
+      const { phone } = await findUser(trx, userId);
+      await markClaim(trx, { userId, deviceId, phone }, `sale:${sale.windowId}`, this._ctx.now(), taken);
       const balance = await this._ctx.wallet.change(trx, userId, { coins: sale.coins, tickets: sale.tickets, reason: 'sale_pack', reference: `window:${sale.windowId}` });
       return { ok: true as const, balance };
     });
+  }
+
+  /** Forgets which devices and numbers took sale windows that are long over. */
+  prune(): Promise<void> {
+    return pruneSaleMarks(this._ctx.db, this._ctx.now() - SALE_MARK_RETENTION_MS);
   }
 }

@@ -5,6 +5,7 @@ import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { KeyedLock } from '../keyed_lock';
 import { levelOf } from '../me/player_record';
+import type { PushNotifier } from '../push/push_notifier';
 
 export interface FriendView {
   id: string;
@@ -58,7 +59,10 @@ export class SocialService {
   // Two players asking each other at the same moment must end up friends, not with two requests.
   private readonly _pairs = new KeyedLock();
 
-  constructor(private readonly _ctx: AppContext) {}
+  constructor(
+    private readonly _ctx: AppContext,
+    private readonly _push: PushNotifier,
+  ) {}
 
   private _view(u: PublicUser, pending: boolean): FriendView {
     return {
@@ -140,6 +144,7 @@ export class SocialService {
       }
       if (links.length === 0) {
         await db.insertInto('friendships').values({ requester_id: userId, addressee_id: target.id, status: 'pending', created_at: now(), accepted_at: null }).execute();
+        this._push.friendRequest(userId, target.id);
       }
       return { ok: true as const, status: 'pending' as const };
     });
@@ -175,6 +180,7 @@ export class SocialService {
   async send(userId: string, friendId: string, text: string): Promise<{ ok: true }> {
     await this._requireFriends(userId, friendId);
     await this._ctx.db.insertInto('chat_messages').values({ sender_id: userId, recipient_id: friendId, text, created_at: this._ctx.now() }).execute();
+    this._push.chatMessage(userId, friendId, text);
     return { ok: true };
   }
 

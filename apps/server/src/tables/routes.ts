@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { AppError } from '../http/errors';
 import { parse } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
+import { limitRequests, MINUTE_MS } from '../http/request_limits';
 import type { TableLobby } from './table_lobby';
 import { ENTRY_PCTS, isTierKey, TARGET_SCORES } from './table_terms';
 
@@ -20,10 +21,21 @@ const JoinBody = z.union([
 ]);
 const TableBody = z.object({ table_id: tableId });
 
-export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby }> = async (app, { auth, lobby }) => {
+export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby }> = async (app, { ctx, auth, lobby }) => {
+  const { tablesCreatedPerMinute, codeJoinsPerMinute } = ctx.settings.limits;
+  const createLimit = limitRequests(app, 'table_create', { perPlayer: { max: tablesCreatedPerMinute, windowMs: MINUTE_MS } });
+  // Per address as well, since fresh guests are cheap: together with the rooms' lifetime this keeps
+  // guessing a private code far slower than codes live.
+  const codeAllowance = { max: codeJoinsPerMinute, windowMs: MINUTE_MS };
+  const codeLimit = limitRequests(app, 'join_code', {
+    perPlayer: codeAllowance,
+    perAddress: codeAllowance,
+    applies: (request) => typeof (request.body as { code?: unknown } | null | undefined)?.code === 'string',
+  });
+
   app.get('/tables', { preHandler: auth }, async (request) => ({ tables: await lobby.list(request.userId) }));
 
-  app.post('/tables', { preHandler: auth }, async (request) => {
+  app.post('/tables', { preHandler: [auth, createLimit] }, async (request) => {
     const body = parse(CreateBody, request.body);
     return lobby.create(request.userId, {
       tier: body.tier,
@@ -33,7 +45,7 @@ export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby
     });
   });
 
-  app.post('/tables/join', { preHandler: auth }, async (request) => {
+  app.post('/tables/join', { preHandler: [auth, codeLimit] }, async (request) => {
     const body = parse(JoinBody, request.body);
     if (body.table_id !== undefined) return lobby.join(request.userId, { tableId: body.table_id });
     if (body.code !== undefined) return lobby.join(request.userId, { code: body.code });

@@ -14,6 +14,10 @@ export interface LobbyDeps {
   clock: TableClock;
   /** How long a public table waits for players before bots fill it. */
   fillWaitMs: number;
+  /** A private table nobody started closes after this long, so its code cannot be guessed at leisure. */
+  privateLifetimeMs: number;
+  /** A private table has started: tells its other players, who may be away from the app. */
+  onPrivateStart: (tableId: string, userIds: string[]) => void;
   newId: () => string;
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
@@ -86,6 +90,10 @@ export class TableLobby {
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
         : this._rooms.get(by.tableId);
+      if (room && this._expired(room)) {
+        await this._close(room);
+        throw new AppError('not_found');
+      }
       const hidden = room && 'tableId' in by && room.isPrivate && !mayFind(room, userId, await this._friendIds(userId));
       if (!room || hidden) throw new AppError('not_found');
       if (seated(room, userId)) return waitingRoomView(room, userId);
@@ -220,9 +228,19 @@ export class TableLobby {
     }
   }
 
+  private _expired(room: Room): boolean {
+    return room.isPrivate && this._deps.clock.now() >= room.createdAt + this._deps.privateLifetimeMs;
+  }
+
   private _open(room: Room): void {
     this._rooms.set(room.id, room);
-    if (room.startBy === null) return;
+    if (room.startBy === null) {
+      if (room.isPrivate) {
+        const closeIn = room.createdAt + this._deps.privateLifetimeMs - this._deps.clock.now();
+        this._timers.set(room.id, this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))));
+      }
+      return;
+    }
     this._timers.set(
       room.id,
       this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => {
@@ -235,6 +253,11 @@ export class TableLobby {
     this._rooms.delete(room.id);
     this._timers.get(room.id)?.cancel();
     this._timers.delete(room.id);
+  }
+
+  private async _closeIfOpen(roomId: string): Promise<void> {
+    const room = this._rooms.get(roomId);
+    if (room) await this._close(room);
   }
 
   /** Disbands a waiting table for good. */
@@ -251,7 +274,7 @@ export class TableLobby {
     const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
     const next: Room = { ...room, seats };
     this._rooms.set(room.id, next);
-    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null), userId);
+    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null, userId), userId);
     await this._save(next);
     return waitingRoomView(next, userId);
   }
@@ -282,7 +305,7 @@ export class TableLobby {
     }
   }
 
-  private async _startRoom(room: Room, mustPay: string | null): Promise<GameTable> {
+  private async _startRoom(room: Room, mustPay: string | null, startedBy: string | null = mustPay): Promise<GameTable> {
     const table = await this._deps.hub.launch({
       id: room.id,
       terms: roomTerms(room),
@@ -291,6 +314,10 @@ export class TableLobby {
       mustPay,
     });
     this._forget(room);
+    if (room.isPrivate) {
+      const others = table.seats.flatMap((s) => (s.userId !== null && s.userId !== startedBy ? [s.userId] : []));
+      this._deps.onPrivateStart(table.id, others);
+    }
     return table;
   }
 }

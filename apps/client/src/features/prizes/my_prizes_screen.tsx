@@ -21,6 +21,7 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
   // A turned-down request had its coins given back.
   const rejected = item.status === 'rejected';
   const tone = delivered ? Palette.success : rejected ? Palette.error : Palette.gold;
+  const label = delivered ? T.received : item.status === 'review' ? T.underReview : rejected ? T.rejectedRefunded : T.awaitingDelivery;
   return (
     <div
       data-testid="my-prize"
@@ -29,7 +30,7 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ color: '#fff', fontWeight: 800, fontSize: 14 }}>{texts ? l.t(texts.title) : item.prizeId}</div>
         <span style={{ flex: 'none', padding: '3px 10px', borderRadius: 10, fontSize: 12, fontWeight: 800, color: tone, border: `1px solid ${tone}`, background: `${tone}22` }}>
-          {l.t(delivered ? T.received : rejected ? T.rejectedRefunded : T.awaitingDelivery)}
+          {l.t(label)}
         </span>
       </div>
       {item.code !== null && (

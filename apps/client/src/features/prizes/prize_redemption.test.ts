@@ -23,6 +23,7 @@ describe('redeemPrize', () => {
     [new ApiException('insufficient_funds', 'x', 402), T.notEnoughCoins],
     [new ApiException('conflict', 'x', 409), T.alreadyClaimedPrize],
     [new ApiException('unavailable', 'x', 503), T.codesOut],
+    [new ApiException('forbidden', 'x', 403), T.phoneNeeded],
     [new ApiException('not_found', 'جایزه پیدا نشد', 404), 'جایزه پیدا نشد'],
     [new TypeError('Failed to fetch'), T.offline],
   ])('turns the failure %s into its message', async (error, message) => {

@@ -15,6 +15,7 @@ const refusals: Record<string, TextPair> = {
   insufficient_funds: T.notEnoughCoins,
   conflict: T.alreadyClaimedPrize,
   unavailable: T.codesOut,
+  forbidden: T.phoneNeeded,
 };
 
 /** A failure as the player reads it: our words for the known refusals, the server's for the rest. */

@@ -45,6 +45,8 @@ export const prizesTexts = {
   retry: ['Try again', 'تلاش دوباره'],
   received: ['Received', 'دریافت‌شده'],
   awaitingDelivery: ['Awaiting delivery', 'در انتظار ارسال'],
+  underReview: ['Under review', 'در حال بررسی'],
+  phoneNeeded: ['Sign in with your phone number to claim real prizes.', 'برای گرفتن جایزه، اول با شماره‌ی موبایل وارد شو.'],
   rejectedRefunded: ['Declined — coins refunded', 'رد شد — سکه‌ها برگشت'],
 } as const satisfies Record<string, TextPair>;
 

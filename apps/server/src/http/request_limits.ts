@@ -1,0 +1,52 @@
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { AppError } from './errors';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 3600_000;
+
+/** How many requests in a window; a `max` of 0 is no limit. */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * The client address that per-address limits count: IPv4 as it is, IPv6 by its /64 network, since
+ * one subscriber holds a whole /64 and could otherwise take a fresh address for every request.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+export async function installRequestLimits(app: FastifyInstance): Promise<void> {
+  // Only the routes that ask for a limit get one; counters live in this process's memory.
+  await app.register(rateLimit, { global: false });
+}
+
+/**
+ * A preHandler (placed after `auth`) counting a route's requests per signed-in player and, where
+ * given, per client address, since new guest accounts are cheap; past either it answers
+ * `rate_limited`. `applies` picks the requests that count (all by default).
+ */
+export function limitRequests(
+  app: FastifyInstance,
+  group: string,
+  rules: { perPlayer?: Allowance; perAddress?: Allowance; applies?: (request: FastifyRequest) => boolean },
+): preHandlerAsyncHookHandler {
+  const counted: [Allowance | undefined, (r: FastifyRequest) => string][] = [
+    [rules.perPlayer, (r) => `${group}:player:${r.userId}`],
+    [rules.perAddress, (r) => `${group}:address:${clientAddress(r)}`],
+  ];
+  const limiters = counted.flatMap(([allowance, keyGenerator]) =>
+    allowance && allowance.max > 0 ? [app.createRateLimit({ max: allowance.max, timeWindow: allowance.windowMs, keyGenerator })] : [],
+  );
+  return async (request) => {
+    if (rules.applies && !rules.applies(request)) return;
+    for (const limiter of limiters) {
+      const result = await limiter(request);
+      // `isAllowed` marks an allow-listed key; the count is in `isExceeded`.
+      if (!result.isAllowed && result.isExceeded) throw new AppError('rate_limited');
+    }
+  };
+}
