@@ -52,7 +52,8 @@ export async function playUntil(page: Page, deadlineMs: number, stop: (log: Play
 
 /** A bid has landed once the panel closes or asks for more than it; a pass once the panel closes. */
 async function bidOrPass(page: Page, panel: Locator): Promise<void> {
-  const lowest = Number(await panel.locator('[data-bid][aria-disabled=false]').first().getAttribute('data-bid'));
+  const enabled = panel.locator('[data-bid][aria-disabled=false]');
+  const lowest = (await enabled.count()) > 0 ? Number(await enabled.first().getAttribute('data-bid')) : Infinity;
   if (lowest > 120) {
     await page.getByTestId('pass').tap();
     await expect(panel).toBeHidden();
