@@ -2,6 +2,7 @@ import type { Random } from '../../random';
 import { BID_STEP, MAX_BID, MIN_BID } from '../../rules/bidding';
 import { nextSeat, SEAT_COUNT, teamOf } from '../../rules/seats';
 import { BotBrain } from '../bot_brain';
+import { bidReading, likelyDeal } from './bid_inference';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
 import { handValue, newPlayState, playOut } from './playout';
@@ -62,7 +63,8 @@ export function searchBid(view: SeatView, budget: SearchBudget, random: Random):
   const limits: (number | null)[] = [null];
   for (let k = 0; k < LIMIT_STEPS && min + k * BID_STEP <= MAX_BID; k++) limits.push(min + k * BID_STEP);
   const hidden = new HiddenCards(view);
-  const pick = bestByHalving(limits.length, budget, () => hidden.sample(random), (layout, i) =>
+  const reading = bidReading(view);
+  const pick = bestByHalving(limits.length, budget, () => likelyDeal(() => hidden.sample(random), reading), (layout, i) =>
     biddingValue(view, layout, limits[i]),
   );
   return limits[pick] === null ? null : min;

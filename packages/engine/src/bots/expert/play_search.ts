@@ -4,6 +4,7 @@ import type { Random } from '../../random';
 import { teamOf } from '../../rules/seats';
 import { Trick } from '../../rules/trick';
 import { ACE, FIVE, TEN } from '../value_bits';
+import { bidReading, likelyDeal } from './bid_inference';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
 import { handValue, newPlayState, playCard, playOut } from './playout';
@@ -42,6 +43,7 @@ function pointsOfValue(v: number): number {
 export function searchPlay(view: SeatView, budget: SearchBudget, random: Random): PlayingCard {
   const candidates = playCandidates(view);
   const hidden = new HiddenCards(view);
+  const reading = bidReading(view);
   const trick = trickOf(view).map((p) => p.card);
   const hakem = view.hakem!;
   const mine = view.seat === hakem;
@@ -59,5 +61,5 @@ export function searchPlay(view: SeatView, budget: SearchBudget, random: Random)
     playOut(state);
     return handValue(state, hakem, view.highestBid!, mine ? view.discards : layout.extra, team);
   };
-  return candidates[bestByHalving(candidates.length, budget, () => hidden.sample(random), value)];
+  return candidates[bestByHalving(candidates.length, budget, () => likelyDeal(() => hidden.sample(random), reading), value)];
 }
