@@ -2,12 +2,13 @@
 // seats swapped, spread over worker threads (one decision runs on one thread, so on one core).
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { applyMove, BotBrain, chooseBotMove, chooseExpertMove, createRandom, ExpertBot, ZolvarGame } from '../src/index';
+import { applyMove, BotBrain, chooseBotMove, chooseExpertMove, createRandom, DEFAULT_BUDGET, ExpertBot, ZolvarGame } from '../src/index';
 
 interface Job {
   readonly from: number;
   readonly to: number;
   readonly target: number;
+  readonly playouts: number;
 }
 
 interface Tally {
@@ -30,9 +31,9 @@ function arg(name: string, fallback: number): number {
 }
 
 /** Match m deals from seed m ÷ 2; the experts hold seats 0 and 2 in even matches, 1 and 3 in odd ones. */
-function playMatches({ from, to, target }: Job): Tally {
+function playMatches({ from, to, target, playouts }: Job): Tally {
   const brain = new BotBrain();
-  const expert = new ExpertBot();
+  const expert = new ExpertBot({ playouts });
   const tally: Tally = { wins: 0, matches: 0, expertHands: 0, expertMade: 0, rulesHands: 0, rulesMade: 0, times: [] };
   for (let m = from; m < to; m++) {
     const game = new ZolvarGame(createRandom(SEED_BASE + (m >> 1)), target);
@@ -92,17 +93,18 @@ const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
 async function main(): Promise<void> {
   const matches = arg('matches', 500);
   const target = arg('target', 300);
+  const playouts = arg('playouts', DEFAULT_BUDGET.playouts);
   const threads = Math.min(arg('workers', Math.min(4, availableParallelism())), matches);
   // Chunks of whole deal pairs, so both halves of a pair run on one thread in order.
   const jobs: Job[] = [];
   const chunk = Math.ceil(matches / threads / 2) * 2;
-  for (let from = 0; from < matches; from += chunk) jobs.push({ from, to: Math.min(matches, from + chunk), target });
+  for (let from = 0; from < matches; from += chunk) jobs.push({ from, to: Math.min(matches, from + chunk), target, playouts });
   const started = performance.now();
   const tallies = await Promise.all(jobs.map(runWorker));
   const sum = (key: Exclude<keyof Tally, 'times'>) => tallies.reduce((n, t) => n + t[key], 0);
   const times = tallies.flatMap((t) => t.times).sort((a, b) => a - b);
   const [low, high] = wilson(sum('wins'), sum('matches'));
-  console.log(`${sum('matches')} matches to ${target} on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`${sum('matches')} matches to ${target}, ${playouts} play-outs a decision, on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   console.log(`experts' match win rate: ${pct(sum('wins') / sum('matches'))} (95 % interval ${pct(low)} – ${pct(high)})`);
   console.log(`bid made when an expert was hakem: ${pct(sum('expertMade') / sum('expertHands'))} of ${sum('expertHands')} hands`);
   console.log(`bid made when a rules' bot was hakem: ${pct(sum('rulesMade') / sum('rulesHands'))} of ${sum('rulesHands')} hands`);

@@ -52,4 +52,5 @@ export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catal
 export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
 export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
+export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
