@@ -13,6 +13,11 @@ import type { SeatView } from './seat_view';
 /** How far above the next bid a limit is tried: the search weighs passing against these limits. */
 const LIMIT_STEPS = 8;
 const rules = new BotBrain();
+/**
+ * Points the expert's own play is worth over the rules' bot's, which the bidding's play-outs use
+ * for everyone: without it the expert underrates its hands as hakem and bids too little.
+ */
+const PLAY_EDGE = 15;
 
 /** The bid this seat would make next: 100 first, then 5 above the highest. */
 export function nextBid(view: SeatView): number {
@@ -53,7 +58,9 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
   hands[bidder] = full.filter((c) => !discards.includes(c));
   const state = newPlayState(hands, trump, bidder, [], [0, 0], [0, 0]);
   playOut(state);
-  return handValue(state, bidder, highest, discards, teamOf(view.seat));
+  const team = teamOf(view.seat);
+  if (teamOf(bidder) === team) state.points[team] += PLAY_EDGE;
+  return handValue(state, bidder, highest, discards, team);
 }
 
 /** The bid (null to pass) whose limit plays out best over deals of the unseen cards and the widow. */
