@@ -5,7 +5,7 @@ import { BotBrain } from '../bot_brain';
 import { bidReading, likelyDeal } from './bid_inference';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
-import { handValue, newPlayState, playOut } from './playout';
+import { handValue, newPlayState, playOut, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
 import type { SearchBudget } from './search_budget';
 import type { SeatView } from './seat_view';
@@ -58,9 +58,9 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
   hands[bidder] = full.filter((c) => !discards.includes(c));
   const state = newPlayState(hands, trump, bidder, [], [0, 0], [0, 0]);
   playOut(state);
-  const team = teamOf(view.seat);
-  if (teamOf(bidder) === team) state.points[team] += PLAY_EDGE;
-  return handValue(state, bidder, highest, discards, team);
+  const stakes = stakesOf(view);
+  if (teamOf(bidder) === stakes.team) state.points[stakes.team] += PLAY_EDGE;
+  return handValue(state, bidder, highest, discards, stakes);
 }
 
 /** The bid (null to pass) whose limit plays out best over deals of the unseen cards and the widow. */
