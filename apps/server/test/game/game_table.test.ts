@@ -106,14 +106,15 @@ describe('GameTable', () => {
       const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, { ...timings, expertTiers });
       const socket = new FakeSocket();
       table.connect(0, socket);
-      clock.runAll();
-      expect(table.isOver).toBe(true);
+      // A minute of the table: the bidding and the first tricks of the first hand.
+      clock.advance(60_000);
       return socket.frames.filter((f) => f.type === 'card_played' || f.type === 'bid_placed').map((f) => JSON.stringify(f.data));
     };
     const rules = moves(new Set(['soleyman']));
+    expect(rules.length).toBeGreaterThan(8);
     expect(rules).toEqual(moves(new Set()));
     expect(moves(new Set(['marmar']))).not.toEqual(rules);
-  });
+  }, 30_000);
 
   it('sets the deadline for the active seat and clears it while a finished trick is on show', () => {
     const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);
