@@ -10,8 +10,8 @@ const TRIES = 8;
 
 /**
  * What the bidding says about the hidden hands, as a test of a deal: a seat that holds the highest
- * bid had the hand to bid it, and a hakem named the trump its 16 cards favour. Null when the
- * bidding says nothing about hands this seat cannot see.
+ * bid had the hand to bid it, and a hakem named the trump its 16 cards favour and discarded
+ * neither trumps nor aces. Null when the bidding says nothing about hands this seat cannot see.
  */
 export function bidReading(view: SeatView): ((layout: Layout) => boolean) | null {
   const { highestBid, highestBidder, hakem, trump, seat } = view;
@@ -26,7 +26,10 @@ export function bidReading(view: SeatView): ((layout: Layout) => boolean) | null
   if (view.phase !== 'playing' || hakem === null || hakem === seat || trump === null) return null;
   const played: PlayingCard[] = view.played.filter((p) => p.seat === hakem).map((p) => p.card);
   const t = suitIndex(trump);
-  return (layout) => bestSuit(estimates([...layout.hands[hakem], ...played, ...layout.extra])) === t;
+  // A hakem keeps its trumps and aces: neither goes among the discards.
+  return (layout) =>
+    !layout.extra.some((c) => c.suit === trump || c.rank === 'ace') &&
+    bestSuit(estimates([...layout.hands[hakem], ...played, ...layout.extra])) === t;
 }
 
 /** A deal that fits the reading of the bids, if one comes within a few tries. */
