@@ -19,6 +19,8 @@ interface Tally {
   rulesHands: number;
   rulesMade: number;
   times: number[];
+  /** The same times by the kind of decision: bid, exchange (discards and trump), trump, card. */
+  timesByKind: Record<string, number[]>;
 }
 
 const SEED_BASE = 17_000_000;
@@ -34,7 +36,7 @@ function arg(name: string, fallback: number): number {
 function playMatches({ from, to, target, playouts }: Job): Tally {
   const brain = new BotBrain();
   const expert = new ExpertBot({ playouts });
-  const tally: Tally = { wins: 0, matches: 0, expertHands: 0, expertMade: 0, rulesHands: 0, rulesMade: 0, times: [] };
+  const tally: Tally = { wins: 0, matches: 0, expertHands: 0, expertMade: 0, rulesHands: 0, rulesMade: 0, times: [], timesByKind: {} };
   for (let m = from; m < to; m++) {
     const game = new ZolvarGame(createRandom(SEED_BASE + (m >> 1)), target);
     const experts = m % 2;
@@ -46,7 +48,9 @@ function playMatches({ from, to, target, playouts }: Job): Tally {
       if (game.seatToAct! % 2 === experts) {
         const start = performance.now();
         const move = chooseExpertMove(game, expert)!;
-        tally.times.push(performance.now() - start);
+        const took = performance.now() - start;
+        tally.times.push(took);
+        (tally.timesByKind[move.kind] ??= []).push(took);
         applyMove(game, move);
       } else {
         applyMove(game, chooseBotMove(game, brain)!);
@@ -101,7 +105,7 @@ async function main(): Promise<void> {
   for (let from = 0; from < matches; from += chunk) jobs.push({ from, to: Math.min(matches, from + chunk), target, playouts });
   const started = performance.now();
   const tallies = await Promise.all(jobs.map(runWorker));
-  const sum = (key: Exclude<keyof Tally, 'times'>) => tallies.reduce((n, t) => n + t[key], 0);
+  const sum = (key: Exclude<keyof Tally, 'times' | 'timesByKind'>) => tallies.reduce((n, t) => n + t[key], 0);
   const times = tallies.flatMap((t) => t.times).sort((a, b) => a - b);
   const [low, high] = wilson(sum('wins'), sum('matches'));
   console.log(`${sum('matches')} matches to ${target}, ${playouts} play-outs a decision, on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
@@ -112,6 +116,11 @@ async function main(): Promise<void> {
     `expert decision time on one core: p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, ` +
       `max ${times[times.length - 1].toFixed(1)} ms over ${times.length} decisions`,
   );
+  for (const kind of ['bid', 'exchange', 'trump', 'card']) {
+    const some = tallies.flatMap((t) => t.timesByKind[kind] ?? []).sort((a, b) => a - b);
+    if (some.length === 0) continue;
+    console.log(`  ${kind}: p50 ${percentile(some, 0.5).toFixed(1)} ms, p95 ${percentile(some, 0.95).toFixed(1)} ms over ${some.length}`);
+  }
 }
 
 if (isMainThread) await main();
