@@ -2,12 +2,13 @@
 // seats swapped, spread over worker threads (one decision runs on one thread, so on one core).
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { applyMove, BotBrain, chooseBotMove, chooseExpertMove, createRandom, ExpertBot, ZolvarGame } from '../src/index';
+import { applyMove, BotBrain, chooseBotMove, chooseExpertMove, createRandom, DEFAULT_BUDGET, ExpertBot, ZolvarGame } from '../src/index';
 
 interface Job {
   readonly from: number;
   readonly to: number;
   readonly target: number;
+  readonly playouts: number;
 }
 
 interface Tally {
@@ -18,6 +19,8 @@ interface Tally {
   rulesHands: number;
   rulesMade: number;
   times: number[];
+  /** The same times by the kind of decision: bid, exchange (discards and trump), trump, card. */
+  timesByKind: Record<string, number[]>;
 }
 
 const SEED_BASE = 17_000_000;
@@ -30,10 +33,10 @@ function arg(name: string, fallback: number): number {
 }
 
 /** Match m deals from seed m ÷ 2; the experts hold seats 0 and 2 in even matches, 1 and 3 in odd ones. */
-function playMatches({ from, to, target }: Job): Tally {
+function playMatches({ from, to, target, playouts }: Job): Tally {
   const brain = new BotBrain();
-  const expert = new ExpertBot();
-  const tally: Tally = { wins: 0, matches: 0, expertHands: 0, expertMade: 0, rulesHands: 0, rulesMade: 0, times: [] };
+  const expert = new ExpertBot({ playouts });
+  const tally: Tally = { wins: 0, matches: 0, expertHands: 0, expertMade: 0, rulesHands: 0, rulesMade: 0, times: [], timesByKind: {} };
   for (let m = from; m < to; m++) {
     const game = new ZolvarGame(createRandom(SEED_BASE + (m >> 1)), target);
     const experts = m % 2;
@@ -45,7 +48,9 @@ function playMatches({ from, to, target }: Job): Tally {
       if (game.seatToAct! % 2 === experts) {
         const start = performance.now();
         const move = chooseExpertMove(game, expert)!;
-        tally.times.push(performance.now() - start);
+        const took = performance.now() - start;
+        tally.times.push(took);
+        (tally.timesByKind[move.kind] ??= []).push(took);
         applyMove(game, move);
       } else {
         applyMove(game, chooseBotMove(game, brain)!);
@@ -92,17 +97,18 @@ const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
 async function main(): Promise<void> {
   const matches = arg('matches', 500);
   const target = arg('target', 300);
+  const playouts = arg('playouts', DEFAULT_BUDGET.playouts);
   const threads = Math.min(arg('workers', Math.min(4, availableParallelism())), matches);
   // Chunks of whole deal pairs, so both halves of a pair run on one thread in order.
   const jobs: Job[] = [];
   const chunk = Math.ceil(matches / threads / 2) * 2;
-  for (let from = 0; from < matches; from += chunk) jobs.push({ from, to: Math.min(matches, from + chunk), target });
+  for (let from = 0; from < matches; from += chunk) jobs.push({ from, to: Math.min(matches, from + chunk), target, playouts });
   const started = performance.now();
   const tallies = await Promise.all(jobs.map(runWorker));
-  const sum = (key: Exclude<keyof Tally, 'times'>) => tallies.reduce((n, t) => n + t[key], 0);
+  const sum = (key: Exclude<keyof Tally, 'times' | 'timesByKind'>) => tallies.reduce((n, t) => n + t[key], 0);
   const times = tallies.flatMap((t) => t.times).sort((a, b) => a - b);
   const [low, high] = wilson(sum('wins'), sum('matches'));
-  console.log(`${sum('matches')} matches to ${target} on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`${sum('matches')} matches to ${target}, ${playouts} play-outs a decision, on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   console.log(`experts' match win rate: ${pct(sum('wins') / sum('matches'))} (95 % interval ${pct(low)} – ${pct(high)})`);
   console.log(`bid made when an expert was hakem: ${pct(sum('expertMade') / sum('expertHands'))} of ${sum('expertHands')} hands`);
   console.log(`bid made when a rules' bot was hakem: ${pct(sum('rulesMade') / sum('rulesHands'))} of ${sum('rulesHands')} hands`);
@@ -110,6 +116,11 @@ async function main(): Promise<void> {
     `expert decision time on one core: p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, ` +
       `max ${times[times.length - 1].toFixed(1)} ms over ${times.length} decisions`,
   );
+  for (const kind of ['bid', 'exchange', 'trump', 'card']) {
+    const some = tallies.flatMap((t) => t.timesByKind[kind] ?? []).sort((a, b) => a - b);
+    if (some.length === 0) continue;
+    console.log(`  ${kind}: p50 ${percentile(some, 0.5).toFixed(1)} ms, p95 ${percentile(some, 0.95).toFixed(1)} ms over ${some.length}`);
+  }
 }
 
 if (isMainThread) await main();

@@ -60,4 +60,5 @@ export { DealWatch } from './fair/deal_watch';
 export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
 export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
+export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';

@@ -1,5 +1,6 @@
 import { card, ExpertBot } from '@zolvar/engine';
 import type { BotMove, PlayingCard, SeatView } from '@zolvar/engine';
+import { deviceExpertBudget } from './expert_budget';
 
 /** Asks the expert bot for a seat's move; the answer may come later, from another thread. */
 export interface ExpertAdvisor {
@@ -65,7 +66,7 @@ class WorkerAdvisor implements ExpertAdvisor {
 
 /** Where no worker can run (tests, very old browsers): the same search on this thread. */
 class InlineAdvisor implements ExpertAdvisor {
-  private readonly _expert = new ExpertBot();
+  private readonly _expert = new ExpertBot(deviceExpertBudget);
   choose(view: SeatView): Promise<BotMove> {
     return Promise.resolve().then(() => this._expert.chooseMove(view));
   }

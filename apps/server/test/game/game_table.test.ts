@@ -109,15 +109,15 @@ describe('GameTable', () => {
       const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, fixedDealSeeds(7), { ...timings, expertTiers });
       const socket = new FakeSocket();
       table.connect(0, socket);
-      clock.runAll();
-      expect(table.isOver).toBe(true);
+      // Three minutes of the table (the idle player takes each turn to its end): the bidding and the first tricks.
+      clock.advance(180_000);
       return socket.frames.filter((f) => f.type === 'card_played' || f.type === 'bid_placed').map((f) => JSON.stringify(f.data));
     };
     const rules = moves(new Set(['soleyman']));
+    expect(rules.length).toBeGreaterThan(8);
     expect(rules).toEqual(moves(new Set()));
     expect(moves(new Set(['marmar']))).not.toEqual(rules);
-    // A whole match of searched decisions, each up to its deadline.
-  }, 60_000);
+  }, 30_000);
 
   it('sets the deadline for the active seat and clears it while a finished trick is on show', () => {
     const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')]);

@@ -2,9 +2,10 @@ import type { Random } from '../../random';
 import { BID_STEP, MAX_BID, MIN_BID } from '../../rules/bidding';
 import { nextSeat, SEAT_COUNT, teamOf } from '../../rules/seats';
 import { BotBrain } from '../bot_brain';
+import { bidReading, likelyDeal } from './bid_inference';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
-import { handValue, newPlayState, playOut } from './playout';
+import { handValue, newPlayState, playOut, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
 import type { SearchBudget } from './search_budget';
 import type { SeatView } from './seat_view';
@@ -12,6 +13,11 @@ import type { SeatView } from './seat_view';
 /** How far above the next bid a limit is tried: the search weighs passing against these limits. */
 const LIMIT_STEPS = 8;
 const rules = new BotBrain();
+/**
+ * Points the expert's own play is worth over the rules' bot's, which the bidding's play-outs use
+ * for everyone: without it the expert underrates its hands as hakem and bids too little.
+ */
+const PLAY_EDGE = 15;
 
 /** The bid this seat would make next: 100 first, then 5 above the highest. */
 export function nextBid(view: SeatView): number {
@@ -52,7 +58,9 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
   hands[bidder] = full.filter((c) => !discards.includes(c));
   const state = newPlayState(hands, trump, bidder, [], [0, 0], [0, 0]);
   playOut(state);
-  return handValue(state, bidder, highest, discards, teamOf(view.seat));
+  const stakes = stakesOf(view);
+  if (teamOf(bidder) === stakes.team) state.points[stakes.team] += PLAY_EDGE;
+  return handValue(state, bidder, highest, discards, stakes);
 }
 
 /** The bid (null to pass) whose limit plays out best over deals of the unseen cards and the widow. */
@@ -62,7 +70,8 @@ export function searchBid(view: SeatView, budget: SearchBudget, random: Random):
   const limits: (number | null)[] = [null];
   for (let k = 0; k < LIMIT_STEPS && min + k * BID_STEP <= MAX_BID; k++) limits.push(min + k * BID_STEP);
   const hidden = new HiddenCards(view);
-  const pick = bestByHalving(limits.length, budget, () => hidden.sample(random), (layout, i) =>
+  const reading = bidReading(view);
+  const pick = bestByHalving(limits.length, budget, () => likelyDeal(() => hidden.sample(random), reading), (layout, i) =>
     biddingValue(view, layout, limits[i]),
   );
   return limits[pick] === null ? null : min;

@@ -1,13 +1,12 @@
 import { cardValue, SUITS } from '../../cards/playing_card';
 import type { PlayingCard, Suit } from '../../cards/playing_card';
 import type { Random } from '../../random';
-import { teamOf } from '../../rules/seats';
 import { bestSuit, estimates } from '../bid_estimate';
 import { BotBrain } from '../bot_brain';
 import { ACE } from '../value_bits';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
-import { handValue, newPlayState, playOut } from './playout';
+import { handValue, newPlayState, playOut, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
 import type { SearchBudget } from './search_budget';
 import type { SeatView } from './seat_view';
@@ -59,7 +58,7 @@ function valueOf(view: SeatView, layout: Layout, exchange: Exchange): number {
   hands[view.seat] = hands[view.seat].filter((c) => !exchange.discards.includes(c));
   const state = newPlayState(hands, exchange.trump, view.seat, [], [0, 0], [0, 0]);
   playOut(state);
-  return handValue(state, view.seat, view.highestBid!, exchange.discards, teamOf(view.seat));
+  return handValue(state, view.seat, view.highestBid!, exchange.discards, stakesOf(view));
 }
 
 /** The hakem's trump and four discards whose play-outs score best over deals of the unseen cards. */

@@ -1,4 +1,4 @@
-import { cardCode } from '../../cards/playing_card';
+import { cardCode, suitIndex } from '../../cards/playing_card';
 import type { ZolvarGame } from '../../game/zolvar_game';
 import { createRandom } from '../../random';
 import type { BotMove } from '../bot_move';
@@ -8,7 +8,9 @@ import { searchPlay } from './play_search';
 import { DEFAULT_BUDGET } from './search_budget';
 import type { SearchBudget } from './search_budget';
 import { seatViewOf } from './seat_view';
-import type { SeatView } from './seat_view';
+import type { DecisionPhase, SeatView } from './seat_view';
+
+const PHASES: readonly DecisionPhase[] = ['bidding', 'widowExchange', 'trumpSelection', 'playing'];
 
 /**
  * A seed drawn from the view alone, so that a position decides the same however the hidden
@@ -20,8 +22,10 @@ function seedOf(view: SeatView): number {
     h = Math.imul(h ^ n, 0x01000193);
   };
   mix(view.seat);
-  mix(view.phase.length);
+  mix(PHASES.indexOf(view.phase));
   mix(view.highestBid ?? 0);
+  mix(view.highestBidder ?? 9);
+  mix(view.trump === null ? 9 : suitIndex(view.trump));
   for (const s of view.passed) mix(100 + s);
   for (const c of view.hand) mix(cardCode(c));
   for (const c of view.discards) mix(200 + cardCode(c));

@@ -9,6 +9,7 @@ const HAND_SIZE = 12;
 const WIDOW_SIZE = 4;
 const ALL_SUITS = 0b1111;
 const DECK = Deck.full();
+const QUICK_TRIES = 3;
 
 /** One guess at the cards the seat cannot see: every hand, and the widow or the hakem's discards. */
 export interface Layout {
@@ -28,6 +29,10 @@ export class HiddenCards {
   private readonly _capacity = new Int32Array(SEAT_COUNT + 1);
   private readonly _accepts = new Int32Array(SEAT_COUNT + 1);
   private readonly _constrained: boolean;
+  /** Where each run of equally constrained cards ends in `_unseen`. */
+  private readonly _runEnds: number[] = [];
+  private readonly _bySuit = new Int32Array(4);
+  private readonly _room = new Int32Array(SEAT_COUNT + 1);
 
   constructor(private readonly _view: SeatView) {
     const seen = new Set<number>();
@@ -50,32 +55,47 @@ export class HiddenCards {
     this._constrained = _view.voids.some((v, s) => s !== _view.seat && v !== 0);
     // Cards of the suits most seats have shown out of are placed first, where the choice is narrowest.
     this._unseen.sort((a, b) => this._openings(a) - this._openings(b));
+    for (let i = 1; i <= this._unseen.length; i++) {
+      if (i === this._unseen.length || this._openings(this._unseen[i]) !== this._openings(this._unseen[i - 1])) {
+        this._runEnds.push(i);
+      }
+    }
+    for (const c of this._unseen) this._bySuit[cardCode(c) >> 4]++;
   }
 
   get unseen(): readonly PlayingCard[] {
     return this._unseen;
   }
 
+  /** A fresh deal of the unseen cards. */
   sample(random: Random): Layout {
+    // Placing the narrowest cards first almost never runs into a dead end; when it does, try
+    // again, and after a few misses place every card with the check that rules dead ends out.
+    for (let attempt = 0; ; attempt++) {
+      const layout = this._deal(random, this._constrained && attempt >= QUICK_TRIES);
+      if (layout) return layout;
+    }
+  }
+
+  private _deal(random: Random, checked: boolean): Layout | null {
     const hands: PlayingCard[][] = [[], [], [], []];
     hands[this._view.seat] = this._view.hand.slice();
     const extra: PlayingCard[] = [];
     const slots = [...hands, extra];
     const cap = this._capacity.slice();
-    const bySuit = new Int32Array(4);
-    for (const c of this._unseen) bySuit[cardCode(c) >> 4]++;
-    // Shuffle within the order of constraint, so equally constrained cards come in random order.
+    const bySuit = this._bySuit.slice();
     const cards = this._unseen.slice();
-    shuffleRuns(cards, random, (c) => this._openings(c));
-    const room = new Int32Array(slots.length);
+    shuffleRuns(cards, random, this._runEnds);
+    const room = this._room;
     for (const c of cards) {
       const suit = cardCode(c) >> 4;
       let total = 0;
       for (let j = 0; j < slots.length; j++) {
-        const fits = cap[j] > 0 && ((this._accepts[j] >> suit) & 1) === 1 && this._leavesRoom(j, suit, cap, bySuit);
+        const fits = cap[j] > 0 && ((this._accepts[j] >> suit) & 1) === 1 && (!checked || this._leavesRoom(j, suit, cap, bySuit));
         room[j] = fits ? cap[j] : 0;
         total += room[j];
       }
+      if (total === 0) return null;
       let pick = random.nextInt(total);
       let j = 0;
       while (pick >= room[j]) pick -= room[j++];
@@ -115,12 +135,10 @@ export class HiddenCards {
   }
 }
 
-/** Shuffles each run of cards with the same key in place; the runs keep their order. */
-function shuffleRuns(cards: PlayingCard[], random: Random, key: (c: PlayingCard) => number): void {
+/** Shuffles each run of cards in place (`ends`: where each run ends); the runs keep their order. */
+function shuffleRuns(cards: PlayingCard[], random: Random, ends: readonly number[]): void {
   let start = 0;
-  while (start < cards.length) {
-    let end = start + 1;
-    while (end < cards.length && key(cards[end]) === key(cards[start])) end++;
+  for (const end of ends) {
     for (let k = end - start; k >= 2; k--) {
       const i = start + k - 1;
       const j = start + random.nextInt(k);

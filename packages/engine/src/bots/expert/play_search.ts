@@ -1,12 +1,12 @@
 import { cardCode } from '../../cards/playing_card';
 import type { PlayingCard } from '../../cards/playing_card';
 import type { Random } from '../../random';
-import { teamOf } from '../../rules/seats';
 import { Trick } from '../../rules/trick';
 import { ACE, FIVE, TEN } from '../value_bits';
+import { bidReading, likelyDeal } from './bid_inference';
 import { HiddenCards } from './hidden_cards';
 import type { Layout } from './hidden_cards';
-import { handValue, newPlayState, playCard, playOut } from './playout';
+import { handValue, newPlayState, playCard, playOut, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
 import type { SearchBudget } from './search_budget';
 import { trickOf } from './seat_view';
@@ -42,10 +42,11 @@ function pointsOfValue(v: number): number {
 export function searchPlay(view: SeatView, budget: SearchBudget, random: Random): PlayingCard {
   const candidates = playCandidates(view);
   const hidden = new HiddenCards(view);
+  const reading = bidReading(view);
   const trick = trickOf(view).map((p) => p.card);
   const hakem = view.hakem!;
   const mine = view.seat === hakem;
-  const team = teamOf(view.seat);
+  const stakes = stakesOf(view);
   const value = (layout: Layout, i: number) => {
     const state = newPlayState(
       layout.hands.map((h) => h.slice()),
@@ -57,7 +58,7 @@ export function searchPlay(view: SeatView, budget: SearchBudget, random: Random)
     );
     playCard(state, candidates[i]);
     playOut(state);
-    return handValue(state, hakem, view.highestBid!, mine ? view.discards : layout.extra, team);
+    return handValue(state, hakem, view.highestBid!, mine ? view.discards : layout.extra, stakes);
   };
-  return candidates[bestByHalving(candidates.length, budget, () => hidden.sample(random), value)];
+  return candidates[bestByHalving(candidates.length, budget, () => likelyDeal(() => hidden.sample(random), reading), value)];
 }

@@ -18,7 +18,21 @@ describe('the play-out', () => {
       expect(state.tricks).toEqual(game.teamTricksCount);
       const team = teamOf(hakem);
       const gained = (t: number) => game.teamScores[t] - scores[t];
-      expect(handValue(state, hakem, game.bidding!.highestBid!, game.discards, team)).toBe(gained(team) - gained(1 - team));
+      const far = { team, scores: [0, 0] as const, target: 10_000 };
+      expect(handValue(state, hakem, game.bidding!.highestBid!, game.discards, far)).toBe(gained(team) - gained(1 - team));
     }
+  });
+
+  it('weighs a hand that ends the match for or against the team', () => {
+    // The hakem's team (team 0) takes 120 of a bid of 100; the others take 45.
+    const state = newPlayState([[], [], [], []], 'spades', 0, [], [120, 45], [8, 4]);
+    const at = (team: number, scores: readonly [number, number]) => handValue(state, 0, 100, [], { team, scores, target: 300 });
+    expect(at(0, [0, 0])).toBe(75);
+    expect(at(0, [200, 0])).toBe(75 + 300);
+    expect(at(1, [200, 0])).toBe(-75 - 300);
+    // The others reach the target, but stay behind: the match is the hakem's team's.
+    expect(at(1, [190, 260])).toBe(-75 - 300);
+    // Level at the target decides nothing.
+    expect(at(0, [225, 300])).toBe(75);
   });
 });

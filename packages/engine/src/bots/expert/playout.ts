@@ -84,16 +84,31 @@ export function playOut(state: PlayState): void {
   while (state.tricksPlayed < TRICKS_PER_HAND) playCard(state, rulesCard(state));
 }
 
+/** Whose result a search weighs, and where the match stands before the hand's score. */
+export interface Stakes {
+  readonly team: number;
+  readonly scores: readonly [number, number];
+  readonly target: number;
+}
+
+export function stakesOf(view: { seat: number; teamScores: readonly [number, number]; targetScore: number }): Stakes {
+  return { team: teamOf(view.seat), scores: view.teamScores, target: view.targetScore };
+}
+
+/** What deciding the match with this hand is worth, over its points: more than any one hand. */
+const MATCH_WEIGHT = 300;
+
 /**
- * The finished hand's worth to `team`: its match-score change minus the other team's, so that
- * a point taken from the others counts as much as a point made.
+ * The finished hand's worth to the stakes' team: its match-score change minus the other team's,
+ * so that a point taken from the others counts as much as a point made, and a weight more when
+ * the hand ends the match for or against it.
  */
 export function handValue(
   state: PlayState,
   hakem: number,
   bid: number,
   discards: readonly PlayingCard[],
-  team: number,
+  { team, scores, target }: Stakes,
 ): number {
   const bidderTeam = teamOf(hakem);
   const score = scoreHand({
@@ -102,6 +117,10 @@ export function handValue(
     bidderTricks: state.tricks[bidderTeam],
     discards,
   });
-  const margin = score.bidderDelta - score.otherDelta;
-  return team === bidderTeam ? margin : -margin;
+  const mine = team === bidderTeam ? score.bidderDelta : score.otherDelta;
+  const theirs = team === bidderTeam ? score.otherDelta : score.bidderDelta;
+  const us = scores[team] + mine;
+  const them = scores[1 - team] + theirs;
+  const decided = (us >= target || them >= target) && us !== them;
+  return mine - theirs + (decided ? (us > them ? MATCH_WEIGHT : -MATCH_WEIGHT) : 0);
 }
