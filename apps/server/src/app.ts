@@ -30,6 +30,9 @@ import { prizeRoutes } from './prizes/routes';
 import { socialRoutes } from './social/routes';
 import { deviceRoutes } from './devices/routes';
 import { appInfoRoutes } from './app_info/routes';
+import { assertSafeForProduction } from './production_checks';
+import { Metrics } from './ops/metrics';
+import { installMonitoring } from './ops/monitoring';
 
 const HOUR_MS = 3600_000;
 
@@ -51,6 +54,7 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
@@ -65,7 +69,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   // Repositories and services.
-  const db = createDatabase(settings);
+  const metrics = new Metrics();
+  const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
   const now = options.now ?? Date.now;
@@ -79,7 +84,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     randomInt: options.randomInt ?? ((max) => crypto.randomInt(max)),
     tokens,
     presence,
-    wallet: new Wallet(now),
+    wallet: new Wallet(now, (amount, reason) => metrics.coinsMoved(amount, reason)),
+    metrics,
   };
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms);
@@ -93,6 +99,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+
+  installMonitoring(app, { db, metrics, settings });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };

@@ -3,6 +3,7 @@ import type { Settings } from './settings';
 import type { TokenService } from './auth/tokens';
 import type { Presence } from './social/presence';
 import type { Wallet } from './economy/wallet';
+import type { Metrics } from './ops/metrics';
 
 /** What route plugins and the game side share: settings, the database and the services over it. */
 export interface AppContext {
@@ -14,4 +15,5 @@ export interface AppContext {
   tokens: TokenService;
   presence: Presence;
   wallet: Wallet;
+  metrics: Metrics;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import type { LogEvent } from 'kysely';
 import type { Database } from './schema';
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
@@ -11,9 +12,10 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export type Db = Kysely<Database>;
 
 /** PostgreSQL when a database address is given, otherwise one SQLite file in the data folder. */
-export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }): Db {
+export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }, hooks: { onQuery?: (ms: number) => void } = {}): Db {
+  const log = (event: LogEvent) => hooks.onQuery?.(event.queryDurationMillis);
   if (opts.databaseUrl) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }), log });
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = new SQLite(path.join(opts.dataDir, 'zolvar.sqlite'));
@@ -21,7 +23,7 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -38,7 +38,9 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
     timings,
     log: app.log,
     seed: () => ctx.randomInt(2 ** 31),
+    metrics: ctx.metrics,
   });
+  ctx.metrics.countTablesWith(() => hub.size);
   const lobby = new TableLobby({
     hub,
     store,
@@ -51,7 +53,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
   await hub.restore();
   await lobby.restore();
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
+import type { Metrics } from '../ops/metrics';
 import { withBots } from './bot_players';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
@@ -24,6 +25,7 @@ export interface HubDeps {
   log: FastifyBaseLogger;
   /** Seeds each new match's deal. */
   seed: () => number;
+  metrics: Metrics;
 }
 
 export interface LaunchRequest {
@@ -47,6 +49,8 @@ export class TableHub implements TableHost {
   private _dirty = new Set<GameTable>();
   private _ready = new Set<GameTable>();
   private _running: Promise<void> | null = null;
+  /** When the oldest player move still waiting for its frames to go out arrived, by table. */
+  private readonly _movedAt = new Map<GameTable, number>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -95,6 +99,7 @@ export class TableHub implements TableHost {
     });
     this._register(table);
     table.resume();
+    this._deps.metrics.matchesStarted.inc();
     return table;
   }
 
@@ -126,6 +131,11 @@ export class TableHub implements TableHost {
     this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
   }
 
+  moved(table: GameTable): void {
+    this._deps.metrics.moves.inc();
+    if (!this._movedAt.has(table)) this._movedAt.set(table, performance.now());
+  }
+
   failed(table: GameTable, err: unknown): void {
     this._deps.log.error({ err, tableId: table.id }, 'a table step failed');
   }
@@ -141,6 +151,7 @@ export class TableHub implements TableHost {
     for (const table of this._tables.values()) table.close(1001, 'server restarting');
     this._tables.clear();
     this._byUser.clear();
+    this._movedAt.clear();
   }
 
   private async _writeAndSend(): Promise<void> {
@@ -170,13 +181,21 @@ export class TableHub implements TableHost {
       for (const { table, outbox } of chunk) {
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
-        else table.deliver(outbox);
+        else this._deliver(table, outbox);
       }
       if (stored) for (const table of over) this._retire(table);
       // Let sockets and timers in between chunks.
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
+  }
+
+  private _deliver(table: GameTable, outbox: readonly OutboxEntry[]): void {
+    table.deliver(outbox);
+    const movedAt = this._movedAt.get(table);
+    if (movedAt === undefined) return;
+    this._movedAt.delete(table);
+    this._deps.metrics.moveToSnapshot.observe((performance.now() - movedAt) / 1000);
   }
 
   /** Up to a chunk of changed tables, each with its outbox as it stands now. */
@@ -205,6 +224,8 @@ export class TableHub implements TableHost {
   private _retire(table: GameTable): void {
     table.close(1000, 'game over');
     this._tables.delete(table.id);
+    this._movedAt.delete(table);
+    this._deps.metrics.matchesFinished.inc();
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

@@ -1,0 +1,36 @@
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
+import { installErrorHandler } from '../http/errors';
+import type { Settings } from '../settings';
+import { healthRoute, monitoringRoutes, recordHttpMetrics } from './health_routes';
+import type { Metrics } from './metrics';
+
+/**
+ * `/healthz` on the public port; `/readyz` and `/metrics` on the monitoring port when one is set,
+ * otherwise on the public port (behind the monitoring token when one is set). Readiness turns
+ * false as soon as shutdown begins.
+ */
+export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics: Metrics; settings: Settings }): void {
+  const { db, metrics, settings } = deps;
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  const readiness = { db, draining: () => draining };
+  healthRoute(app);
+  recordHttpMetrics(app, metrics);
+  const { port, token } = settings.monitoring;
+  if (port === undefined) {
+    monitoringRoutes(app, { readiness, metrics, token });
+    return;
+  }
+  const monitor = Fastify({ loggerInstance: app.log });
+  installErrorHandler(monitor);
+  healthRoute(monitor);
+  monitoringRoutes(monitor, { readiness, metrics, token });
+  app.addHook('onListen', async () => {
+    await monitor.listen({ port, host: settings.host });
+  });
+  app.addHook('onClose', async () => monitor.close());
+}
