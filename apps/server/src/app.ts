@@ -35,6 +35,13 @@ import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 
 const HOUR_MS = 3600_000;
+const GOING_AWAY = 1001;
+
+/** On shutdown every socket hears "going away", which the app answers by reconnecting. */
+function closeSocketsGoingAway(this: FastifyInstance, done: () => void): void {
+  for (const client of this.websocketServer.clients) client.close(GOING_AWAY, 'server restarting, reconnect');
+  this.websocketServer.close(() => done());
+}
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -66,7 +73,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway });
 
   // Repositories and services.
   const metrics = new Metrics();

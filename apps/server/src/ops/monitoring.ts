@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { installErrorHandler } from '../http/errors';
+import { installErrorHandler, sendNotFound } from '../http/errors';
 import type { Settings } from '../settings';
 import { healthRoute, monitoringRoutes, recordHttpMetrics } from './health_routes';
 import type { Metrics } from './metrics';
@@ -25,6 +25,8 @@ export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics:
     monitoringRoutes(app, { readiness, metrics, token });
     return;
   }
+  // Not on the public port, and not its web app either.
+  for (const url of ['/readyz', '/metrics']) app.get(url, async (_request, reply) => sendNotFound(reply));
   const monitor = Fastify({ loggerInstance: app.log });
   installErrorHandler(monitor);
   healthRoute(monitor);

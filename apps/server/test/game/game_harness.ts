@@ -14,7 +14,7 @@ export interface GameServer {
   wsBase: string;
   log: () => string;
   call: (method: string, p: string, token: string, body?: unknown) => Promise<{ status: number; body: any }>;
-  guest: () => Promise<{ token: string; id: string }>;
+  guest: () => Promise<{ token: string; refresh: string; id: string }>;
   /** Stops the server; the data folder stays for a restart unless `remove`. */
   stop: (remove?: boolean) => Promise<void>;
 }
@@ -49,8 +49,8 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ device_id: `game-test-${++devices}-${process.pid}` }),
       });
-      const body = (await res.json()) as { tokens: { access: string }; user: { id: string } };
-      return { token: body.tokens.access, id: body.user.id };
+      const body = (await res.json()) as { tokens: { access: string; refresh: string }; user: { id: string } };
+      return { token: body.tokens.access, refresh: body.tokens.refresh, id: body.user.id };
     },
     stop: async (remove = false) => {
       await app.close();
