@@ -2,9 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import type { LogEvent } from 'kysely';
 import type { Database } from './schema';
+import { BusyWaitingSqliteDialect } from './busy_sqlite';
+
+// How long a query waits for a lock another connection holds before it fails.
+const BUSY_WAIT_MS = 5000;
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -22,8 +26,9 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log });
+  // Waiting for another connection's lock happens off the event loop, in the dialect.
+  file.pragma('busy_timeout = 0');
+  return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(file, BUSY_WAIT_MS), log });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

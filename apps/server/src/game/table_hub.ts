@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { isBusyError, withBusyWaitLimit } from '../db/busy_sqlite';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
@@ -13,6 +14,7 @@ import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_r
 import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;
+const STORE_LOCK_WAIT_MS = 20;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 
@@ -163,8 +165,9 @@ export class TableHub implements TableHost {
       const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
       let stored = true;
       try {
-        if (over.length === 0) await store.saveRunning(store.db, running);
-        else {
+        // Players wait on this write, so it does not wait long for a lock someone else holds.
+        await withBusyWaitLimit(STORE_LOCK_WAIT_MS, async () => {
+          if (over.length === 0) return store.saveRunning(store.db, running);
           await store.db.transaction().execute(async (trx) => {
             await store.saveRunning(trx, running);
             for (const table of over) {
@@ -172,10 +175,11 @@ export class TableHub implements TableHost {
               if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
             }
           });
-        }
+        });
       } catch (err) {
         stored = false;
-        log.error({ err }, 'storing table state failed');
+        if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
+        else log.error({ err }, 'storing table state failed');
         setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
       }
       for (const { table, outbox } of chunk) {

@@ -1,0 +1,78 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from './harness';
+import type { TestServer } from './harness';
+import { startGameServer } from './game/game_harness';
+import type { GameServer } from './game/game_harness';
+import { moveFor, ScriptedPlayer } from './game/scripted_player';
+
+let cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  cleanups = [];
+});
+
+/** A second connection to the server's file, holding its write lock until released. */
+function holdWriteLock(dataDir: string): { release: () => void } {
+  const other = new SQLite(path.join(dataDir, 'zolvar.sqlite'));
+  other.exec('begin immediate');
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    other.exec('rollback');
+    other.close();
+  };
+  cleanups.push(release);
+  return { release };
+}
+
+describe('a write lock held by another connection', () => {
+  it('makes a write wait without stalling other requests, and the write lands once the lock goes', async () => {
+    const s: TestServer = await startServer();
+    cleanups.push(() => s.close());
+    const g = await s.guest();
+    const lock = holdWriteLock(s.dataDir);
+
+    let renamed = false;
+    const rename = s.call('PATCH', '/api/v1/me', { token: g.access, body: { display_name: 'صبور' } }).finally(() => {
+      renamed = true;
+    });
+    // The server answers other requests while the rename waits.
+    expect((await s.call('GET', '/healthz')).status).toBe(200);
+    expect((await s.call('GET', '/api/v1/me', { token: g.access })).body.display_name).not.toBe('صبور');
+    expect(renamed).toBe(false);
+
+    lock.release();
+    expect((await rename).status).toBe(200);
+    expect((await s.call('GET', '/api/v1/me', { token: g.access })).body.display_name).toBe('صبور');
+  });
+
+  it('still answers moves at a table from memory, and stores them once the lock goes', async () => {
+    const s: GameServer = await startGameServer(undefined, { ZOLVAR_TURN_SECONDS: '30' });
+    cleanups.push(() => s.stop(true));
+    const alice = await s.guest();
+    expect((await s.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(200);
+    const wsUrl = (await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.ws_url as string;
+    const player = new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
+    cleanups.push(() => player.close());
+    const myTurn = () => player.last !== undefined && player.last.active_seat === player.last.my_seat;
+    await player.until(myTurn);
+
+    const lock = holdWriteLock(s.dataDir);
+    const seen = player.snapshots.length;
+    player.send(moveFor(player.last!));
+    // The move's snapshot arrives, and the bots play on to the player's next turn, all under the lock.
+    await player.until(() => player.snapshots.length > seen + 1 && myTurn());
+
+    const releasedAt = Date.now();
+    lock.release();
+    const lastWrite = async () => {
+      const row = await s.app.ctx.db.selectFrom('game_tables' as never).select('updated_at' as never).executeTakeFirstOrThrow();
+      return (row as { updated_at: number }).updated_at;
+    };
+    // The table's retry stores where it stands now, the moves made under the lock included.
+    await expect.poll(lastWrite, { timeout: 3000 }).toBeGreaterThanOrEqual(releasedAt);
+  });
+});
