@@ -2,12 +2,15 @@
 // The server runs in this thread on loopback; the players run in a worker so they do not share its
 // event loop. Each player answers its turn after `--think-ms` (0: at once, which saturates the
 // server and so measures its throughput rather than its latency).
-// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000]
+// With `--hold-lock 1` a second SQLite connection holds the write lock for the whole measured time,
+// as a backup or an operator's shell might: moves must still be answered from memory.
+// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --hold-lock 1]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
 import WebSocket from 'ws';
 import { moveFor } from '../test/game/scripted_player';
 import type { WireSnapshot } from '../test/game/scripted_player';
@@ -18,6 +21,7 @@ interface Options {
   tables: number;
   seconds: number;
   thinkMs: number;
+  holdLock: boolean;
 }
 
 interface Report {
@@ -40,7 +44,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function runServer(): Promise<void> {
-  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000) };
+  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000), holdLock: option('hold-lock', 0) > 0 };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
   const { listenOnLoopback, testSettings } = await import('../test/harness');
@@ -48,6 +52,8 @@ async function runServer(): Promise<void> {
   const app = await buildServer(settings);
   const port = await listenOnLoopback(app);
   console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms`);
+  if (opts.holdLock) console.log('a second connection holds the SQLite write lock for the whole measured time');
+  let locker: SQLite.Database | null = null;
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
   let busy = performance.eventLoopUtilization();
@@ -61,10 +67,16 @@ async function runServer(): Promise<void> {
       void app.ctx.db.updateTable('users').set({ coins: 1_000_000_000 }).execute().then(() => worker.postMessage('go'));
     }
     if (msg.phase === 'measuring') {
+      if (opts.holdLock) {
+        locker = new SQLite(path.join(dataDir, 'zolvar.sqlite'));
+        locker.exec('begin immediate');
+      }
       loop.enable();
       busy = performance.eventLoopUtilization();
     }
     if (msg.phase !== 'done' || !msg.report) return;
+    locker?.exec('rollback');
+    locker?.close();
     loop.disable();
     const utilization = performance.eventLoopUtilization(busy).utilization;
     const r = msg.report;

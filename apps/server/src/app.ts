@@ -37,10 +37,16 @@ import { installMonitoring } from './ops/monitoring';
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
 
-/** On shutdown every socket hears "going away", which the app answers by reconnecting. */
-function closeSocketsGoingAway(this: FastifyInstance, done: () => void): void {
-  for (const client of this.websocketServer.clients) client.close(GOING_AWAY, 'server restarting, reconnect');
-  this.websocketServer.close(() => done());
+/**
+ * On shutdown the tables stop first (so no seat turns to a bot because its socket went), then every
+ * socket hears "going away", which the app answers by reconnecting.
+ */
+function closeSocketsGoingAway(beforeSocketsClose: (() => Promise<void>)[]) {
+  return async function (this: FastifyInstance): Promise<void> {
+    for (const stop of beforeSocketsClose) await stop();
+    for (const client of this.websocketServer.clients) client.close(GOING_AWAY, 'server restarting, reconnect');
+    await new Promise<void>((resolve) => this.websocketServer.close(() => resolve()));
+  };
 }
 
 export interface BuildOptions {
@@ -73,7 +79,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway });
+  const beforeSocketsClose: (() => Promise<void>)[] = [];
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway(beforeSocketsClose) });
 
   // Repositories and services.
   const metrics = new Metrics();
@@ -120,7 +127,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  await app.register(gameServer, routeOptions);
+  await app.register(gameServer, { ...routeOptions, beforeSocketsClose: (stop) => beforeSocketsClose.push(stop) });
   await installClientFiles(app, settings.clientDir);
   return app;
 }

@@ -6,6 +6,7 @@ import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import type { LogEvent } from 'kysely';
 import type { Database } from './schema';
 import { BusyWaitingSqliteDialect } from './busy_sqlite';
+import { ensurePrivateFile, ensurePrivateFolder } from '../data_folder';
 
 // How long a query waits for a lock another connection holds before it fails.
 const BUSY_WAIT_MS = 5000;
@@ -21,8 +22,12 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   if (opts.databaseUrl) {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }), log });
   }
-  fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new SQLite(path.join(opts.dataDir, 'zolvar.sqlite'));
+  ensurePrivateFolder(opts.dataDir);
+  const filePath = path.join(opts.dataDir, 'zolvar.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode.
+  ensurePrivateFile(filePath);
+  for (const companion of ['-wal', '-shm']) if (fs.existsSync(filePath + companion)) fs.chmodSync(filePath + companion, 0o600);
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');

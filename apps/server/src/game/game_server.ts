@@ -16,7 +16,12 @@ const HAND_PAUSE_MS = 3000;
 const PING_EVERY_MS = 10_000;
 
 /** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
-export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options) => {
+export interface GameServerOptions extends RouteOptions {
+  /** Runs `stop` on shutdown before the sockets are closed. */
+  beforeSocketsClose: (stop: () => Promise<void>) => void;
+}
+
+export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
   const { botDelayMs, turnSeconds, matchWaitSeconds } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
@@ -63,7 +68,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions> = async (app, options)
   );
 
   // Store what is pending and close the tables before the sockets and the database go.
-  app.addHook('preClose', async () => {
+  options.beforeSocketsClose(async () => {
     lobby.stop();
     await hub.stop();
   });

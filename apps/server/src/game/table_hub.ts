@@ -14,7 +14,7 @@ import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_r
 import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;
-const STORE_LOCK_WAIT_MS = 20;
+const STOP_LOCK_WAIT_MS = 5000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 
@@ -51,6 +51,10 @@ export class TableHub implements TableHost {
   private _dirty = new Set<GameTable>();
   private _ready = new Set<GameTable>();
   private _running: Promise<void> | null = null;
+  /** Tables whose last write failed or was put off, for the retry. */
+  private readonly _unsaved = new Set<GameTable>();
+  private _retry: NodeJS.Timeout | null = null;
+  private _stopping = false;
   /** When the oldest player move still waiting for its frames to go out arrived, by table. */
   private readonly _movedAt = new Map<GameTable, number>();
 
@@ -149,7 +153,12 @@ export class TableHub implements TableHost {
 
   /** Stores what is pending and stops every table; players reconnect to the next process. */
   async stop(): Promise<void> {
+    this._stopping = true;
     await this.settled();
+    // What waited for a lock is stored now, waiting as long as a stop may.
+    this._retryUnsaved();
+    await this.settled();
+    if (this._retry) clearTimeout(this._retry);
     for (const table of this._tables.values()) table.close(1001, 'server restarting');
     this._tables.clear();
     this._byUser.clear();
@@ -157,31 +166,12 @@ export class TableHub implements TableHost {
   }
 
   private async _writeAndSend(): Promise<void> {
-    const { store, wallet, log } = this._deps;
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
       const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
       const over = dirty.filter((t) => t.isOver);
       const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
-      let stored = true;
-      try {
-        // Players wait on this write, so it does not wait long for a lock someone else holds.
-        await withBusyWaitLimit(STORE_LOCK_WAIT_MS, async () => {
-          if (over.length === 0) return store.saveRunning(store.db, running);
-          await store.db.transaction().execute(async (trx) => {
-            await store.saveRunning(trx, running);
-            for (const table of over) {
-              const record = table.record();
-              if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
-            }
-          });
-        });
-      } catch (err) {
-        stored = false;
-        if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
-        else log.error({ err }, 'storing table state failed');
-        setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
-      }
+      const stored = dirty.length === 0 || (await this._store(dirty, over, running));
       for (const { table, outbox } of chunk) {
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
@@ -192,6 +182,46 @@ export class TableHub implements TableHost {
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
+  }
+
+  /**
+   * Writes the changed tables; false when that failed or is put off. After a failure the next
+   * writes wait for the retry instead of each meeting the same held lock, so moves keep their pace.
+   */
+  private async _store(dirty: GameTable[], over: GameTable[], running: TableRecord[]): Promise<boolean> {
+    const { store, wallet, log } = this._deps;
+    if (this._retry !== null && !this._stopping) {
+      for (const table of dirty) this._unsaved.add(table);
+      return false;
+    }
+    try {
+      // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
+      await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
+        if (over.length === 0) return store.saveRunning(store.db, running);
+        await store.db.transaction().execute(async (trx) => {
+          await store.saveRunning(trx, running);
+          for (const table of over) {
+            const record = table.record();
+            if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+          }
+        });
+      });
+      return true;
+    } catch (err) {
+      if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
+      else log.error({ err }, 'storing table state failed');
+      for (const table of dirty) this._unsaved.add(table);
+      this._retry ??= setTimeout(() => this._retryUnsaved(), RETRY_MS).unref();
+      return false;
+    }
+  }
+
+  private _retryUnsaved(): void {
+    if (this._retry) clearTimeout(this._retry);
+    this._retry = null;
+    const tables = [...this._unsaved];
+    this._unsaved.clear();
+    for (const table of tables) if (this._tables.get(table.id) === table) this.changed(table, true);
   }
 
   private _deliver(table: GameTable, outbox: readonly OutboxEntry[]): void {
