@@ -17,6 +17,7 @@ import type { SmsSender } from './auth/sms';
 import { installErrorHandler } from './http/errors';
 import { installBodyParsers } from './http/body_parsers';
 import { installCors } from './http/cors';
+import { installSecurityHeaders } from './http/security_headers';
 import { installClientFiles } from './http/client_files';
 import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
@@ -78,6 +79,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandler(app);
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
+  await installSecurityHeaders(app, settings.production);
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
   const beforeSocketsClose: (() => Promise<void>)[] = [];
   await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway(beforeSocketsClose) });

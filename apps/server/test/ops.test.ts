@@ -76,7 +76,44 @@ describe('metrics', () => {
   });
 });
 
+describe('security headers', () => {
+  it('puts the content policy on the web app and the API alike', async () => {
+    const s = await serverWithClient();
+    for (const p of ['/', '/api/v1/app/version', '/no-such-page']) {
+      const res = await fetch(s.url + p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect([p, csp]).toEqual([p, expect.stringContaining("script-src 'self'")]);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      // Plain http here: nothing to pin or upgrade.
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+      expect(csp).not.toContain('upgrade-insecure-requests');
+    }
+  });
+});
+
 describe('in production', () => {
+  const PRODUCTION = {
+    ZOLVAR_ENV: 'production',
+    ZOLVAR_PAYMENT_GATEWAY: 'zibal',
+    ZOLVAR_ZIBAL_MERCHANT: 'zibal',
+    ZOLVAR_SMS_URL: 'https://sms.invalid/send',
+    ZOLVAR_PUBLIC_URL: 'https://zolvar.test',
+  };
+
+  it('answers cross-origin calls only from the configured origins, and pins HTTPS', async () => {
+    const closed = await server(PRODUCTION);
+    const open = await server({ ...PRODUCTION, ZOLVAR_CORS_ORIGINS: 'https://localhost' });
+    const allowed = async (s: TestServer, origin: string) =>
+      (await fetch(`${s.url}/api/v1/app/version`, { headers: { Origin: origin } })).headers.get('access-control-allow-origin');
+    expect(await allowed(closed, 'https://localhost')).toBeNull();
+    expect(await allowed(open, 'https://localhost')).toBe('https://localhost');
+    expect(await allowed(open, 'https://elsewhere.example')).toBeNull();
+    const res = await fetch(`${open.url}/healthz`);
+    expect(res.headers.get('strict-transport-security')).toContain('max-age=31536000');
+    expect(res.headers.get('content-security-policy')).toContain('upgrade-insecure-requests');
+  });
+
   it('refuses to start with the development defaults', async () => {
     const dataDir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'zolvar-prod-'));
     await expect(buildServer(testSettings(dataDir, { ZOLVAR_ENV: 'production' }))).rejects.toThrow(/ZOLVAR_PAYMENT_GATEWAY[^\n]*\nZOLVAR_SMS_URL/);
