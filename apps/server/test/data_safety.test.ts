@@ -6,6 +6,9 @@ import { backupSqlite } from '../src/db/backup';
 import { startServer } from './harness';
 import type { TestServer } from './harness';
 
+// These are about the SQLite file; a run on PostgreSQL has none.
+const onPostgres = Boolean(process.env.ZOLVAR_TEST_DATABASE_URL);
+
 let servers: TestServer[] = [];
 let folders: string[] = [];
 afterEach(async () => {
@@ -34,7 +37,7 @@ function contents(file: string): Record<string, unknown[]> {
   }
 }
 
-describe('the data folder', () => {
+describe.skipIf(onPostgres)('the data folder', () => {
   it('is private to the server, even when it existed with looser modes', async () => {
     const dir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'zolvar-loose-'));
     folders.push(dir);
@@ -46,7 +49,7 @@ describe('the data folder', () => {
   });
 });
 
-describe('the online backup', () => {
+describe.skipIf(onPostgres)('the online backup', () => {
   it('copies the live database, writes included, into a private file that restores to the same data', async () => {
     const s = await server();
     const g = await s.guest();

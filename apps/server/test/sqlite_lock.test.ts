@@ -7,6 +7,9 @@ import { startGameServer } from './game/game_harness';
 import type { GameServer } from './game/game_harness';
 import { moveFor, ScriptedPlayer } from './game/scripted_player';
 
+// These are about the SQLite file; a run on PostgreSQL has none.
+const onPostgres = Boolean(process.env.ZOLVAR_TEST_DATABASE_URL);
+
 let cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
@@ -28,7 +31,7 @@ function holdWriteLock(dataDir: string): { release: () => void } {
   return { release };
 }
 
-describe('a write lock held by another connection', () => {
+describe.skipIf(onPostgres)('a write lock held by another connection', () => {
   it('makes a write wait without stalling other requests, and the write lands once the lock goes', async () => {
     const s: TestServer = await startServer();
     cleanups.push(() => s.close());
