@@ -80,8 +80,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
   await installSecurityHeaders(app, settings.production);
-  // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
+  // Readiness turns false as soon as shutdown begins, before the tables and sockets stop.
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  // What must stop before the sockets close on shutdown: the game side adds its tables.
   const beforeSocketsClose: (() => Promise<void>)[] = [];
+  // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway(beforeSocketsClose) });
 
   // Repositories and services.
@@ -116,7 +122,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
-  installMonitoring(app, { db, metrics, settings });
+  installMonitoring(app, { db, metrics, settings, draining: () => draining });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };

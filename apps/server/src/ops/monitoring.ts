@@ -8,16 +8,11 @@ import type { Metrics } from './metrics';
 
 /**
  * `/healthz` on the public port; `/readyz` and `/metrics` on the monitoring port when one is set,
- * otherwise on the public port (behind the monitoring token when one is set). Readiness turns
- * false as soon as shutdown begins.
+ * otherwise on the public port (behind the monitoring token when one is set).
  */
-export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics: Metrics; settings: Settings }): void {
-  const { db, metrics, settings } = deps;
-  let draining = false;
-  app.addHook('preClose', async () => {
-    draining = true;
-  });
-  const readiness = { db, draining: () => draining };
+export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics: Metrics; settings: Settings; draining: () => boolean }): void {
+  const { db, metrics, settings, draining } = deps;
+  const readiness = { db, draining };
   healthRoute(app);
   recordHttpMetrics(app, metrics);
   const { port, token } = settings.monitoring;
