@@ -84,7 +84,7 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
 const SECRET_KEYS = new Set(['access', 'refresh', 'token', 'code', 'phone']);
 
 /** Gathers the values under secret-bearing keys, at any depth of a request or reply body. */
-function collectSecrets(value: unknown, into: Set<string>): void {
+export function collectSecrets(value: unknown, into: Set<string>): void {
   if (Array.isArray(value)) value.forEach((v) => collectSecrets(v, into));
   else if (value && typeof value === 'object') {
     for (const [key, v] of Object.entries(value)) {
@@ -97,6 +97,12 @@ function collectSecrets(value: unknown, into: Set<string>): void {
 /** Whether the log holds the secret; a code counts only as a number of its own, not inside another. */
 function inLog(log: string, secret: string): boolean {
   return /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(log) : log.includes(secret);
+}
+
+/** Fails when the log holds any of the secrets a test server handled. */
+export function assertNoneLogged(log: string, secrets: Iterable<string>): void {
+  const leaked = [...secrets].filter((secret) => inLog(log, secret));
+  if (leaked.length > 0) throw new Error(`the log holds ${leaked.length} secret(s), such as ${leaked[0]!.slice(0, 6)}…`);
 }
 
 /** A server on an ephemeral port over a fresh data folder, with a clock the test moves. */
@@ -150,8 +156,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     },
     close: async () => {
       await app.close();
-      const leaked = [...secrets].filter((secret) => inLog(log.text(), secret));
-      if (leaked.length > 0) throw new Error(`the log holds ${leaked.length} secret(s), such as ${leaked[0]!.slice(0, 6)}…`);
+      assertNoneLogged(log.text(), secrets);
       await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

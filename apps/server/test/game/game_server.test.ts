@@ -12,7 +12,7 @@ const SNAPSHOT_KEYS = [
 
 let servers: GameServer[] = [];
 afterEach(async () => {
-  for (const s of servers) await s.stop(true).catch(() => undefined);
+  for (const s of servers) await s.stop(true);
   servers = [];
 });
 
