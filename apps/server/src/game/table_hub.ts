@@ -170,8 +170,7 @@ export class TableHub implements TableHost {
       const chunk = this._takeChunk();
       const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
       const over = dirty.filter((t) => t.isOver);
-      const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
-      const stored = dirty.length === 0 || (await this._store(dirty, over, running));
+      const stored = dirty.length === 0 || (await this._store(dirty, over));
       for (const { table, outbox } of chunk) {
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
@@ -188,12 +187,13 @@ export class TableHub implements TableHost {
    * Writes the changed tables; false when that failed or is put off. After a failure the next
    * writes wait for the retry instead of each meeting the same held lock, so moves keep their pace.
    */
-  private async _store(dirty: GameTable[], over: GameTable[], running: TableRecord[]): Promise<boolean> {
+  private async _store(dirty: GameTable[], over: GameTable[]): Promise<boolean> {
     const { store, wallet, log } = this._deps;
     if (this._retry !== null && !this._stopping) {
       for (const table of dirty) this._unsaved.add(table);
       return false;
     }
+    const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
