@@ -66,8 +66,8 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
     const lock = holdWriteLock(s.dataDir);
     const seen = player.snapshots.length;
     player.send(moveFor(player.last!));
-    // The move's snapshot arrives, and the bots play on to the player's next turn, all under the lock.
-    await player.until(() => player.snapshots.length > seen + 1 && myTurn());
+    // The move's snapshot arrives, and play comes round to the player again, all under the lock.
+    await player.until(() => player.snapshots.length > seen && myTurn());
 
     const releasedAt = Date.now();
     lock.release();
@@ -77,5 +77,38 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
     };
     // The table's retry stores where it stands now, the moves made under the lock included.
     await expect.poll(lastWrite, { timeout: 3000 }).toBeGreaterThanOrEqual(releasedAt);
+  });
+
+  it('on shutdown turns not ready at once, then stores what waited for the lock before it stops', async () => {
+    const s: GameServer = await startGameServer(undefined, { ZOLVAR_TURN_SECONDS: '30', ZOLVAR_MONITORING_PORT: '8247', HOST: '127.0.0.1' });
+    cleanups.push(() => s.stop(true));
+    const alice = await s.guest();
+    expect((await s.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(200);
+    const wsUrl = (await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.ws_url as string;
+    const player = new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
+    const myTurn = () => player.last !== undefined && player.last.active_seat === player.last.my_seat;
+    await player.until(myTurn);
+    const lock = holdWriteLock(s.dataDir);
+    const seen = player.snapshots.length;
+    player.send(moveFor(player.last!));
+    await player.until(() => player.snapshots.length > seen && myTurn());
+    const stood = player.last!;
+
+    const stopping = s.app.close();
+    const ready = await fetch('http://127.0.0.1:8247/readyz');
+    expect([ready.status, await ready.json()]).toEqual([503, { status: 'not_ready', reason: 'draining' }]);
+    lock.release();
+    await stopping;
+    await player.untilClosed();
+    expect(player.closeCode).toBe(1001);
+
+    // The next process resumes where the player stood, the moves made under the lock included.
+    const again = await startGameServer(s.dataDir, { ZOLVAR_TURN_SECONDS: '30' });
+    cleanups.push(() => again.stop(true));
+    const back = new ScriptedPlayer(`${again.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
+    cleanups.push(() => back.close());
+    await back.untilFrame('table_updated');
+    expect(back.last!.my_hand).toEqual(stood.my_hand);
+    expect(back.last!.highest_bid).toEqual(stood.highest_bid);
   });
 });
