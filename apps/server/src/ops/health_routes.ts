@@ -58,12 +58,3 @@ function bearerGuard(token: string) {
     if (!crypto.timingSafeEqual(expected, crypto.createHash('sha256').update(given).digest())) throw new AppError('unauthorized');
   };
 }
-
-/** Counts every answered request by its route pattern (never its raw path, which may hold ids). */
-export function recordHttpMetrics(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
-    metrics.httpRequests.inc(labels);
-    metrics.httpDuration.observe(labels, reply.elapsedTime / 1000);
-  });
-}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { installErrorHandler, sendNotFound } from '../http/errors';
 import type { Settings } from '../settings';
-import { healthRoute, monitoringRoutes, recordHttpMetrics } from './health_routes';
+import { healthRoute, monitoringRoutes } from './health_routes';
 import type { Metrics } from './metrics';
 
 /**
@@ -30,4 +30,13 @@ export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics:
     await monitor.listen({ port, host: settings.host });
   });
   app.addHook('onClose', async () => monitor.close());
+}
+
+/** Counts every answered request by its route pattern (never its raw path, which may hold ids). */
+function recordHttpMetrics(app: FastifyInstance, metrics: Metrics): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
+    metrics.httpRequests.inc(labels);
+    metrics.httpDuration.observe(labels, reply.elapsedTime / 1000);
+  });
 }
