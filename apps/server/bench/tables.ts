@@ -3,7 +3,7 @@
 // event loop. Each player answers its turn after `--think-ms` (0: at once, which saturates the
 // server and so measures its throughput rather than its latency).
 // With `--hold-lock 1` a second SQLite connection holds the write lock for the whole measured time,
-// as a backup or an operator's shell might: moves must still be answered from memory.
+// as an operator's shell or a maintenance script might: moves must still be answered from memory.
 // Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --hold-lock 1]
 import fs from 'node:fs';
 import os from 'node:os';

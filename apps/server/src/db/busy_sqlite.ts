@@ -23,7 +23,7 @@ export function isBusyError(err: unknown): boolean {
 
 /**
  * SQLite with its busy timeout at 0 and the waiting done here, asynchronously: when another
- * connection (a backup, an operator's shell, a second process) holds the write lock, the query
+ * connection (an operator's shell, a maintenance script, a second process) holds the write lock, the query
  * gives the connection back, waits with growing steps and tries again, so other requests and the
  * game tables run meanwhile. Transactions begin IMMEDIATE, so a transaction gets the lock before its
  * first statement or not at all and never has to be retried halfway.
