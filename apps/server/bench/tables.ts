@@ -4,12 +4,15 @@
 // server and so measures its throughput rather than its latency).
 // With `--flooders N`, N of the players also send emote frames without pause (about 10 000 a second
 // each) and are left out of the latency figures, which then show what a flood costs the other tables.
-// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0]
+// With `--hold-lock 1` a second SQLite connection holds the write lock for the whole measured time,
+// as an operator's shell or a maintenance script might: moves must still be answered from memory.
+// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0 --hold-lock 1]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
 import WebSocket from 'ws';
 import { moveFor } from '../test/game/scripted_player';
 import type { WireSnapshot } from '../test/game/scripted_player';
@@ -21,6 +24,7 @@ interface Options {
   seconds: number;
   thinkMs: number;
   flooders: number;
+  holdLock: boolean;
 }
 
 const FLOOD_BATCH = 50;
@@ -46,7 +50,13 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function runServer(): Promise<void> {
-  const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000), flooders: option('flooders', 0) };
+  const opts: Options = {
+    tables: option('tables', 1000),
+    seconds: option('seconds', 20),
+    thinkMs: option('think-ms', 1000),
+    flooders: option('flooders', 0),
+    holdLock: option('hold-lock', 0) > 0,
+  };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
   const { listenOnLoopback, testSettings } = await import('../test/harness');
@@ -54,6 +64,8 @@ async function runServer(): Promise<void> {
   const app = await buildServer(settings);
   const port = await listenOnLoopback(app);
   console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms, ${opts.flooders} flooding emotes`);
+  if (opts.holdLock) console.log('a second connection holds the SQLite write lock for the whole measured time');
+  let locker: SQLite.Database | null = null;
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
   let busy = performance.eventLoopUtilization();
@@ -67,10 +79,16 @@ async function runServer(): Promise<void> {
       void app.ctx.db.updateTable('users').set({ coins: 1_000_000_000 }).execute().then(() => worker.postMessage('go'));
     }
     if (msg.phase === 'measuring') {
+      if (opts.holdLock) {
+        locker = new SQLite(path.join(dataDir, 'zolvar.sqlite'));
+        locker.exec('begin immediate');
+      }
       loop.enable();
       busy = performance.eventLoopUtilization();
     }
     if (msg.phase !== 'done' || !msg.report) return;
+    locker?.exec('rollback');
+    locker?.close();
     loop.disable();
     const utilization = performance.eventLoopUtilization(busy).utilization;
     const r = msg.report;

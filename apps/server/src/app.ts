@@ -19,6 +19,7 @@ import { installErrorHandler } from './http/errors';
 import { installBodyParsers } from './http/body_parsers';
 import { installCors } from './http/cors';
 import { installRequestLimits } from './http/request_limits';
+import { installSecurityHeaders } from './http/security_headers';
 import { installClientFiles } from './http/client_files';
 import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
@@ -36,8 +37,24 @@ import { socialRoutes } from './social/routes';
 import { deviceRoutes } from './devices/routes';
 import { appInfoRoutes } from './app_info/routes';
 import { startPaymentSweep } from './payments/payment_sweep';
+import { assertSafeForProduction } from './production_checks';
+import { Metrics } from './ops/metrics';
+import { installMonitoring } from './ops/monitoring';
 
 const HOUR_MS = 3600_000;
+const GOING_AWAY = 1001;
+
+/**
+ * On shutdown the tables stop first (so no seat turns to a bot because its socket went), then every
+ * socket hears "going away", which the app answers by reconnecting.
+ */
+function closeSocketsGoingAway(beforeSocketsClose: (() => Promise<void>)[]) {
+  return async function (this: FastifyInstance): Promise<void> {
+    for (const stop of beforeSocketsClose) await stop();
+    for (const client of this.websocketServer.clients) client.close(GOING_AWAY, 'server restarting, reconnect');
+    await new Promise<void>((resolve) => this.websocketServer.close(() => resolve()));
+  };
+}
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -59,6 +76,7 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
@@ -70,11 +88,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installBodyParsers(app);
   installCors(app, settings.corsOrigins);
   await installRequestLimits(app);
+  await installSecurityHeaders(app, settings.production);
+  // Readiness turns false as soon as shutdown begins, before the tables and sockets stop.
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  // What must stop before the sockets close on shutdown: the game side adds its tables.
+  const beforeSocketsClose: (() => Promise<void>)[] = [];
   // Game frames are a few hundred bytes; a bigger one is refused before it is buffered.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, preClose: closeSocketsGoingAway(beforeSocketsClose) });
 
   // Repositories and services.
-  const db = createDatabase(settings);
+  const metrics = new Metrics();
+  const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
   const now = options.now ?? Date.now;
@@ -89,8 +116,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     randomInt: options.randomInt ?? ((max) => crypto.randomInt(max)),
     tokens,
     presence,
-    wallet: new Wallet(now),
+    wallet: new Wallet(now, (amount, reason) => metrics.coinsMoved(amount, reason)),
     bans,
+    metrics,
   };
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms, app.log);
@@ -110,6 +138,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const stopSweep = startPaymentSweep(services.paymentService, app.log);
   app.addHook('onClose', async () => stopSweep());
 
+  installMonitoring(app, { db, metrics, settings, draining: () => draining });
+
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };
   await app.register(
@@ -122,7 +152,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
   let game: GameSide | undefined;
-  await app.register(gameServer, { ...routeOptions, dealSeeds: options.dealSeeds, onReady: (side) => (game = side) });
+  await app.register(gameServer, {
+    ...routeOptions,
+    dealSeeds: options.dealSeeds,
+    onReady: (side) => (game = side),
+    beforeSocketsClose: (stop) => beforeSocketsClose.push(stop),
+  });
   await app.register(operatorConsole, { ...routeOptions, game: () => game!, prefix: '/admin' });
   await installClientFiles(app, settings.clientDir);
   return app;

@@ -4,6 +4,7 @@ import type { TokenService } from './auth/tokens';
 import type { Presence } from './social/presence';
 import type { Wallet } from './economy/wallet';
 import type { BanList } from './auth/ban_list';
+import type { Metrics } from './ops/metrics';
 
 /** What route plugins and the game side share: settings, the database and the services over it. */
 export interface AppContext {
@@ -16,4 +17,5 @@ export interface AppContext {
   presence: Presence;
   wallet: Wallet;
   bans: BanList;
+  metrics: Metrics;
 }

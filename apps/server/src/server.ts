@@ -2,7 +2,11 @@ import { buildServer } from './app';
 import { loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
-const app = await buildServer(settings);
+const app = await buildServer(settings).catch((err: Error) => {
+  // A refused setting is the operator's to fix: its lines, not a stack trace.
+  console.error(err.message);
+  process.exit(1);
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -72,6 +72,13 @@ export interface Settings {
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
+  /** ZOLVAR_ENV or NODE_ENV is "production": unsafe development settings refuse to start. */
+  production: boolean;
+  /**
+   * Where `/readyz` and `/metrics` answer: on a port of their own when one is set (and not on the
+   * public port), otherwise on the public port, behind a bearer token when one is set.
+   */
+  monitoring: { port: number | undefined; token: string | undefined };
 }
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +121,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const serverRoot = path.resolve(import.meta.dirname, '..');
+  const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
+  const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
     port,
     host: text(env, 'HOST') ?? '0.0.0.0',
@@ -123,7 +132,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     databaseUrl: text(env, 'ZOLVAR_DATABASE_URL'),
     logLevel: text(env, 'ZOLVAR_LOG_LEVEL') ?? 'info',
-    corsOrigins: (text(env, 'ZOLVAR_CORS_ORIGINS') ?? '*').split(',').map((s) => s.trim()).filter(Boolean),
+    // Browsers other than the app's own pages reach the API only where an operator allows them.
+    corsOrigins: (text(env, 'ZOLVAR_CORS_ORIGINS') ?? (production ? '' : '*')).split(',').map((s) => s.trim()).filter(Boolean),
     clientDir: path.resolve(text(env, 'ZOLVAR_CLIENT_DIR') ?? path.join(serverRoot, '../client/dist')),
     sms: { url: text(env, 'ZOLVAR_SMS_URL'), apiKey: text(env, 'ZOLVAR_SMS_API_KEY'), sender: text(env, 'ZOLVAR_SMS_SENDER') },
     payments: {
@@ -184,5 +194,7 @@ export function loadSettings(env: Env = process.env): Settings {
       serviceAccountFile: text(env, 'ZOLVAR_FCM_SERVICE_ACCOUNT_FILE'),
       fcmBaseUrl: (text(env, 'ZOLVAR_FCM_BASE_URL') ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     },
+    production,
+    monitoring: { port: monitoringPort, token: text(env, 'ZOLVAR_MONITORING_TOKEN') },
   };
 }

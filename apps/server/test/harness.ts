@@ -90,6 +90,30 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
   return { url: url.toString(), drop: () => run(`drop database ${name}`) };
 }
 
+const SECRET_KEYS = new Set(['access', 'refresh', 'token', 'code', 'phone']);
+
+/** Gathers the values under secret-bearing keys, at any depth of a request or reply body. */
+export function collectSecrets(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) value.forEach((v) => collectSecrets(v, into));
+  else if (value && typeof value === 'object') {
+    for (const [key, v] of Object.entries(value)) {
+      if (SECRET_KEYS.has(key) && typeof v === 'string' && v.length >= 5) into.add(v);
+      else collectSecrets(v, into);
+    }
+  }
+}
+
+/** Whether the log holds the secret; a code counts only as a number of its own, not inside another. */
+function inLog(log: string, secret: string): boolean {
+  return /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(log) : log.includes(secret);
+}
+
+/** Fails when the log holds any of the secrets a test server handled. */
+export function assertNoneLogged(log: string, secrets: Iterable<string>): void {
+  const leaked = [...secrets].filter((secret) => inLog(log, secret));
+  if (leaked.length > 0) throw new Error(`the log holds ${leaked.length} secret(s), such as ${leaked[0]!.slice(0, 6)}…`);
+}
+
 /** A server on an ephemeral port over a fresh data folder, with a clock the test moves. */
 export async function startServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-test-'));
@@ -100,7 +124,10 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
   const app = await buildServer(settings, { logStream: log.stream, now: () => clock, ...options });
   const url = `http://127.0.0.1:${await listenOnLoopback(app)}`;
 
+  // Every token, code and phone number this server handled; none may reach its log.
+  const secrets = new Set<string>();
   const call: TestServer['call'] = async (method, p, opts = {}) => {
+    collectSecrets(opts.body, secrets);
     const res = await fetch(url + p, {
       method,
       headers: {
@@ -118,6 +145,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     } catch {
       // pages and redirects stay text
     }
+    collectSecrets(body, secrets);
     return { status: res.status, body };
   };
 
@@ -145,6 +173,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     },
     close: async () => {
       await app.close();
+      assertNoneLogged(log.text(), secrets);
       await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

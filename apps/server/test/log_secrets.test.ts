@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startServer } from './harness';
 import type { TestServer } from './harness';
 
@@ -19,6 +20,11 @@ it('never writes tokens, refresh tokens or codes to the log', async () => {
   // A spent token again, and a token in a query string as the game socket carries it.
   await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: g.refresh } });
   await s.call('GET', `/api/v1/me?token=${refreshed.body.access}&code=12345`, { token: refreshed.body.access });
+  // Sockets asking for paths no route serves.
+  for (const p of ['/ws/nope', '/ws/tables', '/ws/tables/x/y']) {
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}${p}?token=${refreshed.body.access}`);
+    await new Promise((resolve) => ws.once('close', resolve).once('error', resolve));
+  }
 
   const h = await s.guest();
   secrets.push(h.access, h.refresh);

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../db/database';
 import { AppError } from '../http/errors';
+import { RevokedFamilies } from './revoked_families';
 
 const ACCESS_TTL_SECONDS = 15 * 60;
 const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
@@ -11,6 +12,16 @@ const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
  */
 export const REFRESH_REUSE_GRACE_MS = 30_000;
 const ISSUER = 'zolvar';
+// How stale this process's view of a family revoked by another process may be.
+const FAMILY_RECHECK_MS = 30_000;
+
+/** Who an access token speaks for. */
+export interface AccessClaims {
+  userId: string;
+  deviceId: string | null;
+  /** The sign-in the token belongs to: every token pair renewed from it shares the family. */
+  familyId: string;
+}
 
 export interface TokenPair {
   access: string;
@@ -29,6 +40,8 @@ function sha256(value: string): string {
  */
 export class TokenService {
   private readonly _key: Uint8Array;
+  private readonly _revoked: RevokedFamilies;
+  private readonly _revokedListeners = new Set<(familyId: string) => void>();
 
   constructor(
     private readonly _db: Db,
@@ -38,26 +51,42 @@ export class TokenService {
     private readonly _isBanned: (userId: string) => Promise<boolean> = async () => false,
   ) {
     this._key = new TextEncoder().encode(secret);
+    this._revoked = new RevokedFamilies(_db, _now, FAMILY_RECHECK_MS, ACCESS_TTL_SECONDS * 1000);
   }
 
-  /** The player and device an access token speaks for; `unauthorized` for a bad or expired one. */
-  async verifyAccess(token: string): Promise<{ userId: string; deviceId: string | null }> {
-    let claims: { userId: string; deviceId: string | null };
+  /** Who an access token speaks for; `unauthorized` for a bad, expired or signed-out one, `banned` for a banned player. */
+  async verifyAccess(token: string): Promise<AccessClaims> {
+    const claims = await this._verifySignature(token);
+    if (await this._isRevoked(claims)) throw new AppError('unauthorized');
+    if (await this._isBanned(claims.userId)) throw new AppError('banned');
+    return claims;
+  }
+
+  /** Whether the token's sign-in was ended since it was issued. */
+  private _isRevoked(claims: AccessClaims): Promise<boolean> {
+    return this._revoked.has(claims.familyId);
+  }
+
+  private async _verifySignature(token: string): Promise<AccessClaims> {
     try {
       const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });
-      if (typeof payload.sub !== 'string' || payload.typ !== 'access') throw new Error('not an access token');
-      claims = { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null };
+      if (typeof payload.sub !== 'string' || payload.typ !== 'access' || typeof payload.fam !== 'string') throw new Error('not an access token');
+      return { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null, familyId: payload.fam };
     } catch {
       throw new AppError('unauthorized');
     }
-    if (await this._isBanned(claims.userId)) throw new AppError('banned');
-    return claims;
+  }
+
+  /** Calls `listener` with each family this process revokes; answers the unsubscribe. */
+  onRevoked(listener: (familyId: string) => void): () => void {
+    this._revokedListeners.add(listener);
+    return () => this._revokedListeners.delete(listener);
   }
 
   async issue(userId: string, deviceId: string | null, familyId: string = crypto.randomUUID()): Promise<TokenPair> {
     if (await this._isBanned(userId)) throw new AppError('banned');
     const now = this._now();
-    const access = await new SignJWT({ typ: 'access', ...(deviceId ? { did: deviceId } : {}) })
+    const access = await new SignJWT({ typ: 'access', fam: familyId, ...(deviceId ? { did: deviceId } : {}) })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
       .setIssuer(ISSUER)
@@ -104,8 +133,11 @@ export class TokenService {
     return row !== undefined && row.revoked_at === null && row.rotated_at !== null && now - row.rotated_at <= REFRESH_REUSE_GRACE_MS;
   }
 
+  /** Ends a sign-in: its refresh tokens stop renewing and its access tokens are refused at once. */
   async revokeFamily(familyId: string): Promise<void> {
     await this._db.updateTable('refresh_tokens').set({ revoked_at: this._now() }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute();
+    this._revoked.add(familyId);
+    for (const listener of this._revokedListeners) listener(familyId);
   }
 
   /** Revokes the family of a refresh token; answers its device when the token was the caller's own. */
@@ -118,6 +150,7 @@ export class TokenService {
 
   /** Forgets refresh tokens a day after they expired; a reuse that late is refused as unknown anyway. */
   async prune(): Promise<void> {
+    this._revoked.prune();
     await this._db.deleteFrom('refresh_tokens').where('expires_at', '<', this._now() - 24 * 3600_000).execute();
   }
 }

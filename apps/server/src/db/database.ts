@@ -2,8 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
+import type { LogEvent } from 'kysely';
 import type { Database } from './schema';
+import { BusyWaitingSqliteDialect } from './busy_sqlite';
+import { ensurePrivateFile, ensurePrivateFolder } from '../data_folder';
+
+// How long a query waits for a lock another connection holds before it fails.
+const BUSY_WAIT_MS = 5000;
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -11,17 +17,23 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export type Db = Kysely<Database>;
 
 /** PostgreSQL when a database address is given, otherwise one SQLite file in the data folder. */
-export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }): Db {
+export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }, hooks: { onQuery?: (ms: number) => void } = {}): Db {
+  const log = (event: LogEvent) => hooks.onQuery?.(event.queryDurationMillis);
   if (opts.databaseUrl) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }), log });
   }
-  fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new SQLite(path.join(opts.dataDir, 'zolvar.sqlite'));
+  ensurePrivateFolder(opts.dataDir);
+  const filePath = path.join(opts.dataDir, 'zolvar.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode.
+  ensurePrivateFile(filePath);
+  for (const companion of ['-wal', '-shm']) if (fs.existsSync(filePath + companion)) fs.chmodSync(filePath + companion, 0o600);
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  // Waiting for another connection's lock happens off the event loop, in the dialect.
+  file.pragma('busy_timeout = 0');
+  return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(file, BUSY_WAIT_MS), log });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -23,7 +23,11 @@ export interface BalanceChange {
  * refuses to go below zero, and each change leaves a ledger row with the balance after it.
  */
 export class Wallet {
-  constructor(private readonly _now: () => number) {}
+  constructor(
+    private readonly _now: () => number,
+    /** Told of every coin change made (counted when made, so a rolled-back one counts too). */
+    private readonly _onCoins: (amount: number, reason: string) => void = () => {},
+  ) {}
 
   async change(trx: Transaction<Database>, userId: string, change: BalanceChange): Promise<Balance> {
     const coins = change.coins ?? 0;
@@ -39,6 +43,7 @@ export class Wallet {
       const exists = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
       throw new AppError(exists ? 'insufficient_funds' : 'not_found');
     }
+    this._onCoins(coins, change.reason);
     const now = this._now();
     const entries = [
       { currency: 'coins' as const, amount: coins, balance_after: row.coins },

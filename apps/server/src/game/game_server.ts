@@ -24,7 +24,16 @@ export interface GameSide {
 }
 
 /** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
-export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSeeds; onReady?: (side: GameSide) => void }> = async (app, options) => {
+export interface GameServerOptions extends RouteOptions {
+  /** Runs `stop` on shutdown before the sockets are closed. */
+  beforeSocketsClose: (stop: () => Promise<void>) => void;
+  /** Replaces the crypto deal seeds (test servers only). */
+  dealSeeds?: DealSeeds;
+  /** Hands the running matches and waiting rooms to the operator console. */
+  onReady?: (side: GameSide) => void;
+}
+
+export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
   const { botDelayMs, turnSeconds, matchWaitSeconds, expertBotTiers } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
@@ -48,7 +57,9 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
     log: app.log,
     seed: () => ctx.randomInt(2 ** 31),
     dealSeeds: options.dealSeeds,
+    metrics: ctx.metrics,
   });
+  ctx.metrics.countTablesWith(() => hub.size);
   const lobby = new TableLobby({
     hub,
     store,
@@ -64,7 +75,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
   await lobby.restore();
   options.onReady?.({ hub, lobby });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });
@@ -75,7 +86,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
   );
 
   // Store what is pending and close the tables before the sockets and the database go.
-  app.addHook('preClose', async () => {
+  options.beforeSocketsClose(async () => {
     lobby.stop();
     await hub.stop();
   });

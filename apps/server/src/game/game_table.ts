@@ -24,6 +24,8 @@ export interface TableHost {
   playerLeft(table: GameTable, userId: string): void;
   /** A timer's step threw: a fault of this table that must not stop the others. */
   failed(table: GameTable, err: unknown): void;
+  /** A player's own move was taken (bots' and timed-out moves are not counted). */
+  moved?(table: GameTable): void;
 }
 
 const SEATS = [0, 1, 2, 3] as const;
@@ -221,6 +223,7 @@ export class GameTable {
       }
     });
     if (refusal !== null) return this._refuse(seat, refusal);
+    this._host.moved?.(this);
     this._host.changed(this, true);
   }
 

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
 import { AppError } from '../http/errors';
+import type { Metrics } from '../ops/metrics';
 import type { GameTable } from './game_table';
 import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
@@ -57,13 +58,39 @@ export class PlayerSocket implements SeatSocket {
   }
 }
 
+/** Open game sockets by the token family that opened them, so a sign-out closes its own. */
+class SocketsByFamily {
+  private readonly _byFamily = new Map<string, Set<WebSocket>>();
+
+  add(familyId: string, ws: WebSocket): void {
+    let set = this._byFamily.get(familyId);
+    if (!set) this._byFamily.set(familyId, (set = new Set()));
+    set.add(ws);
+  }
+
+  remove(familyId: string, ws: WebSocket): void {
+    const set = this._byFamily.get(familyId);
+    set?.delete(ws);
+    if (set?.size === 0) this._byFamily.delete(familyId);
+  }
+
+  close(familyId: string): void {
+    for (const ws of this._byFamily.get(familyId) ?? []) ws.close(POLICY_VIOLATION, 'signed out');
+  }
+}
+
 /**
  * `/ws/tables/:id?token=…`: the access token must name a player seated at that table, and the
  * socket plays that player's own seat only. Frames that arrive before the check are held.
  */
-export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number }): void {
-  const { hub, tokens, pingEveryMs } = deps;
+export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics }): void {
+  const { hub, tokens, pingEveryMs, metrics } = deps;
+  const sockets = new SocketsByFamily();
+  const unsubscribe = tokens.onRevoked((familyId) => sockets.close(familyId));
+  app.addHook('onClose', async () => unsubscribe());
   app.get('/ws/tables/:id', { websocket: true }, (ws, request) => {
+    metrics.openSockets.inc();
+    let familyId: string | null = null;
     const held: string[] = [];
     let seated: { table: GameTable; seat: number } | null = null;
     let closed = false;
@@ -78,6 +105,8 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
     const pinger = setInterval(() => player.ping(), pingEveryMs);
     ws.on('close', () => {
       closed = true;
+      metrics.openSockets.dec();
+      if (familyId !== null) sockets.remove(familyId, ws);
       clearInterval(pinger);
       if (seated) seated.table.disconnect(seated.seat, player);
     });
@@ -86,8 +115,11 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
     tokens.verifyAccess(q.data.token).then(
-      ({ userId }) => {
+      (claims) => {
         if (closed) return;
+        familyId = claims.familyId;
+        sockets.add(familyId, ws);
+        const { userId } = claims;
         seated = hub.connect(p.data.id, userId, player);
         if (!seated) return ws.close(POLICY_VIOLATION, 'not seated at this table');
         player.ping();

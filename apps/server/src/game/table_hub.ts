@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { isBusyError, withBusyWaitLimit } from '../db/busy_sqlite';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
+import type { Metrics } from '../ops/metrics';
 import { withBots } from './bot_players';
 import type { DealSeeds } from './deal_seeds';
 import { GameTable } from './game_table';
@@ -15,6 +17,7 @@ import type { TableStore } from './table_store';
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
 const CLOSED_BY_SERVER = 4001;
+const STOP_LOCK_WAIT_MS = 5000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 
@@ -29,6 +32,7 @@ export interface HubDeps {
   seed: () => number;
   /** Seeds each deal; the crypto source unless a test server replaces it. */
   dealSeeds?: DealSeeds;
+  metrics: Metrics;
 }
 
 export interface LaunchRequest {
@@ -52,6 +56,12 @@ export class TableHub implements TableHost {
   private _dirty = new Set<GameTable>();
   private _ready = new Set<GameTable>();
   private _running: Promise<void> | null = null;
+  /** Tables whose last write failed or was put off, for the retry. */
+  private readonly _unsaved = new Set<GameTable>();
+  private _retry: NodeJS.Timeout | null = null;
+  private _stopping = false;
+  /** When the oldest player move still waiting for its frames to go out arrived, by table. */
+  private readonly _movedAt = new Map<GameTable, number>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -100,6 +110,7 @@ export class TableHub implements TableHost {
     });
     this._register(table);
     table.resume();
+    this._deps.metrics.matchesStarted.inc();
     return table;
   }
 
@@ -163,6 +174,11 @@ export class TableHub implements TableHost {
     this._running ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this._writeAndSend());
   }
 
+  moved(table: GameTable): void {
+    this._deps.metrics.moves.inc();
+    if (!this._movedAt.has(table)) this._movedAt.set(table, performance.now());
+  }
+
   failed(table: GameTable, err: unknown): void {
     this._deps.log.error({ err, tableId: table.id }, 'a table step failed');
   }
@@ -174,46 +190,83 @@ export class TableHub implements TableHost {
 
   /** Stores what is pending and stops every table; players reconnect to the next process. */
   async stop(): Promise<void> {
+    this._stopping = true;
     await this.settled();
+    // What waited for a lock is stored now, waiting as long as a stop may.
+    this._retryUnsaved();
+    await this.settled();
+    if (this._retry) clearTimeout(this._retry);
     for (const table of this._tables.values()) table.close(1001, 'server restarting');
     this._tables.clear();
     this._byUser.clear();
+    this._movedAt.clear();
   }
 
   private async _writeAndSend(): Promise<void> {
-    const { store, wallet, log } = this._deps;
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
       const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
       const over = dirty.filter((t) => t.isOver);
-      const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
-      let stored = true;
-      try {
-        if (over.length === 0) await store.saveRunning(store.db, running);
-        else {
-          await store.db.transaction().execute(async (trx) => {
-            await store.saveRunning(trx, running);
-            for (const table of over) {
-              const record = table.record();
-              if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
-            }
-          });
-        }
-      } catch (err) {
-        stored = false;
-        log.error({ err }, 'storing table state failed');
-        setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
-      }
+      const stored = dirty.length === 0 || (await this._store(dirty, over));
       for (const { table, outbox } of chunk) {
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
-        else table.deliver(outbox);
+        else this._deliver(table, outbox);
       }
       if (stored) for (const table of over) this._retire(table);
       // Let sockets and timers in between chunks.
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
+  }
+
+  /**
+   * Writes the changed tables; false when that failed or is put off. After a failure the next
+   * writes wait for the retry instead of each meeting the same held lock, so moves keep their pace.
+   */
+  private async _store(dirty: GameTable[], over: GameTable[]): Promise<boolean> {
+    const { store, wallet, log } = this._deps;
+    if (this._retry !== null && !this._stopping) {
+      for (const table of dirty) this._unsaved.add(table);
+      return false;
+    }
+    const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
+    try {
+      // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
+      await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
+        if (over.length === 0) return store.saveRunning(store.db, running);
+        await store.db.transaction().execute(async (trx) => {
+          await store.saveRunning(trx, running);
+          for (const table of over) {
+            const record = table.record();
+            if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+          }
+        });
+      });
+      return true;
+    } catch (err) {
+      if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
+      else log.error({ err }, 'storing table state failed');
+      for (const table of dirty) this._unsaved.add(table);
+      this._retry ??= setTimeout(() => this._retryUnsaved(), RETRY_MS).unref();
+      return false;
+    }
+  }
+
+  private _retryUnsaved(): void {
+    if (this._retry) clearTimeout(this._retry);
+    this._retry = null;
+    const tables = [...this._unsaved];
+    this._unsaved.clear();
+    for (const table of tables) if (this._tables.get(table.id) === table) this.changed(table, true);
+  }
+
+  private _deliver(table: GameTable, outbox: readonly OutboxEntry[]): void {
+    table.deliver(outbox);
+    const movedAt = this._movedAt.get(table);
+    if (movedAt === undefined) return;
+    this._movedAt.delete(table);
+    this._deps.metrics.moveToSnapshot.observe((performance.now() - movedAt) / 1000);
   }
 
   /** Up to a chunk of changed tables, each with its outbox as it stands now. */
@@ -242,6 +295,8 @@ export class TableHub implements TableHost {
   private _retire(table: GameTable, code = 1000, reason = 'game over'): void {
     table.close(code, reason);
     this._tables.delete(table.id);
+    this._movedAt.delete(table);
+    this._deps.metrics.matchesFinished.inc();
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

@@ -8,6 +8,22 @@ function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[Redacted]');
 }
 
+// What a line may still hold after the structured redaction: a secret under its key at any depth,
+// a signed token, a bearer header, an Iranian mobile number.
+const SECRET_JSON_VALUES = /("(?:authorization|access|refresh|token|code|password|phone)":)"(?:[^"\\]|\\.)*"/gi;
+const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g;
+const BEARER = /(Bearer\s+)[\w.~+/-]+=*/gi;
+const MOBILE = /(?<![\w.])(?:\+98|0098|0)9\d{9}(?!\d)/g;
+
+/** One log line with every secret it holds blanked, whatever logged it and wherever it sits. */
+export function redactLine(line: string): string {
+  return redactUrl(line)
+    .replace(SECRET_JSON_VALUES, '$1"[Redacted]"')
+    .replace(JWT, '[Redacted]')
+    .replace(BEARER, '$1[Redacted]')
+    .replace(MOBILE, '[Redacted]');
+}
+
 export function loggerOptions(level: string, stream: DestinationStream | undefined): FastifyServerOptions['logger'] {
   return {
     level,
@@ -27,6 +43,7 @@ export function loggerOptions(level: string, stream: DestinationStream | undefin
       ],
       censor: '[Redacted]',
     },
+    hooks: { streamWrite: redactLine },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
     },

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
-import { captureLog, listenOnLoopback, testSettings } from '../harness';
+import { assertNoneLogged, captureLog, collectSecrets, listenOnLoopback, testSettings } from '../harness';
 
 /** Bots answer at once and turns are short, so whole matches run in well under a second. */
 export const FAST_GAME = { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '1', ZOLVAR_MATCH_WAIT_SECONDS: '1' };
@@ -14,7 +14,7 @@ export interface GameServer {
   wsBase: string;
   log: () => string;
   call: (method: string, p: string, token: string, body?: unknown) => Promise<{ status: number; body: any }>;
-  guest: () => Promise<{ token: string; id: string }>;
+  guest: () => Promise<{ token: string; refresh: string; id: string }>;
   /** Stops the server; the data folder stays for a restart unless `remove`. */
   stop: (remove?: boolean) => Promise<void>;
 }
@@ -28,7 +28,10 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
   const app = await buildServer(settings, { logStream: log.stream });
   const port = await listenOnLoopback(app);
   const base = `http://127.0.0.1:${port}`;
+  // Every token this server handed out; none may reach its log.
+  const secrets = new Set<string>();
   const call: GameServer['call'] = async (method, p, token, body) => {
+    collectSecrets(body, secrets);
     const res = await fetch(base + p, {
       method,
       headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
@@ -49,11 +52,13 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ device_id: `game-test-${++devices}-${process.pid}` }),
       });
-      const body = (await res.json()) as { tokens: { access: string }; user: { id: string } };
-      return { token: body.tokens.access, id: body.user.id };
+      const body = (await res.json()) as { tokens: { access: string; refresh: string }; user: { id: string } };
+      collectSecrets(body, secrets);
+      return { token: body.tokens.access, refresh: body.tokens.refresh, id: body.user.id };
     },
     stop: async (remove = false) => {
       await app.close();
+      assertNoneLogged(log.text(), secrets);
       if (remove) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

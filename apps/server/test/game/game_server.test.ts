@@ -13,7 +13,7 @@ const SNAPSHOT_KEYS = [
 
 let servers: GameServer[] = [];
 afterEach(async () => {
-  for (const s of servers) await s.stop(true).catch(() => undefined);
+  for (const s of servers) await s.stop(true);
   servers = [];
 });
 
@@ -204,6 +204,21 @@ describe('the socket gate', () => {
     expect(s.log()).not.toContain(eve.token);
   });
 
+  it('closes a signed-out player\'s socket at once and refuses its token on REST and on a new socket', async () => {
+    const s = await server(undefined, { ZOLVAR_TURN_SECONDS: '30' });
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const socket = connect(s, wsUrl, alice.token, false);
+    await socket.untilFrame('table_updated');
+    expect((await s.call('POST', '/api/v1/auth/logout', alice.token, { refresh: alice.refresh })).status).toBe(200);
+    await socket.untilClosed(1000);
+    expect(socket.closeCode).toBe(1008);
+    expect((await s.call('GET', '/api/v1/me', alice.token)).status).toBe(401);
+    const again = connect(s, wsUrl, alice.token, false);
+    await again.untilClosed();
+    expect(again.closeCode).toBe(1008);
+  });
+
   it('answers garbage, out-of-turn and illegal frames with "error" and changes nothing', async () => {
     const s = await server(undefined, { ZOLVAR_TURN_SECONDS: '30' });
     const alice = await s.guest();
@@ -377,6 +392,8 @@ describe('resuming', () => {
     await before.until(() => before.last?.active_seat === 0);
     await s.stop();
     await before.untilClosed();
+    // Going away: the client reconnects, here to the next process.
+    expect(before.closeCode).toBe(1001);
     const stood = before.last!;
 
     const again = await server(s.dataDir, { ZOLVAR_TURN_SECONDS: '30' });

@@ -1,0 +1,60 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { pendingMigrations } from '../db/migrate';
+import { AppError } from '../http/errors';
+import type { Metrics } from './metrics';
+
+// A database that has not answered by then counts as down: a probe must not hang.
+const READY_TIMEOUT_MS = 2000;
+
+export interface Readiness {
+  db: Db;
+  /** True once shutdown began: the balancer should send new players elsewhere. */
+  draining: () => boolean;
+}
+
+/** Why the server cannot take players now, or null when it can. */
+export async function notReadyReason({ db, draining }: Readiness): Promise<string | null> {
+  if (draining()) return 'draining';
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('database did not answer in time'), READY_TIMEOUT_MS);
+  });
+  const probe = (async () => {
+    await sql`select 1`.execute(db);
+    const pending = await pendingMigrations(db);
+    return pending.length > 0 ? `migrations not applied: ${pending.join(', ')}` : null;
+  })().catch(() => 'database unreachable');
+  try {
+    return await Promise.race([probe, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** `/healthz`: the process answers at all, nothing more, so a slow database never restarts it. */
+export function healthRoute(app: FastifyInstance): void {
+  app.get('/healthz', async () => ({ status: 'ok' }));
+}
+
+/** `/readyz` and `/metrics`, behind a bearer token when one is given. */
+export function monitoringRoutes(app: FastifyInstance, deps: { readiness: Readiness; metrics: Metrics; token: string | undefined }): void {
+  const { readiness, metrics, token } = deps;
+  const guard = token ? { onRequest: bearerGuard(token) } : {};
+  app.get('/readyz', guard, async (_request, reply) => {
+    const reason = await notReadyReason(readiness);
+    return reason ? reply.status(503).send({ status: 'not_ready', reason }) : { status: 'ready' };
+  });
+  app.get('/metrics', guard, async (_request, reply) => reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()));
+}
+
+function bearerGuard(token: string) {
+  const expected = crypto.createHash('sha256').update(token).digest();
+  return async (request: FastifyRequest) => {
+    const given = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    // Hashes make both sides the same length for the constant-time comparison.
+    if (!crypto.timingSafeEqual(expected, crypto.createHash('sha256').update(given).digest())) throw new AppError('unauthorized');
+  };
+}
