@@ -287,6 +287,7 @@ export class MockGameService implements GameService {
       awaitingTrump: phase === 'trumpSelection',
       turnDeadlineMs: null,
       serverNowMs: null,
+      dealer: game.handDealer,
     };
   }
 
