@@ -36,7 +36,9 @@ export type ServerFrame =
       readonly isZolvar: boolean;
     }
   | { readonly type: 'game_over'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
-  | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string };
+  | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string }
+  /** The player's own move was refused; nothing changed. */
+  | { readonly type: 'error'; readonly message: string };
 
 export type ClientFrameType = ClientFrame['type'];
 export type ServerFrameType = ServerFrame['type'];
