@@ -28,6 +28,12 @@ export interface TableState {
   /** Local clock (ms since the epoch) at which the running turn timer started. */
   readonly turnStartedAt: number | undefined;
   readonly turnDurationMs: number;
+  /** The latest finished trick of this hand, for a look back. */
+  readonly lastTrick: PendingTrick | undefined;
+  /** An online table's dropped connection is being reopened. */
+  readonly reconnecting: boolean;
+  /** The table refused a move of the player's a moment ago. */
+  readonly moveRefused: boolean;
 }
 
 export interface TableSounds {
@@ -47,6 +53,7 @@ const CONNECT_TIMEOUT_MS = 40_000;
 const DEFAULT_TURN_MS = 20_000;
 const EMOTE_SHOW_MS = 2800;
 const BOT_EMOTE_DELAY_MS = 500;
+const REFUSED_SHOW_MS = 2500;
 
 const silent: TableSounds = { placeCard() {}, trumpCut() {}, collectTrick() {}, shuffleDeal() {} };
 const noBids: ReadonlyMap<number, number | null> = new Map();
@@ -66,6 +73,9 @@ export const initialTableState: TableState = Object.freeze({
   turnSeat: undefined,
   turnStartedAt: undefined,
   turnDurationMs: DEFAULT_TURN_MS,
+  lastTrick: undefined,
+  reconnecting: false,
+  moveRefused: false,
 });
 
 export class TableController {
@@ -77,6 +87,8 @@ export class TableController {
   private _connectTimer: Timer | undefined;
   private _turnTimer: Timer | undefined;
   private _turnKey: string | undefined;
+  private _refusedTimer: Timer | undefined;
+  private _unlink: (() => void) | undefined;
   private readonly _emoteTimers = new Map<number, Timer>();
   private readonly _botEmoteTimers = new Set<Timer>();
   private _trickCards: readonly PlayingCard[] = [];
@@ -104,6 +116,9 @@ export class TableController {
 
   async start(displayName: string): Promise<void> {
     this._unsubscribe = this.service.events.subscribe((e) => this._onEvent(e));
+    this._unlink = this.service.onReconnecting?.((reconnecting) => {
+      if (!this._disposed) this._set({ reconnecting });
+    });
     this._connectTimer = setTimeout(() => {
       this._connectTimer = undefined;
       if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
@@ -166,7 +181,9 @@ export class TableController {
     this._botEmoteTimers.clear();
     clearTimeout(this._turnTimer);
     clearTimeout(this._connectTimer);
+    clearTimeout(this._refusedTimer);
     this._unsubscribe?.();
+    this._unlink?.();
     void this.service.leave().catch(() => {});
     this._listeners.clear();
   }
@@ -204,17 +221,13 @@ export class TableController {
       case 'CardPlayed':
         this._onCardPlayed(e.card);
         break;
-      case 'TrickWon':
-        this._patch({
-          pendingTrick: {
-            cards: [...this._trickCards],
-            leader: this._state.snapshot?.trickLeader ?? 0,
-            winner: e.seat,
-          },
-        });
+      case 'TrickWon': {
+        const trick = { cards: [...this._trickCards], leader: this._state.snapshot?.trickLeader ?? 0, winner: e.seat };
+        this._patch({ pendingTrick: trick, lastTrick: trick });
         this._sounds.collectTrick();
         this._maybeBotEmote(e.seat);
         break;
+      }
       case 'HandScored':
         this._patch({ handSummary: e });
         break;
@@ -228,6 +241,11 @@ export class TableController {
         if (emote) this.showEmote(e.seat, emote);
         break;
       }
+      case 'MoveRefused':
+        clearTimeout(this._refusedTimer);
+        this._refusedTimer = setTimeout(() => this._set({ moveRefused: false }), REFUSED_SHOW_MS);
+        this._patch({ moveRefused: true });
+        break;
     }
     this._notify();
   }
@@ -253,7 +271,7 @@ export class TableController {
   // A new deal must not cut short the last trick's collect or the hand summary: it waits for both.
   private _applyDealtState(): void {
     this._dealPending = false;
-    this._patch({ dealing: true, bids: noBids, handSummary: undefined, pendingTrick: undefined });
+    this._patch({ dealing: true, bids: noBids, handSummary: undefined, pendingTrick: undefined, lastTrick: undefined });
     this._clearTurnTimer();
     const held = this._pendingSnapshot;
     if (held) {

@@ -13,10 +13,12 @@ export interface GameOverOverlayProps {
   myTeam: number;
   reward: number;
   onExit: () => void;
+  /** Offered when the same table can be played again. */
+  onPlayAgain?: (() => void) | undefined;
 }
 
 /** Stays until the player leaves through its button. */
-export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   const won = event.winnerTeam === myTeam;
@@ -60,7 +62,16 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
               <span dir="ltr">+{l10n.num(reward)}</span>
             </div>
           )}
-          <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          {onPlayAgain ? (
+            <>
+              <GoldButton label={l10n.t(tableTexts.playAgain)} fontSize={18} wide onTap={onPlayAgain} testId="play-again" />
+              <button type="button" className="zv-text-button" onClick={onExit} data-testid="exit-home">
+                {l10n.t(tableTexts.exitHome)}
+              </button>
+            </>
+          ) : (
+            <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          )}
         </div>
       </div>
     </div>

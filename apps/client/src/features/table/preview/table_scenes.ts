@@ -67,7 +67,8 @@ const midTrick = snap({
   trickLeader: 1,
   playTurn: 0,
   activeSeat: 0,
-  teamTricks: [3, 2],
+  teamTricks: [2, 1],
+  dealer: 0,
 });
 
 export interface Scene {
@@ -78,11 +79,17 @@ export interface Scene {
 export const scenes: Readonly<Record<string, Scene>> = {
   bidding: {
     config: tableTiers[0]!,
-    script: [update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120 })), bid(1, 110), bid(2, null), bid(3, 120)],
+    script: [
+      update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120, dealer: 3 })),
+      bid(0, 105), bid(1, 110), bid(2, null), bid(3, 120),
+    ],
   },
   discard: {
     config: tableTiers[0]!,
-    script: [update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0 }))],
+    script: [
+      update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0, dealer: 3 })),
+      bid(0, 140), bid(1, 120), bid(2, null), bid(3, null),
+    ],
   },
   midtrick: { config: tableTiers[2]!, script: [update(midTrick)] },
   collect: {
