@@ -126,4 +126,9 @@ export const scenes: Readonly<Record<string, Scene>> = {
     script: [update(snap({ bidTurn: 0, activeSeat: 0, serverNowMs: 1_000_000, turnDeadlineMs: 1_001_500 }))],
   },
   deal: { config: tableTiers[0]!, script: [{ kind: 'HandDealt' }, update(snap({ bidTurn: 1, activeSeat: 1 }))] },
+  // The player bids first on a fresh deal, and a bot's bid arrives during the deal.
+  dealbid: {
+    config: tableTiers[0]!,
+    script: [{ kind: 'HandDealt' }, bid(3, 100), update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 100, dealer: 2 }))],
+  },
 };
