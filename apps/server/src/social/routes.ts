@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX } from '@zolvar/engine';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parse, trimmedText } from '../http/validation';
@@ -6,7 +7,7 @@ import type { RouteOptions } from '../http/route_options';
 const SearchQuery = z.object({ q: z.string().max(64).optional() });
 const RequestBody = z.object({ friend_id: z.string().min(1).max(64) });
 const FriendParams = z.object({ friendId: z.string().min(1).max(64) });
-const ChatBody = z.object({ text: trimmedText(500) });
+const ChatBody = z.object({ text: trimmedText(CHAT_TEXT_MAX) });
 
 export const socialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services, auth }) => {
   const { socialService } = services;
