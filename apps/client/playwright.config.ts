@@ -37,6 +37,8 @@ export default defineConfig({
       ZOLVAR_CLIENT_DIR: e2eClientDir,
       ZOLVAR_BOT_DELAY_MS: '0',
       ZOLVAR_LOG_LEVEL: 'warn',
+      // The gateway's pages share the app's origin, as in a deployment, so its tabs can reach each other.
+      ZOLVAR_PUBLIC_URL: `http://127.0.0.1:${e2ePort}`,
     },
   },
 });
