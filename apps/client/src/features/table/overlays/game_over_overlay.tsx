@@ -47,14 +47,14 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: 
           <div className="zv-go-medal" style={{ borderColor: accent }}>
             {won ? <Trophy size={34} color={accent} /> : <Shield size={34} color={accent} />}
           </div>
-          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: accent, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
+          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: won ? Palette.gold : Palette.rose, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
             {l10n.t(won ? tableTexts.youWon : tableTexts.youLost)}
           </div>
           <div className="zv-go-line">{won ? persianOnly.wonLine : persianOnly.lostLine}</div>
           <div className="zv-go-cells">
             {cell(l10n.t(tableTexts.you), mine, Palette.turquoise, won, 'final-mine')}
             <div className="zv-go-swords">⚔</div>
-            {cell(l10n.t(tableTexts.opponent), theirs, Palette.crimson, !won, 'final-theirs')}
+            {cell(l10n.t(tableTexts.opponent), theirs, Palette.rose, !won, 'final-theirs')}
           </div>
           {won && reward > 0 && (
             <div className="zv-go-reward">
