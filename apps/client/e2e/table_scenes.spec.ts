@@ -153,3 +153,13 @@ test('the bid panel opens only once the deal is over, with the bids made meanwhi
   await expect(page.getByTestId('bid-panel')).toBeVisible();
   await expect(page.getByTestId('bid-bubble-3')).toContainText('۱۰۰');
 });
+
+test('after a trick is collected the player can look back at it, and a tap closes the look', async ({ page }) => {
+  await openScene(page, 'collect', 'en');
+  await page.getByTestId('last-trick-button').click();
+  const look = page.getByTestId('last-trick');
+  await expect(look.locator('[data-card]')).toHaveCount(4);
+  await expect(look).toContainText('Won by کاوه');
+  await look.click();
+  await expect(look).toBeHidden();
+});

@@ -6,14 +6,14 @@ import { CardFaceView } from '../views/card_face_view';
 
 const CARD_W = 54;
 
-/** The latest finished trick, card by card in playing order under each player's name; a tap closes it. */
+/** The latest finished trick, card by card in playing order (in the reading direction) under each player's name; a tap closes it. */
 export function LastTrickOverlay({ trick, names, onClose }: { trick: PendingTrick; names: readonly string[]; onClose: () => void }) {
   const l10n = useL10n();
   return (
-    <div className="zv-overlay zv-summary-veil" data-testid="last-trick" onClick={onClose}>
+    <div className="zv-overlay zv-veil-55 zv-last-veil" data-testid="last-trick" onClick={onClose}>
       <div className="zv-summary-card zv-pop" dir={l10n.dir}>
         <div className="zv-last-title">{l10n.t(tableTexts.lastTrick)}</div>
-        <div className="zv-last-row" dir="ltr">
+        <div className="zv-last-row">
           {trick.cards.map((c, i) => {
             const seat = (trick.leader + i) % 4;
             return (
