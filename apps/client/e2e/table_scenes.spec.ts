@@ -130,6 +130,13 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }, { 
     await page.setViewportSize(size);
     await openScene(page, 'bidding');
     await expectSeatsClearOf(page, 'bid-panel', size);
+    if (size.width > size.height) {
+      // On a landscape tablet the side seats sit on the felt, not on the table's frame along the edges.
+      for (const r of [1, 3]) {
+        const b = await boxOf(page, `seat-${r}`);
+        expect(b.x >= 0.15 * size.width && b.x + b.width <= 0.85 * size.width, `seat ${r} on the frame`).toBe(true);
+      }
+    }
     await expect(page.getByTestId('my-bid')).toContainText('۱۰۵');
     await page.getByTestId('pass').click();
     expect(await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['pass']);

@@ -10,9 +10,10 @@ import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
 import { BOT_NAMES } from '../../services/mock_game_service';
 import type { TableState } from './table_controller';
+import type { Align } from './table_geometry';
 import {
   MY_PILE, PILE_CARD_W, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight, handCounts,
-  isDiscardPhase, pileCount, playableCards, relativeSeat, seatAlign, sortedHand, widowCards,
+  isDiscardPhase, onFelt, pileCount, playableCards, relativeSeat, SEAT_ALIGN, sortedHand, widowCards,
 } from './table_geometry';
 import { LastTrickOverlay } from './overlays/last_trick_overlay';
 import { BidPanel } from './views/bid_panel';
@@ -138,6 +139,7 @@ export function TableBoard(p: TableBoardProps) {
   const bidding = snap.bidTurn != null;
   // Panels sit just above the hand's cards (and the lift of picked ones), below the side seats' bids.
   const dockBottom = cardHeight(rs.cardWidth) + (discardPhase ? 62 : 30);
+  const felt = (a: Align) => onFelt(a, rs.screenW, rs.screenH);
 
   return (
     <div className="zv-board">
@@ -170,7 +172,7 @@ export function TableBoard(p: TableBoardProps) {
         const bid = state.bids.get(seat);
         const emote = state.emotes.get(seat);
         return (
-          <Aligned key={r} at={seatAlign(r, rs.screenW, rs.screenH)} testId={`seat-${r}`} style={{ padding: 6 }}>
+          <Aligned key={r} at={felt(SEAT_ALIGN[r]!)} testId={`seat-${r}`} style={{ padding: 6 }}>
             <div className="zv-seat-col">
               <div className={`zv-seat-side ${r === 3 ? 'after' : 'before'}`} style={{ top: 0.45 * rs.seatSize }}>
                 <HeldCards n={counts[seat] ?? 0} testId={`held-${r}`} />
@@ -203,7 +205,7 @@ export function TableBoard(p: TableBoardProps) {
       })}
 
       {snap.dealer === me && !(bidding && snap.bidTurn === me) && !discardPhase && (
-        <Aligned at={{ x: -0.92, y: 0.4 }}>
+        <Aligned at={felt({ x: -0.92, y: 0.4 })}>
           <DealerDisc testId="dealer-0" />
         </Aligned>
       )}
@@ -215,10 +217,10 @@ export function TableBoard(p: TableBoardProps) {
         </Aligned>
       )}
 
-      <Aligned at={MY_PILE}>
+      <Aligned at={felt(MY_PILE)}>
         <TrickPile n={pileN(myTeam)} mine />
       </Aligned>
-      <Aligned at={THEIR_PILE}>
+      <Aligned at={felt(THEIR_PILE)}>
         <TrickPile n={pileN(1 - myTeam)} mine={false} />
       </Aligned>
 

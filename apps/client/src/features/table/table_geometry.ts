@@ -26,9 +26,8 @@ export const SEAT_ALIGN: readonly Align[] = [
   { x: -1, y: -0.12 },
 ];
 
-/** Where a seat sits; on a landscape screen the side seats move in off the table's frame. */
-export function seatAlign(r: number, screenW: number, screenH: number): Align {
-  const a = SEAT_ALIGN[r]!;
+/** A place near the screen's sides; on a landscape screen it moves in off the table's frame onto the felt. */
+export function onFelt(a: Align, screenW: number, screenH: number): Align {
   return screenW > screenH ? { x: a.x * 0.62, y: a.y } : a;
 }
 
