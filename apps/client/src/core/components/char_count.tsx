@@ -10,7 +10,6 @@ export function CharCount({ text, max, testId }: { text: string; max: number; te
     <span
       data-testid={testId}
       dir="ltr"
-      aria-live="polite"
       style={{ fontSize: 11, fontWeight: 700, color: n >= max ? Palette.gold : Palette.mutedWhite, flex: 'none' }}
     >
       {l.num(n)}/{l.num(max)}
