@@ -10,6 +10,8 @@ const serverEnv = (port: number, dataDir: string) => ({
   ZOLVAR_ADMIN_DIR: e2eAdminDir,
   ZOLVAR_BOT_DELAY_MS: '0',
   ZOLVAR_LOG_LEVEL: 'warn',
+  // The gateway's pages share the app's origin, as in a deployment, so its tabs can reach each other.
+  ZOLVAR_PUBLIC_URL: `http://127.0.0.1:${port}`,
   // Every test signs in fresh guests from this one address.
   ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
   ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',

@@ -20,10 +20,13 @@ test('a card back bought with coins costs its price on the server too and is wor
   await expect(ruby).toHaveAttribute('data-state', 'selected');
   expect(await serverMe(page)).toMatchObject({ coins: 2000, card_back_id: 'ruby', owned_card_backs: expect.arrayContaining(['ruby']) });
 
-  // The development gateway's page opens beside the app; paying brings the browser back into the web app.
+  // The development gateway's page opens beside the app; paying hands the return to the app already
+  // open, which shows the new balance, and the gateway's tab closes instead of starting a second copy.
   const [gateway] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('buy-coins_10k').click()]);
   await expect(page.getByRole('status')).toHaveText('پرداخت را در مرورگر کامل کنید');
+  const closed = gateway.waitForEvent('close');
   await gateway.getByRole('button', { name: 'پرداخت' }).click();
-  await expect(gateway).toHaveURL(/app_link=zolvar%3A%2F%2Fpayment%3Fstatus%3Dpaid/);
+  await closed;
+  await expect(shop.getByTestId('coin-balance')).toHaveText('۱۲۰۰۰');
   await expect.poll(async () => (await serverMe(page)).coins).toBe(12000);
 });

@@ -157,3 +157,71 @@ for (const [width, height] of [[360, 640], [390, 844], [412, 915], [1024, 768]] 
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+/** Every other seat's name plate and bid bubble is on screen and outside the panel. */
+async function expectSeatsClearOf(page: Page, panel: string, size: { width: number; height: number }) {
+  const p = await boxOf(page, panel);
+  for (const r of [1, 2, 3]) {
+    const seat = page.getByTestId(`seat-${r}`);
+    for (const part of [seat.locator('.zv-seat-name'), page.getByTestId(`bid-bubble-${r}`)]) {
+      const b = await part.boundingBox();
+      expect(b, `seat ${r}`).not.toBeNull();
+      expect(overlaps(b!, p), `seat ${r} under the ${panel}`).toBe(false);
+      expect(b!.x >= 0 && b!.y >= 0 && b!.x + b!.width <= size.width && b!.y + b!.height <= size.height).toBe(true);
+    }
+  }
+}
+
+for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 1024, height: 768 }]) {
+  test(`at ${size.width}×${size.height} the bid panel and trump picker leave every seat's name and bid in view`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openScene(page, 'bidding');
+    await expectSeatsClearOf(page, 'bid-panel', size);
+    if (size.width > size.height) {
+      // On a landscape tablet the side seats sit on the felt, not on the table's frame along the edges.
+      for (const r of [1, 3]) {
+        const b = await boxOf(page, `seat-${r}`);
+        expect(b.x >= 0.15 * size.width && b.x + b.width <= 0.85 * size.width, `seat ${r} on the frame`).toBe(true);
+      }
+    }
+    await expect(page.getByTestId('my-bid')).toContainText('۱۰۵');
+    await page.getByTestId('pass').click();
+    expect(await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves)).toEqual(['pass']);
+
+    await openScene(page, 'discard');
+    const cards = page.locator('[data-testid=hand] button');
+    await expect(page.getByTestId('widow-tag')).toHaveCount(4);
+    for (const i of [4, 6, 8, 10]) await cards.nth(i).click({ position: { x: 14, y: 40 } });
+    await expectSeatsClearOf(page, 'discard-prompt', size);
+    await page.getByTestId('confirm-discard').click();
+    await expectSeatsClearOf(page, 'trump-picker', size);
+  });
+}
+
+test('the bid panel opens only once the deal is over, with the bids made meanwhile', async ({ page }) => {
+  await openScene(page, 'dealbid');
+  await expect(page.getByTestId('deal-overlay')).toBeVisible();
+  await expect(page.getByTestId('bid-panel')).toBeHidden();
+  await expect(page.getByTestId('bid-bubble-3')).toBeHidden();
+  await expect(page.getByTestId('deal-overlay')).toBeHidden();
+  await expect(page.getByTestId('bid-panel')).toBeVisible();
+  await expect(page.getByTestId('bid-bubble-3')).toContainText('۱۰۰');
+});
+
+test('after a trick is collected the player can look back at it, and a tap closes the look', async ({ page }) => {
+  await openScene(page, 'collect', 'en');
+  await page.getByTestId('last-trick-button').click();
+  const look = page.getByTestId('last-trick');
+  await expect(look.locator('[data-card]')).toHaveCount(4);
+  await expect(look).toContainText('Won by کاوه');
+  await look.click();
+  await expect(look).toBeHidden();
+});

@@ -62,3 +62,4 @@ export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
+export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';

@@ -34,12 +34,18 @@ describe('AppUpdateInfo', () => {
     }
   });
 
-  it('asks without the bearer header and never fails', async () => {
+  it('keeps only web addresses of the earn tasks', () => {
+    const info = AppUpdateInfo.fromReply({ earn_task_urls: { telegram: 'https://t.me/x', rate: 'javascript:alert(1)', invite: 5 } });
+    expect(info.earnTaskUrls).toEqual({ telegram: 'https://t.me/x' });
+  });
+
+  it('asks once per run without the bearer header, never fails, and asks again after a failure', async () => {
+    const offline = await AppUpdateInfo.shared({ get: async () => Promise.reject(new TypeError('offline')) } as unknown as ApiClient);
+    expect(offline.hasUpdate).toBe(false);
     const get = vi.fn(async () => ({ latest_version: '9.0.0', store_url: 'https://example.test/z.apk' }));
-    const fetched = await AppUpdateInfo.fetch({ get } as unknown as ApiClient);
+    const fetched = await AppUpdateInfo.shared({ get } as unknown as ApiClient);
     expect(get).toHaveBeenCalledWith('/api/v1/app/version', false);
     expect([fetched.hasUpdate, fetched.storeUrl]).toEqual([true, 'https://example.test/z.apk']);
-    const offline = await AppUpdateInfo.fetch({ get: async () => Promise.reject(new TypeError('offline')) } as unknown as ApiClient);
-    expect(offline.hasUpdate).toBe(false);
+    expect(await AppUpdateInfo.shared({ get: vi.fn() } as unknown as ApiClient)).toBe(fetched);
   });
 });

@@ -13,22 +13,36 @@ export class AppUpdateInfo {
     readonly notes: readonly string[],
     readonly storeUrl: string,
     private readonly _installed: string = AppConfig.appVersion,
+    /** The earn tasks' addresses by task id, as the deployment sets them; only web addresses are kept. */
+    readonly earnTaskUrls: Readonly<Record<string, string>> = {},
   ) {}
 
   static fromReply(reply: unknown, installed: string = AppConfig.appVersion): AppUpdateInfo {
     const r = isJsonObject(reply) ? reply : {};
     const text = (key: string, fallback: string) => (typeof r[key] === 'string' && r[key] !== '' ? (r[key] as string) : fallback);
     const notes = Array.isArray(r.notes) ? r.notes.map((n) => (typeof n === 'string' ? n : JSON.stringify(n))) : [];
-    return new AppUpdateInfo(text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', AppConfig.downloadUrl), installed);
+    const urls = isJsonObject(r.earn_task_urls) ? r.earn_task_urls : {};
+    const earnTaskUrls = Object.fromEntries(
+      Object.entries(urls).filter((e): e is [string, string] => typeof e[1] === 'string' && /^https?:\/\//i.test(e[1])),
+    );
+    return new AppUpdateInfo(
+      text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', AppConfig.downloadUrl), installed, earnTaskUrls,
+    );
   }
 
-  /** Never fails: any failure gives the fallback values. */
-  static async fetch(api: ApiClient = apiClient): Promise<AppUpdateInfo> {
-    try {
-      return AppUpdateInfo.fromReply(await api.get('/api/v1/app/version', false));
-    } catch {
+  private static _shared: Promise<AppUpdateInfo> | undefined;
+
+  /** One reading of the server's answer for the whole run, read again after a failed one; never fails. */
+  static shared(api: ApiClient = apiClient): Promise<AppUpdateInfo> {
+    const pending = (AppUpdateInfo._shared ??= AppUpdateInfo._fetchOrFail(api).catch(() => {
+      AppUpdateInfo._shared = undefined;
       return AppUpdateInfo.fromReply(null);
-    }
+    }));
+    return pending;
+  }
+
+  private static async _fetchOrFail(api: ApiClient): Promise<AppUpdateInfo> {
+    return AppUpdateInfo.fromReply(await api.get('/api/v1/app/version', false));
   }
 
   get hasUpdate(): boolean {

@@ -14,6 +14,8 @@ export const Palette = {
   mutedWhite: 'rgba(255,255,255,0.72)',
   success: '#3FBF6F',
   error: '#FF6B6B',
+  /** The losing side's text on the dark teal panels: crimson itself is too dark to read there. */
+  rose: '#FFC2C8',
 } as const;
 
 export const fontFamily = 'Peyda, system-ui, sans-serif';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openExternalUrl } from './browser';
+import { enterImmersiveMode } from './full_screen';
 import { onAppLifeChange } from './life_cycle';
 import { preferences } from './preferences';
 
@@ -42,5 +43,16 @@ describe('web platform forms', () => {
     stop();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(states).toEqual(['paused', 'resumed']);
+  });
+
+  it('asks for full screen on the first tap, not at launch, and only once', async () => {
+    Object.defineProperty(document, 'fullscreenEnabled', { value: true, configurable: true });
+    const request = vi.fn(async () => {});
+    document.documentElement.requestFullscreen = request;
+    await enterImmersiveMode();
+    expect(request).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pointerup'));
+    window.dispatchEvent(new Event('pointerup'));
+    expect(request).toHaveBeenCalledTimes(1);
   });
 });

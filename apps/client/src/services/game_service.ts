@@ -24,6 +24,8 @@ export interface GameService {
   declareTrump(trump: Suit): void;
   playCard(card: PlayingCard): void;
   sendEmote(emoteId: string): void;
+  /** Online tables: told true while a dropped connection is being reopened, false once it is back. */
+  onReconnecting?(listener: (reconnecting: boolean) => void): () => void;
   /** Stops timers, closes any connection and ends the event stream; nothing is emitted after. */
   leave(): Promise<void>;
 }

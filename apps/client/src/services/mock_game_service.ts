@@ -314,6 +314,7 @@ export class MockGameService implements GameService {
       awaitingTrump: phase === 'trumpSelection',
       turnDeadlineMs: null,
       serverNowMs: null,
+      dealer: game.handDealer,
     };
   }
 

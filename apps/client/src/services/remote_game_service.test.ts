@@ -177,6 +177,22 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
+  it('reports reconnecting after a drop of a working table, and back once its frames flow again', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const seen: boolean[] = [];
+    service.onReconnecting((on) => seen.push(on));
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    send(connections[0]!.socket, 'hand_dealt');
+    connections[0]!.socket.close();
+    await until(() => connections.length === 2);
+    expect(seen).toEqual([true]);
+    send(connections[1]!.socket, 'hand_dealt');
+    await until(() => seen.length === 2);
+    expect(seen).toEqual([true, false]);
+    await service.leave();
+  });
+
   it('stops polling when left during matchmaking and never connects', async () => {
     let polls = 0;
     const service = new RemoteGameService(tableTiers[0]!, true, deps({

@@ -62,6 +62,9 @@ export class RemoteGameService implements GameService {
   /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
   private _refused = false;
   private _renewedForRefusal = false;
+  private _connectedOnce = false;
+  private _reconnecting = false;
+  private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -141,8 +144,14 @@ export class RemoteGameService implements GameService {
     this._send({ type: 'emote', emoteId });
   }
 
+  onReconnecting(listener: (reconnecting: boolean) => void): () => void {
+    this._reconnectListeners.add(listener);
+    return () => this._reconnectListeners.delete(listener);
+  }
+
   async leave(): Promise<void> {
     this._left = true;
+    this._reconnectListeners.clear();
     const socket = this._socket;
     this._socket = undefined;
     if (socket) {
@@ -183,6 +192,8 @@ export class RemoteGameService implements GameService {
   }
 
   private _handleFrame(text: string): void {
+    this._connectedOnce = true;
+    this._setReconnecting(false);
     const frame = decodeServerFrame(text);
     if (!frame) return;
     if (frame.type === 'game_over') this._matchOver = true;
@@ -193,7 +204,14 @@ export class RemoteGameService implements GameService {
 
   private _connectionLost(): void {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    if (this._connectedOnce) this._setReconnecting(true);
     setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
+  }
+
+  private _setReconnecting(on: boolean): void {
+    if (on === this._reconnecting) return;
+    this._reconnecting = on;
+    for (const l of [...this._reconnectListeners]) l(on);
   }
 
   private _send(frame: ClientFrame): void {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateError } from '@zolvar/engine';
 import type { ApiClient } from '../core/api/api_client';
 import { ApiException } from '../core/api/api_exception';
 import { RemoteSocialService } from './remote_social_service';
@@ -105,13 +104,13 @@ describe('RemoteSocialService search, chat and leaderboard', () => {
   });
 
   it.each([
-    ['a refusal', () => { throw new ApiException('not_friends', 'x', 403); }],
-    ['no connection', () => { throw new TypeError('Failed to fetch'); }],
-  ])('reports %s when sending as "not friends"', async (_name, handler) => {
-    const { social } = setup(handler);
-    const sent = social.sendMessage('f', 'hello');
-    await expect(sent).rejects.toBeInstanceOf(StateError);
-    await expect(sent).rejects.toThrow('not friends');
+    ['a refusal', new ApiException('rate_limited', 'x', 429)],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('passes %s on as it is, so the chat names the real cause', async (_name, error) => {
+    const { social } = setup(() => {
+      throw error;
+    });
+    await expect(social.sendMessage('f', 'hello')).rejects.toBe(error);
   });
 
   it('posts a message to the friend', async () => {

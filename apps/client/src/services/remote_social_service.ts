@@ -1,4 +1,3 @@
-import { StateError } from '@zolvar/engine';
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { isJsonObject } from '../core/api/json_fields';
 import { ChatMessage, Friend, RankedPlayer, listOf, type SocialService } from './social_service';
@@ -56,12 +55,9 @@ export class RemoteSocialService implements SocialService {
     return listOf(await this._api.get(`/api/v1/social/chat/${encodeURIComponent(friendId)}`), 'items', ChatMessage.fromJson);
   }
 
+  /** Fails with the request's own error: not friends, too long, too many, or no connection. */
   async sendMessage(friendId: string, text: string): Promise<void> {
-    try {
-      await this._api.post(`/api/v1/social/chat/${encodeURIComponent(friendId)}`, { text });
-    } catch {
-      throw new StateError('not friends');
-    }
+    await this._api.post(`/api/v1/social/chat/${encodeURIComponent(friendId)}`, { text });
   }
 
   async leaderboard(): Promise<RankedPlayer[]> {

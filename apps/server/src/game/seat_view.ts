@@ -42,6 +42,7 @@ export function viewFor(game: ZolvarGame, seat: number, inputs: ViewInputs): Tab
     awaitingTrump: game.phase === 'trumpSelection',
     turnDeadlineMs: active === null ? null : inputs.deadlineMs,
     serverNowMs: active === null ? null : inputs.nowMs,
+    dealer: game.handDealer,
   };
 }
 

@@ -1,4 +1,5 @@
 // What a running table deals with besides the game: its players' sockets, its frames, its timings.
+import { encodeServerFrame } from '@zolvar/engine';
 
 /** One player's socket as the table sees it. */
 export interface SeatSocket {
@@ -29,5 +30,5 @@ export interface OutboxEntry {
 
 /** Answers a refused or unreadable frame; clients that do not know the type ignore it. */
 export function encodeError(message: string): string {
-  return JSON.stringify({ type: 'error', data: { message } });
+  return encodeServerFrame({ type: 'error', message });
 }

@@ -1,10 +1,11 @@
+import { DISPLAY_NAME_MAX } from '@zolvar/engine';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parse, trimmedText } from '../http/validation';
 import { isPlainText } from '../http/plain_text';
 import type { RouteOptions } from '../http/route_options';
 
-const RenameBody = z.object({ display_name: trimmedText(24).refine(isPlainText) });
+const RenameBody = z.object({ display_name: trimmedText(DISPLAY_NAME_MAX).refine(isPlainText) });
 const AvatarBody = z.object({ avatar_index: z.number().int().min(0).max(1000) });
 const CardBackBody = z.object({ card_back_id: z.string().min(1).max(64) });
 

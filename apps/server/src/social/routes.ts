@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX } from '@zolvar/engine';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parse, trimmedText } from '../http/validation';
@@ -8,7 +9,7 @@ import { HOUR_MS, limitRequests, MINUTE_MS } from '../http/request_limits';
 const SearchQuery = z.object({ q: z.string().max(64).optional() });
 const RequestBody = z.object({ friend_id: z.string().min(1).max(64) });
 const FriendParams = z.object({ friendId: z.string().min(1).max(64) });
-const ChatBody = z.object({ text: trimmedText(500).refine(isPlainText) });
+const ChatBody = z.object({ text: trimmedText(CHAT_TEXT_MAX).refine(isPlainText) });
 
 export const socialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, services, auth }) => {
   const { socialService } = services;

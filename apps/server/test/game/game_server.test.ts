@@ -6,7 +6,7 @@ import { ScriptedPlayer } from './scripted_player';
 import type { WireCard, WireSnapshot } from './scripted_player';
 
 const SNAPSHOT_KEYS = [
-  'active_seat', 'avatar_indexes', 'awaiting_discard', 'awaiting_trump', 'bid_turn', 'conns', 'hakem',
+  'active_seat', 'avatar_indexes', 'awaiting_discard', 'awaiting_trump', 'bid_turn', 'conns', 'dealer', 'hakem',
   'hand_card_counts', 'highest_bid', 'my_hand', 'my_seat', 'play_turn', 'player_names', 'server_now_ms',
   'team_scores', 'team_tricks', 'trick_cards', 'trick_leader', 'trump', 'turn_deadline_ms',
 ];
@@ -63,6 +63,8 @@ describe('solo match over a real socket', () => {
     });
     expect(player.frames.filter((f) => f.type === 'error')).toEqual([]);
     for (const snap of player.snapshots) expect(Object.keys(snap).sort()).toEqual(SNAPSHOT_KEYS);
+    // Seat 0 deals the first hand.
+    expect(player.snapshots[0]).toMatchObject({ dealer: 0 });
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
 
     // A restart after the end pays nothing again.

@@ -144,7 +144,8 @@ describe('ZolvarGame', () => {
     expect(g.phase).toBe('handComplete');
     const [a, b] = g.handPoints;
     expect(a + b + g.discards.reduce((n, x) => n + pointsOf(x), 0)).toBe(165);
-    expect(g.dealer).toBe(1);
+    // The scored hand was still dealt by seat 0 although the next deal is seat 1's.
+    expect([g.dealer, g.handDealer]).toEqual([1, 0]);
     expect(g.currentTrick).toBeNull();
     const team = g.hakem! % 2;
     expect(g.teamScores[team]).toBe(g.lastHandScore!.bidderDelta);

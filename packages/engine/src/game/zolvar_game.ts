@@ -110,6 +110,11 @@ export class ZolvarGame {
   get dealer(): number {
     return this._s.dealer;
   }
+  /** The seat that dealt the hand on the table: `dealer` already names the next one once a hand is scored. */
+  get handDealer(): number | null {
+    const b = this._s.bidding;
+    return b ? (b.startSeat + 3) % 4 : null;
+  }
   get bidding(): BiddingView | null {
     return this._s.bidding;
   }

@@ -78,6 +78,7 @@ describe('server frames', () => {
     { type: 'hand_scored', bidderTeam: 1, bidderDelta: -120, otherDelta: 50, isZolvar: false },
     { type: 'game_over', winnerTeam: 0, finalScores: [1210, 700] },
     { type: 'emote', seat: 2, emoteId: 'p0' },
+    { type: 'error', message: 'نوبت بازیکن 2 نیست' },
   ];
 
   it.each(frames)('round-trips $type', (frame) => {
@@ -110,6 +111,7 @@ describe('server frames', () => {
       { kind: 'GameOver', winnerTeam: 1, finalScores: [100, 1200] },
     ],
     ['an emote', server('emote', { seat: 3, emote_id: 's1' }), { kind: 'EmoteReceived', seat: 3, emoteId: 's1' }],
+    ['a refusal without message', server('error', {}), { kind: 'MoveRefused', message: '' }],
   ])('turns %s into its event', (_, text, event) => {
     expect(eventOf(text)).toEqual(event);
   });

@@ -117,6 +117,7 @@ const serverReaders: Readonly<Record<ServerFrame['type'], Reader<ServerFrame>>> 
     const emoteId = r.optional('emote_id', asText, null);
     return seat === null || emoteId === null ? undefined : { type: 'emote', seat, emoteId };
   },
+  error: (r) => ({ type: 'error', message: r.optional('message', asText, '') }),
 };
 
 /** Leaves an absent key out, so a frame without it reads back exactly as it was written. */
@@ -171,6 +172,8 @@ function serverFrameData(frame: ServerFrame): JsonObject {
       return { winner_team: frame.winnerTeam, final_scores: [...frame.finalScores] };
     case 'emote':
       return { seat: frame.seat, emote_id: frame.emoteId };
+    case 'error':
+      return { message: frame.message };
   }
 }
 
@@ -214,5 +217,7 @@ export function eventForFrame(frame: ServerFrame): GameEvent {
       return { kind: 'GameOver', winnerTeam: frame.winnerTeam, finalScores: frame.finalScores };
     case 'emote':
       return { kind: 'EmoteReceived', seat: frame.seat, emoteId: frame.emoteId };
+    case 'error':
+      return { kind: 'MoveRefused', message: frame.message };
   }
 }

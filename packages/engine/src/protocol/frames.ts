@@ -41,7 +41,9 @@ export type ServerFrame =
       readonly deals?: readonly RevealedSeed[];
     }
   | { readonly type: 'game_over'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
-  | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string };
+  | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string }
+  /** The player's own move was refused; nothing changed. */
+  | { readonly type: 'error'; readonly message: string };
 
 export type ClientFrameType = ClientFrame['type'];
 export type ServerFrameType = ServerFrame['type'];

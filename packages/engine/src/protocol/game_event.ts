@@ -27,7 +27,9 @@ export type GameEvent =
       readonly dealCheck?: DealCheck;
     }
   | { readonly kind: 'GameOver'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
-  | { readonly kind: 'EmoteReceived'; readonly seat: number; readonly emoteId: string };
+  | { readonly kind: 'EmoteReceived'; readonly seat: number; readonly emoteId: string }
+  /** The table refused the viewer's move; the referee's message, in Persian. */
+  | { readonly kind: 'MoveRefused'; readonly message: string };
 
 export type GameEventKind = GameEvent['kind'];
 

@@ -29,6 +29,7 @@ const full: TableSnapshot = {
   awaitingTrump: true,
   turnDeadlineMs: 1_800_000_020_000,
   serverNowMs: 1_800_000_000_000,
+  dealer: 0,
 };
 
 describe('snapshot codec', () => {
@@ -46,6 +47,7 @@ describe('snapshot codec', () => {
         mySeat: 3, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
         bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [], teamTricks: [], conns: [],
         activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+        dealer: null,
       });
     }
   });

@@ -51,6 +51,7 @@ export function snapshotFromJson(value: unknown): DecodedSnapshot {
     awaitingTrump: r.optional('awaiting_trump', asBool, false),
     turnDeadlineMs: r.optional('turn_deadline_ms', asInt, null),
     serverNowMs: r.optional('server_now_ms', asInt, null),
+    dealer: seat('dealer'),
   };
   return { snapshot, handCardCounts: ints('hand_card_counts') };
 }
@@ -76,6 +77,7 @@ export interface SnapshotJson {
   readonly awaiting_trump: boolean;
   readonly turn_deadline_ms: number | null;
   readonly server_now_ms: number | null;
+  readonly dealer: number | null;
 }
 
 export function snapshotToJson(s: TableSnapshot, handCardCounts: readonly number[] = []): SnapshotJson {
@@ -100,5 +102,6 @@ export function snapshotToJson(s: TableSnapshot, handCardCounts: readonly number
     awaiting_trump: s.awaitingTrump,
     turn_deadline_ms: s.turnDeadlineMs,
     server_now_ms: s.serverNowMs,
+    dealer: s.dealer,
   };
 }

@@ -42,12 +42,15 @@ export interface TableSnapshot {
   readonly turnDeadlineMs: number | null;
   /** Server clock when the snapshot was made. */
   readonly serverNowMs: number | null;
+  /** The seat that dealt the hand on the table; null before the first deal. */
+  readonly dealer: number | null;
 }
 
 const EMPTY_TABLE: TableSnapshot = Object.freeze({
   mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
   bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [0, 0], teamTricks: [0, 0],
   conns: [], activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+  dealer: null,
 });
 
 /** A table seen from seat 0 with nothing dealt and nothing awaited, changed by `over`: a base for scripted tables. */

@@ -6,7 +6,7 @@ import { showUpdateDialog } from './update_dialog';
 
 /** The lobby's greeting dialogs: the update prompt from the server's version information, then the sale offer. */
 export const startupOffers: StartupDialogs = {
-  fetchUpdateInfo: () => AppUpdateInfo.fetch(),
+  fetchUpdateInfo: () => AppUpdateInfo.shared(),
   showUpdateDialog: (forced, info, onUpdate) =>
     showUpdateDialog(forced, info instanceof AppUpdateInfo ? info : { latestVersion: '', notes: [] }, onUpdate),
   prepareSaleBanner: async () => {

@@ -3,7 +3,7 @@ import { AppSession } from '../../core/app_session';
 import { LocalPrefs } from '../../core/local_prefs';
 import { memoryStore } from '../../platform/preferences';
 import { linkNotOpened, prizesTexts as T } from '../../l10n/texts/prizes';
-import { doEarnTask, type EarnTaskDeps } from './earn_tasks';
+import { doEarnTask, earnTaskEntries, withServerUrls, type EarnTaskDeps } from './earn_tasks';
 
 const task = { id: 'telegram', reward: 1000, url: 'https://t.me/example' } as const;
 
@@ -14,6 +14,14 @@ function setup(open: EarnTaskDeps['open']) {
   const deps: EarnTaskDeps = { session, open: vi.fn(open), clearPending: vi.fn(() => prefs.clearPendingEarnTask()), notify: vi.fn() };
   return { clock, prefs, session, deps };
 }
+
+describe('earn task addresses', () => {
+  it('takes each address the server names over the built-in one', () => {
+    const urls = Object.fromEntries(withServerUrls(earnTaskEntries, { telegram: 'https://t.me/other' }).map((e) => [e.id, e.url]));
+    expect(urls.telegram).toBe('https://t.me/other');
+    expect(urls.instagram).toBe(earnTaskEntries.find((e) => e.id === 'instagram')!.url);
+  });
+});
 
 describe('doEarnTask', () => {
   it('leaves the task pending while the page is open and settles it by the time away', async () => {

@@ -1,5 +1,7 @@
 import { earnTasks } from '@zolvar/engine';
 import { appSession, EarnResumeOutcome, type AppSession } from '../../core/app_session';
+import { AppConfig } from '../../core/app_config';
+import { AppUpdateInfo } from '../../core/app_update';
 import { localPrefs } from '../../core/local_prefs';
 import { openExternalUrl } from '../../platform/browser';
 import { prizesTexts as T, linkNotOpened } from '../../l10n/texts/prizes';
@@ -9,12 +11,15 @@ type TaskId = 'invite' | 'telegram' | 'instagram' | 'rate';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
-/** The outside pages the tasks open; each is a setting of the deployment. */
+/**
+ * The outside pages the tasks open until the server has named its own (its `earn_task_urls`, which
+ * win); the same defaults as the server's.
+ */
 const taskUrls: Record<TaskId, string> = {
-  invite: env.VITE_EARN_INVITE_URL || 'https://zolvar.app',
+  invite: env.VITE_EARN_INVITE_URL || AppConfig.apiBaseUrl,
   telegram: env.VITE_EARN_TELEGRAM_URL || 'https://t.me/zolvar_game',
-  instagram: env.VITE_EARN_INSTAGRAM_URL || 'https://instagram.com/zolvar.game',
-  rate: env.VITE_EARN_RATE_URL || 'https://cafebazaar.ir/app/app.zolvar.online',
+  instagram: env.VITE_EARN_INSTAGRAM_URL || 'https://instagram.com/zolvar_game',
+  rate: env.VITE_EARN_RATE_URL || 'https://cafebazaar.ir/app/online.zolvar',
 };
 
 const accents: Record<TaskId, string> = {
@@ -35,6 +40,16 @@ export const earnTaskEntries: readonly EarnTaskEntry[] = earnTasks.map((t) => {
   const id = t.id as TaskId;
   return { id, reward: t.reward, accent: accents[id], url: taskUrls[id] };
 });
+
+/** The entries with the addresses the server gave, each task it names replacing the built-in one. */
+export function withServerUrls(entries: readonly EarnTaskEntry[], urls: Readonly<Record<string, string>>): readonly EarnTaskEntry[] {
+  return entries.map((e) => (urls[e.id] ? { ...e, url: urls[e.id]! } : e));
+}
+
+/** The entries as the server names them, read once per run; the built-in ones if it cannot be reached. */
+export async function serverEarnTaskEntries(): Promise<readonly EarnTaskEntry[]> {
+  return withServerUrls(earnTaskEntries, (await AppUpdateInfo.shared()).earnTaskUrls);
+}
 
 export interface EarnTaskDeps {
   session: AppSession;

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { CheckCircle2, Send, Camera, Star, UserPlus, type LucideProps } from 'lucide-react';
 import { AppAssets } from '../../core/assets';
 import { GoldButton } from '../../core/components/gold_button';
@@ -6,7 +6,7 @@ import type { SessionSnapshot } from '../../core/app_session';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { earnTaskTexts, prizesTexts as T } from '../../l10n/texts/prizes';
-import { doEarnTask, earnTaskDeps, earnTaskEntries, type EarnTaskEntry } from './earn_tasks';
+import { doEarnTask, earnTaskDeps, earnTaskEntries, serverEarnTaskEntries, type EarnTaskEntry } from './earn_tasks';
 import { showNotice } from './notice';
 import { TabHeading } from './tab_heading';
 
@@ -62,11 +62,20 @@ function TaskCard({ entry, claimed }: { entry: EarnTaskEntry; claimed: boolean }
 
 export function EarnTasksTab({ s }: { s: SessionSnapshot }) {
   const l = useL10n();
+  // The addresses are known before any tap, so a page opens straight from the tap.
+  const [entries, setEntries] = useState(earnTaskEntries);
+  useEffect(() => {
+    let live = true;
+    void serverEarnTaskEntries().then((e) => live && setEntries(e));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div>
       <TabHeading title={l.t(T.freeBanner)} line={l.t(T.freeLine)} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {earnTaskEntries.map((entry) => (
+        {entries.map((entry) => (
           <TaskCard key={entry.id} entry={entry} claimed={s.claimedEarnTasks.has(entry.id)} />
         ))}
       </div>

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pencil } from 'lucide-react';
+import { DISPLAY_NAME_MAX, capChars } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
+import { CharCount } from '../../core/components/char_count';
 import { GoldButton } from '../../core/components/gold_button';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
@@ -60,11 +62,11 @@ export function NameEditor({ displayName }: { displayName: string }) {
         data-testid="name-input"
         autoFocus
         enterKeyHint="done"
-        maxLength={40}
         value={text ?? displayName}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(capChars(e.target.value, DISPLAY_NAME_MAX))}
         style={{ ...boxStyle, outline: 'none', borderColor: Palette.gold }}
       />
+      <CharCount text={text ?? displayName} max={DISPLAY_NAME_MAX} testId="name-count" />
       <GoldButton testId="name-save" label={l.t(T.save)} fontSize={15} height={46} onTap={save} />
     </form>
   );

@@ -7,7 +7,7 @@ import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import { sessionSync } from '../../services/session_sync';
 import type { Friend } from '../../services/social_service';
-import { Avatar, EmptyNote, ListRow, Loading, inputDir } from './social_parts';
+import { Avatar, EmptyNote, ListRow, LoadFailed, Loading, inputDir } from './social_parts';
 
 export interface AddFriendSheetProps {
   open: boolean;
@@ -25,16 +25,18 @@ export function AddFriendSheet({ open, onClose, requested, onRequest }: AddFrien
   const l = useL10n();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Friend[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(undefined);
   const latest = useRef(0);
 
   const search = (text: string) => {
     const ticket = ++latest.current;
     setResults(null);
+    setFailure(undefined);
     socialService()
       .searchPlayers(text)
       .then(
         (found) => ticket === latest.current && setResults(found),
-        () => ticket === latest.current && setResults([]),
+        (e: unknown) => ticket === latest.current && setFailure(e ?? new Error('failed')),
       );
   };
 
@@ -67,7 +69,9 @@ export function AddFriendSheet({ open, onClose, requested, onRequest }: AddFrien
           />
         </label>
         <div className="zv-scroll" style={{ minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}>
-          {results === null ? (
+          {failure !== undefined ? (
+            <LoadFailed l={l} error={failure} onRetry={() => search(query)} testId="add-friend-failed" />
+          ) : results === null ? (
             <Loading />
           ) : results.length === 0 ? (
             <EmptyNote text={l.t(T.noPlayerFound)} testId="add-friend-none" />

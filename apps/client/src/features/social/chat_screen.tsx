@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { SendHorizontal } from 'lucide-react';
+import { CHAT_TEXT_MAX, capChars } from '@zolvar/engine';
 import { AppBackground } from '../../core/components/app_background';
+import { CharCount } from '../../core/components/char_count';
 import { LuxBackButton } from '../../core/components/lux_back_button';
 import { showSnack } from '../../core/components/snack_bar';
 import { useRoute } from '../../core/navigation/route_context';
@@ -9,7 +11,11 @@ import { useL10n } from '../../l10n/l10n';
 import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import type { ChatMessage, Friend } from '../../services/social_service';
-import { Avatar, EmptyNote, Loading, inputDir } from './social_parts';
+import { Avatar, EmptyNote, LoadFailed, Loading, failureText, inputDir } from './social_parts';
+import { useRemoteList } from './use_remote_list';
+
+/** How often an open conversation looks for the friend's replies. */
+export const CHAT_REFRESH_MS = 4000;
 
 function Bubble({ m }: { m: ChatMessage }) {
   return (
@@ -36,32 +42,22 @@ function Bubble({ m }: { m: ChatMessage }) {
   );
 }
 
-/** One conversation with a friend; it is read when the screen opens and after each message sent. */
+/** One conversation with a friend; it is read when the screen opens, every few seconds while open, and after each message sent. */
 export function ChatScreen({ friend }: { friend: Friend }) {
   const l = useL10n();
   const route = useRoute();
   const social = socialService();
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  const { value: messages, error, retry, reload } = useRemoteList<ChatMessage[]>(() => social.messages(friend.id), CHAT_REFRESH_MS);
   const [draft, setDraft] = useState('');
   const list = useRef<HTMLDivElement>(null);
+  const seen = useRef(0);
 
-  const load = async () => {
-    try {
-      const loaded = await social.messages(friend.id);
-      if (route.isShown()) setMessages(loaded);
-    } catch {
-      // The indicator stays until a load succeeds; the next message sent tries again.
-    }
-  };
-
-  useEffect(() => {
-    void load();
-  }, []);
-
-  // The latest message is at the bottom: keep it in view after each load.
+  // The latest message is at the bottom: keep it in view when a new one arrives.
   useEffect(() => {
     const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    if (!el || !messages || messages.length === seen.current) return;
+    seen.current = messages.length;
+    el.scrollTop = el.scrollHeight;
   }, [messages]);
 
   const send = async () => {
@@ -71,10 +67,13 @@ export function ChatScreen({ friend }: { friend: Friend }) {
     try {
       await social.sendMessage(friend.id, text);
     } catch (e) {
-      if (route.isShown()) showSnack(e instanceof Error ? e.message : String(e), { dir: 'rtl' });
+      // The draft comes back so nothing typed is lost.
+      if (!route.isShown()) return;
+      setDraft((d) => (d === '' ? text : d));
+      showSnack(failureText(l, e), { dir: l.dir });
       return;
     }
-    await load();
+    await reload();
   };
 
   return (
@@ -87,7 +86,9 @@ export function ChatScreen({ friend }: { friend: Friend }) {
         <LuxBackButton size={44} onTap={() => route.close()} />
       </div>
       <div ref={list} className="zv-scroll" data-testid="chat-messages" style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {messages === null ? <Loading /> : messages.length === 0 ? <EmptyNote text={l.t(T.firstMessage)} testId="chat-empty" /> : messages.map((m, i) => <Bubble key={i} m={m} />)}
+        {messages === null && error !== undefined ? (
+          <LoadFailed l={l} error={error} onRetry={retry} testId="chat-failed" />
+        ) : messages === null ? <Loading /> : messages.length === 0 ? <EmptyNote text={l.t(T.firstMessage)} testId="chat-empty" /> : messages.map((m, i) => <Bubble key={i} m={m} />)}
       </div>
       <form
         onSubmit={(e) => {
@@ -99,7 +100,7 @@ export function ChatScreen({ friend }: { friend: Friend }) {
         <input
           data-testid="chat-input"
           value={draft}
-          onChange={(e) => setDraft(e.target.value)}
+          onChange={(e) => setDraft(capChars(e.target.value, CHAT_TEXT_MAX))}
           placeholder={l.t(T.messageHint)}
           enterKeyHint="send"
           dir={inputDir(l, draft)}
@@ -117,6 +118,7 @@ export function ChatScreen({ friend }: { friend: Friend }) {
             outline: 'none',
           }}
         />
+        {draft !== '' && <CharCount text={draft} max={CHAT_TEXT_MAX} testId="chat-count" />}
         <button
           type="submit"
           aria-label={l.t(T.send)}

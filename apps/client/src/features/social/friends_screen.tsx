@@ -13,7 +13,7 @@ import type { Friend } from '../../services/social_service';
 import { AddFriendSheet } from './add_friend_sheet';
 import { ChatScreen } from './chat_screen';
 import { PlayerProfileScreen } from './player_profile_screen';
-import { Avatar, EmptyNote, ListRow, Loading, RowIconButton, friendSubtitle, showInviteSoon } from './social_parts';
+import { Avatar, EmptyNote, ListRow, LoadFailed, Loading, RowIconButton, friendSubtitle, showInviteSoon } from './social_parts';
 import { afterRequest, type FriendLists } from './friend_lists';
 
 /** The friend list, loaded once per visit, with the requests sent to the player and the add-friend sheet. */
@@ -23,6 +23,7 @@ export function FriendsScreen() {
   const route = useRoute();
   const social = socialService();
   const [lists, setLists] = useState<FriendLists | null>(null);
+  const [failure, setFailure] = useState<unknown>(undefined);
   const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
   const [sheetOpen, setSheetOpen] = useState(false);
   const inFlight = useRef(new Set<string>());
@@ -34,12 +35,15 @@ export function FriendsScreen() {
     return true;
   });
 
-  useEffect(() => {
+  const load = () => {
+    setFailure(undefined);
     social
       .friends()
       .then((friends) => route.isShown() && setLists({ friends, incoming: social.incoming }))
-      .catch(() => undefined); // the indicator stays: there is nothing to show without the server
-  }, [social, route]);
+      .catch((e: unknown) => route.isShown() && setFailure(e ?? new Error('failed')));
+  };
+
+  useEffect(load, [social, route]);
 
   /** Asks a player; asking one who asked first accepts. A refusal changes nothing and says nothing. */
   const request = async (player: Friend, announce: boolean) => {
@@ -75,7 +79,9 @@ export function FriendsScreen() {
       <ScreenHeader title={l.t(T.friendsTitle)} onBack={() => route.close()} />
       <div className="zv-scroll" data-testid="friends-screen" style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <GoldButton wide fontSize={16} icon={<UserPlus size={20} />} label={l.t(T.addNewFriend)} testId="friends-add" onTap={() => setSheetOpen(true)} />
-        {lists === null ? (
+        {lists === null && failure !== undefined ? (
+          <LoadFailed l={l} error={failure} onRetry={load} testId="friends-failed" />
+        ) : lists === null ? (
           <Loading />
         ) : (
           <>

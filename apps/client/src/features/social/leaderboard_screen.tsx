@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Trophy } from 'lucide-react';
 import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
@@ -11,7 +10,8 @@ import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import type { RankedPlayer } from '../../services/social_service';
 import { PlayerProfileScreen } from './player_profile_screen';
-import { Avatar, ListRow, Loading, winsText } from './social_parts';
+import { Avatar, ListRow, LoadFailed, Loading, winsText } from './social_parts';
+import { useRemoteList } from './use_remote_list';
 
 /** Gold, silver and bronze for the first three places. */
 const medalColours: Readonly<Record<number, string>> = { 1: Palette.gold, 2: '#C9D1D9', 3: '#CD7F32' };
@@ -50,14 +50,7 @@ export function LeaderboardScreen() {
   const l = useL10n();
   const nav = useNavigator();
   const route = useRoute();
-  const [rows, setRows] = useState<RankedPlayer[] | null>(null);
-
-  useEffect(() => {
-    socialService()
-      .leaderboard()
-      .then((list) => route.isShown() && setRows(list))
-      .catch(() => undefined); // the indicator stays: nothing to show without the server
-  }, [route]);
+  const { value: rows, error, retry } = useRemoteList(() => socialService().leaderboard());
 
   const open = (p: RankedPlayer) =>
     void nav.push(<PlayerProfileScreen name={p.name} avatarIndex={p.avatarIndex} wins={p.wins} coins={p.coins} rank={p.rank} {...(p.id ? { playerId: p.id } : {})} />);
@@ -67,7 +60,9 @@ export function LeaderboardScreen() {
       <ScreenHeader title={l.t(T.leaderboardTitle)} onBack={() => route.close()} />
       <div style={{ textAlign: 'center', color: Palette.mutedWhite, fontSize: 13, marginTop: -6, marginBottom: 8 }}>{l.t(T.leaderboardSubtitle)}</div>
       <div className="zv-scroll" data-testid="leaderboard" style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {rows === null ? <Loading /> : rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)}
+        {rows === null && error !== undefined ? (
+          <LoadFailed l={l} error={error} onRetry={retry} testId="leaderboard-failed" />
+        ) : rows === null ? <Loading /> : rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)}
       </div>
     </AppBackground>
   );

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { RotateCw } from 'lucide-react';
+import { GoldButton } from '../../core/components/gold_button';
 import { AppAssets } from '../../core/assets';
 import { showSnack } from '../../core/components/snack_bar';
 import { Spinner } from '../../core/components/spinner';
@@ -86,6 +88,16 @@ export function Loading() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
       <Spinner />
+    </div>
+  );
+}
+
+/** A load that failed: what went wrong and a button to try again, in place of an endless indicator. */
+export function LoadFailed({ l, error, onRetry, testId }: { l: L10n; error: unknown; onRetry: () => void; testId?: string }) {
+  return (
+    <div data-testid={testId} role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 12px', textAlign: 'center' }}>
+      <div style={{ color: Palette.mutedWhite, fontSize: 14, lineHeight: 1.6 }}>{failureText(l, error)}</div>
+      <GoldButton label={l.t(T.retry)} icon={<RotateCw size={16} />} fontSize={14} onTap={onRetry} testId={testId && `${testId}-retry`} />
     </div>
   );
 }

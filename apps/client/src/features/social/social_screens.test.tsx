@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StateError } from '@zolvar/engine';
+import { ApiException } from '../../core/api/api_exception';
 import type { ReactNode } from 'react';
 import { snackBar } from '../../core/components/snack_bar';
 import { L10nContext, L10nEn } from '../../l10n/l10n';
@@ -77,12 +77,14 @@ describe('FriendsScreen', () => {
     expect(snack()).toBe('وقتی درخواست را تأیید کند، دوست می‌شوید');
   });
 
-  it('keeps the loading indicator when the list cannot be loaded', async () => {
-    social.friends.mockRejectedValue(new TypeError('Failed to fetch'));
-    render(<FriendsScreen />);
+  it('shows why the list could not be loaded and loads it on retry', async () => {
+    social.friends.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    render(english(<FriendsScreen />));
     await settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.queryByTestId('friends-empty')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('friends-failed').textContent).toContain('No connection to the server');
+    await act(async () => void fireEvent.click(screen.getByTestId('friends-failed-retry')));
+    expect(screen.getByTestId('friends-empty')).toBeTruthy();
   });
 
   it('accepts a request sent to the player and lists the sender as a friend', async () => {
@@ -135,6 +137,15 @@ describe('AddFriendSheet', () => {
     expect(social.sendFriendRequest).toHaveBeenCalledTimes(2);
     expect(snack()).toBeUndefined();
   });
+
+  it('says the search failed, with a retry, instead of finding nobody', async () => {
+    social.searchPlayers.mockRejectedValueOnce(new ApiException('rate_limited', 'درخواست‌ها زیاد است', 429));
+    await openSheet();
+    expect(screen.queryByTestId('add-friend-none')).toBeNull();
+    expect(screen.getByTestId('add-friend-failed').textContent).toContain('درخواست‌ها زیاد است');
+    await act(async () => void fireEvent.click(screen.getByTestId('add-friend-failed-retry')));
+    expect(screen.getByTestId('add-friend-none')).toBeTruthy();
+  });
 });
 
 describe('ChatScreen', () => {
@@ -155,15 +166,43 @@ describe('ChatScreen', () => {
     expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('');
   });
 
-  it('shows a refused message right to left and does not restore the text', async () => {
-    social.sendMessage.mockRejectedValue(new StateError('not friends'));
+  it.each([
+    ['a refusal in the server\'s words', new ApiException('rate_limited', 'درخواست‌ها زیاد است', 429), 'درخواست‌ها زیاد است'],
+    ['a lost connection', new TypeError('Failed to fetch'), 'No connection to the server. Check your internet and try again.'],
+  ])('names %s when a message fails, and gives the text back', async (_name, error, text) => {
+    social.sendMessage.mockRejectedValue(error);
     render(english(<ChatScreen friend={player('f')} />));
     await settle();
     fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'hello' } });
     await act(async () => void fireEvent.submit(screen.getByTestId('chat-input')));
-    expect(snackBar.getSnapshot()).toMatchObject({ text: 'not friends', dir: 'rtl' });
-    expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('');
-    expect(social.messages).toHaveBeenCalledTimes(1);
+    expect(snack()).toBe(text);
+    expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('hello');
+  });
+
+  it('shows the friend\'s replies while open, and a failed first load with a retry', async () => {
+    vi.useFakeTimers();
+    try {
+      social.messages.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      render(<ChatScreen friend={player('f')} />);
+      await settle();
+      expect(screen.getByTestId('chat-failed')).toBeTruthy();
+      social.messages.mockResolvedValue([{ text: 'salam', mine: false, time: '' }]);
+      await act(async () => void vi.advanceTimersByTime(4000));
+      expect(screen.getByTestId('chat-theirs').textContent).toBe('salam');
+      social.messages.mockResolvedValue([{ text: 'salam', mine: false, time: '' }, { text: 'khubi?', mine: false, time: '' }]);
+      await act(async () => void vi.advanceTimersByTime(4000));
+      expect(screen.getAllByTestId('chat-theirs')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('caps the message at the server\'s 500 characters and shows the count', async () => {
+    render(<ChatScreen friend={player('f')} />);
+    await settle();
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'x'.repeat(520) } });
+    expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toHaveLength(500);
+    expect(screen.getByTestId('chat-count').textContent).toBe('۵۰۰/۵۰۰');
   });
 });
 

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { MessageCircle, Settings } from 'lucide-react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { History, MessageCircle, Settings } from 'lucide-react';
 import { cardText } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
@@ -10,10 +10,12 @@ import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
 import { BOT_NAMES } from '../../services/mock_game_service';
 import type { TableState } from './table_controller';
+import type { Align } from './table_geometry';
 import {
-  MY_PILE, PILE_CARD_W, SEAT_ALIGN, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight,
-  isDiscardPhase, pileCount, playableCards, relativeSeat, sortedHand,
+  MY_PILE, PILE_CARD_W, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight, handCounts,
+  isDiscardPhase, onFelt, pileCount, playableCards, relativeSeat, SEAT_ALIGN, sortedHand, widowCards,
 } from './table_geometry';
+import { LastTrickOverlay } from './overlays/last_trick_overlay';
 import { BidPanel } from './views/bid_panel';
 import { CardBackView } from './views/card_back_view';
 import { CardFaceView } from './views/card_face_view';
@@ -21,8 +23,9 @@ import { EmoteBubble } from './views/emote_views';
 import { HandFan } from './views/hand_fan';
 import { PingBadge } from './views/ping_badge';
 import { PlayerSeat } from './views/player_seat';
+import { DealerDisc, HeldCards } from './views/seat_extras';
 import { ScoreMedallion } from './views/score_medallion';
-import { Aligned, DisconnectedTag, LuxRoundButton } from './views/table_bits';
+import { Aligned, DisconnectedTag, LuxRoundButton, TableNotice } from './views/table_bits';
 import { TrumpPicker } from './views/trump_picker';
 import { TurnBar } from './views/turn_countdown';
 
@@ -89,6 +92,10 @@ export interface TableBoardProps {
   snap: TableSnapshot;
   rs: ResponsiveContext;
   online: boolean;
+  /** The match score that ends the game. */
+  target: number;
+  /** The ante or the deal is on show: the bid panel waits for it. */
+  overlayBusy: boolean;
   myAvatarIndex: number;
   picks: readonly PlayingCard[];
   choosingTrump: boolean;
@@ -124,6 +131,15 @@ export function TableBoard(p: TableBoardProps) {
   const playable = playableCards(snap);
   const playableKey = [...playable].map(cardText).join();
   const stablePlayable = useMemo(() => playable, [playableKey]);
+  const widow = useMemo(() => widowCards(snap), [handKey, discardPhase]);
+  const counts = handCounts(snap);
+  const [lookBack, setLookBack] = useState(false);
+  const shownNames = snap.playerNames.map((n, seat) => (seat === me ? l10n.t(tableTexts.you) : n));
+  const myBid = state.bids.get(me);
+  const bidding = snap.bidTurn != null;
+  // Panels sit just above the hand's cards (and the lift of picked ones), below the side seats' bids.
+  const dockBottom = cardHeight(rs.cardWidth) + (discardPhase ? 62 : 30);
+  const felt = (a: Align) => onFelt(a, rs.screenW, rs.screenH);
 
   return (
     <div className="zv-board">
@@ -133,13 +149,21 @@ export function TableBoard(p: TableBoardProps) {
           tricks={[snap.teamTricks[myTeam] ?? 0, snap.teamTricks[1 - myTeam] ?? 0]}
           trump={snap.trump}
           highestBid={snap.highestBid}
+          target={p.target}
         />
+        {state.reconnecting && <TableNotice text={l10n.t(tableTexts.reconnecting)} testId="reconnecting" />}
+        {state.moveRefused && <TableNotice text={l10n.t(tableTexts.moveRefused)} testId="move-refused" />}
       </div>
       <div className="zv-corner left">
         <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
       </div>
       <div className="zv-corner right">
         <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+        {state.lastTrick && !state.pendingTrick && (
+          <div className="zv-corner-next">
+            <LuxRoundButton icon={<History size={22} />} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
+          </div>
+        )}
       </div>
 
       {[1, 2, 3].map((r) => {
@@ -148,8 +172,12 @@ export function TableBoard(p: TableBoardProps) {
         const bid = state.bids.get(seat);
         const emote = state.emotes.get(seat);
         return (
-          <Aligned key={r} at={SEAT_ALIGN[r]!} testId={`seat-${r}`} style={{ padding: 8 }}>
+          <Aligned key={r} at={felt(SEAT_ALIGN[r]!)} testId={`seat-${r}`} style={{ padding: 6 }}>
             <div className="zv-seat-col">
+              <div className={`zv-seat-side ${r === 3 ? 'after' : 'before'}`} style={{ top: 0.45 * rs.seatSize }}>
+                <HeldCards n={counts[seat] ?? 0} testId={`held-${r}`} />
+                {snap.dealer === seat && <DealerDisc testId={`dealer-${r}`} />}
+              </div>
               {emote && (
                 <div className="zv-seat-emote">
                   <EmoteBubble emote={emote} />
@@ -166,7 +194,7 @@ export function TableBoard(p: TableBoardProps) {
                 botFilled={conn?.kind === 'botFilledIn'}
               />
               {p.online && conn && (conn.kind === 'botFilledIn' ? <DisconnectedTag /> : <PingBadge ping={conn.pingMs} />)}
-              {!state.dealing && bid !== undefined && (
+              {!p.overlayBusy && bid !== undefined && (
                 <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={`bid-bubble-${r}`}>
                   {bid === null ? l10n.t(tableTexts.pass) : l10n.num(bid)}
                 </div>
@@ -176,10 +204,23 @@ export function TableBoard(p: TableBoardProps) {
         );
       })}
 
-      <Aligned at={MY_PILE}>
+      {snap.dealer === me && !(bidding && snap.bidTurn === me) && !discardPhase && (
+        <Aligned at={felt({ x: -0.92, y: 0.4 })}>
+          <DealerDisc testId="dealer-0" />
+        </Aligned>
+      )}
+      {bidding && myBid !== undefined && snap.bidTurn !== me && !p.overlayBusy && (
+        <Aligned at={{ x: 0, y: 0.5 }}>
+          <div className={`zv-bid-bubble${myBid === null ? ' pass' : ''}`} data-testid="bid-bubble-0">
+            {myBid === null ? l10n.t(tableTexts.pass) : l10n.num(myBid)}
+          </div>
+        </Aligned>
+      )}
+
+      <Aligned at={felt(MY_PILE)}>
         <TrickPile n={pileN(myTeam)} mine />
       </Aligned>
-      <Aligned at={THEIR_PILE}>
+      <Aligned at={felt(THEIR_PILE)}>
         <TrickPile n={pileN(1 - myTeam)} mine={false} />
       </Aligned>
 
@@ -208,8 +249,8 @@ export function TableBoard(p: TableBoardProps) {
         </Aligned>
       )}
 
-      {discardPhase && !p.choosingTrump && (
-        <Aligned at={{ x: 0, y: 0.42 }}>
+      <div className="zv-action-dock" style={{ bottom: `calc(${dockBottom}px + var(--zv-safe-bottom))` }}>
+        {discardPhase && !p.choosingTrump && (
           <div className="zv-discard-box" style={{ maxWidth: rs.screenW * 0.9 }} dir={l10n.dir} data-testid="discard-prompt">
             <div>{discardPrompt(l10n, p.picks.length)}</div>
             {p.picks.length === 4 && (
@@ -217,26 +258,20 @@ export function TableBoard(p: TableBoardProps) {
             )}
             <div className="zv-bar-gap">{turnBar(180)}</div>
           </div>
-        </Aligned>
-      )}
-
-      {discardPhase && p.choosingTrump && (
-        <Aligned at={{ x: 0, y: 0.1 }}>
+        )}
+        {discardPhase && p.choosingTrump && (
           <div className="zv-action-col">
             <TrumpPicker onPick={p.picks.length === 4 ? p.onTrump : undefined} />
             <div className="zv-bar-gap">{turnBar(200)}</div>
           </div>
-        </Aligned>
-      )}
-
-      {snap.bidTurn === me && (
-        <Aligned at={{ x: 0, y: 0.45 }} style={{ width: '100%' }}>
+        )}
+        {snap.bidTurn === me && !p.overlayBusy && (
           <div className="zv-action-col">
-            <BidPanel highestBid={snap.highestBid} onBid={p.onBid} onPass={p.onPass} />
+            <BidPanel highestBid={snap.highestBid} myBid={myBid} onBid={p.onBid} onPass={p.onPass} />
             <div className="zv-bar-gap">{turnBar(220)}</div>
           </div>
-        </Aligned>
-      )}
+        )}
+      </div>
 
       {state.emotes.get(me) && (
         <Aligned at={{ x: 0, y: 0.34 }}>
@@ -250,6 +285,8 @@ export function TableBoard(p: TableBoardProps) {
             cards={hand}
             playable={stablePlayable}
             selected={picked}
+            marked={widow}
+            markLabel={l10n.t(tableTexts.fromWidow)}
             onTap={p.onCardTap}
             cardWidth={rs.cardWidth}
             screenW={rs.screenW}
@@ -257,6 +294,9 @@ export function TableBoard(p: TableBoardProps) {
             dragToPlay={myTurnToPlay && !discardPhase}
           />
         </div>
+      )}
+      {lookBack && state.lastTrick && (
+        <LastTrickOverlay trick={state.lastTrick} names={shownNames} onClose={() => setLookBack(false)} />
       )}
     </div>
   );

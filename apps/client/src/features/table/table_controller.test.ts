@@ -19,6 +19,7 @@ class FakeService implements GameService {
   declareTrump = (trump: Suit) => void this.moves.push(['trump', trump]);
   playCard = (c: PlayingCard) => void this.moves.push(['play', c]);
   sendEmote = (id: string) => void this.moves.push(['emote', id]);
+  onReconnecting?: GameService['onReconnecting'];
   leave = async () => {
     this.left = true;
   };
@@ -265,6 +266,47 @@ describe('trump cuts', () => {
     await emit({ kind: 'TableUpdated', snapshot: snap({ trickCards: [h('two')], trickLeader: 2 }) });
     await emit({ kind: 'CardPlayed', card: h('three') }, { kind: 'TrickWon', seat: 2 });
     expect(ctl.state.pendingTrick).toEqual({ cards: [h('two'), h('three')], leader: 2, winner: 2 });
+  });
+});
+
+describe('the table\'s notices', () => {
+  it('keeps the last trick after its collect until the next deal', async () => {
+    await setup();
+    const trick = [h('two'), h('three'), h('four'), h('five')];
+    await emit({ kind: 'TableUpdated', snapshot: snap({ trickCards: trick, trickLeader: 1 }) }, { kind: 'TrickWon', seat: 3 });
+    ctl.trickCollected();
+    expect(ctl.state.lastTrick).toEqual({ cards: trick, leader: 1, winner: 3 });
+    await emit({ kind: 'HandDealt' });
+    expect(ctl.state.lastTrick).toBeUndefined();
+  });
+
+  it('shows a refused move for 2.5 s, a second refusal restarting the time', async () => {
+    await setup();
+    await emit({ kind: 'MoveRefused', message: 'x' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await emit({ kind: 'MoveRefused', message: 'y' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctl.state.moveRefused).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ctl.state.moveRefused).toBe(false);
+  });
+
+  it('follows the session\'s reconnecting reports until disposed', async () => {
+    service = new FakeService();
+    let report: (on: boolean) => void = () => {};
+    service.onReconnecting = (l) => {
+      report = l;
+      return () => (report = () => {});
+    };
+    ctl = new TableController(service);
+    await ctl.start('me');
+    report(true);
+    expect(ctl.state.reconnecting).toBe(true);
+    report(false);
+    expect(ctl.state.reconnecting).toBe(false);
+    ctl.dispose();
+    report(true);
+    expect(ctl.state.reconnecting).toBe(false);
   });
 });
 

@@ -33,6 +33,12 @@ export interface TableState {
   readonly unfinished: UnfinishedMatch | undefined;
   /** The server's own words when it refused to start the table. */
   readonly refusal: string | undefined;
+  /** The latest finished trick of this hand, for a look back. */
+  readonly lastTrick: PendingTrick | undefined;
+  /** An online table's dropped connection is being reopened. */
+  readonly reconnecting: boolean;
+  /** The table refused a move of the player's a moment ago. */
+  readonly moveRefused: boolean;
 }
 
 export interface TableSounds {
@@ -52,6 +58,7 @@ const CONNECT_TIMEOUT_MS = 40_000;
 const DEFAULT_TURN_MS = 20_000;
 const EMOTE_SHOW_MS = 2800;
 const BOT_EMOTE_DELAY_MS = 500;
+const REFUSED_SHOW_MS = 2500;
 
 const silent: TableSounds = { placeCard() {}, trumpCut() {}, collectTrick() {}, shuffleDeal() {} };
 const noBids: ReadonlyMap<number, number | null> = new Map();
@@ -73,6 +80,9 @@ export const initialTableState: TableState = Object.freeze({
   turnDurationMs: DEFAULT_TURN_MS,
   unfinished: undefined,
   refusal: undefined,
+  lastTrick: undefined,
+  reconnecting: false,
+  moveRefused: false,
 });
 
 export class TableController {
@@ -84,6 +94,8 @@ export class TableController {
   private _connectTimer: Timer | undefined;
   private _turnTimer: Timer | undefined;
   private _turnKey: string | undefined;
+  private _refusedTimer: Timer | undefined;
+  private _unlink: (() => void) | undefined;
   private readonly _emoteTimers = new Map<number, Timer>();
   private readonly _botEmoteTimers = new Set<Timer>();
   private _trickCards: readonly PlayingCard[] = [];
@@ -111,6 +123,9 @@ export class TableController {
 
   async start(displayName: string): Promise<void> {
     this._unsubscribe = this.service.events.subscribe((e) => this._onEvent(e));
+    this._unlink = this.service.onReconnecting?.((reconnecting) => {
+      if (!this._disposed) this._set({ reconnecting });
+    });
     this._connectTimer = setTimeout(() => {
       this._connectTimer = undefined;
       if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
@@ -175,7 +190,9 @@ export class TableController {
     this._botEmoteTimers.clear();
     clearTimeout(this._turnTimer);
     clearTimeout(this._connectTimer);
+    clearTimeout(this._refusedTimer);
     this._unsubscribe?.();
+    this._unlink?.();
     void this.service.leave().catch(() => {});
     this._listeners.clear();
   }
@@ -213,17 +230,13 @@ export class TableController {
       case 'CardPlayed':
         this._onCardPlayed(e.card);
         break;
-      case 'TrickWon':
-        this._patch({
-          pendingTrick: {
-            cards: [...this._trickCards],
-            leader: this._state.snapshot?.trickLeader ?? 0,
-            winner: e.seat,
-          },
-        });
+      case 'TrickWon': {
+        const trick = { cards: [...this._trickCards], leader: this._state.snapshot?.trickLeader ?? 0, winner: e.seat };
+        this._patch({ pendingTrick: trick, lastTrick: trick });
         this._sounds.collectTrick();
         this._maybeBotEmote(e.seat);
         break;
+      }
       case 'HandScored':
         this._patch({ handSummary: e });
         break;
@@ -237,6 +250,11 @@ export class TableController {
         if (emote) this.showEmote(e.seat, emote);
         break;
       }
+      case 'MoveRefused':
+        clearTimeout(this._refusedTimer);
+        this._refusedTimer = setTimeout(() => this._set({ moveRefused: false }), REFUSED_SHOW_MS);
+        this._patch({ moveRefused: true });
+        break;
     }
     this._notify();
   }
@@ -262,7 +280,7 @@ export class TableController {
   // A new deal must not cut short the last trick's collect or the hand summary: it waits for both.
   private _applyDealtState(): void {
     this._dealPending = false;
-    this._patch({ dealing: true, bids: noBids, handSummary: undefined, pendingTrick: undefined });
+    this._patch({ dealing: true, bids: noBids, handSummary: undefined, pendingTrick: undefined, lastTrick: undefined });
     this._clearTurnTimer();
     const held = this._pendingSnapshot;
     if (held) {

@@ -3,7 +3,9 @@ import { card, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
 import { collectPose } from './overlays/trick_collect_overlay';
-import { fanLayout, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat } from './table_geometry';
+import {
+  fanLayout, handCounts, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat, widowCards,
+} from './table_geometry';
 import { countdownColor, remainingFraction } from './views/turn_countdown';
 import { pingLevel, shownPing } from './views/ping_badge';
 import { firstGrapheme } from './views/player_seat';
@@ -26,6 +28,23 @@ describe('table rules seen on screen', () => {
     expect([pileCount(onTable, 0, undefined), pileCount(onTable, 1, undefined)]).toEqual([2, 2]);
     const flying = snap({ teamTricks: [3, 2] });
     expect([pileCount(flying, 0, 3), pileCount(flying, 1, 3)]).toEqual([3, 1]);
+  });
+
+  it('counts the cards each seat holds through the deal, the widow and the tricks', () => {
+    const twelve = sortedHand(Array.from({ length: 12 }, (_, i) => card('clubs', (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king'] as const)[i]!)));
+    const widow = [h('two'), h('three'), h('four'), h('five')];
+    expect(handCounts(snap({ myHand: twelve }))).toEqual([12, 12, 12, 12]);
+    const discarding = snap({ myHand: [...twelve, ...widow], hakem: 0, awaitingDiscard: true });
+    expect(handCounts(discarding)).toEqual([16, 12, 12, 12]);
+    expect([...widowCards(discarding)]).toEqual(widow);
+    expect(handCounts(snap({ myHand: twelve, hakem: 2, awaitingDiscard: true }))).toEqual([12, 12, 16, 12]);
+    // Two tricks done; seats 3 and 0 have played to the third, led by seat 3.
+    const mid = snap({ myHand: twelve.slice(3), teamTricks: [1, 1], trickCards: [h('six'), h('seven')], trickLeader: 3 });
+    expect(handCounts(mid)).toEqual([9, 10, 10, 9]);
+    // A finished trick on the table is already counted in the tricks won.
+    const full = snap({ myHand: twelve.slice(3), teamTricks: [2, 1], trickCards: trick, trickLeader: 1 });
+    expect(handCounts(full)).toEqual([9, 9, 9, 9]);
+    expect(handCounts(snap())).toEqual([0, 0, 0, 0]);
   });
 
   it('lets the player tap the lead suit, or anything when void, or all sixteen while discarding', () => {

@@ -17,12 +17,18 @@ export function relativeSeat(seat: number, mySeat: number): number {
   return (((seat - mySeat) % 4) + 4) % 4;
 }
 
+// The side seats sit above the middle so the bid panel and trump picker fit below their bids.
 export const SEAT_ALIGN: readonly Align[] = [
   { x: 0, y: 1 },
-  { x: 1, y: 0 },
+  { x: 1, y: -0.12 },
   { x: 0, y: -0.52 },
-  { x: -1, y: 0 },
+  { x: -1, y: -0.12 },
 ];
+
+/** A place near the screen's sides; on a landscape screen it moves in off the table's frame onto the felt. */
+export function onFelt(a: Align, screenW: number, screenH: number): Align {
+  return screenW > screenH ? { x: a.x * 0.62, y: a.y } : a;
+}
 
 /** Where a played card rests, by the relative seat of its player. */
 export const TRICK_ALIGN: readonly Align[] = [
@@ -63,6 +69,27 @@ export function sortedHand(hand: readonly PlayingCard[]): PlayingCard[] {
   return [...hand].sort(
     (a, b) => SORT_SUITS.indexOf(a.suit) - SORT_SUITS.indexOf(b.suit) || rankValue(b.rank) - rankValue(a.rank),
   );
+}
+
+/**
+ * Cards each seat holds, by seat. The snapshot counts a finished trick still on the table,
+ * so its cards are not taken off twice.
+ */
+export function handCounts(snap: TableSnapshot): number[] {
+  if (snap.myHand.length === 0) return [0, 0, 0, 0];
+  const done = (snap.teamTricks[0] ?? 0) + (snap.teamTricks[1] ?? 0);
+  const inTrick = snap.trickCards.length === 4 || snap.trickLeader == null ? 0 : snap.trickCards.length;
+  return [0, 1, 2, 3].map((seat) => {
+    if (seat === snap.mySeat) return snap.myHand.length;
+    const played = relativeSeat(seat, snap.trickLeader ?? 0) < inTrick ? 1 : 0;
+    const widow = snap.awaitingDiscard && snap.hakem === seat ? 4 : 0;
+    return 12 + widow - done - played;
+  });
+}
+
+/** The four widow cards the hakem took, which come last in the hand while discarding. */
+export function widowCards(snap: TableSnapshot): ReadonlySet<PlayingCard> {
+  return new Set(isDiscardPhase(snap) ? snap.myHand.slice(12) : []);
 }
 
 /** The hakem holding twelve cards plus the widow must bury four. */

@@ -157,15 +157,26 @@ export function TableScreen(props: TableScreenProps) {
 
   const close = () => route.close();
 
-  const switchToPractice = () => {
+  const restart = (service: GameService, practiceFallback: boolean, ante: boolean) => {
     runRef.current?.ctl.dispose();
     lastCutCount.current = 0;
     resultApplied.current = false;
-    setShowAnte(true);
-    const next = startRun(practiceSession(config, false), true);
+    setPicks([]);
+    setChoosingTrump(false);
+    setShowAnte(ante);
+    const next = startRun(service, practiceFallback);
     runRef.current = next;
     setRun(next);
   };
+
+  const switchToPractice = () => restart(practiceSession(config, false), true, true);
+
+  // Another match at the same table; a prepared room or rejoin cannot be played again from here.
+  const canPay = session.coins >= config.entryFee && (config.ticketFee < 1 || session.tickets >= config.ticketFee);
+  const playAgain =
+    !props.service && canPay
+      ? () => restart(run?.practiceFallback ? practiceSession(config, false) : firstService(props), !!run?.practiceFallback, !options.skipAnte)
+      : undefined;
 
   const confirmExit = async () => {
     const t = lookupL10n(appSession.language);
@@ -228,6 +239,8 @@ export function TableScreen(props: TableScreenProps) {
               snap={snap}
               rs={rs}
               online={options.online}
+              target={config.targetScore}
+              overlayBusy={showAnte || state.dealing}
               myAvatarIndex={session.avatarIndex}
               picks={picks}
               choosingTrump={choosingTrump}
@@ -272,7 +285,13 @@ export function TableScreen(props: TableScreenProps) {
             <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />
           )}
           {state.gameOver && (
-            <GameOverOverlay event={state.gameOver} myTeam={(snap?.mySeat ?? 0) % 2} reward={config.reward} onExit={close} />
+            <GameOverOverlay
+              event={state.gameOver}
+              myTeam={(snap?.mySeat ?? 0) % 2}
+              reward={run?.practiceFallback ? 0 : config.reward}
+              onExit={close}
+              onPlayAgain={playAgain}
+            />
           )}
         </div>
         <div ref={glow} className="zv-cut-glow" style={{ opacity: 0 }} />

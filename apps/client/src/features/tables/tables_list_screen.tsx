@@ -12,6 +12,7 @@ import { showDialog } from '../../core/components/dialogs';
 import { GoldButton } from '../../core/components/gold_button';
 import { LuxBackButton } from '../../core/components/lux_back_button';
 import { Spinner } from '../../core/components/spinner';
+import { useSession } from '../../core/components/use_session';
 import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { useL10n } from '../../l10n/l10n';
 import { seatsLine, tablesTexts } from '../../l10n/texts/tables';
@@ -64,7 +65,7 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
   const l10n = useL10n();
   const nav = useNavigator();
   const route = useRoute();
-  const [purse] = useState(() => appSession.getSnapshot());
+  const purse = useSession();
   const [tables, setTables] = useState<readonly OpenTable[]>([]);
   const [loading, setLoading] = useState(true);
   const [unfinished, setUnfinished] = useState<UnfinishedMatch | null>(null);
@@ -90,7 +91,12 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
 
   const startTimer = () => {
     stopTimer();
-    if (route.isShown() && !flags.current.creating) timer.current = setInterval(() => void refresh(), REFRESH_MS);
+    // A tick asks only while the list is the top page: never during a game or a room opened over it.
+    if (route.isShown() && !flags.current.creating) {
+      timer.current = setInterval(() => {
+        if (route.isTopPage()) void refresh();
+      }, REFRESH_MS);
+    }
   };
 
   const remember = (u: UnfinishedMatch | null) => {

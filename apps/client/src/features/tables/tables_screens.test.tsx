@@ -125,6 +125,22 @@ describe('PrivateRoomScreen', () => {
 });
 
 describe('TablesListScreen', () => {
+  it('polls every 3 s only while it is the top page, and its header follows the balance', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    open(<TablesListScreen friends={false} />);
+    await waitFor(() => expect(lobby.list).toHaveBeenCalledTimes(1));
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(lobby.list).toHaveBeenCalledTimes(2);
+    await act(async () => void nav.push(<div data-testid="a-game" />));
+    await act(async () => void vi.advanceTimersByTime(9000));
+    expect(lobby.list).toHaveBeenCalledTimes(2);
+    await back();
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(lobby.list).toHaveBeenCalledTimes(3);
+    await act(async () => appSession.applyServerState({ coins: 4321 }));
+    expect(screen.getByTestId('tables-list').textContent).toMatch(/۴[,٬]?۳۲۱/);
+  });
+
   it('joins one’s own table without the checks, and refuses another by level, then tickets, then coins', async () => {
     lobby.list.mockResolvedValue([openTable({ isMine: true }), openTable({ tableId: 't8' })]);
     lobby.joinById.mockResolvedValue(room({ tier: 'shahanshahi' }));

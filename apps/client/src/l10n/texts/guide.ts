@@ -13,13 +13,13 @@ export const guideTexts = {
   ],
   cardsTitle: ['Cards and values', 'ورق‌ها و ارزش‌ها'],
   cardsBody: [
-    'A standard 52-card deck is used. From strongest to weakest: ace, king, queen, jack, 10, 9 and down to 2. Counted in tens, each ace is worth 1, each ten 1 and each five half a point, depending on table rules. The card points of a round add up to 165.',
-    'با یک دستِ استانداردِ ۵۲ ورقی بازی می‌شود. قدرتِ ورق‌ها از بالا: آس، شاه، بی‌بی، سرباز، ۱۰، ۹ و پایین‌تر تا ۲. با شمارشِ ده‌تایی، هر آس ۱، هر ده ۱ و هر پنج نیم امتیاز دارد (بسته به قوانینِ میز). امتیازِ ورق‌های یک دور روی هم ۱۶۵ است.',
+    'A standard 52-card deck is used. From strongest to weakest: ace, king, queen, jack, 10, 9 and down to 2. Only three ranks carry points: each ace and each ten is worth 10 and each five 5, 100 card points in all. Every trick won adds 5 points and the last trick 10, so a round holds 165 points.',
+    'با یک دستِ استانداردِ ۵۲ ورقی بازی می‌شود. قدرتِ ورق‌ها از بالا: آس، شاه، بی‌بی، سرباز، ۱۰، ۹ و پایین‌تر تا ۲. فقط سه ورق امتیاز دارند: هر آس و هر ده ۱۰ امتیاز و هر پنج ۵ امتیاز، روی هم ۱۰۰ امتیاز. هر دستی که برده شود ۵ امتیاز و دستِ آخر ۱۰ امتیاز اضافه می‌کند، پس یک دور روی هم ۱۶۵ امتیاز دارد.',
   ],
   biddingTitle: ['Bidding (calling Zolvar)', 'مزایده (اعلانِ زولوار)'],
   biddingBody: [
-    "Players call numbers in turn. A higher call commits the caller's team to take at least that many points. The lowest bid is usually 100. The winner of the auction becomes the Hakem, chooses the trump and starts the play.",
-    'بازیکنان به نوبت عدد اعلام می‌کنند. اعلامِ بالاتر تیمِ اعلام‌کننده را متعهد می‌کند دست‌کم همان امتیاز را بگیرد. کمترین قول معمولاً ۱۰۰ است. برنده‌ی مزایده «حاکم» می‌شود، حکم را انتخاب می‌کند و بازی را شروع می‌کند.',
+    "Players bid in turn, starting after the dealer, from 100 to 165 in steps of 5; each bid must beat the last one. A player who passes is out of this bidding, and if all four pass the cards are dealt again. The highest bidder becomes the Hakem: they take the four extra cards, put four cards aside (their points count for the Hakem's team), choose the trump and lead the first trick.",
+    'بازیکنان از نفرِ بعد از پخش‌کننده به نوبت قول می‌دهند، از ۱۰۰ تا ۱۶۵ و پنج‌تا‌پنج‌تا؛ هر قول باید از قولِ قبلی بیشتر باشد. کسی که پاس بدهد از این مزایده بیرون است و اگر هر چهار نفر پاس بدهند، ورق‌ها دوباره پخش می‌شوند. بالاترین قول «حاکم» می‌شود: چهار ورقِ وسط را برمی‌دارد، چهار ورق را کنار می‌گذارد (امتیازشان مالِ تیمِ حاکم است)، حکم را انتخاب می‌کند و دستِ اول را شروع می‌کند.',
   ],
   trumpTitle: ['Trump (winning suit)', 'حُکم (خالِ برنده)'],
   trumpBody: [
@@ -33,13 +33,13 @@ export const guideTexts = {
   ],
   scoringTitle: ['Scoring', 'امتیازدهی'],
   scoringBody: [
-    "At the end of a round the points in each team's collected cards are counted. If the Hakem's team reaches its bid it scores those points; otherwise the same amount is deducted from it and added to the opponents. The first team to reach the target score (for example 1100) wins.",
-    'در پایانِ هر دور امتیازِ ورق‌هایی که هر تیم جمع کرده شمرده می‌شود. اگر تیمِ حاکم به قولش برسد همان امتیاز را می‌گیرد؛ وگرنه همان مقدار از او کم و به حریف اضافه می‌شود. اولین تیمی که به امتیازِ هدف (مثلاً ۱۱۰۰) برسد برنده است.',
+    "After the twelfth trick each team counts what it took: the card points and trick values, and for the Hakem's team the cards put aside too. If the Hakem's team reached its bid it scores what it took; if not, its bid is taken off its score. Either way the opponents score what they took. The first team to reach the table's target score wins; if both teams are past it, the higher score wins, and with equal scores another round is played.",
+    'بعد از دستِ دوازدهم هر تیم امتیازی را که گرفته می‌شمارد: امتیازِ ورق‌ها و دست‌ها، و برای تیمِ حاکم ورق‌های کنارگذاشته هم. اگر تیمِ حاکم به قولش رسیده باشد همان امتیازی را که گرفته می‌برد؛ وگرنه به اندازه‌ی قولش از امتیازش کم می‌شود. تیمِ مقابل در هر حال امتیازی را که گرفته می‌برد. اولین تیمی که به امتیازِ هدفِ میز برسد برنده است؛ اگر هر دو تیم از آن بگذرند امتیازِ بیشتر می‌برد و با امتیازِ برابر دورِ دیگری بازی می‌شود.',
   ],
   fullTitle: ['Full Zolvar', 'زولوارِ کامل'],
   fullBody: [
-    'A team that wins all 165 points of a round has made a Zolvar and earns a special bonus. It is the biggest win of a round, with high risk: a Hakem who calls Zolvar and fails is penalised heavily.',
-    'تیمی که همه‌ی ۱۶۵ امتیازِ یک دور را ببرد «زولوار» کرده و امتیازِ ویژه می‌گیرد. این بزرگ‌ترین بردِ یک دور است، با ریسکِ بالا: حاکمی که زولوار اعلام کند و نرسد، جریمه‌ی سنگینی می‌شود.',
+    "A Hakem's team that wins all twelve tricks of a round has made a Zolvar: it scores 330 points whatever its bid, and the opponents score nothing that round. It is the biggest win a round can bring.",
+    'تیمِ حاکمی که هر دوازده دستِ یک دور را ببرد «زولوار» کرده است: فارغ از قولش ۳۳۰ امتیاز می‌گیرد و تیمِ مقابل در آن دور امتیازی نمی‌گیرد. این بزرگ‌ترین بردی است که یک دور می‌تواند داشته باشد.',
   ],
   tipsTitle: ['Tips to win', 'نکته‌های برنده‌شدن'],
   tip1: ["Count the opponents' trump cards so you know when trump runs out.", 'ورق‌های حکمِ حریف را با شمردن دنبال کن تا بدانی کِی خالی می‌شود.'],

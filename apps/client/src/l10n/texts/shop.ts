@@ -24,6 +24,7 @@ export const shopTexts = {
   yourBalance: ['Your balance: ', 'موجودی شما: '],
   avatarPurchased: ['Avatar purchased and selected!', 'آواتار خریداری و انتخاب شد!'],
   networkError: ['Network error, please try again', 'خطا در ارتباط با سرور'],
+  returnedToApp: ['Your payment went back to the app. You can close this tab.', 'نتیجه‌ی پرداخت به برنامه رسید. می\u200cتوانی این برگه را ببندی.'],
 } as const satisfies Record<string, TextPair>;
 
 /** A bought card back's notice, with its (always Persian) name. */

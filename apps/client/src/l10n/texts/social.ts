@@ -46,4 +46,5 @@ export const socialTexts = {
   addFriendFirst: ['Add them as a friend first to send a message', 'برای ارسال پیام، اول باید دوست شوید'],
   requestSentPrefix: ['Friend request sent to ', 'درخواست دوستی برای '],
   requestSentSuffix: ['', ' فرستاده شد'],
+  retry: ['Try again', 'دوباره تلاش کن'],
 } as const satisfies Record<string, TextPair>;

@@ -66,6 +66,17 @@ export const tableTexts = {
     'You left a game that is still running. Continue it, or come back to it later from the tables.',
     'بازی‌ای که از آن بیرون رفتی هنوز ادامه دارد. ادامه‌اش بده یا بعداً از فهرست میزها به آن برگرد.',
   ],
+  targetPlate: ['Target: ', 'هدف: '],
+  dealer: ['Dealer', 'پخش\u200cکننده'],
+  cardsHeld: [' cards', ' ورق'],
+  fromWidow: ['From the widow', 'از ورق\u200cهای وسط'],
+  yourBid: ['Your bid: ', 'قول شما: '],
+  lastTrick: ['Last trick', 'دست قبلی'],
+  wonBy: ['Won by ', 'برنده: '],
+  tapToClose: ['Tap to close', 'برای بستن بزن'],
+  playAgain: ['Play again', 'دوباره بازی کن'],
+  reconnecting: ['Connection lost, reconnecting…', 'اتصال قطع شد، در حال اتصال دوباره…'],
+  moveRefused: ['That move was not accepted', 'این حرکت پذیرفته نشد'],
 } as const satisfies Record<string, TextPair>;
 
 /** Texts that exist only in Persian and are shown unchanged in both languages. */

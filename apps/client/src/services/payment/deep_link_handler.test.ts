@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { DeepLinkHandler, type AppLinkSource } from './deep_link_handler';
+import { DeepLinkHandler, handOffPaymentReturn, type AppLinkSource } from './deep_link_handler';
 
 function setup(launch: Promise<string | null> = Promise.resolve(null)) {
   let listener: (url: string) => void = () => undefined;
@@ -48,5 +49,26 @@ describe('DeepLinkHandler', () => {
     expect(() => new DeepLinkHandler(broken, hydrate).start()).not.toThrow();
     const failingHydrate = new DeepLinkHandler({ onLink: () => () => undefined, launchLink: async () => null }, hydrate);
     expect(() => failingHydrate._handle('zolvar://payment?status=paid')).not.toThrow();
+  });
+});
+
+describe('a payment return in its own browser tab', () => {
+  const back = `https://zolvar.test/?app_link=${encodeURIComponent('zolvar://payment?status=paid&id=p1')}`;
+
+  it('goes to the copy of the app already running, which takes it as an app link', async () => {
+    const { onAppLink } = await import('../../platform/life_cycle');
+    const arrived: string[] = [];
+    const stop = onAppLink((url) => arrived.push(url));
+    try {
+      expect(await handOffPaymentReturn(back)).toBe(true);
+      expect(arrived).toEqual([back]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('starts the app itself when no other copy answers, and ignores other addresses', async () => {
+    expect(await handOffPaymentReturn(back)).toBe(false);
+    expect(await handOffPaymentReturn('https://zolvar.test/?x=1')).toBe(false);
   });
 });

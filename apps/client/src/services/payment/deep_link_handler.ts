@@ -1,4 +1,4 @@
-import { launchLink, onAppLink } from '../../platform/life_cycle';
+import { launchLink, onAppLink, passLinkToRunningApp } from '../../platform/life_cycle';
 import { sessionSync } from '../session_sync';
 
 /** Where app links come from: the running app's incoming links and the link it was launched with. */
@@ -62,6 +62,22 @@ export class DeepLinkHandler {
     const status = url.searchParams.get('status') ?? '';
     if (status === 'paid') this._hydrate().catch(() => undefined);
   }
+}
+
+/**
+ * In a browser the payment page opens in a tab of its own, and the gateway's return loads the app's
+ * address there. When the app already runs in another tab, the return goes to it and this tab is
+ * not started as a second copy: true means the caller must stop.
+ */
+export async function handOffPaymentReturn(href: string = location.href): Promise<boolean> {
+  let query: URLSearchParams;
+  try {
+    query = new URL(href).searchParams;
+  } catch {
+    return false;
+  }
+  if (!query.has(WEB_APP_LINK_KEY)) return false;
+  return passLinkToRunningApp(href);
 }
 
 /** The root's start of the payment return handler; returns its stop. */

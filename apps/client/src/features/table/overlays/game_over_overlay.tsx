@@ -13,10 +13,12 @@ export interface GameOverOverlayProps {
   myTeam: number;
   reward: number;
   onExit: () => void;
+  /** Offered when the same table can be played again. */
+  onPlayAgain?: (() => void) | undefined;
 }
 
 /** Stays until the player leaves through its button. */
-export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   const won = event.winnerTeam === myTeam;
@@ -45,14 +47,14 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
           <div className="zv-go-medal" style={{ borderColor: accent }}>
             {won ? <Trophy size={34} color={accent} /> : <Shield size={34} color={accent} />}
           </div>
-          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: accent, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
+          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: won ? Palette.gold : Palette.rose, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
             {l10n.t(won ? tableTexts.youWon : tableTexts.youLost)}
           </div>
           <div className="zv-go-line">{won ? persianOnly.wonLine : persianOnly.lostLine}</div>
           <div className="zv-go-cells">
             {cell(l10n.t(tableTexts.you), mine, Palette.turquoise, won, 'final-mine')}
             <div className="zv-go-swords">⚔</div>
-            {cell(l10n.t(tableTexts.opponent), theirs, Palette.crimson, !won, 'final-theirs')}
+            {cell(l10n.t(tableTexts.opponent), theirs, Palette.rose, !won, 'final-theirs')}
           </div>
           {won && reward > 0 && (
             <div className="zv-go-reward">
@@ -60,7 +62,16 @@ export function GameOverOverlay({ event, myTeam, reward, onExit }: GameOverOverl
               <span dir="ltr">+{l10n.num(reward)}</span>
             </div>
           )}
-          <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          {onPlayAgain ? (
+            <>
+              <GoldButton label={l10n.t(tableTexts.playAgain)} fontSize={18} wide onTap={onPlayAgain} testId="play-again" />
+              <button type="button" className="zv-text-button" onClick={onExit} data-testid="exit-home">
+                {l10n.t(tableTexts.exitHome)}
+              </button>
+            </>
+          ) : (
+            <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          )}
         </div>
       </div>
     </div>

@@ -51,7 +51,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
         <div className="zv-ribbon" style={{ width: 240, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
           {summaryTitle(l10n, event)}
         </div>
-        <div className="zv-summary-line" style={{ color: lost ? Palette.crimson : Palette.gold }}>
+        <div className="zv-summary-line" style={{ color: lost ? Palette.rose : Palette.gold }}>
           {l10n.t(tableTexts.hakemTeam)}
           <span dir="ltr">{signedDelta(l10n, event.bidderDelta)}</span>
         </div>

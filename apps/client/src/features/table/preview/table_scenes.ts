@@ -67,7 +67,8 @@ const midTrick = snap({
   trickLeader: 1,
   playTurn: 0,
   activeSeat: 0,
-  teamTricks: [3, 2],
+  teamTricks: [2, 1],
+  dealer: 0,
 });
 
 export interface Scene {
@@ -78,13 +79,19 @@ export interface Scene {
 export const scenes: Readonly<Record<string, Scene>> = {
   bidding: {
     config: tableTiers[0]!,
-    script: [update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120 })), bid(1, 110), bid(2, null), bid(3, 120)],
+    script: [
+      update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120, dealer: 3 })),
+      bid(0, 105), bid(1, 110), bid(2, null), bid(3, 120),
+    ],
   },
   // The player opens the bidding, so every chip is enabled.
   opening: { config: tableTiers[0]!, script: [update(snap({ bidTurn: 0, activeSeat: 0 }))] },
   discard: {
     config: tableTiers[0]!,
-    script: [update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0 }))],
+    script: [
+      update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0, dealer: 3 })),
+      bid(0, 140), bid(1, 120), bid(2, null), bid(3, null),
+    ],
   },
   midtrick: { config: tableTiers[2]!, script: [update(midTrick)] },
   collect: {
@@ -121,4 +128,9 @@ export const scenes: Readonly<Record<string, Scene>> = {
     script: [update(snap({ bidTurn: 0, activeSeat: 0, serverNowMs: 1_000_000, turnDeadlineMs: 1_001_500 }))],
   },
   deal: { config: tableTiers[0]!, script: [{ kind: 'HandDealt' }, update(snap({ bidTurn: 1, activeSeat: 1 }))] },
+  // The player bids first on a fresh deal, and a bot's bid arrives during the deal.
+  dealbid: {
+    config: tableTiers[0]!,
+    script: [{ kind: 'HandDealt' }, bid(3, 100), update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 100, dealer: 2 }))],
+  },
 };

@@ -10,21 +10,31 @@ const minimumBid = (highestBid: number | null) => (highestBid == null ? MIN_BID 
 
 export interface BidPanelProps {
   highestBid: number | null;
+  /** The player's own latest bid in this bidding, if any. */
+  myBid?: number | null | undefined;
   onBid: (amount: number) => void;
   onPass: () => void;
 }
 
-export function BidPanel({ highestBid, onBid, onPass }: BidPanelProps) {
+/** A compact panel (heading and Pass on one line, two rows of chips) that fits between the side seats' bids and the hand. */
+export function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
   const l10n = useL10n();
   const min = minimumBid(highestBid);
   return (
     <div className="zv-bid-panel" data-testid="bid-panel" dir={l10n.dir}>
-      <div className="zv-bid-head">
-        <Gavel size={18} />
-        <span>{l10n.t(tableTexts.bidding)}</span>
-      </div>
-      <div className="zv-bid-sub">
-        {highestBid == null ? l10n.t(tableTexts.firstBid) : l10n.t(tableTexts.highestBid) + l10n.num(highestBid)}
+      <div className="zv-bid-top">
+        <div className="zv-bid-head">
+          <Gavel size={18} />
+          <span>{l10n.t(tableTexts.bidding)}</span>
+        </div>
+        <div className="zv-bid-sub">
+          {highestBid == null ? l10n.t(tableTexts.firstBid) : l10n.t(tableTexts.highestBid) + l10n.num(highestBid)}
+          {myBid != null && <div data-testid="my-bid">{l10n.t(tableTexts.yourBid) + l10n.num(myBid)}</div>}
+        </div>
+        <button type="button" className="zv-pass-button" data-testid="pass" onClick={onPass}>
+          <X size={16} strokeWidth={3} />
+          <span>{l10n.t(tableTexts.pass)}</span>
+        </button>
       </div>
       <div className="zv-bid-chips">
         {BID_AMOUNTS.map((amount) => {
@@ -43,10 +53,6 @@ export function BidPanel({ highestBid, onBid, onPass }: BidPanelProps) {
           );
         })}
       </div>
-      <button type="button" className="zv-pass-button" data-testid="pass" onClick={onPass}>
-        <X size={16} strokeWidth={3} />
-        <span>{l10n.t(tableTexts.pass)}</span>
-      </button>
     </div>
   );
 }

@@ -12,6 +12,9 @@ export interface HandFanProps {
   cards: readonly PlayingCard[];
   playable: ReadonlySet<PlayingCard>;
   selected: ReadonlySet<PlayingCard>;
+  /** Cards drawn with a small tag: the widow cards while the hakem discards. */
+  marked?: ReadonlySet<PlayingCard>;
+  markLabel?: string;
   onTap: (card: PlayingCard) => void;
   cardWidth: number;
   screenW: number;
@@ -34,7 +37,7 @@ interface Drag {
 }
 
 /** The player's hand as an arc along the bottom; tap a playable card, or swipe it up. */
-export const HandFan = memo(function HandFan({ cards, playable, selected, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
+export const HandFan = memo(function HandFan({ cards, playable, selected, marked, markLabel, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
   const l10n = useL10n();
   const drag = useRef<Drag | undefined>(undefined);
   const [, setFrame] = useState(0);
@@ -91,13 +94,14 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, onTap,
         const slot = slots[i]!;
         const isPlayable = playable.has(c);
         const isDragged = dragged?.card === c;
+        const veiled = dimOthers && !isPlayable;
         const offset = isDragged ? `translate(${dragged.dx}px, ${dragged.dy - lifts[i]!}px) ` : `translateY(${-lifts[i]!}px) `;
         return (
           <button
             key={cardText(c)}
             type="button"
-            className="zv-hand-card"
-            aria-label={cardName(l10n, c)}
+            className={`zv-hand-card${veiled ? ' veiled' : ''}`}
+            aria-label={cardName(l10n, c) + (marked?.has(c) && markLabel ? ` (${markLabel})` : '')}
             aria-disabled={!isPlayable}
             aria-pressed={selected.has(c) || undefined}
             onPointerDown={onDown(c)}
@@ -116,13 +120,14 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, onTap,
               width: w,
               height: h,
               zIndex: isDragged ? 100 : i,
-              opacity: dimOthers && !isPlayable ? 0.45 : 1,
               transform: `${offset}rotate(${isDragged ? 0 : slot.angle}rad)`,
               transition: isDragged ? 'none' : undefined,
               cursor: isPlayable ? 'pointer' : 'default',
             }}
           >
             <CardFaceView card={c} width={w} />
+            {veiled && <span className="zv-card-veil" style={{ borderRadius: w * 0.09 }} aria-hidden="true" />}
+            {marked?.has(c) && <span className="zv-widow-tag" data-testid="widow-tag" aria-hidden="true" />}
             {selected.has(c) && (
               <span className="zv-pick-check" aria-hidden="true">
                 <Check size={12} strokeWidth={3.5} color="#000" />

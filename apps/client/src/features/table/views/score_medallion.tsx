@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Suit } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { useL10n } from '../../../l10n/l10n';
-import { persianOnly } from '../../../l10n/texts/table';
+import { persianOnly, tableTexts } from '../../../l10n/texts/table';
 
 export interface ScoreMedallionProps {
   /** [player's partnership, other]. */
@@ -10,15 +10,17 @@ export interface ScoreMedallionProps {
   tricks: readonly [number, number];
   trump: Suit | null;
   highestBid: number | null;
+  /** The match score that ends the game. */
+  target: number;
   size?: number;
 }
 
 // The table passes fresh arrays on every snapshot; the medallion redraws only for new values.
 const sameScores = (a: ScoreMedallionProps, b: ScoreMedallionProps) =>
-  a.trump === b.trump && a.highestBid === b.highestBid && a.size === b.size &&
+  a.trump === b.trump && a.highestBid === b.highestBid && a.size === b.size && a.target === b.target &&
   a.scores.join() === b.scores.join() && a.tricks.join() === b.tricks.join();
 
-export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, trump, highestBid, size = 84 }: ScoreMedallionProps) {
+export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, trump, highestBid, target, size = 84 }: ScoreMedallionProps) {
   const l10n = useL10n();
   const part = (i: 0 | 1) => (
     <div className={`zv-score-part ${i === 0 ? 'mine' : 'theirs'}`} data-testid={i === 0 ? 'score-mine' : 'score-theirs'}>
@@ -42,12 +44,18 @@ export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, tru
         </div>
         {part(1)}
       </div>
-      {highestBid != null && (
-        <div className="zv-bid-plate">
-          {persianOnly.bidPlate}
-          {l10n.num(highestBid)}
+      <div className="zv-medallion-row">
+        {highestBid != null && (
+          <div className="zv-bid-plate">
+            {persianOnly.bidPlate}
+            {l10n.num(highestBid)}
+          </div>
+        )}
+        <div className="zv-bid-plate zv-target-plate" data-testid="target-score" dir={l10n.dir}>
+          {l10n.t(tableTexts.targetPlate)}
+          {l10n.num(target)}
         </div>
-      )}
+      </div>
     </div>
   );
 }, sameScores);

@@ -33,6 +33,16 @@ export function LuxRoundButton({ icon, onTap, label, testId }: { icon: ReactNode
   );
 }
 
+/** A short line under the scores: the table is reconnecting, or refused a move. */
+export function TableNotice({ text, testId }: { text: string; testId: string }) {
+  const l10n = useL10n();
+  return (
+    <div className="zv-table-notice zv-pop" role="status" dir={l10n.dir} data-testid={testId}>
+      {text}
+    </div>
+  );
+}
+
 export function DisconnectedTag() {
   const l10n = useL10n();
   return (
@@ -66,7 +76,9 @@ export function ConnectingOverlay() {
   return (
     <div className="zv-overlay zv-veil-55" data-testid="connecting">
       <Spinner size={36} />
-      <div className="zv-veil-text">{l10n.t(tableTexts.connecting)}</div>
+      <div className="zv-veil-text" dir={l10n.dir}>
+        {l10n.t(tableTexts.connecting)}
+      </div>
     </div>
   );
 }

@@ -51,7 +51,9 @@ describe('HandFan', () => {
     expect(ace).toHaveProperty('ariaLabel', 'Ace of spades');
     expect(two!.getAttribute('aria-disabled')).toBe('false');
     expect(king!.getAttribute('aria-disabled')).toBe('true');
-    expect(king!.style.opacity).toBe('0.45');
+    // An unplayable card stays opaque, so the cards under it never show through; a veil darkens it.
+    expect([king!.style.opacity, !!king!.querySelector('.zv-card-veil')]).toEqual(['', true]);
+    expect(two!.querySelector('.zv-card-veil')).toBeNull();
   });
 
   it('plays a swipe of 60 upwards but not 59, and ignores unplayable cards', () => {
