@@ -31,6 +31,27 @@ function holdWriteLock(dataDir: string): { release: () => void } {
   return { release };
 }
 
+/**
+ * A solo table whose player makes a move while another connection holds the write lock; answers
+ * once the move was answered and play has come round to the player again, the lock still held.
+ */
+async function moveUnderLock(env: Record<string, string>) {
+  const s: GameServer = await startGameServer(undefined, { ZOLVAR_TURN_SECONDS: '30', ...env });
+  cleanups.push(() => s.stop(true));
+  const alice = await s.guest();
+  expect((await s.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(200);
+  const wsUrl = (await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.ws_url as string;
+  const player = new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
+  cleanups.push(() => player.close());
+  const myTurn = () => player.last !== undefined && player.last.active_seat === player.last.my_seat;
+  await player.until(myTurn);
+  const lock = holdWriteLock(s.dataDir);
+  const seen = player.snapshots.length;
+  player.send(moveFor(player.last!));
+  await player.until(() => player.snapshots.length > seen && myTurn());
+  return { s, lock, player, token: alice.token, wsUrl };
+}
+
 describe.skipIf(onPostgres)('a write lock held by another connection', () => {
   it('makes a write wait without stalling other requests, and the write lands once the lock goes', async () => {
     const s: TestServer = await startServer();
@@ -53,21 +74,7 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
   });
 
   it('still answers moves at a table from memory, and stores them once the lock goes', async () => {
-    const s: GameServer = await startGameServer(undefined, { ZOLVAR_TURN_SECONDS: '30' });
-    cleanups.push(() => s.stop(true));
-    const alice = await s.guest();
-    expect((await s.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(200);
-    const wsUrl = (await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.ws_url as string;
-    const player = new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
-    cleanups.push(() => player.close());
-    const myTurn = () => player.last !== undefined && player.last.active_seat === player.last.my_seat;
-    await player.until(myTurn);
-
-    const lock = holdWriteLock(s.dataDir);
-    const seen = player.snapshots.length;
-    player.send(moveFor(player.last!));
-    // The move's snapshot arrives, and play comes round to the player again, all under the lock.
-    await player.until(() => player.snapshots.length > seen && myTurn());
+    const { s, lock } = await moveUnderLock({});
 
     const releasedAt = Date.now();
     lock.release();
@@ -80,18 +87,7 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
   });
 
   it('on shutdown turns not ready at once, then stores what waited for the lock before it stops', async () => {
-    const s: GameServer = await startGameServer(undefined, { ZOLVAR_TURN_SECONDS: '30', ZOLVAR_MONITORING_PORT: '8247', HOST: '127.0.0.1' });
-    cleanups.push(() => s.stop(true));
-    const alice = await s.guest();
-    expect((await s.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(200);
-    const wsUrl = (await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.ws_url as string;
-    const player = new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
-    const myTurn = () => player.last !== undefined && player.last.active_seat === player.last.my_seat;
-    await player.until(myTurn);
-    const lock = holdWriteLock(s.dataDir);
-    const seen = player.snapshots.length;
-    player.send(moveFor(player.last!));
-    await player.until(() => player.snapshots.length > seen && myTurn());
+    const { s, lock, player, token, wsUrl } = await moveUnderLock({ ZOLVAR_MONITORING_PORT: '8247', HOST: '127.0.0.1' });
     const stood = player.last!;
 
     const stopping = s.app.close();
@@ -105,7 +101,7 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
     // The next process resumes where the player stood, the moves made under the lock included.
     const again = await startGameServer(s.dataDir, { ZOLVAR_TURN_SECONDS: '30' });
     cleanups.push(() => again.stop(true));
-    const back = new ScriptedPlayer(`${again.wsBase}${wsUrl}?token=${encodeURIComponent(alice.token)}`, { autoplay: false });
+    const back = new ScriptedPlayer(`${again.wsBase}${wsUrl}?token=${encodeURIComponent(token)}`, { autoplay: false });
     cleanups.push(() => back.close());
     await back.untilFrame('table_updated');
     expect(back.last!.my_hand).toEqual(stood.my_hand);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
 import { up as renameOldGuests } from '../db/migrations/0020_guest_names';
@@ -83,5 +83,23 @@ describe('guest accounts and tokens', () => {
     expect((await s.call('GET', '/api/v1/me', { token: forged })).status).toBe(401);
     s.advance(16 * 60_000);
     expect((await s.call('GET', '/api/v1/me', { token: h.access })).body.code).toBe('unauthorized');
+  });
+
+  it('checks a token\'s sign-in from memory, and sees one ended by another process within half a minute', async () => {
+    const g = await s.guest();
+    const db = s.app.ctx.db;
+    const selects = vi.spyOn(db, 'selectFrom');
+    const familyLookups = () => selects.mock.calls.filter(([table]) => table === 'refresh_tokens').length;
+    try {
+      for (let i = 0; i < 3; i++) expect((await s.call('GET', '/api/v1/me', { token: g.access })).status).toBe(200);
+      expect(familyLookups()).toBe(0);
+      // Another server process signs the device out, straight in the shared database.
+      await db.updateTable('refresh_tokens').set({ revoked_at: Date.now() }).where('user_id', '=', g.user.id).execute();
+      s.advance(31_000);
+      expect((await s.call('GET', '/api/v1/me', { token: g.access })).status).toBe(401);
+      expect(familyLookups()).toBe(1);
+    } finally {
+      selects.mockRestore();
+    }
   });
 });

@@ -32,6 +32,11 @@ export class RevokedFamilies {
     return false;
   }
 
+  /** A family just issued a token, so it stands for now without a look. */
+  standing(familyId: string): void {
+    if (!this._revoked.has(familyId)) this._standing.set(familyId, this._now());
+  }
+
   add(familyId: string): void {
     this._standing.delete(familyId);
     this._revoked.set(familyId, this._now());

@@ -99,6 +99,7 @@ export class TokenService {
       .insertInto('refresh_tokens')
       .values({ token_hash: sha256(refresh), family_id: familyId, user_id: userId, device_id: deviceId, created_at: now, expires_at: now + REFRESH_TTL_MS, rotated_at: null, revoked_at: null })
       .execute();
+    this._revoked.standing(familyId);
     return { access, refresh };
   }
 
