@@ -11,6 +11,7 @@ export const shellTexts = {
   updateReady: ['A new version of the game is ready.', 'نسخه‌ی تازه‌ی بازی آماده است.'],
   updateReload: ['Update', 'به‌روزرسانی'],
   updateLater: ['Later', 'بعداً'],
+  close: ['Close', 'بستن'],
 } as const satisfies Record<string, TextPair>;
 
 /** Persian in both languages. */
