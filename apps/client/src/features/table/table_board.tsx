@@ -135,12 +135,16 @@ export function TableBoard(p: TableBoardProps) {
           highestBid={snap.highestBid}
         />
       </div>
-      <div className="zv-corner left">
-        <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
-      </div>
-      <div className="zv-corner right">
-        <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
-      </div>
+      {/* the corner a reader meets first comes first in the tab order */}
+      {(l10n.dir === 'rtl' ? ['right', 'left'] : ['left', 'right']).map((side) => (
+        <div key={side} className={`zv-corner ${side}`}>
+          {side === 'left' ? (
+            <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
+          ) : (
+            <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+          )}
+        </div>
+      ))}
 
       {[1, 2, 3].map((r) => {
         const seat = (me + r) % 4;

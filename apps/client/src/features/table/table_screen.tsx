@@ -25,6 +25,7 @@ import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
 import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
+import { TableAnnouncer } from './views/table_announcer';
 import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge } from './views/table_bits';
 
 export interface TableScreenOptions {
@@ -221,6 +222,7 @@ export function TableScreen(props: TableScreenProps) {
               onEmotes={() => setSheet('emotes')}
             />
           )}
+          {snap && <TableAnnouncer state={state} snap={snap} picks={picks.length} choosingTrump={choosingTrump} />}
           {run?.practiceFallback && snap && (
             <div className="zv-top-badge">
               <PracticeBadge />

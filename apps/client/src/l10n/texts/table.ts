@@ -61,6 +61,12 @@ export const tableTexts = {
     'Not enough tickets! Get some from the shop or convert coins.',
     'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.',
   ],
+  yourHand: ['Your cards', 'کارت‌های شما'],
+  yourTurnToBid: ['Your turn to bid', 'نوبت قول دادن شماست'],
+  youTookTrick: ['You took the trick', 'این دست را شما بردید'],
+  partnerTookTrick: ['Your partner took the trick', 'این دست را یارتان برد'],
+  tookTrickSuffix: [' took the trick', ' این دست را برد'],
+  bidAmount: ['Bid ', 'قول '],
 } as const satisfies Record<string, TextPair>;
 
 /** Texts that exist only in Persian and are shown unchanged in both languages. */
