@@ -35,6 +35,8 @@ export default defineConfig({
     env: {
       PORT: String(e2ePort),
       HOST: '127.0.0.1',
+      // The address the tests open the app at, so payments return to it.
+      ZOLVAR_PUBLIC_URL: `http://127.0.0.1:${e2ePort}`,
       ZOLVAR_DATA_DIR: e2eDataDir,
       ZOLVAR_CLIENT_DIR: e2eClientDir,
       ZOLVAR_BOT_DELAY_MS: '0',
