@@ -23,6 +23,17 @@ test('the lobby, the shop, the prizes, the profile and their dialogs have no ser
   await page.getByTestId('nav-profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expectAccessible(page, 'the profile');
+  await page.getByTestId('back-button').click();
+
+  // The lobby header's guide, leaderboard and friends.
+  for (const entry of ['lobby-help', 'lobby-leaderboard', 'lobby-friends']) {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId('back-button')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `the screen behind ${entry}`);
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('lobby-offline')).toBeVisible();
+  }
 });
 
 // Without the fixtures' page, which closes the sale offer whenever it shows.
