@@ -17,11 +17,12 @@ try {
   process.exit(1);
 }
 
-const cliManifest = createRequire(import.meta.url).resolve('@capacitor/cli/package.json');
-const cliVersion = (JSON.parse(fs.readFileSync(cliManifest, 'utf8')) as { version: string }).version;
+// The command-line tool is fetched at the version of the app's Capacitor runtime, not kept as a dependency.
+const coreManifest = createRequire(import.meta.url).resolve('@capacitor/core/package.json');
+const capVersion = (JSON.parse(fs.readFileSync(coreManifest, 'utf8')) as { version: string }).version;
 const nodeMajor = Number(process.versions.node.split('.')[0]);
-if (nodeMajor >= 22) run('npx', ['cap', 'sync', 'android']);
-else run('npx', ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${cliVersion}`, 'cap', 'sync', 'android']);
+const node22 = nodeMajor >= 22 ? [] : ['-p', 'node@22'];
+run('npx', ['-y', ...node22, '-p', `@capacitor/cli@${capVersion}`, 'cap', 'sync', 'android']);
 
 const problems = androidProjectProblems(clientDir);
 if (problems.length > 0) {
