@@ -13,7 +13,7 @@ export async function tabTo(page: Page, target: Locator, maxPresses = 60): Promi
 export async function focusedCard(page: Page): Promise<{ card: string; playable: boolean } | null> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    const card = el?.dataset.card;
+    const card = el?.dataset.handCard;
     return card ? { card, playable: el!.getAttribute('aria-disabled') === 'false' } : null;
   });
 }

@@ -108,7 +108,7 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, onTap,
             key={cardText(c)}
             type="button"
             className="zv-hand-card"
-            data-card={cardText(c)}
+            data-hand-card={cardText(c)}
             tabIndex={c === keys.tabStop ? 0 : -1}
             aria-label={cardName(l10n, c)}
             aria-disabled={!isPlayable}

@@ -59,7 +59,7 @@ export function useHandKeys(cards: readonly PlayingCard[], playable: ReadonlySet
 
   const focusCard = (card: PlayingCard | undefined) => {
     if (!card) return;
-    containerRef.current?.querySelector<HTMLButtonElement>(`button[data-card="${cardText(card)}"]`)?.focus();
+    containerRef.current?.querySelector<HTMLButtonElement>(`button[data-hand-card="${cardText(card)}"]`)?.focus();
   };
 
   const playableKey = cards.map((c, i) => (flags[i] ? cardText(c) : '-')).join();
@@ -90,7 +90,7 @@ export function useHandKeys(cards: readonly PlayingCard[], playable: ReadonlySet
       focusCard(cards[to]);
     },
     onFocus(e) {
-      const key = (e.target as HTMLElement).dataset.card;
+      const key = (e.target as HTMLElement).dataset.handCard;
       if (key === undefined) return;
       inHand.current = true;
       setFocused(key);
