@@ -44,3 +44,22 @@ plain('the sale offer that greets a later launch has no serious accessibility fa
   await expect(page.getByTestId('sale-dialog')).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page, 'the sale offer');
 });
+
+test('the online tables, the table form and a private room have no serious accessibility fault', async ({ page }) => {
+  await enterLobby(page);
+  await page.getByTestId('lobby-online').click();
+  await expect(page.getByTestId('tables-list')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'the open tables');
+  await page.getByTestId('tables-join-code').click();
+  await expect(page.getByTestId('join-code-dialog')).toBeVisible();
+  await expectAccessible(page, 'the join-by-code dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('join-code-dialog')).toHaveCount(0);
+  await page.getByTestId('tables-create').click();
+  await expect(page.getByTestId('create-submit')).toBeVisible();
+  await expectAccessible(page, 'the table form');
+  await page.getByTestId('create-private').click();
+  await page.getByTestId('create-submit').click();
+  await expect(page.getByTestId('room-code')).toHaveText(/^\d{6}$/);
+  await expectAccessible(page, 'a private room');
+});
