@@ -34,6 +34,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The offline worker would answer requests that tests route themselves; the web-app tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

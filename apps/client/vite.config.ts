@@ -1,11 +1,42 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { androidBuildError } from './config/android_env.ts';
+import { webAppManifest } from './config/web_manifest.ts';
 
 // Static images and sounds live under public/assets/ (the paths the app names), so the
 // bundler's own output goes to static/ to keep the two apart.
-export default defineConfig({
-  plugins: [react()],
-  build: { assetsDir: 'static' },
-  server: { proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
-  test: { include: ['src/**/*.test.{ts,tsx}'], environment: 'node', passWithNoTests: true },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const isAndroid = mode === 'android';
+  if (isAndroid) {
+    const error = androidBuildError(env);
+    if (error) throw new Error(error);
+  }
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        // The Android app ships its files inside the package: no worker there.
+        disable: isAndroid,
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: webAppManifest,
+        includeAssets: ['favicon.svg'],
+        workbox: {
+          // The shell, the bundled font, every picture and sound: after one visit the app starts offline.
+          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,mp3,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          // Server pages (the API, the payment pages, the operator console) never get the app's shell.
+          navigateFallbackDenylist: [/^\/api\//, /^\/admin/],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: { assetsDir: 'static', outDir: isAndroid ? 'dist-android' : 'dist' },
+    server: { proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
+    test: { include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'], environment: 'node', passWithNoTests: true },
+  };
 });

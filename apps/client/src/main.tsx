@@ -4,6 +4,8 @@ import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './
 import { appNavigator } from './core/navigation/navigator';
 import { shopTexts } from './l10n/texts/shop';
 import { handOffPaymentReturn } from './services/payment/deep_link_handler';
+import { webAppUpdate } from './core/web_app_update';
+import { registerOfflineWorker } from './platform/service_worker';
 import { SplashScreen } from './splash_screen';
 import { ZolvarApp } from './zolvar_app';
 
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
   startPushSetup();
   void appNavigator.replace(<SplashScreen />);
   createRoot(document.getElementById('root')!).render(<ZolvarApp />);
+  registerOfflineWorker((activate) => webAppUpdate.offer(activate));
 }
 
 void main();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { appSession } from './core/app_session';
 import { startAppRoot } from './core/boot';
 import { SnackBarHost } from './core/components/snack_bar';
+import { UpdatePrompt } from './core/components/update_prompt';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { appNavigator } from './core/navigation/navigator';
 import { L10nContext, lookupL10n } from './l10n/l10n';
@@ -32,6 +33,7 @@ export function ZolvarApp() {
       <div className="zv-app" dir={l10n.dir} lang={l10n.code}>
         <NavigatorHost nav={appNavigator} />
         <SnackBarHost />
+        <UpdatePrompt />
       </div>
     </L10nContext.Provider>
   );

@@ -89,7 +89,7 @@ function lobbySvg(): string {
   return doc(W, H, body, hallDefs());
 }
 
-function splashSvg(): string {
+export function splashSvg(): string {
   const cy = H * 0.36;
   const body = [
     rect(0, 0, W, H, 0, 'fill="url(#hall)"'),

@@ -20,7 +20,7 @@ function miniCard(x: number, y: number, w: number, rot: number, suit: 'hearts' |
     `</g>`;
 }
 
-function emblemDefs(): string {
+export function emblemDefs(): string {
   return goldGradient('g') +
     linear('gd', [[0, '#E9B949'], [1, '#8A6208']]) +
     linear('ivory', [[0, '#FFFBF0'], [1, '#EADBB8']]) +
@@ -30,7 +30,7 @@ function emblemDefs(): string {
 }
 
 /** The emblem body centred at (c, c) for a square of side 2c. */
-function emblemBody(c: number, k: number): string {
+export function emblemBody(c: number, k: number): string {
   const r = 232 * k;
   const rim = `stroke="${C.goldDeep}" stroke-width="${num(2 * k)}"`;
   return [
@@ -56,7 +56,7 @@ async function logoEmblem(): Promise<void> {
 }
 
 /** The launcher icon: the emblem on a deep teal tile, inside the safe zone of a round mask. */
-function iconSvg(): string {
+export function iconSvg(): string {
   const s = 512;
   const defs = emblemDefs() + radial('tile', [[0, '#145058'], [0.7, '#07262B'], [1, '#03141A']]);
   const body = rect(0, 0, s, s, 0, 'fill="url(#tile)"') +

@@ -1,5 +1,6 @@
-// Draws every picture of the client into public/assets/images (and the app icons), deterministically.
+// Draws every picture of the client into public/assets/images (and the app icons, web and Android), deterministically.
 import { writtenFiles } from './render';
+import { writeAndroid } from './android';
 import { writeAvatars } from './avatars';
 import { writeBackgrounds } from './backgrounds';
 import { writeBacks } from './backs';
@@ -24,6 +25,7 @@ const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['emblem', writeEmblem],
   ['backgrounds', writeBackgrounds],
   ['prizes', writePrizes],
+  ['android', writeAndroid],
 ];
 
 const only = process.argv.slice(2);

@@ -32,8 +32,9 @@ export interface Written {
 const written: Written[] = [];
 export const writtenFiles = (): readonly Written[] => written;
 
-function save(rel: string, data: Buffer): void {
-  const abs = join(clientRoot, 'public', rel);
+/** `rel` is under the client's public folder unless `root` (relative to the client) names another. */
+function save(rel: string, data: Buffer, root = 'public'): void {
+  const abs = join(clientRoot, root, rel);
   mkdirSync(dirname(abs), { recursive: true });
   writeFileSync(abs, data);
   written.push({ path: rel, bytes: data.length });
@@ -56,6 +57,14 @@ export async function writePng(rel: string, svg: string, opts: { palette?: boole
     ? await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
     : await sharp(png).png({ palette: true, quality: 92, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer();
   save(rel, out);
+}
+
+/** A PNG into the Android project's resources, `rel` under android/app/src/main/res. */
+export async function writeAndroidPng(rel: string, png: Buffer, opts: { palette?: boolean } = {}): Promise<void> {
+  const out = opts.palette
+    ? await sharp(png).png({ palette: true, quality: 90, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer()
+    : await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  save(rel, out, 'android/app/src/main/res');
 }
 
 export function writeText(rel: string, content: string): void {

@@ -1,4 +1,4 @@
-import { StatusBar } from '@capacitor/status-bar';
+import { SystemBars } from '@capacitor/core';
 import { isNative } from './native';
 
 /** Asks the browser for full screen; it is granted only inside a user gesture. */
@@ -10,14 +10,14 @@ function requestBrowserFullScreen(): void {
 }
 
 /**
- * Hides the system bars. In the Android app the status bar is hidden and the page drawn under it;
- * in a browser the Fullscreen API needs a user gesture, so the request waits for the first tap.
+ * Hides the system bars. In the Android app both the status and the navigation bar go (the activity
+ * lets a swipe show them briefly); in a browser the Fullscreen API needs a user gesture, so the request
+ * waits for the first tap.
  */
 export async function enterImmersiveMode(): Promise<void> {
   try {
     if (isNative()) {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.hide();
+      await SystemBars.hide();
     } else if (typeof document !== 'undefined' && document.fullscreenEnabled) {
       const onFirstTap = () => {
         window.removeEventListener('pointerup', onFirstTap, true);

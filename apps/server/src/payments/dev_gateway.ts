@@ -7,10 +7,12 @@ import type { GatewayPayment, PaymentGateway, StartedPayment, Verdict } from './
 export class DevGateway implements PaymentGateway {
   readonly name = 'dev';
   private readonly _decisions = new Map<string, 'paid' | 'cancelled'>();
+  private readonly _returnOrigins = new Map<string, string>();
 
   constructor(private readonly _apiBase: string) {}
 
-  async start(payment: GatewayPayment): Promise<StartedPayment> {
+  async start(payment: GatewayPayment, _callbackUrl: string, returnOrigin: string | null): Promise<StartedPayment> {
+    if (returnOrigin) this._returnOrigins.set(payment.id, returnOrigin);
     return { url: `${this._apiBase}/payments/dev/${payment.id}`, ref: null };
   }
 
@@ -24,11 +26,12 @@ export class DevGateway implements PaymentGateway {
   }
 
   /**
-   * Where the page's buttons send the browser: the web app at this server's root, carrying the app link
-   * in its query, since a browser has no app to open a "zolvar:" address with.
+   * Where the page's buttons send the browser: the web app, carrying the app link in its query, since a
+   * browser has no app to open a "zolvar:" address with. It is the address the app was opened at when the
+   * client named an accepted one (its stored account lives there), else this server's own root.
    */
-  returnAddress(appLink: string): string {
-    return `/?app_link=${encodeURIComponent(appLink)}`;
+  returnAddress(paymentId: string, appLink: string): string {
+    return `${this._returnOrigins.get(paymentId) ?? ''}/?app_link=${encodeURIComponent(appLink)}`;
   }
 
   page(payment: GatewayPayment, packLabel: string): string {

@@ -21,6 +21,7 @@ export type Verdict = 'paid' | 'unpaid' | 'failed';
  */
 export interface PaymentGateway {
   readonly name: string;
-  start(payment: GatewayPayment, callbackUrl: string): Promise<StartedPayment>;
+  /** `returnOrigin`: the accepted web address the app was opened at, when it named one. */
+  start(payment: GatewayPayment, callbackUrl: string, returnOrigin: string | null): Promise<StartedPayment>;
   verify(payment: GatewayPayment & { ref: string | null }): Promise<Verdict>;
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { PaymentsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import type { PaymentGateway, Verdict } from './gateway';
+import { acceptedReturnOrigin } from './return_origin';
 
 const MINUTE_MS = 60_000;
 // Bounds one sweep's work; whatever is left waits for the next.
@@ -34,7 +35,7 @@ export class PaymentService {
   }
 
   /** Records a pending payment for a pack and asks the gateway where to pay it. */
-  async init(userId: string, packId: string): Promise<{ payment_url: string; payment_id: string }> {
+  async init(userId: string, packId: string, returnOrigin?: string): Promise<{ payment_url: string; payment_id: string }> {
     const pack = shopPackById(packId);
     if (!pack) throw new AppError('not_found', 'این بسته در فروشگاه نیست.');
     const payment = { id: crypto.randomUUID(), amountRials: pack.priceThousands * 1000 * 10, description: `زولوار: ${packLabel(pack)}` };
@@ -45,7 +46,8 @@ export class PaymentService {
       .execute();
     let started;
     try {
-      started = await this._gateway.start(payment, `${this._ctx.settings.publicUrl}/api/v1/payments/${this._gateway.name}/callback`);
+      const { publicUrl, corsOrigins } = this._ctx.settings;
+      started = await this._gateway.start(payment, `${publicUrl}/api/v1/payments/${this._gateway.name}/callback`, acceptedReturnOrigin(returnOrigin, publicUrl, corsOrigins));
     } catch {
       await this._ctx.db.updateTable('payments').set({ status: 'failed', settled_at: now }).where('id', '=', payment.id).execute();
       throw new AppError('unavailable', 'درگاه پرداخت در دسترس نیست؛ کمی بعد دوباره تلاش کنید.');

@@ -91,6 +91,32 @@ describe('payment sweep', () => {
   });
 });
 
+describe('development gateway opened at another address', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ ZOLVAR_PUBLIC_URL: 'http://localhost:8080', ZOLVAR_CORS_ORIGINS: 'http://192.168.1.20:8080' });
+  });
+  afterAll(() => s.close());
+
+  const payAndReturn = async (returnOrigin: string | undefined) => {
+    const g = await s.guest();
+    const body = { pack_id: 'coins_10k', gateway: 'zibal', ...(returnOrigin ? { return_origin: returnOrigin } : {}) };
+    const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body });
+    const pay = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}/pay`, { method: 'POST', redirect: 'manual' });
+    return { location: pay.headers.get('location'), id: init.body.payment_id as string };
+  };
+
+  it('sends the browser back to the address the app was opened at when that address is allowed', async () => {
+    const { location, id } = await payAndReturn('http://192.168.1.20:8080');
+    expect(location).toBe(`http://192.168.1.20:8080/?app_link=${encodeURIComponent(`zolvar://payment?status=paid&id=${id}`)}`);
+  });
+
+  it('sends it to this server for any other site, or when the client names none', async () => {
+    expect((await payAndReturn('https://evil.example')).location).toMatch(/^\/\?app_link=/);
+    expect((await payAndReturn(undefined)).location).toMatch(/^\/\?app_link=/);
+  });
+});
+
 describe('Zibal gateway', () => {
   // A stand-in for Zibal's REST API on loopback: requests get track ids, verifies answer from `paid`.
   const paid = new Set<string>();

@@ -7,7 +7,7 @@ import type { RouteOptions } from '../http/route_options';
 import { DevGateway } from './dev_gateway';
 import { appReturnUrl, packLabel } from './payment_service';
 
-const InitBody = z.object({ pack_id: z.string().min(1).max(64), gateway: z.enum(['zibal', 'dev']) });
+const InitBody = z.object({ pack_id: z.string().min(1).max(64), gateway: z.enum(['zibal', 'dev']), return_origin: z.string().max(200).optional() });
 const PaymentParams = z.object({ id: z.uuid() });
 const DevAction = z.object({ id: z.uuid(), action: z.enum(['pay', 'cancel']) });
 const ZibalCallback = z.object({ trackId: z.string().min(1).max(64), success: z.string().optional(), orderId: z.string().optional() });
@@ -18,8 +18,8 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
 
   // The gateway named in the request must be one we speak; which one serves it is a setting.
   app.post('/shop/purchase/init', { preHandler: auth }, async (request) => {
-    const { pack_id } = parse(InitBody, request.body);
-    return paymentService.init(request.userId, pack_id);
+    const { pack_id, return_origin } = parse(InitBody, request.body);
+    return paymentService.init(request.userId, pack_id, return_origin);
   });
 
   if (gateway instanceof DevGateway) {
@@ -35,7 +35,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
       if (!payment) throw new AppError('not_found');
       if (payment.status === 'pending') gateway.decide(id, action === 'pay' ? 'paid' : 'cancelled');
       const status = await paymentService.settle(payment, action === 'cancel');
-      return reply.redirect(gateway.returnAddress(appReturnUrl(status, id)), 303);
+      return reply.redirect(gateway.returnAddress(id, appReturnUrl(status, id)), 303);
     });
   } else {
     app.get('/payments/zibal/callback', async (request, reply) => {

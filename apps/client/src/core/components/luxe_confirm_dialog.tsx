@@ -39,6 +39,8 @@ function LuxeConfirmDialog({ title, body, cancelLabel, confirmLabel, onResult }:
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={title}
       data-testid="confirm-dialog"
       style={{
         width: confirmDialogWidth,

@@ -1,13 +1,31 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { exitApp, onBackButton } from '../../platform/back_button';
 import type { Navigator, Route } from './navigator';
 import { NavigatorContext, RouteIdContext } from './route_context';
 import { bindBrowserHistory } from './browser_history';
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** A dialog takes the keyboard focus when it opens and gives it back to where it was when it closes. */
+function useDialogFocus(isDialog: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isDialog) return;
+    const before = document.activeElement as HTMLElement | null;
+    layer.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, [isDialog]);
+  return layer;
+}
+
 function RouteLayer({ nav, route, hidden, z }: { nav: Navigator; route: Route; hidden: boolean; z: number }) {
   const isDialog = route.kind === 'dialog';
+  const layer = useDialogFocus(isDialog);
   return (
     <div
+      ref={layer}
       className={isDialog ? 'zv-route zv-route-dialog' : 'zv-route zv-route-page-enter'}
       style={{ zIndex: z, visibility: hidden ? 'hidden' : 'visible' }}
       aria-hidden={hidden || undefined}
@@ -32,6 +50,16 @@ export function NavigatorHost({ nav }: { nav: Navigator }) {
 
   useEffect(() => bindBrowserHistory(nav), [nav]);
   useEffect(() => onBackButton(() => nav.back() || exitApp()), [nav]);
+  // Escape closes the dialog on top, as the back action does; it never leaves a page.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || nav.getSnapshot().at(-1)?.kind !== 'dialog') return;
+      e.preventDefault();
+      nav.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav]);
 
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage]!.kind !== 'page') topPage--;

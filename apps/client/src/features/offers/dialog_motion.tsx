@@ -1,6 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { easeOutBack } from '../../core/easing';
 import { Palette, tealCardGradient } from '../../core/theme';
+import { useL10n } from '../../l10n/l10n';
+import { shellTexts } from '../../l10n/texts/shell';
 
 export const ENTRY_MS = 420;
 const SHINE_MS = 2200;
@@ -30,10 +32,12 @@ export function useDialogMotion(): DialogMotion {
 }
 
 /** The 340-wide card both dialogs sit on, scaling from 0.7 to 1 and fading in as it opens. */
-export function OfferCard({ entry, children, testId, style }: { entry: number; children: ReactNode; testId: string; style?: CSSProperties }) {
+export function OfferCard({ entry, children, testId, label, style }: { entry: number; children: ReactNode; testId: string; label: string; style?: CSSProperties }) {
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={label}
       dir="rtl"
       data-testid={testId}
       style={{
@@ -81,9 +85,11 @@ export function SweepStripe({ shine }: { shine: number }) {
 }
 
 export function RoundCloseButton({ onTap, children }: { onTap(): void; children: ReactNode }) {
+  const l10n = useL10n();
   return (
     <button
       type="button"
+      aria-label={l10n.t(shellTexts.close)}
       data-testid="offer-close"
       className="zv-pressable"
       onClick={onTap}

@@ -50,7 +50,7 @@ export function SaleBannerDialog({ offer, session, close }: SaleDialogProps) {
   const percent = offer.discountPercent;
   const pulse = 1 + 0.1 * Math.sin(2 * Math.PI * shine);
   return (
-    <OfferCard entry={entry} testId="sale-dialog">
+    <OfferCard entry={entry} testId="sale-dialog" label={T.title}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Flame size={26} color="#FF8A3D" style={{ flex: 'none' }} />
         <div style={{ flex: 1, color: Palette.gold, fontSize: 20, fontWeight: 900 }}>{T.title}</div>

@@ -20,7 +20,7 @@ export function UpdateDialog({ forced, info, onUpdate, close }: UpdateDialogProp
   const { entry, shine } = useDialogMotion();
   const bob = -2.5 * Math.sin(Math.PI * shine);
   return (
-    <OfferCard entry={entry} testId="update-dialog">
+    <OfferCard entry={entry} testId="update-dialog" label={forced ? T.titleForced : T.title}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Rocket size={28} color={Palette.gold} style={{ transform: `translateY(${bob}px)`, flex: 'none' }} />
         <div style={{ flex: 1, color: Palette.gold, fontSize: 18, fontWeight: 900 }}>{forced ? T.titleForced : T.title}</div>

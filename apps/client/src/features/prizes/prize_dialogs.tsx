@@ -47,6 +47,8 @@ function DialogFrame({ title, text, children, testId }: { title: string; text: s
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={title}
       data-testid={testId}
       style={{
         width: 'min(86vw, 340px)',

@@ -18,6 +18,8 @@ function WheelReward({ slot, index, onClose }: { slot: WheelSlot; index: number;
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={l.t(slot.isTickets ? T.jackpot : T.todaysPrize)}
       data-testid="wheel-reward"
       data-slot={index}
       onClick={onClose}

@@ -2,6 +2,8 @@ import { Check } from 'lucide-react';
 import { appSession, type SessionSnapshot } from '../../core/app_session';
 import { avatarStyles } from '../../core/avatar_styles';
 import { Palette } from '../../core/theme';
+import { useL10n } from '../../l10n/l10n';
+import { profileTexts } from '../../l10n/texts/profile';
 
 /** The owned avatars in catalogue order. */
 export function ownedAvatarIndices(owned: ReadonlySet<number>): number[] {
@@ -9,6 +11,7 @@ export function ownedAvatarIndices(owned: ReadonlySet<number>): number[] {
 }
 
 export function AvatarStrip({ s }: { s: SessionSnapshot }) {
+  const l = useL10n();
   return (
     <div className="zv-scroll" data-testid="avatar-strip" style={{ display: 'flex', gap: 10, height: 76, alignItems: 'center', overflowX: 'auto', padding: '0 4px' }}>
       {ownedAvatarIndices(s.ownedAvatars).map((index) => {
@@ -19,6 +22,7 @@ export function AvatarStrip({ s }: { s: SessionSnapshot }) {
             type="button"
             data-testid={`avatar-${index}`}
             aria-pressed={selected}
+            aria-label={l.t(profileTexts.avatarNumbered) + l.num(index)}
             className="zv-pressable"
             onClick={() => appSession.setAvatar(index)}
             style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}

@@ -35,6 +35,8 @@ function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) 
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={l.t(T.confirmTitle)}
       dir="rtl"
       data-testid="purchase-dialog"
       style={{

@@ -154,17 +154,23 @@ export function TableBoard(p: TableBoardProps) {
         {state.reconnecting && <TableNotice text={l10n.t(tableTexts.reconnecting)} testId="reconnecting" />}
         {state.moveRefused && <TableNotice text={l10n.t(tableTexts.moveRefused)} testId="move-refused" />}
       </div>
-      <div className="zv-corner left">
-        <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
-      </div>
-      <div className="zv-corner right">
-        <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
-        {state.lastTrick && !state.pendingTrick && (
-          <div className="zv-corner-next">
-            <LuxRoundButton icon={<History size={22} />} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
-          </div>
-        )}
-      </div>
+      {/* the corner a reader meets first comes first in the tab order */}
+      {(l10n.dir === 'rtl' ? ['right', 'left'] : ['left', 'right']).map((side) => (
+        <div key={side} className={`zv-corner ${side}`}>
+          {side === 'left' ? (
+            <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
+          ) : (
+            <>
+              <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+              {state.lastTrick && !state.pendingTrick && (
+                <div className="zv-corner-next">
+                  <LuxRoundButton icon={<History size={22} />} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
+                </div>
+              )}
+            </>
+          )}
+        </div>
+      ))}
 
       {[1, 2, 3].map((r) => {
         const seat = (me + r) % 4;

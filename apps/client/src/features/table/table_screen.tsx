@@ -28,6 +28,7 @@ import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
 import { HintButton } from './views/hint_button';
+import { TableAnnouncer } from './views/table_announcer';
 import { ConnectFailedOverlay, ConnectingOverlay, PracticeBadge, UnfinishedMatchOverlay } from './views/table_bits';
 
 export interface TableScreenOptions {
@@ -254,6 +255,7 @@ export function TableScreen(props: TableScreenProps) {
             />
           )}
           {run?.service instanceof MockGameService && snap && <HintButton source={run.service} snap={snap} />}
+          {snap && <TableAnnouncer state={state} snap={snap} picks={picks.length} choosingTrump={choosingTrump} />}
           {run?.practiceFallback && snap && (
             <div className="zv-top-badge">
               <PracticeBadge />

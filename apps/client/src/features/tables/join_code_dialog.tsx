@@ -46,6 +46,8 @@ export function JoinCodeDialog({ onJoined, close }: JoinCodeDialogProps) {
     <form
       className="zv-ot-code-dialog"
       role="dialog"
+      aria-modal="true"
+      aria-label={l10n.t(tablesTexts.joinByCode)}
       dir="rtl"
       data-testid="join-code-dialog"
       onSubmit={(e) => {
@@ -76,7 +78,7 @@ export function JoinCodeDialog({ onJoined, close }: JoinCodeDialogProps) {
 export function RejoinDialog({ close }: { close: (resume: boolean) => void }) {
   const l10n = useL10n();
   return (
-    <div className="zv-ot-code-dialog" role="dialog" dir="rtl" data-testid="rejoin-dialog">
+    <div className="zv-ot-code-dialog" role="dialog" aria-modal="true" aria-label={l10n.t(tablesTexts.unfinishedTitle)} dir="rtl" data-testid="rejoin-dialog">
       <h2>{l10n.t(tablesTexts.unfinishedTitle)}</h2>
       <p>{l10n.t(tablesTexts.unfinishedBody)}</p>
       <div className="zv-ot-dialog-actions">

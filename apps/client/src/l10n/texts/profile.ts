@@ -21,4 +21,5 @@ export const profileTexts = {
   vibration: ['Vibration', 'لرزش'],
   language: ['Language', 'زبان'],
   editName: ['Edit name', 'ویرایش نام'],
+  avatarNumbered: ['Avatar ', 'آواتار '],
 } as const satisfies Record<string, TextPair>;

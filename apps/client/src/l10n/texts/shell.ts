@@ -8,6 +8,10 @@ export const shellTexts = {
   profile: ['Profile', 'پروفایل'],
   back: ['Back', 'بازگشت'],
   noConnection: ['No connection to the server. Check your internet and try again.', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.'],
+  updateReady: ['A new version of the game is ready.', 'نسخه‌ی تازه‌ی بازی آماده است.'],
+  updateReload: ['Update', 'به‌روزرسانی'],
+  updateLater: ['Later', 'بعداً'],
+  close: ['Close', 'بستن'],
 } as const satisfies Record<string, TextPair>;
 
 /** Persian in both languages. */

@@ -77,6 +77,12 @@ export const tableTexts = {
   playAgain: ['Play again', 'دوباره بازی کن'],
   reconnecting: ['Connection lost, reconnecting…', 'اتصال قطع شد، در حال اتصال دوباره…'],
   moveRefused: ['That move was not accepted', 'این حرکت پذیرفته نشد'],
+  yourHand: ['Your cards', 'کارت‌های شما'],
+  yourTurnToBid: ['Your turn to bid', 'نوبت قول دادن شماست'],
+  youTookTrick: ['You took the trick', 'این دست را شما بردید'],
+  partnerTookTrick: ['Your partner took the trick', 'این دست را یارتان برد'],
+  tookTrickSuffix: [' took the trick', ' این دست را برد'],
+  bidAmount: ['Bid ', 'قول '],
 } as const satisfies Record<string, TextPair>;
 
 /** Texts that exist only in Persian and are shown unchanged in both languages. */

@@ -31,6 +31,12 @@ describe('GatewayPaymentService', () => {
     }
   });
 
+  it('names the web address it was opened at, so the payment comes back to this account', async () => {
+    const api = { post: vi.fn(async () => ({ payment_url: 'https://pay.example.test/start/2' })) } as unknown as ApiClient;
+    await new GatewayPaymentService(api, async () => true, () => 'http://192.168.1.20:8080').purchase('tickets_2');
+    expect(api.post).toHaveBeenCalledWith('/api/v1/shop/purchase/init', { pack_id: 'tickets_2', gateway: 'zibal', return_origin: 'http://192.168.1.20:8080' });
+  });
+
   it.each([
     ['an empty payment address', async () => ({ payment_url: '' }), 'خطای درگاه'],
     ['no payment address', async () => ({ payment_id: 'x' }), 'خطای درگاه'],

@@ -2,6 +2,7 @@ import { apiClient, type ApiClient } from '../../core/api/api_client';
 import { isApiException } from '../../core/api/api_exception';
 import { openExternalUrl } from '../../platform/browser';
 import { isJsonObject } from '../../core/api/json_fields';
+import { isNative } from '../../platform/native';
 
 export const PaymentOutcome = {
   /** The purchase completed at once. */
@@ -35,17 +36,28 @@ function parsesAsUrl(text: string): boolean {
   }
 }
 
+/**
+ * The web address the app runs at, so a development payment returns there (where this device's account is
+ * stored) and not to another name of the same server; the Android app comes back by its app link instead.
+ */
+function webOrigin(): string | undefined {
+  if (isNative() || typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return undefined;
+  return location.origin;
+}
+
 /** Asks the server for a gateway payment page and opens it in the platform browser. */
 export class GatewayPaymentService implements PaymentService {
   constructor(
     private readonly _api: ApiClient = apiClient,
     private readonly _open: (url: string) => Promise<boolean> = openExternalUrl,
+    private readonly _origin: () => string | undefined = webOrigin,
   ) {}
 
   async purchase(packId: string): Promise<PaymentResult> {
     let reply: unknown;
     try {
-      reply = await this._api.post('/api/v1/shop/purchase/init', { pack_id: packId, gateway: 'zibal' });
+      const origin = this._origin();
+      reply = await this._api.post('/api/v1/shop/purchase/init', { pack_id: packId, gateway: 'zibal', ...(origin ? { return_origin: origin } : {}) });
     } catch (error) {
       return failure(isApiException(error) ? error.message : 'خطا در پرداخت');
     }

@@ -23,6 +23,12 @@ function signedDelta(l10n: L10n, delta: number): string {
   return (delta < 0 ? '\u2212' : '+') + l10n.num(Math.abs(delta));
 }
 
+/** The summary in one sentence, as it is read out. */
+export function handResultText(l10n: L10n, e: HandScoredEvent): string {
+  const comma = l10n.t(', ', '، ');
+  return `${summaryTitle(l10n, e)} — ${l10n.t(tableTexts.hakemTeam)}${signedDelta(l10n, e.bidderDelta)}${comma}${l10n.t(tableTexts.opposingTeam)}${l10n.num(e.otherDelta)}`;
+}
+
 /** Closes on a tap anywhere or after 2.5 s (6 s over a deal warning), whichever comes first, and only once. */
 export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEvent; onDismiss: () => void }) {
   const l10n = useL10n();

@@ -44,6 +44,7 @@ export function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
               key={amount}
               type="button"
               data-bid={amount}
+              aria-label={l10n.t(tableTexts.bidAmount) + l10n.num(amount)}
               aria-disabled={!enabled}
               className={`zv-bid-chip${enabled ? ' on' : ''}${amount === min ? ' min' : ''}`}
               onClick={enabled ? () => onBid(amount) : undefined}

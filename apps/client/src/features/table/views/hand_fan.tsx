@@ -4,9 +4,10 @@ import { Check } from 'lucide-react';
 import { cardText } from '@zolvar/engine';
 import type { PlayingCard } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
-import { cardName } from '../../../l10n/texts/table';
+import { cardName, tableTexts } from '../../../l10n/texts/table';
 import { cardHeight, fanBoxHeight, fanLayout } from '../table_geometry';
 import { CardFaceView } from './card_face_view';
+import { useHandKeys } from './hand_keys';
 
 export interface HandFanProps {
   cards: readonly PlayingCard[];
@@ -40,6 +41,7 @@ interface Drag {
 export const HandFan = memo(function HandFan({ cards, playable, selected, marked, markLabel, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
   const l10n = useL10n();
   const drag = useRef<Drag | undefined>(undefined);
+  const keys = useHandKeys(cards, playable, l10n.dir);
   const [, setFrame] = useState(0);
   const rerender = () => setFrame((n) => n + 1);
   const lifts = cards.map((c) => (selected.has(c) ? 26 : liftPlayable && playable.has(c) ? 16 : 0));
@@ -88,7 +90,16 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, marked
   }
 
   return (
-    <div data-testid="hand" style={{ position: 'relative', width: '100%', height: fanBoxHeight(cards.length, w) }}>
+    <div
+      data-testid="hand"
+      role="group"
+      aria-label={l10n.t(tableTexts.yourHand)}
+      ref={keys.containerRef}
+      onKeyDown={keys.onKeyDown}
+      onFocus={keys.onFocus}
+      onBlur={keys.onBlur}
+      style={{ position: 'relative', width: '100%', height: fanBoxHeight(cards.length, w) }}
+    >
       {order.map((i) => {
         const c = cards[i]!;
         const slot = slots[i]!;
@@ -101,6 +112,8 @@ export const HandFan = memo(function HandFan({ cards, playable, selected, marked
             key={cardText(c)}
             type="button"
             className={`zv-hand-card${veiled ? ' veiled' : ''}`}
+            data-hand-card={cardText(c)}
+            tabIndex={c === keys.tabStop ? 0 : -1}
             aria-label={cardName(l10n, c) + (marked?.has(c) && markLabel ? ` (${markLabel})` : '')}
             aria-disabled={!isPlayable}
             aria-pressed={selected.has(c) || undefined}

@@ -1,0 +1,40 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { e2eClientDir, e2ePort, e2eRoot } from './harness';
+
+/**
+ * A server of the test's own, on the next port, serving the same client build: a test may stop it,
+ * which the shared server of the run must never be.
+ */
+export class SecondServer {
+  readonly port = e2ePort + 1;
+  readonly url = `http://127.0.0.1:${this.port}`;
+  private _child: ChildProcess | null = null;
+
+  async start(): Promise<void> {
+    const dataDir = path.join(e2eRoot, `data-${this.port}`);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.mkdirSync(dataDir, { recursive: true });
+    this._child = spawn('npx', ['tsx', '../server/src/server.ts'], {
+      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', ZOLVAR_DATA_DIR: dataDir, ZOLVAR_CLIENT_DIR: e2eClientDir, ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+      detached: true,
+    });
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (await fetch(`${this.url}/api/v1/app/version`).then((r) => r.ok, () => false)) return;
+      if (Date.now() > deadline) throw new Error(`the second server on ${this.port} did not start`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+
+  /** Stops it and waits until its port refuses connections. */
+  async stop(): Promise<void> {
+    const child = this._child;
+    if (!child?.pid) return;
+    this._child = null;
+    process.kill(-child.pid, 'SIGTERM');
+    while (await fetch(`${this.url}/`).then(() => true, () => false)) await new Promise((r) => setTimeout(r, 100));
+  }
+}
