@@ -37,6 +37,6 @@ export default defineConfig(({ mode }) => {
     ],
     build: { assetsDir: 'static', outDir: isAndroid ? 'dist-android' : 'dist' },
     server: { proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
-    test: { include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'], environment: 'node', passWithNoTests: true },
+    test: { include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', passWithNoTests: true },
   };
 });

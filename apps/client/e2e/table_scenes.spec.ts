@@ -3,6 +3,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CARD_STRIP } from './table_play';
+import { tabTo } from './keyboard';
 
 // Scripted tables on the development preview page: states a real match reaches only by chance.
 const PORT = Number(process.env.TABLE_PREVIEW_PORT ?? 8153);
@@ -63,6 +64,26 @@ test('the hakem picks four cards, the trump suits wake only then, and the discar
   await hearts.click();
   const moves = await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
   expect(moves).toEqual(['discard seven-spades queen-hearts ace-clubs ace-spades hearts']);
+});
+
+test('the hakem discards and names trump from the keyboard alone', async ({ page }) => {
+  await openScene(page, 'discard', 'en');
+  const cards = page.locator('[data-testid=hand] button');
+  await expect(cards).toHaveCount(16);
+  const firstFour = await Promise.all([0, 1, 2, 3].map((i) => cards.nth(i).getAttribute('data-hand-card')));
+  // Left to right reading: the hand is entered at its leftmost card and the right arrow walks on.
+  await tabTo(page, page.locator('[data-testid=hand] button[tabindex="0"]'));
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(page.getByTestId('discard-prompt')).toContainText('(4/4)');
+  await tabTo(page, page.getByTestId('confirm-discard'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('trump-picker').locator('[data-suit=hearts]'));
+  await page.keyboard.press('Enter');
+  const moves = await page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
+  expect(moves).toEqual([`discard ${firstFour.join(' ')} hearts`]);
 });
 
 test('cards carry their text form and a name in the current language; only legal ones are enabled', async ({ page }) => {

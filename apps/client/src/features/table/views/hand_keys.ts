@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { FocusEvent, KeyboardEvent } from 'react';
+import type { FocusEvent, KeyboardEvent, RefObject } from 'react';
 import { cardText } from '@zolvar/engine';
 import type { PlayingCard } from '@zolvar/engine';
 
@@ -36,7 +36,7 @@ export function lastCardIndex(playable: readonly boolean[], dir: 'rtl' | 'ltr'):
 export interface HandKeys {
   /** The one card in the tab order (a roving tab stop), so Tab passes over the hand in one step. */
   tabStop: PlayingCard | undefined;
-  containerRef: React.RefObject<HTMLDivElement | null>;
+  containerRef: RefObject<HTMLDivElement | null>;
   onKeyDown(e: KeyboardEvent<HTMLDivElement>): void;
   onFocus(e: FocusEvent<HTMLDivElement>): void;
   onBlur(e: FocusEvent<HTMLDivElement>): void;
