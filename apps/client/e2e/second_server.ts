@@ -4,11 +4,11 @@ import path from 'node:path';
 import { e2eClientDir, e2ePort, e2eRoot } from './harness';
 
 /**
- * A server of the test's own, on the next port, serving the same client build: a test may stop it,
+ * A server of the test's own, on the port after the cheating dealer's, serving the same client build: a test may stop it,
  * which the shared server of the run must never be.
  */
 export class SecondServer {
-  readonly port = e2ePort + 1;
+  readonly port = e2ePort + 2;
   readonly url = `http://127.0.0.1:${this.port}`;
   private _child: ChildProcess | null = null;
 

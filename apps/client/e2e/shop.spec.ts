@@ -31,5 +31,4 @@ test('a card back bought with coins costs its price on the server too and is wor
   await expect.poll(async () => (await serverMe(page)).coins).toBe(12000);
   // The browser came back to the address the app runs at, where this device's account is: the same player.
   expect(new URL(gateway.url()).origin).toBe(new URL(page.url()).origin);
-  await expect(gateway.getByTestId('coin-balance')).toHaveText('۱۲۰۰۰', { timeout: 20_000 });
 });

@@ -40,7 +40,8 @@ export function NameEditor({ displayName }: { displayName: string }) {
       <button
         type="button"
         data-testid="name-box"
-        aria-label={l.t(T.editName)}
+        // The name itself leads what is read out, as it is what the button shows.
+        aria-label={`${displayName}${l.t(', ', '، ')}${l.t(T.editName)}`}
         onClick={() => setEditing(true)}
         style={{ ...boxStyle, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', textAlign: 'start' }}
       >
