@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FAST_GAME } from '../../test/game/game_harness';
 import { ScriptedPlayer } from '../../test/game/scripted_player';
 import { startServer } from '../../test/harness';
 import type { Reply, TestServer } from '../../test/harness';
 import type { DevGateway } from '../payments/dev_gateway';
 import { Operators } from './operators';
+
+// Every sign-in hashes at the production bcrypt cost, a quarter second or more on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const PASSWORD = 'correct horse battery';
 
