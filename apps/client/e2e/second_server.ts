@@ -13,6 +13,8 @@ export class SecondServer {
   private _child: ChildProcess | null = null;
 
   async start(): Promise<void> {
+    // Another program on the port would answer in its place, and the test would stop a server it never started.
+    if (await fetch(`${this.url}/`).then(() => true, () => false)) throw new Error(`port ${this.port} is already taken`);
     const dataDir = path.join(e2eRoot, `data-${this.port}`);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.mkdirSync(dataDir, { recursive: true });
@@ -23,6 +25,7 @@ export class SecondServer {
     });
     const deadline = Date.now() + 30_000;
     for (;;) {
+      if (this._child.exitCode !== null) throw new Error(`the second server on ${this.port} exited with code ${this._child.exitCode}`);
       if (await fetch(`${this.url}/api/v1/app/version`).then((r) => r.ok, () => false)) return;
       if (Date.now() > deadline) throw new Error(`the second server on ${this.port} did not start`);
       await new Promise((r) => setTimeout(r, 200));

@@ -165,15 +165,18 @@ for (const [width, height] of [[360, 640], [390, 844], [412, 915], [1024, 768]] 
       }
     });
 
-    test('four picks, the discard confirmation and a trump suit take the tap', async ({ page }) => {
-      await openScene(page, 'discard', 'en');
-      const cards = page.locator('[data-testid=hand] button');
-      for (const i of [0, 4, 8, 12]) await cards.nth(i).tap({ position: CARD_STRIP });
-      await page.getByTestId('confirm-discard').tap();
-      await page.getByTestId('trump-picker').locator('[data-suit=clubs]').tap();
-      const moves = await tableMoves(page);
-      expect(moves).toHaveLength(1);
-      expect(moves[0]).toMatch(/^discard( \S+){4} clubs$/);
+    test('four picks, the discard confirmation and each trump suit take the tap', async ({ page }) => {
+      // A suit names trump only once, so each of the four gets a discard of its own.
+      for (const suit of ['hearts', 'diamonds', 'clubs', 'spades']) {
+        await openScene(page, 'discard', 'en');
+        const cards = page.locator('[data-testid=hand] button');
+        for (const i of [0, 4, 8, 12]) await cards.nth(i).tap({ position: CARD_STRIP });
+        await page.getByTestId('confirm-discard').tap();
+        await page.getByTestId('trump-picker').locator(`[data-suit=${suit}]`).tap();
+        const moves = await tableMoves(page);
+        expect(moves).toHaveLength(1);
+        expect(moves[0]).toMatch(new RegExp(`^discard( \\S+){4} ${suit}$`));
+      }
     });
   });
 }
