@@ -254,7 +254,10 @@ describe('bans and live tables', () => {
     const listed = (await op(s, admin, 'GET', '/tables')).body.tables.find((t: { id: string }) => t.id === p.tableId);
     expect(listed).toMatchObject({ status: 'running', tier: 'marmar', entry_fee: 500 });
     const closes = await Promise.all([op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' }), op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' })]);
-    expect(closes.map((c) => c.status).sort()).toEqual([200, 404]);
+    // The loser finds the table gone (404) or still closing (409), depending on when it looks.
+    const [won, lost] = closes.map((c) => c.status).sort();
+    expect(won).toBe(200);
+    expect([404, 409]).toContain(lost);
     await p.player.untilClosed();
     expect((await balanceOf(s, p.user.id)).coins).toBe(5000);
     expect((await ledgerOf(s, p.user.id, 'table_refund')).map((e) => e.amount)).toEqual([500]);
