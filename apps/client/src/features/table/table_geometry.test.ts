@@ -79,12 +79,12 @@ describe('countdowns and pings', () => {
   it('gives the practice bots their avatars and an unlisted player with no avatar none', () => {
     const s = snap({ playerNames: ['me', 'آرش', 'سارا', 'Bita'], avatarIndexes: [0, 0, 0, 0] });
     expect([0, 1, 2, 3].map((seat) => avatarFor(s, seat, 7))).toEqual([
-      'assets/images/avatars/avatar_7.jpg',
-      'assets/images/avatars/avatar_1.jpg',
-      'assets/images/avatars/avatar_2.jpg',
+      'assets/images/avatars/avatar_7.webp',
+      'assets/images/avatars/avatar_1.webp',
+      'assets/images/avatars/avatar_2.webp',
       undefined,
     ]);
-    expect(avatarFor(snap({ playerNames: ['me', 'آرش'], avatarIndexes: [0, 9] }), 1, 7)).toBe('assets/images/avatars/avatar_9.jpg');
+    expect(avatarFor(snap({ playerNames: ['me', 'آرش'], avatarIndexes: [0, 9] }), 1, 7)).toBe('assets/images/avatars/avatar_9.webp');
   });
 });
 
