@@ -48,6 +48,23 @@ class WebSoundBank {
     return loading;
   }
 
+  /**
+   * Resolves once the context plays. A browser keeps it suspended until the first touch or key, so
+   * the long music track waits for that instead of competing with the first screen's download.
+   */
+  whenRunning(): Promise<void> {
+    const context = this.context;
+    if (context.state !== 'suspended') return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (context.state === 'suspended') return;
+        context.removeEventListener('statechange', check);
+        resolve();
+      };
+      context.addEventListener('statechange', check);
+    });
+  }
+
   /** Browsers keep audio suspended until the first touch or key; resume on the first one. */
   private _unlockOnGesture(context: AudioContext): void {
     if (context.state !== 'suspended' || typeof window === 'undefined') return;
@@ -119,15 +136,18 @@ class WebMusicPlayer implements MusicPlayer {
     this.stop();
     const request = this._request;
     this._loading = true;
-    void this._bank.buffer(file).then((buffer) => {
-      if (request !== this._request) return;
-      this._loading = false;
-      if (buffer === null) return;
-      this._buffer = buffer;
-      this._volume = volume;
-      // paused while the track was still loading: it waits for resume() at the top
-      if (this._pausedAt === null) this._begin(0);
-    });
+    void this._bank
+      .whenRunning()
+      .then(() => (request === this._request ? this._bank.buffer(file) : null))
+      .then((buffer) => {
+        if (request !== this._request) return;
+        this._loading = false;
+        if (buffer === null) return;
+        this._buffer = buffer;
+        this._volume = volume;
+        // paused while the track was still loading: it waits for resume() at the top
+        if (this._pausedAt === null) this._begin(0);
+      });
   }
 
   stop(): void {
