@@ -148,4 +148,20 @@ describe('the Web Audio backend', () => {
     await settle();
     expect(fetched).toEqual([]);
   });
+
+  it('makes no audio context and fetches nothing before the page has had a touch', async () => {
+    const backend = await load();
+    vi.stubGlobal('navigator', { userActivation: { hasBeenActive: false } });
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const contextsBefore = FakeContext.last;
+    backend.createMusicPlayer().playLoop('bg_music.mp3', 0.25);
+    await settle();
+    expect(FakeContext.last).toBe(contextsBefore);
+    expect(fetched).toEqual([]);
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(FakeContext.last).not.toBe(contextsBefore);
+    expect(FakeContext.last.started.map((s) => s.loop)).toEqual([true]);
+  });
 });

@@ -20,6 +20,21 @@ export interface AudioBackend {
 
 const soundsBase = `${import.meta.env?.BASE_URL ?? '/'}assets/sounds/`;
 
+const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+
+/** Has the page had a touch or key yet? Where the browser cannot tell, assume it has. */
+const hadGesture = (): boolean => typeof navigator === 'undefined' || navigator.userActivation?.hasBeenActive !== false;
+
+function nextGesture(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const e of GESTURES) window.removeEventListener(e, done, true);
+      resolve();
+    };
+    for (const e of GESTURES) window.addEventListener(e, done, true);
+  });
+}
+
 /**
  * Decodes each sound file once, on first use. A file that is missing or does not decode resolves to
  * none and stays silent; nothing is thrown.
@@ -53,6 +68,13 @@ class WebSoundBank {
    * the long music track waits for that instead of competing with the first screen's download.
    */
   whenRunning(): Promise<void> {
+    // Making the context is itself a long task on a slow phone: before the first gesture it could
+    // not play anyway, so it waits for that gesture.
+    if (this._context === null && !hadGesture()) return nextGesture().then(() => this._contextRunning());
+    return this._contextRunning();
+  }
+
+  private _contextRunning(): Promise<void> {
     const context = this.context;
     if (context.state !== 'suspended') return Promise.resolve();
     return new Promise((resolve) => {
@@ -68,12 +90,7 @@ class WebSoundBank {
   /** Browsers keep audio suspended until the first touch or key; resume on the first one. */
   private _unlockOnGesture(context: AudioContext): void {
     if (context.state !== 'suspended' || typeof window === 'undefined') return;
-    const events = ['pointerdown', 'touchend', 'keydown'] as const;
-    const unlock = () => {
-      context.resume().catch(() => undefined);
-      for (const e of events) window.removeEventListener(e, unlock, true);
-    };
-    for (const e of events) window.addEventListener(e, unlock, true);
+    void nextGesture().then(() => context.resume().catch(() => undefined));
   }
 
   /** Starts a buffer through its own gain; the caller keeps the source to stop it. */
