@@ -24,6 +24,7 @@ import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlay } from './overlays/deal_o
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HandSummaryOverlay } from './overlays/hand_summary_overlay';
 import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
+import { useFirstFrameShown } from './animation';
 import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
@@ -97,6 +98,8 @@ export function TableScreen(props: TableScreenProps) {
 
   const state = useSyncExternalStore(run?.ctl.subscribe ?? noopSubscribe, run?.ctl.getSnapshot ?? (() => initialTableState));
   const snap = state.snapshot;
+  // The deal waits for the table's first frame, which is the screen's heaviest one.
+  const boardShown = useFirstFrameShown(snap !== undefined);
   const isRemote = run?.service instanceof RemoteGameService;
 
   useEffect(() => {
@@ -258,7 +261,7 @@ export function TableScreen(props: TableScreenProps) {
             />
           )}
           {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
-          {state.dealing && snap && ctl && (
+          {state.dealing && snap && ctl && boardShown && (
             <DealOverlay
               durationMs={isRemote ? DEAL_MS_REMOTE : DEAL_MS_PRACTICE}
               onDone={() => ctl.dealFinished()}
