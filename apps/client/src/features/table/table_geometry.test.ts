@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { card, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
-import { collectPose } from './overlays/trick_collect_overlay';
+import { collectPose } from './overlays/collect_motion';
 import { fanLayout, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat } from './table_geometry';
 import { countdownColor, remainingFraction } from './views/turn_countdown';
 import { pingLevel, shownPing } from './views/ping_badge';

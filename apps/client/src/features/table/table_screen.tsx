@@ -269,7 +269,7 @@ export function TableScreen(props: TableScreenProps) {
             />
           )}
           {state.pendingTrick && ctl && (
-            <TrickCollectOverlay trick={state.pendingTrick} mySeat={snap?.mySeat ?? 0} onDone={() => ctl.trickCollected()} />
+            <TrickCollectOverlay onDone={() => ctl.trickCollected()} />
           )}
           {state.handSummary && !state.gameOver && ctl && (
             <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />
