@@ -60,18 +60,17 @@ export function useFrameLoop(
 }
 
 /**
- * False until the frame that first drew `ready` content is on screen (two display frames after
- * `ready` turns true): an animation mounted behind it starts on a painted screen instead of
- * sharing that frame's work.
+ * False until the frame drawn with the view's first render is on screen (two display frames
+ * after mounting): an animation rendered behind it starts on a painted screen instead of sharing
+ * that frame's work.
  */
-export function useFirstFrameShown(ready: boolean): boolean {
+export function useFirstFrameShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (!ready || shown) return;
     let id = requestAnimationFrame(() => {
       id = requestAnimationFrame(() => setShown(true));
     });
     return () => cancelAnimationFrame(id);
-  }, [ready, shown]);
+  }, []);
   return shown;
 }

@@ -20,11 +20,10 @@ import { TableBoard } from './table_board';
 import { isDiscardPhase, shakeOffset, cutGlow } from './table_geometry';
 import { knownTableSession, practiceSession, quickMatchSession } from './table_sessions';
 import { AnteOverlay } from './overlays/ante_overlay';
-import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlay } from './overlays/deal_overlay';
+import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlayAfterFirstFrame } from './overlays/deal_overlay';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HandSummaryOverlay } from './overlays/hand_summary_overlay';
 import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
-import { useFirstFrameShown } from './animation';
 import { CardBackAssetContext } from './views/card_back_view';
 import { EmotePicker } from './views/emote_views';
 import { SettingsSheet } from './views/settings_sheet';
@@ -98,8 +97,6 @@ export function TableScreen(props: TableScreenProps) {
 
   const state = useSyncExternalStore(run?.ctl.subscribe ?? noopSubscribe, run?.ctl.getSnapshot ?? (() => initialTableState));
   const snap = state.snapshot;
-  // The deal waits for the table's first frame, which is the screen's heaviest one.
-  const boardShown = useFirstFrameShown(snap !== undefined);
   const isRemote = run?.service instanceof RemoteGameService;
 
   useEffect(() => {
@@ -261,8 +258,8 @@ export function TableScreen(props: TableScreenProps) {
             />
           )}
           {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
-          {state.dealing && snap && ctl && boardShown && (
-            <DealOverlay
+          {state.dealing && snap && ctl && (
+            <DealOverlayAfterFirstFrame
               durationMs={isRemote ? DEAL_MS_REMOTE : DEAL_MS_PRACTICE}
               onDone={() => ctl.dealFinished()}
               onTick={() => Sfx.dealTick()}

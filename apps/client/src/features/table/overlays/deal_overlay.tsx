@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useResponsive } from '../../../core/responsive';
-import { useFrameLoop } from '../animation';
+import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
 import { CardBackView } from '../views/card_back_view';
 import { DEAL_CARDS, DealTicker, IN_FLIGHT, dealPose, deckLayers } from './deal_motion';
@@ -10,8 +10,22 @@ export const DEAL_MS_PRACTICE = 8200;
 const CARD_W = 48;
 const DECK_W = 52;
 
+interface DealOverlayProps {
+  durationMs: number;
+  onDone: () => void;
+  onTick?: () => void;
+}
+
+/**
+ * The deal, begun once the frame drawn with it is on screen: a deal that opens the table waits
+ * for the table's first frame, the screen's heaviest. Only this small view redraws when it starts.
+ */
+export function DealOverlayAfterFirstFrame(props: DealOverlayProps) {
+  return useFirstFrameShown() ? <DealOverlay {...props} /> : null;
+}
+
 /** Cards flying from a central deck to the four seats; touches pass through. */
-export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number; onDone: () => void; onTick?: () => void }) {
+function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
   const { screenW: W, screenH: H } = useResponsive();
   // A few moving layers carry all the cards in turn (card i flies on layer i mod IN_FLIGHT), so the
   // overlay's first frame paints IN_FLIGHT layers rather than one per card.
