@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { androidBuildError } from './config/android_env.ts';
 import { webAppManifest } from './config/web_manifest.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 // Static images and sounds live under public/assets/ (the paths the app names), so the
 // bundler's own output goes to static/ to keep the two apart.
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
         includeAssets: ['favicon.svg'],
         workbox: {
           // The shell, the bundled font, every picture and sound: after one visit the app starts offline.
-          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webp,svg,mp3,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',
           // Server pages (the API, the payment pages, the operator console) never get the app's shell.
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      // Last, so the worker and manifest it writes are compressed too.
+      precompress(),
     ],
     build: { assetsDir: 'static', outDir: isAndroid ? 'dist-android' : 'dist' },
     server: { proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },

@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 export interface FirstScreenSize {
   jsGzip: number;
   cssGzip: number;
+  /** What the server sends: the build's brotli copies. */
+  jsBrotli: number;
   files: string[];
 }
 
@@ -17,10 +19,22 @@ export async function firstScreenSize(clientDir: string): Promise<FirstScreenSiz
   ].map((m) => m[1]!);
   let jsGzip = 0;
   let cssGzip = 0;
+  let jsBrotli = 0;
   for (const ref of new Set(refs)) {
-    const size = gzipSync(await fs.readFile(path.join(clientDir, ref.replace(/^\//, '')))).length;
+    const file = path.join(clientDir, ref.replace(/^\//, ''));
+    const size = gzipSync(await fs.readFile(file)).length;
     if (ref.endsWith('.css')) cssGzip += size;
-    else jsGzip += size;
+    else {
+      jsGzip += size;
+      jsBrotli += (await fs.stat(`${file}.br`)).size;
+    }
   }
-  return { jsGzip, cssGzip, files: [...new Set(refs)] };
+  return { jsGzip, cssGzip, jsBrotli, files: [...new Set(refs)] };
+}
+
+/** Bytes of the pictures the splash decodes before the first screen, as built. */
+export async function splashPreloadBytes(clientDir: string, list: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const rel of new Set(list)) total += (await fs.stat(path.join(clientDir, rel))).size;
+  return total;
 }

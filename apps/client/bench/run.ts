@@ -5,7 +5,8 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { startLocalServer } from '../scripts/local_server';
-import { firstScreenSize } from './first_screen_size';
+import { splashPreloadList } from '../src/splash_preload';
+import { firstScreenSize, splashPreloadBytes } from './first_screen_size';
 import { splashFixedMs, timeToLobby } from './lobby_ready';
 import { benchTableFrames } from './table_frames';
 
@@ -18,7 +19,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 try {
   const size = await firstScreenSize(server.clientDir);
   console.log('First screen (gzip):');
-  console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
+  console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB), ${kb(size.jsBrotli)} as sent (brotli)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
+  const preload = splashPreloadList();
+  console.log(`  the splash's ${preload.length} pictures: ${kb(await splashPreloadBytes(server.clientDir, preload))} (target well under 1 MB)`);
 
   await timeToLobby(browser, server.url); // warm the server and the browser's caches once
   const runsOf: { splash: number; lobby: number }[] = [];

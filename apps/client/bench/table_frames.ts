@@ -9,6 +9,8 @@ const FRAME_MS = 1000 / 60;
 
 interface FrameStats {
   frames: number;
+  /** The first frames after the overlay appears, where preparing its layers would show. */
+  start: number[];
   p50: number;
   p95: number;
   longest: number;
@@ -21,7 +23,7 @@ function stats(deltas: number[]): FrameStats {
   // A frame that took k vsync intervals hid k − 1 frames.
   const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
   if (process.env.TABLE_FRAMES_TRACE) console.log(deltas.map((d, i) => (d > 20 ? `${i}:${d.toFixed(0)}` : '')).filter(Boolean).join(' '));
-  return { frames: deltas.length, p50: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? 0, dropped };
+  return { frames: deltas.length, start: deltas.slice(0, 3), p50: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? 0, dropped };
 }
 
 /**
@@ -76,7 +78,7 @@ function report(name: string, s: FrameStats): void {
   // Frame timestamps come in whole vsync intervals with a little jitter, so 16.8 is one interval.
   const verdict = s.p95 < FRAME_MS * 1.5 ? 'one frame interval: no drop at p95' : 'over the 16.7 ms target';
   console.log(
-    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms, dropped ${s.dropped}`,
+    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms (target ≤ 50), dropped ${s.dropped}, first frames ${s.start.map((d) => d.toFixed(0)).join(', ')} ms`,
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppAssets } from './core/assets';
 import { AppConfig } from './core/app_config';
 import { localPrefs } from './core/local_prefs';
@@ -6,14 +6,26 @@ import { Palette, goldGradient } from './core/theme';
 import { useNavigator, useRoute } from './core/navigation/route_context';
 import { persianDigits } from './l10n/l10n';
 import { splashTexts } from './l10n/texts/shell';
-import { MainShell } from './main_shell';
-import { OnboardingScreen } from './features/onboarding/onboarding_screen';
 import { splashPreloadList } from './splash_preload';
 
 const PER_IMAGE_MS = 40;
 const HAND_OVER_MS = 400;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The screen after the splash is a chunk of its own that downloads while the pictures decode. A
+ * chunk that cannot load (a release replaced it) reloads the page, which names the new ones.
+ */
+function loadNextScreen(): Promise<ReactElement> {
+  const next = localPrefs.onboardingDone
+    ? import('./main_shell').then(({ MainShell }) => <MainShell />)
+    : import('./features/onboarding/onboarding_screen').then(({ OnboardingScreen }) => <OnboardingScreen />);
+  return next.catch((e: unknown) => {
+    window.location.reload();
+    throw e;
+  });
+}
 
 async function decodeImage(src: string): Promise<void> {
   const img = new Image();
@@ -31,6 +43,7 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void (async () => {
+      const next = loadNextScreen();
       const list = splashPreloadList();
       // Every decode starts at once so the slow ones overlap the fixed pauses; progress still
       // walks the list in order, one image and one pause at a time.
@@ -42,8 +55,9 @@ export function SplashScreen() {
         setProgress((i + 1) / list.length);
       }
       await wait(HAND_OVER_MS);
+      const screen = await next;
       if (!route.isShown()) return;
-      void nav.replace(localPrefs.onboardingDone ? <MainShell /> : <OnboardingScreen />);
+      void nav.replace(screen);
     })();
   }, [nav, route]);
 

@@ -1,6 +1,6 @@
 // Twelve friendly geometric portraits on coloured grounds. 1 to 3 are the bots: Arash (a young
 // man), Sara (a young woman) and Kaveh (a bearded man).
-import { writeJpeg } from './render';
+import { writePhoto } from './render';
 import { circle, doc, khatam, radial, starDotPattern } from './svg';
 
 type Hair = 'short' | 'side' | 'curly' | 'bald' | 'long' | 'scarf' | 'bun' | 'braid' | 'cap' | 'turban' | 'crown' | 'tiara';
@@ -153,7 +153,7 @@ function portraitSvg(p: Portrait): string {
 
 export async function writeAvatars(): Promise<void> {
   for (const [i, p] of PORTRAITS.entries()) {
-    await writeJpeg(`assets/images/avatars/avatar_${i + 1}.jpg`, portraitSvg(p), 86);
+    await writePhoto(`assets/images/avatars/avatar_${i + 1}.webp`, portraitSvg(p), 82);
   }
 }
 

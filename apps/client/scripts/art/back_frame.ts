@@ -1,5 +1,5 @@
 import { CARD_H, CARD_W } from './face';
-import { writePng } from './render';
+import { writeArt } from './render';
 import { rng } from './rng';
 import { circle, doc, goldGradient, khatam, num, rect, starPoints } from './svg';
 
@@ -115,5 +115,5 @@ function backSvg(d: BackDesign): string {
 }
 
 export async function writeBack(d: BackDesign): Promise<void> {
-  await writePng(`assets/images/cards/${d.file}`, backSvg(d));
+  await writeArt(`assets/images/cards/${d.file}`, backSvg(d));
 }

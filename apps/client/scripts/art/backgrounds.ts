@@ -2,7 +2,7 @@
 // arches along the floor, hanging lamps and a faint strapwork pattern.
 import { C, goldShamseh } from './palette';
 import { emblemSvg } from './emblem';
-import { rasterize, writeJpeg } from './render';
+import { rasterize, SCREEN_WIDTH, writePhoto } from './render';
 import { rng } from './rng';
 import { lamp } from './backs';
 import {
@@ -119,6 +119,6 @@ export function splashSvg(): string {
 }
 
 export async function writeBackgrounds(): Promise<void> {
-  await writeJpeg('assets/images/ui/lobby_bg.jpg', lobbySvg(), 82);
-  await writeJpeg('assets/images/ui/splash_bg.jpg', splashSvg(), 82);
+  await writePhoto('assets/images/ui/lobby_bg.webp', lobbySvg(), 78, SCREEN_WIDTH);
+  await writePhoto('assets/images/ui/splash_bg.webp', splashSvg(), 78, SCREEN_WIDTH);
 }

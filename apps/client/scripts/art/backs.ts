@@ -8,7 +8,7 @@ import {
 
 /** فیروزه: turquoise tilework with a gold shamseh. */
 const turquoise: BackDesign = {
-  file: 'card_back_default.png',
+  file: 'card_back_default.webp',
   band: C.tealDeep,
   defs:
     radial('tq', [[0, '#1F8C93'], [0.6, '#0F5A61'], [1, '#07323A']]) +
@@ -29,7 +29,7 @@ const turquoise: BackDesign = {
 
 /** یاقوت: a ruby in gold on a deep red lattice. */
 const ruby: BackDesign = {
-  file: 'backs/back_ruby.png',
+  file: 'backs/back_ruby.webp',
   band: '#2A0509',
   defs:
     radial('rb', [[0, '#B0182E'], [0.65, '#6E0A18'], [1, '#35040B']]) +
@@ -46,7 +46,7 @@ const ruby: BackDesign = {
 
 /** لاجورد: lapis lazuli blue flecked with gold, a gold khatam at the centre. */
 const lapis: BackDesign = {
-  file: 'backs/back_lapis.png',
+  file: 'backs/back_lapis.webp',
   band: '#070E2A',
   defs: radial('lp', [[0, '#2C4BB0'], [0.6, '#1A2F7E'], [1, '#0B1545']]) + noiseFilter('lpn', 0.035, 3, 5),
   field: [
@@ -63,7 +63,7 @@ const lapis: BackDesign = {
 
 /** شبسنگ: polished obsidian, black glass with a cold sheen and a dark faceted stone. */
 const obsidian: BackDesign = {
-  file: 'backs/back_obsidian.png',
+  file: 'backs/back_obsidian.webp',
   band: '#050607',
   defs:
     linear('ob', [[0, '#2A2F36'], [0.45, '#0B0D10'], [0.55, '#16191E'], [1, '#030405']], 0, 0, 1, 1) +
@@ -84,7 +84,7 @@ const obsidian: BackDesign = {
 
 /** مخمل سرخ: red velvet with a sheen and gold eslimi scrolls. */
 const velvet: BackDesign = {
-  file: 'backs/back_red.png',
+  file: 'backs/back_red.webp',
   band: '#1E0306',
   defs: radial('vv', [[0, '#D32A3E'], [0.45, '#8E0F20'], [1, '#3E0409']], 0.45, 0.4, 0.7) + noiseFilter('vvn', 0.6, 2, 9),
   field: [
@@ -100,7 +100,7 @@ const velvet: BackDesign = {
 
 /** نگین: a great cut stone set in a gold bezel with rays. */
 const negin: BackDesign = {
-  file: 'backs/back_negin.png',
+  file: 'backs/back_negin.webp',
   band: '#050A1E',
   defs: radial('ng', [[0, '#1D3A70'], [0.7, '#0B1838'], [1, '#040817']]) + girihPattern('ngp', 56, '#9BB7FF', 1, 0.18),
   field: [
@@ -119,7 +119,7 @@ const negin: BackDesign = {
 
 /** مرمر زرّین: white marble veined with gold. */
 const marble: BackDesign = {
-  file: 'backs/back_marmar_gold.png',
+  file: 'backs/back_marmar_gold.webp',
   band: '#2B2418',
   defs:
     linear('mb', [[0, '#FBF9F4'], [0.5, '#ECE8E0'], [1, '#D9D3C7']], 0, 0, 1, 1) +
@@ -160,7 +160,7 @@ const LAMP_GLOW = radial('lg', [[0, '#FFD27A', 0.7], [0.4, '#F5A030', 0.25], [1,
 
 /** شب‌آویز: a night sky with hanging lamps. */
 const shabaviz: BackDesign = {
-  file: 'backs/back_shabaviz.png',
+  file: 'backs/back_shabaviz.webp',
   band: '#03081A',
   defs: linear('sky', [[0, '#050A24'], [0.6, '#0E1E4A'], [1, '#1B2E62']]) + LAMP_GLOW,
   field: [
@@ -180,7 +180,7 @@ const shabaviz: BackDesign = {
 
 /** محراب: a tiled mihrab arch with a lamp hanging in its niche. */
 const mehrab: BackDesign = {
-  file: 'backs/back_mehrab.png',
+  file: 'backs/back_mehrab.webp',
   band: C.tealDeep,
   defs:
     linear('mh', [[0, '#0E4A52'], [1, '#062A30']]) +
@@ -202,7 +202,7 @@ const mehrab: BackDesign = {
 
 /** کهکشان: a galaxy, a spiral of stars in violet and blue nebula. */
 const galaxy: BackDesign = {
-  file: 'backs/back_kahkeshan.png',
+  file: 'backs/back_kahkeshan.webp',
   band: '#05030F',
   defs:
     radial('gx', [[0, '#FFF0D0'], [0.08, '#C9A0FF'], [0.35, '#3A1E7A'], [0.7, '#140A38'], [1, '#05030F']]) +
@@ -245,7 +245,7 @@ function spiral(): string {
 
 /** چرخ زمان: a wheel of time, gold rings of hours and stars round a sun. */
 const charkh: BackDesign = {
-  file: 'backs/back_charkh.png',
+  file: 'backs/back_charkh.webp',
   band: '#0A0B14',
   defs: radial('ck', [[0, '#2A3156'], [0.7, '#121630'], [1, '#07091A']]),
   field: [
@@ -280,7 +280,7 @@ export function featherEye(x: number, y: number, s: number, rot: number): string
 
 /** طاووس شب: a peacock with its tail fanned wide, on black under a crescent. */
 const tavoos: BackDesign = {
-  file: 'backs/back_tavoos_black.png',
+  file: 'backs/back_tavoos_black.webp',
   band: '#020405',
   defs:
     radial('tv', [[0, '#0E2A2E'], [0.6, '#06110F'], [1, '#010303']]) +

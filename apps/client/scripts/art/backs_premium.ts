@@ -18,7 +18,7 @@ function flames(seed: number, baseY: number, color: string, opacity: number): st
 
 /** ابلیس: a dark red horned mask with burning eyes, over flames. */
 const eblis: BackDesign = {
-  file: 'backs/back_eblis.png',
+  file: 'backs/back_eblis.webp',
   band: '#0A0102',
   premium: true,
   defs:
@@ -54,7 +54,7 @@ const eblis: BackDesign = {
 
 /** الماس: brilliant-cut diamond on icy facets, glinting. */
 const almas: BackDesign = {
-  file: 'backs/back_almas.png',
+  file: 'backs/back_almas.webp',
   band: '#06121E',
   premium: true,
   defs:
@@ -95,7 +95,7 @@ const almas: BackDesign = {
 
 /** زمرّد: an emerald-cut stone in gold filigree on deep green. */
 const zomorrod: BackDesign = {
-  file: 'backs/back_zomorrod.png',
+  file: 'backs/back_zomorrod.webp',
   band: '#021208',
   premium: true,
   defs:

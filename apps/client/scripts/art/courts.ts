@@ -1,5 +1,5 @@
 import type { Suit } from '@zolvar/engine';
-import { writePng } from './render';
+import { writeArt } from './render';
 import { SUIT_LIST } from './suits';
 import { circle, doc, girihPattern, goldGradient, khatam, linear, num, rect, star } from './svg';
 
@@ -196,6 +196,6 @@ function courtSvg(rank: CourtRank, s: Suit): string {
 
 export async function writeCourts(): Promise<void> {
   for (const r of COURT_RANKS) {
-    for (const s of SUIT_LIST) await writePng(`assets/images/cards/court_${r}_${s}.png`, courtSvg(r, s));
+    for (const s of SUIT_LIST) await writeArt(`assets/images/cards/court_${r}_${s}.webp`, courtSvg(r, s));
   }
 }

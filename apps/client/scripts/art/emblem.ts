@@ -1,6 +1,6 @@
 // The emblem (a shamseh behind two crossed cards) and the app icons and favicon built from it.
 import { C } from './palette';
-import { writePng, writeText } from './render';
+import { writeArt, writePng, writeText } from './render';
 import { suitShape } from './suits';
 import { blurFilter, circle, doc, goldGradient, khatam, linear, num, petals, radial, rect, ring, star } from './svg';
 
@@ -52,7 +52,7 @@ export function emblemBody(c: number, k: number): string {
 export const emblemSvg = (): string => doc(ES, ES, emblemBody(ES / 2, 1), emblemDefs());
 
 async function logoEmblem(): Promise<void> {
-  await writePng('assets/images/ui/logo_emblem.png', emblemSvg());
+  await writeArt('assets/images/ui/logo_emblem.webp', emblemSvg());
 }
 
 /** The launcher icon: the emblem on a deep teal tile, inside the safe zone of a round mask. */
@@ -66,8 +66,8 @@ export function iconSvg(): string {
 
 async function appIcons(): Promise<void> {
   const svg = iconSvg();
-  await writePng('icons/icon-512.png', svg, { palette: false });
-  await writePng('icons/icon-192.png', svg, { palette: false, width: 192 });
+  await writePng('icons/icon-512.png', svg);
+  await writePng('icons/icon-192.png', svg, { width: 192 });
 }
 
 /** The favicon: a simple gold shamseh star on teal, readable at 16 px. */

@@ -1,4 +1,4 @@
-import { writeJpeg } from './render';
+import { writePhoto } from './render';
 import { doc, girihPattern, goldGradient, khatam, noiseFilter, radial, rect } from './svg';
 
 export const CARD_W = 300;
@@ -28,5 +28,5 @@ function faceSvg(): string {
 }
 
 export async function writeFace(): Promise<void> {
-  await writeJpeg('assets/images/cards/card_face.jpg', faceSvg(), 86);
+  await writePhoto('assets/images/cards/card_face.webp', faceSvg(), 82);
 }

@@ -1,18 +1,27 @@
 // Composes the generated pictures into a phone-sized table scene (390 × 844 at 2×) and a strip
 // of cards at the smallest card width, to judge them in use:
 //   tsx scripts/art/preview.ts [out.png] [table key] [back file]
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import sharp from 'sharp';
 import type { Suit } from '@zolvar/engine';
 import { SUIT_INK, SUIT_PATHS } from '../../src/core/art/suit_paths';
 import { imagesRoot, rasterize } from './render';
 import { doc, num, rect } from './svg';
 
-const [out = '/tmp/preview.png', table = 'turquoise', back = 'card_back_default.png'] = process.argv.slice(2);
+const [out = '/tmp/preview.png', table = 'turquoise', back = 'card_back_default.webp'] = process.argv.slice(2);
 
+// The renderer reads PNG, so every picture is converted once up front.
+const pngUris = new Map<string, string>();
+for (const entry of readdirSync(imagesRoot, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile()) continue;
+  const abs = join(entry.parentPath, entry.name);
+  pngUris.set(relative(imagesRoot, abs), `data:image/png;base64,${(await sharp(abs).png().toBuffer()).toString('base64')}`);
+}
 const uri = (rel: string): string => {
-  const mime = rel.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  return `data:${mime};base64,${readFileSync(join(imagesRoot, rel)).toString('base64')}`;
+  const found = pngUris.get(rel);
+  if (found === undefined) throw new Error(`no picture ${rel}`);
+  return found;
 };
 const img = (rel: string, x: number, y: number, w: number, h: number, fit = 'xMidYMid meet'): string =>
   `<image href="${uri(rel)}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" preserveAspectRatio="${fit}"/>`;
@@ -40,9 +49,9 @@ function face(rank: number, s: Suit, x: number, y: number, w: number, rot = 0): 
   let centre = '';
   if (rank >= 11 && rank <= 13) {
     const name = rank === 11 ? 'jack' : rank === 12 ? 'queen' : 'king';
-    centre = img(`cards/court_${name}_${s}.png`, ix, iy, iw, ih);
+    centre = img(`cards/court_${name}_${s}.webp`, ix, iy, iw, ih);
   } else if (rank === 14) {
-    centre = img(`ui/suit_${s}.png`, x + w * 0.25, y + h / 2 - w * 0.25, w * 0.5, w * 0.5);
+    centre = img(`ui/suit_${s}.webp`, x + w * 0.25, y + h / 2 - w * 0.25, w * 0.5, w * 0.5);
   } else {
     centre = (PIPS[rank] ?? []).map(([px, py]) => pip(s, ix + iw / 2 + (px * iw) / 2, iy + ih / 2 + (py * ih) / 2, 0.19 * w, py > 0)).join('');
   }
@@ -51,7 +60,7 @@ function face(rank: number, s: Suit, x: number, y: number, w: number, rot = 0): 
       (rank >= 11 ? pip(s, x + 0.06 * w + 0.07 * w, y + 0.05 * w + 0.22 * w + 0.01 * w + 0.07 * w, 0.14 * w, false) : '');
     return flip ? `<g transform="rotate(180 ${num(x + w / 2)} ${num(y + h / 2)})">${g}</g>` : g;
   };
-  return `<g transform="rotate(${rot} ${num(x + w / 2)} ${num(y + h / 2)})"><clipPath id="c${Math.round(x * 10)}_${Math.round(y * 10)}"><rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="${num(0.09 * w)}"/></clipPath><g clip-path="url(#c${Math.round(x * 10)}_${Math.round(y * 10)})">${img('cards/card_face.jpg', x, y, w, h, 'none')}${centre}${index(false)}${index(true)}</g>${rect(x, y, w, h, 0.09 * w, 'fill="none" stroke="#000" stroke-opacity="0.25" stroke-width="0.6"')}</g>`;
+  return `<g transform="rotate(${rot} ${num(x + w / 2)} ${num(y + h / 2)})"><clipPath id="c${Math.round(x * 10)}_${Math.round(y * 10)}"><rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="${num(0.09 * w)}"/></clipPath><g clip-path="url(#c${Math.round(x * 10)}_${Math.round(y * 10)})">${img('cards/card_face.webp', x, y, w, h, 'none')}${centre}${index(false)}${index(true)}</g>${rect(x, y, w, h, 0.09 * w, 'fill="none" stroke="#000" stroke-opacity="0.25" stroke-width="0.6"')}</g>`;
 }
 
 function seat(x: number, y: number, s: number, avatar: number, hakem: boolean): string {
@@ -60,9 +69,9 @@ function seat(x: number, y: number, s: number, avatar: number, hakem: boolean): 
   const left = x - bw / 2;
   const top = y - bh / 2;
   return `<clipPath id="av${avatar}"><ellipse cx="${x}" cy="${y}" rx="${0.35 * s}" ry="${0.485 * s}"/></clipPath>` +
-    img('ui/avatar_frame_gold.png', left, top, bw, bh) +
-    `<g clip-path="url(#av${avatar})">${img(`avatars/avatar_${avatar}.jpg`, x - 0.485 * s, y - 0.485 * s, 0.97 * s, 0.97 * s)}</g>` +
-    (hakem ? img('ui/hakem_crown.png', x - 0.275 * s, top - 0.34 * s, 0.55 * s, 0.43 * s) : '');
+    img('ui/avatar_frame_gold.webp', left, top, bw, bh) +
+    `<g clip-path="url(#av${avatar})">${img(`avatars/avatar_${avatar}.webp`, x - 0.485 * s, y - 0.485 * s, 0.97 * s, 0.97 * s)}</g>` +
+    (hakem ? img('ui/hakem_crown.webp', x - 0.275 * s, top - 0.34 * s, 0.55 * s, 0.43 * s) : '');
 }
 
 const W = 390;
@@ -78,9 +87,9 @@ const fan = hand.map(([r, s], i) => {
   return face(r, s, (W - cw) / 2 + c * spacing, H - 40 - 1.4 * cw + c * c * 0.012 * spacing - 16, cw, 0.045 * c * (180 / Math.PI));
 }).join('');
 const body = [
-  img(`tables/table_bg_${table}.jpg`, 0, 0, W, H, 'xMidYMid slice'),
-  img('ui/score_medallion.png', W / 2 - 42, 40, 84, 84),
-  img('ui/suit_spades.png', W / 2 - 14.3, 82 - 14.3, 28.6, 28.6),
+  img(`tables/table_bg_${table}.webp`, 0, 0, W, H, 'xMidYMid slice'),
+  img('ui/score_medallion.webp', W / 2 - 42, 40, 84, 84),
+  img('ui/suit_spades.webp', W / 2 - 14.3, 82 - 14.3, 28.6, 28.6),
   seat(W / 2, 190, 56, 2, false),
   seat(48, 400, 56, 1, true),
   seat(W - 48, 400, 56, 3, false),

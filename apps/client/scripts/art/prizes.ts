@@ -1,6 +1,6 @@
 // The prize catalogue's picture: a stack of stamped gold ingots.
 import { C } from './palette';
-import { writePng } from './render';
+import { writeArt } from './render';
 import { circle, doc, goldGradient, khatam, linear, shadowFilter, star } from './svg';
 
 /** One ingot seen from the front and a little above: a trapezoid top face over a darker front. */
@@ -29,5 +29,5 @@ export async function writePrizes(): Promise<void> {
     linear('front', [[0, '#E8B640'], [1, '#9A6E0A']]) +
     `<radialGradient id="halo"><stop offset="0" stop-color="#F5D060" stop-opacity="0.45"/><stop offset="1" stop-color="#F5D060" stop-opacity="0"/></radialGradient>` +
     shadowFilter('sh', 3, 3, 0.5);
-  await writePng('assets/images/prizes/melligold.png', doc(s, s, `<g filter="url(#sh)">${body}</g>`, defs));
+  await writeArt('assets/images/prizes/melligold.webp', doc(s, s, `<g filter="url(#sh)">${body}</g>`, defs));
 }

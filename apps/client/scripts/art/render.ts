@@ -40,23 +40,37 @@ function save(rel: string, data: Buffer, root = 'public'): void {
   written.push({ path: rel, bytes: data.length });
 }
 
-export async function writeJpeg(rel: string, svg: string, quality = 82, width?: number): Promise<void> {
-  await writeJpegFrom(rel, rasterize(svg, width), quality);
+/** Full-screen pictures are drawn on phones about 720 device pixels wide (360 to 430 points at 2×). */
+export const SCREEN_WIDTH = 720;
+
+/** An opaque picture (backgrounds, portraits, the card face) as lossy WebP. */
+export async function writePhoto(rel: string, svg: string, quality = 78, width?: number): Promise<void> {
+  await writePhotoFrom(rel, rasterize(svg, width), quality);
 }
 
 /** Encode an already rasterised picture, optionally reshaped first (cropped, resized). */
-export async function writeJpegFrom(rel: string, png: Buffer, quality = 82, shape: (s: Sharp) => Sharp = (s) => s): Promise<void> {
+export async function writePhotoFrom(rel: string, png: Buffer, quality = 78, shape: (s: Sharp) => Sharp = (s) => s): Promise<void> {
   const img = shape(sharp(png).flatten({ background: '#04191C' }));
-  save(rel, await img.jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer());
+  save(rel, await img.webp({ quality, effort: 6, smartSubsample: true }).toBuffer());
 }
 
-/** PNG with a quantised palette where it keeps the look, else full colour. */
-export async function writePng(rel: string, svg: string, opts: { palette?: boolean; width?: number } = {}): Promise<void> {
+/**
+ * Drawn art with transparency (cards, badges, emblems) as WebP: the quantised palette stored
+ * losslessly keeps flat art crisp and small; gradient-heavy art may come out smaller lossy, so
+ * the smaller of the two is kept.
+ */
+export async function writeArt(rel: string, svg: string, opts: { width?: number } = {}): Promise<void> {
   const png = rasterize(svg, opts.width);
-  const out = opts.palette === false
-    ? await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
-    : await sharp(png).png({ palette: true, quality: 92, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer();
-  save(rel, out);
+  const palette = await sharp(png).png({ palette: true, quality: 92, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer();
+  const flat = await sharp(palette).webp({ lossless: true, effort: 6 }).toBuffer();
+  const lossy = await sharp(png).webp({ quality: 82, alphaQuality: 95, effort: 6, smartSubsample: true }).toBuffer();
+  save(rel, flat.length <= lossy.length ? flat : lossy);
+}
+
+/** Full-colour PNG, for the app icons that launchers and manifests ask for in that format. */
+export async function writePng(rel: string, svg: string, opts: { width?: number } = {}): Promise<void> {
+  const png = rasterize(svg, opts.width);
+  save(rel, await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer());
 }
 
 /** A PNG into the Android project's resources, `rel` under android/app/src/main/res. */

@@ -1,7 +1,7 @@
 import type { Suit } from '@zolvar/engine';
 import { SUIT_BOX, SUIT_PATHS } from '../../src/core/art/suit_paths';
 import { doc, linear, radial } from './svg';
-import { writePng } from './render';
+import { writeArt } from './render';
 
 export const SUIT_LIST: readonly Suit[] = ['hearts', 'diamonds', 'clubs', 'spades'];
 
@@ -48,6 +48,6 @@ export async function writeSuits(): Promise<void> {
   for (const s of SUIT_LIST) {
     const size = 128;
     const pad = 10;
-    await writePng(`assets/images/ui/suit_${s}.png`, doc(size, size, suitEmblem(s, pad, pad, size - 2 * pad, 's'), suitEmblemDefs(s, 's')));
+    await writeArt(`assets/images/ui/suit_${s}.webp`, doc(size, size, suitEmblem(s, pad, pad, size - 2 * pad, 's'), suitEmblemDefs(s, 's')));
   }
 }

@@ -1,7 +1,7 @@
 // The seven table backgrounds, laid out like a Persian carpet: a felt field in the tier's accent,
 // border bands, corner pieces and a central medallion (toranj) under the trick. Higher tiers
 // carry more bands, more rings and a patterned field.
-import { rasterize, writeJpegFrom } from './render';
+import { rasterize, SCREEN_WIDTH, writePhotoFrom } from './render';
 import {
   circle, doc, girihPattern, khatam, linear, linearAbs, noiseFilter, num, petals, radialAbs, rect, ring,
   star, starPoints,
@@ -9,7 +9,7 @@ import {
 import { featherEye } from './backs';
 
 interface TableTheme {
-  readonly key: string; // file suffix: table_bg_<key>.jpg, thumb_<key>.jpg
+  readonly key: string; // file suffix: table_bg_<key>.webp, thumb_<key>.webp
   readonly light: string; // field centre
   readonly mid: string;
   readonly dark: string; // field rim
@@ -168,11 +168,12 @@ function tableSvg(t: TableTheme, tier: number): string {
 export async function writeTables(): Promise<void> {
   for (const [tier, t] of TABLE_THEMES.entries()) {
     const png = rasterize(tableSvg(t, tier));
-    await writeJpegFrom(`assets/images/tables/table_bg_${t.key}.jpg`, png, 82);
+    // mostly under cards and panels: a lower quality costs little that shows
+    await writePhotoFrom(`assets/images/tables/table_bg_${t.key}.webp`, png, 68, (s) => s.resize(SCREEN_WIDTH));
     // the thumbnail shows the medallion and its field, cut landscape from the middle
     const w = TW - 2 * 110;
     const h = Math.round((w * 400) / 640);
-    await writeJpegFrom(`assets/images/tables/thumb_${t.key}.jpg`, png, 82, (s) =>
+    await writePhotoFrom(`assets/images/tables/thumb_${t.key}.webp`, png, 78, (s) =>
       s.extract({ left: 110, top: Math.round(MY - h / 2), width: w, height: h }).resize(640, 400));
   }
 }

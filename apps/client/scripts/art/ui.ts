@@ -1,5 +1,5 @@
 import { C } from './palette';
-import { writePng } from './render';
+import { writeArt } from './render';
 import {
   circle, doc, goldGradient, khatam, linear, num, petals, radial, ring, shadowFilter, star, starPoints,
 } from './svg';
@@ -46,12 +46,12 @@ export function ticketArt(x: number, y: number, w: number, h: number): string {
 export const TICKET_DEFS = linear('tk', [[0, '#FFE9A0'], [0.45, '#F5D060'], [1, '#C28E14']], 0, 0, 0.3, 1);
 
 async function coin(): Promise<void> {
-  await writePng('assets/images/ui/coin.png', doc(128, 128, `<g filter="url(#sh)">${coinArt(64, 62, 56)}</g>`, COIN_DEFS + shadowFilter('sh', 2, 2.5, 0.45)));
+  await writeArt('assets/images/ui/coin.webp', doc(128, 128, `<g filter="url(#sh)">${coinArt(64, 62, 56)}</g>`, COIN_DEFS + shadowFilter('sh', 2, 2.5, 0.45)));
 }
 
 async function ticket(): Promise<void> {
   const body = `<g filter="url(#sh)" transform="rotate(-14 64 64)">${ticketArt(10, 36, 108, 56)}</g>`;
-  await writePng('assets/images/ui/ticket.png', doc(128, 128, body, TICKET_DEFS + shadowFilter('sh', 2, 2.5, 0.45)));
+  await writeArt('assets/images/ui/ticket.webp', doc(128, 128, body, TICKET_DEFS + shadowFilter('sh', 2, 2.5, 0.45)));
 }
 
 /** The level badge: a shamseh whose dark core holds the level number. */
@@ -70,7 +70,7 @@ function levelBadgeArt(cx: number, cy: number, r: number): string {
 const CORE_DEFS = radial('core', [[0, '#1C5B62'], [0.7, '#0F3B41'], [1, '#04191C']]);
 
 async function levelBadge(): Promise<void> {
-  await writePng('assets/images/ui/level_badge.png', doc(128, 128, `<g filter="url(#sh)">${levelBadgeArt(64, 64, 60)}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 1.5, 2, 0.5)));
+  await writeArt('assets/images/ui/level_badge.webp', doc(128, 128, `<g filter="url(#sh)">${levelBadgeArt(64, 64, 60)}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 1.5, 2, 0.5)));
 }
 
 /**
@@ -117,7 +117,7 @@ async function hakemCrown(): Promise<void> {
   const w = 256;
   const h = 200;
   const shade = linear('crownShade', [[0, '#7A5608', 0], [1, '#7A5608', 0.35]]);
-  await writePng('assets/images/ui/hakem_crown.png', doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shade + shadowFilter('sh', 3, 3, 0.55)));
+  await writeArt('assets/images/ui/hakem_crown.webp', doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shade + shadowFilter('sh', 3, 3, 0.55)));
 }
 
 /** The score medallion: a round gold frame of strapwork whose dark centre takes a suit. */
@@ -134,7 +134,7 @@ async function scoreMedallion(): Promise<void> {
     circle(c, c, 74, `fill="none" stroke="${C.gold}" stroke-width="1.2" opacity="0.45"`),
     `<ellipse cx="${c}" cy="${c - 40}" rx="52" ry="26" fill="#fff" opacity="0.06"/>`,
   ].join('');
-  await writePng('assets/images/ui/score_medallion.png', doc(s, s, `<g filter="url(#sh)">${body}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 2, 3, 0.5)));
+  await writeArt('assets/images/ui/score_medallion.webp', doc(s, s, `<g filter="url(#sh)">${body}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 2, 3, 0.5)));
 }
 
 /**
@@ -171,7 +171,7 @@ async function avatarFrame(): Promise<void> {
     khatam(cx, cy + ry + band + 6, 9, `fill="${C.turquoise}" stroke="${C.goldDeep}" stroke-width="1.5"`),
     [-1, 1].map((sx) => khatam(cx + sx * (rx + band - 2), cy, 10, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`)).join(''),
   ].join('');
-  await writePng('assets/images/ui/avatar_frame_gold.png', doc(w, h, `<g filter="url(#sh)">${body}</g>`, GOLD_DEFS + shadowFilter('sh', 2, 3, 0.5)));
+  await writeArt('assets/images/ui/avatar_frame_gold.webp', doc(w, h, `<g filter="url(#sh)">${body}</g>`, GOLD_DEFS + shadowFilter('sh', 2, 3, 0.5)));
 }
 
 /**
@@ -211,7 +211,7 @@ async function ribbonBanner(): Promise<void> {
     linear('bandShine', [[0, '#fff', 0.16], [0.35, '#fff', 0], [1, '#fff', 0]]) +
     linear('tail', [[0, '#E8BC4C'], [0.5, '#C99A2A'], [1, '#7A5608']]) +
     shadowFilter('sh', 4, 4, 0.5);
-  await writePng('assets/images/ui/ribbon_banner.png', doc(w, h, `<g filter="url(#sh)">${body}</g>`, defs));
+  await writeArt('assets/images/ui/ribbon_banner.webp', doc(w, h, `<g filter="url(#sh)">${body}</g>`, defs));
 }
 
 export async function writeUi(): Promise<void> {

@@ -1,7 +1,7 @@
 // The lucky wheel: six sectors of 60°, slot 0 starting at twelve o'clock and the slots following
 // clockwise, each labelled with its reward. The screen draws the pointer and the spin button.
 import { C } from './palette';
-import { writePng } from './render';
+import { writeArt } from './render';
 import { COIN_DEFS, TICKET_DEFS, coinArt, ticketArt } from './ui';
 import { circle, doc, goldGradient, khatam, linear, num, radial, ring, shadowFilter, starPoints, text } from './svg';
 
@@ -85,5 +85,5 @@ function wheelSvg(): string {
 }
 
 export async function writeWheel(): Promise<void> {
-  await writePng('assets/images/ui/wheel.png', wheelSvg());
+  await writeArt('assets/images/ui/wheel.webp', wheelSvg());
 }

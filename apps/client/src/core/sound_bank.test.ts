@@ -12,7 +12,20 @@ interface FakeSource {
 /** Just enough of Web Audio to see which buffers start where; files named "bad…" do not decode. */
 class FakeContext {
   static last: FakeContext;
-  state = 'running';
+  static startState = 'running';
+  state = FakeContext.startState;
+  private readonly _listeners: Array<() => void> = [];
+  addEventListener(_type: 'statechange', listener: () => void) {
+    this._listeners.push(listener);
+  }
+  removeEventListener(_type: 'statechange', listener: () => void) {
+    this._listeners.splice(this._listeners.indexOf(listener), 1);
+  }
+  /** What the browser does on the first touch. */
+  unlock() {
+    this.state = 'running';
+    for (const l of [...this._listeners]) l();
+  }
   currentTime = 0;
   destination = {};
   started: FakeSource[] = [];
@@ -43,18 +56,25 @@ class FakeContext {
   }
 }
 
+let fetched: string[] = [];
+
 async function load() {
   vi.resetModules();
   vi.stubGlobal('AudioContext', FakeContext);
-  vi.stubGlobal('fetch', async (url: string) =>
-    url.endsWith('missing.mp3') ? new Response(null, { status: 404 }) : new Response(url.includes('bad') ? new Uint8Array() : new Uint8Array([1])),
-  );
+  fetched = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    return url.endsWith('missing.mp3') ? new Response(null, { status: 404 }) : new Response(url.includes('bad') ? new Uint8Array() : new Uint8Array([1]));
+  });
   return (await import('./sound_bank')).webAudioBackend();
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeContext.startState = 'running';
+});
 
 describe('the Web Audio backend', () => {
   it('plays decoded effects and stays silent for missing or broken files', async () => {
@@ -106,5 +126,42 @@ describe('the Web Audio backend', () => {
     expect(FakeContext.last.started).toHaveLength(0);
     music.resume();
     expect(FakeContext.last.started.map((s) => s.offset)).toEqual([0]);
+  });
+
+  it('downloads the music only once the browser lets audio play, and not at all when stopped before', async () => {
+    FakeContext.startState = 'suspended';
+    const backend = await load();
+    const music = backend.createMusicPlayer();
+    music.playLoop('bg_music.mp3', 0.25);
+    await settle();
+    expect(fetched).toEqual([]);
+    FakeContext.last.unlock();
+    await settle();
+    expect(fetched).toHaveLength(1);
+    expect(FakeContext.last.started.map((s) => s.loop)).toEqual([true]);
+
+    FakeContext.startState = 'suspended';
+    const other = (await load()).createMusicPlayer();
+    other.playLoop('bg_music.mp3', 0.25);
+    other.stop();
+    FakeContext.last.unlock();
+    await settle();
+    expect(fetched).toEqual([]);
+  });
+
+  it('makes no audio context and fetches nothing before the page has had a touch', async () => {
+    const backend = await load();
+    vi.stubGlobal('navigator', { userActivation: { hasBeenActive: false } });
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const contextsBefore = FakeContext.last;
+    backend.createMusicPlayer().playLoop('bg_music.mp3', 0.25);
+    await settle();
+    expect(FakeContext.last).toBe(contextsBefore);
+    expect(fetched).toEqual([]);
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(FakeContext.last).not.toBe(contextsBefore);
+    expect(FakeContext.last.started.map((s) => s.loop)).toEqual([true]);
   });
 });

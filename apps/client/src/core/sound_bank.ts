@@ -20,6 +20,21 @@ export interface AudioBackend {
 
 const soundsBase = `${import.meta.env?.BASE_URL ?? '/'}assets/sounds/`;
 
+const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+
+/** Has the page had a touch or key yet? Where the browser cannot tell, assume it has. */
+const hadGesture = (): boolean => typeof navigator === 'undefined' || navigator.userActivation?.hasBeenActive !== false;
+
+function nextGesture(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const e of GESTURES) window.removeEventListener(e, done, true);
+      resolve();
+    };
+    for (const e of GESTURES) window.addEventListener(e, done, true);
+  });
+}
+
 /**
  * Decodes each sound file once, on first use. A file that is missing or does not decode resolves to
  * none and stays silent; nothing is thrown.
@@ -48,15 +63,34 @@ class WebSoundBank {
     return loading;
   }
 
+  /**
+   * Resolves once the context plays. A browser keeps it suspended until the first touch or key, so
+   * the long music track waits for that instead of competing with the first screen's download.
+   */
+  whenRunning(): Promise<void> {
+    // Making the context is itself a long task on a slow phone: before the first gesture it could
+    // not play anyway, so it waits for that gesture.
+    if (this._context === null && !hadGesture()) return nextGesture().then(() => this._contextRunning());
+    return this._contextRunning();
+  }
+
+  private _contextRunning(): Promise<void> {
+    const context = this.context;
+    if (context.state !== 'suspended') return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (context.state === 'suspended') return;
+        context.removeEventListener('statechange', check);
+        resolve();
+      };
+      context.addEventListener('statechange', check);
+    });
+  }
+
   /** Browsers keep audio suspended until the first touch or key; resume on the first one. */
   private _unlockOnGesture(context: AudioContext): void {
     if (context.state !== 'suspended' || typeof window === 'undefined') return;
-    const events = ['pointerdown', 'touchend', 'keydown'] as const;
-    const unlock = () => {
-      context.resume().catch(() => undefined);
-      for (const e of events) window.removeEventListener(e, unlock, true);
-    };
-    for (const e of events) window.addEventListener(e, unlock, true);
+    void nextGesture().then(() => context.resume().catch(() => undefined));
   }
 
   /** Starts a buffer through its own gain; the caller keeps the source to stop it. */
@@ -119,15 +153,18 @@ class WebMusicPlayer implements MusicPlayer {
     this.stop();
     const request = this._request;
     this._loading = true;
-    void this._bank.buffer(file).then((buffer) => {
-      if (request !== this._request) return;
-      this._loading = false;
-      if (buffer === null) return;
-      this._buffer = buffer;
-      this._volume = volume;
-      // paused while the track was still loading: it waits for resume() at the top
-      if (this._pausedAt === null) this._begin(0);
-    });
+    void this._bank
+      .whenRunning()
+      .then(() => (request === this._request ? this._bank.buffer(file) : null))
+      .then((buffer) => {
+        if (request !== this._request) return;
+        this._loading = false;
+        if (buffer === null) return;
+        this._buffer = buffer;
+        this._volume = volume;
+        // paused while the track was still loading: it waits for resume() at the top
+        if (this._pausedAt === null) this._begin(0);
+      });
   }
 
   stop(): void {

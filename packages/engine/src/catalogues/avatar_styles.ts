@@ -10,7 +10,7 @@ export interface AvatarStyle {
 }
 
 export function avatarAsset(index: number): string {
-  return `assets/images/avatars/avatar_${index}.jpg`;
+  return `assets/images/avatars/avatar_${index}.webp`;
 }
 
 function avatar(index: number, price: number, ticketPrice = 0): AvatarStyle {

@@ -12,12 +12,12 @@ export interface CardBackStyle {
 }
 
 function back(id: string, name: string, priceCoins: number, priceTickets = 0): CardBackStyle {
-  return Object.freeze({ id, name, priceCoins, priceTickets, asset: `assets/images/cards/backs/back_${id}.png` });
+  return Object.freeze({ id, name, priceCoins, priceTickets, asset: `assets/images/cards/backs/back_${id}.webp` });
 }
 
 /** In the order the shop lists them; every player owns the first. */
 export const cardBackStyles: readonly CardBackStyle[] = Object.freeze([
-  Object.freeze({ ...back('default', 'فیروزه', 0), asset: 'assets/images/cards/card_back_default.png' }),
+  Object.freeze({ ...back('default', 'فیروزه', 0), asset: 'assets/images/cards/card_back_default.webp' }),
   back('ruby', 'یاقوت', 3000),
   back('lapis', 'لاجورد', 3000),
   back('obsidian', 'شب\u200cسنگ', 5000),

@@ -11,8 +11,8 @@ describe('table tiers', () => {
   });
 
   it('derives the thumbnail from the background', () => {
-    expect(tableTiers[0]!.thumbAsset).toBe('assets/images/tables/thumb_turquoise.jpg');
-    expect(tableTiers[6]!.thumbAsset).toBe('assets/images/tables/thumb_shahanshahi.jpg');
+    expect(tableTiers[0]!.thumbAsset).toBe('assets/images/tables/thumb_turquoise.webp');
+    expect(tableTiers[6]!.thumbAsset).toBe('assets/images/tables/thumb_shahanshahi.webp');
   });
 
   it.each([

@@ -34,7 +34,7 @@ function tier(key: string, accent: number, fields: ConfigFields): TableTier {
   return Object.freeze({ ...config(fields), key, accent });
 }
 
-const bg = (file: string): string => `assets/images/tables/table_bg_${file}.jpg`;
+const bg = (file: string): string => `assets/images/tables/table_bg_${file}.webp`;
 
 export const tableTiers: readonly TableTier[] = Object.freeze([
   tier('marmar', 0xff40c4cc, {

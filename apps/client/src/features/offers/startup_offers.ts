@@ -1,16 +1,18 @@
 import { AppUpdateInfo } from '../../core/app_update';
 import { SaleOffer } from '../../core/sale_offer';
 import type { StartupDialogs } from '../lobby/startup_dialogs';
-import { showSaleDialog } from './sale_dialog';
-import { showUpdateDialog } from './update_dialog';
+
+// The dialogs themselves load only when one is shown, so the first screen does not download them.
+const updateDialog = () => import('./update_dialog');
+const saleDialog = () => import('./sale_dialog');
 
 /** The lobby's greeting dialogs: the update prompt from the server's version information, then the sale offer. */
 export const startupOffers: StartupDialogs = {
   fetchUpdateInfo: () => AppUpdateInfo.shared(),
-  showUpdateDialog: (forced, info, onUpdate) =>
-    showUpdateDialog(forced, info instanceof AppUpdateInfo ? info : { latestVersion: '', notes: [] }, onUpdate),
+  showUpdateDialog: async (forced, info, onUpdate) =>
+    (await updateDialog()).showUpdateDialog(forced, info instanceof AppUpdateInfo ? info : { latestVersion: '', notes: [] }, onUpdate),
   prepareSaleBanner: async () => {
-    const offer = await SaleOffer.fetch();
+    const [offer, { showSaleDialog }] = await Promise.all([SaleOffer.fetch(), saleDialog()]);
     return () => showSaleDialog(offer);
   },
 };

@@ -14,7 +14,7 @@ import { redeemPrize } from './prize_redemption';
 import { MyPrizesScreen } from './my_prizes_screen';
 import { TabHeading } from './tab_heading';
 
-const prizeImage = (key: string): string => `assets/images/prizes/${key}.png`;
+const prizeImage = (key: string): string => `assets/images/prizes/${key}.webp`;
 
 /** Share of the cost the player holds, 0..1; a sliver stays visible at nothing. */
 function prizeProgress(coins: number, cost: number): number {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 export const easeInCubic = (t: number) => t * t * t;
@@ -31,7 +31,15 @@ export function useFrameLoop(
     let start: number | undefined;
     let id = 0;
     let finished = false;
+    // The first frame paints the animation's layers; the clock starts on the frame after it, so
+    // however long that paint takes, the motion does not jump.
+    let painted = false;
     const tick = (now: number) => {
+      if (!painted) {
+        painted = true;
+        id = requestAnimationFrame(tick);
+        return;
+      }
       start ??= now;
       const elapsed = now - start;
       const v = repeat ? (elapsed % durationMs) / durationMs : Math.min(1, elapsed / durationMs);
@@ -49,4 +57,20 @@ export function useFrameLoop(
       if (!finished) cancelAnimationFrame(id);
     };
   }, [durationMs, repeat]);
+}
+
+/**
+ * False until the frame drawn with the view's first render is on screen (two display frames
+ * after mounting): an animation rendered behind it starts on a painted screen instead of sharing
+ * that frame's work.
+ */
+export function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => setShown(true));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown;
 }

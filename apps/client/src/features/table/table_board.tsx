@@ -9,8 +9,9 @@ import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
 import { BOT_NAMES } from '../../services/mock_game_service';
-import type { TableState } from './table_controller';
+import type { PendingTrick, TableState } from './table_controller';
 import type { Align } from './table_geometry';
+import { COLLECT_MS, collectKeyframes } from './overlays/collect_motion';
 import {
   MY_PILE, PILE_CARD_W, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight, handCounts,
   isDiscardPhase, onFelt, pileCount, playableCards, relativeSeat, SEAT_ALIGN, sortedHand, widowCards,
@@ -43,8 +44,11 @@ export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: numb
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const FLY_IN_MS = 300;
 
-/** A played card that flies in once from beyond its resting place; rebuilding keeps it still. */
-const TrickCard = memo(function TrickCard({ card, r, rs }: { card: PlayingCard; r: number; rs: ResponsiveContext }) {
+/**
+ * A played card that flies in once from beyond its resting place; rebuilding keeps it still. Once
+ * its trick is won (`sweep`) the same element sweeps to the winners' pile.
+ */
+const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: PlayingCard; r: number; rs: ResponsiveContext; sweep?: Sweep }) {
   const el = useRef<HTMLDivElement>(null);
   const h = cardHeight(TRICK_CARD_W);
   const rest = TRICK_ALIGN[r]!;
@@ -61,12 +65,23 @@ const TrickCard = memo(function TrickCard({ card, r, rs }: { card: PlayingCard; 
     );
     // Only on arrival: a card already on the table keeps its place.
   }, []);
+  useLayoutEffect(() => {
+    if (!sweep) return;
+    const frames = collectKeyframes(sweep.trick, sweep.mySeat, sweep.index, restTransform, rs.screenW, rs.screenH);
+    el.current?.animate?.(frames, { duration: COLLECT_MS, fill: 'forwards' });
+  }, [sweep?.trick]);
   return (
     <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }}>
       <CardFaceView card={card} width={TRICK_CARD_W} />
     </div>
   );
 });
+
+interface Sweep {
+  trick: PendingTrick;
+  mySeat: number;
+  index: number;
+}
 
 const TrickPile = memo(function TrickPile({ n, mine }: { n: number; mine: boolean }) {
   const l10n = useL10n();
@@ -121,9 +136,12 @@ export function TableBoard(p: TableBoardProps) {
     myTimer ? <TurnBar startedAt={state.turnStartedAt!} lengthMs={state.turnDurationMs} width={width} /> : null;
   const mustAct =
     snap.bidTurn === me || myTurnToPlay || ((snap.awaitingDiscard || snap.awaitingTrump) && snap.hakem === me);
+  const handHeld = state.dealing && !mustAct;
   const pendingWinner = state.pendingTrick?.winner;
   const pileN = (team: number) => pileCount(snap, team, pendingWinner);
-  const collecting = new Set(state.pendingTrick?.cards ?? []);
+  const sweeping = state.pendingTrick;
+  const collecting = new Set(sweeping?.cards ?? []);
+  const sweeps = useMemo(() => sweeping?.cards.map((_, index) => ({ trick: sweeping, mySeat: me, index })) ?? [], [sweeping, me]);
   // The hand only redraws when what it shows changes, not on every snapshot.
   const picked = useMemo(() => new Set(p.picks), [p.picks]);
   const handKey = snap.myHand.map(cardText).join();
@@ -231,11 +249,17 @@ export function TableBoard(p: TableBoardProps) {
       </Aligned>
 
       <div className="zv-trick" data-testid="trick">
-        {snap.trickCards.map((c, i) =>
-          collecting.has(c) ? null : (
-            <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />
+        {/* one list, so a card keeps its element (and its layer) when its trick is won */}
+        {[
+          ...(sweeping?.cards ?? []).map((c, i) => (
+            <TrickCard key={cardText(c)} card={c} r={relativeSeat(sweeping!.leader + i, me)} rs={rs} sweep={sweeps[i]} />
+          )),
+          ...snap.trickCards.map((c, i) =>
+            collecting.has(c) ? null : (
+              <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />
+            ),
           ),
-        )}
+        ]}
       </div>
 
       {!state.dealing && !discardPhase && snap.bidTurn !== me && (snap.hakem === me || myTurnToPlay) && (
@@ -285,22 +309,22 @@ export function TableBoard(p: TableBoardProps) {
         </Aligned>
       )}
 
-      {(!state.dealing || mustAct) && (
-        <div className="zv-hand-dock">
-          <HandFan
-            cards={hand}
-            playable={stablePlayable}
-            selected={picked}
-            marked={widow}
-            markLabel={l10n.t(tableTexts.fromWidow)}
-            onTap={p.onCardTap}
-            cardWidth={rs.cardWidth}
-            screenW={rs.screenW}
-            liftPlayable={myTurnToPlay && !discardPhase}
-            dragToPlay={myTurnToPlay && !discardPhase}
-          />
-        </div>
-      )}
+      {/* While the deal runs the hand is built, painted and kept transparent and untouchable, so
+          showing it (a bid asked before the deal ends, or the deal's end) only changes an opacity. */}
+      <div className="zv-hand-dock" inert={handHeld} aria-hidden={handHeld || undefined} style={handHeld ? { opacity: 0 } : undefined}>
+        <HandFan
+          cards={hand}
+          playable={stablePlayable}
+          selected={picked}
+          marked={widow}
+          markLabel={l10n.t(tableTexts.fromWidow)}
+          onTap={p.onCardTap}
+          cardWidth={rs.cardWidth}
+          screenW={rs.screenW}
+          liftPlayable={myTurnToPlay && !discardPhase}
+          dragToPlay={myTurnToPlay && !discardPhase}
+        />
+      </div>
       {lookBack && state.lastTrick && (
         <LastTrickOverlay trick={state.lastTrick} names={shownNames} onClose={() => setLookBack(false)} />
       )}

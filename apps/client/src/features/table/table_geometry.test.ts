@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { card, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
-import { collectPose } from './overlays/trick_collect_overlay';
+import { collectPose } from './overlays/collect_motion';
 import {
   fanLayout, handCounts, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat, widowCards,
 } from './table_geometry';
@@ -98,12 +98,12 @@ describe('countdowns and pings', () => {
   it('gives the practice bots their avatars and an unlisted player with no avatar none', () => {
     const s = snap({ playerNames: ['me', 'آرش', 'سارا', 'Bita'], avatarIndexes: [0, 0, 0, 0] });
     expect([0, 1, 2, 3].map((seat) => avatarFor(s, seat, 7))).toEqual([
-      'assets/images/avatars/avatar_7.jpg',
-      'assets/images/avatars/avatar_1.jpg',
-      'assets/images/avatars/avatar_2.jpg',
+      'assets/images/avatars/avatar_7.webp',
+      'assets/images/avatars/avatar_1.webp',
+      'assets/images/avatars/avatar_2.webp',
       undefined,
     ]);
-    expect(avatarFor(snap({ playerNames: ['me', 'آرش'], avatarIndexes: [0, 9] }), 1, 7)).toBe('assets/images/avatars/avatar_9.jpg');
+    expect(avatarFor(snap({ playerNames: ['me', 'آرش'], avatarIndexes: [0, 9] }), 1, 7)).toBe('assets/images/avatars/avatar_9.webp');
   });
 });
 

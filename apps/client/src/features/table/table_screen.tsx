@@ -20,7 +20,7 @@ import { TableBoard } from './table_board';
 import { isDiscardPhase, shakeOffset, cutGlow } from './table_geometry';
 import { knownTableSession, practiceSession, quickMatchSession } from './table_sessions';
 import { AnteOverlay } from './overlays/ante_overlay';
-import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlay } from './overlays/deal_overlay';
+import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlayAfterFirstFrame } from './overlays/deal_overlay';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HandSummaryOverlay } from './overlays/hand_summary_overlay';
 import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
@@ -274,14 +274,14 @@ export function TableScreen(props: TableScreenProps) {
           )}
           {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
           {state.dealing && snap && ctl && (
-            <DealOverlay
+            <DealOverlayAfterFirstFrame
               durationMs={isRemote ? DEAL_MS_REMOTE : DEAL_MS_PRACTICE}
               onDone={() => ctl.dealFinished()}
               onTick={() => Sfx.dealTick()}
             />
           )}
           {state.pendingTrick && ctl && (
-            <TrickCollectOverlay trick={state.pendingTrick} mySeat={snap?.mySeat ?? 0} onDone={() => ctl.trickCollected()} />
+            <TrickCollectOverlay onDone={() => ctl.trickCollected()} />
           )}
           {state.handSummary && !state.gameOver && ctl && (
             <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />

@@ -3,6 +3,13 @@ import type { Align } from '../table_geometry';
 
 export const DEAL_CARDS = 48;
 const SLOTS = 61;
+/** Slots a card spends in flight: card i flies from slot i + 5 to slot i + 13. */
+const FLIGHT_SLOTS = 8;
+/**
+ * Cards in the air at once, at most: card i and card i + IN_FLIGHT never fly together, so that
+ * many moving layers can carry the whole deal.
+ */
+export const IN_FLIGHT = FLIGHT_SLOTS + 1;
 
 /** Seat places the dealt cards fly to: the player, right, top, left. */
 const DEAL_TARGETS: readonly Align[] = [
@@ -25,7 +32,7 @@ const fract = (x: number) => x - Math.floor(x);
 
 /** Card i of the deal at progress v: three at a time to each seat, bent sideways in flight. */
 export function dealPose(i: number, v: number): DealPose {
-  const p = interval(v, (i + 5) / SLOTS, Math.min(1, (i + 13) / SLOTS), easeOutCubic);
+  const p = interval(v, (i + 5) / SLOTS, Math.min(1, (i + 5 + FLIGHT_SLOTS) / SLOTS), easeOutCubic);
   const group = Math.floor(i / 3);
   const t = DEAL_TARGETS[group % 4]!;
   if (p <= 0 || p >= 1) return { visible: false, x: 0, y: 0, opacity: 0, scale: 1, angle: 0 };

@@ -1,22 +1,38 @@
 import { useRef } from 'react';
 import { useResponsive } from '../../../core/responsive';
-import { useFrameLoop } from '../animation';
+import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
 import { CardBackView } from '../views/card_back_view';
-import { DEAL_CARDS, DealTicker, dealPose, deckLayers } from './deal_motion';
+import { DEAL_CARDS, DealTicker, IN_FLIGHT, dealPose, deckLayers } from './deal_motion';
 
 export const DEAL_MS_REMOTE = 2500;
 export const DEAL_MS_PRACTICE = 8200;
 const CARD_W = 48;
 const DECK_W = 52;
 
+interface DealOverlayProps {
+  durationMs: number;
+  onDone: () => void;
+  onTick?: () => void;
+}
+
+/**
+ * The deal, begun once the frame drawn with it is on screen: a deal that opens the table waits
+ * for the table's first frame, the screen's heaviest. Only this small view redraws when it starts.
+ */
+export function DealOverlayAfterFirstFrame(props: DealOverlayProps) {
+  return useFirstFrameShown() ? <DealOverlay {...props} /> : null;
+}
+
 /** Cards flying from a central deck to the four seats; touches pass through. */
-export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number; onDone: () => void; onTick?: () => void }) {
+function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
   const { screenW: W, screenH: H } = useResponsive();
-  const cards = useRef<(HTMLDivElement | null)[]>([]);
+  // A few moving layers carry all the cards in turn (card i flies on layer i mod IN_FLIGHT), so the
+  // overlay's first frame paints IN_FLIGHT layers rather than one per card.
+  const flyers = useRef<(HTMLDivElement | null)[]>([]);
   const deck = useRef<(HTMLDivElement | null)[]>([]);
   const ticker = useRef(new DealTicker());
-  // Cards waiting in the deck or already arrived are hidden once, not rewritten every frame.
+  // A layer with no card in the air is hidden once, not rewritten every frame.
   const hidden = useRef<boolean[]>([]);
   const layersShown = useRef(-1);
   const cardH = cardHeight(CARD_W);
@@ -24,20 +40,23 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
   useFrameLoop(
     durationMs,
     (v) => {
+      const flying: boolean[] = [];
       for (let i = 0; i < DEAL_CARDS; i++) {
-        const el = cards.current[i];
-        if (!el) continue;
         const pose = dealPose(i, v);
-        if (!pose.visible) {
-          if (!hidden.current[i]) el.style.opacity = '0';
-          hidden.current[i] = true;
-          continue;
-        }
-        hidden.current[i] = false;
+        const slot = i % IN_FLIGHT;
+        const el = flyers.current[slot];
+        if (!pose.visible || !el) continue;
+        flying[slot] = true;
+        hidden.current[slot] = false;
         const { left, top } = alignedTopLeft(pose, CARD_W, cardH, W, H);
         el.style.opacity = String(pose.opacity);
         el.style.transform = `translate3d(${left}px, ${top}px, 0) rotate(${pose.angle}rad) scale(${pose.scale})`;
       }
+      flyers.current.forEach((el, slot) => {
+        if (!el || flying[slot] || hidden.current[slot]) return;
+        el.style.opacity = '0';
+        hidden.current[slot] = true;
+      });
       const layers = deckLayers(v);
       if (layers !== layersShown.current) {
         layersShown.current = layers;
@@ -59,13 +78,14 @@ export function DealOverlay({ durationMs, onDone, onTick }: { durationMs: number
           key={`d${n}`}
           ref={(el) => void (deck.current[n] = el)}
           className="zv-abs"
-          style={{ transform: `translate3d(${deckLeft + 0.5 * n}px, ${deckTop - 1.5 * n}px, 0)` }}
+          // a flat offset: the still deck shares the overlay's layer instead of making eight
+          style={{ transform: `translate(${deckLeft + 0.5 * n}px, ${deckTop - 1.5 * n}px)` }}
         >
           <CardBackView width={DECK_W} />
         </div>
       ))}
-      {Array.from({ length: DEAL_CARDS }, (_, i) => (
-        <div key={i} ref={(el) => void (cards.current[i] = el)} className="zv-abs zv-will-move" style={{ opacity: 0 }}>
+      {Array.from({ length: IN_FLIGHT }, (_, i) => (
+        <div key={i} ref={(el) => void (flyers.current[i] = el)} className="zv-abs zv-will-move" style={{ opacity: 0 }}>
           <CardBackView width={CARD_W} />
         </div>
       ))}

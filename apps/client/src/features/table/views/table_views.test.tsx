@@ -119,7 +119,7 @@ describe('CardFaceView', () => {
   it('shows a court picture and corner pips for a king', () => {
     const { container } = render(<CardFaceView card={card('spades', 'king')} width={60} />);
     const images = [...container.querySelectorAll('image')].map((i) => i.getAttribute('href'));
-    expect(images).toContain('assets/images/cards/court_king_spades.png');
+    expect(images).toContain('assets/images/cards/court_king_spades.webp');
     expect(container.querySelectorAll('path')).toHaveLength(2);
   });
 });
