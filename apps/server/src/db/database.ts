@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
+import { StatementCache } from './statement_cache';
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -21,7 +22,7 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: new StatementCache(file) }) });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -69,7 +69,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
-      await api.register(dealsRoutes, { ...options, store });
+      await api.register(dealsRoutes, { ...options, store, hub });
     },
     { prefix: '/api/v1' },
   );

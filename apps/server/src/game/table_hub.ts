@@ -17,6 +17,8 @@ const POLICY_VIOLATION = 1008;
 const CLOSED_BY_SERVER = 4001;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
+// Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
+const LOG_ENTRIES_PER_SNAPSHOT = 32;
 
 export interface HubDeps {
   store: TableStore;
@@ -43,8 +45,9 @@ export interface LaunchRequest {
 
 /**
  * All running tables of this process. State changes are coalesced: every table changed since the
- * last write is stored in one transaction, and only then are the frames of those changes sent,
- * so what a player has seen always survives a restart.
+ * last write appends its moves to its log in one statement, and only then are the frames of those
+ * changes sent, so what a player has seen always survives a restart. Now and then a table's whole
+ * state is stored as a snapshot, so a restart replays only the log after it.
  */
 export class TableHub implements TableHost {
   private readonly _tables = new Map<string, GameTable>();
@@ -52,6 +55,8 @@ export class TableHub implements TableHost {
   private _dirty = new Set<GameTable>();
   private _ready = new Set<GameTable>();
   private _running: Promise<void> | null = null;
+  /** The log entry each table's stored snapshot holds. */
+  private readonly _snapshotSeq = new Map<string, number>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -71,15 +76,16 @@ export class TableHub implements TableHost {
   /** Resumes every table that was running when the server stopped. */
   async restore(): Promise<void> {
     const { store, clock, timings, log } = this._deps;
-    for (const state of await store.load('running')) {
+    for (const { record, log: entries } of await store.loadRunning()) {
       try {
-        const table = GameTable.restore(state as TableRecord, clock, timings, this, this._deps.dealSeeds);
+        const table = GameTable.restore(record, clock, timings, this, this._deps.dealSeeds, entries);
         this._register(table);
+        this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
-        log.error({ err, tableId: (state as { id?: unknown }).id }, 'could not resume a stored table');
+        log.error({ err, tableId: record.id }, 'could not resume a stored table');
       }
     }
   }
@@ -185,23 +191,28 @@ export class TableHub implements TableHost {
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
       const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
+      const entries = dirty.map((table) => ({ table, tableId: table.id, entry: table.takeLog() }));
       const over = dirty.filter((t) => t.isOver);
-      const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
+      const snapshots = dirty.filter((t) => !t.isOver && t.logSeq - (this._snapshotSeq.get(t.id) ?? 0) >= LOG_ENTRIES_PER_SNAPSHOT);
       let stored = true;
       try {
-        if (over.length === 0) await store.saveRunning(store.db, running);
+        // Most writes are the log alone: one statement, atomic without a transaction.
+        if (over.length === 0 && snapshots.length === 0) await store.append(store.db, entries);
         else {
           await store.db.transaction().execute(async (trx) => {
-            await store.saveRunning(trx, running);
+            await store.append(trx, entries);
+            await store.saveRunning(trx, snapshots.map((t) => t.record()));
             for (const table of over) {
-              const record = table.record();
-              if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+              const result = table.result();
+              if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
             }
           });
         }
+        for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
       } catch (err) {
         stored = false;
         log.error({ err }, 'storing table state failed');
+        for (const { table, entry } of entries) table.untakeLog(entry);
         setTimeout(() => dirty.forEach((t) => this.changed(t, true)), RETRY_MS).unref();
       }
       for (const { table, outbox } of chunk) {
@@ -242,6 +253,7 @@ export class TableHub implements TableHost {
   private _retire(table: GameTable, code = 1000, reason = 'game over'): void {
     table.close(code, reason);
     this._tables.delete(table.id);
+    this._snapshotSeq.delete(table.id);
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

@@ -2,7 +2,8 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import type { TableRecord } from './table_record';
+import type { LogEntry } from './table_log';
+import type { FinishedRecord, TableRecord } from './table_record';
 
 // Seven values a row: well inside every dialect's limit on statement parameters.
 const ROWS_PER_STATEMENT = 200;
@@ -25,17 +26,41 @@ export interface GameTablesTable {
   updated_at: number;
 }
 
-export type GameDatabase = Database & { game_tables: GameTablesTable };
+/** One log entry of a table (see `LogEntry`), as JSON. */
+export interface GameMovesTable {
+  table_id: string;
+  seq: number;
+  entry: string;
+}
+
+export type GameDatabase = Database & { game_tables: GameTablesTable; game_moves: GameMovesTable };
 export type GameDb = Kysely<GameDatabase>;
 export type GameTrx = Transaction<GameDatabase>;
 
 export function gameDb(db: Db): GameDb {
-  return db.withTables<{ game_tables: GameTablesTable }>();
+  return db.withTables<{ game_tables: GameTablesTable; game_moves: GameMovesTable }>();
 }
 
 /** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
 export class TableStore {
-  private readonly _saveSqlByCount = new Map<number, { sql: string; trailing: readonly unknown[] }>();
+  private readonly _saveSql = new BatchSql((db, count) => {
+    const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
+    return db
+      .insertInto('game_tables')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
+          .where('game_tables.status', '=', 'running'),
+      )
+      .compile();
+  }, Object.keys(runningRow('', '', '', 0)).length);
+
+  private readonly _appendSql = new BatchSql(
+    (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry))).compile(),
+    3,
+  );
 
   constructor(
     readonly db: GameDb,
@@ -59,39 +84,16 @@ export class TableStore {
    */
   async saveRunning(trx: GameDb | GameTrx, records: readonly TableRecord[]): Promise<void> {
     const now = this._now();
-    for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
-      const rows = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now));
-      const { sql, trailing } = this._saveSql(trx, rows.length);
-      await trx.executeQuery(CompiledQuery.raw(sql, [...rows.flatMap((row) => Object.values(row)), ...trailing]));
-    }
+    await this._saveSql.run(trx, records.map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now)));
   }
 
-  /**
-   * The upsert for `count` rows, built once per count since it runs after every move: its text,
-   * and the parameters that follow the rows' values.
-   */
-  private _saveSql(db: GameDb | GameTrx, count: number): { sql: string; trailing: readonly unknown[] } {
-    let statement = this._saveSqlByCount.get(count);
-    if (statement === undefined) {
-      const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
-      const compiled = db
-        .insertInto('game_tables')
-        .values(rows)
-        .onConflict((oc) =>
-          oc
-            .column('id')
-            .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
-            .where('game_tables.status', '=', 'running'),
-        )
-        .compile();
-      statement = { sql: compiled.sql, trailing: compiled.parameters.slice(count * Object.keys(rows[0]!).length) };
-      this._saveSqlByCount.set(count, statement);
-    }
-    return statement;
+  /** Appends each table's next log entry. */
+  async append(trx: GameDb | GameTrx, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<void> {
+    await this._appendSql.run(trx, entries.map((e) => logRow(e.tableId, e.entry)));
   }
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
-  async finish(trx: GameTrx, record: TableRecord): Promise<boolean> {
+  async finish(trx: GameTrx, record: FinishedRecord): Promise<boolean> {
     const result = await trx
       .updateTable('game_tables')
       .set({ status: 'finished', code: null, state: JSON.stringify(record), updated_at: this._now() })
@@ -111,8 +113,8 @@ export class TableStore {
     await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
 
-  /** A started match's record, running or finished. */
-  async matchRecord(id: string): Promise<TableRecord | undefined> {
+  /** A started match's players and deals, as last stored, running or finished. */
+  async matchRecord(id: string): Promise<Pick<TableRecord, 'id' | 'seats' | 'deals'> | undefined> {
     const row = await this.db
       .selectFrom('game_tables')
       .select('state')
@@ -122,8 +124,77 @@ export class TableStore {
     return row && (JSON.parse(row.state) as TableRecord);
   }
 
+  /** Every running table's snapshot with the log entries written after it, in order. */
+  async loadRunning(): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
+    const tables = (await this.load('running')) as TableRecord[];
+    const rows = await this.db
+      .selectFrom('game_moves')
+      .innerJoin('game_tables', 'game_tables.id', 'game_moves.table_id')
+      .select(['game_moves.table_id', 'game_moves.entry'])
+      .where('game_tables.status', '=', 'running')
+      .orderBy('game_moves.table_id')
+      .orderBy('game_moves.seq')
+      .execute();
+    const logs = new Map<string, LogEntry[]>();
+    for (const row of rows) {
+      const log = logs.get(row.table_id) ?? [];
+      log.push(JSON.parse(row.entry) as LogEntry);
+      logs.set(row.table_id, log);
+    }
+    return tables.map((record) => ({ record, log: (logs.get(record.id) ?? []).filter((e) => e.seq > (record.logSeq ?? 0)) }));
+  }
+
+  /** Deletes finished and closed tables, with their logs, last changed before `before`; answers how many. */
+  async prune(before: number): Promise<number> {
+    const old = (db: GameDb | GameTrx) =>
+      db.selectFrom('game_tables').select('id').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before);
+    return this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('game_moves').where('table_id', 'in', old(trx)).execute();
+      const result = await trx.deleteFrom('game_tables').where('id', 'in', old(trx)).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    });
+  }
+
   async load(status: TableStatus): Promise<unknown[]> {
     const rows = await this.db.selectFrom('game_tables').select('state').where('status', '=', status).execute();
     return rows.map((r) => JSON.parse(r.state) as unknown);
+  }
+}
+
+function logRow(tableId: string, entry: LogEntry) {
+  return { table_id: tableId, seq: entry.seq, entry: JSON.stringify(entry) };
+}
+
+/**
+ * A statement over many rows whose text depends only on the row count, compiled once per count since
+ * it runs after every move; each run binds the rows' values (in their keys' order) and then the
+ * parameters the statement has after the rows.
+ */
+class BatchSql {
+  private readonly _byCount = new Map<number, { sql: string; trailing: readonly unknown[] }>();
+
+  constructor(
+    private readonly _build: (db: GameDb | GameTrx, count: number) => CompiledQuery,
+    private readonly _valuesPerRow: number,
+  ) {}
+
+  async run(db: GameDb | GameTrx, rows: readonly Record<string, unknown>[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      const part = rows.slice(i, i + ROWS_PER_STATEMENT);
+      const { sql, trailing } = this._statement(db, part.length);
+      const values: unknown[] = [];
+      for (const row of part) for (const key in row) values.push(row[key]);
+      await db.executeQuery(CompiledQuery.raw(sql, [...values, ...trailing]));
+    }
+  }
+
+  private _statement(db: GameDb | GameTrx, count: number): { sql: string; trailing: readonly unknown[] } {
+    let statement = this._byCount.get(count);
+    if (statement === undefined) {
+      const compiled = this._build(db, count);
+      statement = { sql: compiled.sql, trailing: compiled.parameters.slice(count * this._valuesPerRow) };
+      this._byCount.set(count, statement);
+    }
+    return statement;
   }
 }
