@@ -7,6 +7,7 @@ import { TableLobby } from '../tables/table_lobby';
 import type { DealSeeds } from './deal_seeds';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
+import { startMatchRetention } from './match_retention';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
@@ -62,6 +63,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
   });
   await hub.restore();
   await lobby.restore();
+  const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, lobby });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS });
@@ -76,6 +78,7 @@ export const gameServer: FastifyPluginAsync<RouteOptions & { dealSeeds?: DealSee
 
   // Store what is pending and close the tables before the sockets and the database go.
   app.addHook('preClose', async () => {
+    await stopRetention();
     lobby.stop();
     await hub.stop();
   });
