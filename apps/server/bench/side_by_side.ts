@@ -4,6 +4,7 @@
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
 // bounded.
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --seconds 15 --warmup 4 --clients 4 --port 8281]
+// `--profile-dir DIR` writes a CPU profile of each game server there (node's --cpu-prof).
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -55,9 +56,14 @@ const reply = <T>(child: ChildProcess, want: (msg: unknown) => boolean): Promise
     child.on('message', on);
   });
 
+function profileFlags(kind: Kind): string[] {
+  const i = process.argv.indexOf('--profile-dir');
+  return kind === 'game' && i >= 0 ? ['--cpu-prof', '--cpu-prof-dir', String(process.argv[i + 1])] : [];
+}
+
 async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   const child = fork(new URL('./bench_server.ts', import.meta.url), [kind, String(port)], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...profileFlags(kind)],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   await reply(child, (m) => m === 'ready');

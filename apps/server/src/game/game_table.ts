@@ -323,11 +323,12 @@ export class GameTable {
 
   /** Hands the queued frames to the sockets now connected. */
   deliver(outbox: readonly OutboxEntry[]): void {
+    if (outbox.length === 0) return;
+    const bySeat: string[][] = [[], [], [], []];
+    for (const { seat, text } of outbox) bySeat[seat]!.push(text);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
-      if (!socket) continue;
-      const texts = outbox.filter((e) => e.seat === seat).map((e) => e.text);
-      if (texts.length > 0) socket.send(texts);
+      if (socket && bySeat[seat]!.length > 0) socket.send(bySeat[seat]!);
     }
   }
 

@@ -18,7 +18,7 @@ const CLOSED_BY_SERVER = 4001;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 // Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
-const LOG_ENTRIES_PER_SNAPSHOT = 32;
+const LOG_ENTRIES_PER_SNAPSHOT = 64;
 
 export interface HubDeps {
   store: TableStore;
