@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Session } from 'node:inspector/promises';
 import { statementCounts } from '../src/db/statement_cache';
 import { startBareServer } from './bare_server';
 
@@ -39,11 +40,30 @@ async function start(kind: string, port: number): Promise<{ fund: () => Promise<
   };
 }
 
+/**
+ * With a folder in ZOLVAR_BENCH_PROFILE_DIR, profiles the CPU between the first and the second sample,
+ * so the profile shows the measured window only.
+ */
+async function profileWindow(dir: string | undefined): Promise<void> {
+  if (!dir) return;
+  if (!profiler) {
+    profiler = new Session();
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+    return;
+  }
+  const { profile } = await profiler.post('Profiler.stop');
+  fs.writeFileSync(path.join(dir, `game-${process.pid}.cpuprofile`), JSON.stringify(profile));
+}
+
+let profiler: Session | undefined;
 const [kind = 'game', port = '8281'] = process.argv.slice(2);
 const server = await start(kind, Number(port));
-process.on('message', (msg: string) => {
+process.on('message', async (msg: string) => {
   if (msg === 'fund') void server.fund().then(() => process.send!('funded'));
   if (msg === 'sample') {
+    if (kind === 'game') await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
     const cpu = process.cpuUsage();
     const sample: ServerSample = { cpuMicros: cpu.user + cpu.system, heapMb: process.memoryUsage().heapUsed / 2 ** 20, ...statementCounts };
     process.send!(sample);

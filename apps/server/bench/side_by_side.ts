@@ -3,8 +3,8 @@
 // about a second, so about a move a second a table) and at saturation (players answer at once), first
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
 // bounded.
-// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --seconds 15 --warmup 4 --clients 4 --port 8281]
-// `--profile-dir DIR` writes a CPU profile of each game server there (node's --cpu-prof).
+// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281]
+// `--profile-dir DIR` writes there a CPU profile of each game server over its measured window.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -40,6 +40,18 @@ interface ClientJob {
   prefix: string;
 }
 
+function profileDir(): string | undefined {
+  const i = process.argv.indexOf('--profile-dir');
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** `--loads steady,saturation` (both by default). */
+function loads(): (readonly [string, number])[] {
+  const i = process.argv.indexOf('--loads');
+  const names = i >= 0 ? String(process.argv[i + 1]).split(',') : ['steady', 'saturation'];
+  return ([['steady', STEADY_THINK_MS], ['saturation', 0]] as const).filter(([name]) => names.includes(name));
+}
+
 function tableCounts(): number[] {
   const i = process.argv.indexOf('--tables');
   const list = i >= 0 ? String(process.argv[i + 1]).split(',').map(Number) : [1000, 4000];
@@ -56,14 +68,10 @@ const reply = <T>(child: ChildProcess, want: (msg: unknown) => boolean): Promise
     child.on('message', on);
   });
 
-function profileFlags(kind: Kind): string[] {
-  const i = process.argv.indexOf('--profile-dir');
-  return kind === 'game' && i >= 0 ? ['--cpu-prof', '--cpu-prof-dir', String(process.argv[i + 1])] : [];
-}
-
 async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   const child = fork(new URL('./bench_server.ts', import.meta.url), [kind, String(port)], {
-    execArgv: ['--import', 'tsx', ...profileFlags(kind)],
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir() },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   await reply(child, (m) => m === 'ready');
@@ -147,7 +155,7 @@ export async function runSideBySide(): Promise<void> {
   const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`side by side on 127.0.0.1:${opts.port} (bare) and :${opts.port + 1} (game); ${opts.warmup} s warm-up, ${opts.seconds} s measured, ${opts.clients} client workers, ${os.cpus().length} cores, load ${load()}`);
   for (const tables of tableCounts()) {
-    for (const [name, thinkMs] of [['steady', STEADY_THINK_MS], ['saturation', 0]] as const) {
+    for (const [name, thinkMs] of loads()) {
       const bare = await runPhase('bare', tables, thinkMs, opts);
       const game = await runPhase('game', tables, thinkMs, opts);
       console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
