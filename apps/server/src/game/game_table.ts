@@ -7,6 +7,7 @@ import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import { botMoveFor, expertMoveFor, timeoutMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
+import type { ViewInputs } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { EmoteAllowance } from './emote_allowance';
 import { encodeError } from './table_io';
@@ -53,6 +54,8 @@ export class GameTable {
   readonly origin: TableOrigin;
   private readonly _game: ZolvarGame;
   private readonly _seats: SeatRecord[];
+  private readonly _names: readonly string[];
+  private readonly _avatars: readonly number[];
   private _random: SeededRandom;
   private readonly _clock: TableClock;
   private readonly _timings: TableTimings;
@@ -91,6 +94,8 @@ export class GameTable {
     this.origin = record.origin;
     this._game = game;
     this._seats = record.seats.map((s) => ({ ...s }));
+    this._names = this._seats.map((s) => s.name);
+    this._avatars = this._seats.map((s) => s.avatarIndex);
     this._random = createRandom(record.botRandom);
     this._deadlineMs = record.deadlineMs;
     this._pause = record.pause;
@@ -599,26 +604,37 @@ export class GameTable {
   }
 
   private _broadcast(frame: ServerFrame): void {
+    // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
+    if (!this._sockets.some((socket) => socket !== null)) return;
     const text = encodeServerFrame(frame);
     for (const seat of SEATS) if (this._sockets[seat]) this._outbox.push({ seat, text });
   }
 
   private _publish(): void {
-    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat);
+    let shared: SharedView | null = null;
+    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat, (shared ??= this._sharedView()));
   }
 
-  private _queueSnapshot(seat: number): void {
-    const game = this._game;
+  /** What every seat's snapshot of this moment shares, built once for all of them. */
+  private _sharedView(): SharedView {
     const pause = this._pause;
-    const snapshot = viewFor(game, seat, {
-      names: this._seats.map((s) => s.name),
-      avatars: this._seats.map((s) => s.avatarIndex),
-      conns: this._conns(),
-      shownTrick: pause?.kind === 'trick' ? pause : null,
-      deadlineMs: this._deadlineMs,
-      nowMs: this._now(),
-    });
-    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: handCounts(game), deal: this._dealInPlay() };
+    return {
+      inputs: {
+        names: this._names,
+        avatars: this._avatars,
+        conns: this._conns(),
+        shownTrick: pause?.kind === 'trick' ? pause : null,
+        deadlineMs: this._deadlineMs,
+        nowMs: this._now(),
+      },
+      handCardCounts: handCounts(this._game),
+      deal: this._dealInPlay(),
+    };
+  }
+
+  private _queueSnapshot(seat: number, shared = this._sharedView()): void {
+    const snapshot = viewFor(this._game, seat, shared.inputs);
+    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: shared.handCardCounts, deal: shared.deal };
     this._outbox.push({ seat, text: encodeServerFrame(frame) });
   }
 
@@ -630,6 +646,12 @@ export class GameTable {
       return { kind: 'human', pingMs: this._sockets[seat]?.pingMs ?? 0 };
     });
   }
+}
+
+interface SharedView {
+  readonly inputs: ViewInputs;
+  readonly handCardCounts: number[];
+  readonly deal: CommittedDeal | undefined;
 }
 
 function handPointsOf(game: ZolvarGame): number {
