@@ -4,7 +4,7 @@
 // server and so measures its throughput rather than its latency).
 // With `--flooders N`, N of the players also send emote frames without pause (about 10 000 a second
 // each) and are left out of the latency figures, which then show what a flood costs the other tables.
-// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0]
+// Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0 --port 0]
 // With `--side-by-side` it runs side_by_side.ts instead: this server against a bare baseline.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,12 +26,15 @@ interface Options {
 
 async function runServer(): Promise<void> {
   const opts: Options = { tables: option('tables', 1000), seconds: option('seconds', 20), thinkMs: option('think-ms', 1000), flooders: option('flooders', 0) };
+  const requestedPort = option('port', 0);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
-  const { listenOnLoopback, testSettings } = await import('../test/harness');
+  const { testSettings } = await import('../test/harness');
   const settings = testSettings(dataDir, { ZOLVAR_LOG_LEVEL: 'warn', ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20' });
   const app = await buildServer(settings);
-  const port = await listenOnLoopback(app);
+  await app.listen({ port: requestedPort, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : requestedPort;
   console.log(`server on 127.0.0.1:${port}; ${opts.tables} tables for ${opts.seconds} s, players think ${opts.thinkMs} ms, ${opts.flooders} flooding emotes`);
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
