@@ -318,6 +318,11 @@ describe('GameTable', () => {
     const log: LogEntry[] = [];
     const step = (ms: number) => {
       clock.advance(ms);
+      // Now and then a write fails: its entry is given back and goes out with the next one.
+      if (log.length % 7 === 3) {
+        table.untakeLog(table.takeLog());
+        clock.advance(ms);
+      }
       log.push(roundTrip(table.takeLog()));
     };
     for (let i = 0; i < 20; i++) step(5000);
@@ -326,6 +331,7 @@ describe('GameTable', () => {
     // Past the first hand's end, so later deals' seeds come only from the log.
     for (let i = 0; i < 40; i++) step(5000);
     expect(table.deals.length).toBeGreaterThan(1);
+    expect(log.map((e) => e.seq)).toEqual(log.map((_, i) => i + 1));
     const noDraws = { draw: () => { throw new Error('a replay must not draw a seed'); } };
     for (const snapshot of snapshots) {
       const restored = GameTable.restore(snapshot, clock, timings, new RecordingHost(), noDraws, log);
