@@ -5,8 +5,9 @@ import type { Database } from '../db/schema';
 import type { LogEntry } from './table_log';
 import type { FinishedRecord, TableRecord } from './table_record';
 
-// Seven values a row: well inside every dialect's limit on statement parameters.
+// Seven values a row at most: well inside every dialect's limit on statement parameters.
 const ROWS_PER_STATEMENT = 200;
+const CLOCK_MARGIN_MS = 600_000;
 
 /** A running table's row; its values, in this order, are the statement's parameters. */
 function runningRow(id: string, tier: string, state: string, now: number) {
@@ -31,6 +32,7 @@ export interface GameMovesTable {
   table_id: string;
   seq: number;
   entry: string;
+  created_at: number;
 }
 
 export type GameDatabase = Database & { game_tables: GameTablesTable; game_moves: GameMovesTable };
@@ -58,8 +60,8 @@ export class TableStore {
   }, Object.keys(runningRow('', '', '', 0)).length);
 
   private readonly _appendSql = new BatchSql(
-    (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry))).compile(),
-    3,
+    (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry, 0))).compile(),
+    4,
   );
 
   constructor(
@@ -89,7 +91,8 @@ export class TableStore {
 
   /** Appends each table's next log entry. */
   async append(trx: GameDb | GameTrx, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<void> {
-    await this._appendSql.run(trx, entries.map((e) => logRow(e.tableId, e.entry)));
+    const now = this._now();
+    await this._appendSql.run(trx, entries.map((e) => logRow(e.tableId, e.entry, now)));
   }
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
@@ -126,31 +129,30 @@ export class TableStore {
 
   /** Every running table's snapshot with the log entries written after it, in order. */
   async loadRunning(): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
-    const tables = (await this.load('running')) as TableRecord[];
-    const rows = await this.db
-      .selectFrom('game_moves')
-      .innerJoin('game_tables', 'game_tables.id', 'game_moves.table_id')
-      .select(['game_moves.table_id', 'game_moves.entry'])
-      .where('game_tables.status', '=', 'running')
-      .orderBy('game_moves.table_id')
-      .orderBy('game_moves.seq')
-      .execute();
-    const logs = new Map<string, LogEntry[]>();
-    for (const row of rows) {
-      const log = logs.get(row.table_id) ?? [];
-      log.push(JSON.parse(row.entry) as LogEntry);
-      logs.set(row.table_id, log);
-    }
-    return tables.map((record) => ({ record, log: (logs.get(record.id) ?? []).filter((e) => e.seq > (record.logSeq ?? 0)) }));
+    const tables = await this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running').execute();
+    if (tables.length === 0) return [];
+    // Every entry after a table's snapshot was written after the snapshot's own write; the margin
+    // covers the system clock being set back meanwhile.
+    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
+    const rows = await this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since).execute();
+    const logs = new Map<string, LogEntry[]>(tables.map((t) => [(JSON.parse(t.state) as TableRecord).id, []]));
+    for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
+    return tables.map((t) => {
+      const record = JSON.parse(t.state) as TableRecord;
+      const log = logs.get(record.id)!.filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
+      return { record, log };
+    });
   }
 
-  /** Deletes finished and closed tables, with their logs, last changed before `before`; answers how many. */
+
+  /**
+   * Deletes finished and closed tables last changed before `before`, and log entries written before it
+   * (a table still running so long after its moves is not possible); answers how many tables.
+   */
   async prune(before: number): Promise<number> {
-    const old = (db: GameDb | GameTrx) =>
-      db.selectFrom('game_tables').select('id').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before);
     return this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('game_moves').where('table_id', 'in', old(trx)).execute();
-      const result = await trx.deleteFrom('game_tables').where('id', 'in', old(trx)).executeTakeFirst();
+      await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
+      const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
       return Number(result.numDeletedRows);
     });
   }
@@ -161,8 +163,8 @@ export class TableStore {
   }
 }
 
-function logRow(tableId: string, entry: LogEntry) {
-  return { table_id: tableId, seq: entry.seq, entry: JSON.stringify(entry) };
+function logRow(tableId: string, entry: LogEntry, now: number) {
+  return { table_id: tableId, seq: entry.seq, entry: JSON.stringify(entry), created_at: now };
 }
 
 /**

@@ -416,12 +416,14 @@ describe('the stored match', () => {
     expect(record.seats[player.last!.my_seat].userId).toBe(alice.id);
     expect(record.deals.every((d: { revealed: boolean }) => d.revealed)).toBe(true);
     const moves = await gameDb(s.app.ctx.db).selectFrom('game_moves').select('seq').where('table_id', '=', matchId).execute();
-    expect(moves.map((m) => m.seq)).toEqual(Array.from({ length: record.logSeq }, (_, i) => i + 1));
+    expect(moves.map((m) => m.seq).sort((a, b) => a - b)).toEqual(Array.from({ length: record.logSeq }, (_, i) => i + 1));
     await s.stop();
 
     // Two days old: kept under a retention of three days, deleted under one.
     const again = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '3' });
-    await gameDb(again.app.ctx.db).updateTable('game_tables').set({ updated_at: row.updated_at - 2 * 86_400_000 }).execute();
+    const aged = gameDb(again.app.ctx.db);
+    await aged.updateTable('game_tables').set({ updated_at: row.updated_at - 2 * 86_400_000 }).execute();
+    await aged.updateTable('game_moves').set({ created_at: row.updated_at - 2 * 86_400_000 }).execute();
     expect(await stored(again, matchId)).toBeDefined();
     await again.stop();
     const later = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '1' });
