@@ -40,6 +40,8 @@ export interface Settings {
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
+    /** Finished and closed tables, with their move logs, are deleted this many days after they ended; 0 keeps them. */
+    matchRetentionDays: number;
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -166,6 +168,7 @@ export function loadSettings(env: Env = process.env): Settings {
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
+      matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),

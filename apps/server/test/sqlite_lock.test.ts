@@ -1,5 +1,6 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from './harness';
 import type { TestServer } from './harness';
@@ -78,9 +79,10 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
 
     const releasedAt = Date.now();
     lock.release();
+    // A table's writes append to its move log.
     const lastWrite = async () => {
-      const row = await s.app.ctx.db.selectFrom('game_tables' as never).select('updated_at' as never).executeTakeFirstOrThrow();
-      return (row as { updated_at: number }).updated_at;
+      const { rows } = await sql<{ at: number | null }>`select max(created_at) as at from game_moves`.execute(s.app.ctx.db);
+      return Number(rows[0]?.at ?? 0);
     };
     // The table's retry stores where it stands now, the moves made under the lock included.
     await expect.poll(lastWrite, { timeout: 3000 }).toBeGreaterThanOrEqual(releasedAt);

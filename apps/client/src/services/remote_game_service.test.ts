@@ -84,6 +84,22 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
+  it('connects straight from a join that answers where the solo table plays', async () => {
+    const d = deps();
+    const service = new RemoteGameService(tableTiers[2]!, true, {
+      ...d,
+      post: async (path, body) => {
+        d.calls.push(`POST ${path} ${JSON.stringify(body)}`);
+        return { ok: true, state: 'matched', ws_url: '/ws/table/9', tier: 'jamshid' };
+      },
+    });
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    expect(d.calls).toEqual(['POST /api/v1/matchmaking/join {"tier":"jamshid","solo":true}', 'hydrate']);
+    expect(connections[0]!.url).toBe('/ws/table/9?token=t1');
+    await service.leave();
+  });
+
   it('never calls matchmaking for a known socket path', async () => {
     const d = deps();
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/room/abc', d);

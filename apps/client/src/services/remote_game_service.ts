@@ -95,8 +95,10 @@ export class RemoteGameService implements GameService {
       await this._connect();
       return;
     }
+    let status: { state?: unknown; ws_url?: unknown } | undefined;
     try {
-      await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo });
+      // A solo table starts at once, and the join's answer then says where it plays.
+      status = ((await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo })) ?? {}) as typeof status;
     } catch (error) {
       // A refusal because a match of the player's is running is an offer to go back to it.
       const running = isApiException(error) && error.status === 409 ? unfinishedFromStatus(await this._deps.get(STATUS_PATH)) : null;
@@ -107,8 +109,7 @@ export class RemoteGameService implements GameService {
     } catch {
       // The balance refresh is a courtesy; the match goes on without it.
     }
-    let status: { state?: unknown; ws_url?: unknown } | undefined;
-    for (let i = 0; i < POLL_LIMIT && !this._left; i++) {
+    for (let i = 0; i < POLL_LIMIT && !this._left && status?.state !== 'matched'; i++) {
       status = ((await this._deps.get(STATUS_PATH)) ?? {}) as typeof status;
       if (status?.state === 'matched' || this._left) break;
       await sleep(POLL_INTERVAL_MS);

@@ -1,8 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, SqliteDialect } from 'kysely';
-import type { DatabaseConnection, Driver, QueryCompiler, QueryResult, TransactionSettings } from 'kysely';
-import type SQLite from 'better-sqlite3';
+import type { DatabaseConnection, Driver, QueryCompiler, QueryResult, SqliteDatabase, TransactionSettings } from 'kysely';
 
 const FIRST_STEP_MS = 1;
 const LONGEST_STEP_MS = 50;
@@ -30,7 +29,7 @@ export function isBusyError(err: unknown): boolean {
  */
 export class BusyWaitingSqliteDialect extends SqliteDialect {
   constructor(
-    database: SQLite.Database,
+    database: SqliteDatabase,
     private readonly _maxWaitMs: number,
   ) {
     super({ database });

@@ -7,6 +7,7 @@ import type { LogEvent } from 'kysely';
 import type { Database } from './schema';
 import { BusyWaitingSqliteDialect } from './busy_sqlite';
 import { ensurePrivateFile, ensurePrivateFolder } from '../data_folder';
+import { StatementCache } from './statement_cache';
 
 // How long a query waits for a lock another connection holds before it fails.
 const BUSY_WAIT_MS = 5000;
@@ -33,7 +34,7 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('foreign_keys = ON');
   // Waiting for another connection's lock happens off the event loop, in the dialect.
   file.pragma('busy_timeout = 0');
-  return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(file, BUSY_WAIT_MS), log });
+  return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS), log });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

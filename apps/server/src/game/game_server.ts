@@ -7,6 +7,7 @@ import { TableLobby } from '../tables/table_lobby';
 import type { DealSeeds } from './deal_seeds';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
+import { startMatchRetention } from './match_retention';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
@@ -73,6 +74,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   });
   await hub.restore();
   await lobby.restore();
+  const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, lobby });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
@@ -80,13 +82,14 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
-      await api.register(dealsRoutes, { ...options, store });
+      await api.register(dealsRoutes, { ...options, store, hub });
     },
     { prefix: '/api/v1' },
   );
 
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {
+    await stopRetention();
     lobby.stop();
     await hub.stop();
   });

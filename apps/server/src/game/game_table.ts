@@ -1,17 +1,19 @@
 import {
   ArgumentError, BotBrain, card, createRandom, dealCommitment, dealRandom, decodeClientFrame, emoteById, emoteWireId,
-  encodeServerFrame, ExpertBot, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
+  encodeClientFrame, encodeServerFrame, ExpertBot, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
 } from '@zolvar/engine';
-import type { ClientFrame, CommittedDeal, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
+import type { ClientFrame, CommittedDeal, DealSeed, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import { botMoveFor, expertMoveFor, timeoutMoveFor } from './seat_bot';
 import { handCounts, viewFor } from './seat_view';
+import type { ViewInputs } from './seat_view';
 import type { TableClock, TableTimer } from './table_clock';
 import { EmoteAllowance } from './emote_allowance';
 import { encodeError } from './table_io';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
-import type { DealRecord, SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
+import type { LogEntry, TableChange, TableEvent } from './table_log';
+import type { DealRecord, FinishedRecord, SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
 
 /** What the table asks of whoever runs it. */
 export interface TableHost {
@@ -54,7 +56,9 @@ export class GameTable {
   readonly origin: TableOrigin;
   private readonly _game: ZolvarGame;
   private readonly _seats: SeatRecord[];
-  private readonly _random: SeededRandom;
+  private readonly _names: readonly string[];
+  private readonly _avatars: readonly number[];
+  private _random: SeededRandom;
   private readonly _clock: TableClock;
   private readonly _timings: TableTimings;
   private readonly _host: TableHost;
@@ -77,6 +81,14 @@ export class GameTable {
    * it is shown that deal as it would be any other. A restored table counts every seat as seen.
    */
   private readonly _seen: boolean[] = [false, false, false, false];
+  private readonly _startSeed: number | undefined;
+  /** Events and deal seeds since the last log entry was taken. */
+  private _events: TableEvent[] = [];
+  private _drawnSeeds: DealSeed[] = [];
+  private _logSeq: number;
+  /** While a log replays: the time of the event being replayed, and the seeds its deals draw. */
+  private _replayAt: number | null = null;
+  private _replaySeeds: DealSeed[] = [];
 
   private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds) {
     this.id = record.id;
@@ -84,6 +96,8 @@ export class GameTable {
     this.origin = record.origin;
     this._game = game;
     this._seats = record.seats.map((s) => ({ ...s }));
+    this._names = this._seats.map((s) => s.name);
+    this._avatars = this._seats.map((s) => s.avatarIndex);
     this._random = createRandom(record.botRandom);
     this._deadlineMs = record.deadlineMs;
     this._pause = record.pause;
@@ -92,6 +106,8 @@ export class GameTable {
     this._host = host;
     this._dealSeeds = dealSeeds;
     this._deals = [...(record.deals ?? [])];
+    this._logSeq = record.logSeq ?? 0;
+    this._startSeed = record.startSeed;
     game.setDealSource(() => this._drawDeal());
     this._emotes = new EmoteAllowance(SEAT_COUNT, () => clock.now());
   }
@@ -115,19 +131,34 @@ export class GameTable {
       deadlineMs: null,
       pause: null,
       deals: [],
+      startSeed: init.seed,
     };
     const table = new GameTable(record, game, clock, timings, host, dealSeeds);
     table._startHand();
+    // The first deal is in the stored start; the log holds what follows it.
+    table._events = [];
+    table._drawnSeeds = [];
     return table;
   }
 
-  /** Rebuilds a stored table where it stood; its players reconnect into it once it resumes. */
-  static restore(record: TableRecord, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds = cryptoDealSeeds): GameTable {
+  /**
+   * Rebuilds a stored table where it stood: its snapshot, then the log entries written after it. Its
+   * players reconnect into it once it resumes.
+   */
+  static restore(
+    record: TableRecord,
+    clock: TableClock,
+    timings: TableTimings,
+    host: TableHost,
+    dealSeeds: DealSeeds = cryptoDealSeeds,
+    log: readonly LogEntry[] = [],
+  ): GameTable {
     const pause = record.pause?.kind === 'trick'
       ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
       : record.pause;
     const table = new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds);
     table._seen.fill(true);
+    for (const entry of log) if (entry.seq > table._logSeq) table._replay(entry);
     return table;
   }
 
@@ -137,6 +168,10 @@ export class GameTable {
 
   get isOver(): boolean {
     return this._game.phase === 'gameOver' && this._pause === null;
+  }
+
+  get deals(): readonly DealRecord[] {
+    return this._deals;
   }
 
   get winnerTeam(): number | null {
@@ -164,7 +199,49 @@ export class GameTable {
       deadlineMs: this._deadlineMs,
       pause: this._pause,
       deals: this._deals,
+      logSeq: this._logSeq,
+      startSeed: this._startSeed,
     };
+  }
+
+  /** The finished match's lasting record; its moves are in the log. */
+  result(): FinishedRecord {
+    return {
+      id: this.id,
+      terms: this.terms,
+      origin: this.origin,
+      seats: this._seats,
+      deals: this._deals,
+      logSeq: this._logSeq,
+      startSeed: this._startSeed,
+      result: { winnerTeam: this._game.winnerTeam!, teamScores: [...this._game.teamScores] },
+    };
+  }
+
+  /** The changes since the last entry taken, as the next log entry; the caller stores it or gives it back. */
+  takeLog(): LogEntry {
+    const entry: LogEntry = {
+      seq: ++this._logSeq,
+      events: this._events,
+      seeds: this._drawnSeeds,
+      deadlineMs: this._deadlineMs,
+      botRandom: this._random.getState(),
+    };
+    this._events = [];
+    this._drawnSeeds = [];
+    return entry;
+  }
+
+  /** An entry that could not be stored: its changes go into the next one. */
+  untakeLog(entry: LogEntry): void {
+    this._logSeq = entry.seq - 1;
+    this._events = [...entry.events, ...this._events];
+    this._drawnSeeds = [...entry.seeds, ...this._drawnSeeds];
+  }
+
+  /** The number of the last log entry taken. */
+  get logSeq(): number {
+    return this._logSeq;
   }
 
   /** A newer socket for a seat replaces the older one; the player takes the seat back at once. */
@@ -179,7 +256,7 @@ export class GameTable {
     }
     this._seen[seat] = true;
     if (this._waitingFor() === seat) {
-      if (wasAway) this._deadlineMs = this._clock.now() + this._timings.turnMs;
+      if (wasAway) this._deadlineMs = this._now() + this._timings.turnMs;
       this._schedule(); // a connected player's turn ends a grace later
     }
     if (wasAway) this._publish();
@@ -231,14 +308,19 @@ export class GameTable {
   leave(seat: number): void {
     const player = this._seats[seat]!;
     if (player.left || player.userId === null) return;
-    this._seats[seat] = { ...player, left: true };
     const socket = this._sockets[seat];
     this._sockets[seat] = null;
     socket?.close(1000, 'left');
-    if (this._waitingFor() === seat) this._schedule();
-    this._publish();
+    this._markLeft(seat);
     this._host.playerLeft(this, player.userId);
     this._host.changed(this, true);
+  }
+
+  private _markLeft(seat: number): void {
+    this._seats[seat] = { ...this._seats[seat]!, left: true };
+    this._log({ kind: 'leave', seat });
+    if (this._waitingFor() === seat) this._schedule();
+    this._publish();
   }
 
   /** Starts the clock: bots think, turns run out, pauses end. */
@@ -249,11 +331,12 @@ export class GameTable {
 
   /** Hands the queued frames to the sockets now connected. */
   deliver(outbox: readonly OutboxEntry[]): void {
+    if (outbox.length === 0) return;
+    const bySeat: string[][] = [[], [], [], []];
+    for (const { seat, text } of outbox) bySeat[seat]!.push(text);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
-      if (!socket) continue;
-      const texts = outbox.filter((e) => e.seat === seat).map((e) => e.text);
-      if (texts.length > 0) socket.send(texts);
+      if (socket && bySeat[seat]!.length > 0) socket.send(bySeat[seat]!);
     }
   }
 
@@ -280,6 +363,33 @@ export class GameTable {
     }
   }
 
+  private _now(): number {
+    return this._replayAt ?? this._clock.now();
+  }
+
+  private _log(event: TableChange): void {
+    if (this._replayAt === null) this._events.push({ ...event, at: this._now() } as TableEvent);
+  }
+
+  /** Plays a stored entry's events again, with the clock and deal seeds they had. */
+  private _replay(entry: LogEntry): void {
+    this._replaySeeds = [...entry.seeds];
+    for (const event of entry.events) {
+      this._replayAt = event.at;
+      if (event.kind === 'pause_end') this._endPause();
+      else if (event.kind === 'leave') this._markLeft(event.seat);
+      else {
+        const move = decodeClientFrame(event.frame);
+        if (!move) throw new Error(`table ${this.id}: unreadable logged move ${event.frame}`);
+        this._apply(event.seat, move);
+      }
+    }
+    this._replayAt = null;
+    this._deadlineMs = entry.deadlineMs;
+    this._random = createRandom(entry.botRandom);
+    this._logSeq = entry.seq;
+  }
+
   private _waitingFor(): number | null {
     return this._pause ? null : this._game.seatToAct;
   }
@@ -289,7 +399,13 @@ export class GameTable {
     return player.userId === null || player.left || this._away[seat]!;
   }
 
+  /** Applies a move and logs it once the game took it. */
   private _apply(seat: number, move: ClientFrame): void {
+    this._applyMove(seat, move);
+    this._log({ kind: 'move', seat, frame: encodeClientFrame(move) });
+  }
+
+  private _applyMove(seat: number, move: ClientFrame): void {
     const game = this._game;
     switch (move.type) {
       case 'place_bid':
@@ -336,7 +452,7 @@ export class GameTable {
     // The trick's worth as the game tallied it: its card points and the trick's own bonus.
     const points = handPointsOf(game) - pointsBefore;
     this._deadlineMs = null;
-    this._pause = { kind: 'trick', cards, leader, winner, points, dueAt: this._clock.now() + this._timings.trickPauseMs };
+    this._pause = { kind: 'trick', cards, leader, winner, points, dueAt: this._now() + this._timings.trickPauseMs };
     this._publish();
     this._schedule();
   }
@@ -345,17 +461,17 @@ export class GameTable {
     const pause = this._pause;
     const game = this._game;
     this._pause = null;
+    this._log({ kind: 'pause_end' });
     if (pause?.kind === 'deal') {
       this._startHand();
     } else if (pause?.kind === 'trick') {
       this._broadcast({ type: 'trick_won', seat: pause.winner, points: pause.points });
       if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
       if (game.phase === 'handComplete') {
-        this._pause = { kind: 'deal', dueAt: this._clock.now() + this._timings.handPauseMs };
+        this._pause = { kind: 'deal', dueAt: this._now() + this._timings.handPauseMs };
       }
       this._nextTurn();
     }
-    this._host.changed(this, true);
   }
 
   private _announceHandScore(): void {
@@ -386,7 +502,9 @@ export class GameTable {
    */
   private _drawDeal(): SeededRandom {
     const hand = this._deals.length + 1;
-    const seed = this._dealSeeds.draw(this.id, hand);
+    const seed = this._replayAt === null ? this._dealSeeds.draw(this.id, hand) : this._replaySeeds.shift();
+    if (seed === undefined) throw new Error(`the log of table ${this.id} lacks the seed of deal ${hand}`);
+    if (this._replayAt === null) this._drawnSeeds.push(seed);
     this._deals.push({ hand, seed, commitment: dealCommitment(seed, this.id, hand), revealed: false });
     return dealRandom(this._dealSeeds.testOnlyShuffleSeed?.(this.id, hand, seed) ?? seed);
   }
@@ -406,7 +524,7 @@ export class GameTable {
 
   /** A move was made: the next seat's turn starts now. */
   private _nextTurn(): void {
-    this._deadlineMs = this._waitingFor() === null ? null : this._clock.now() + this._timings.turnMs;
+    this._deadlineMs = this._waitingFor() === null ? null : this._now() + this._timings.turnMs;
     this._publish();
     this._schedule();
   }
@@ -417,8 +535,13 @@ export class GameTable {
     this._timer = null;
     this._dueNow = null;
     if (!this._live) return;
-    const now = this._clock.now();
-    if (this._pause) return this._at(this._pause.dueAt - now, () => this._endPause());
+    const now = this._now();
+    if (this._pause) {
+      return this._at(this._pause.dueAt - now, () => {
+        this._endPause();
+        this._host.changed(this, true);
+      });
+    }
     const seat = this._waitingFor();
     if (seat === null) return;
     const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
@@ -484,26 +607,37 @@ export class GameTable {
   }
 
   private _broadcast(frame: ServerFrame): void {
+    // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
+    if (!this._sockets.some((socket) => socket !== null)) return;
     const text = encodeServerFrame(frame);
     for (const seat of SEATS) if (this._sockets[seat]) this._outbox.push({ seat, text });
   }
 
   private _publish(): void {
-    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat);
+    let shared: SharedView | null = null;
+    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat, (shared ??= this._sharedView()));
   }
 
-  private _queueSnapshot(seat: number): void {
-    const game = this._game;
+  /** What every seat's snapshot of this moment shares, built once for all of them. */
+  private _sharedView(): SharedView {
     const pause = this._pause;
-    const snapshot = viewFor(game, seat, {
-      names: this._seats.map((s) => s.name),
-      avatars: this._seats.map((s) => s.avatarIndex),
-      conns: this._conns(),
-      shownTrick: pause?.kind === 'trick' ? pause : null,
-      deadlineMs: this._deadlineMs,
-      nowMs: this._clock.now(),
-    });
-    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: handCounts(game), deal: this._dealInPlay() };
+    return {
+      inputs: {
+        names: this._names,
+        avatars: this._avatars,
+        conns: this._conns(),
+        shownTrick: pause?.kind === 'trick' ? pause : null,
+        deadlineMs: this._deadlineMs,
+        nowMs: this._now(),
+      },
+      handCardCounts: handCounts(this._game),
+      deal: this._dealInPlay(),
+    };
+  }
+
+  private _queueSnapshot(seat: number, shared = this._sharedView()): void {
+    const snapshot = viewFor(this._game, seat, shared.inputs);
+    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: shared.handCardCounts, deal: shared.deal };
     this._outbox.push({ seat, text: encodeServerFrame(frame) });
   }
 
@@ -515,6 +649,12 @@ export class GameTable {
       return { kind: 'human', pingMs: this._sockets[seat]?.pingMs ?? 0 };
     });
   }
+}
+
+interface SharedView {
+  readonly inputs: ViewInputs;
+  readonly handCardCounts: number[];
+  readonly deal: CommittedDeal | undefined;
 }
 
 function handPointsOf(game: ZolvarGame): number {

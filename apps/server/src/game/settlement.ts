@@ -43,7 +43,7 @@ export async function chargeEntry(
  * Pays the winners and records every seated player's win or loss. A player who left the match
  * counts as a loser whatever the result; the bot that took over earns nothing.
  */
-export async function settleMatch(trx: GameTrx, wallet: Wallet, record: TableRecord, winnerTeam: number): Promise<void> {
+export async function settleMatch(trx: GameTrx, wallet: Wallet, record: Pick<TableRecord, 'id' | 'terms' | 'seats'>, winnerTeam: number): Promise<void> {
   for (const { seat, userId, left } of humans(record)) {
     const won = !left && teamOf(seat) === winnerTeam;
     await trx

@@ -20,6 +20,8 @@ const CLOSED_BY_SERVER = 4001;
 const STOP_LOCK_WAIT_MS = 5000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
+// Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
+const LOG_ENTRIES_PER_SNAPSHOT = 64;
 
 export interface HubDeps {
   store: TableStore;
@@ -47,8 +49,9 @@ export interface LaunchRequest {
 
 /**
  * All running tables of this process. State changes are coalesced: every table changed since the
- * last write is stored in one transaction, and only then are the frames of those changes sent,
- * so what a player has seen always survives a restart.
+ * last write appends its moves to its log in one statement, and only then are the frames of those
+ * changes sent, so what a player has seen always survives a restart. Now and then a table's whole
+ * state is stored as a snapshot, so a restart replays only the log after it.
  */
 export class TableHub implements TableHost {
   private readonly _tables = new Map<string, GameTable>();
@@ -62,6 +65,8 @@ export class TableHub implements TableHost {
   private _stopping = false;
   /** When the oldest player move still waiting for its frames to go out arrived, by table. */
   private readonly _movedAt = new Map<GameTable, number>();
+  /** The log entry each table's stored snapshot holds. */
+  private readonly _snapshotSeq = new Map<string, number>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -81,15 +86,16 @@ export class TableHub implements TableHost {
   /** Resumes every table that was running when the server stopped. */
   async restore(): Promise<void> {
     const { store, clock, timings, log } = this._deps;
-    for (const state of await store.load('running')) {
+    for (const { record, log: entries } of await store.loadRunning()) {
       try {
-        const table = GameTable.restore(state as TableRecord, clock, timings, this, this._deps.dealSeeds);
+        const table = GameTable.restore(record, clock, timings, this, this._deps.dealSeeds, entries);
         this._register(table);
+        this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
-        log.error({ err, tableId: (state as { id?: unknown }).id }, 'could not resume a stored table');
+        log.error({ err, tableId: record.id }, 'could not resume a stored table');
       }
     }
   }
@@ -230,23 +236,29 @@ export class TableHub implements TableHost {
       for (const table of dirty) this._unsaved.add(table);
       return false;
     }
-    const running = dirty.filter((t) => !t.isOver).map((t) => t.record());
+    const entries = dirty.map((table) => ({ table, tableId: table.id, entry: table.takeLog() }));
+    const snapshots = dirty.filter((t) => !t.isOver && t.logSeq - (this._snapshotSeq.get(t.id) ?? 0) >= LOG_ENTRIES_PER_SNAPSHOT);
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
-        if (over.length === 0) return store.saveRunning(store.db, running);
+        // Most writes are the log alone: one statement, atomic without a transaction.
+        if (over.length === 0 && snapshots.length === 0) return store.append(store.db, entries);
         await store.db.transaction().execute(async (trx) => {
-          await store.saveRunning(trx, running);
+          await store.append(trx, entries);
+          await store.saveRunning(trx, snapshots.map((t) => t.record()));
           for (const table of over) {
-            const record = table.record();
-            if (await store.finish(trx, record)) await settleMatch(trx, wallet, record, table.winnerTeam!);
+            const result = table.result();
+            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
         });
       });
+      for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
       else log.error({ err }, 'storing table state failed');
+      // The next write carries these entries, numbered as they were.
+      for (const { table, entry } of entries) table.untakeLog(entry);
       for (const table of dirty) this._unsaved.add(table);
       this._retry ??= setTimeout(() => this._retryUnsaved(), RETRY_MS).unref();
       return false;
@@ -297,6 +309,7 @@ export class TableHub implements TableHost {
     this._tables.delete(table.id);
     this._movedAt.delete(table);
     this._deps.metrics.matchesFinished.inc();
+    this._snapshotSeq.delete(table.id);
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

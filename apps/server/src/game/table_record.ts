@@ -59,4 +59,16 @@ export interface TableRecord {
   readonly pause: TablePause | null;
   /** Every deal so far, in order; absent from records stored before deals were committed. */
   readonly deals?: readonly DealRecord[];
+  /** The last log entry this record already holds; later entries are replayed over it. */
+  readonly logSeq?: number;
+  /** Seeds the match's own generator, so its log replays from the first deal. */
+  readonly startSeed?: number;
+}
+
+/**
+ * What a finished match keeps in place of its state: who played, its terms, its deals for checking and
+ * its result. Its moves stay in the log, which with `startSeed` replays the whole match.
+ */
+export interface FinishedRecord extends Omit<TableRecord, 'game' | 'deadlineMs' | 'pause' | 'botRandom'> {
+  readonly result: { readonly winnerTeam: number; readonly teamScores: readonly number[] };
 }

@@ -2,10 +2,12 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import type { TableRecord } from './table_record';
+import type { LogEntry } from './table_log';
+import type { FinishedRecord, TableRecord } from './table_record';
 
-// Seven values a row: well inside every dialect's limit on statement parameters.
+// Seven values a row at most: well inside every dialect's limit on statement parameters.
 const ROWS_PER_STATEMENT = 200;
+const CLOCK_MARGIN_MS = 600_000;
 
 /** A running table's row; its values, in this order, are the statement's parameters. */
 function runningRow(id: string, tier: string, state: string, now: number) {
@@ -25,17 +27,42 @@ export interface GameTablesTable {
   updated_at: number;
 }
 
-export type GameDatabase = Database & { game_tables: GameTablesTable };
+/** One log entry of a table (see `LogEntry`), as JSON. */
+export interface GameMovesTable {
+  table_id: string;
+  seq: number;
+  entry: string;
+  created_at: number;
+}
+
+export type GameDatabase = Database & { game_tables: GameTablesTable; game_moves: GameMovesTable };
 export type GameDb = Kysely<GameDatabase>;
 export type GameTrx = Transaction<GameDatabase>;
 
 export function gameDb(db: Db): GameDb {
-  return db.withTables<{ game_tables: GameTablesTable }>();
+  return db.withTables<{ game_tables: GameTablesTable; game_moves: GameMovesTable }>();
 }
 
 /** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
 export class TableStore {
-  private readonly _saveSqlByCount = new Map<number, { sql: string; trailing: readonly unknown[] }>();
+  private readonly _saveSql = new BatchSql((db, count) => {
+    const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
+    return db
+      .insertInto('game_tables')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
+          .where('game_tables.status', '=', 'running'),
+      )
+      .compile();
+  }, Object.keys(runningRow('', '', '', 0)).length);
+
+  private readonly _appendSql = new BatchSql(
+    (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry, 0))).compile(),
+    4,
+  );
 
   constructor(
     readonly db: GameDb,
@@ -59,39 +86,17 @@ export class TableStore {
    */
   async saveRunning(trx: GameDb | GameTrx, records: readonly TableRecord[]): Promise<void> {
     const now = this._now();
-    for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
-      const rows = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now));
-      const { sql, trailing } = this._saveSql(trx, rows.length);
-      await trx.executeQuery(CompiledQuery.raw(sql, [...rows.flatMap((row) => Object.values(row)), ...trailing]));
-    }
+    await this._saveSql.run(trx, records.map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now)));
   }
 
-  /**
-   * The upsert for `count` rows, built once per count since it runs after every move: its text,
-   * and the parameters that follow the rows' values.
-   */
-  private _saveSql(db: GameDb | GameTrx, count: number): { sql: string; trailing: readonly unknown[] } {
-    let statement = this._saveSqlByCount.get(count);
-    if (statement === undefined) {
-      const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
-      const compiled = db
-        .insertInto('game_tables')
-        .values(rows)
-        .onConflict((oc) =>
-          oc
-            .column('id')
-            .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
-            .where('game_tables.status', '=', 'running'),
-        )
-        .compile();
-      statement = { sql: compiled.sql, trailing: compiled.parameters.slice(count * Object.keys(rows[0]!).length) };
-      this._saveSqlByCount.set(count, statement);
-    }
-    return statement;
+  /** Appends each table's next log entry. */
+  async append(trx: GameDb | GameTrx, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<void> {
+    const now = this._now();
+    await this._appendSql.run(trx, entries.map((e) => logRow(e.tableId, e.entry, now)));
   }
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
-  async finish(trx: GameTrx, record: TableRecord): Promise<boolean> {
+  async finish(trx: GameTrx, record: FinishedRecord): Promise<boolean> {
     const result = await trx
       .updateTable('game_tables')
       .set({ status: 'finished', code: null, state: JSON.stringify(record), updated_at: this._now() })
@@ -111,8 +116,8 @@ export class TableStore {
     await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
 
-  /** A started match's record, running or finished. */
-  async matchRecord(id: string): Promise<TableRecord | undefined> {
+  /** A started match's players and deals, as last stored, running or finished. */
+  async matchRecord(id: string): Promise<Pick<TableRecord, 'id' | 'seats' | 'deals'> | undefined> {
     const row = await this.db
       .selectFrom('game_tables')
       .select('state')
@@ -122,8 +127,76 @@ export class TableStore {
     return row && (JSON.parse(row.state) as TableRecord);
   }
 
+  /** Every running table's snapshot with the log entries written after it, in order. */
+  async loadRunning(): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
+    const tables = await this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running').execute();
+    if (tables.length === 0) return [];
+    // Every entry after a table's snapshot was written after the snapshot's own write; the margin
+    // covers the system clock being set back meanwhile.
+    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
+    const rows = await this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since).execute();
+    const logs = new Map<string, LogEntry[]>(tables.map((t) => [(JSON.parse(t.state) as TableRecord).id, []]));
+    for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
+    return tables.map((t) => {
+      const record = JSON.parse(t.state) as TableRecord;
+      const log = logs.get(record.id)!.filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
+      return { record, log };
+    });
+  }
+
+
+  /**
+   * Deletes finished and closed tables last changed before `before`, and log entries written before it
+   * (a table still running so long after its moves is not possible); answers how many tables.
+   */
+  async prune(before: number): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
+      const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    });
+  }
+
   async load(status: TableStatus): Promise<unknown[]> {
     const rows = await this.db.selectFrom('game_tables').select('state').where('status', '=', status).execute();
     return rows.map((r) => JSON.parse(r.state) as unknown);
+  }
+}
+
+function logRow(tableId: string, entry: LogEntry, now: number) {
+  return { table_id: tableId, seq: entry.seq, entry: JSON.stringify(entry), created_at: now };
+}
+
+/**
+ * A statement over many rows whose text depends only on the row count, compiled once per count since
+ * it runs after every move; each run binds the rows' values (in their keys' order) and then the
+ * parameters the statement has after the rows.
+ */
+class BatchSql {
+  private readonly _byCount = new Map<number, { sql: string; trailing: readonly unknown[] }>();
+
+  constructor(
+    private readonly _build: (db: GameDb | GameTrx, count: number) => CompiledQuery,
+    private readonly _valuesPerRow: number,
+  ) {}
+
+  async run(db: GameDb | GameTrx, rows: readonly Record<string, unknown>[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      const part = rows.slice(i, i + ROWS_PER_STATEMENT);
+      const { sql, trailing } = this._statement(db, part.length);
+      const values: unknown[] = [];
+      for (const row of part) for (const key in row) values.push(row[key]);
+      await db.executeQuery(CompiledQuery.raw(sql, [...values, ...trailing]));
+    }
+  }
+
+  private _statement(db: GameDb | GameTrx, count: number): { sql: string; trailing: readonly unknown[] } {
+    let statement = this._byCount.get(count);
+    if (statement === undefined) {
+      const compiled = this._build(db, count);
+      statement = { sql: compiled.sql, trailing: compiled.parameters.slice(count * this._valuesPerRow) };
+      this._byCount.set(count, statement);
+    }
+    return statement;
   }
 }

@@ -12,18 +12,21 @@ const JoinBody = z.object({ tier: z.string().refine(isTierKey), solo: z.boolean(
 type MatchmakingOptions = RouteOptions & { lobby: TableLobby; hub: TableHub };
 
 export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (app, { auth, lobby, hub }) => {
+  /** "matched" while the player has a running game, "searching" while seated at a waiting table. */
+  const statusOf = (userId: string) => {
+    const running = hub.tableOf(userId);
+    if (running) return { state: 'matched', ws_url: wsUrlFor(running.id), tier: running.terms.tier };
+    const waiting = lobby.roomOf(userId);
+    if (waiting) return { state: 'searching', ws_url: null, tier: waiting.tier };
+    return { state: 'idle', ws_url: null, tier: null };
+  };
+
+  // The join answers the status too, so a solo table (started at once) needs no second request.
   app.post('/matchmaking/join', { preHandler: auth }, async (request) => {
     const { tier, solo } = parse(JoinBody, request.body);
     await lobby.quickMatch(request.userId, tier, solo);
-    return { ok: true };
+    return { ok: true, ...statusOf(request.userId) };
   });
 
-  /** "matched" while the player has a running game, "searching" while seated at a waiting table. */
-  app.get('/matchmaking/status', { preHandler: auth }, async (request) => {
-    const running = hub.tableOf(request.userId);
-    if (running) return { state: 'matched', ws_url: wsUrlFor(running.id), tier: running.terms.tier };
-    const waiting = lobby.roomOf(request.userId);
-    if (waiting) return { state: 'searching', ws_url: null, tier: waiting.tier };
-    return { state: 'idle', ws_url: null, tier: null };
-  });
+  app.get('/matchmaking/status', { preHandler: auth }, async (request) => statusOf(request.userId));
 };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dealCommitment } from '@zolvar/engine';
+import { gameDb } from '../../src/game/table_store';
 import { startGameServer } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
@@ -32,6 +33,8 @@ async function soloMatch(s: GameServer, player: { token: string }) {
   expect(join.status).toBe(200);
   const status = await s.call('GET', '/api/v1/matchmaking/status', player.token);
   expect(status.body).toMatchObject({ state: 'matched', tier: 'marmar' });
+  // A solo table starts at once, so the join already answers where it plays.
+  expect(join.body).toEqual({ ok: true, ...status.body });
   return status.body.ws_url as string;
 }
 
@@ -408,6 +411,44 @@ describe('resuming', () => {
     after.autoplay = true;
     after.send({ type: 'pass' });
     await after.untilFrame('game_over', 20_000);
+  });
+});
+
+describe('the stored match', () => {
+  const stored = (s: GameServer, id: string) =>
+    gameDb(s.app.ctx.db).selectFrom('game_tables').select(['status', 'state', 'updated_at']).where('id', '=', id).executeTakeFirst();
+
+  it('keeps a finished match\'s result, players and deals but not its state, and deletes it with its log after the retention', async () => {
+    const s = await server();
+    const alice = await s.guest();
+    const wsUrl = await soloMatch(s, alice);
+    const matchId = wsUrl.split('/').at(-1)!;
+    const player = connect(s, wsUrl, alice.token);
+    await player.untilFrame('game_over', 20_000);
+    await player.untilClosed();
+    const over = player.frames.find((f) => f.type === 'game_over')!.data;
+    const row = (await stored(s, matchId))!;
+    const record = JSON.parse(row.state);
+    expect(row.status).toBe('finished');
+    expect(record.game).toBeUndefined();
+    expect(record.result).toEqual({ winnerTeam: over['winner_team'], teamScores: over['final_scores'] });
+    expect(record.seats[player.last!.my_seat].userId).toBe(alice.id);
+    expect(record.deals.every((d: { revealed: boolean }) => d.revealed)).toBe(true);
+    const moves = await gameDb(s.app.ctx.db).selectFrom('game_moves').select('seq').where('table_id', '=', matchId).execute();
+    expect(moves.map((m) => m.seq).sort((a, b) => a - b)).toEqual(Array.from({ length: record.logSeq }, (_, i) => i + 1));
+    await s.stop();
+
+    // Two days old: kept under a retention of three days, deleted under one.
+    const again = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '3' });
+    const aged = gameDb(again.app.ctx.db);
+    await aged.updateTable('game_tables').set({ updated_at: row.updated_at - 2 * 86_400_000 }).execute();
+    await aged.updateTable('game_moves').set({ created_at: row.updated_at - 2 * 86_400_000 }).execute();
+    expect(await stored(again, matchId)).toBeDefined();
+    await again.stop();
+    const later = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '1' });
+    expect(await stored(later, matchId)).toBeUndefined();
+    expect((await later.call('GET', `/api/v1/matches/${matchId}/deals`, alice.token)).status).toBe(404);
+    expect(await gameDb(later.app.ctx.db).selectFrom('game_moves').selectAll().execute()).toEqual([]);
   });
 });
 

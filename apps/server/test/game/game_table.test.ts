@@ -5,6 +5,7 @@ import type { CardJson, DealCheck } from '@zolvar/engine';
 import { cryptoDealSeeds } from '../../src/game/deal_seeds';
 import { AUTO_MOVE_GRACE_MS, GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
 import type { TableHost } from '../../src/game/game_table';
+import type { LogEntry } from '../../src/game/table_log';
 import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord, TableRecord } from '../../src/game/table_record';
 import { ManualClock } from './manual_clock';
@@ -308,6 +309,35 @@ describe('GameTable', () => {
     expect((s0.last()['conns'] as { kind: string }[])[1]!.kind).toBe('bot');
     clock.advance(timings.botDelayMaxMs);
     expect(s0.frames.some((f) => f.type === 'bid_placed' && f.data['seat'] === 1)).toBe(true);
+  });
+
+  it('replays its move log over an older snapshot to the state it stood in, deal seeds and a leave included', () => {
+    const { clock, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')], 3, fixedDealSeeds(3));
+    const roundTrip = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    const snapshots = [roundTrip(table.record())];
+    const log: LogEntry[] = [];
+    const step = (ms: number) => {
+      clock.advance(ms);
+      // Now and then a write fails: its entry is given back and goes out with the next one.
+      if (log.length % 7 === 3) {
+        table.untakeLog(table.takeLog());
+        clock.advance(ms);
+      }
+      log.push(roundTrip(table.takeLog()));
+    };
+    for (let i = 0; i < 20; i++) step(5000);
+    snapshots.push(roundTrip(table.record()));
+    table.leave(1);
+    // Past the first hand's end, so later deals' seeds come only from the log.
+    for (let i = 0; i < 40; i++) step(5000);
+    expect(table.deals.length).toBeGreaterThan(1);
+    expect(log.map((e) => e.seq)).toEqual(log.map((_, i) => i + 1));
+    const noDraws = { draw: () => { throw new Error('a replay must not draw a seed'); } };
+    for (const snapshot of snapshots) {
+      const restored = GameTable.restore(snapshot, clock, timings, new RecordingHost(), noDraws, log);
+      expect(roundTrip(restored.record())).toEqual(roundTrip(table.record()));
+      expect(restored.seatOf('u1')).toBeNull();
+    }
   });
 
   it('resumes from its stored record exactly where it stood', () => {

@@ -1,0 +1,73 @@
+// One server of the side-by-side run, in a process of its own so that its CPU time is its own:
+// `game` is this server as it runs for players (database, HTTP, auth, matchmaking), `bare` the baseline.
+// It answers its parent's messages: `fund` (coins for every match the run can play), `sample`, `stop`.
+// Usage (by side_by_side.ts): node --import tsx bench/bench_server.ts game|bare <port>
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Session } from 'node:inspector/promises';
+import { statementCounts } from '../src/db/statement_cache';
+import { startBareServer } from './bare_server';
+
+export interface ServerSample {
+  cpuMicros: number;
+  heapMb: number;
+  prepares: number;
+  runs: number;
+}
+
+async function start(kind: string, port: number): Promise<{ fund: () => Promise<void>; close: () => Promise<void> }> {
+  if (kind === 'bare') return { fund: async () => undefined, close: await startBareServer(port) };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
+  const { buildServer } = await import('../src/app');
+  const { testSettings } = await import('../test/harness');
+  // The abuse limits would refuse a load run's thousands of guests from one address.
+  const settings = testSettings(dataDir, {
+    ZOLVAR_LOG_LEVEL: 'error',
+    ZOLVAR_BOT_DELAY_MS: '0',
+    ZOLVAR_TURN_SECONDS: '20',
+    ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
+    ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+  });
+  const app = await buildServer(settings);
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    fund: async () => void (await app.ctx.db.updateTable('users').set({ coins: 1_000_000_000 }).execute()),
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * With a folder in ZOLVAR_BENCH_PROFILE_DIR, profiles the CPU between the first and the second sample,
+ * so the profile shows the measured window only.
+ */
+async function profileWindow(dir: string | undefined): Promise<void> {
+  if (!dir) return;
+  if (!profiler) {
+    profiler = new Session();
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+    return;
+  }
+  const { profile } = await profiler.post('Profiler.stop');
+  fs.writeFileSync(path.join(dir, `game-${process.pid}.cpuprofile`), JSON.stringify(profile));
+}
+
+let profiler: Session | undefined;
+const [kind = 'game', port = '8281'] = process.argv.slice(2);
+const server = await start(kind, Number(port));
+process.on('message', async (msg: string) => {
+  if (msg === 'fund') void server.fund().then(() => process.send!('funded'));
+  if (msg === 'sample') {
+    if (kind === 'game') await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
+    const cpu = process.cpuUsage();
+    const sample: ServerSample = { cpuMicros: cpu.user + cpu.system, heapMb: process.memoryUsage().heapUsed / 2 ** 20, ...statementCounts };
+    process.send!(sample);
+  }
+  if (msg === 'stop') void server.close().then(() => process.exit(0));
+});
+process.send!('ready');
