@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, tapWhereDrawn, test } from './fixtures';
 
 test('the last onboarding slide hides "Skip" and starts a practice game over the lobby', async ({ page }) => {
   await page.goto('/');
@@ -10,7 +10,8 @@ test('the last onboarding slide hides "Skip" and starts a practice game over the
   await expect(page.getByText('آماده‌ای؟')).toBeVisible();
   await expect(next).toHaveText('شروع بازی تمرینی');
   await expect(skip).toHaveCSS('opacity', '0');
-  await skip.click({ force: true });
+  // A tap where Skip was drawn does nothing: the hidden control takes no touches.
+  await tapWhereDrawn(page, skip);
   await expect(page.getByText('آماده‌ای؟')).toBeVisible();
 
   await next.click();

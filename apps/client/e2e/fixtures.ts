@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { e2eDataDir } from './harness';
 
 interface OutboxLine {
@@ -37,6 +37,13 @@ export async function readOtp(phone: string, timeoutMs = 10_000): Promise<string
 /** A fresh number per call, so parallel tests never share an account. */
 export function uniquePhone(): string {
   return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** A finger's tap on the spot where `target` is drawn, for controls that must let a tap do nothing. */
+export async function tapWhereDrawn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Links a fresh number to the player's account through the profile's sign-in, as a player does. */

@@ -1,5 +1,5 @@
 import { wheelSlots } from '@zolvar/engine';
-import { enterLobby, expect, serverMe, test } from './fixtures';
+import { enterLobby, expect, serverMe, tapWhereDrawn, test } from './fixtures';
 
 const persianDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 
@@ -26,7 +26,7 @@ test('the daily wheel pays the slot it stops on, then cools down for a day', asy
   await expect(reward).toHaveCount(0);
   await expect(prizes.getByTestId('wheel-countdown')).toContainText(/تا چرخشِ بعدی: ۲۳:۵۹:[۰-۹]{2}/);
   await expect(prizes.getByTestId('wheel-spin')).toHaveText('✓');
-  await prizes.getByTestId('wheel-spin').click({ force: true });
+  await tapWhereDrawn(page, prizes.getByTestId('wheel-spin'));
   await expect(page.getByTestId('wheel-reward')).toHaveCount(0);
 
   // a fresh start learns the cooldown from the server
