@@ -61,7 +61,7 @@ export class TableStore {
 
   private readonly _appendSql = new BatchSql(
     (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry, 0))).compile(),
-    4,
+    Object.keys(logRow('', { seq: 0 } as LogEntry, 0)).length,
   );
 
   constructor(
@@ -135,15 +135,14 @@ export class TableStore {
     // covers the system clock being set back meanwhile.
     const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
     const rows = await this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since).execute();
-    const logs = new Map<string, LogEntry[]>(tables.map((t) => [(JSON.parse(t.state) as TableRecord).id, []]));
+    const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
+    const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
     for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
-    return tables.map((t) => {
-      const record = JSON.parse(t.state) as TableRecord;
+    return records.map((record) => {
       const log = logs.get(record.id)!.filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
       return { record, log };
     });
   }
-
 
   /**
    * Deletes finished and closed tables last changed before `before`, and log entries written before it
