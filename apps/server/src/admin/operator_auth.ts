@@ -17,13 +17,6 @@ export interface OperatorSession {
 
 const sha256 = (value: string) => crypto.createHash('sha256').update(value).digest('hex');
 
-/** True when two texts are equal, taking as long whatever they hold. */
-export function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(sha256(a));
-  const y = Buffer.from(sha256(b));
-  return crypto.timingSafeEqual(x, y);
-}
-
 /**
  * Operators' sign-in and sessions, apart from players' tokens: a random session token kept only as
  * a hash, and a name that keeps failing is locked for a while.

@@ -7,7 +7,7 @@ import type { ConsoleActions } from './console_actions';
 import type { ConsoleReads } from './console_reads';
 import type { Operator } from './operator';
 import type { OperatorAuth } from './operator_auth';
-import { sameSecret } from './operator_auth';
+import { sameSecret } from '../same_secret';
 import type { PlayerLookup } from './player_lookup';
 import type { PrizeQueue } from '../prizes/prize_queue';
 

@@ -1,9 +1,9 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { pendingMigrations } from '../db/migrate';
 import { AppError } from '../http/errors';
+import { sameSecret } from '../same_secret';
 import type { Metrics } from './metrics';
 
 // A database that has not answered by then counts as down: a probe must not hang.
@@ -51,10 +51,8 @@ export function monitoringRoutes(app: FastifyInstance, deps: { readiness: Readin
 }
 
 function bearerGuard(token: string) {
-  const expected = crypto.createHash('sha256').update(token).digest();
   return async (request: FastifyRequest) => {
     const given = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    // Hashes make both sides the same length for the constant-time comparison.
-    if (!crypto.timingSafeEqual(expected, crypto.createHash('sha256').update(given).digest())) throw new AppError('unauthorized');
+    if (!sameSecret(given, token)) throw new AppError('unauthorized');
   };
 }
