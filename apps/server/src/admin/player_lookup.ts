@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { gameDb } from '../game/table_store';
 import { AppError } from '../http/errors';
-import { escapeLike } from '../social/social_service';
+import { asciiDigits, escapeLike } from '../social/social_service';
 
 const MAX_RESULTS = 50;
 const HISTORY_ROWS = 100;
@@ -10,8 +10,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** "۰۹۱۲ ۱۲۳ ۴۵۶۷", "+98 912…" and "0912-…" all become the stored "0912…". */
 export function phoneQuery(q: string): string | null {
-  const ascii = q.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-  const digits = ascii.replace(/[\s()-]/g, '');
+  const digits = asciiDigits(q).replace(/[\s()-]/g, '');
   const m = /^(?:\+98|0098|98|0)?(9\d{9})$/.exec(digits);
   return m ? `0${m[1]}` : null;
 }

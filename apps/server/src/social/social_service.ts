@@ -38,7 +38,7 @@ const LEADERBOARD_SIZE = 50;
 const CHAT_HISTORY = 100;
 
 /** Persian and Arabic-Indic digits as ASCII, so a typed public id matches however it was typed. */
-function asciiDigits(s: string): string {
+export function asciiDigits(s: string): string {
   return s.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
 }
 
