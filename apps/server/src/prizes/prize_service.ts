@@ -13,6 +13,7 @@ import { markClaim } from '../economy/claim_marks';
 import { reviewReasons } from './redeem_checks';
 
 const WHEEL_COOLDOWN_MS = 24 * 3600_000;
+const MSG_TAKEN = 'قبلاً این جایزه را گرفته‌ای.';
 
 /** How often each wheel slot comes up, by slot index; the ticket jackpot is the rarest. */
 const WHEEL_WEIGHTS = [30, 22, 14, 4, 28, 2] as const;
@@ -46,11 +47,10 @@ export class PrizeService {
   async claimEarnTask(userId: string, deviceId: string | null, taskId: string): Promise<{ ok: true; balance: Balance }> {
     const task = earnTaskById(taskId);
     if (!task) throw new AppError('not_found', 'این کار پیدا نشد.');
-    const taken = 'قبلاً این جایزه را گرفته‌ای.';
     return this._ctx.db.transaction().execute(async (trx) => {
-      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', taken);
+      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', MSG_TAKEN);
       const { phone } = await findUser(trx, userId);
-      await markClaim(trx, { userId, deviceId, phone }, `earn:${task.id}`, this._ctx.now(), taken);
+      await markClaim(trx, { userId, deviceId, phone }, `earn:${task.id}`, this._ctx.now(), MSG_TAKEN);
       const balance = await this._ctx.wallet.change(trx, userId, { coins: task.reward, reason: 'earn_task', reference: task.id });
       return { ok: true as const, balance };
     });
@@ -97,7 +97,7 @@ export class PrizeService {
     return this._phones.run(phone, () =>
       this._ctx.db.transaction().execute(async (trx) => {
         const earlier = await trx.selectFrom('prize_requests').select('id').where('user_id', '=', userId).where('prize_id', '=', prize.key).executeTakeFirst();
-        if (earlier) throw new AppError('conflict', 'قبلاً این جایزه را گرفته‌ای.');
+        if (earlier) throw new AppError('conflict', MSG_TAKEN);
         const reasons = await reviewReasons(trx, { ...user, phone }, this._ctx.settings.prizeChecks, now);
         const code = reasons.length > 0 ? null : await this._takeCode(trx, prize.key, userId, now);
         const balance = await this._ctx.wallet.change(trx, userId, { coins: -prize.costCoins, reason: 'prize_redeem', reference: prize.key });
@@ -110,7 +110,7 @@ export class PrizeService {
               .values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now, phone, review_reason: reasons.length > 0 ? reasons.join(',') : null })
               .execute(),
           'conflict',
-          'قبلاً این جایزه را گرفته‌ای.',
+          MSG_TAKEN,
         );
         return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
       }),
