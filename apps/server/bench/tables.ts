@@ -39,6 +39,7 @@ async function runServer(): Promise<void> {
   const requestedPort = option('port', 0);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-bench-'));
   const { buildServer } = await import('../src/app');
+  const { sqliteFile } = await import('../src/db/database');
   const { testSettings } = await import('../test/harness');
   const settings = testSettings(dataDir, { ZOLVAR_LOG_LEVEL: 'warn', ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20' });
   const app = await buildServer(settings);
@@ -62,7 +63,7 @@ async function runServer(): Promise<void> {
     }
     if (msg.phase === 'measuring') {
       if (opts.holdLock) {
-        locker = new SQLite(path.join(dataDir, 'zolvar.sqlite'));
+        locker = new SQLite(sqliteFile(dataDir));
         locker.exec('begin immediate');
       }
       loop.enable();

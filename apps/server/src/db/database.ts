@@ -17,6 +17,11 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 
 export type Db = Kysely<Database>;
 
+/** The SQLite database file of a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'zolvar.sqlite');
+}
+
 /** PostgreSQL when a database address is given, otherwise one SQLite file in the data folder. */
 export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }, hooks: { onQuery?: (ms: number) => void } = {}): Db {
   const log = (event: LogEvent) => hooks.onQuery?.(event.queryDurationMillis);
@@ -24,7 +29,7 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }), log });
   }
   ensurePrivateFolder(opts.dataDir);
-  const filePath = path.join(opts.dataDir, 'zolvar.sqlite');
+  const filePath = sqliteFile(opts.dataDir);
   // SQLite gives its -wal and -shm files the database file's mode.
   ensurePrivateFile(filePath);
   for (const companion of ['-wal', '-shm']) if (fs.existsSync(filePath + companion)) fs.chmodSync(filePath + companion, 0o600);
