@@ -20,5 +20,9 @@ export function checkPassword(password: string, hash: string): Promise<boolean> 
   return bcrypt.compare(password, hash);
 }
 
-/** Compared against when the name is unknown, so a wrong name takes as long as a wrong password. */
-export const DECOY_HASH = bcrypt.hashSync('decoy password never used', COST);
+/**
+ * Compared against when the name is unknown, so a wrong name takes as long as a wrong password. A
+ * fixed hash made at the same cost (of a password no account has), since making one at start would
+ * hold up every start by a third of a second.
+ */
+export const DECOY_HASH = '$2b$12$0f6MGRJKMLBJsvTCCYjTb.mE9AAtjhzduAUR22xgQ4zCymPqADEdS';
