@@ -20,7 +20,7 @@ const rules = new BotBrain();
 const PLAY_EDGE = 15;
 
 /** The bid this seat would make next: 100 first, then 5 above the highest. */
-export function nextBid(view: SeatView): number {
+function nextBid(view: SeatView): number {
   return view.highestBid === null ? MIN_BID : view.highestBid + BID_STEP;
 }
 

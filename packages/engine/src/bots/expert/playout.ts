@@ -41,12 +41,12 @@ export function newPlayState(
   };
 }
 
-export function seatToPlay(state: PlayState): number {
+function seatToPlay(state: PlayState): number {
   return (state.leader + state.trick.length) % SEAT_COUNT;
 }
 
 /** The card the rules' bot would play for the seat to play. */
-export function rulesCard(state: PlayState): PlayingCard {
+function rulesCard(state: PlayState): PlayingCard {
   const seat = seatToPlay(state);
   const trick = state.trick;
   const partnerWinning = state.best >= 0 && (state.leader + state.best) % SEAT_COUNT === partnerOf(seat);
