@@ -33,7 +33,7 @@ export type { Deal } from './cards/deck';
 export { Deck } from './cards/deck';
 export { SEAT_COUNT, isSeat, nextSeat, partnerOf, teamOf } from './rules/seats';
 export type { BiddingView, BiddingJSON } from './rules/bidding';
-export { Bidding, MIN_BID, MAX_BID, BID_STEP, isValidBidAmount } from './rules/bidding';
+export { Bidding, MIN_BID, MAX_BID, BID_STEP, isValidBidAmount, lowestBid } from './rules/bidding';
 export type { TrickView } from './rules/trick';
 export { Trick, winningIndex } from './rules/trick';
 export type { HandScore, HandTally } from './rules/hand_score';

@@ -1,6 +1,6 @@
 import { SUITS } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import { BID_STEP, MAX_BID, MIN_BID } from '../rules/bidding';
+import { BID_STEP, lowestBid, MAX_BID } from '../rules/bidding';
 import { ACE, bitCount, JACK, KING, QUEEN, POSITIONS_UNUSED, readHand } from './value_bits';
 
 const STRONG_HAND = 120;
@@ -58,7 +58,7 @@ export function bestSuit(est: readonly number[]): number {
 /** The bid for a hand of estimate `est` over `highest`: null to pass; a strong hand jumps one step. */
 export function bidFor(est: number, highest: number | null): number | null {
   const cap = Math.min(Math.trunc((est - 5) / 5) * 5, MAX_BID);
-  const min = highest === null ? MIN_BID : highest + BID_STEP;
+  const min = lowestBid(highest);
   if (cap < min) return null;
   return cap < min + BID_STEP || est < STRONG_HAND ? min : min + BID_STEP;
 }

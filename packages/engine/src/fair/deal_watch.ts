@@ -76,7 +76,6 @@ export class DealWatch {
     // "hand_dealt" (it joined or came back later) learns the commitment here.
     let current = this._current();
     if (deal && current && current.hand === null && current.seat === null) {
-      // A bare "hand_dealt" (sent to a seat that joined after the deal) gets its commitment here.
       current.hand = deal.hand;
       current.commitment = deal.commitment;
       this._lastHand = Math.max(this._lastHand, deal.hand);

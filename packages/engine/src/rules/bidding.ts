@@ -6,6 +6,11 @@ export const MIN_BID = 100;
 export const MAX_BID = 165;
 export const BID_STEP = 5;
 
+/** The lowest bid allowed over `highest`: 100 to open, then one step above the highest. */
+export function lowestBid(highest: number | null): number {
+  return highest === null ? MIN_BID : highest + BID_STEP;
+}
+
 export function isValidBidAmount(amount: unknown): amount is number {
   return (
     Number.isInteger(amount) &&

@@ -83,6 +83,16 @@ interface Sweep {
   index: number;
 }
 
+/** A seat's last word in the bidding: its bid, or "pass". */
+function BidBubble({ bid, testId }: { bid: number | null; testId: string }) {
+  const l10n = useL10n();
+  return (
+    <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={testId}>
+      {bid === null ? l10n.t(tableTexts.pass) : l10n.num(bid)}
+    </div>
+  );
+}
+
 const TrickPile = memo(function TrickPile({ n, mine }: { n: number; mine: boolean }) {
   const l10n = useL10n();
   if (n < 1) return null;
@@ -218,11 +228,7 @@ export function TableBoard(p: TableBoardProps) {
                 botFilled={conn?.kind === 'botFilledIn'}
               />
               {p.online && conn && (conn.kind === 'botFilledIn' ? <DisconnectedTag /> : <PingBadge ping={conn.pingMs} />)}
-              {!p.overlayBusy && bid !== undefined && (
-                <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={`bid-bubble-${r}`}>
-                  {bid === null ? l10n.t(tableTexts.pass) : l10n.num(bid)}
-                </div>
-              )}
+              {!p.overlayBusy && bid !== undefined && <BidBubble bid={bid} testId={`bid-bubble-${r}`} />}
             </div>
           </Aligned>
         );
@@ -235,9 +241,7 @@ export function TableBoard(p: TableBoardProps) {
       )}
       {bidding && myBid !== undefined && snap.bidTurn !== me && !p.overlayBusy && (
         <Aligned at={{ x: 0, y: 0.5 }}>
-          <div className={`zv-bid-bubble${myBid === null ? ' pass' : ''}`} data-testid="bid-bubble-0">
-            {myBid === null ? l10n.t(tableTexts.pass) : l10n.num(myBid)}
-          </div>
+          <BidBubble bid={myBid} testId="bid-bubble-0" />
         </Aligned>
       )}
 

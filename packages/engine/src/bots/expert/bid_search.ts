@@ -1,5 +1,5 @@
 import type { Random } from '../../random';
-import { BID_STEP, MAX_BID, MIN_BID } from '../../rules/bidding';
+import { BID_STEP, lowestBid, MAX_BID } from '../../rules/bidding';
 import { nextSeat, SEAT_COUNT, teamOf } from '../../rules/seats';
 import { BotBrain } from '../bot_brain';
 import { bidReading, likelyDeal } from './bid_inference';
@@ -19,11 +19,6 @@ const rules = new BotBrain();
  */
 const PLAY_EDGE = 15;
 
-/** The bid this seat would make next: 100 first, then 5 above the highest. */
-export function nextBid(view: SeatView): number {
-  return view.highestBid === null ? MIN_BID : view.highestBid + BID_STEP;
-}
-
 /**
  * Plays the rest of the bidding on a deal, this seat bidding the minimum up to `limit` (null: it
  * passes), the others as the rules' bot; then the hand as the rules' bot would play it. The hand's
@@ -37,7 +32,7 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
   let passes = view.passed.length;
   let seat = view.seat;
   while (passes < SEAT_COUNT && !(passes === SEAT_COUNT - 1 && highest !== null)) {
-    const min = highest === null ? MIN_BID : highest + BID_STEP;
+    const min = lowestBid(highest);
     const amount =
       seat === view.seat ? (limit !== null && min <= limit ? min : null) : rules.chooseBid(layout.hands[seat], highest);
     if (amount === null) {
@@ -65,7 +60,7 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
 
 /** The bid (null to pass) whose limit plays out best over deals of the unseen cards and the widow. */
 export function searchBid(view: SeatView, budget: SearchBudget, random: Random): number | null {
-  const min = nextBid(view);
+  const min = lowestBid(view.highestBid);
   if (min > MAX_BID) return null;
   const limits: (number | null)[] = [null];
   for (let k = 0; k < LIMIT_STEPS && min + k * BID_STEP <= MAX_BID; k++) limits.push(min + k * BID_STEP);

@@ -35,7 +35,7 @@ function combinations<T>(items: readonly T[], k: number): T[][] {
  * with every four of its most disposable side cards (short suits and low cards first; aces stay),
  * and always the rules' bot's own choice.
  */
-export function exchangeCandidates(hand: readonly PlayingCard[]): Exchange[] {
+function exchangeCandidates(hand: readonly PlayingCard[]): Exchange[] {
   const est = estimates(hand);
   const order = [0, 1, 2, 3].sort((a, b) => est[b] - est[a] || a - b);
   const best = SUITS[bestSuit(est)];

@@ -1,7 +1,7 @@
 import type { PlayingCard, Suit } from '../../cards/playing_card';
 import { LAST_TRICK_VALUE, scoreHand, TRICK_VALUE, TRICKS_PER_HAND } from '../../rules/hand_score';
 import { partnerOf, SEAT_COUNT, teamOf } from '../../rules/seats';
-import { beats } from '../../rules/trick';
+import { beats, winningIndex } from '../../rules/trick';
 import { pointsOf } from '../../cards/playing_card';
 import { chooseCard } from '../card_choice';
 
@@ -29,26 +29,24 @@ export function newPlayState(
   points: readonly [number, number],
   tricks: readonly [number, number],
 ): PlayState {
-  let best = trick.length > 0 ? 0 : -1;
-  for (let i = 1; i < trick.length; i++) if (beats(trick[i], trick[best], trump)) best = i;
   return {
     hands,
     trump,
     leader,
     trick: trick.slice(),
-    best,
+    best: winningIndex(trick, trump),
     points: [points[0], points[1]],
     tricks: [tricks[0], tricks[1]],
     tricksPlayed: tricks[0] + tricks[1],
   };
 }
 
-export function seatToPlay(state: PlayState): number {
+function seatToPlay(state: PlayState): number {
   return (state.leader + state.trick.length) % SEAT_COUNT;
 }
 
 /** The card the rules' bot would play for the seat to play. */
-export function rulesCard(state: PlayState): PlayingCard {
+function rulesCard(state: PlayState): PlayingCard {
   const seat = seatToPlay(state);
   const trick = state.trick;
   const partnerWinning = state.best >= 0 && (state.leader + state.best) % SEAT_COUNT === partnerOf(seat);

@@ -68,7 +68,7 @@ function playedBySeat(game: ZolvarGame): PlayedCard[] {
 }
 
 /** The suits each seat has shown out of: a card off the lead suit means none of it is left. */
-export function voidsOf(played: readonly PlayedCard[]): number[] {
+function voidsOf(played: readonly PlayedCard[]): number[] {
   const voids = [0, 0, 0, 0];
   for (let t = 0; t < played.length; t += SEAT_COUNT) {
     const lead = played[t].card.suit;

@@ -1,12 +1,9 @@
 import { Gavel, X } from 'lucide-react';
-import { BID_STEP, MAX_BID, MIN_BID } from '@zolvar/engine';
+import { BID_STEP, lowestBid, MAX_BID, MIN_BID } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 
 const BID_AMOUNTS: readonly number[] = Array.from({ length: (MAX_BID - MIN_BID) / BID_STEP + 1 }, (_, i) => MIN_BID + BID_STEP * i);
-
-/** The lowest bid the player may make now. */
-const minimumBid = (highestBid: number | null) => (highestBid == null ? MIN_BID : highestBid + BID_STEP);
 
 export interface BidPanelProps {
   highestBid: number | null;
@@ -19,7 +16,7 @@ export interface BidPanelProps {
 /** A compact panel (heading and Pass on one line, two rows of chips) that fits between the side seats' bids and the hand. */
 export function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
   const l10n = useL10n();
-  const min = minimumBid(highestBid);
+  const min = lowestBid(highestBid);
   return (
     <div className="zv-bid-panel" data-testid="bid-panel" dir={l10n.dir}>
       <div className="zv-bid-top">
