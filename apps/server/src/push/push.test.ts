@@ -125,6 +125,7 @@ describe('push in development', () => {
     await s.app.services.push.prizeApproved(guest.user.id, 'melligold');
     await s.app.services.push.idle();
     expect(outbox().filter((l) => l.token === 'host-token')).toEqual([]);
-    expect(outbox().filter((l) => l.token === 'guest-token').map((l) => l.deep_link)).toEqual([`zolvar://table/${room.table_id}`, 'zolvar://prizes/melligold']);
+    // The start's notice looks its players up on its own, so the two may be written in either order.
+    expect(outbox().filter((l) => l.token === 'guest-token').map((l) => l.deep_link).sort()).toEqual(['zolvar://prizes/melligold', `zolvar://table/${room.table_id}`]);
   });
 });
