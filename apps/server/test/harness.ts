@@ -71,7 +71,7 @@ export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
  * With ZOLVAR_TEST_DATABASE_URL (an address of a PostgreSQL server's maintenance database), each
  * test server gets a fresh PostgreSQL database instead of a SQLite file, to check the queries there.
  */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
   const admin = process.env.ZOLVAR_TEST_DATABASE_URL;
   if (!admin) return undefined;
   const name = `zolvar_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
