@@ -40,6 +40,7 @@ import { startPaymentSweep } from './payments/payment_sweep';
 import { assertSafeForProduction } from './production_checks';
 import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
+import { createSignalBus } from './signals/postgres_signal_bus';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -104,11 +105,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
+  const signals = await createSignalBus(settings.databaseUrl, app.log);
+  app.addHook('onClose', async () => signals.close());
   const now = options.now ?? Date.now;
   const secret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
-  const bans = new BanList(db, now);
-  const tokens = new TokenService(db, secret, now, (id) => bans.isBanned(id));
-  const presence = new Presence(db, now, (err) => app.log.warn({ err }, 'last-seen update failed'));
+  const bans = new BanList(db, now, signals);
+  const tokens = new TokenService(db, secret, now, (id) => bans.isBanned(id), signals);
+  const presence = new Presence(db, now, (err) => app.log.warn({ err }, 'last-seen update failed'), signals);
   const ctx: AppContext = {
     settings,
     db,
@@ -119,6 +122,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     wallet: new Wallet(now, (amount, reason) => metrics.coinsMoved(amount, reason)),
     bans,
     metrics,
+    signals,
   };
   app.decorate('ctx', ctx);
   const services = createServices(ctx, secret, options.sms, app.log);

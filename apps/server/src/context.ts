@@ -5,6 +5,7 @@ import type { Presence } from './social/presence';
 import type { Wallet } from './economy/wallet';
 import type { BanList } from './auth/ban_list';
 import type { Metrics } from './ops/metrics';
+import type { SignalBus } from './signals/signal_bus';
 
 /** What route plugins and the game side share: settings, the database and the services over it. */
 export interface AppContext {
@@ -18,4 +19,6 @@ export interface AppContext {
   wallet: Wallet;
   bans: BanList;
   metrics: Metrics;
+  /** What the other server processes sharing the database must hear of. */
+  signals: SignalBus;
 }

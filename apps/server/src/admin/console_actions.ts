@@ -97,10 +97,9 @@ export class ConsoleActions {
     return { ok: true };
   }
 
-  /** Ends a banned player's game socket and gives up the seat of any room still waiting. */
+  /** Gives up a banned player's seat in any room still waiting; the game side ends their socket on the ban's signal. */
   private async _removeFromTables(userId: string): Promise<void> {
-    const { hub, lobby } = this._deps.game();
-    hub.dropPlayer(userId, 'banned');
+    const { lobby } = this._deps.game();
     const room = lobby.roomOf(userId);
     try {
       if (room) await lobby.leave(userId, room.id);

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/database';
 import type { Database, UsersTable } from '../db/schema';
@@ -55,7 +55,7 @@ export async function createAccount(
   db: Db,
   now: number,
   randomInt: (max: number) => number,
-  alongside: (trx: Kysely<Database>, user: User) => Promise<void> = async () => {},
+  alongside: (trx: Transaction<Database>, user: User) => Promise<void> = async () => {},
 ): Promise<User> {
   for (let attempt = 0; ; attempt++) {
     const displayId = newDisplayId(randomInt);

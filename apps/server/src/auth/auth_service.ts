@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
-import { KeyedLock } from '../keyed_lock';
+import { ExclusiveKeys } from '../db/exclusive_keys';
 import { accountView, createAccount, findUser } from './accounts';
 import type { AccountView, User } from './accounts';
 import { newDeviceSecret, secretHash, secretMatches } from './device_secret';
@@ -35,15 +35,18 @@ export interface VerifyReply {
  */
 export class AuthService {
   // One sign-in or binding per device at a time, so a burst makes one account and one binding.
-  private readonly _devices = new KeyedLock();
+  // Across processes the device's unique binding row and the conditional stand-in decide instead.
+  private readonly _devices: ExclusiveKeys;
   constructor(
     private readonly _ctx: AppContext,
     private readonly _otp: OtpService,
     private readonly _signups: GuestSignups,
-  ) {}
+  ) {
+    this._devices = new ExclusiveKeys(_ctx.db);
+  }
 
   async guest(request: GuestRequest): Promise<{ tokens: TokenPair; user: AccountView; device_secret?: string }> {
-    const { user, legacy } = await this._devices.run(request.deviceId, () => this._deviceAccount(request));
+    const { user, legacy } = await this._devices.run([deviceKey(request.deviceId)], () => this._deviceAccount(request));
     const bound = legacy ? await this._bindDevice(user.id, request.deviceId) : {};
     return { tokens: await this._ctx.tokens.issue(user.id, request.deviceId), user: accountView(user), ...bound };
   }
@@ -58,13 +61,21 @@ export class AuthService {
       if (user.phone === null || secretMatches(known.secret_hash, deviceSecret)) return { user };
       if (known.secret_hash === null && refresh && (await this._ctx.tokens.isLive(refresh, user.id, deviceId))) return { user, legacy: true };
       if (known.guest_user_id) return { user: await findUser(db, known.guest_user_id) };
-      const standIn = await this._signups.admit(clientIp, deviceId, (record) =>
-        createAccount(db, now(), randomInt, async (trx, guest) => {
-          await record(trx, guest.id);
-          await trx.updateTable('device_logins').set({ guest_user_id: guest.id }).where('device_id', '=', deviceId).execute();
-        }),
-      );
-      return { user: standIn };
+      try {
+        const standIn = await this._signups.admit(clientIp, deviceId, (record) =>
+          createAccount(db, now(), randomInt, async (trx, guest) => {
+            await record(trx, guest.id);
+            const set = await trx.updateTable('device_logins').set({ guest_user_id: guest.id }).where('device_id', '=', deviceId).where('guest_user_id', 'is', null).executeTakeFirst();
+            if (Number(set.numUpdatedRows) !== 1) throw new StandInTaken();
+          }),
+        );
+        return { user: standIn };
+      } catch (err) {
+        // Another process gave the device its stand-in a moment ago; this one's account is rolled back.
+        const winner = err instanceof StandInTaken ? (await bound())?.guest_user_id : undefined;
+        if (!winner) throw err;
+        return { user: await findUser(db, winner) };
+      }
     }
     try {
       const user = await this._signups.admit(clientIp, deviceId, (record) =>
@@ -137,16 +148,21 @@ export class AuthService {
   private async _bindDevice(userId: string, deviceId: string | null): Promise<{ device_secret?: string }> {
     if (!deviceId) return {};
     const secret = newDeviceSecret();
-    const { db, now } = this._ctx;
-    await this._devices.run(deviceId, async () => {
-      const row = await db.selectFrom('device_logins').select(['user_id', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
+    const { now } = this._ctx;
+    await this._devices.transaction([deviceKey(deviceId)], async (trx) => {
+      const row = await trx.selectFrom('device_logins').select(['user_id', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
       // Callers without the secret keep getting the guest account the device had, never the linked one.
-      const previous = row && row.user_id !== userId && (await findUser(db, row.user_id)).phone === null ? row.user_id : null;
+      const previous = row && row.user_id !== userId && (await findUser(trx, row.user_id)).phone === null ? row.user_id : null;
       const standIn = row?.guest_user_id ?? previous;
       const guest = standIn === userId ? null : standIn;
       const binding = { user_id: userId, updated_at: now(), secret_hash: secretHash(secret), guest_user_id: guest };
-      await db.insertInto('device_logins').values({ device_id: deviceId, ...binding }).onConflict((oc) => oc.column('device_id').doUpdateSet(binding)).execute();
+      await trx.insertInto('device_logins').values({ device_id: deviceId, ...binding }).onConflict((oc) => oc.column('device_id').doUpdateSet(binding)).execute();
     });
     return { device_secret: secret };
   }
 }
+
+/** Thrown inside a stand-in's transaction when the device got one from elsewhere meanwhile. */
+class StandInTaken extends Error {}
+
+const deviceKey = (deviceId: string) => `device:${deviceId}`;

@@ -1,12 +1,12 @@
 import type { Db } from '../db/database';
+import type { SignalBus } from '../signals/signal_bus';
 
 const CACHE_MS = 5000;
 const MAX_CACHED = 10_000;
 
 /**
  * Whether a player is banned. Every request and socket asks, so answers are remembered for a few
- * seconds; a ban made in this process takes effect at once, one made by another process within
- * that time.
+ * seconds; a ban made by an operator is signalled, so it takes effect at once in every process.
  */
 export class BanList {
   private readonly _cache = new Map<string, { banned: boolean; until: number }>();
@@ -14,19 +14,26 @@ export class BanList {
   constructor(
     private readonly _db: Db,
     private readonly _now: () => number,
-  ) {}
+    private readonly _signals: SignalBus,
+  ) {
+    _signals.subscribe('ban_changed', ({ userId, banned }) => this._store(userId, banned));
+  }
 
   async isBanned(userId: string): Promise<boolean> {
     const hit = this._cache.get(userId);
     if (hit && hit.until > this._now()) return hit.banned;
     const row = await this._db.selectFrom('users').select('banned_at').where('id', '=', userId).executeTakeFirst();
     const banned = row !== undefined && row.banned_at !== null;
-    this.remember(userId, banned);
+    this._store(userId, banned);
     return banned;
   }
 
-  /** Records a ban or unban this process has just written. */
+  /** Records a ban or unban just written, in this process and the others. */
   remember(userId: string, banned: boolean): void {
+    this._signals.publish({ kind: 'ban_changed', userId, banned });
+  }
+
+  private _store(userId: string, banned: boolean): void {
     this._cache.delete(userId);
     // Oldest entry out first: a Map iterates in insertion order.
     if (this._cache.size >= MAX_CACHED) this._cache.delete(this._cache.keys().next().value!);

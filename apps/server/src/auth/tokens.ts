@@ -3,6 +3,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../db/database';
 import { AppError } from '../http/errors';
 import { RevokedFamilies } from './revoked_families';
+import type { SignalBus } from '../signals/signal_bus';
 
 const ACCESS_TTL_SECONDS = 15 * 60;
 const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
@@ -48,10 +49,15 @@ export class TokenService {
     secret: string,
     private readonly _now: () => number = Date.now,
     /** Banned players get no tokens, and the ones they hold stop working. */
-    private readonly _isBanned: (userId: string) => Promise<boolean> = async () => false,
+    private readonly _isBanned: (userId: string) => Promise<boolean>,
+    private readonly _signals: SignalBus,
   ) {
     this._key = new TextEncoder().encode(secret);
     this._revoked = new RevokedFamilies(_db, _now, FAMILY_RECHECK_MS, ACCESS_TTL_SECONDS * 1000);
+    _signals.subscribe('family_revoked', ({ familyId }) => {
+      this._revoked.add(familyId);
+      for (const listener of this._revokedListeners) listener(familyId);
+    });
   }
 
   /** Who an access token speaks for; `unauthorized` for a bad, expired or signed-out one, `banned` for a banned player. */
@@ -77,7 +83,7 @@ export class TokenService {
     }
   }
 
-  /** Calls `listener` with each family this process revokes; answers the unsubscribe. */
+  /** Calls `listener` with each family revoked, by this process or another; answers the unsubscribe. */
   onRevoked(listener: (familyId: string) => void): () => void {
     this._revokedListeners.add(listener);
     return () => this._revokedListeners.delete(listener);
@@ -137,8 +143,7 @@ export class TokenService {
   /** Ends a sign-in: its refresh tokens stop renewing and its access tokens are refused at once. */
   async revokeFamily(familyId: string): Promise<void> {
     await this._db.updateTable('refresh_tokens').set({ revoked_at: this._now() }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute();
-    this._revoked.add(familyId);
-    for (const listener of this._revokedListeners) listener(familyId);
+    this._signals.publish({ kind: 'family_revoked', familyId });
   }
 
   /** Revokes the family of a refresh token; answers its device when the token was the caller's own. */

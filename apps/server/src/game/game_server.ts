@@ -71,6 +71,11 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,
+    signals: ctx.signals,
+  });
+  // A ban made by an operator, in this process or another, ends the player's game socket at once.
+  const stopBans = ctx.signals.subscribe('ban_changed', ({ userId, banned }) => {
+    if (banned) hub.dropPlayer(userId, 'banned');
   });
   await hub.restore();
   await lobby.restore();
@@ -90,6 +95,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {
     await stopRetention();
+    stopBans();
     lobby.stop();
     await hub.stop();
   });

@@ -8,7 +8,7 @@ import { findUser } from '../auth/accounts';
 import type { Database, PrizeStatus } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import { AppError } from '../http/errors';
-import { KeyedLock } from '../keyed_lock';
+import { ExclusiveKeys } from '../db/exclusive_keys';
 import { markClaim } from '../economy/claim_marks';
 import { reviewReasons } from './redeem_checks';
 
@@ -39,9 +39,11 @@ export interface PrizeRequestView {
 }
 
 export class PrizeService {
-  // Redemptions of one number run one at a time, so its monthly count holds under a burst.
-  private readonly _phones = new KeyedLock();
-  constructor(private readonly _ctx: AppContext) {}
+  // Redemptions of one number run one at a time, in every process, so its monthly count holds under a burst.
+  private readonly _phones: ExclusiveKeys;
+  constructor(private readonly _ctx: AppContext) {
+    this._phones = new ExclusiveKeys(_ctx.db);
+  }
 
   /** Each task pays once per account, and once per device and number whichever account claims it. */
   async claimEarnTask(userId: string, deviceId: string | null, taskId: string): Promise<{ ok: true; balance: Balance }> {
@@ -94,27 +96,25 @@ export class PrizeService {
     const phone = user.phone;
     if (phone === null) throw new AppError('forbidden', 'برای گرفتن جایزه، اول حسابت را با شماره‌ی موبایل ثبت کن.');
     const now = this._ctx.now();
-    return this._phones.run(phone, () =>
-      this._ctx.db.transaction().execute(async (trx) => {
-        const earlier = await trx.selectFrom('prize_requests').select('id').where('user_id', '=', userId).where('prize_id', '=', prize.key).executeTakeFirst();
-        if (earlier) throw new AppError('conflict', MSG_TAKEN);
-        const reasons = await reviewReasons(trx, { ...user, phone }, this._ctx.settings.prizeChecks, now);
-        const code = reasons.length > 0 ? null : await this._takeCode(trx, prize.key, userId, now);
-        const balance = await this._ctx.wallet.change(trx, userId, { coins: -prize.costCoins, reason: 'prize_redeem', reference: prize.key });
-        const status: PrizeStatus = reasons.length > 0 ? 'review' : code ? 'delivered' : 'pending';
-        const request = { id: crypto.randomUUID(), prize_id: prize.key, status, code };
-        await insertOnce(
-          () =>
-            trx
-              .insertInto('prize_requests')
-              .values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now, phone, review_reason: reasons.length > 0 ? reasons.join(',') : null })
-              .execute(),
-          'conflict',
-          MSG_TAKEN,
-        );
-        return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
-      }),
-    );
+    return this._phones.transaction([`prize:phone:${phone}`], async (trx) => {
+      const earlier = await trx.selectFrom('prize_requests').select('id').where('user_id', '=', userId).where('prize_id', '=', prize.key).executeTakeFirst();
+      if (earlier) throw new AppError('conflict', MSG_TAKEN);
+      const reasons = await reviewReasons(trx, { ...user, phone }, this._ctx.settings.prizeChecks, now);
+      const code = reasons.length > 0 ? null : await this._takeCode(trx, prize.key, userId, now);
+      const balance = await this._ctx.wallet.change(trx, userId, { coins: -prize.costCoins, reason: 'prize_redeem', reference: prize.key });
+      const status: PrizeStatus = reasons.length > 0 ? 'review' : code ? 'delivered' : 'pending';
+      const request = { id: crypto.randomUUID(), prize_id: prize.key, status, code };
+      await insertOnce(
+        () =>
+          trx
+            .insertInto('prize_requests')
+            .values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now, phone, review_reason: reasons.length > 0 ? reasons.join(',') : null })
+            .execute(),
+        'conflict',
+        MSG_TAKEN,
+      );
+      return { ok: true as const, balance, ...request, created_at: new Date(now).toISOString() };
+    });
   }
 
   /** A free voucher code, or null when no pool is kept for the prize; `unavailable` when it ran dry. */

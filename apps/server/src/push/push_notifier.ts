@@ -22,7 +22,13 @@ export class PushNotifier {
     private readonly _ctx: AppContext,
     private readonly _sender: PushSender,
     private readonly _log: PushLog,
-  ) {}
+  ) {
+    // The quiet time holds across processes: a conversation notified by one stays quiet in all.
+    _ctx.signals.subscribe('chat_notified', ({ fromUserId, toUserId, at }) => {
+      this._lastChat.set(`${fromUserId}:${toUserId}`, at);
+      this._forgetQuietChats(at);
+    });
+  }
 
   /** Someone asked to be friends; the tap opens the friends screen. */
   friendRequest(fromUserId: string, toUserId: string): void {
@@ -40,8 +46,7 @@ export class PushNotifier {
       const pair = `${fromUserId}:${toUserId}`;
       const now = this._ctx.now();
       if (now - (this._lastChat.get(pair) ?? -Infinity) < CHAT_QUIET_MS) return;
-      this._lastChat.set(pair, now);
-      this._forgetQuietChats(now);
+      this._ctx.signals.publish({ kind: 'chat_notified', fromUserId, toUserId, at: now });
       const preview = [...text].length > CHAT_PREVIEW_CHARS ? `${[...text].slice(0, CHAT_PREVIEW_CHARS).join('')}…` : text;
       await this._notify(toUserId, { title: await this._nameOf(fromUserId), body: preview, deepLink: `zolvar://chat/${encodeURIComponent(fromUserId)}` });
     });

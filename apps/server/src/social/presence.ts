@@ -1,11 +1,12 @@
 import type { Db } from '../db/database';
+import type { SignalBus } from '../signals/signal_bus';
 
 const SEEN_WRITE_INTERVAL_MS = 60_000;
 const ONLINE_WINDOW_MS = 5 * 60_000;
 
 /**
  * Who is around: `last_seen_at` is written at most once a minute per player, and the game side
- * tells which players sit at a running table.
+ * of every process signals which players sit at a running table.
  */
 export class Presence {
   private readonly _lastWrite = new Map<string, number>();
@@ -15,7 +16,13 @@ export class Presence {
     private readonly _db: Db,
     private readonly _now: () => number,
     private readonly _onError: (err: unknown) => void,
-  ) {}
+    private readonly _signals: SignalBus,
+  ) {
+    _signals.subscribe('presence', ({ userId, inGame }) => {
+      if (inGame) this._inGame.add(userId);
+      else this._inGame.delete(userId);
+    });
+  }
 
   seen(userId: string): void {
     const now = this._now();
@@ -26,8 +33,7 @@ export class Presence {
 
   /** Called by the tables when a player sits down at a running game or leaves it. */
   setInGame(userId: string, inGame: boolean): void {
-    if (inGame) this._inGame.add(userId);
-    else this._inGame.delete(userId);
+    this._signals.publish({ kind: 'presence', userId, inGame });
   }
 
   status(userId: string, lastSeenAt: number): 'inGame' | 'online' | 'offline' {

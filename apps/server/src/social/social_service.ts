@@ -3,7 +3,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
-import { KeyedLock } from '../keyed_lock';
+import { ExclusiveKeys } from '../db/exclusive_keys';
 import { levelOf } from '../me/player_record';
 import type { PushNotifier } from '../push/push_notifier';
 
@@ -56,13 +56,16 @@ export function escapeLike(s: string): string {
 }
 
 export class SocialService {
-  // Two players asking each other at the same moment must end up friends, not with two requests.
-  private readonly _pairs = new KeyedLock();
+  // Two players asking each other at the same moment, through any processes, must end up friends,
+  // not with two requests.
+  private readonly _pairs: ExclusiveKeys;
 
   constructor(
     private readonly _ctx: AppContext,
     private readonly _push: PushNotifier,
-  ) {}
+  ) {
+    this._pairs = new ExclusiveKeys(_ctx.db);
+  }
 
   private _view(u: PublicUser, pending: boolean): FriendView {
     return {
@@ -129,25 +132,26 @@ export class SocialService {
     const target = await this._ctx.db.selectFrom('users').select('id').where((eb) => eb.or([eb('id', '=', friendId), eb('display_id', '=', asciiDigits(friendId))])).executeTakeFirst();
     if (!target) throw new AppError('not_found', 'بازیکنی پیدا نشد.');
     if (target.id === userId) throw new AppError('invalid_request', 'نمی‌توانی به خودت درخواست دوستی بدهی.');
-    const pair = [userId, target.id].sort().join(':');
-    return this._pairs.run(pair, async () => {
-      const { db, now } = this._ctx;
-      const links = await db
+    const pair = `friends:${[userId, target.id].sort().join(':')}`;
+    const { status, asked } = await this._pairs.transaction([pair], async (trx) => {
+      const now = this._ctx.now();
+      const links = await trx
         .selectFrom('friendships')
         .select(['requester_id', 'status'])
         .where(betweenPair(userId, target.id))
         .execute();
       if (links.some((l) => l.status === 'accepted')) throw new AppError('already_exists', 'شما از قبل با هم دوستید.');
       if (links.some((l) => l.requester_id === target.id)) {
-        await db.updateTable('friendships').set({ status: 'accepted', accepted_at: now() }).where('requester_id', '=', target.id).where('addressee_id', '=', userId).execute();
-        return { ok: true as const, status: 'accepted' as const };
+        await trx.updateTable('friendships').set({ status: 'accepted', accepted_at: now }).where('requester_id', '=', target.id).where('addressee_id', '=', userId).execute();
+        return { status: 'accepted' as const, asked: false };
       }
-      if (links.length === 0) {
-        await db.insertInto('friendships').values({ requester_id: userId, addressee_id: target.id, status: 'pending', created_at: now(), accepted_at: null }).execute();
-        this._push.friendRequest(userId, target.id);
-      }
-      return { ok: true as const, status: 'pending' as const };
+      if (links.length > 0) return { status: 'pending' as const, asked: false };
+      await trx.insertInto('friendships').values({ requester_id: userId, addressee_id: target.id, status: 'pending', created_at: now, accepted_at: null }).execute();
+      return { status: 'pending' as const, asked: true };
     });
+    // Told only once the request is stored.
+    if (asked) this._push.friendRequest(userId, target.id);
+    return { ok: true as const, status };
   }
 
   private async _requireFriends(userId: string, friendId: string): Promise<void> {

@@ -3,6 +3,8 @@ import type { TableHub } from '../game/table_hub';
 import type { GameTable } from '../game/game_table';
 import type { TableClock, TableTimer } from '../game/table_clock';
 import type { TableStore } from '../game/table_store';
+import type { SignalBus } from '../signals/signal_bus';
+import { RoomMirror } from './room_mirror';
 import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
 import type { Room, RoomSeat, RoomViewJson } from './room_view';
 import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
@@ -22,6 +24,8 @@ export interface LobbyDeps {
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
   log: { error(obj: unknown, msg: string): void };
+  /** Tells the other processes of each room's change and each start. */
+  signals: SignalBus;
 }
 
 interface Player extends PlayerStanding, RoomSeat {}
@@ -44,22 +48,28 @@ export class TableLobby {
   private readonly _rooms = new Map<string, Room>();
   private readonly _timers = new Map<string, TableTimer>();
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Every waiting room, whichever process holds it. */
+  private readonly _mirror: RoomMirror;
 
-  constructor(private readonly _deps: LobbyDeps) {}
+  constructor(private readonly _deps: LobbyDeps) {
+    this._mirror = new RoomMirror(_deps.store, _deps.signals, _deps.log);
+  }
 
   /** Reopens the rooms that were waiting when the server stopped. */
   async restore(): Promise<void> {
     for (const state of await this._deps.store.load('waiting')) this._open(state as Room);
+    await this._mirror.start();
   }
 
   stop(): void {
+    this._mirror.stop();
     for (const timer of this._timers.values()) timer.cancel();
     this._timers.clear();
   }
 
   /** The public tables, the private ones the player sits at, and the private tables friends host. */
   async list(userId: string) {
-    const rooms = [...this._rooms.values()];
+    const rooms = [...this._rooms.values(), ...this._mirror.rooms().filter((r) => !this._rooms.has(r.id))];
     const friends = rooms.some((r) => r.isPrivate) ? await this._friendIds(userId) : new Set<string>();
     return rooms.filter((r) => mayFind(r, userId, friends)).map((r) => openTableView(r, userId));
   }
@@ -115,13 +125,14 @@ export class TableLobby {
       checkEntry(player, terms);
       await this._leaveWaiting(userId);
       if (solo) {
-        await this._deps.hub.launch({
+        const table = await this._deps.hub.launch({
           id: this._deps.newId(),
           terms,
           origin: { hostId: null, isPrivate: false, code: null },
           seats: [seat(player), null, null, null],
           mustPay: userId,
         });
+        this._deps.signals.publish({ kind: 'table_started', tableId: table.id });
         return;
       }
       const filling = [...this._rooms.values()].find(
@@ -264,10 +275,12 @@ export class TableLobby {
   private async _close(room: Room): Promise<void> {
     this._forget(room);
     await this._deps.store.close(room.id);
+    this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
   }
 
   private async _save(room: Room): Promise<void> {
     await this._deps.store.upsert(this._deps.store.db, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
+    this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
   }
 
   private async _take(room: Room, index: number, player: Player, userId: string): Promise<RoomViewJson> {
@@ -314,6 +327,7 @@ export class TableLobby {
       mustPay,
     });
     this._forget(room);
+    this._deps.signals.publish({ kind: 'table_started', tableId: table.id });
     if (room.isPrivate) {
       const others = table.seats.flatMap((s) => (s.userId !== null && s.userId !== startedBy ? [s.userId] : []));
       this._deps.onPrivateStart(table.id, others);

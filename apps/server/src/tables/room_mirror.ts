@@ -1,0 +1,71 @@
+import type { TableStore } from '../game/table_store';
+import type { SignalBus } from '../signals/signal_bus';
+import type { Room } from './room_view';
+
+/**
+ * The waiting rooms as the database holds them, kept up to date from the rooms' signals, so the
+ * tables list of one process shows the rooms other processes opened. Each change is read from the
+ * room's row; of two reads of one room in flight, only the later one counts.
+ */
+export class RoomMirror {
+  private readonly _rooms = new Map<string, Room>();
+  private readonly _reads = new Map<string, number>();
+  private _reading = 0;
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(
+    private readonly _store: TableStore,
+    private readonly _signals: SignalBus,
+    private readonly _log: { error(obj: unknown, msg: string): void },
+  ) {}
+
+  /** Reads every waiting room, then follows their signals. */
+  async start(): Promise<void> {
+    this._stops.push(
+      this._signals.subscribe('room_changed', ({ roomId }) => this._read(roomId)),
+      this._signals.subscribe('table_started', ({ tableId }) => this._forget(tableId)),
+      // Signals may have been missed while the connection was down.
+      this._signals.onResync(() => void this._reload().catch((err: unknown) => this._log.error({ err }, 'the waiting rooms could not be read'))),
+    );
+    await this._reload();
+  }
+
+  stop(): void {
+    for (const stop of this._stops.splice(0)) stop();
+  }
+
+  rooms(): Room[] {
+    return [...this._rooms.values()];
+  }
+
+  private async _reload(): Promise<void> {
+    const rooms = (await this._store.load('waiting')) as Room[];
+    this._rooms.clear();
+    for (const room of rooms) this._rooms.set(room.id, room);
+  }
+
+  private _forget(roomId: string): void {
+    // A read still in flight for the room finds itself outdated.
+    this._reads.delete(roomId);
+    this._rooms.delete(roomId);
+  }
+
+  private _read(roomId: string): void {
+    const seq = ++this._reading;
+    this._reads.set(roomId, seq);
+    this._store.db
+      .selectFrom('game_tables')
+      .select(['status', 'state'])
+      .where('id', '=', roomId)
+      .executeTakeFirst()
+      .then(
+        (row) => {
+          if (this._reads.get(roomId) !== seq) return;
+          this._reads.delete(roomId);
+          if (row?.status === 'waiting') this._rooms.set(roomId, JSON.parse(row.state) as Room);
+          else this._rooms.delete(roomId);
+        },
+        (err: unknown) => this._log.error({ err, roomId }, 'a waiting room could not be read'),
+      );
+  }
+}
