@@ -41,6 +41,7 @@ import { assertSafeForProduction } from './production_checks';
 import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 import { createSignalBus } from './signals/postgres_signal_bus';
+import { pruneRequestCounts } from './http/shared_counts';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -134,7 +135,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.push.serviceAccountFile) app.log.warn('no push provider: notifications go to the push outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
-  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune()]);
+  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();

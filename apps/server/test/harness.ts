@@ -117,7 +117,8 @@ export function assertNoneLogged(log: string, secrets: Iterable<string>): void {
 /** A server on an ephemeral port over a fresh data folder, with a clock the test moves. */
 export async function startServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-test-'));
-  const postgres = await freshPostgres();
+  // A test that runs several servers on one database hands them its address.
+  const postgres = env.ZOLVAR_DATABASE_URL ? undefined : await freshPostgres();
   const settings = testSettings(dataDir, { ...(postgres ? { ZOLVAR_DATABASE_URL: postgres.url } : {}), ...env });
   const log = captureLog();
   let clock = Date.now();

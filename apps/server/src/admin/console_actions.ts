@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
+import { isPostgres } from '../db/database';
 import type { Idempotency } from '../economy/idempotency';
 import type { GameSide } from '../game/game_server';
 import { AppError } from '../http/errors';
@@ -114,7 +115,8 @@ export class ConsoleActions {
   }
 
   private async _balance(trx: Transaction<Database>, userId: string) {
-    const row = await trx.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).executeTakeFirst();
+    // Locked on PostgreSQL, so the audit's "before" is exactly what this change started from.
+    const row = await trx.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst();
     if (!row) throw new AppError('not_found');
     return row;
   }

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/database';
+import { countRequest, forgetRequests, requestCount } from '../http/shared_counts';
 import { AppError } from '../http/errors';
 import { audit } from './audit';
 import type { Operator } from './operator';
@@ -19,7 +21,8 @@ const sha256 = (value: string) => crypto.createHash('sha256').update(value).dige
 
 /**
  * Operators' sign-in and sessions, apart from players' tokens: a random session token kept only as
- * a hash, and a name that keeps failing is locked for a while.
+ * a hash, and a name that keeps failing is locked for a while (counted in the database on
+ * PostgreSQL, so the lock holds whichever process the attempts reach).
  */
 export class OperatorAuth {
   private readonly _failures = new Map<string, { count: number; since: number }>();
@@ -32,14 +35,14 @@ export class OperatorAuth {
 
   async signIn(name: string, password: string, ip: string): Promise<{ token: string } & OperatorSession> {
     const key = name.toLowerCase();
-    if (this._locked(key)) throw new AppError('rate_limited', 'ورودهای ناموفق زیاد بود؛ چند دقیقه‌ی دیگر دوباره تلاش کنید.');
+    if (await this._locked(key)) throw new AppError('rate_limited', 'ورودهای ناموفق زیاد بود؛ چند دقیقه‌ی دیگر دوباره تلاش کنید.');
     const row = await this._db.selectFrom('operators').select(['id', 'name', 'password_hash', 'disabled_at']).where('name', '=', key).executeTakeFirst();
     const ok = await checkPassword(password, row?.password_hash ?? DECOY_HASH);
     if (!row || !ok || row.disabled_at !== null) {
-      this._fail(key);
+      await this._fail(key);
       throw new AppError('unauthorized', 'نام یا گذرواژه نادرست است.');
     }
-    this._failures.delete(key);
+    await this._forgetFailures(key);
     const token = crypto.randomBytes(32).toString('base64url');
     const csrf = crypto.randomBytes(24).toString('base64url');
     const now = this._now();
@@ -72,13 +75,18 @@ export class OperatorAuth {
     await this._db.deleteFrom('operator_sessions').where('expires_at', '<', this._now()).execute();
   }
 
-  private _locked(key: string): boolean {
+  private async _locked(key: string): Promise<boolean> {
+    if (isPostgres(this._db)) return (await requestCount(this._db, failureKey(key), FAILURE_WINDOW_MS, this._now())) >= MAX_FAILURES;
     const f = this._failures.get(key);
     if (f && this._now() - f.since > FAILURE_WINDOW_MS) this._failures.delete(key);
     return (this._failures.get(key)?.count ?? 0) >= MAX_FAILURES;
   }
 
-  private _fail(key: string): void {
+  private async _fail(key: string): Promise<void> {
+    if (isPostgres(this._db)) {
+      await countRequest(this._db, failureKey(key), FAILURE_WINDOW_MS, this._now());
+      return;
+    }
     const f = this._failures.get(key);
     if (f) f.count++;
     else {
@@ -86,4 +94,11 @@ export class OperatorAuth {
       this._failures.set(key, { count: 1, since: this._now() });
     }
   }
+
+  private async _forgetFailures(key: string): Promise<void> {
+    if (isPostgres(this._db)) await forgetRequests(this._db, failureKey(key));
+    else this._failures.delete(key);
+  }
 }
+
+const failureKey = (name: string) => `operator_sign_in:${name}`;

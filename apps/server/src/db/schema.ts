@@ -151,6 +151,13 @@ export interface ClaimMarksTable {
   created_at: number;
 }
 
+/** One abuse limit's count for a key in the window that began at `window_start`. */
+export interface RequestCountsTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface PushTokensTable {
   token: string;
   user_id: string;
@@ -229,4 +236,5 @@ export interface Database {
   audit_log: AuditLogTable;
   guest_signups: GuestSignupsTable;
   claim_marks: ClaimMarksTable;
+  request_counts: RequestCountsTable;
 }

@@ -7,9 +7,13 @@ import { AppError } from '../http/errors';
 import type { GameTrx } from './table_store';
 import type { TableRecord } from './table_record';
 
-/** The players seated at a match, for the money side. */
+/**
+ * The players seated at a match, for the money side, in the order of their ids: every transaction
+ * that changes several balances locks their rows in that order, so two never wait on each other.
+ */
 function humans(record: Pick<TableRecord, 'seats'>): { seat: number; userId: string; left: boolean }[] {
-  return record.seats.flatMap((s, seat) => (s.userId === null ? [] : [{ seat, userId: s.userId, left: s.left }]));
+  const seated = record.seats.flatMap((s, seat) => (s.userId === null ? [] : [{ seat, userId: s.userId, left: s.left }]));
+  return seated.sort((a, b) => (a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0));
 }
 
 const asAccounts = (trx: GameTrx) => trx as unknown as Transaction<Database>;

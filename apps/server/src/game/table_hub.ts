@@ -22,6 +22,7 @@ const STOP_LOCK_WAIT_MS = 5000;
 const TABLES_PER_WRITE = 32;
 // Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
 const LOG_ENTRIES_PER_SNAPSHOT = 64;
+const MSG_STARTED = 'این بازی همین حالا شروع شده است.';
 
 export interface HubDeps {
   store: TableStore;
@@ -111,7 +112,7 @@ export class TableHub implements TableHost {
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this, this._deps.dealSeeds);
-      await store.upsert(trx, { id: request.id, status: 'running', tier: request.terms.tier, code: null, state: started.record() });
+      if (!(await store.startRunning(trx, { id: request.id, tier: request.terms.tier, state: started.record() }))) throw new AppError('conflict', MSG_STARTED);
       return started;
     });
     this._register(table);

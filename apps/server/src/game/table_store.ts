@@ -80,6 +80,21 @@ export class TableStore {
   }
 
   /**
+   * Stores a match that starts now, from its waiting room or afresh; false when the row is no
+   * longer waiting (another process started it first), so the caller rolls back the fees it took.
+   */
+  async startRunning(trx: GameTrx, row: { id: string; tier: string; state: unknown }): Promise<boolean> {
+    const now = this._now();
+    const values = { status: 'running' as const, tier: row.tier, code: null, state: JSON.stringify(row.state), updated_at: now };
+    const result = await trx
+      .insertInto('game_tables')
+      .values({ id: row.id, ...values, created_at: now })
+      .onConflict((oc) => oc.column('id').doUpdateSet(values).where('game_tables.status', '=', 'waiting'))
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows) === 1;
+  }
+
+  /**
    * Stores running tables' latest state, many rows per statement; a table that finished or
    * closed meanwhile is left as it is. One statement is atomic on its own, so a batch that fits
    * one statement needs no transaction.

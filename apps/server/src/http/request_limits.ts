@@ -1,6 +1,8 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { AppError } from './errors';
+import { isPostgres } from '../db/database';
+import { countRequest } from './shared_counts';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3600_000;
@@ -20,14 +22,16 @@ export function clientAddress(request: FastifyRequest): string {
 }
 
 export async function installRequestLimits(app: FastifyInstance): Promise<void> {
-  // Only the routes that ask for a limit get one; counters live in this process's memory.
+  // Only the routes that ask for a limit get one; counters live in this process's memory, or in
+  // the database that several processes share (see `limitRequests`).
   await app.register(rateLimit, { global: false });
 }
 
 /**
  * A preHandler (placed after `auth`) counting a route's requests per signed-in player and, where
  * given, per client address, since new guest accounts are cheap; past either it answers
- * `rate_limited`. `applies` picks the requests that count (all by default).
+ * `rate_limited`. `applies` picks the requests that count (all by default). On PostgreSQL the
+ * counts are kept in the database, so the limit holds across the processes sharing it.
  */
 export function limitRequests(
   app: FastifyInstance,
@@ -38,15 +42,20 @@ export function limitRequests(
     [rules.perPlayer, (r) => `${group}:player:${r.userId}`],
     [rules.perAddress, (r) => `${group}:address:${clientAddress(r)}`],
   ];
-  const limiters = counted.flatMap(([allowance, keyGenerator]) =>
-    allowance && allowance.max > 0 ? [app.createRateLimit({ max: allowance.max, timeWindow: allowance.windowMs, keyGenerator })] : [],
-  );
+  const { db, now } = app.ctx;
+  const shared = isPostgres(db);
+  const limiters = counted.flatMap(([allowance, keyOf]): ((request: FastifyRequest) => Promise<boolean>)[] => {
+    if (!allowance || allowance.max <= 0) return [];
+    if (shared) return [async (request) => (await countRequest(db, keyOf(request), allowance.windowMs, now())) > allowance.max];
+    const limiter = app.createRateLimit({ max: allowance.max, timeWindow: allowance.windowMs, keyGenerator: keyOf });
+    // `isAllowed` marks an allow-listed key; the count is in `isExceeded`.
+    return [async (request) => {
+      const result = await limiter(request);
+      return !result.isAllowed && result.isExceeded;
+    }];
+  });
   return async (request) => {
     if (rules.applies && !rules.applies(request)) return;
-    for (const limiter of limiters) {
-      const result = await limiter(request);
-      // `isAllowed` marks an allow-listed key; the count is in `isExceeded`.
-      if (!result.isAllowed && result.isExceeded) throw new AppError('rate_limited');
-    }
+    for (const exceeded of limiters) if (await exceeded(request)) throw new AppError('rate_limited');
   };
 }
