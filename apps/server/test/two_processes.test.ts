@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './harness';
 import { ScriptedPlayer } from './game/scripted_player';
+import { Operators } from '../src/admin/operators';
 import { eventually, sharedDatabase, startTwoProcesses } from './two_processes';
 import type { TwoProcesses } from './two_processes';
 
@@ -19,6 +20,15 @@ const outboxLines = (s: TestServer, file: string) => {
   const at = path.join(s.dataDir, file);
   return fs.existsSync(at) ? fs.readFileSync(at, 'utf8').trim().split('\n') : [];
 };
+
+/** Starts a solo match on the server and opens its game socket there. */
+async function playing(s: TestServer, player: Guest): Promise<ScriptedPlayer> {
+  expect((await s.call('POST', '/api/v1/matchmaking/join', { token: player.access, body: { tier: 'marmar', solo: true } })).status).toBe(200);
+  const { ws_url } = (await s.call('GET', '/api/v1/matchmaking/status', { token: player.access })).body;
+  const socket = new ScriptedPlayer(`${s.url.replace('http', 'ws')}${ws_url}?token=${encodeURIComponent(player.access)}`, { autoplay: false });
+  await socket.untilFrame('table_updated');
+  return socket;
+}
 
 describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one process tells the other', () => {
   let p: TwoProcesses;
@@ -42,16 +52,27 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one proc
 
   it('shows a friend playing on one process as in a game on the other, and a sign-out there ends the game socket', async () => {
     const [player, friend] = await befriend(p);
-    expect((await p.a.call('POST', '/api/v1/matchmaking/join', { token: player.access, body: { tier: 'marmar', solo: true } })).status).toBe(200);
-    const { ws_url } = (await p.a.call('GET', '/api/v1/matchmaking/status', { token: player.access })).body;
-    const socket = new ScriptedPlayer(`${p.a.url.replace('http', 'ws')}${ws_url}?token=${encodeURIComponent(player.access)}`, { autoplay: false });
-    await socket.untilFrame('table_updated');
+    const socket = await playing(p.a, player);
     const statusOnB = async () => (await p.b.call('GET', '/api/v1/social/friends', { token: friend.access })).body.items[0].status;
     await eventually(async () => (await statusOnB()) === 'inGame');
 
     expect((await p.b.call('POST', '/api/v1/auth/logout', { token: player.access, body: { refresh: player.refresh } })).status).toBe(200);
     await socket.untilClosed(3000);
     expect(socket.closeCode).toBe(1008);
+  });
+
+  it('ends the game socket of a player an operator banned on the other process, and refuses the player there at once', async () => {
+    const player = await p.a.guest();
+    const socket = await playing(p.a, player);
+    await new Operators(p.b.app.ctx.db, Date.now).create('bea', 'correct horse battery');
+    const signIn = await fetch(`${p.b.url}/admin/api/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: 'bea', password: 'correct horse battery' }) });
+    const { csrf } = (await signIn.json()) as { csrf: string };
+    const cookie = signIn.headers.getSetCookie().find((c) => c.startsWith('zv_operator='))!.split(';')[0]!;
+    const ban = await p.b.call('POST', `/admin/api/players/${player.user.id}/ban`, { body: { reason: 'bot farm' }, headers: { Cookie: cookie, 'X-CSRF-Token': csrf } });
+    expect(ban.status).toBe(200);
+    await socket.untilClosed(3000);
+    expect(socket.closeCode).toBe(1008);
+    expect((await p.a.call('GET', '/api/v1/me', { token: player.access })).body.code).toBe('banned');
   });
 
   it("keeps a conversation's notifications quiet on both processes once one of them sent one", async () => {
