@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './harness';
 import { ScriptedPlayer } from './game/scripted_player';
 import { Operators } from '../src/admin/operators';
+import { gameDb } from '../src/game/table_store';
 import { eventually, sharedDatabase, startTwoProcesses } from './two_processes';
 import type { TwoProcesses } from './two_processes';
 
@@ -165,6 +166,17 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: limits and mo
     const starts = await Promise.all([p.a, c].map((s) => s.call('POST', '/api/v1/tables/start', { token: host.access, body: { table_id: room.body.table_id } })));
     expect(starts.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(await ledgerOf(host.user.id)).toEqual([{ reason: 'table_fee', amount: -500 }]);
+  });
+
+  it("draws another code for a private room whose first draw another process's room holds", async () => {
+    const draws = [424_242, 111_111];
+    const c = await p.another({ randomInt: (max) => (max === 1_000_000 && draws.length > 0 ? draws.shift()! : 0) });
+    const [elsewhere, host] = [await p.a.guest(), await p.a.guest()];
+    const taken = await p.a.call('POST', '/api/v1/tables', { token: elsewhere.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } });
+    // As if process a had drawn the same code just now.
+    await gameDb(p.a.app.ctx.db).updateTable('game_tables').set({ code: '424242' }).where('id', '=', taken.body.table_id).execute();
+    const room = await c.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } });
+    expect(room).toMatchObject({ status: 200, body: { code: '111111' } });
   });
 
   it('never takes a balance below zero under spends on both processes at once', async () => {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { freshPostgres, startServer } from './harness';
 import type { TestServer } from './harness';
+import type { BuildOptions } from '../src/app';
 
 export const sharedDatabase = process.env.ZOLVAR_TEST_DATABASE_URL;
 
@@ -8,7 +9,7 @@ export interface TwoProcesses {
   a: TestServer;
   b: TestServer;
   /** One more process on the same database, closed with the others. */
-  another: () => Promise<TestServer>;
+  another: (options?: BuildOptions) => Promise<TestServer>;
   close: () => Promise<void>;
 }
 
@@ -20,8 +21,8 @@ export async function startTwoProcesses(env: Record<string, string> = {}): Promi
   const db = (await freshPostgres())!;
   const shared = { ZOLVAR_DATABASE_URL: db.url, ZOLVAR_JWT_SECRET: crypto.randomBytes(32).toString('hex'), ...env };
   const servers: TestServer[] = [];
-  const another = async () => {
-    const s = await startServer(shared, { now: Date.now });
+  const another = async (options: BuildOptions = {}) => {
+    const s = await startServer(shared, { now: Date.now, ...options });
     servers.push(s);
     return s;
   };

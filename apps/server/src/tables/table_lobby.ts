@@ -1,4 +1,5 @@
 import { AppError } from '../http/errors';
+import { isUniqueViolation } from '../db/database';
 import type { TableHub } from '../game/table_hub';
 import type { GameTable } from '../game/game_table';
 import type { TableClock, TableTimer } from '../game/table_clock';
@@ -218,17 +219,25 @@ export class TableLobby {
 
   private async _newRoom(fields: Omit<Room, 'id' | 'code' | 'seats' | 'createdAt' | 'startBy'>, player: Player): Promise<Room> {
     const now = this._deps.clock.now();
-    const room: Room = {
-      ...fields,
-      id: this._deps.newId(),
-      code: fields.isPrivate ? this._freeCode() : null,
-      seats: [seat(player), null, null, null],
-      createdAt: now,
-      startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
-    };
-    await this._save(room);
-    this._open(room);
-    return room;
+    for (;;) {
+      const room: Room = {
+        ...fields,
+        id: this._deps.newId(),
+        code: fields.isPrivate ? this._freeCode() : null,
+        seats: [seat(player), null, null, null],
+        createdAt: now,
+        startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
+      };
+      try {
+        await this._save(room);
+      } catch (err) {
+        // Another process's room took the code a moment ago: draw again.
+        if (room.code !== null && isUniqueViolation(err)) continue;
+        throw err;
+      }
+      this._open(room);
+      return room;
+    }
   }
 
   private _freeCode(): string {
