@@ -47,7 +47,7 @@ export class TokenService {
   constructor(
     private readonly _db: Db,
     secret: string,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number,
     /** Banned players get no tokens, and the ones they hold stop working. */
     private readonly _isBanned: (userId: string) => Promise<boolean>,
     private readonly _signals: SignalBus,
