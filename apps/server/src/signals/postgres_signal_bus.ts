@@ -68,7 +68,7 @@ export class PostgresSignalBus extends SignalBus {
   }
 
   private async _connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this._url, keepAlive: true });
+    const client = new pg.Client({ connectionString: this._url, keepAlive: true, application_name: 'zolvar signals' });
     client.on('notification', (message) => {
       if (message.channel === SIGNAL_CHANNEL && message.payload !== undefined) this._received(message.payload);
     });
