@@ -75,7 +75,8 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
 
   useEffect(() => {
     void check();
-  }, []); // the first check runs as the screen opens; later ones on the retry button
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first check runs as the screen opens; later ones on the retry button
+  }, []);
 
   const quality = result?.ok ? linkQuality(result.ms) : null;
   return (

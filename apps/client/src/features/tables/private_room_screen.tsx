@@ -85,7 +85,8 @@ export function PrivateRoomScreen({ room: initial, config }: PrivateRoomScreenPr
         void tableLobbyService.leave(last.tableId).then(hydrateQuietly);
       }
     };
-  }, []); // the room opens once; later views arrive through the poll
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the room opens once; later views arrive through the poll
+  }, []);
 
   const start = async () => {
     if (busy.current.starting) return;

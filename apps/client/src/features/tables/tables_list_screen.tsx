@@ -191,7 +191,8 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
       cancelAnimationFrame(frame);
       stopTimer();
     };
-  }, []); // opened once; the timer keeps the list fresh
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once; the timer keeps the list fresh
+  }, []);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     pullFrom.current = e.currentTarget.scrollTop <= 0 ? e.touches[0]!.clientY : null;
