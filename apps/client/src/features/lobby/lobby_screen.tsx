@@ -13,7 +13,7 @@ import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { lobbyTexts as T } from '../../l10n/texts/lobby';
 import { openStore } from './open_store';
-import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableSelect } from './screen_links';
+import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableSelect } from '../../app/screen_links';
 import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */

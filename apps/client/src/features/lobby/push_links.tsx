@@ -4,7 +4,7 @@ import { showSnack } from '../../core/components/snack_bar';
 import type { Navigator } from '../../core/navigation/navigator';
 import { socialService } from '../../services/remote_social_service';
 import { tableLobbyService } from '../../services/table_lobby_service';
-import { openFriends } from './screen_links';
+import { openFriends } from '../../app/screen_links';
 
 /** The screens a notification can lead to, by its `deep_link`. */
 export type PushTarget =

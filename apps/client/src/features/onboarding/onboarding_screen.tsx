@@ -6,8 +6,8 @@ import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { onboardingTexts as T } from '../../l10n/texts/onboarding';
-import { MainShell } from '../../main_shell';
-import { openPracticeTable } from '../lobby/screen_links';
+import { MainShell } from '../../app/main_shell';
+import { openPracticeTable } from '../../app/screen_links';
 import { slides } from './onboarding_slides';
 
 const SWIPE_MIN_PX = 40;

@@ -11,7 +11,7 @@ import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
 import { showSnack } from '../../core/components/snack_bar';
 import { shellTexts } from '../../l10n/texts/shell';
-import { openLogin } from '../lobby/screen_links';
+import { openLogin } from '../../app/screen_links';
 
 export function AccountCard() {
   const l = useL10n();

@@ -1,14 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 import { Gift, ShoppingBag, UserRound } from 'lucide-react';
-import { useNavigator } from './core/navigation/route_context';
-import type { Navigator } from './core/navigation/navigator';
-import { Palette } from './core/theme';
-import { useL10n, type TextPair } from './l10n/l10n';
-import { shellTexts as T } from './l10n/texts/shell';
-import { LobbyScreen } from './features/lobby/lobby_screen';
-import { openPrizes, openProfile, openShop } from './features/lobby/screen_links';
-import { openPushLink } from './features/lobby/push_links';
-import { PushService } from './services/push_service';
+import { useNavigator } from '../core/navigation/route_context';
+import type { Navigator } from '../core/navigation/navigator';
+import { Palette } from '../core/theme';
+import { useL10n, type TextPair } from '../l10n/l10n';
+import { shellTexts as T } from '../l10n/texts/shell';
+import { LobbyScreen } from '../features/lobby/lobby_screen';
+import { openPrizes, openProfile, openShop } from './screen_links';
+import { openPushLink } from '../features/lobby/push_links';
+import { PushService } from '../services/push_service';
 
 interface NavItem {
   icon: ReactNode;

@@ -1,10 +1,10 @@
 import { practiceConfig, type GameMode } from '@zolvar/engine';
-import type { Navigator } from '../../core/navigation/navigator';
-import { showSnack } from '../../core/components/snack_bar';
-import { lookupL10n } from '../../l10n/l10n';
-import { appSession } from '../../core/app_session';
-import { shellTexts } from '../../l10n/texts/shell';
-import { openModal } from '../../core/components/modal_page';
+import type { Navigator } from '../core/navigation/navigator';
+import { showSnack } from '../core/components/snack_bar';
+import { lookupL10n } from '../l10n/l10n';
+import { appSession } from '../core/app_session';
+import { shellTexts } from '../l10n/texts/shell';
+import { openModal } from '../core/components/modal_page';
 
 /*
  * The lobby's ways out to screens that live in other features. Each is loaded on first use, so the
@@ -38,45 +38,45 @@ async function openLoaded<M>(load: () => Promise<M>, show: (mod: M) => Promise<u
 /** The first-run practice game: the friendly table on the device against three bots. */
 export function openPracticeTable(nav: Navigator): Promise<void> {
   return openLoaded(
-    () => import('../table/table_screen'),
+    () => import('../features/table/table_screen'),
     (mod) => nav.push(<mod.TableScreen config={practiceConfig} options={{ online: false, quickMatch: false, skipAnte: false }} />),
   );
 }
 
 export function openTableSelect(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('./table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
+  return openLoaded(() => import('../features/lobby/table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
 }
 
 export function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
-  return openLoaded(() => import('./connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
+  return openLoaded(() => import('../features/lobby/connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
 }
 
 export function openFriends(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../social/friends_screen'), (mod) => nav.push(<mod.FriendsScreen />));
+  return openLoaded(() => import('../features/social/friends_screen'), (mod) => nav.push(<mod.FriendsScreen />));
 }
 
 export function openLeaderboard(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../social/leaderboard_screen'), (mod) => nav.push(<mod.LeaderboardScreen />));
+  return openLoaded(() => import('../features/social/leaderboard_screen'), (mod) => nav.push(<mod.LeaderboardScreen />));
 }
 
 export function openHowToPlay(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../help/how_to_play_screen'), (mod) => nav.push(<mod.HowToPlayScreen />));
+  return openLoaded(() => import('../features/help/how_to_play_screen'), (mod) => nav.push(<mod.HowToPlayScreen />));
 }
 
 /** The bottom bar's screens, each given full size with the shared back button over its corner. */
 export function openShop(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../shop/shop_screen'), (mod) => openModal(nav, <mod.ShopScreen />));
+  return openLoaded(() => import('../features/shop/shop_screen'), (mod) => openModal(nav, <mod.ShopScreen />));
 }
 
 export function openPrizes(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../prizes/prizes_screen'), (mod) => openModal(nav, <mod.PrizesScreen />));
+  return openLoaded(() => import('../features/prizes/prizes_screen'), (mod) => openModal(nav, <mod.PrizesScreen />));
 }
 
 export function openProfile(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../profile/profile_screen'), (mod) => openModal(nav, <mod.ProfileScreen />));
+  return openLoaded(() => import('../features/profile/profile_screen'), (mod) => openModal(nav, <mod.ProfileScreen />));
 }
 
 export async function openLogin(nav: Navigator): Promise<boolean> {
-  const mod = await loaded(() => import('../auth/login_screen'));
+  const mod = await loaded(() => import('../features/auth/login_screen'));
   return mod !== null && (await nav.push<boolean>(<mod.LoginScreen />)) === true;
 }

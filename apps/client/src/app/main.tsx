@@ -1,11 +1,11 @@
-import './core/theme.css';
+import '../core/theme.css';
 import { createRoot } from 'react-dom/client';
-import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './core/boot';
-import { appNavigator } from './core/navigation/navigator';
-import { shopTexts } from './l10n/texts/shop';
-import { handOffPaymentReturn } from './services/payment/deep_link_handler';
-import { webAppUpdate } from './core/web_app_update';
-import { registerOfflineWorker } from './platform/service_worker';
+import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './boot';
+import { appNavigator } from '../core/navigation/navigator';
+import { shopTexts } from '../l10n/texts/shop';
+import { handOffPaymentReturn } from '../services/payment/deep_link_handler';
+import { webAppUpdate } from '../core/web_app_update';
+import { registerOfflineWorker } from '../platform/service_worker';
 import { SplashScreen } from './splash_screen';
 import { ZolvarApp } from './zolvar_app';
 
