@@ -6,7 +6,7 @@ import { Palette } from '../core/theme';
 import { useL10n, type TextPair } from '../l10n/l10n';
 import { shellTexts as T } from '../l10n/texts/shell';
 import { LobbyScreen } from '../features/lobby/lobby_screen';
-import { openPrizes, openProfile, openShop } from './screen_links';
+import { screenLinks } from '../core/navigation/screen_links';
 import { openPushLink } from '../features/lobby/push_links';
 import { PushService } from '../services/push_service';
 
@@ -18,9 +18,9 @@ interface NavItem {
 }
 
 const navItems: readonly NavItem[] = [
-  { icon: <ShoppingBag size={22} />, label: T.shop, open: openShop, testId: 'nav-shop' },
-  { icon: <Gift size={22} />, label: T.prizes, open: openPrizes, testId: 'nav-prizes' },
-  { icon: <UserRound size={22} />, label: T.profile, open: openProfile, testId: 'nav-profile' },
+  { icon: <ShoppingBag size={22} />, label: T.shop, open: (nav) => screenLinks.openShop(nav), testId: 'nav-shop' },
+  { icon: <Gift size={22} />, label: T.prizes, open: (nav) => screenLinks.openPrizes(nav), testId: 'nav-prizes' },
+  { icon: <UserRound size={22} />, label: T.profile, open: (nav) => screenLinks.openProfile(nav), testId: 'nav-profile' },
 ];
 
 const BOTTOM_BAR_HEIGHT = 62;

@@ -5,10 +5,12 @@ import { lookupL10n } from '../l10n/l10n';
 import { appSession } from '../core/app_session';
 import { shellTexts } from '../l10n/texts/shell';
 import { openModal } from '../core/components/modal_page';
+import { installScreenLinks } from '../core/navigation/screen_links';
+import { MainShell } from './main_shell';
 
 /*
- * The lobby's ways out to screens that live in other features. Each is loaded on first use, so the
- * lobby's own bundle stays small.
+ * The app's route table: every way from one feature's screens to another's. Each screen is loaded on first
+ * use, so the lobby's own bundle stays small.
  */
 let loading = false;
 
@@ -35,48 +37,68 @@ async function openLoaded<M>(load: () => Promise<M>, show: (mod: M) => Promise<u
   if (mod) await show(mod);
 }
 
-/** The first-run practice game: the friendly table on the device against three bots. */
-export function openPracticeTable(nav: Navigator): Promise<void> {
+function openPracticeTable(nav: Navigator): Promise<void> {
   return openLoaded(
     () => import('../features/table/table_screen'),
     (mod) => nav.push(<mod.TableScreen config={practiceConfig} options={{ online: false, quickMatch: false, skipAnte: false }} />),
   );
 }
 
-export function openTableSelect(nav: Navigator): Promise<void> {
+function openTableSelect(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/lobby/table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
 }
 
-export function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
+function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
   return openLoaded(() => import('../features/lobby/connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
 }
 
-export function openFriends(nav: Navigator): Promise<void> {
+function openFriends(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/social/friends_screen'), (mod) => nav.push(<mod.FriendsScreen />));
 }
 
-export function openLeaderboard(nav: Navigator): Promise<void> {
+function openLeaderboard(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/social/leaderboard_screen'), (mod) => nav.push(<mod.LeaderboardScreen />));
 }
 
-export function openHowToPlay(nav: Navigator): Promise<void> {
+function openHowToPlay(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/help/how_to_play_screen'), (mod) => nav.push(<mod.HowToPlayScreen />));
 }
 
 /** The bottom bar's screens, each given full size with the shared back button over its corner. */
-export function openShop(nav: Navigator): Promise<void> {
+function openShop(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/shop/shop_screen'), (mod) => openModal(nav, <mod.ShopScreen />));
 }
 
-export function openPrizes(nav: Navigator): Promise<void> {
+function openPrizes(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/prizes/prizes_screen'), (mod) => openModal(nav, <mod.PrizesScreen />));
 }
 
-export function openProfile(nav: Navigator): Promise<void> {
+function openProfile(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/profile/profile_screen'), (mod) => openModal(nav, <mod.ProfileScreen />));
 }
 
-export async function openLogin(nav: Navigator): Promise<boolean> {
+async function openLogin(nav: Navigator): Promise<boolean> {
   const mod = await loaded(() => import('../features/auth/login_screen'));
   return mod !== null && (await nav.push<boolean>(<mod.LoginScreen />)) === true;
+}
+
+function openMainShell(nav: Navigator): void {
+  void nav.replace(<MainShell />);
+}
+
+/** Fills in the links the features call. */
+export function installAppScreenLinks(): void {
+  installScreenLinks({
+    openMainShell,
+    openPracticeTable,
+    openTableSelect,
+    openConnecting,
+    openFriends,
+    openLeaderboard,
+    openHowToPlay,
+    openShop,
+    openPrizes,
+    openProfile,
+    openLogin,
+  });
 }

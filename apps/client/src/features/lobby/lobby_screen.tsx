@@ -13,12 +13,12 @@ import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { lobbyTexts as T } from '../../l10n/texts/lobby';
 import { openStore } from './open_store';
-import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableSelect } from '../../app/screen_links';
+import { screenLinks } from '../../core/navigation/screen_links';
 import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */
 function openTables(nav: Navigator, mode: GameMode): Promise<void> {
-  return mode === 'offline' ? openTableSelect(nav) : openConnecting(nav, mode);
+  return mode === 'offline' ? screenLinks.openTableSelect(nav) : screenLinks.openConnecting(nav, mode);
 }
 
 interface CardButtonProps {
@@ -109,13 +109,13 @@ export function LobbyScreen() {
           <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={17} alignment="start" />
         </div>
         <div style={{ flex: 1 }} />
-        <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void openHowToPlay(nav)}>
+        <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void screenLinks.openHowToPlay(nav)}>
           <CircleHelp size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={() => void openLeaderboard(nav)}>
+        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={() => void screenLinks.openLeaderboard(nav)}>
           <BarChart3 size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={() => void openFriends(nav)}>
+        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={() => void screenLinks.openFriends(nav)}>
           <Users size={20} />
         </CircleIconButton>
         <img

@@ -4,7 +4,7 @@ import { showSnack } from '../../core/components/snack_bar';
 import type { Navigator } from '../../core/navigation/navigator';
 import { socialService } from '../../services/remote_social_service';
 import { tableLobbyService } from '../../services/table_lobby_service';
-import { openFriends } from '../../app/screen_links';
+import { screenLinks } from '../../core/navigation/screen_links';
 
 /** The screens a notification can lead to, by its `deep_link`. */
 export type PushTarget =
@@ -47,7 +47,7 @@ export async function openPushLink(nav: Navigator, link: string): Promise<void> 
   const target = pushTargetOf(link);
   if (!target) return;
   try {
-    if (target.kind === 'friends') return await openFriends(nav);
+    if (target.kind === 'friends') return await screenLinks.openFriends(nav);
     if (target.kind === 'prizes') {
       const mod = await import('../prizes/my_prizes_screen');
       await nav.push(<mod.MyPrizesScreen />);
@@ -55,7 +55,7 @@ export async function openPushLink(nav: Navigator, link: string): Promise<void> 
     }
     if (target.kind === 'chat') {
       const friend = (await socialService().friends()).find((f) => f.id === target.friendId);
-      if (!friend) return await openFriends(nav);
+      if (!friend) return await screenLinks.openFriends(nav);
       const mod = await import('../social/chat_screen');
       await nav.push(<mod.ChatScreen friend={friend} />);
       return;
