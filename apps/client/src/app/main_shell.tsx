@@ -6,8 +6,9 @@ import { Palette } from '../core/theme';
 import { useL10n, type TextPair } from '../l10n/l10n';
 import { shellTexts as T } from '../l10n/texts/shell';
 import { LobbyScreen } from '../features/lobby/lobby_screen';
+import { startupOffers } from '../features/offers/startup_offers';
 import { screenLinks } from '../core/navigation/screen_links';
-import { openPushLink } from '../features/lobby/push_links';
+import { openPushLink } from './push_links';
 import { PushService } from '../services/push_service';
 
 interface NavItem {
@@ -34,7 +35,7 @@ export function MainShell() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LobbyScreen />
+        <LobbyScreen startupDialogs={startupOffers} />
       </div>
       <nav
         style={{

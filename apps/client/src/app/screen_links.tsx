@@ -1,11 +1,12 @@
-import { practiceConfig, type GameMode } from '@zolvar/engine';
+import { practiceConfig, type TableConfig } from '@zolvar/engine';
 import type { Navigator } from '../core/navigation/navigator';
 import { showSnack } from '../core/components/snack_bar';
 import { lookupL10n } from '../l10n/l10n';
 import { appSession } from '../core/app_session';
 import { shellTexts } from '../l10n/texts/shell';
 import { openModal } from '../core/components/modal_page';
-import { installScreenLinks } from '../core/navigation/screen_links';
+import { installScreenLinks, type OnlineMode, type TableEntry } from '../core/navigation/screen_links';
+import { replaceRoute } from '../core/navigation/replace_route';
 import { MainShell } from './main_shell';
 
 /*
@@ -38,9 +39,29 @@ async function openLoaded<M>(load: () => Promise<M>, show: (mod: M) => Promise<u
 }
 
 function openPracticeTable(nav: Navigator): Promise<void> {
+  return openTable(nav, practiceConfig, { online: false, quickMatch: false, skipAnte: false });
+}
+
+function openTable(nav: Navigator, config: TableConfig, entry: TableEntry): Promise<void> {
   return openLoaded(
     () => import('../features/table/table_screen'),
-    (mod) => nav.push(<mod.TableScreen config={practiceConfig} options={{ online: false, quickMatch: false, skipAnte: false }} />),
+    (mod) => nav.push(<mod.TableScreen config={config} options={entry} />),
+  );
+}
+
+function openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: string; skipAnte: boolean }, replacing?: number): Promise<void> {
+  return openLoaded(
+    () => Promise.all([import('../features/table/table_screen'), import('../features/table/table_sessions')]),
+    ([{ TableScreen }, { knownTableSession }]) => {
+      const screen = (
+        <TableScreen
+          config={table.config}
+          options={{ online: true, quickMatch: false, skipAnte: table.skipAnte }}
+          service={knownTableSession(table.config, table.wsUrl)}
+        />
+      );
+      return replacing === undefined ? nav.push(screen) : replaceRoute(nav, replacing, screen);
+    },
   );
 }
 
@@ -48,8 +69,8 @@ function openTableSelect(nav: Navigator): Promise<void> {
   return openLoaded(() => import('../features/lobby/table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
 }
 
-function openConnecting(nav: Navigator, mode: GameMode): Promise<void> {
-  return openLoaded(() => import('../features/lobby/connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
+function openConnecting(nav: Navigator, mode: OnlineMode): Promise<void> {
+  return openLoaded(() => import('../features/tables/connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
 }
 
 function openFriends(nav: Navigator): Promise<void> {
@@ -93,6 +114,8 @@ export function installAppScreenLinks(): void {
     openPracticeTable,
     openTableSelect,
     openConnecting,
+    openTable,
+    openKnownTable,
     openFriends,
     openLeaderboard,
     openHowToPlay,

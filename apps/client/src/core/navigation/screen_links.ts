@@ -1,5 +1,15 @@
-import type { GameMode } from '@zolvar/engine';
+import type { GameMode, TableConfig } from '@zolvar/engine';
 import type { Navigator } from './navigator';
+
+/** The modes played at the server's tables. */
+export type OnlineMode = Exclude<GameMode, 'offline'>;
+
+/** How a table screen starts: played at the server or on the device, matched at once, without the ante. */
+export interface TableEntry {
+  online: boolean;
+  quickMatch: boolean;
+  skipAnte: boolean;
+}
 
 /**
  * The ways to screens of other features. Features call these; the app's route table fills them in at
@@ -11,7 +21,14 @@ export interface ScreenLinks {
   /** The first-run practice game: the friendly table on the device against three bots. */
   openPracticeTable(nav: Navigator): Promise<void>;
   openTableSelect(nav: Navigator): Promise<void>;
-  openConnecting(nav: Navigator, mode: GameMode): Promise<void>;
+  openConnecting(nav: Navigator, mode: OnlineMode): Promise<void>;
+  /** A table screen over the current one; resolves when it closes. */
+  openTable(nav: Navigator, config: TableConfig, entry: TableEntry): Promise<void>;
+  /**
+   * The table screen on a game whose socket path is known (a rejoin skips the ante), over the current
+   * screen or in place of route `replacing`; resolves when it closes.
+   */
+  openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: string; skipAnte: boolean }, replacing?: number): Promise<void>;
   openFriends(nav: Navigator): Promise<void>;
   openLeaderboard(nav: Navigator): Promise<void>;
   openHowToPlay(nav: Navigator): Promise<void>;
@@ -31,6 +48,8 @@ export const screenLinks: ScreenLinks = {
   openPracticeTable: missing,
   openTableSelect: missing,
   openConnecting: missing,
+  openTable: missing,
+  openKnownTable: missing,
   openFriends: missing,
   openLeaderboard: missing,
   openHowToPlay: missing,

@@ -14,7 +14,8 @@ import { useL10n } from '../../l10n/l10n';
 import { lobbyTexts as T } from '../../l10n/texts/lobby';
 import { openStore } from './open_store';
 import { screenLinks } from '../../core/navigation/screen_links';
-import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
+import type { StartupDialogs, UpdateInfo } from '../../core/startup_dialogs';
+import { runStartupDialogs } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */
 function openTables(nav: Navigator, mode: GameMode): Promise<void> {
@@ -83,7 +84,8 @@ function CardButton({ title, subtitle, icon, tone, onTap, testId }: CardButtonPr
   );
 }
 
-export function LobbyScreen() {
+/** `startupDialogs` greet the player once the lobby has drawn its first frame. */
+export function LobbyScreen({ startupDialogs }: { startupDialogs: StartupDialogs }) {
   const l = useL10n();
   const s = useSession();
   const nav = useNavigator();
@@ -97,10 +99,10 @@ export function LobbyScreen() {
         isTopPage: route.isTopPage,
         keepUpdateInfo: (info) => (updateInfo.current = info),
         openStore: () => void openStore(updateInfo.current?.storeUrl ?? null),
-      });
+      }, startupDialogs);
     });
     return () => cancelAnimationFrame(frame);
-  }, [route]);
+  }, [route, startupDialogs]);
 
   return (
     <AppBackground dim={0}>
