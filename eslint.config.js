@@ -33,6 +33,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.cjs'],
+    // Tool configs that the tools load as CommonJS.
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'apps/*/test/**', 'apps/*/e2e/**', '**/bench/**'],
     // Tests and benchmarks read JSON replies loosely; a wrong shape fails the assertion that reads it.
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
