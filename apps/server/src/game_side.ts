@@ -1,19 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from './http/route_options';
 import type { ConsoleGame } from './admin/console_game';
-import type { DealSeeds } from './game/deal_seeds';
 import { gameServer } from './game/game_server';
-import type { RunningTables } from './game/game_server';
+import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
 
-export interface GameSideOptions extends RouteOptions {
-  /** Runs `stop` on shutdown before the sockets are closed. */
-  beforeSocketsClose: (stop: () => Promise<void>) => void;
-  /** Replaces the crypto deal seeds (test servers only). */
-  dealSeeds?: DealSeeds;
+export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
   /** Hands the running matches and waiting rooms to the operator console. */
   onReady?: (game: ConsoleGame) => void;
 }
