@@ -107,7 +107,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)dist/' },
+    exclude: { path: ['(^|/)(dist|dist-android|dev-dist|android|node_modules)/'] },
     // Type-only imports count: a cycle of types is still a cycle between folders.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
