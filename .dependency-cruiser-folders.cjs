@@ -16,5 +16,5 @@ module.exports = {
       to: { circular: true },
     },
   ],
-  options: { ...options, exclude: { path: ['(^|/)(dist|dist-android|dev-dist|android|node_modules)/', '\\.test\\.tsx?$', '(^|/)test_[^/]+\\.ts$', '^apps/server/test/'] } },
+  options: { ...options, exclude: { path: ['(^|/)(dist|dist-android|dev-dist|android)/', '\\.test\\.tsx?$', '(^|/)test_[^/]+\\.ts$', '^apps/server/test/'] } },
 };

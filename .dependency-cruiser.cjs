@@ -5,6 +5,8 @@
  */
 const server = '^apps/server/src/';
 const client = '^apps/client/src/';
+// An import of a package, whether or not the importing package lists it.
+const packageImports = ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown', 'unknown', 'undetermined'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -29,7 +31,7 @@ module.exports = {
       comment: 'The engine uses only pure packages: no DOM, Node, React or Fastify.',
       from: { path: '^packages/engine/src/', pathNot: '\\.test\\.ts$' },
       to: {
-        dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown', 'unknown', 'undetermined'],
+        dependencyTypes: packageImports,
         pathNot: ['node_modules/@noble/hashes/'],
       },
     },
@@ -38,7 +40,7 @@ module.exports = {
       severity: 'error',
       comment: 'What engine code may not use, its tests may not either, except the test runners.',
       from: { path: '^packages/engine/src/.*\\.test\\.ts$' },
-      to: { dependencyTypes: ['npm', 'npm-dev'], pathNot: ['node_modules/(@noble/hashes|vitest|@vitest|fast-check)/'] },
+      to: { dependencyTypes: packageImports, pathNot: ['node_modules/(@noble/hashes|vitest|@vitest|fast-check)/'] },
     },
     {
       name: 'engine-through-its-index',
@@ -107,7 +109,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['(^|/)(dist|dist-android|dev-dist|android|node_modules)/'] },
+    exclude: { path: ['(^|/)(dist|dist-android|dev-dist|android)/'] },
     // Type-only imports count: a cycle of types is still a cycle between folders.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
