@@ -8,6 +8,9 @@ import { precompress } from './scripts/build/precompress.ts';
 
 // Static images and sounds live under public/assets/ (the paths the app names), so the
 // bundler's own output goes to static/ to keep the two apart.
+// The development server's proxy target: the game server on its own port.
+const devApi = `http://localhost:${process.env.PORT ?? 8080}`;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const isAndroid = mode === 'android';
@@ -39,7 +42,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     build: { assetsDir: 'static', outDir: isAndroid ? 'dist-android' : 'dist' },
-    server: { proxy: { '/api': { target: 'http://localhost:8080', ws: true } } },
+    // `npm run dev`: the API and the game sockets come from the server started beside this dev server.
+    server: { proxy: { '/api': { target: devApi, ws: true }, '/ws': { target: devApi, ws: true } } },
     test: { include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', passWithNoTests: true },
   };
 });

@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { startLocalServer } from '../scripts/local_server';
-import { splashPreloadList } from '../src/splash_preload';
+import { splashPreloadList } from '../src/app/splash_preload';
 import { firstScreenSize, splashPreloadBytes } from './first_screen_size';
 import { splashFixedMs, timeToLobby } from './lobby_ready';
 import { benchTableFrames } from './table_frames';

@@ -99,6 +99,8 @@ export async function serverMe(page: Page): Promise<Record<string, unknown>> {
 }
 
 export const test = base.extend<{ dataDir: string }>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern, so it must stay an (empty) pattern.
+  // eslint-disable-next-line no-empty-pattern
   dataDir: async ({}, use) => use(e2eDataDir),
   page: async ({ page }, use) => {
     await closeGreetings(page);

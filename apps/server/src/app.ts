@@ -25,9 +25,9 @@ import { loggerOptions } from './http/logging';
 import { requireAuth } from './http/auth';
 import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
-import { gameServer } from './game/game_server';
+import { gameSide } from './game_side';
 import type { DealSeeds } from './game/deal_seeds';
-import type { GameSide } from './game/game_server';
+import type { ConsoleGame } from './admin/console_game';
 import { operatorConsole } from './admin/console';
 import { meRoutes } from './me/routes';
 import { shopRoutes } from './shop/routes';
@@ -146,7 +146,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installMonitoring(app, { db, metrics, settings, draining: () => draining });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
-  const routeOptions: RouteOptions = { ctx, services, auth: requireAuth(tokens, (id) => presence.seen(id)) };
+  const routeOptions: RouteOptions = { ctx, services, auth: requireAuth((token) => tokens.verifyAccess(token), (id) => presence.seen(id)) };
   await app.register(
     async (api) => {
       for (const routes of [authRoutes, meRoutes, shopRoutes, paymentRoutes, prizeRoutes, socialRoutes, deviceRoutes, appInfoRoutes]) {
@@ -156,8 +156,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  let game: GameSide | undefined;
-  await app.register(gameServer, {
+  let game: ConsoleGame | undefined;
+  await app.register(gameSide, {
     ...routeOptions,
     dealSeeds: options.dealSeeds,
     onReady: (side) => (game = side),

@@ -1,6 +1,6 @@
 // The three ticket-priced backs: the most striking of the catalogue, with glow and a double frame.
 import { C } from './palette';
-import { CX, CY, H, W, corners, fillCard, gem, scatter, sparkle, type BackDesign } from './back_frame';
+import { CX, CY, H, W, corners, fillCard, scatter, sparkle, type BackDesign } from './back_frame';
 import { blurFilter, circle, eslimi, khatam, linear, num, petals, radial, rect, ring, star } from './svg';
 
 /** Flames licking upwards from the foot of the card. */

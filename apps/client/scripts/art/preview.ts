@@ -46,7 +46,7 @@ function face(rank: number, s: Suit, x: number, y: number, w: number, rot = 0): 
   const iy = y + inset;
   const iw = w - 2 * inset;
   const ih = h - 2 * inset;
-  let centre = '';
+  let centre: string;
   if (rank >= 11 && rank <= 13) {
     const name = rank === 11 ? 'jack' : rank === 12 ? 'queen' : 'king';
     centre = img(`cards/court_${name}_${s}.webp`, ix, iy, iw, ih);

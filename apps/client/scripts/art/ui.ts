@@ -1,7 +1,7 @@
 import { C } from './palette';
 import { writeArt } from './render';
 import {
-  circle, doc, goldGradient, khatam, linear, num, petals, radial, ring, shadowFilter, star, starPoints,
+  circle, doc, goldGradient, khatam, linear, num, petals, radial, ring, shadowFilter, star,
 } from './svg';
 
 const GOLD_DEFS = goldGradient('g') + goldGradient('gh', 1, 0) + linear('gd', [[0, '#E9B949'], [1, '#8A6208']]);

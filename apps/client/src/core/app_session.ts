@@ -4,8 +4,8 @@ import { cardBackAsset } from './card_backs';
 import type { JsonObject } from './api/api_client';
 import { optionalField, optionalInt } from './api/json_fields';
 import { localPrefs, type LocalPrefs } from './local_prefs';
-import type { ServerBalance } from '../services/remote_backend';
-import { RemotePurchaseResult } from '../services/remote_backend';
+import type { ServerBalance } from './api/server_balance';
+import { RemotePurchaseResult } from './api/server_balance';
 import { isApiException } from './api/api_exception';
 
 export type Language = 'fa' | 'en';

@@ -1,11 +1,6 @@
-import type { JsonObject } from '../core/api/api_client';
-import { isJsonObject, optionalInt } from '../core/api/json_fields';
+import { ServerBalance, RemotePurchaseResult, balanceOf } from '../core/api/server_balance';
 
-/** The balance a purchase reply carries; either value may be missing. */
-export interface ServerBalance {
-  coins: number | null;
-  tickets: number | null;
-}
+export { ServerBalance, RemotePurchaseResult, balanceOf };
 
 /** The slot the server chose for a wheel spin, and the player's balance after it. */
 export interface WheelSpinResult {
@@ -13,20 +8,6 @@ export interface WheelSpinResult {
   coins: number | null;
   tickets: number | null;
 }
-
-export const RemotePurchaseResult = { purchased: 'purchased', alreadyOwned: 'alreadyOwned' } as const;
-export type RemotePurchaseResult = (typeof RemotePurchaseResult)[keyof typeof RemotePurchaseResult];
-
-export function balanceOf(object: JsonObject): ServerBalance {
-  return { coins: optionalInt(object, 'coins') ?? null, tickets: optionalInt(object, 'tickets') ?? null };
-}
-
-export const ServerBalance = {
-  /** A purchase reply's `balance` object; a balance at the top level of the reply does not count. */
-  fromResponse(reply: unknown): ServerBalance | null {
-    return isJsonObject(reply) && isJsonObject(reply.balance) ? balanceOf(reply.balance) : null;
-  },
-};
 
 /** The random part of idempotency keys; seeded by the platform once for the whole process. */
 function randomBelow(limit: number): number {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import type { GameSide } from '../game/game_server';
+import type { ConsoleGame } from './console_game';
 import { sendNotFound } from '../http/errors';
 import type { RouteOptions } from '../http/route_options';
 import { PrizeQueue } from '../prizes/prize_queue';
@@ -18,7 +18,7 @@ const HOUR_MS = 3600_000;
  * The operator console at `/admin`: its API under `/admin/api` and its built pages. Pages are
  * never framed by another site, so no button can be clicked through an overlay.
  */
-export const operatorConsole: FastifyPluginAsync<RouteOptions & { game: () => GameSide }> = async (app, { ctx, services, game }) => {
+export const operatorConsole: FastifyPluginAsync<RouteOptions & { game: () => ConsoleGame }> = async (app, { ctx, services, game }) => {
   const { settings } = ctx;
   const sessionMs = settings.admin.sessionHours * HOUR_MS;
   const auth = new OperatorAuth(ctx.db, ctx.now, sessionMs);

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { isPostgres } from '../db/database';
 import type { Idempotency } from '../economy/idempotency';
-import type { GameSide } from '../game/game_server';
+import type { ConsoleGame } from './console_game';
 import { AppError } from '../http/errors';
 import type { PaymentService } from '../payments/payment_service';
 import type { PrizeQueue } from '../prizes/prize_queue';
@@ -23,7 +23,7 @@ export interface Adjustment {
 export class ConsoleActions {
   constructor(
     private readonly _ctx: AppContext,
-    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => GameSide },
+    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
   ) {}
 
   /** Moves coins or tickets through the wallet and its ledger, exactly once per key. */

@@ -1,12 +1,12 @@
 import type { AppContext } from '../context';
-import type { GameSide } from '../game/game_server';
+import type { ConsoleGame } from './console_game';
 import { roomTerms } from '../tables/room_view';
 
 /** The console's lists beside the players: pending payments, running matches and the audit log. */
 export class ConsoleReads {
   constructor(
     private readonly _ctx: AppContext,
-    private readonly _game: () => GameSide,
+    private readonly _game: () => ConsoleGame,
   ) {}
 
   async pendingPayments() {

@@ -20,7 +20,7 @@ export class Operators {
     try {
       await this._db.insertInto('operators').values(row).execute();
     } catch (err) {
-      if (isUniqueViolation(err)) throw new Error(`an operator named "${name}" already exists`);
+      if (isUniqueViolation(err)) throw new Error(`an operator named "${name}" already exists`, { cause: err });
       throw err;
     }
   }

@@ -42,12 +42,16 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS), log });
 }
 
-export function isPostgres(db: Kysely<any>): boolean {
+/** A database whatever its tables: migrations and dialect checks run before the schema's types hold. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own type for a schema-less database
+export type AnyDb = Kysely<any>;
+
+export function isPostgres(db: AnyDb): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /** An auto-numbered key column: SERIAL on PostgreSQL, INTEGER PRIMARY KEY AUTOINCREMENT on SQLite. */
-export function autoIdType(db: Kysely<any>): 'serial' | 'integer' {
+export function autoIdType(db: AnyDb): 'serial' | 'integer' {
   return isPostgres(db) ? 'serial' : 'integer';
 }
 

@@ -2,7 +2,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Migrator } from 'kysely';
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely';
+import type { AnyDb } from './database';
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
 
@@ -23,7 +24,7 @@ class FolderMigrations implements MigrationProvider {
  * `up(db)`; both halves of the server add their own files there, so migrations that land out of
  * order are still applied.
  */
-export async function runMigrations(db: Kysely<any>): Promise<void> {
+export async function runMigrations(db: AnyDb): Promise<void> {
   const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
@@ -33,7 +34,7 @@ export async function runMigrations(db: Kysely<any>): Promise<void> {
 }
 
 /** Names of the migrations of `migrations/` that this database has not run yet. */
-export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
+export async function pendingMigrations(db: AnyDb): Promise<string[]> {
   const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
   return (await migrator.getMigrations()).filter((m) => m.executedAt === undefined).map((m) => m.name);
 }

@@ -1,9 +1,5 @@
-import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../http/route_options';
-import { matchmakingRoutes } from '../matchmaking/routes';
-import { tablesRoutes } from '../tables/routes';
-import { TableLobby } from '../tables/table_lobby';
 import type { DealSeeds } from './deal_seeds';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
@@ -18,25 +14,26 @@ const TRICK_PAUSE_MS = 850;
 const HAND_PAUSE_MS = 3000;
 const PING_EVERY_MS = 10_000;
 
-/** The running matches and the waiting rooms, for the operator console. */
-export interface GameSide {
+/** The running matches, their store and clock: what the waiting rooms and the operator console build on. */
+export interface RunningTables {
   hub: TableHub;
-  lobby: TableLobby;
+  store: TableStore;
+  clock: TableClock;
 }
 
-/** Matchmaking, the tables lobby and the game sockets, over the tables stored in the database. */
+/** The game sockets and the deal checks, over the tables stored in the database. */
 export interface GameServerOptions extends RouteOptions {
   /** Runs `stop` on shutdown before the sockets are closed. */
   beforeSocketsClose: (stop: () => Promise<void>) => void;
   /** Replaces the crypto deal seeds (test servers only). */
   dealSeeds?: DealSeeds;
-  /** Hands the running matches and waiting rooms to the operator console. */
-  onReady?: (side: GameSide) => void;
+  /** Hands the running tables on once they are restored. */
+  onReady?: (tables: RunningTables) => void;
 }
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, matchWaitSeconds, expertBotTiers } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -61,42 +58,21 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     metrics: ctx.metrics,
   });
   ctx.metrics.countTablesWith(() => hub.size);
-  const lobby = new TableLobby({
-    hub,
-    store,
-    clock,
-    fillWaitMs: matchWaitSeconds * 1000,
-    privateLifetimeMs: ctx.settings.limits.privateTableHours * 3600_000,
-    onPrivateStart: (tableId, userIds) => options.services.push.privateTableStarting(tableId, userIds),
-    newId: () => crypto.randomUUID(),
-    randomInt: ctx.randomInt,
-    log: app.log,
-    signals: ctx.signals,
-  });
   // A ban made by an operator, in this process or another, ends the player's game socket at once.
   const stopBans = ctx.signals.subscribe('ban_changed', ({ userId, banned }) => {
     if (banned) hub.dropPlayer(userId, 'banned');
   });
   await hub.restore();
-  await lobby.restore();
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, lobby });
+  options.onReady?.({ hub, store, clock });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
-  await app.register(
-    async (api) => {
-      await api.register(tablesRoutes, { ...options, lobby });
-      await api.register(matchmakingRoutes, { ...options, lobby, hub });
-      await api.register(dealsRoutes, { ...options, store, hub });
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {
     await stopRetention();
     stopBans();
-    lobby.stop();
     await hub.stop();
   });
 };

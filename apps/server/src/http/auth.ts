@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { TokenService } from '../auth/tokens';
 import { AppError } from './errors';
 
 declare module 'fastify' {
@@ -17,12 +16,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+/** Reads an access token: whom and which device it was issued to; throws when it is not valid. */
+export type VerifyAccess = (token: string) => Promise<{ userId: string; deviceId: string | null }>;
+
 /** preHandler for routes that need a signed-in player. */
-export function requireAuth(tokens: TokenService, onSeen: (userId: string) => void): preHandlerAsyncHookHandler {
+export function requireAuth(verifyAccess: VerifyAccess, onSeen: (userId: string) => void): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = bearerToken(request);
     if (!token) throw new AppError('unauthorized');
-    const { userId, deviceId } = await tokens.verifyAccess(token);
+    const { userId, deviceId } = await verifyAccess(token);
     request.userId = userId;
     request.deviceId = deviceId;
     onSeen(request.userId);

@@ -8,8 +8,8 @@ import { LAST_TRICK_VALUE, TRICK_VALUE, TRICKS_PER_HAND } from '../rules/hand_sc
 import { MSG } from '../rules/messages';
 import { isSeat, nextSeat, SEAT_COUNT } from '../rules/seats';
 import { Trick } from '../rules/trick';
-import { isGamePhase } from './game_phase';
-import type { GamePhase } from './game_phase';
+import { isGamePhase } from '../rules/game_phase';
+import type { GamePhase } from '../rules/game_phase';
 import type { GameState } from './game_state';
 
 const FORMAT_VERSION = 1;

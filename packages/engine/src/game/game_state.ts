@@ -3,7 +3,7 @@ import type { SeededRandom } from '../random';
 import type { Bidding } from '../rules/bidding';
 import type { HandScore } from '../rules/hand_score';
 import type { Trick } from '../rules/trick';
-import type { GamePhase } from './game_phase';
+import type { GamePhase } from '../rules/game_phase';
 
 /** Everything a match is: the referee's whole state, saved and rebuilt as one value. */
 export interface GameState {

@@ -13,7 +13,7 @@ import { Trick } from '../rules/trick';
 import type { TrickView } from '../rules/trick';
 import { readGameJSON, writeGameJSON } from './game_json';
 import type { GameJSON } from './game_json';
-import type { GamePhase } from './game_phase';
+import type { GamePhase } from '../rules/game_phase';
 import type { GameState } from './game_state';
 
 /** Position of a card in a hand by suit and rank, −1 if absent; outside values are never found. */

@@ -1,7 +1,7 @@
 import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
-import { phaseText } from '../game/game_phase';
-import type { GamePhase } from '../game/game_phase';
+import { phaseText } from './game_phase';
+import type { GamePhase } from './game_phase';
 
 // The referee's refusals, in Persian. Seats and amounts are plain ASCII integers.
 const ZWNJ = '\u200c';

@@ -13,12 +13,13 @@ import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { lobbyTexts as T } from '../../l10n/texts/lobby';
 import { openStore } from './open_store';
-import { openConnecting, openFriends, openHowToPlay, openLeaderboard, openTableSelect } from './screen_links';
-import { runStartupDialogs, type UpdateInfo } from './startup_dialogs';
+import { screenLinks } from '../../core/navigation/screen_links';
+import type { StartupDialogs, UpdateInfo } from '../../core/startup_dialogs';
+import { runStartupDialogs } from './startup_dialogs';
 
 /** Offline goes to the table selection; online and friends go through the connection check. */
 function openTables(nav: Navigator, mode: GameMode): Promise<void> {
-  return mode === 'offline' ? openTableSelect(nav) : openConnecting(nav, mode);
+  return mode === 'offline' ? screenLinks.openTableSelect(nav) : screenLinks.openConnecting(nav, mode);
 }
 
 interface CardButtonProps {
@@ -83,7 +84,8 @@ function CardButton({ title, subtitle, icon, tone, onTap, testId }: CardButtonPr
   );
 }
 
-export function LobbyScreen() {
+/** `startupDialogs` greet the player once the lobby has drawn its first frame. */
+export function LobbyScreen({ startupDialogs }: { startupDialogs: StartupDialogs }) {
   const l = useL10n();
   const s = useSession();
   const nav = useNavigator();
@@ -97,10 +99,10 @@ export function LobbyScreen() {
         isTopPage: route.isTopPage,
         keepUpdateInfo: (info) => (updateInfo.current = info),
         openStore: () => void openStore(updateInfo.current?.storeUrl ?? null),
-      });
+      }, startupDialogs);
     });
     return () => cancelAnimationFrame(frame);
-  }, [route]);
+  }, [route, startupDialogs]);
 
   return (
     <AppBackground dim={0}>
@@ -109,13 +111,13 @@ export function LobbyScreen() {
           <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={17} alignment="start" />
         </div>
         <div style={{ flex: 1 }} />
-        <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void openHowToPlay(nav)}>
+        <CircleIconButton label={l.t(T.help)} testId="lobby-help" onTap={() => void screenLinks.openHowToPlay(nav)}>
           <CircleHelp size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={() => void openLeaderboard(nav)}>
+        <CircleIconButton label={l.t(T.leaderboard)} testId="lobby-leaderboard" onTap={() => void screenLinks.openLeaderboard(nav)}>
           <BarChart3 size={20} />
         </CircleIconButton>
-        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={() => void openFriends(nav)}>
+        <CircleIconButton label={l.t(T.friends)} testId="lobby-friends" onTap={() => void screenLinks.openFriends(nav)}>
           <Users size={20} />
         </CircleIconButton>
         <img

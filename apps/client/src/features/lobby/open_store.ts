@@ -5,7 +5,7 @@ import { storeNotOpened } from '../../l10n/texts/shell';
 
 /** Opens the download page; a refusal or an error shows a notice instead. */
 export async function openStore(storeUrl: string | null, open: (url: string) => Promise<boolean> = openExternalUrl): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await open(storeUrl || AppConfig.downloadUrl);
   } catch {

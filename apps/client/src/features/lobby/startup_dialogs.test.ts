@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppSession } from '../../core/app_session';
-import { runStartupDialogs, type StartupContext, type StartupDialogs, type UpdateInfo } from './startup_dialogs';
+import type { StartupDialogs, UpdateInfo } from '../../core/startup_dialogs';
+import { runStartupDialogs, type StartupContext } from './startup_dialogs';
 
 const update = (hasUpdate: boolean, isForced: boolean): UpdateInfo => ({ hasUpdate, isForced, storeUrl: 'https://example.test/app.apk' });
 

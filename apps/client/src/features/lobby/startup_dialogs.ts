@@ -1,23 +1,6 @@
 import { appSession } from '../../core/app_session';
-import { startupOffers } from '../offers/startup_offers';
+import type { StartupDialogs, UpdateInfo } from '../../core/startup_dialogs';
 
-/** What the lobby needs from the update check. */
-export interface UpdateInfo {
-  readonly hasUpdate: boolean;
-  readonly isForced: boolean;
-  readonly storeUrl: string;
-}
-
-/** The update prompt and the sale offer that greet the player in the lobby, each behind one function. */
-export interface StartupDialogs {
-  fetchUpdateInfo(): Promise<UpdateInfo | null>;
-  /** Resolves when the dialog has closed. */
-  showUpdateDialog(forced: boolean, info: UpdateInfo, onUpdate: () => void): Promise<void>;
-  /** Fetches the current sale offer and returns a function showing it, or null when there is none. */
-  prepareSaleBanner(): Promise<(() => Promise<void>) | null>;
-}
-
-const startupDialogs: StartupDialogs = startupOffers;
 
 export interface StartupContext {
   /** Is the lobby still on the stack? */
@@ -34,7 +17,7 @@ export interface StartupContext {
  * the sale offer, at most once per run. The offer is marked shown before it is fetched, so a later
  * lobby never shows it again even when this attempt shows nothing.
  */
-export async function runStartupDialogs(ctx: StartupContext, dialogs: StartupDialogs = startupDialogs, session = appSession): Promise<void> {
+export async function runStartupDialogs(ctx: StartupContext, dialogs: StartupDialogs, session = appSession): Promise<void> {
   if (!ctx.isShown()) return;
   const info = await dialogs.fetchUpdateInfo().catch(() => null);
   if (!ctx.isShown()) return;

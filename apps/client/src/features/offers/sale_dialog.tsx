@@ -8,7 +8,7 @@ import { groupedFa, saleCountdown, type SaleOffer } from '../../core/sale_offer'
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { saleTexts as T } from '../../l10n/texts/shop';
-import { CoinPackPicture } from '../shop/pack_art';
+import { CoinPackPicture } from '../../core/components/pack_art';
 import { OfferCard, RoundCloseButton, SweepStripe, useDialogMotion } from './dialog_motion';
 
 /** How long the claimed bar shows before the dialog closes. */

@@ -1,6 +1,6 @@
 import { AppUpdateInfo } from '../../core/app_update';
 import { SaleOffer } from '../../core/sale_offer';
-import type { StartupDialogs } from '../lobby/startup_dialogs';
+import type { StartupDialogs } from '../../core/startup_dialogs';
 
 // The dialogs themselves load only when one is shown, so the first screen does not download them.
 const updateDialog = () => import('./update_dialog');

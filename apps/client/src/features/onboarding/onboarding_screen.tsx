@@ -6,8 +6,7 @@ import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { onboardingTexts as T } from '../../l10n/texts/onboarding';
-import { MainShell } from '../../main_shell';
-import { openPracticeTable } from '../lobby/screen_links';
+import { screenLinks } from '../../core/navigation/screen_links';
 import { slides } from './onboarding_slides';
 
 const SWIPE_MIN_PX = 40;
@@ -29,8 +28,8 @@ export function OnboardingScreen() {
     finishing.current = true;
     await localPrefs.setOnboardingDone().catch(() => undefined);
     if (!route.isShown()) return;
-    void nav.replace(<MainShell />);
-    if (practice) void openPracticeTable(nav);
+    screenLinks.openMainShell(nav);
+    if (practice) void screenLinks.openPracticeTable(nav);
   };
 
   const goTo = (p: number) => setPage(Math.max(0, Math.min(slides.length - 1, p)));

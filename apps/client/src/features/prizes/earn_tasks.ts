@@ -77,7 +77,7 @@ export async function doEarnTask(entry: Pick<EarnTaskEntry, 'id' | 'reward' | 'u
     return;
   }
   session.startEarnTask(entry.id, entry.reward);
-  let opened = false;
+  let opened: boolean;
   try {
     opened = entry.url !== '' && (await deps.open(entry.url));
   } catch {

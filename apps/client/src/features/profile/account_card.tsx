@@ -11,7 +11,7 @@ import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
 import { showSnack } from '../../core/components/snack_bar';
 import { shellTexts } from '../../l10n/texts/shell';
-import { openLogin } from '../lobby/screen_links';
+import { screenLinks } from '../../core/navigation/screen_links';
 
 export function AccountCard() {
   const l = useL10n();
@@ -48,7 +48,7 @@ export function AccountCard() {
           {l.t(T.signOut)}
         </button>
       ) : (
-        <GoldButton testId="sign-in" label={l.t(T.signIn)} fontSize={14} onTap={() => void openLogin(nav)} />
+        <GoldButton testId="sign-in" label={l.t(T.signIn)} fontSize={14} onTap={() => void screenLinks.openLogin(nav)} />
       )}
     </Panel>
   );

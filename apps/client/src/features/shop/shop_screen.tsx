@@ -13,7 +13,7 @@ import { useL10n, type L10n } from '../../l10n/l10n';
 import { shopTexts as T } from '../../l10n/texts/shop';
 import { paymentService, PaymentOutcome, type PaymentResult, type PaymentService } from '../../services/payment/payment_service';
 import { ItemTile } from './item_tile';
-import { CoinPackPicture, coinPackArt } from './pack_art';
+import { CoinPackPicture, coinPackArt } from '../../core/components/pack_art';
 import { showPurchaseDialog } from './purchase_dialog';
 import { ShopBanner, cardStyle } from './shop_parts';
 import { avatarItems, cardBackItems, selectItem, type ShopItem } from './shop_items';

@@ -42,6 +42,7 @@ export function AddFriendSheet({ open, onClose, requested, onRequest }: AddFrien
 
   useEffect(() => {
     if (open) search(query);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- searches as the sheet opens; typing searches on its own
   }, [open]);
 
   return (

@@ -47,7 +47,7 @@ export function useRemoteList<T>(load: () => Promise<T>, refreshMs?: number): Re
       if (route.isShown()) void reload();
     }, refreshMs);
     return () => clearInterval(id);
-  }, [reload, refreshMs]);
+  }, [reload, refreshMs, route]);
 
   return { value, error, retry, reload };
 }

@@ -14,7 +14,8 @@ import { tablesTexts } from '../../l10n/texts/tables';
 import { tableLobbyService } from '../../services/table_lobby_service';
 import { PrivateRoomScreen } from './private_room_screen';
 import { ENTRY_PCTS, TARGET_SCORES, entryRefusal, stakeFee, stakeReward } from './table_entry';
-import { hydrateQuietly, joinFailureNotice, refusalNotice, replaceRoute } from './table_routes';
+import { hydrateQuietly, joinFailureNotice, refusalNotice } from './table_routes';
+import { replaceRoute } from '../../core/navigation/replace_route';
 
 export interface CreateTableScreenProps {
   /** The private switch's first position. */

@@ -15,7 +15,8 @@ import { shellTexts } from '../../l10n/texts/shell';
 import { disbandFailed, seatsLine, tablesTexts } from '../../l10n/texts/tables';
 import { copyText } from '../../platform/clipboard';
 import { tableLobbyService, type RoomView } from '../../services/table_lobby_service';
-import { hydrateQuietly, knownTableScreen, notice, replaceRoute } from './table_routes';
+import { hydrateQuietly, notice } from './table_routes';
+import { screenLinks } from '../../core/navigation/screen_links';
 
 const POLL_MS = 2000;
 
@@ -47,7 +48,7 @@ export function PrivateRoomScreen({ room: initial, config }: PrivateRoomScreenPr
     if (entered.current || !route.isShown() || wsUrl === undefined) return;
     entered.current = true;
     stopPoll();
-    void replaceRoute(nav, route.id, knownTableScreen(config, wsUrl, false));
+    void screenLinks.openKnownTable(nav, { config, wsUrl, skipAnte: false }, route.id);
   };
 
   /** Takes a fresh view of the table and enters the game once it has begun. */
@@ -85,7 +86,8 @@ export function PrivateRoomScreen({ room: initial, config }: PrivateRoomScreenPr
         void tableLobbyService.leave(last.tableId).then(hydrateQuietly);
       }
     };
-  }, []); // the room opens once; later views arrive through the poll
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the room opens once; later views arrive through the poll
+  }, []);
 
   const start = async () => {
     if (busy.current.starting) return;

@@ -1,14 +1,9 @@
-import type { ReactNode } from 'react';
-import type { TableConfig } from '@zolvar/engine';
 import { isApiException } from '../../core/api/api_exception';
 import { showSnack } from '../../core/components/snack_bar';
-import type { Navigator } from '../../core/navigation/navigator';
 import type { L10n } from '../../l10n/l10n';
 import { tablesTexts } from '../../l10n/texts/tables';
 import { levelNotice, tableTexts } from '../../l10n/texts/table';
 import { sessionSync } from '../../services/session_sync';
-import { TableScreen } from '../table/table_screen';
-import { knownTableSession } from '../table/table_sessions';
 import type { EntryRefusal } from './table_entry';
 
 /** The tables' notices are always laid out right to left. */
@@ -29,22 +24,4 @@ export function joinFailureNotice(l10n: L10n, error: unknown): void {
 /** Brings the coins and tickets shown in line with the server's; a failure leaves them as they are. */
 export async function hydrateQuietly(): Promise<void> {
   await sessionSync.hydrate().catch(() => undefined);
-}
-
-/** Puts a screen in place of another, wherever that one stands (normally the top). */
-export function replaceRoute(nav: Navigator, id: number, element: ReactNode): Promise<unknown> {
-  if (nav.isCurrent(id)) return nav.replace(element);
-  nav.close(id);
-  return nav.push(element);
-}
-
-/** The table screen on a game whose socket path is known; a rejoin skips the ante. */
-export function knownTableScreen(config: TableConfig, wsUrl: string, skipAnte: boolean): ReactNode {
-  return (
-    <TableScreen
-      config={config}
-      options={{ online: true, quickMatch: false, skipAnte }}
-      service={knownTableSession(config, wsUrl)}
-    />
-  );
 }

@@ -22,7 +22,8 @@ import { CreateTableScreen } from './create_table_screen';
 import { JoinCodeDialog, RejoinDialog } from './join_code_dialog';
 import { PrivateRoomScreen } from './private_room_screen';
 import { entryRefusal } from './table_entry';
-import { hydrateQuietly, joinFailureNotice, knownTableScreen, refusalNotice } from './table_routes';
+import { hydrateQuietly, joinFailureNotice, refusalNotice } from './table_routes';
+import { screenLinks } from '../../core/navigation/screen_links';
 
 const REFRESH_MS = 3000;
 const PULL_PX = 70;
@@ -117,7 +118,7 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
     if (!u || flags.current.rejoining) return;
     flags.current.rejoining = true;
     try {
-      await nav.push(knownTableScreen(configForTier(u.tier), u.wsUrl, true));
+      await screenLinks.openKnownTable(nav, { config: configForTier(u.tier), wsUrl: u.wsUrl, skipAnte: true });
     } finally {
       flags.current.rejoining = false;
     }
@@ -191,7 +192,8 @@ export function TablesListScreen({ friends }: { friends: boolean }) {
       cancelAnimationFrame(frame);
       stopTimer();
     };
-  }, []); // opened once; the timer keeps the list fresh
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once; the timer keeps the list fresh
+  }, []);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     pullFrom.current = e.currentTarget.scrollTop <= 0 ? e.touches[0]!.clientY : null;

@@ -24,6 +24,9 @@ vi.mock('../table/table_screen', () => ({
   ),
 }));
 
+// The tables open the table screen through the app's route table.
+const { installAppScreenLinks } = await import('../../app/screen_links');
+installAppScreenLinks();
 const { PrivateRoomScreen } = await import('./private_room_screen');
 const { TablesListScreen } = await import('./tables_list_screen');
 

@@ -14,7 +14,7 @@ import { useResponsive } from '../../../core/responsive';
 import { cssColor } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { levelNotice, levelTag, tableTexts } from '../../../l10n/texts/table';
-import { TableScreen } from '../../table/table_screen';
+import { screenLinks } from '../../../core/navigation/screen_links';
 import { StrongBotsToggle } from './strong_bots_toggle';
 import { decideEntry, tierLock } from './tier_entry';
 import type { Purse } from './tier_entry';
@@ -106,12 +106,7 @@ export function TableSelectScreen() {
         return notice(l10n.t(tableTexts.notEnoughTickets));
       case 'quickMatch':
       case 'practice':
-        void nav.push(
-          <TableScreen
-            config={tier}
-            options={{ online: false, quickMatch: decision.kind === 'quickMatch', skipAnte: false }}
-          />,
-        );
+        void screenLinks.openTable(nav, tier, { online: false, quickMatch: decision.kind === 'quickMatch', skipAnte: false });
     }
   };
 

@@ -4,30 +4,13 @@ import { AppAssets } from '../../../core/assets';
 import { useResponsive } from '../../../core/responsive';
 import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
-import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 import { DealCheckMark } from './deal_check_mark';
+import { signedDelta, summaryTitle } from '../hand_result_text';
 
 const SUMMARY_MS = 2500;
 // A failed deal check stays up longer, so the warning is read and not just glimpsed.
 const WARNING_MS = 6000;
-
-function summaryTitle(l10n: L10n, e: HandScoredEvent): string {
-  if (e.isZolvar) return l10n.t(tableTexts.zolvarTitle);
-  if (e.bidderDelta < 0) return l10n.t(tableTexts.kotTitle);
-  return l10n.t(tableTexts.handOver);
-}
-
-/** The hakem team's change, with a true minus sign when the bid was lost. */
-function signedDelta(l10n: L10n, delta: number): string {
-  return (delta < 0 ? '\u2212' : '+') + l10n.num(Math.abs(delta));
-}
-
-/** The summary in one sentence, as it is read out. */
-export function handResultText(l10n: L10n, e: HandScoredEvent): string {
-  const comma = l10n.t(', ', '، ');
-  return `${summaryTitle(l10n, e)} — ${l10n.t(tableTexts.hakemTeam)}${signedDelta(l10n, e.bidderDelta)}${comma}${l10n.t(tableTexts.opposingTeam)}${l10n.num(e.otherDelta)}`;
-}
 
 /** Closes on a tap anywhere or after 2.5 s (6 s over a deal warning), whichever comes first, and only once. */
 export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEvent; onDismiss: () => void }) {

@@ -2,7 +2,7 @@ import type { TableSnapshot } from '@zolvar/engine';
 import type { L10n } from '../../../l10n/l10n';
 import { useL10n } from '../../../l10n/l10n';
 import { discardPrompt, persianOnly, tableTexts } from '../../../l10n/texts/table';
-import { handResultText } from '../overlays/hand_summary_overlay';
+import { handResultText } from '../hand_result_text';
 import type { TableState } from '../table_controller';
 import { isDiscardPhase } from '../table_geometry';
 

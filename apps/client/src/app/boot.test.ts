@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authService } from '../services/remote_auth_service';
 import { sessionSync } from '../services/session_sync';
-import { appSession } from './app_session';
+import { appSession } from '../core/app_session';
 import { bootAccount, handleAppLife } from './boot';
-import { Music } from './music';
+import { Music } from '../core/music';
 
 afterEach(() => {
   vi.restoreAllMocks();

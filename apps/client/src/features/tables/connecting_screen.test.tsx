@@ -10,7 +10,7 @@ vi.mock('../../core/connectivity', async (original) => ({
   ...(await original<typeof import('../../core/connectivity')>()),
   Connectivity: { check },
 }));
-vi.mock('../tables/tables_list_screen', () => ({
+vi.mock('./tables_list_screen', () => ({
   TablesListScreen: ({ friends }: { friends: boolean }) => <div data-testid="tables-list" data-friends={String(friends)} />,
 }));
 

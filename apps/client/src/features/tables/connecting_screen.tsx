@@ -1,7 +1,7 @@
-import '../tables/tables.css';
+import './tables.css';
 import { useEffect, useRef, useState } from 'react';
 import { RadioTower, Wifi, WifiOff } from 'lucide-react';
-import type { GameMode } from '@zolvar/engine';
+import type { OnlineMode } from '../../core/navigation/screen_links';
 import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
 import { Connectivity, linkQuality, type PingResult } from '../../core/connectivity';
@@ -9,9 +9,8 @@ import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { cssColor, Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { connectingTexts as T } from '../../l10n/texts/tables';
-import { TablesListScreen } from '../tables/tables_list_screen';
-import { replaceRoute } from '../tables/table_routes';
-import { TableSelectScreen } from './table_select/table_select_screen';
+import { TablesListScreen } from './tables_list_screen';
+import { replaceRoute } from '../../core/navigation/replace_route';
 
 /** How long the result stays readable before the tables open. */
 const SHOW_RESULT_MS = 1100;
@@ -50,7 +49,7 @@ function Radar({ checking, result }: { checking: boolean; result: PingResult | n
 }
 
 /** Makes sure the internet is reachable before the online tables, showing how good the link is. */
-export function ConnectingScreen({ mode }: { mode: GameMode }) {
+export function ConnectingScreen({ mode }: { mode: OnlineMode }) {
   const l10n = useL10n();
   const nav = useNavigator();
   const route = useRoute();
@@ -69,13 +68,13 @@ export function ConnectingScreen({ mode }: { mode: GameMode }) {
     if (!r.ok) return;
     await new Promise((done) => setTimeout(done, SHOW_RESULT_MS));
     if (!route.isShown() || mine !== run.current) return;
-    const next = mode === 'offline' ? <TableSelectScreen /> : <TablesListScreen friends={mode === 'friends'} />;
-    void replaceRoute(nav, route.id, next);
+    void replaceRoute(nav, route.id, <TablesListScreen friends={mode === 'friends'} />);
   };
 
   useEffect(() => {
     void check();
-  }, []); // the first check runs as the screen opens; later ones on the retry button
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first check runs as the screen opens; later ones on the retry button
+  }, []);
 
   const quality = result?.ok ? linkQuality(result.ms) : null;
   return (

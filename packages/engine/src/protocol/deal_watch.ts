@@ -1,10 +1,10 @@
 import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
-import type { ServerFrame } from '../protocol/frames';
-import type { TableSnapshot } from '../protocol/table_snapshot';
-import { checkDeal } from './deal_check';
-import type { DealCheck, DealFault } from './deal_check';
-import type { CommittedDeal } from './deal_seed';
+import type { ServerFrame } from './frames';
+import type { TableSnapshot } from './table_snapshot';
+import { checkDeal } from '../fair/deal_check';
+import type { DealCheck, DealFault } from '../fair/deal_check';
+import type { CommittedDeal } from '../fair/deal_seed';
 
 interface Watched {
   hand: number | null;

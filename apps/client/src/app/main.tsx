@@ -1,16 +1,18 @@
-import './core/theme.css';
+import '../core/theme.css';
 import { createRoot } from 'react-dom/client';
-import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './core/boot';
-import { appNavigator } from './core/navigation/navigator';
-import { shopTexts } from './l10n/texts/shop';
-import { handOffPaymentReturn } from './services/payment/deep_link_handler';
-import { webAppUpdate } from './core/web_app_update';
-import { registerOfflineWorker } from './platform/service_worker';
+import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './boot';
+import { appNavigator } from '../core/navigation/navigator';
+import { shopTexts } from '../l10n/texts/shop';
+import { handOffPaymentReturn } from '../services/payment/deep_link_handler';
+import { webAppUpdate } from '../core/web_app_update';
+import { registerOfflineWorker } from '../platform/service_worker';
 import { SplashScreen } from './splash_screen';
+import { installAppScreenLinks } from './screen_links';
 import { ZolvarApp } from './zolvar_app';
 
 /** Start-up, strictly in order; none of these steps can keep the app from reaching its first screen. */
 async function main(): Promise<void> {
+  installAppScreenLinks();
   // A payment's return in its own browser tab belongs to the app already open in another one.
   if (await handOffPaymentReturn()) {
     window.close();

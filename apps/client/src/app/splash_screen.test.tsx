@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Navigator } from './core/navigation/navigator';
-import { NavigatorHost } from './core/navigation/navigator_host';
-import { localPrefs } from './core/local_prefs';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorHost } from '../core/navigation/navigator_host';
+import { localPrefs } from '../core/local_prefs';
 import { SplashScreen } from './splash_screen';
-import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
 import { MainShell } from './main_shell';
 
 afterEach(() => {

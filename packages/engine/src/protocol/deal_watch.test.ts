@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayingCard } from '../cards/playing_card';
-import type { ServerFrame } from '../protocol/frames';
-import { tableSnapshot } from '../protocol/table_snapshot';
-import { dealCommitment, dealFromSeed } from './deal_seed';
+import type { ServerFrame } from './frames';
+import { tableSnapshot } from './table_snapshot';
+import { dealCommitment, dealFromSeed } from '../fair/deal_seed';
 import { DealWatch } from './deal_watch';
 
 const TABLE = 'table-7';

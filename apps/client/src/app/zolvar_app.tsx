@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { appSession } from './core/app_session';
-import { startAppRoot } from './core/boot';
-import { SnackBarHost } from './core/components/snack_bar';
-import { UpdatePrompt } from './core/components/update_prompt';
-import { NavigatorHost } from './core/navigation/navigator_host';
-import { appNavigator } from './core/navigation/navigator';
-import { L10nContext, lookupL10n } from './l10n/l10n';
-import { shellTexts } from './l10n/texts/shell';
-import { startPaymentLinks } from './services/payment/deep_link_handler';
+import { appSession } from '../core/app_session';
+import { startAppRoot } from './boot';
+import { SnackBarHost } from '../core/components/snack_bar';
+import { UpdatePrompt } from '../core/components/update_prompt';
+import { NavigatorHost } from '../core/navigation/navigator_host';
+import { appNavigator } from '../core/navigation/navigator';
+import { L10nContext, lookupL10n } from '../l10n/l10n';
+import { shellTexts } from '../l10n/texts/shell';
+import { startPaymentLinks } from '../services/payment/deep_link_handler';
 
 const readLanguage = () => appSession.language;
 

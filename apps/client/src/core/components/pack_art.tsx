@@ -1,4 +1,4 @@
-import { AppAssets } from '../../core/assets';
+import { AppAssets } from '../assets';
 
 /** The coin pictures of the three coin packs: a small heap, a bag and a chest, growing with the amount. */
 export type CoinPackArt = 'heap' | 'bag' | 'chest';

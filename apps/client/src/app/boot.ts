@@ -4,9 +4,9 @@ import { authService } from '../services/remote_auth_service';
 import { EconomyBridge } from '../services/economy_bridge';
 import { PushService } from '../services/push_service';
 import { sessionSync } from '../services/session_sync';
-import { appSession } from './app_session';
-import { localPrefs } from './local_prefs';
-import { Music } from './music';
+import { appSession } from '../core/app_session';
+import { localPrefs } from '../core/local_prefs';
+import { Music } from '../core/music';
 
 /*
  * The service steps of start-up, in the order the entry runs them:

@@ -1,5 +1,5 @@
 import { SUITS, tableTiers } from '@zolvar/engine';
-import { AppAssets } from './core/assets';
+import { AppAssets } from '../core/assets';
 
 /** The 45 images decoded before the first screen, so the lobby and the table draw at once. */
 export function splashPreloadList(): string[] {

@@ -1,10 +1,10 @@
 import { configForTier } from '@zolvar/engine';
-import { isApiException } from '../../core/api/api_exception';
-import { showSnack } from '../../core/components/snack_bar';
-import type { Navigator } from '../../core/navigation/navigator';
-import { socialService } from '../../services/remote_social_service';
-import { tableLobbyService } from '../../services/table_lobby_service';
-import { openFriends } from './screen_links';
+import { isApiException } from '../core/api/api_exception';
+import { showSnack } from '../core/components/snack_bar';
+import type { Navigator } from '../core/navigation/navigator';
+import { socialService } from '../services/remote_social_service';
+import { tableLobbyService } from '../services/table_lobby_service';
+import { screenLinks } from '../core/navigation/screen_links';
 
 /** The screens a notification can lead to, by its `deep_link`. */
 export type PushTarget =
@@ -47,26 +47,25 @@ export async function openPushLink(nav: Navigator, link: string): Promise<void> 
   const target = pushTargetOf(link);
   if (!target) return;
   try {
-    if (target.kind === 'friends') return await openFriends(nav);
+    if (target.kind === 'friends') return await screenLinks.openFriends(nav);
     if (target.kind === 'prizes') {
-      const mod = await import('../prizes/my_prizes_screen');
+      const mod = await import('../features/prizes/my_prizes_screen');
       await nav.push(<mod.MyPrizesScreen />);
       return;
     }
     if (target.kind === 'chat') {
       const friend = (await socialService().friends()).find((f) => f.id === target.friendId);
-      if (!friend) return await openFriends(nav);
-      const mod = await import('../social/chat_screen');
+      if (!friend) return await screenLinks.openFriends(nav);
+      const mod = await import('../features/social/chat_screen');
       await nav.push(<mod.ChatScreen friend={friend} />);
       return;
     }
     const room = await tableLobbyService.status(target.tableId);
     const config = configForTier(room.tier);
     if (room.started && room.wsUrl) {
-      const mod = await import('../tables/table_routes');
-      await nav.push(mod.knownTableScreen(config, room.wsUrl, false));
+      await screenLinks.openKnownTable(nav, { config, wsUrl: room.wsUrl, skipAnte: false });
     } else {
-      const mod = await import('../tables/private_room_screen');
+      const mod = await import('../features/tables/private_room_screen');
       await nav.push(<mod.PrivateRoomScreen room={room} config={config} />);
     }
   } catch (error) {

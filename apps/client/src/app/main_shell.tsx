@@ -1,14 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
 import { Gift, ShoppingBag, UserRound } from 'lucide-react';
-import { useNavigator } from './core/navigation/route_context';
-import type { Navigator } from './core/navigation/navigator';
-import { Palette } from './core/theme';
-import { useL10n, type TextPair } from './l10n/l10n';
-import { shellTexts as T } from './l10n/texts/shell';
-import { LobbyScreen } from './features/lobby/lobby_screen';
-import { openPrizes, openProfile, openShop } from './features/lobby/screen_links';
-import { openPushLink } from './features/lobby/push_links';
-import { PushService } from './services/push_service';
+import { useNavigator } from '../core/navigation/route_context';
+import type { Navigator } from '../core/navigation/navigator';
+import { Palette } from '../core/theme';
+import { useL10n, type TextPair } from '../l10n/l10n';
+import { shellTexts as T } from '../l10n/texts/shell';
+import { LobbyScreen } from '../features/lobby/lobby_screen';
+import { startupOffers } from '../features/offers/startup_offers';
+import { screenLinks } from '../core/navigation/screen_links';
+import { openPushLink } from './push_links';
+import { PushService } from '../services/push_service';
 
 interface NavItem {
   icon: ReactNode;
@@ -18,9 +19,9 @@ interface NavItem {
 }
 
 const navItems: readonly NavItem[] = [
-  { icon: <ShoppingBag size={22} />, label: T.shop, open: openShop, testId: 'nav-shop' },
-  { icon: <Gift size={22} />, label: T.prizes, open: openPrizes, testId: 'nav-prizes' },
-  { icon: <UserRound size={22} />, label: T.profile, open: openProfile, testId: 'nav-profile' },
+  { icon: <ShoppingBag size={22} />, label: T.shop, open: (nav) => screenLinks.openShop(nav), testId: 'nav-shop' },
+  { icon: <Gift size={22} />, label: T.prizes, open: (nav) => screenLinks.openPrizes(nav), testId: 'nav-prizes' },
+  { icon: <UserRound size={22} />, label: T.profile, open: (nav) => screenLinks.openProfile(nav), testId: 'nav-profile' },
 ];
 
 const BOTTOM_BAR_HEIGHT = 62;
@@ -34,7 +35,7 @@ export function MainShell() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LobbyScreen />
+        <LobbyScreen startupDialogs={startupOffers} />
       </div>
       <nav
         style={{

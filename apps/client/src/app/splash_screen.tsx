@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppAssets } from './core/assets';
-import { AppConfig } from './core/app_config';
-import { localPrefs } from './core/local_prefs';
-import { Palette, goldGradient } from './core/theme';
-import { useNavigator, useRoute } from './core/navigation/route_context';
-import { persianDigits } from './l10n/l10n';
-import { splashTexts } from './l10n/texts/shell';
+import { AppAssets } from '../core/assets';
+import { AppConfig } from '../core/app_config';
+import { localPrefs } from '../core/local_prefs';
+import { Palette, goldGradient } from '../core/theme';
+import { useNavigator, useRoute } from '../core/navigation/route_context';
+import { persianDigits } from '../l10n/l10n';
+import { splashTexts } from '../l10n/texts/shell';
 import { splashPreloadList } from './splash_preload';
 
 const PER_IMAGE_MS = 40;
@@ -20,7 +20,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 function loadNextScreen(): Promise<ReactElement> {
   const next = localPrefs.onboardingDone
     ? import('./main_shell').then(({ MainShell }) => <MainShell />)
-    : import('./features/onboarding/onboarding_screen').then(({ OnboardingScreen }) => <OnboardingScreen />);
+    : import('../features/onboarding/onboarding_screen').then(({ OnboardingScreen }) => <OnboardingScreen />);
   return next.catch((e: unknown) => {
     window.location.reload();
     throw e;

@@ -1,0 +1,57 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ConsoleGame } from './admin/console_game';
+import { gameServer } from './game/game_server';
+import type { GameServerOptions, RunningTables } from './game/game_server';
+import { TableLobby } from './tables/table_lobby';
+import { tablesRoutes } from './tables/routes';
+import { matchmakingRoutes } from './matchmaking/routes';
+
+export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
+  /** Hands the running matches and waiting rooms to the operator console. */
+  onReady?: (game: ConsoleGame) => void;
+}
+
+/**
+ * The game side: the running tables and their sockets (`game/`), the waiting rooms over them (`tables/`) and
+ * matchmaking. Wired here so that `game/` knows neither the rooms nor matchmaking.
+ */
+export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options) => {
+  const { ctx } = options;
+  let running: RunningTables | undefined;
+  let stopTables: () => Promise<void> = async () => {};
+  await app.register(gameServer, {
+    ...options,
+    onReady: (tables) => (running = tables),
+    beforeSocketsClose: (stop) => (stopTables = stop),
+  });
+  const { hub, store, clock } = running!;
+  const lobby = new TableLobby({
+    hub,
+    store,
+    clock,
+    fillWaitMs: ctx.settings.game.matchWaitSeconds * 1000,
+    privateLifetimeMs: ctx.settings.limits.privateTableHours * 3600_000,
+    onPrivateStart: (tableId, userIds) => options.services.push.privateTableStarting(tableId, userIds),
+    newId: () => crypto.randomUUID(),
+    randomInt: ctx.randomInt,
+    log: app.log,
+    signals: ctx.signals,
+  });
+  await lobby.restore();
+  options.onReady?.({ hub, lobby });
+
+  await app.register(
+    async (api) => {
+      await api.register(tablesRoutes, { ...options, lobby });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  // The rooms stop first, so none starts a table while the tables close.
+  options.beforeSocketsClose(async () => {
+    lobby.stop();
+    await stopTables();
+  });
+};
