@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { insertOnce } from '../db/insert_once';
+import { insertOnce } from '../http/insert_once';
 import type { Database } from '../db/schema';
 
 /** Who makes a once-only claim: the account, the device its token was issued to, its number. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Transaction } from 'kysely';
 import { earnTaskById, prizeByKey, wheelSlots } from '@zolvar/engine';
 import type { AppContext } from '../context';
-import { insertOnce } from '../db/insert_once';
+import { insertOnce } from '../http/insert_once';
 import { findUser } from '../auth/accounts';
 import type { Database, PrizeStatus } from '../db/schema';
 import type { Balance } from '../economy/wallet';

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import { avatarStyles, cardBackStyles } from '@zolvar/engine';
 import type { AppContext } from '../context';
-import { insertOnce } from '../db/insert_once';
+import { insertOnce } from '../http/insert_once';
 import type { Database } from '../db/schema';
 import type { Balance } from '../economy/wallet';
 import type { Idempotency } from '../economy/idempotency';

@@ -1,6 +1,6 @@
-import { AppError } from '../http/errors';
-import type { ErrorCode } from '../http/errors';
-import { isUniqueViolation } from './database';
+import { AppError } from './errors';
+import type { ErrorCode } from './errors';
+import { isUniqueViolation } from '../db/database';
 
 /** Runs an insert that a unique key allows once; a second time is the given refusal. */
 export async function insertOnce(insert: () => Promise<unknown>, code: ErrorCode, message?: string): Promise<void> {
