@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useResponsive } from '../../../core/responsive';
 import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
+import { useStableCallback } from '../use_stable_callback';
 import { CardBackView } from '../views/card_back_view';
 import { DEAL_CARDS, DealTicker, IN_FLIGHT, dealPose, deckLayers } from './deal_motion';
 
@@ -20,12 +21,15 @@ interface DealOverlayProps {
  * The deal, begun once the frame drawn with it is on screen: a deal that opens the table waits
  * for the table's first frame, the screen's heaviest. Only this small view redraws when it starts.
  */
-export function DealOverlayAfterFirstFrame(props: DealOverlayProps) {
-  return useFirstFrameShown() ? <DealOverlay {...props} /> : null;
+export function DealOverlayAfterFirstFrame({ durationMs, onDone, onTick }: DealOverlayProps) {
+  // The table redraws on every snapshot; the deal's view is handed callbacks that never change, so it does not.
+  const done = useStableCallback(onDone);
+  const tick = useStableCallback(() => onTick?.());
+  return useFirstFrameShown() ? <DealOverlay durationMs={durationMs} onDone={done} onTick={tick} /> : null;
 }
 
 /** Cards flying from a central deck to the four seats; touches pass through. */
-function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
+const DealOverlay = memo(function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
   const { screenW: W, screenH: H } = useResponsive();
   // A few moving layers carry all the cards in turn (card i flies on layer i mod IN_FLIGHT), so the
   // overlay's first frame paints IN_FLIGHT layers rather than one per card.
@@ -91,4 +95,4 @@ function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
       ))}
     </div>
   );
-}
+});
