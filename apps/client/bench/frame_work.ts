@@ -5,6 +5,8 @@
  * traced from the first task that leads to it to the end of its rendering (what the Long Animation
  * Frames API measures), and the compositor marks each frame it drops.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 
 interface TraceEvent {
@@ -29,7 +31,10 @@ export interface FrameWork {
   longest: { total: number; style: number; layout: number; paint: number; scriptAndOther: number };
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'].join(',');
+const CATEGORIES = [
+  'devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing',
+  ...(process.env.TABLE_FRAMES_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
+].join(',');
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'PaintImage']);
 
 /** Traces `run`, which must set the page's performance marks `startMark` and `endMark`. */
@@ -46,6 +51,9 @@ export async function traceFrameWork(cdp: CDPSession, startMark: string, endMark
     await complete;
     cdp.off('Tracing.dataCollected', onData);
   }
+  // for a closer look: the file opens in Chromium's Performance panel
+  const dir = process.env.TABLE_FRAMES_TRACE_DIR;
+  if (dir) fs.writeFileSync(path.join(dir, `${startMark}.json`), JSON.stringify({ traceEvents: events }));
   return frameWork(events, startMark, endMark);
 }
 

@@ -38,9 +38,12 @@ async function framesWhileShown(page: Page, selector: string, mark: string, time
     const deltas = [];
     let last;
     let seen = false;
+    // found once: a query of the whole page on every frame would be work the bench adds
+    let shown = null;
     const giveUp = setTimeout(() => reject(new Error('${selector} never finished')), ${timeoutMs});
     function tick(now) {
-      if (document.querySelector('${selector}') !== null) {
+      shown = shown ?? document.querySelector('${selector}');
+      if (shown !== null && shown.isConnected) {
         if (last !== undefined) deltas.push(now - last);
         else performance.mark('${mark}-start');
         last = now;

@@ -4,7 +4,7 @@ import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
 import { useStableCallback } from '../use_stable_callback';
 import { CardBackView } from '../views/card_back_view';
-import { DEAL_CARDS, DealTicker, IN_FLIGHT, dealPose, deckLayers } from './deal_motion';
+import { DealTicker, IN_FLIGHT, cardsInFlight, dealPose, deckLayers } from './deal_motion';
 
 export const DEAL_MS_REMOTE = 2500;
 export const DEAL_MS_PRACTICE = 8200;
@@ -39,13 +39,15 @@ const DealOverlay = memo(function DealOverlay({ durationMs, onDone, onTick }: De
   // A layer with no card in the air is hidden once, not rewritten every frame.
   const hidden = useRef<boolean[]>([]);
   const layersShown = useRef(-1);
+  const opacities = useRef<number[]>([]);
   const cardH = cardHeight(CARD_W);
 
   useFrameLoop(
     durationMs,
     (v) => {
       const flying: boolean[] = [];
-      for (let i = 0; i < DEAL_CARDS; i++) {
+      const [first, last] = cardsInFlight(v);
+      for (let i = first; i <= last; i++) {
         const pose = dealPose(i, v);
         const slot = i % IN_FLIGHT;
         const el = flyers.current[slot];
@@ -53,12 +55,14 @@ const DealOverlay = memo(function DealOverlay({ durationMs, onDone, onTick }: De
         flying[slot] = true;
         hidden.current[slot] = false;
         const { left, top } = alignedTopLeft(pose, CARD_W, cardH, W, H);
-        el.style.opacity = String(pose.opacity);
+        // a card fully shown stays so for most of its flight: its opacity is written once
+        if (opacities.current[slot] !== pose.opacity) el.style.opacity = String((opacities.current[slot] = pose.opacity));
         el.style.transform = `translate3d(${left}px, ${top}px, 0) rotate(${pose.angle}rad) scale(${pose.scale})`;
       }
       flyers.current.forEach((el, slot) => {
         if (!el || flying[slot] || hidden.current[slot]) return;
         el.style.opacity = '0';
+        opacities.current[slot] = 0;
         hidden.current[slot] = true;
       });
       const layers = deckLayers(v);
