@@ -1,6 +1,6 @@
 /**
  * Client benchmarks: the first screen's download size and the start-up time to an interactive lobby,
- * then the table's frame times. Usage: npm run bench -w @zolvar/client
+ * then the table's frame times. Usage: npm run bench -w @zolvar/client [-- --frames-only]
  */
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
@@ -17,6 +17,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const server = await startLocalServer(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
+  if (!process.argv.includes('--frames-only')) await startupFigures();
+  await benchTableFrames({ url: server.url, browser });
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+async function startupFigures(): Promise<void> {
   const size = await firstScreenSize(server.clientDir);
   console.log('First screen (gzip):');
   console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB), ${kb(size.jsBrotli)} as sent (brotli)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
@@ -32,9 +40,4 @@ try {
   console.log(`  ${lobby.toFixed(0)} ms, minus the splash's fixed ${splashFixedMs} ms: ${(lobby - splashFixedMs).toFixed(0)} ms`);
   console.log(`  of which before the splash is drawn: ${median(runsOf.map((r) => r.splash)).toFixed(0)} ms`);
   console.log(`  all runs (lobby): ${runsOf.map((r) => r.lobby.toFixed(0)).join(', ')} ms`);
-
-  await benchTableFrames({ url: server.url, browser });
-} finally {
-  await browser.close();
-  await server.stop();
 }

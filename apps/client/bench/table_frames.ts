@@ -3,7 +3,9 @@
  * overlay (the first-run practice game deals at once) and during a trick collect.
  * Called by bench/run.ts with the served client.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { traceFrameWork } from './frame_work';
+import type { FrameWork } from './frame_work';
 
 const FRAME_MS = 1000 / 60;
 
@@ -27,21 +29,27 @@ function stats(deltas: number[]): FrameStats {
 }
 
 /**
- * Records the time between display frames while an element matching `selector` is shown. The
- * page script is plain text: the TypeScript runner's helpers do not exist inside the page.
+ * Records the time between display frames while an element matching `selector` is shown, and
+ * marks where that began and ended as `<mark>-start` and `<mark>-end`. The page script is plain
+ * text: the TypeScript runner's helpers do not exist inside the page.
  */
-async function framesWhileShown(page: Page, selector: string, timeoutMs: number): Promise<number[]> {
+async function framesWhileShown(page: Page, selector: string, mark: string, timeoutMs: number): Promise<number[]> {
   const script = `new Promise((resolve, reject) => {
     const deltas = [];
     let last;
     let seen = false;
+    // found once: a query of the whole page on every frame would be work the bench adds
+    let shown = null;
     const giveUp = setTimeout(() => reject(new Error('${selector} never finished')), ${timeoutMs});
     function tick(now) {
-      if (document.querySelector('${selector}') !== null) {
+      shown = shown ?? document.querySelector('${selector}');
+      if (shown !== null && shown.isConnected) {
         if (last !== undefined) deltas.push(now - last);
+        else performance.mark('${mark}-start');
         last = now;
         seen = true;
       } else if (seen) {
+        performance.mark('${mark}-end');
         clearTimeout(giveUp);
         resolve(deltas);
         return;
@@ -74,12 +82,35 @@ async function playUntilCollect(page: Page): Promise<void> {
   }
 }
 
-function report(name: string, s: FrameStats): void {
-  // Frame timestamps come in whole vsync intervals with a little jitter, so 16.8 is one interval.
-  const verdict = s.p95 < FRAME_MS * 1.5 ? 'one frame interval: no drop at p95' : 'over the 16.7 ms target';
+function report(name: string, s: FrameStats, w: FrameWork): void {
+  // Frame timestamps come at whole vsync intervals with a little jitter: 16.7–16.8 is every vsync
+  // met, and no interval can be shorter, so these say which frames were missed, not how much work
+  // each took. The traced work per frame below does.
+  const verdict = s.p95 < FRAME_MS * 1.5 ? 'one vsync: none missed at p95' : 'a vsync missed at p95';
   console.log(
-    `  ${name}: ${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms (target ≤ 50), dropped ${s.dropped}, first frames ${s.start.map((d) => d.toFixed(0)).join(', ')} ms`,
+    `  ${name}: intervals between frames: ${s.frames}, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms, vsyncs missed ${s.dropped}, first ${s.start.map((d) => d.toFixed(0)).join(', ')} ms`,
   );
+  const work = stats(w.work);
+  const over = w.work.filter((ms) => ms > FRAME_MS).length;
+  const l = w.longest;
+  const meets = work.p95 <= FRAME_MS && work.longest <= 50 ? 'meets' : 'misses';
+  console.log(
+    `    main-thread work per frame (traced): ${work.frames} frames, p50 ${work.p50.toFixed(1)} ms, p95 ${work.p95.toFixed(1)} ms, longest ${work.longest.toFixed(1)} ms — ${meets} p95 ≤ 16.7 with none over 50; ${over} frames over 16.7 ms; compositor dropped ${w.dropped} of ${w.vsyncs} frames`,
+  );
+  console.log(
+    `    the longest frame: ${l.total.toFixed(1)} ms = style ${l.style.toFixed(1)}, layout ${l.layout.toFixed(1)}, paint and commit ${l.paint.toFixed(1)}, script and other ${l.scriptAndOther.toFixed(1)} ms`,
+  );
+}
+
+/** The frames while `selector` is shown, from their timestamps and from a trace, once `act` has started it. */
+async function measure(page: Page, cdp: CDPSession, selector: string, mark: string, timeoutMs: number, act: () => Promise<void>) {
+  let intervals: number[] = [];
+  const work = await traceFrameWork(cdp, `${mark}-start`, `${mark}-end`, async () => {
+    const shown = framesWhileShown(page, selector, mark, timeoutMs);
+    await act();
+    intervals = await shown;
+  });
+  return { intervals: stats(intervals), work };
 }
 
 export async function benchTableFrames({ url, browser }: { url: string; browser: Browser }): Promise<void> {
@@ -92,15 +123,11 @@ export async function benchTableFrames({ url, browser }: { url: string; browser:
     for (let i = 0; i < 4; i++) await next.click();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const deal = framesWhileShown(page, '[data-testid=deal-overlay]', 30_000);
-    await next.click();
-    const dealFrames = stats(await deal);
-    const collect = framesWhileShown(page, '[data-testid=trick-collect]', 120_000);
-    await playUntilCollect(page);
-    const collectFrames = stats(await collect);
+    const deal = await measure(page, cdp, '[data-testid=deal-overlay]', 'deal', 30_000, () => next.click());
+    const collect = await measure(page, cdp, '[data-testid=trick-collect]', 'collect', 120_000, () => playUntilCollect(page));
     console.log('Table frames at a practice table, CPU ×4:');
-    report('deal overlay', dealFrames);
-    report('trick collect', collectFrames);
+    report('deal overlay', deal.intervals, deal.work);
+    report('trick collect', collect.intervals, collect.work);
   } finally {
     await context.close();
   }

@@ -44,6 +44,8 @@ export async function startLocalServer(port: number, { buildClient = true } = {}
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     env: {
       ...process.env,
+      // Vite's build sets NODE_ENV=production in this process; the local server runs development settings.
+      NODE_ENV: 'development',
       PORT: String(port),
       HOST: '127.0.0.1',
       ZOLVAR_DATA_DIR: dataDir,

@@ -29,6 +29,7 @@ import { ScoreMedallion } from './views/score_medallion';
 import { Aligned, DisconnectedTag, LuxRoundButton, TableNotice } from './views/table_bits';
 import { TrumpPicker } from './views/trump_picker';
 import { TurnBar } from './views/turn_countdown';
+import { useStableCallback } from './use_stable_callback';
 
 /** An avatar picture for a seat, or undefined when the seat shows its name's first letter. */
 export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: number): string | undefined {
@@ -77,6 +78,28 @@ const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: Playin
   );
 });
 
+/**
+ * Makes the hand's dock inert while it is held. Freeing it recalculates the style of every card,
+ * so that happens a frame later, apart from the frame that shows the hand and its panel.
+ */
+function useHandHeld(held: boolean) {
+  const dock = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = dock.current;
+    if (!el) return;
+    if (held) {
+      el.inert = true;
+      return;
+    }
+    // the frame after next: the next one draws the snapshot that freed the hand
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => void (el.inert = false));
+    });
+    return () => cancelAnimationFrame(id);
+  }, [held]);
+  return dock;
+}
+
 interface Sweep {
   trick: PendingTrick;
   mySeat: number;
@@ -84,10 +107,10 @@ interface Sweep {
 }
 
 /** A seat's last word in the bidding: its bid, or "pass". */
-function BidBubble({ bid, testId }: { bid: number | null; testId: string }) {
+function BidBubble({ bid, testId, waiting }: { bid: number | null; testId: string; waiting: boolean }) {
   const l10n = useL10n();
   return (
-    <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}`} data-testid={testId}>
+    <div className={`zv-bid-bubble${bid === null ? ' pass' : ''}${waiting ? ' zv-waiting' : ''}`} data-testid={testId}>
       {bid === null ? l10n.t(tableTexts.pass) : l10n.num(bid)}
     </div>
   );
@@ -147,6 +170,9 @@ export function TableBoard(p: TableBoardProps) {
   const mustAct =
     snap.bidTurn === me || myTurnToPlay || ((snap.awaitingDiscard || snap.awaitingTrump) && snap.hakem === me);
   const handHeld = state.dealing && !mustAct;
+  const handDock = useHandHeld(handHeld);
+  const onBid = useStableCallback(p.onBid);
+  const onPass = useStableCallback(p.onPass);
   const pendingWinner = state.pendingTrick?.winner;
   const pileN = (team: number) => pileCount(snap, team, pendingWinner);
   const sweeping = state.pendingTrick;
@@ -228,7 +254,7 @@ export function TableBoard(p: TableBoardProps) {
                 botFilled={conn?.kind === 'botFilledIn'}
               />
               {p.online && conn && (conn.kind === 'botFilledIn' ? <DisconnectedTag /> : <PingBadge ping={conn.pingMs} />)}
-              {!p.overlayBusy && bid !== undefined && <BidBubble bid={bid} testId={`bid-bubble-${r}`} />}
+              {bid !== undefined && <BidBubble bid={bid} testId={`bid-bubble-${r}`} waiting={p.overlayBusy} />}
             </div>
           </Aligned>
         );
@@ -239,9 +265,9 @@ export function TableBoard(p: TableBoardProps) {
           <DealerDisc testId="dealer-0" />
         </Aligned>
       )}
-      {bidding && myBid !== undefined && snap.bidTurn !== me && !p.overlayBusy && (
+      {bidding && myBid !== undefined && snap.bidTurn !== me && (
         <Aligned at={{ x: 0, y: 0.5 }}>
-          <BidBubble bid={myBid} testId="bid-bubble-0" />
+          <BidBubble bid={myBid} testId="bid-bubble-0" waiting={p.overlayBusy} />
         </Aligned>
       )}
 
@@ -299,10 +325,12 @@ export function TableBoard(p: TableBoardProps) {
             <div className="zv-bar-gap">{turnBar(200)}</div>
           </div>
         )}
-        {snap.bidTurn === me && !p.overlayBusy && (
-          <div className="zv-action-col">
-            <BidPanel highestBid={snap.highestBid} myBid={myBid} onBid={p.onBid} onPass={p.onPass} />
-            <div className="zv-bar-gap">{turnBar(220)}</div>
+        {/* Built with the bidding and hidden until it is the player's turn and the table is clear,
+            so the panel's showing changes a visibility instead of building it during the deal. */}
+        {bidding && (
+          <div className={`zv-action-col${snap.bidTurn === me && !p.overlayBusy ? '' : ' zv-waiting'}`}>
+            <BidPanel highestBid={snap.highestBid} myBid={myBid} onBid={onBid} onPass={onPass} />
+            <div className="zv-bar-gap">{snap.bidTurn === me && turnBar(220)}</div>
           </div>
         )}
       </div>
@@ -315,7 +343,7 @@ export function TableBoard(p: TableBoardProps) {
 
       {/* While the deal runs the hand is built, painted and kept transparent and untouchable, so
           showing it (a bid asked before the deal ends, or the deal's end) only changes an opacity. */}
-      <div className="zv-hand-dock" inert={handHeld} aria-hidden={handHeld || undefined} style={handHeld ? { opacity: 0 } : undefined}>
+      <div ref={handDock} className="zv-hand-dock" aria-hidden={handHeld || undefined} style={handHeld ? { opacity: 0 } : undefined}>
         <HandFan
           cards={hand}
           playable={stablePlayable}

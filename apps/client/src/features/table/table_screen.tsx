@@ -1,7 +1,7 @@
 import './table.css';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { configForTier } from '@zolvar/engine';
-import type { PlayingCard, Suit, TableConfig } from '@zolvar/engine';
+import type { Emote, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
 import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
 import { useSession } from '../../core/components/use_session';
@@ -18,6 +18,7 @@ import { tableTexts } from '../../l10n/texts/table';
 import { TableController, initialTableState } from './table_controller';
 import { TableBoard } from './table_board';
 import { isDiscardPhase, shakeOffset, cutGlow } from './table_geometry';
+import { useStableCallback } from './use_stable_callback';
 import { knownTableSession, practiceSession, quickMatchSession } from './table_sessions';
 import { AnteOverlay } from './overlays/ante_overlay';
 import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlayAfterFirstFrame } from './overlays/deal_overlay';
@@ -215,10 +216,11 @@ export function TableScreen(props: TableScreenProps) {
     if (snap.playTurn === snap.mySeat) run.service.playCard(card);
   };
 
-  // One identity for the screen's life, so the hand does not redraw for a new callback.
-  const tapRef = useRef(onCardTap);
-  tapRef.current = onCardTap;
-  const stableCardTap = useCallback((card: PlayingCard) => tapRef.current(card), []);
+  // One identity for the screen's life, so the hand and the closed sheets do not redraw for a new callback.
+  const stableCardTap = useStableCallback(onCardTap);
+  const closeSheet = useStableCallback(() => setSheet(undefined));
+  const exitFromSheet = useStableCallback(() => void confirmExit());
+  const sendEmote = useStableCallback((e: Emote) => run?.ctl.sendMyEmote(e));
 
   const confirmDiscard = (suit: Suit) => {
     if (!run || picks.length !== 4) return;
@@ -299,8 +301,8 @@ export function TableScreen(props: TableScreenProps) {
         <div ref={glow} className="zv-cut-glow" style={{ opacity: 0 }} />
         {ctl && (
           <>
-            <SettingsSheet open={sheet === 'settings'} onClose={() => setSheet(undefined)} onExit={() => void confirmExit()} />
-            <EmotePicker open={sheet === 'emotes'} onClose={() => setSheet(undefined)} onPick={(e) => ctl.sendMyEmote(e)} />
+            <SettingsSheet open={sheet === 'settings'} onClose={closeSheet} onExit={exitFromSheet} />
+            <EmotePicker open={sheet === 'emotes'} onClose={closeSheet} onPick={sendEmote} />
           </>
         )}
       </div>

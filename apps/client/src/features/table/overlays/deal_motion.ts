@@ -52,6 +52,12 @@ export function dealPose(i: number, v: number): DealPose {
   };
 }
 
+/** The cards that may be in the air at progress v, first to last: a frame need not look at the others. */
+export function cardsInFlight(v: number): readonly [number, number] {
+  const slot = SLOTS * v;
+  return [Math.max(0, Math.floor(slot - 5 - FLIGHT_SLOTS)), Math.min(DEAL_CARDS - 1, Math.ceil(slot - 5))];
+}
+
 /** Card backs left on the central deck at progress v (0 once all are dealt). */
 export function deckLayers(v: number): number {
   const dealt = Math.min(DEAL_CARDS, Math.max(0, Math.floor(SLOTS * v) - 5));

@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useResponsive } from '../../../core/responsive';
 import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
+import { useStableCallback } from '../use_stable_callback';
 import { CardBackView } from '../views/card_back_view';
-import { DEAL_CARDS, DealTicker, IN_FLIGHT, dealPose, deckLayers } from './deal_motion';
+import { DealTicker, IN_FLIGHT, cardsInFlight, dealPose, deckLayers } from './deal_motion';
 
 export const DEAL_MS_REMOTE = 2500;
 export const DEAL_MS_PRACTICE = 8200;
@@ -20,12 +21,15 @@ interface DealOverlayProps {
  * The deal, begun once the frame drawn with it is on screen: a deal that opens the table waits
  * for the table's first frame, the screen's heaviest. Only this small view redraws when it starts.
  */
-export function DealOverlayAfterFirstFrame(props: DealOverlayProps) {
-  return useFirstFrameShown() ? <DealOverlay {...props} /> : null;
+export function DealOverlayAfterFirstFrame({ durationMs, onDone, onTick }: DealOverlayProps) {
+  // The table redraws on every snapshot; the deal's view is handed callbacks that never change, so it does not.
+  const done = useStableCallback(onDone);
+  const tick = useStableCallback(() => onTick?.());
+  return useFirstFrameShown() ? <DealOverlay durationMs={durationMs} onDone={done} onTick={tick} /> : null;
 }
 
 /** Cards flying from a central deck to the four seats; touches pass through. */
-function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
+const DealOverlay = memo(function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
   const { screenW: W, screenH: H } = useResponsive();
   // A few moving layers carry all the cards in turn (card i flies on layer i mod IN_FLIGHT), so the
   // overlay's first frame paints IN_FLIGHT layers rather than one per card.
@@ -35,13 +39,15 @@ function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
   // A layer with no card in the air is hidden once, not rewritten every frame.
   const hidden = useRef<boolean[]>([]);
   const layersShown = useRef(-1);
+  const opacities = useRef<number[]>([]);
   const cardH = cardHeight(CARD_W);
 
   useFrameLoop(
     durationMs,
     (v) => {
       const flying: boolean[] = [];
-      for (let i = 0; i < DEAL_CARDS; i++) {
+      const [first, last] = cardsInFlight(v);
+      for (let i = first; i <= last; i++) {
         const pose = dealPose(i, v);
         const slot = i % IN_FLIGHT;
         const el = flyers.current[slot];
@@ -49,12 +55,14 @@ function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
         flying[slot] = true;
         hidden.current[slot] = false;
         const { left, top } = alignedTopLeft(pose, CARD_W, cardH, W, H);
-        el.style.opacity = String(pose.opacity);
+        // a card fully shown stays so for most of its flight: its opacity is written once
+        if (opacities.current[slot] !== pose.opacity) el.style.opacity = String((opacities.current[slot] = pose.opacity));
         el.style.transform = `translate3d(${left}px, ${top}px, 0) rotate(${pose.angle}rad) scale(${pose.scale})`;
       }
       flyers.current.forEach((el, slot) => {
         if (!el || flying[slot] || hidden.current[slot]) return;
         el.style.opacity = '0';
+        opacities.current[slot] = 0;
         hidden.current[slot] = true;
       });
       const layers = deckLayers(v);
@@ -91,4 +99,4 @@ function DealOverlay({ durationMs, onDone, onTick }: DealOverlayProps) {
       ))}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Gavel, X } from 'lucide-react';
 import { BID_STEP, lowestBid, MAX_BID, MIN_BID } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
@@ -14,7 +15,7 @@ export interface BidPanelProps {
 }
 
 /** A compact panel (heading and Pass on one line, two rows of chips) that fits between the side seats' bids and the hand. */
-export function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
+export const BidPanel = memo(function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
   const l10n = useL10n();
   const min = lowestBid(highestBid);
   return (
@@ -53,4 +54,4 @@ export function BidPanel({ highestBid, myBid, onBid, onPass }: BidPanelProps) {
       </div>
     </div>
   );
-}
+});

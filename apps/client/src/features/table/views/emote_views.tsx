@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { phrases, stickers } from '@zolvar/engine';
 import type { Emote } from '@zolvar/engine';
 import { BottomSheet } from '../../../core/components/bottom_sheet';
@@ -15,7 +16,7 @@ export function EmoteBubble({ emote }: { emote: Emote }) {
 }
 
 /** Stickers in rows, then the phrases; a pick closes the sheet and sends the emote. */
-export function EmotePicker({ open, onClose, onPick }: { open: boolean; onClose: () => void; onPick: (e: Emote) => void }) {
+export const EmotePicker = memo(function EmotePicker({ open, onClose, onPick }: { open: boolean; onClose: () => void; onPick: (e: Emote) => void }) {
   const l10n = useL10n();
   const pick = (e: Emote) => {
     onClose();
@@ -41,4 +42,4 @@ export function EmotePicker({ open, onClose, onPick }: { open: boolean; onClose:
       </div>
     </BottomSheet>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { Globe, LogOut, Music2, Vibrate, Volume2 } from 'lucide-react';
 import { appSession } from '../../../core/app_session';
@@ -20,7 +21,7 @@ function SwitchRow({ icon, label, on, onFlip }: { icon: ReactNode; label: string
 }
 
 /** Music, sound, vibration and language for the whole app, and the way out of the table. */
-export function SettingsSheet({ open, onClose, onExit }: { open: boolean; onClose: () => void; onExit: () => void }) {
+export const SettingsSheet = memo(function SettingsSheet({ open, onClose, onExit }: { open: boolean; onClose: () => void; onExit: () => void }) {
   const l10n = useL10n();
   const s = useSession();
   return (
@@ -71,4 +72,4 @@ export function SettingsSheet({ open, onClose, onExit }: { open: boolean; onClos
       </div>
     </BottomSheet>
   );
-}
+});
