@@ -25,6 +25,8 @@ export class PostgresSignalBus extends SignalBus {
   private _retryMs = FIRST_RETRY_MS;
   private _retry: NodeJS.Timeout | null = null;
   private _closed = false;
+  // The notifies on their way, one after another: pg runs one query at a time per connection.
+  private _sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _url: string,
@@ -51,15 +53,22 @@ export class PostgresSignalBus extends SignalBus {
     if (this._retry) clearTimeout(this._retry);
     const client = this._client;
     this._client = null;
+    // What was published before closing still reaches the other processes.
+    await this._sending;
     await client?.end().catch(() => undefined);
   }
 
   private _notify(client: pg.Client, payload: string): void {
-    client.query('select pg_notify($1, $2)', [SIGNAL_CHANNEL, payload]).catch((err: unknown) => {
-      // The connection broke under it: it goes out once a new one stands.
-      this._log.warn({ err }, 'a signal could not be sent; it waits for the connection');
-      this._queue(payload);
-    });
+    this._sending = this._sending.then(() =>
+      client.query('select pg_notify($1, $2)', [SIGNAL_CHANNEL, payload]).then(
+        () => undefined,
+        (err: unknown) => {
+          // The connection broke under it: it goes out once a new one stands.
+          this._log.warn({ err }, 'a signal could not be sent; it waits for the connection');
+          this._queue(payload);
+        },
+      ),
+    );
   }
 
   private _queue(payload: string): void {

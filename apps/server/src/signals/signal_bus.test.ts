@@ -68,6 +68,28 @@ describe.skipIf(!pgUrl)('processes sharing PostgreSQL', () => {
     expect(own).toHaveBeenCalledTimes(1);
   });
 
+  it('sends what was published just before closing, in order, one notify at a time', async () => {
+    const b = await bus();
+    const log = { warn: vi.fn() };
+    const closing = new PostgresSignalBus(url, log);
+    await closing.start();
+    const heard: string[] = [];
+    const all = new Promise<void>((resolve) =>
+      b.subscribe('room_changed', (s) => {
+        heard.push(s.roomId);
+        if (heard.length === 20) resolve();
+      }),
+    );
+    const warned = vi.spyOn(process, 'emitWarning');
+    for (let i = 0; i < 20; i++) closing.publish({ kind: 'room_changed', roomId: `r${i}` });
+    await closing.close();
+    await all;
+    expect(heard).toEqual(Array.from({ length: 20 }, (_, i) => `r${i}`));
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(warned).not.toHaveBeenCalled();
+    warned.mockRestore();
+  });
+
   it('refuses a signal too large for NOTIFY and ignores payloads it does not know', async () => {
     const [a, b] = [await bus(), await bus()];
     expect(() => a.publish({ kind: 'room_changed', roomId: 'x'.repeat(8000) })).toThrow(/too large/);
