@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { Signal } from './signal';
 import { SignalBus } from './signal_bus';
@@ -11,6 +12,8 @@ const FIRST_RETRY_MS = 100;
 const LONGEST_RETRY_MS = 5000;
 // What waits for the connection while it is down; beyond this the oldest go (a resync follows anyway).
 const MAX_QUEUED = 1000;
+// How long closing waits for the last notifies; a connection that stopped answering does not hold a shutdown.
+const CLOSE_WAIT_MS = 2000;
 
 /**
  * Signals over PostgreSQL's LISTEN/NOTIFY, on one connection of this process's own that listens
@@ -54,7 +57,7 @@ export class PostgresSignalBus extends SignalBus {
     const client = this._client;
     this._client = null;
     // What was published before closing still reaches the other processes.
-    await this._sending;
+    await Promise.race([this._sending, sleep(CLOSE_WAIT_MS, undefined, { ref: false })]);
     await client?.end().catch(() => undefined);
   }
 
