@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { freshPostgres } from './harness';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const engineRoot = path.resolve(serverRoot, '../../packages/engine');
@@ -10,11 +11,16 @@ const node = (args: string[], env: Record<string, string>) =>
   spawn(process.execPath, ['--conditions=zolvar-compiled', ...args], { cwd: serverRoot, env: { PATH: process.env.PATH ?? '', ...env } });
 
 let dataDir: string;
-beforeAll(() => {
+let database: Awaited<ReturnType<typeof freshPostgres>>;
+beforeAll(async () => {
   for (const root of [engineRoot, serverRoot]) execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe', timeout: 60_000 });
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-compiled-'));
+  database = await freshPostgres();
 }, 90_000);
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  await database?.drop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** Everything a process wrote, once it has ended, with its exit code. */
 function ended(child: ReturnType<typeof spawn>): Promise<{ code: number | null; out: string }> {
@@ -26,7 +32,8 @@ function ended(child: ReturnType<typeof spawn>): Promise<{ code: number | null; 
 
 // The server loads the engine at start, so a start at all shows the engine's build resolves.
 it('runs from the built JavaScript: migrates, serves, backs up and stops cleanly', async () => {
-  const env = { PORT: '0', HOST: '127.0.0.1', ZOLVAR_DATA_DIR: dataDir, ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client') };
+  const store: Record<string, string> = database ? { ZOLVAR_DATABASE_URL: database.url } : {};
+  const env = { PORT: '0', HOST: '127.0.0.1', ZOLVAR_DATA_DIR: dataDir, ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'), ...store };
   const server = node(['dist/server.js'], env);
   const done = ended(server);
   const url = await new Promise<string>((resolve, reject) => {
@@ -40,9 +47,14 @@ it('runs from the built JavaScript: migrates, serves, backs up and stops cleanly
   const guest = await fetch(`${url}/api/v1/auth/guest`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"device_id":"compiled-1"}' });
   expect(guest.status).toBe(200);
 
-  const backup = await ended(node(['dist/backup.js'], { ZOLVAR_DATA_DIR: dataDir }));
-  expect(backup.code).toBe(0);
-  expect(fs.existsSync(backup.out.trim())).toBe(true);
+  const backup = await ended(node(['dist/backup.js'], { ZOLVAR_DATA_DIR: dataDir, ...store }));
+  if (database) {
+    // PostgreSQL is backed up with its own tools.
+    expect(backup).toEqual({ code: 1, out: expect.stringContaining('pg_dump') });
+  } else {
+    expect(backup.code).toBe(0);
+    expect(fs.existsSync(backup.out.trim())).toBe(true);
+  }
 
   server.kill('SIGTERM');
   expect((await done).code).toBe(0);

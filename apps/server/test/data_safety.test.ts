@@ -6,8 +6,9 @@ import { backupSqlite } from '../src/db/backup';
 import { startServer } from './harness';
 import type { TestServer } from './harness';
 
-// These are about the SQLite file; a run on PostgreSQL has none.
+// A run on PostgreSQL has no SQLite file to check or back up.
 const onPostgres = Boolean(process.env.ZOLVAR_TEST_DATABASE_URL);
+const SQLITE_FILES = onPostgres ? [] : ['zolvar.sqlite', 'zolvar.sqlite-wal', 'zolvar.sqlite-shm'];
 
 let servers: TestServer[] = [];
 let folders: string[] = [];
@@ -37,7 +38,7 @@ function contents(file: string): Record<string, unknown[]> {
   }
 }
 
-describe.skipIf(onPostgres)('the data folder', () => {
+describe('the data folder', () => {
   it('is private to the server, even when it existed with looser modes', async () => {
     const dir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'zolvar-loose-'));
     folders.push(dir);
@@ -45,7 +46,7 @@ describe.skipIf(onPostgres)('the data folder', () => {
     const s = await server({ ZOLVAR_DATA_DIR: dir });
     await s.call('POST', '/api/v1/auth/request-otp', { token: (await s.guest()).access, body: { phone: '09121112233' } });
     expect(mode(dir)).toBe('700');
-    for (const file of ['zolvar.sqlite', 'zolvar.sqlite-wal', 'zolvar.sqlite-shm', 'jwt-secret', 'sms-outbox.log']) expect([file, mode(path.join(dir, file))]).toEqual([file, '600']);
+    for (const file of [...SQLITE_FILES, 'jwt-secret', 'sms-outbox.log']) expect([file, mode(path.join(dir, file))]).toEqual([file, '600']);
   });
 });
 

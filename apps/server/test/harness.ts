@@ -75,19 +75,27 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
   const admin = process.env.ZOLVAR_TEST_DATABASE_URL;
   if (!admin) return undefined;
   const name = `zolvar_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`create database ${name}`);
+  await onMaintenance(admin, `create database ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database ${name}`) };
+  return { url: url.toString(), drop: () => dropPostgres(url.toString()) };
+}
+
+/** Drops a database `freshPostgres` made, given its address. */
+export async function dropPostgres(databaseUrl: string): Promise<void> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  if (!/^zolvar_test_[a-z0-9_]+$/.test(name)) throw new Error('not a test database');
+  await onMaintenance(process.env.ZOLVAR_TEST_DATABASE_URL!, `drop database ${name}`);
+}
+
+async function onMaintenance(admin: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }
 
 const SECRET_KEYS = new Set(['access', 'refresh', 'token', 'code', 'phone']);

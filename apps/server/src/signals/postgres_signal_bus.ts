@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { Signal } from './signal';
 import { SignalBus } from './signal_bus';
@@ -11,6 +12,8 @@ const FIRST_RETRY_MS = 100;
 const LONGEST_RETRY_MS = 5000;
 // What waits for the connection while it is down; beyond this the oldest go (a resync follows anyway).
 const MAX_QUEUED = 1000;
+// How long closing waits for the last notifies; a connection that stopped answering does not hold a shutdown.
+const CLOSE_WAIT_MS = 2000;
 
 /**
  * Signals over PostgreSQL's LISTEN/NOTIFY, on one connection of this process's own that listens
@@ -25,6 +28,8 @@ export class PostgresSignalBus extends SignalBus {
   private _retryMs = FIRST_RETRY_MS;
   private _retry: NodeJS.Timeout | null = null;
   private _closed = false;
+  // The notifies on their way, one after another: pg runs one query at a time per connection.
+  private _sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _url: string,
@@ -51,15 +56,22 @@ export class PostgresSignalBus extends SignalBus {
     if (this._retry) clearTimeout(this._retry);
     const client = this._client;
     this._client = null;
+    // What was published before closing still reaches the other processes.
+    await Promise.race([this._sending, sleep(CLOSE_WAIT_MS, undefined, { ref: false })]);
     await client?.end().catch(() => undefined);
   }
 
   private _notify(client: pg.Client, payload: string): void {
-    client.query('select pg_notify($1, $2)', [SIGNAL_CHANNEL, payload]).catch((err: unknown) => {
-      // The connection broke under it: it goes out once a new one stands.
-      this._log.warn({ err }, 'a signal could not be sent; it waits for the connection');
-      this._queue(payload);
-    });
+    this._sending = this._sending.then(() =>
+      client.query('select pg_notify($1, $2)', [SIGNAL_CHANNEL, payload]).then(
+        () => undefined,
+        (err: unknown) => {
+          // The connection broke under it: it goes out once a new one stands.
+          this._log.warn({ err }, 'a signal could not be sent; it waits for the connection');
+          this._queue(payload);
+        },
+      ),
+    );
   }
 
   private _queue(payload: string): void {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import { freshPostgres } from '../../test/harness';
@@ -66,6 +67,51 @@ describe.skipIf(!pgUrl)('processes sharing PostgreSQL', () => {
     b.publish({ kind: 'room_changed', roomId: 'r' });
     await back;
     expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends what was published just before closing, in order, one notify at a time', async () => {
+    const b = await bus();
+    const log = { warn: vi.fn() };
+    const closing = new PostgresSignalBus(url, log);
+    await closing.start();
+    const heard: string[] = [];
+    const all = new Promise<void>((resolve) =>
+      b.subscribe('room_changed', (s) => {
+        heard.push(s.roomId);
+        if (heard.length === 20) resolve();
+      }),
+    );
+    const warned = vi.spyOn(process, 'emitWarning');
+    for (let i = 0; i < 20; i++) closing.publish({ kind: 'room_changed', roomId: `r${i}` });
+    await closing.close();
+    await all;
+    expect(heard).toEqual(Array.from({ length: 20 }, (_, i) => `r${i}`));
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(warned).not.toHaveBeenCalled();
+    warned.mockRestore();
+  });
+
+  it('closes, a little later, over a connection that stopped answering', async () => {
+    await bus(); // the test database
+    // A relay to the database that goes silent on cue, as a dead network would.
+    const target = new URL(url);
+    const relays: { client: net.Socket; server: net.Socket }[] = [];
+    const relay = net.createServer((client) => {
+      const server = net.connect(Number(target.port), target.hostname);
+      client.pipe(server);
+      server.pipe(client);
+      relays.push({ client, server });
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const relayed = new URL(url);
+    relayed.port = String((relay.address() as net.AddressInfo).port);
+    const stalled = new PostgresSignalBus(relayed.toString(), quiet);
+    await stalled.start();
+    for (const r of relays) r.client.unpipe(r.server);
+    stalled.publish({ kind: 'room_changed', roomId: 'lost' });
+    await stalled.close();
+    for (const r of relays) r.server.destroy();
+    relay.close();
   });
 
   it('refuses a signal too large for NOTIFY and ignores payloads it does not know', async () => {

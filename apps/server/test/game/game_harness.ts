@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
-import { assertNoneLogged, captureLog, collectSecrets, listenOnLoopback, testSettings } from '../harness';
+import { assertNoneLogged, captureLog, collectSecrets, dropPostgres, freshPostgres, listenOnLoopback, testSettings } from '../harness';
 
 /** Bots answer at once and turns are short, so whole matches run in well under a second. */
 export const FAST_GAME = { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '1', ZOLVAR_MATCH_WAIT_SECONDS: '1' };
@@ -15,17 +15,46 @@ export interface GameServer {
   log: () => string;
   call: (method: string, p: string, token: string, body?: unknown) => Promise<{ status: number; body: any }>;
   guest: () => Promise<{ token: string; refresh: string; id: string }>;
-  /** Stops the server; the data folder stays for a restart unless `remove`. */
+  /** Stops the server; the data folder (and its database) stays for a restart unless `remove`, then goes once no server runs over it. */
   stop: (remove?: boolean) => Promise<void>;
 }
 
 let devices = 0;
 
+/** On PostgreSQL a data folder keeps the address of its database, so a restart over the folder finds the same data. */
+const DATABASE_FILE = 'test-database-url';
+
+async function databaseOf(dataDir: string): Promise<Record<string, string>> {
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (!fs.existsSync(file)) {
+    const fresh = await freshPostgres();
+    if (!fresh) return {};
+    fs.writeFileSync(file, fresh.url);
+  }
+  return { ZOLVAR_DATABASE_URL: fs.readFileSync(file, 'utf8') };
+}
+
+/** Servers running over each data folder, and the folders to remove once the last of them stops. */
+const running = new Map<string, number>();
+const toRemove = new Set<string>();
+
+async function release(dataDir: string, remove: boolean): Promise<void> {
+  if (remove) toRemove.add(dataDir);
+  if (running.get(dataDir) || !toRemove.has(dataDir)) return;
+  toRemove.delete(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (fs.existsSync(file)) await dropPostgres(fs.readFileSync(file, 'utf8'));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 /** A real server on an ephemeral loopback port; pass `dataDir` again to restart over the same data. */
 export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-game-')), env: Record<string, string> = {}): Promise<GameServer> {
-  const settings = testSettings(dataDir, { ...FAST_GAME, ...env });
+  const database = env.ZOLVAR_DATABASE_URL ? {} : await databaseOf(dataDir);
+  const settings = testSettings(dataDir, { ...FAST_GAME, ...database, ...env });
   const log = captureLog();
   const app = await buildServer(settings, { logStream: log.stream });
+  running.set(dataDir, (running.get(dataDir) ?? 0) + 1);
+  let stopped = false;
   const port = await listenOnLoopback(app);
   const base = `http://127.0.0.1:${port}`;
   // Every token this server handed out; none may reach its log.
@@ -57,9 +86,13 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
       return { token: body.tokens.access, refresh: body.tokens.refresh, id: body.user.id };
     },
     stop: async (remove = false) => {
-      await app.close();
-      assertNoneLogged(log.text(), secrets);
-      if (remove) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!stopped) {
+        stopped = true;
+        await app.close();
+        running.set(dataDir, running.get(dataDir)! - 1);
+        assertNoneLogged(log.text(), secrets);
+      }
+      await release(dataDir, remove);
     },
   };
 }
