@@ -12,6 +12,8 @@ import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
+import { TableLeases } from './table_leases';
+import { TableTakeover } from './table_takeover';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -49,6 +51,9 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);
+  const { processName, leaseSeconds } = ctx.settings.game;
+  // Alone, a process runs every stored table; among several, those it holds the lease of.
+  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -59,6 +64,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     seed: () => ctx.randomInt(2 ** 31),
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
+    leases,
   });
   ctx.metrics.countTablesWith(() => hub.size);
   const lobby = new TableLobby({
@@ -71,13 +77,21 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,
+    processName,
+    leases,
   });
-  await hub.restore();
-  await lobby.restore();
+  const takeover = leases && new TableTakeover({ leases, hub, lobby, log: app.log });
+  if (takeover) {
+    await takeover.round();
+    takeover.start();
+  } else {
+    await hub.restore();
+    await lobby.restore();
+  }
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, lobby });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, shared: leases !== undefined });
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });
@@ -90,6 +104,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {
     await stopRetention();
+    await takeover?.stop();
     lobby.stop();
     await hub.stop();
   });

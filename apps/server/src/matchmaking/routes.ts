@@ -11,11 +11,12 @@ const JoinBody = z.object({ tier: z.string().refine(isTierKey), solo: z.boolean(
 
 type MatchmakingOptions = RouteOptions & { lobby: TableLobby; hub: TableHub };
 
-export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (app, { auth, lobby, hub }) => {
+export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (app, { auth, lobby, hub, ctx }) => {
+  const { processName } = ctx.settings.game;
   /** "matched" while the player has a running game, "searching" while seated at a waiting table. */
   const statusOf = (userId: string) => {
     const running = hub.tableOf(userId);
-    if (running) return { state: 'matched', ws_url: wsUrlFor(running.id), tier: running.terms.tier };
+    if (running) return { state: 'matched', ws_url: wsUrlFor(running.id, processName), tier: running.terms.tier };
     const waiting = lobby.roomOf(userId);
     if (waiting) return { state: 'searching', ws_url: null, tier: waiting.tier };
     return { state: 'idle', ws_url: null, tier: null };

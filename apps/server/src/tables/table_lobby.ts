@@ -3,6 +3,7 @@ import type { TableHub } from '../game/table_hub';
 import type { GameTable } from '../game/game_table';
 import type { TableClock, TableTimer } from '../game/table_clock';
 import type { TableStore } from '../game/table_store';
+import type { TableLeases } from '../game/table_leases';
 import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
 import type { Room, RoomSeat, RoomViewJson } from './room_view';
 import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
@@ -22,6 +23,10 @@ export interface LobbyDeps {
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
   log: { error(obj: unknown, msg: string): void };
+  /** This process's name in socket paths when several share the database; null alone. */
+  processName: string | null;
+  /** Set when several processes share the database: which rooms this one runs. */
+  leases?: TableLeases;
 }
 
 interface Player extends PlayerStanding, RoomSeat {}
@@ -47,9 +52,15 @@ export class TableLobby {
 
   constructor(private readonly _deps: LobbyDeps) {}
 
-  /** Reopens the rooms that were waiting when the server stopped. */
-  async restore(): Promise<void> {
-    for (const state of await this._deps.store.load('waiting')) this._open(state as Room);
+  /** Reopens the rooms that were waiting when the server stopped, or those of `ids` (taken over from another process). */
+  async restore(ids?: readonly string[]): Promise<void> {
+    for (const state of await this._deps.store.load('waiting', ids)) if (!this._rooms.has((state as Room).id)) this._open(state as Room);
+  }
+
+  /** Lets go of a room another process has taken over. */
+  drop(roomId: string): void {
+    const room = this._rooms.get(roomId);
+    if (room) this._forget(room);
   }
 
   stop(): void {
@@ -85,7 +96,7 @@ export class TableLobby {
   join(userId: string, by: { tableId: string } | { code: string }): Promise<RoomViewJson> {
     return this._serial(async () => {
       const running = this._deps.hub.tableOf(userId);
-      if (running && 'tableId' in by && running.id === by.tableId) return startedRoomView(running, userId);
+      if (running && 'tableId' in by && running.id === by.tableId) return this._startedView(running, userId);
       if (running) throw new AppError('conflict', MSG_IN_GAME);
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
@@ -134,7 +145,7 @@ export class TableLobby {
 
   status(userId: string, tableId: string): RoomViewJson {
     const running = this._deps.hub.get(tableId);
-    if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+    if (running && running.seatOf(userId) !== null) return this._startedView(running, userId);
     const room = this._rooms.get(tableId);
     if (!room || !seated(room, userId)) throw new AppError('not_found');
     return waitingRoomView(room, userId);
@@ -143,11 +154,11 @@ export class TableLobby {
   start(userId: string, tableId: string): Promise<RoomViewJson> {
     return this._serial(async () => {
       const running = this._deps.hub.get(tableId);
-      if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+      if (running && running.seatOf(userId) !== null) return this._startedView(running, userId);
       const room = this._rooms.get(tableId);
       if (!room || !seated(room, userId)) throw new AppError('not_found');
       if (room.hostId !== userId) throw new AppError('forbidden', MSG_HOST_ONLY);
-      return startedRoomView(await this._startRoom(room, userId), userId);
+      return this._startedView(await this._startRoom(room, userId), userId);
     });
   }
 
@@ -177,6 +188,10 @@ export class TableLobby {
       await this._close(room);
       return true;
     });
+  }
+
+  private _startedView(table: GameTable, userId: string): RoomViewJson {
+    return startedRoomView(table, userId, this._deps.processName);
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -216,6 +231,7 @@ export class TableLobby {
       startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
     };
     await this._save(room);
+    await this._deps.leases?.claim(this._deps.store.db, room.id);
     this._open(room);
     return room;
   }
@@ -264,6 +280,7 @@ export class TableLobby {
   private async _close(room: Room): Promise<void> {
     this._forget(room);
     await this._deps.store.close(room.id);
+    await this._deps.leases?.release([room.id]);
   }
 
   private async _save(room: Room): Promise<void> {
@@ -274,7 +291,7 @@ export class TableLobby {
     const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
     const next: Room = { ...room, seats };
     this._rooms.set(room.id, next);
-    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null, userId), userId);
+    if (seats.every((s) => s !== null)) return this._startedView(await this._startRoom(next, null, userId), userId);
     await this._save(next);
     return waitingRoomView(next, userId);
   }

@@ -1,0 +1,127 @@
+import crypto from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { isPostgres } from '../db/database';
+import type { GameDatabase, GameDb, GameTrx, TableStatus } from './table_store';
+
+export interface TableLeasesTable {
+  table_id: string;
+  process: string;
+  holder: string;
+  expires_at: number;
+}
+
+type LeaseDatabase = GameDatabase & { table_leases: TableLeasesTable };
+type LeaseDb = Kysely<LeaseDatabase>;
+
+// A takeover round adopts at most this many tables, so one round never holds the event loop long.
+const TAKE_PER_ROUND = 200;
+
+/**
+ * The leases through which one process among several runs each table. A lease is taken in the
+ * transaction that stores a new table, renewed by its holder for as long as it runs the table, and
+ * may be taken by another process only once it has expired. Writes of a table's state check the lease
+ * in their own transaction, so a process that lost a table never writes it again.
+ */
+export class TableLeases {
+  /** This run of the process: a restart under the same name holds nothing of the run before. */
+  readonly holder = crypto.randomUUID();
+  private readonly _db: LeaseDb;
+  private readonly _lockRows: boolean;
+
+  constructor(
+    db: GameDb,
+    readonly process: string,
+    readonly leaseMs: number,
+    private readonly _now: () => number,
+  ) {
+    this._db = db.withTables<{ table_leases: TableLeasesTable }>();
+    // SQLite runs one writer at a time; PostgreSQL needs the lease row locked against a takeover.
+    this._lockRows = isPostgres(db);
+  }
+
+  /**
+   * Takes the lease of a table this process stores now (a new match, a new room, a room becoming a
+   * match); throws when another process holds it.
+   */
+  async claim(trx: GameDb | GameTrx, tableId: string): Promise<void> {
+    if (!(await this._take(trx, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
+  }
+
+  /** Takes a table whose lease expired (or that never had one); false when another process holds it. */
+  async take(tableId: string): Promise<boolean> {
+    return this._take(this._db, tableId, false);
+  }
+
+  /** Tables of the status whose lease has expired or that have none: candidates for a takeover. */
+  async orphans(status: TableStatus): Promise<string[]> {
+    const rows = await this._db
+      .selectFrom('game_tables')
+      .leftJoin('table_leases', 'table_leases.table_id', 'game_tables.id')
+      .select('game_tables.id')
+      .where('game_tables.status', '=', status)
+      .where((eb) => eb.or([eb('table_leases.expires_at', 'is', null), eb('table_leases.expires_at', '<', this._now())]))
+      .limit(TAKE_PER_ROUND)
+      .execute();
+    return rows.map((r) => r.id);
+  }
+
+  /** Extends every lease this process holds; answers the tables it still holds. */
+  async renew(): Promise<Set<string>> {
+    const rows = await this._db
+      .updateTable('table_leases')
+      .set({ expires_at: this._now() + this.leaseMs })
+      .where('holder', '=', this.holder)
+      .returning('table_id')
+      .execute();
+    return new Set(rows.map((r) => r.table_id));
+  }
+
+  /**
+   * The tables among `ids` this process still holds, checked inside the transaction that writes them.
+   * On PostgreSQL the rows stay locked until it commits, so a takeover waits for the write and then
+   * reads it.
+   */
+  async held(trx: GameTrx, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const query = asLeaseTrx(trx).selectFrom('table_leases').select('table_id').where('holder', '=', this.holder).where('table_id', 'in', ids);
+    const rows = await (this._lockRows ? query.forShare() : query).execute();
+    return new Set(rows.map((r) => r.table_id));
+  }
+
+  /** Gives up tables this process no longer runs (finished, closed, or stopped for another process to take). */
+  async release(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).where('table_id', 'in', ids).execute();
+  }
+
+  async releaseAll(): Promise<void> {
+    await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).execute();
+  }
+
+  /** The process that holds a table, or null when none does now. */
+  async processOf(tableId: string): Promise<string | null> {
+    const row = await this._db.selectFrom('table_leases').select(['process', 'expires_at']).where('table_id', '=', tableId).executeTakeFirst();
+    return row && row.expires_at >= this._now() ? row.process : null;
+  }
+
+  private async _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
+    const now = this._now();
+    const row = { table_id: tableId, process: this.process, holder: this.holder, expires_at: now + this.leaseMs };
+    const result = await (db as GameDb)
+      .withTables<{ table_leases: TableLeasesTable }>()
+      .insertInto('table_leases')
+      .values(row)
+      .onConflict((oc) =>
+        oc
+          .column('table_id')
+          .doUpdateSet({ process: row.process, holder: row.holder, expires_at: row.expires_at })
+          .where((eb) => (mayHold ? eb.or([eb('table_leases.expires_at', '<', now), eb('table_leases.holder', '=', this.holder)]) : eb('table_leases.expires_at', '<', now))),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  }
+}
+
+function asLeaseTrx(trx: GameTrx): Transaction<LeaseDatabase> {
+  return trx.withTables<{ table_leases: TableLeasesTable }>();
+}
