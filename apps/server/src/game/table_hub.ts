@@ -117,6 +117,7 @@ export class TableHub implements TableHost {
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       await this._deps.leases?.claim(trx, request.id);
+      await this._deps.leases?.seat(trx, request.id, seats.flatMap((s) => (s.userId === null ? [] : [s.userId])));
       const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this, this._deps.dealSeeds);
       await store.upsert(trx, { id: request.id, status: 'running', tier: request.terms.tier, code: null, state: started.record() });
       return started;
@@ -138,6 +139,18 @@ export class TableHub implements TableHost {
 
   playerLeft(table: GameTable, userId: string): void {
     this._release(table, userId);
+    this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
+  }
+
+  /**
+   * The running match a player plays in, with the process that runs it: this one's own, or with
+   * several processes, one another runs (null: none).
+   */
+  async matchOf(userId: string): Promise<{ tableId: string; tier: string; process: string | null } | undefined> {
+    const { leases } = this._deps;
+    const local = this._byUser.get(userId);
+    if (local) return { tableId: local.id, tier: local.terms.tier, process: leases?.process ?? null };
+    return leases && (await leases.matchOf(userId));
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
@@ -175,6 +188,7 @@ export class TableHub implements TableHost {
     const closed = await store.db.transaction().execute(async (trx) => {
       if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
+      await this._deps.leases?.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
     });
@@ -263,6 +277,7 @@ export class TableHub implements TableHost {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
+          await this._deps.leases?.end(trx, over.filter(mine).map((t) => t.id));
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);
@@ -335,7 +350,6 @@ export class TableHub implements TableHost {
     table.close(code, reason);
     this._forget(table);
     this._deps.metrics.matchesFinished.inc();
-    this._deps.leases?.release([table.id]).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not release a table lease'));
   }
 
   private _forget(table: GameTable): void {

@@ -10,7 +10,13 @@ export interface TableLeasesTable {
   expires_at: number;
 }
 
-type LeaseDatabase = GameDatabase & { table_leases: TableLeasesTable };
+export interface TablePlayersTable {
+  user_id: string;
+  table_id: string;
+}
+
+type LeaseTables = { table_leases: TableLeasesTable; table_players: TablePlayersTable };
+type LeaseDatabase = GameDatabase & LeaseTables;
 type LeaseDb = Kysely<LeaseDatabase>;
 
 // A takeover round adopts at most this many tables, so one round never holds the event loop long.
@@ -34,7 +40,7 @@ export class TableLeases {
     readonly leaseMs: number,
     private readonly _now: () => number,
   ) {
-    this._db = db.withTables<{ table_leases: TableLeasesTable }>();
+    this._db = db.withTables<LeaseTables>();
     // SQLite runs one writer at a time; PostgreSQL needs the lease row locked against a takeover.
     this._lockRows = isPostgres(db);
   }
@@ -45,6 +51,37 @@ export class TableLeases {
    */
   async claim(trx: GameDb | GameTrx, tableId: string): Promise<void> {
     if (!(await this._take(trx, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
+  }
+
+  /** Records who plays at a match that starts, in its starting transaction. */
+  async seat(trx: GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
+    if (userIds.length === 0) return;
+    await asLeaseTrx(trx).insertInto('table_players').values(userIds.map((user_id) => ({ user_id, table_id: tableId }))).execute();
+  }
+
+  /** A player left a running match: it is no longer theirs. */
+  async unseat(tableId: string, userId: string): Promise<void> {
+    await this._db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', '=', userId).execute();
+  }
+
+  /** A match ended (finished or closed), in the transaction that records it: its lease and players go. */
+  async end(trx: GameTrx, tableIds: readonly string[]): Promise<void> {
+    if (tableIds.length === 0) return;
+    await asLeaseTrx(trx).deleteFrom('table_players').where('table_id', 'in', tableIds).execute();
+    await asLeaseTrx(trx).deleteFrom('table_leases').where('table_id', 'in', tableIds).execute();
+  }
+
+  /** The running match a player plays in, whichever process runs it, and that process's name (null while none holds it). */
+  async matchOf(userId: string): Promise<{ tableId: string; tier: string; process: string | null } | undefined> {
+    const row = await this._db
+      .selectFrom('table_players')
+      .innerJoin('game_tables', 'game_tables.id', 'table_players.table_id')
+      .leftJoin('table_leases', 'table_leases.table_id', 'table_players.table_id')
+      .select(['table_players.table_id', 'game_tables.tier', 'table_leases.process'])
+      .where('table_players.user_id', '=', userId)
+      .where('game_tables.status', '=', 'running')
+      .executeTakeFirst();
+    return row && { tableId: row.table_id, tier: row.tier, process: row.process };
   }
 
   /** Takes a table whose lease expired (or that never had one); false when another process holds it. */
@@ -108,7 +145,7 @@ export class TableLeases {
     const now = this._now();
     const row = { table_id: tableId, process: this.process, holder: this.holder, expires_at: now + this.leaseMs };
     const result = await (db as GameDb)
-      .withTables<{ table_leases: TableLeasesTable }>()
+      .withTables<LeaseTables>()
       .insertInto('table_leases')
       .values(row)
       .onConflict((oc) =>
@@ -123,5 +160,5 @@ export class TableLeases {
 }
 
 function asLeaseTrx(trx: GameTrx): Transaction<LeaseDatabase> {
-  return trx.withTables<{ table_leases: TableLeasesTable }>();
+  return trx.withTables<LeaseTables>();
 }

@@ -83,7 +83,7 @@ export class TableLobby {
 
   create(userId: string, request: CreateRequest): Promise<RoomViewJson> {
     return this._serial(async () => {
-      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
+      if (await this._deps.hub.matchOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
       const player = await this._player(userId);
       checkEntry(player, termsFor(request.tier, request.entryPct, request.targetScore));
       await this._leaveWaiting(userId);
@@ -97,7 +97,7 @@ export class TableLobby {
     return this._serial(async () => {
       const running = this._deps.hub.tableOf(userId);
       if (running && 'tableId' in by && running.id === by.tableId) return this._startedView(running, userId);
-      if (running) throw new AppError('conflict', MSG_IN_GAME);
+      if (running || (await this._deps.hub.matchOf(userId))) throw new AppError('conflict', MSG_IN_GAME);
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
         : this._rooms.get(by.tableId);
@@ -120,7 +120,7 @@ export class TableLobby {
   /** Matchmaking: a solo match with three bots at once, or a seat at a filling public table. */
   quickMatch(userId: string, tier: string, solo: boolean): Promise<void> {
     return this._serial(async () => {
-      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
+      if (await this._deps.hub.matchOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
       const terms = termsFor(tier);
       const player = await this._player(userId);
       checkEntry(player, terms);

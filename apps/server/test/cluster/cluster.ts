@@ -11,7 +11,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '../..');
-const HAPROXY_CFG = path.resolve(SERVER_ROOT, '../../deploy/haproxy/haproxy.cfg');
+const HAPROXY_DIR = path.resolve(SERVER_ROOT, '../../deploy/haproxy');
 export const HAPROXY = process.env.HAPROXY_PATH ?? '/usr/sbin/haproxy';
 const START_TIMEOUT_MS = 30_000;
 
@@ -140,7 +140,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     const { pem, cert } = selfSignedPem(dir);
     const proxyEnv: Record<string, string> = { ZOLVAR_PROXY_BIND: `127.0.0.1:${proxyPort}`, ZOLVAR_PROXY_CERT: pem };
     opts.names.forEach((name, i) => (proxyEnv[`ZOLVAR_${name.toUpperCase().replace(/-/g, '_')}_ADDR`] = `127.0.0.1:${serverPorts[i]}`));
-    haproxy = spawn(HAPROXY, ['-db', '-f', HAPROXY_CFG], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...proxyEnv } });
+    haproxy = spawn(HAPROXY, ['-db', '-f', proxyConfig(opts.names, dir)], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...proxyEnv } });
     const proxy = `127.0.0.1:${proxyPort}`;
     const proc = haproxy;
     await untilUp(async () => (await httpsJson(proxy, cert, 'GET', '/readyz')).status, () => proc.exitCode !== null, 'haproxy');
@@ -158,6 +158,15 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     await stop();
     throw err;
   }
+}
+
+/** The shipped configuration when the names are its own, else the generator's for these names. */
+function proxyConfig(names: readonly string[], dir: string): string {
+  const shipped = path.join(HAPROXY_DIR, 'haproxy.cfg');
+  if (names.join(',') === 'p1,p2') return shipped;
+  const made = path.join(dir, 'haproxy.cfg');
+  fs.writeFileSync(made, execFileSync(path.join(HAPROXY_DIR, 'make_config.sh'), names, { encoding: 'utf8' }));
+  return made;
 }
 
 function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
@@ -180,7 +189,6 @@ export function httpsJson(base: string, ca: Buffer, method: string, p: string, t
         method,
         path: p,
         ca,
-        servername: 'localhost',
         headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
       },
       (res) => {
@@ -197,7 +205,7 @@ export function httpsJson(base: string, ca: Buffer, method: string, p: string, t
 
 /** A game socket through the proxy. */
 export const proxiedSocket = (base: string, ca: Buffer, wsUrl: string, token: string): WebSocket =>
-  new WebSocket(`wss://${base}${wsUrl}?token=${encodeURIComponent(token)}`, { ca, servername: 'localhost' });
+  new WebSocket(`wss://${base}${wsUrl}?token=${encodeURIComponent(token)}`, { ca });
 
 /** A guest signed in through the proxy: its id and access token. */
 export async function proxiedGuest(base: string, ca: Buffer, deviceId: string): Promise<{ id: string; token: string }> {

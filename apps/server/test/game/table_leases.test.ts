@@ -44,6 +44,14 @@ async function soloOn(s: GameServer, token: string): Promise<string> {
 const connect = (s: GameServer, wsUrl: string, token: string, autoplay = true) =>
   new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(token)}`, { autoplay });
 
+async function until(test: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Reconnects as the client does, until a process lets the socket in. */
 async function rejoin(s: GameServer, wsUrl: string, token: string): Promise<ScriptedPlayer> {
   for (let attempt = 0; attempt < 50; attempt++) {
@@ -80,6 +88,19 @@ describe('tables shared by several processes', () => {
     expect(await leases(p2).selectFrom('table_leases').selectAll().where('table_id', '=', tableId).execute()).toEqual([]);
   }, 40_000);
 
+  it('tells a player on any process where their match runs, and refuses a second one there', async () => {
+    const [p1, p2] = await pair({ ZOLVAR_TURN_SECONDS: '30', ZOLVAR_BOT_DELAY_MS: '50' });
+    const alice = await p1.guest();
+    const wsUrl = await soloOn(p1, alice.token);
+    expect((await p2.call('GET', '/api/v1/matchmaking/status', alice.token)).body).toEqual({ state: 'matched', ws_url: wsUrl, tier: 'marmar' });
+    expect((await p2.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).status).toBe(409);
+    expect((await p2.call('POST', '/api/v1/tables', alice.token, { tier: 'marmar', target_score: 450, entry_pct: 100, private: true })).status).toBe(409);
+    // Leaving hands the seat to a bot: the player is free on every process.
+    expect((await p1.call('POST', '/api/v1/tables/leave', alice.token, { table_id: wsUrl.split('/').at(-1) })).status).toBe(200);
+    // (The record of the leave is written right after the answer.)
+    await until(async () => (await p2.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state === 'idle');
+  });
+
   it('never writes a table again once another process has taken its lease', async () => {
     const [p1] = await pair({ ZOLVAR_BOT_DELAY_MS: '20', ZOLVAR_TURN_SECONDS: '30' });
     const alice = await p1.guest();
@@ -102,11 +123,7 @@ describe('tables shared by several processes', () => {
     const room = (await p1.call('POST', '/api/v1/tables', host.token, { tier: 'marmar', target_score: 450, entry_pct: 100, private: true })).body;
     expect((await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status).toBe(404);
     await p1.stop();
-    const deadline = Date.now() + 5000;
-    while ((await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status !== 200) {
-      if (Date.now() > deadline) throw new Error('the room was not taken over');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await until(async () => (await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status === 200);
     const joined = await p2.call('POST', '/api/v1/tables/join', guest.token, { code: room.code });
     expect(joined.body.seats).toHaveLength(2);
   });
