@@ -267,7 +267,12 @@ export class TableHub implements TableHost {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
         // Most writes are the log alone: one statement, atomic without a transaction.
-        if (over.length === 0 && snapshots.length === 0 && !this._deps.leases) return store.append(store.db, entries);
+        if (over.length === 0 && snapshots.length === 0) {
+          if (!this._deps.leases) return store.append(store.db, entries);
+          const appended = await this._deps.leases.appendHeld(entries);
+          for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
+          return;
+        }
         const lost = await store.db.transaction().execute(async (trx) => {
           const held = this._deps.leases ? await this._deps.leases.held(trx, dirty.map((t) => t.id)) : null;
           const mine = (t: GameTable) => held === null || held.has(t.id);

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/database';
+import type { LogEntry } from './table_log';
 import type { GameDatabase, GameDb, GameTrx, TableStatus } from './table_store';
 
 export interface TableLeasesTable {
@@ -33,6 +35,8 @@ export class TableLeases {
   readonly holder = crypto.randomUUID();
   private readonly _db: LeaseDb;
   private readonly _lockRows: boolean;
+  /** The fenced append's text by row count: it runs after every move. */
+  private readonly _appendSql = new Map<number, string>();
 
   constructor(
     db: GameDb,
@@ -123,6 +127,37 @@ export class TableLeases {
     const query = asLeaseTrx(trx).selectFrom('table_leases').select('table_id').where('holder', '=', this.holder).where('table_id', 'in', ids);
     const rows = await (this._lockRows ? query.forShare() : query).execute();
     return new Set(rows.map((r) => r.table_id));
+  }
+
+  /**
+   * Appends each table's log entry if this process still holds the table, in one statement (no
+   * transaction: it runs after every move); answers the tables it appended for. On PostgreSQL the
+   * lease rows are locked for the statement, so a takeover waits for it and then reads what it wrote,
+   * and a lease taken meanwhile is seen taken.
+   */
+  async appendHeld(entries: readonly { tableId: string; entry: LogEntry }[]): Promise<Set<string>> {
+    const now = this._now();
+    const values: unknown[] = [];
+    for (const { tableId, entry } of entries) values.push(tableId, entry.seq, JSON.stringify(entry), now);
+    const result = await this._db.executeQuery<{ table_id: string }>(CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]));
+    return new Set(result.rows.map((r) => r.table_id));
+  }
+
+  private _appendText(count: number): string {
+    let text = this._appendSql.get(count);
+    if (text !== undefined) return text;
+    const p = (i: number) => (this._lockRows ? `$${i}` : '?');
+    const rows = Array.from({ length: count }, (_, r) => {
+      const i = r * 4;
+      return `(${p(i + 1)}, cast(${p(i + 2)} as integer), ${p(i + 3)}, cast(${p(i + 4)} as bigint))`;
+    });
+    text =
+      `with v(table_id, seq, entry, created_at) as (values ${rows.join(', ')}) ` +
+      'insert into game_moves (table_id, seq, entry, created_at) ' +
+      'select v.table_id, v.seq, v.entry, v.created_at from v join table_leases l on l.table_id = v.table_id ' +
+      `where l.holder = ${p(count * 4 + 1)}${this._lockRows ? ' for share of l' : ''} returning table_id`;
+    this._appendSql.set(count, text);
+    return text;
   }
 
   /** Gives up tables this process no longer runs (finished, closed, or stopped for another process to take). */
