@@ -3,17 +3,34 @@
 // Run it with --processes 1 and then 2 at the same load to see what a second process adds.
 // Needs a PostgreSQL maintenance database in ZOLVAR_BENCH_DATABASE_URL (or ZOLVAR_TEST_DATABASE_URL);
 // the run works in a database of its own and drops it at the end.
-// Usage: npm run bench -w @zolvar/server -- --processes 2 [--tables 400 --seconds 15 --warmup 4 --think-ms 1000 --port 8331]
+// The players run in client workers (`--clients`), so their TLS does not share one event loop.
+// Usage: npm run bench -w @zolvar/server -- --processes 2 [--tables 400 --seconds 15 --warmup 4 --think-ms 1000 --clients 4 --port 8331]
 import fs from 'node:fs';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { httpsJson, proxiedGuest, proxiedSocket, startCluster } from '../test/cluster/cluster';
 import { BenchPlayer, emptyReport, option, percentile } from './bench_player';
-import type { TableOpener } from './bench_player';
+import type { BenchReport, TableOpener } from './bench_player';
 
 const MAX_PROCESSES = 8;
 const MAX_TABLES = 4000;
 const MAX_SECONDS = 60;
+const MAX_CLIENTS = 8;
 const CLOCK_TICKS_PER_SECOND = 100;
+
+interface ClientJob {
+  proxy: string;
+  ca: string;
+  tokens: string[];
+  thinkMs: number;
+}
+
+interface ClientReport {
+  report: BenchReport;
+  /** Tables started, by the process their socket path names. */
+  byProcess: Record<string, number>;
+}
 
 /** CPU seconds a process has used so far (Linux). */
 function cpuSeconds(pid: number): number {
@@ -33,6 +50,7 @@ export async function runProcesses(): Promise<void> {
   const warmup = Math.min(MAX_SECONDS, option('warmup', 4));
   const thinkMs = option('think-ms', 1000);
   const port = option('port', 0);
+  const clients = Math.max(1, Math.min(option('clients', 4), MAX_CLIENTS));
   const names = Array.from({ length: count }, (_, i) => `p${i + 1}`);
   const cluster = await startCluster({
     names,
@@ -40,7 +58,8 @@ export async function runProcesses(): Promise<void> {
     ...(port > 0 ? { basePort: port } : {}),
     env: { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20', ZOLVAR_LOG_LEVEL: 'error' },
   });
-  console.log(`${count} process(es) behind HAProxy on ${cluster.proxy}; ${tables} tables for ${seconds} s, players think ${thinkMs} ms`);
+  const load = os.loadavg().map((l) => l.toFixed(1)).join(' ');
+  console.log(`${count} process(es) behind HAProxy on ${cluster.proxy}; ${tables} tables for ${seconds} s after ${warmup} s, players think ${thinkMs} ms, ${clients} client workers; ${os.cpus().length} cores, load ${load}`);
   try {
     const { proxy, ca } = cluster;
     const tokens: string[] = [];
@@ -50,37 +69,71 @@ export async function runProcesses(): Promise<void> {
     }
     // Enough coins for every match the run can play.
     await cluster.db.query('update users set coins = 1000000000');
-    const byProcess = new Map<string, number>();
-    const open = (token: string): TableOpener => async () => {
-      const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });
-      if (joined.body?.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(joined.body)}`);
-      const owner = String(joined.body.ws_url).split('/')[3]!;
-      byProcess.set(owner, (byProcess.get(owner) ?? 0) + 1);
-      return proxiedSocket(proxy, ca, joined.body.ws_url, token);
-    };
-    const report = emptyReport();
-    let measuring = false;
-    let stopped = false;
-    const players = tokens.map((t) => new BenchPlayer(open(t), () => report, thinkMs, () => measuring, () => stopped));
-    const running = players.map((p) => p.playMatches());
+    const loader = import.meta.resolve('tsx/esm/api');
+    const boot = `import(${JSON.stringify(loader)}).then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+    const workers = Array.from({ length: clients }, (_, w) => {
+      const job: ClientJob = { proxy, ca: ca.toString(), tokens: tokens.filter((_, i) => i % clients === w), thinkMs };
+      return new Worker(boot, { eval: true, workerData: job });
+    });
     await new Promise((r) => setTimeout(r, warmup * 1000));
     const cpuBefore = cluster.pids().map(cpuSeconds);
     const startedAt = performance.now();
-    measuring = true;
+    for (const w of workers) w.postMessage('measure');
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    measuring = false;
+    const answers = workers.map((w) => new Promise<ClientReport>((resolve) => w.once('message', resolve)));
+    for (const w of workers) w.postMessage('report');
+    const all = await Promise.all(answers);
     const elapsed = (performance.now() - startedAt) / 1000;
     const cpu = cluster.pids().map((pid, i) => (cpuSeconds(pid) - cpuBefore[i]!) / elapsed);
-    stopped = true;
+    await Promise.all(workers.map((w) => w.terminate()));
+    const report = emptyReport();
+    const byProcess = new Map<string, number>();
+    for (const { report: r, byProcess: counts } of all) {
+      report.finished += r.finished;
+      report.moves += r.moves;
+      report.errors += r.errors;
+      report.latenciesMs.push(...r.latenciesMs);
+      for (const [name, n] of Object.entries(counts)) byProcess.set(name, (byProcess.get(name) ?? 0) + n);
+    }
     const sorted = report.latenciesMs.sort((a, b) => a - b);
     console.log(`tables started per process: ${names.map((n) => `${n} ${byProcess.get(n) ?? 0}`).join(', ')}`);
     console.log(`tables: ${tables}; finished per second: ${(report.finished / elapsed).toFixed(1)}`);
     console.log(`player moves per second: ${Math.round(report.moves / elapsed)} (error frames: ${report.errors})`);
     console.log(`move -> own snapshot latency: p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms`);
     console.log(`server CPU: ${cpu.map((c, i) => `${names[i]} ${(c * 100).toFixed(0)} %`).join(', ')}`);
-    // Matches still running end with the servers.
-    void Promise.allSettled(running);
   } finally {
     await cluster.stop();
   }
 }
+
+/** One client worker: its players play solo matches back to back through the proxy. */
+function runClients(): void {
+  const { proxy, ca: caText, tokens, thinkMs } = workerData as ClientJob;
+  const ca = Buffer.from(caText);
+  const byProcess: Record<string, number> = {};
+  let report = emptyReport();
+  let measuring = false;
+  let stopped = false;
+  const open = (token: string): TableOpener => async () => {
+    const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });
+    if (joined.body?.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(joined.body)}`);
+    const owner = String(joined.body.ws_url).split('/')[3]!;
+    byProcess[owner] = (byProcess[owner] ?? 0) + 1;
+    return proxiedSocket(proxy, ca, joined.body.ws_url, token);
+  };
+  for (const token of tokens) void new BenchPlayer(open(token), () => report, thinkMs, () => measuring, () => stopped).playMatches();
+  parentPort!.on('message', (msg: string) => {
+    if (msg === 'measure') {
+      report = emptyReport();
+      measuring = true;
+    }
+    if (msg === 'report') {
+      measuring = false;
+      stopped = true;
+      const answer: ClientReport = { report, byProcess };
+      parentPort!.postMessage(answer);
+    }
+  });
+}
+
+if (!isMainThread && (workerData as ClientJob | undefined)?.proxy) runClients();

@@ -91,7 +91,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, lobby });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, shared: leases !== undefined });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby });

@@ -8,6 +8,7 @@ import type { Metrics } from '../ops/metrics';
 import type { GameTable } from './game_table';
 import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
+import type { TableLeases } from './table_leases';
 
 const POLICY_VIOLATION = 1008;
 // The table runs in no process just now (its holder stopped and another has yet to take it over).
@@ -89,9 +90,9 @@ class SocketsByFamily {
  */
 export function registerSocketRoute(
   app: FastifyInstance,
-  deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics; /** Several processes share the database. */ shared: boolean },
+  deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics; /** Set when several processes share the database. */ leases?: TableLeases },
 ): void {
-  const { hub, tokens, pingEveryMs, metrics } = deps;
+  const { hub, tokens, pingEveryMs, metrics, leases } = deps;
   const sockets = new SocketsByFamily();
   const unsubscribe = tokens.onRevoked((familyId) => sockets.close(familyId));
   app.addHook('onClose', async () => unsubscribe());
@@ -118,6 +119,13 @@ export function registerSocketRoute(
       if (seated) seated.table.disconnect(seated.seat, player);
     });
 
+    const refuse = (tableId: string) => {
+      if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      leases.isRunning(tableId).then(
+        (running) => ws.close(running ? TRY_AGAIN_LATER : POLICY_VIOLATION, running ? 'table not here yet' : 'not seated at this table'),
+        () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
+      );
+    };
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
@@ -128,8 +136,7 @@ export function registerSocketRoute(
         sockets.add(familyId, ws);
         const { userId } = claims;
         seated = hub.connect(p.data.id, userId, player);
-        if (!seated && !hub.get(p.data.id) && deps.shared) return ws.close(TRY_AGAIN_LATER, 'table not here yet');
-        if (!seated) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+        if (!seated) return refuse(p.data.id);
         player.ping();
         for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
       },
@@ -137,5 +144,5 @@ export function registerSocketRoute(
     );
   };
   app.get('/ws/tables/:id', { websocket: true }, handler);
-  if (deps.shared) app.get('/ws/p/:process/tables/:id', { websocket: true }, handler);
+  if (leases) app.get('/ws/p/:process/tables/:id', { websocket: true }, handler);
 }

@@ -170,10 +170,10 @@ export class TableLeases {
     await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).execute();
   }
 
-  /** The process that holds a table, or null when none does now. */
-  async processOf(tableId: string): Promise<string | null> {
-    const row = await this._db.selectFrom('table_leases').select(['process', 'expires_at']).where('table_id', '=', tableId).executeTakeFirst();
-    return row && row.expires_at >= this._now() ? row.process : null;
+  /** Whether the table is a running match, whichever process runs it (or will, once it takes it over). */
+  async isRunning(tableId: string): Promise<boolean> {
+    const row = await this._db.selectFrom('game_tables').select('id').where('id', '=', tableId).where('status', '=', 'running').executeTakeFirst();
+    return row !== undefined;
   }
 
   private async _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {

@@ -74,6 +74,10 @@ describe('tables shared by several processes', () => {
     const early = connect(p2, wsUrl, alice.token);
     await early.untilClosed();
     expect(early.closeCode).toBe(1013);
+    // A table that runs nowhere is refused for good.
+    const bogus = connect(p2, '/ws/p/p1/tables/no-such-table', alice.token);
+    await bogus.untilClosed();
+    expect(bogus.closeCode).toBe(1008);
 
     const first = connect(p1, wsUrl, alice.token);
     await first.until(() => (first.last?.my_hand.length ?? 12) < 10);
