@@ -8,9 +8,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, Worker, workerData } from 'node:worker_threads';
 import { httpsJson, proxiedGuest, proxiedSocket, startCluster } from '../test/cluster/cluster';
-import { BenchPlayer, emptyReport, option, percentile } from './bench_player';
+import { emptyReport, option, percentile, serveClientWorker } from './bench_player';
 import type { BenchReport, TableOpener } from './bench_player';
 
 const MAX_PROCESSES = 8;
@@ -75,6 +75,7 @@ export async function runProcesses(): Promise<void> {
       const job: ClientJob = { proxy, ca: ca.toString(), tokens: tokens.filter((_, i) => i % clients === w), thinkMs };
       return new Worker(boot, { eval: true, workerData: job });
     });
+    for (const w of workers) w.postMessage('go');
     await new Promise((r) => setTimeout(r, warmup * 1000));
     const cpuBefore = cluster.pids().map(cpuSeconds);
     const startedAt = performance.now();
@@ -111,9 +112,6 @@ function runClients(): void {
   const { proxy, ca: caText, tokens, thinkMs } = workerData as ClientJob;
   const ca = Buffer.from(caText);
   const byProcess: Record<string, number> = {};
-  let report = emptyReport();
-  let measuring = false;
-  let stopped = false;
   const open = (token: string): TableOpener => async () => {
     const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });
     if (joined.body?.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(joined.body)}`);
@@ -121,19 +119,7 @@ function runClients(): void {
     byProcess[owner] = (byProcess[owner] ?? 0) + 1;
     return proxiedSocket(proxy, ca, joined.body.ws_url, token);
   };
-  for (const token of tokens) void new BenchPlayer(open(token), () => report, thinkMs, () => measuring, () => stopped).playMatches();
-  parentPort!.on('message', (msg: string) => {
-    if (msg === 'measure') {
-      report = emptyReport();
-      measuring = true;
-    }
-    if (msg === 'report') {
-      measuring = false;
-      stopped = true;
-      const answer: ClientReport = { report, byProcess };
-      parentPort!.postMessage(answer);
-    }
-  });
+  serveClientWorker(tokens.map(open), thinkMs, () => ({ byProcess }));
 }
 
 if (!isMainThread && (workerData as ClientJob | undefined)?.proxy) runClients();
