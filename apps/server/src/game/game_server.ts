@@ -77,7 +77,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     newId: () => crypto.randomUUID(),
     randomInt: ctx.randomInt,
     log: app.log,
-    processName,
     leases,
   });
   const takeover = leases && new TableTakeover({ leases, hub, lobby, log: app.log });

@@ -121,7 +121,9 @@ export function registerSocketRoute(
 
     const refuse = (tableId: string) => {
       if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
-      leases.isRunning(tableId).then(
+      // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
+      const here = async () => (await leases.isRunning(tableId)) && (await leases.want(tableId), true);
+      here().then(
         (running) => ws.close(running ? TRY_AGAIN_LATER : POLICY_VIOLATION, running ? 'table not here yet' : 'not seated at this table'),
         () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
       );

@@ -72,6 +72,8 @@ export class TableHub implements TableHost {
   private readonly _movedAt = new Map<GameTable, number>();
   /** The log entry each table's stored snapshot holds. */
   private readonly _snapshotSeq = new Map<string, number>();
+  /** With several processes: the process each table's socket path names, where it is not this one. */
+  private readonly _homes = new Map<string, string>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -90,11 +92,14 @@ export class TableHub implements TableHost {
 
   /** Resumes every table that was running when the server stopped, or those of `ids` (taken over from another process). */
   async restore(ids?: readonly string[]): Promise<void> {
-    const { store, clock, timings, log } = this._deps;
+    const { store, clock, timings, log, leases } = this._deps;
+    const homes = leases && ids ? await leases.homes(ids) : new Map<string, string>();
     for (const { record, log: entries } of await store.loadRunning(ids)) {
       if (this._tables.has(record.id)) continue;
       try {
         const table = GameTable.restore(record, clock, timings, this, this._deps.dealSeeds, entries);
+        const home = homes.get(record.id);
+        if (home !== undefined && home !== leases?.process) this._homes.set(record.id, home);
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
@@ -142,15 +147,20 @@ export class TableHub implements TableHost {
     this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
   }
 
-  /**
-   * The running match a player plays in, with the process that runs it: this one's own, or with
-   * several processes, one another runs (null: none).
-   */
-  async matchOf(userId: string): Promise<{ tableId: string; tier: string; process: string | null } | undefined> {
+  /** The running match a player plays in, on this process or (with several) on another. */
+  async matchOf(userId: string): Promise<{ tableId: string; tier: string; home: string | null } | undefined> {
     const { leases } = this._deps;
     const local = this._byUser.get(userId);
-    if (local) return { tableId: local.id, tier: local.terms.tier, process: leases?.process ?? null };
+    if (local) return { tableId: local.id, tier: local.terms.tier, home: this.homeOf(local.id) };
     return leases && (await leases.matchOf(userId));
+  }
+
+  /**
+   * The process a running table's socket path names: where it started, which may be another process
+   * than the one running it now. Null with a single process.
+   */
+  homeOf(tableId: string): string | null {
+    return this._homes.get(tableId) ?? this._deps.leases?.process ?? null;
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
@@ -226,7 +236,7 @@ export class TableHub implements TableHost {
     if (this._retry) clearTimeout(this._retry);
     for (const table of this._tables.values()) table.close(1001, 'server restarting');
     // Another process may take the tables over at once instead of waiting for the leases to expire.
-    await this._deps.leases?.releaseAll().catch((err: unknown) => this._deps.log.error({ err }, 'could not release the table leases'));
+    await this._deps.leases?.expireAll().catch((err: unknown) => this._deps.log.error({ err }, 'could not give up the table leases'));
     this._tables.clear();
     this._byUser.clear();
     this._movedAt.clear();
@@ -361,6 +371,7 @@ export class TableHub implements TableHost {
     this._tables.delete(table.id);
     this._movedAt.delete(table);
     this._snapshotSeq.delete(table.id);
+    this._homes.delete(table.id);
     this._unsaved.delete(table);
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }

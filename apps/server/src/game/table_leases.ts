@@ -10,6 +10,8 @@ export interface TableLeasesTable {
   process: string;
   holder: string;
   expires_at: number;
+  home: string;
+  wanted_by: string | null;
 }
 
 export interface TablePlayersTable {
@@ -35,6 +37,8 @@ export class TableLeases {
   readonly holder = crypto.randomUUID();
   private readonly _db: LeaseDb;
   private readonly _lockRows: boolean;
+  /** Tables this process asked back as their home and has yet to load. */
+  readonly asked = new Set<string>();
   /** The fenced append's text by row count: it runs after every move. */
   private readonly _appendSql = new Map<number, string>();
 
@@ -75,17 +79,17 @@ export class TableLeases {
     await asLeaseTrx(trx).deleteFrom('table_leases').where('table_id', 'in', tableIds).execute();
   }
 
-  /** The running match a player plays in, whichever process runs it, and that process's name (null while none holds it). */
-  async matchOf(userId: string): Promise<{ tableId: string; tier: string; process: string | null } | undefined> {
+  /** The running match a player plays in, whichever process runs it, and the process its socket path names. */
+  async matchOf(userId: string): Promise<{ tableId: string; tier: string; home: string | null } | undefined> {
     const row = await this._db
       .selectFrom('table_players')
       .innerJoin('game_tables', 'game_tables.id', 'table_players.table_id')
       .leftJoin('table_leases', 'table_leases.table_id', 'table_players.table_id')
-      .select(['table_players.table_id', 'game_tables.tier', 'table_leases.process'])
+      .select(['table_players.table_id', 'game_tables.tier', 'table_leases.home'])
       .where('table_players.user_id', '=', userId)
       .where('game_tables.status', '=', 'running')
       .executeTakeFirst();
-    return row && { tableId: row.table_id, tier: row.tier, process: row.process };
+    return row && { tableId: row.table_id, tier: row.tier, home: row.home };
   }
 
   /** Takes a table whose lease expired (or that never had one); false when another process holds it. */
@@ -166,8 +170,54 @@ export class TableLeases {
     await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).where('table_id', 'in', ids).execute();
   }
 
-  async releaseAll(): Promise<void> {
-    await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).execute();
+  /** Lets every lease of this process expire now (it stops), so another takes its tables over at once. */
+  async expireAll(): Promise<void> {
+    await this._db.updateTable('table_leases').set({ expires_at: 0 }).where('holder', '=', this.holder).execute();
+  }
+
+  /** The process each table's socket path names. */
+  async homes(ids: readonly string[]): Promise<Map<string, string>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this._db.selectFrom('table_leases').select(['table_id', 'home']).where('table_id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.table_id, r.home]));
+  }
+
+  /**
+   * A player came to this process, the table's home, while another process runs the table: asks the
+   * holder to hand it back. False when the table's home is another process (it stays where it is).
+   */
+  async want(tableId: string): Promise<boolean> {
+    const result = await this._db
+      .updateTable('table_leases')
+      .set({ wanted_by: this.holder })
+      .where('table_id', '=', tableId)
+      .where('home', '=', this.process)
+      .where('holder', '<>', this.holder)
+      .executeTakeFirst();
+    const asked = Number(result.numUpdatedRows) === 1;
+    if (asked) this.asked.add(tableId);
+    return asked;
+  }
+
+  /** Tables of this process that their home has asked back, with the run that asked. */
+  async wanted(): Promise<{ tableId: string; wantedBy: string }[]> {
+    const rows = await this._db.selectFrom('table_leases').select(['table_id', 'wanted_by']).where('holder', '=', this.holder).where('wanted_by', 'is not', null).execute();
+    return rows.map((r) => ({ tableId: r.table_id, wantedBy: r.wanted_by! }));
+  }
+
+  /**
+   * Hands a table to the run that asked for it; its writes since are fenced out like a lost lease's.
+   * False when it was not this process's to give any more.
+   */
+  async handBack({ tableId, wantedBy }: { tableId: string; wantedBy: string }): Promise<boolean> {
+    const result = await this._db
+      .updateTable('table_leases')
+      .set((eb) => ({ holder: wantedBy, process: eb.ref('home'), wanted_by: null, expires_at: this._now() + this.leaseMs }))
+      .where('table_id', '=', tableId)
+      .where('holder', '=', this.holder)
+      .where('wanted_by', '=', wantedBy)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** Whether the table is a running match, whichever process runs it (or will, once it takes it over). */
@@ -178,7 +228,7 @@ export class TableLeases {
 
   private async _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
     const now = this._now();
-    const row = { table_id: tableId, process: this.process, holder: this.holder, expires_at: now + this.leaseMs };
+    const row = { table_id: tableId, process: this.process, holder: this.holder, expires_at: now + this.leaseMs, home: this.process, wanted_by: null };
     const result = await (db as GameDb)
       .withTables<LeaseTables>()
       .insertInto('table_leases')
@@ -186,7 +236,7 @@ export class TableLeases {
       .onConflict((oc) =>
         oc
           .column('table_id')
-          .doUpdateSet({ process: row.process, holder: row.holder, expires_at: row.expires_at })
+          .doUpdateSet({ process: row.process, holder: row.holder, expires_at: row.expires_at, wanted_by: null })
           .where((eb) => (mayHold ? eb.or([eb('table_leases.expires_at', '<', now), eb('table_leases.holder', '=', this.holder)]) : eb('table_leases.expires_at', '<', now))),
       )
       .executeTakeFirst();

@@ -14,8 +14,9 @@ const ROUNDS_PER_LEASE = 3;
 
 /**
  * Keeps this process's leases and adopts the tables whose holder let theirs expire: each round renews
- * every lease held, lets go of tables another process has taken meanwhile, then takes over running
- * tables and waiting rooms nobody holds, from their stored state.
+ * every lease held, lets go of tables another process has taken meanwhile, hands back the tables their
+ * home asked for and loads those handed to this one, then takes over running tables and waiting rooms
+ * nobody holds, from their stored state.
  */
 export class TableTakeover {
   private _timer: NodeJS.Timeout | null = null;
@@ -52,6 +53,14 @@ export class TableTakeover {
       hub.drop(id);
       lobby.drop(id);
     }
+    for (const wish of await leases.wanted()) {
+      // What the table did so far is stored before it goes.
+      await hub.settled();
+      if (await leases.handBack(wish)) hub.drop(wish.tableId);
+    }
+    const handed = [...leases.asked].filter((id) => held.has(id) && !hub.get(id));
+    await hub.restore(handed);
+    for (const id of handed) if (hub.get(id)) leases.asked.delete(id);
     const running = await this._take(await leases.orphans('running'));
     await hub.restore(running);
     const waiting = await this._take(await leases.orphans('waiting'));

@@ -17,7 +17,7 @@ export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (
   const statusOf = async (userId: string) => {
     const running = await hub.matchOf(userId);
     // A match no process holds just now is taken over soon, maybe by this one.
-    if (running) return { state: 'matched', ws_url: wsUrlFor(running.tableId, running.process ?? processName), tier: running.tier };
+    if (running) return { state: 'matched', ws_url: wsUrlFor(running.tableId, running.home ?? processName), tier: running.tier };
     const waiting = lobby.roomOf(userId);
     if (waiting) return { state: 'searching', ws_url: null, tier: waiting.tier };
     return { state: 'idle', ws_url: null, tier: null };

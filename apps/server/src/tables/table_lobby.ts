@@ -23,8 +23,6 @@ export interface LobbyDeps {
   /** Whole number in [0, max). */
   randomInt: (max: number) => number;
   log: { error(obj: unknown, msg: string): void };
-  /** This process's name in socket paths when several share the database; null alone. */
-  processName: string | null;
   /** Set when several processes share the database: which rooms this one runs. */
   leases?: TableLeases;
 }
@@ -191,7 +189,7 @@ export class TableLobby {
   }
 
   private _startedView(table: GameTable, userId: string): RoomViewJson {
-    return startedRoomView(table, userId, this._deps.processName);
+    return startedRoomView(table, userId, this._deps.hub.homeOf(table.id));
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {

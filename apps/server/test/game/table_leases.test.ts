@@ -92,6 +92,28 @@ describe('tables shared by several processes', () => {
     expect(await leases(p2).selectFrom('table_leases').selectAll().where('table_id', '=', tableId).execute()).toEqual([]);
   }, 40_000);
 
+  it('hands a table back to the process its path names once that one runs again', async () => {
+    const env = { ZOLVAR_BOT_DELAY_MS: '20', ZOLVAR_TURN_SECONDS: '30' };
+    const [p1, p2] = await pair(env);
+    const alice = await p1.guest();
+    const wsUrl = await soloOn(p1, alice.token);
+    const tableId = wsUrl.split('/').at(-1)!;
+    await p1.stop();
+    // While p1 is away the proxy sends its path to p2, which takes the table over.
+    const away = await rejoin(p2, wsUrl, alice.token);
+    await away.until(() => away.snapshots.length > 1);
+    const back = await startGameServer(p1.dataDir, { ...SHARED, ZOLVAR_PROCESS_NAME: 'p1', ...env });
+    servers.push(back);
+    // The same path now reaches p1 again, which asks for the table and gets it.
+    const home = await rejoin(back, wsUrl, alice.token);
+    await away.untilClosed();
+    expect(away.closeCode).toBe(1012);
+    await home.untilFrame('game_over', 30_000);
+    const won = home.frames.find((f) => f.type === 'game_over')!.data['winner_team'] === home.last!.my_seat % 2;
+    expect(await ledger(back, alice.id, tableId)).toEqual([{ reason: 'table_fee', amount: -500 }, ...(won ? [{ reason: 'table_reward', amount: 850 }] : [])]);
+    expect((await p2.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+  }, 40_000);
+
   it('tells a player on any process where their match runs, and refuses a second one there', async () => {
     const [p1, p2] = await pair({ ZOLVAR_TURN_SECONDS: '30', ZOLVAR_BOT_DELAY_MS: '50' });
     const alice = await p1.guest();
