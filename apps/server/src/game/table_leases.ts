@@ -25,20 +25,23 @@ type LeaseDb = Kysely<LeaseDatabase>;
 
 // A takeover round adopts at most this many tables, so one round never holds the event loop long.
 const TAKE_PER_ROUND = 200;
+// A table asked back and not handed within this many leases is not waited for any more.
+const ASK_FOR_LEASES = 3;
 
 /**
  * The leases through which one process among several runs each table. A lease is taken in the
  * transaction that stores a new table, renewed by its holder for as long as it runs the table, and
- * may be taken by another process only once it has expired. Writes of a table's state check the lease
- * in their own transaction, so a process that lost a table never writes it again.
+ * may be taken by another process only once it has expired, or handed back to the table's home.
+ * Writes of a table's state check the lease in the same statement or transaction, so a process that
+ * lost a table never writes it again.
  */
 export class TableLeases {
   /** This run of the process: a restart under the same name holds nothing of the run before. */
   readonly holder = crypto.randomUUID();
   private readonly _db: LeaseDb;
   private readonly _lockRows: boolean;
-  /** Tables this process asked back as their home and has yet to load. */
-  readonly asked = new Set<string>();
+  /** Tables this process asked back as their home and has yet to load, with when it asked. */
+  readonly asked = new Map<string, number>();
   /** The fenced append's text by row count: it runs after every move. */
   private readonly _appendSql = new Map<number, string>();
 
@@ -195,8 +198,14 @@ export class TableLeases {
       .where('holder', '<>', this.holder)
       .executeTakeFirst();
     const asked = Number(result.numUpdatedRows) === 1;
-    if (asked) this.asked.add(tableId);
+    if (asked) this.asked.set(tableId, this._now());
     return asked;
+  }
+
+  /** Forgets the tables asked back that are loaded now, or were never handed (they ended first; a socket asks again if not). */
+  forgetAsked(loaded: (tableId: string) => boolean): void {
+    const givenUpAt = this._now() - ASK_FOR_LEASES * this.leaseMs;
+    for (const [id, at] of this.asked) if (loaded(id) || at < givenUpAt) this.asked.delete(id);
   }
 
   /** Tables of this process that their home has asked back, with the run that asked. */

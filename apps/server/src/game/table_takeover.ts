@@ -58,9 +58,9 @@ export class TableTakeover {
       await hub.settled();
       if (await leases.handBack(wish)) hub.drop(wish.tableId);
     }
-    const handed = [...leases.asked].filter((id) => held.has(id) && !hub.get(id));
+    const handed = [...leases.asked.keys()].filter((id) => held.has(id) && !hub.get(id));
     await hub.restore(handed);
-    for (const id of handed) if (hub.get(id)) leases.asked.delete(id);
+    leases.forgetAsked((id) => hub.get(id) !== undefined);
     const running = await this._take(await leases.orphans('running'));
     await hub.restore(running);
     const waiting = await this._take(await leases.orphans('waiting'));
