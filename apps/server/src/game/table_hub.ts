@@ -311,13 +311,14 @@ export class TableHub implements TableHost {
   }
 
   /**
-   * Lets go of a table another process has taken over, without storing or settling anything: its
-   * players reconnect and reach the new holder.
+   * Lets go of a table another process has taken over (or was handed back), without storing or
+   * settling anything: its players reconnect and reach the new holder.
    */
-  drop(tableId: string): void {
+  drop(tableId: string, handedBack = false): void {
     const table = this._tables.get(tableId);
     if (!table) return;
-    this._deps.log.warn({ tableId }, 'another process took the table over');
+    if (handedBack) this._deps.log.info({ tableId }, 'the table went back to its home process');
+    else this._deps.log.warn({ tableId }, 'another process took the table over');
     table.close(MOVED, 'table moved');
     this._forget(table);
   }

@@ -56,7 +56,7 @@ export class TableTakeover {
     for (const wish of await leases.wanted()) {
       // What the table did so far is stored before it goes.
       await hub.settled();
-      if (await leases.handBack(wish)) hub.drop(wish.tableId);
+      if (await leases.handBack(wish)) hub.drop(wish.tableId, true);
     }
     const handed = [...leases.asked.keys()].filter((id) => held.has(id) && !hub.get(id));
     await hub.restore(handed);
