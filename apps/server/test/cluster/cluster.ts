@@ -12,7 +12,8 @@ import WebSocket from 'ws';
 
 const SERVER_ROOT = path.resolve(import.meta.dirname, '../..');
 const HAPROXY_DIR = path.resolve(SERVER_ROOT, '../../deploy/haproxy');
-export const HAPROXY = process.env.HAPROXY_PATH ?? '/usr/sbin/haproxy';
+/** Debian's HAProxy, or the one HAPROXY_PATH or the PATH names. */
+export const HAPROXY = process.env.HAPROXY_PATH ?? ['/usr/sbin/haproxy', ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'haproxy'))].find((p) => fs.existsSync(p)) ?? 'haproxy';
 const START_TIMEOUT_MS = 30_000;
 
 export interface ClusterOptions {
@@ -39,7 +40,7 @@ export interface Cluster {
   stop: () => Promise<void>;
 }
 
-export const haproxyPresent = (): boolean => fs.existsSync(HAPROXY);
+export const haproxyPresent = (): boolean => path.isAbsolute(HAPROXY) && fs.existsSync(HAPROXY);
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
