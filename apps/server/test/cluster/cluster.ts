@@ -35,6 +35,8 @@ export interface Cluster {
   db: pg.Pool;
   /** Sends a signal to one server process and waits for it to exit. */
   kill: (name: string, signal: NodeJS.Signals) => Promise<void>;
+  /** Sends a signal that does not end the process (SIGSTOP, SIGCONT). */
+  signal: (name: string, signal: NodeJS.Signals) => void;
   /** Server process ids, for CPU figures. */
   pids: () => number[];
   stop: () => Promise<void>;
@@ -103,6 +105,8 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
 
   const stop = async () => {
     const all = [...children.values(), ...(haproxy ? [haproxy] : [])];
+    // A stopped process would not hear the end.
+    for (const child of children.values()) child.kill('SIGCONT');
     await Promise.all(all.map((child) => stopChild(child, 'SIGTERM')));
     await db.end();
     await adminQuery(opts.adminUrl, `drop database if exists ${dbName} with (force)`);
@@ -152,6 +156,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       ca: cert,
       db,
       kill: (name, signal) => stopChild(children.get(name)!, signal),
+      signal: (name, signal) => void children.get(name)!.kill(signal),
       pids: () => [...children.values()].flatMap((c) => (c.pid === undefined || c.exitCode !== null ? [] : [c.pid])),
       stop,
     };
