@@ -1,5 +1,6 @@
 // One scripted player of the load runs, and the figures they gather; shared by every bench here.
 import { performance } from 'node:perf_hooks';
+import { parentPort } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { moveFor } from '../test/game/scripted_player';
 import type { WireSnapshot } from '../test/game/scripted_player';
@@ -115,6 +116,28 @@ export class BenchPlayer {
     if (this._thinkMs > 0) setTimeout(send, this._thinkMs * (0.5 + Math.random()));
     else send();
   }
+}
+
+/**
+ * A client worker's side of a run: its players start on "go", count from "measure", and on "report"
+ * stop and post `{ phase: 'done', report }` with whatever else `extra` adds.
+ */
+export function serveClientWorker(openers: readonly TableOpener[], thinkMs: number, extra: () => object = () => ({})): void {
+  let report = emptyReport();
+  let measuring = false;
+  let stopped = false;
+  parentPort!.on('message', (msg: string) => {
+    if (msg === 'go') for (const open of openers) void new BenchPlayer(open, () => report, thinkMs, () => measuring, () => stopped).playMatches();
+    if (msg === 'measure') {
+      report = emptyReport();
+      measuring = true;
+    }
+    if (msg === 'report') {
+      measuring = false;
+      stopped = true;
+      parentPort!.postMessage({ phase: 'done', report, ...extra() });
+    }
+  });
 }
 
 /** Signs in `count` guests a few at a time (set-up, not measured); answers their access tokens. */

@@ -10,7 +10,7 @@ import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { BenchPlayer, emptyReport, gameServerTable, option, percentile, signInGuests } from './bench_player';
+import { gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
 import type { BenchReport } from './bench_player';
 import type { ServerSample } from './bench_server';
 
@@ -170,24 +170,10 @@ export async function runSideBySide(): Promise<void> {
 async function runClients(): Promise<void> {
   const job = workerData as ClientJob;
   const base = `127.0.0.1:${job.port}`;
-  let report = emptyReport();
-  let measuring = false;
-  let stopped = false;
   const openers = job.kind === 'bare'
     ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
     : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token));
-  parentPort!.on('message', (msg: string) => {
-    if (msg === 'go') for (const open of openers) void new BenchPlayer(open, () => report, job.thinkMs, () => measuring, () => stopped).playMatches();
-    if (msg === 'measure') {
-      report = emptyReport();
-      measuring = true;
-    }
-    if (msg === 'report') {
-      measuring = false;
-      stopped = true;
-      parentPort!.postMessage({ phase: 'done', report });
-    }
-  });
+  serveClientWorker(openers, job.thinkMs);
   parentPort!.postMessage({ phase: 'signed-in' });
 }
 

@@ -8,6 +8,7 @@
 // as an operator's shell or a maintenance script might: moves must still be answered from memory.
 // Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0 --hold-lock 0 --port 0]
 // With `--side-by-side` it runs side_by_side.ts instead: this server against a bare baseline.
+// With `--processes N` it runs processes.ts: N server processes on PostgreSQL behind HAProxy.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -119,7 +120,9 @@ async function runPlayers(): Promise<void> {
   process.exit(0);
 }
 
-if (process.argv.includes('--side-by-side')) {
+if (process.argv.includes('--processes')) {
+  if (isMainThread) await (await import('./processes')).runProcesses();
+} else if (process.argv.includes('--side-by-side')) {
   if (isMainThread) await (await import('./side_by_side')).runSideBySide();
 } else if (isMainThread) await runServer();
 else await runPlayers();

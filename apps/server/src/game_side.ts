@@ -4,6 +4,7 @@ import type { ConsoleGame } from './admin/console_game';
 import { gameServer } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
+import { TableTakeover } from './tables/table_takeover';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
 
@@ -25,7 +26,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     onReady: (tables) => (running = tables),
     beforeSocketsClose: (stop) => (stopTables = stop),
   });
-  const { hub, store, clock } = running!;
+  const { hub, store, clock, leases } = running!;
   const lobby = new TableLobby({
     hub,
     store,
@@ -37,8 +38,18 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     randomInt: ctx.randomInt,
     log: app.log,
     signals: ctx.signals,
+    leases,
   });
-  await lobby.restore();
+  // Alone, a process reopens every stored room; among several, each takeover round adopts the tables and
+  // rooms nobody holds.
+  const takeover = leases && new TableTakeover({ leases, hub, lobby, log: app.log });
+  if (takeover) {
+    await takeover.round();
+    takeover.start();
+  } else {
+    await lobby.restore();
+  }
+  await lobby.watchRooms();
   options.onReady?.({ hub, lobby });
 
   await app.register(
@@ -51,6 +62,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
 
   // The rooms stop first, so none starts a table while the tables close.
   options.beforeSocketsClose(async () => {
+    await takeover?.stop();
     lobby.stop();
     await stopTables();
   });

@@ -25,6 +25,8 @@ describe('the production switch', () => {
     ['ZOLVAR_CORS_ORIGINS', { ZOLVAR_CORS_ORIGINS: 'https://localhost,*' }],
     ['ZOLVAR_JWT_SECRET', { ZOLVAR_JWT_SECRET: 'k'.repeat(31) }],
     ['ZOLVAR_PUBLIC_URL', { ZOLVAR_PUBLIC_URL: 'http://zolvar.example' }],
+    ['ZOLVAR_PROCESS_NAME', { ZOLVAR_PROCESS_NAME: 'p1' }],
+    ['ZOLVAR_PROCESS_NAME', { ZOLVAR_PROCESS_NAME: 'p1', ZOLVAR_DATABASE_URL: 'postgres://db/zolvar', ZOLVAR_JWT_SECRET: '' }],
   ])('refuses an unsafe %s, naming it in one line', (key, change) => {
     const problems = unsafeForProduction(loadSettings({ ...SAFE, ...change }));
     expect(problems).toHaveLength(1);

@@ -5,7 +5,7 @@ describe('settings', () => {
   it('has working defaults', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({ port: 8080, publicUrl: 'http://localhost:8080', trustProxy: false, databaseUrl: undefined, payments: { gateway: 'dev' } });
-    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15, expertBotTiers: [], matchRetentionDays: 180 });
+    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15, expertBotTiers: [], matchRetentionDays: 180, processName: null, leaseSeconds: 15 });
   });
 
   it.each([
@@ -27,6 +27,11 @@ describe('settings', () => {
     ['ZOLVAR_BOT_DELAY_MS', 'fast'],
     ['ZOLVAR_PAYMENT_GATEWAY', 'paypal'],
     ['ZOLVAR_MATCH_RETENTION_DAYS', '-1'],
+    // The name goes into socket paths and the proxy's rules.
+    ['ZOLVAR_PROCESS_NAME', 'P1'],
+    ['ZOLVAR_PROCESS_NAME', 'p1/../admin'],
+    ['ZOLVAR_PROCESS_NAME', 'a'.repeat(33)],
+    ['ZOLVAR_LEASE_SECONDS', '1'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

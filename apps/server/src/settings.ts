@@ -42,6 +42,10 @@ export interface Settings {
     expertBotTiers: string[];
     /** Finished and closed tables, with their move logs, are deleted this many days after they ended; 0 keeps them. */
     matchRetentionDays: number;
+    /** This process's name among several on one database (it prefixes the socket paths); null runs alone. */
+    processName: string | null;
+    /** How long a process holds the tables it runs without renewing them. */
+    leaseSeconds: number;
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -117,6 +121,14 @@ function tierKeys(env: Env, key: string): string[] {
   return keys;
 }
 
+/** A process name goes into socket paths and the proxy's routing rules, so it is kept to a plain word. */
+function processName(env: Env, key: string): string | null {
+  const v = text(env, key);
+  if (v === undefined) return null;
+  if (!/^[a-z0-9][a-z0-9_-]{0,31}$/.test(v)) throw new Error(`${key} must be 1 to 32 lowercase letters, digits, - or _, got "${v}"`);
+  return v;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
@@ -169,6 +181,8 @@ export function loadSettings(env: Env = process.env): Settings {
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
+      processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
+      leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),

@@ -8,6 +8,7 @@ import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
+import { TableLeases } from './table_leases';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -19,6 +20,8 @@ export interface RunningTables {
   hub: TableHub;
   store: TableStore;
   clock: TableClock;
+  /** Set when several processes share the database: which tables this one runs. */
+  leases?: TableLeases;
 }
 
 /** The game sockets and the deal checks, over the tables stored in the database. */
@@ -27,7 +30,7 @@ export interface GameServerOptions extends RouteOptions {
   beforeSocketsClose: (stop: () => Promise<void>) => void;
   /** Replaces the crypto deal seeds (test servers only). */
   dealSeeds?: DealSeeds;
-  /** Hands the running tables on once they are restored. */
+  /** Hands the running tables on once they are restored (alone) or ready to be taken over (among several). */
   onReady?: (tables: RunningTables) => void;
 }
 
@@ -46,6 +49,9 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);
+  const { processName, leaseSeconds } = ctx.settings.game;
+  // Alone, a process runs every stored table; among several, those it holds the lease of.
+  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -56,17 +62,19 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     seed: () => ctx.randomInt(2 ** 31),
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
+    leases,
   });
   ctx.metrics.countTablesWith(() => hub.size);
   // A ban made by an operator, in this process or another, ends the player's game socket at once.
   const stopBans = ctx.signals.subscribe('ban_changed', ({ userId, banned }) => {
     if (banned) hub.dropPlayer(userId, 'banned');
   });
-  await hub.restore();
+  // Among several processes the takeover rounds load the tables this one comes to hold.
+  if (!leases) await hub.restore();
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, store, clock });
+  options.onReady?.({ hub, store, clock, leases });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.

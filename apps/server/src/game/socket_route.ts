@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
@@ -8,8 +8,11 @@ import type { Metrics } from '../ops/metrics';
 import type { GameTable } from './game_table';
 import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
+import type { TableLeases } from './table_leases';
 
 const POLICY_VIOLATION = 1008;
+// The table runs in no process just now (its holder stopped and another has yet to take it over).
+const TRY_AGAIN_LATER = 1013;
 const MAX_FRAME_BYTES = 4096;
 
 const params = z.object({ id: z.string().min(1).max(100) });
@@ -82,13 +85,18 @@ class SocketsByFamily {
 /**
  * `/ws/tables/:id?token=…`: the access token must name a player seated at that table, and the
  * socket plays that player's own seat only. Frames that arrive before the check are held.
+ * `/ws/p/:process/tables/:id` is the same socket; the process name is for the proxy in front, and a
+ * process also serves the tables it took over from the one named.
  */
-export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics }): void {
-  const { hub, tokens, pingEveryMs, metrics } = deps;
+export function registerSocketRoute(
+  app: FastifyInstance,
+  deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics; /** Set when several processes share the database. */ leases?: TableLeases },
+): void {
+  const { hub, tokens, pingEveryMs, metrics, leases } = deps;
   const sockets = new SocketsByFamily();
   const unsubscribe = tokens.onRevoked((familyId) => sockets.close(familyId));
   app.addHook('onClose', async () => unsubscribe());
-  app.get('/ws/tables/:id', { websocket: true }, (ws, request) => {
+  const handler = (ws: WebSocket, request: FastifyRequest) => {
     metrics.openSockets.inc();
     let familyId: string | null = null;
     const held: string[] = [];
@@ -111,6 +119,15 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
       if (seated) seated.table.disconnect(seated.seat, player);
     });
 
+    const refuse = (tableId: string) => {
+      if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
+      const here = async () => (await leases.isRunning(tableId)) && (await leases.want(tableId), true);
+      here().then(
+        (running) => ws.close(running ? TRY_AGAIN_LATER : POLICY_VIOLATION, running ? 'table not here yet' : 'not seated at this table'),
+        () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
+      );
+    };
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
@@ -121,11 +138,13 @@ export function registerSocketRoute(app: FastifyInstance, deps: { hub: TableHub;
         sockets.add(familyId, ws);
         const { userId } = claims;
         seated = hub.connect(p.data.id, userId, player);
-        if (!seated) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+        if (!seated) return refuse(p.data.id);
         player.ping();
         for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
       },
       (err) => ws.close(POLICY_VIOLATION, err instanceof AppError && err.code === 'banned' ? 'banned' : 'unauthorized'),
     );
-  });
+  };
+  app.get('/ws/tables/:id', { websocket: true }, handler);
+  if (leases) app.get('/ws/p/:process/tables/:id', { websocket: true }, handler);
 }

@@ -11,12 +11,15 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import type { TableLeases } from './table_leases';
 import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
 import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
 const CLOSED_BY_SERVER = 4001;
+// Another process took the table over: the client reconnects and is routed there.
+const MOVED = 1012;
 const STOP_LOCK_WAIT_MS = 5000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
@@ -36,6 +39,8 @@ export interface HubDeps {
   /** Seeds each deal; the crypto source unless a test server replaces it. */
   dealSeeds?: DealSeeds;
   metrics: Metrics;
+  /** Set when several processes share the database: which tables this one may run and write. */
+  leases?: TableLeases;
 }
 
 export interface LaunchRequest {
@@ -68,6 +73,8 @@ export class TableHub implements TableHost {
   private readonly _movedAt = new Map<GameTable, number>();
   /** The log entry each table's stored snapshot holds. */
   private readonly _snapshotSeq = new Map<string, number>();
+  /** With several processes: the process each table's socket path names, where it is not this one. */
+  private readonly _homes = new Map<string, string>();
 
   constructor(private readonly _deps: HubDeps) {}
 
@@ -84,12 +91,16 @@ export class TableHub implements TableHost {
     return this._byUser.get(userId);
   }
 
-  /** Resumes every table that was running when the server stopped. */
-  async restore(): Promise<void> {
-    const { store, clock, timings, log } = this._deps;
-    for (const { record, log: entries } of await store.loadRunning()) {
+  /** Resumes every table that was running when the server stopped, or those of `ids` (taken over from another process). */
+  async restore(ids?: readonly string[]): Promise<void> {
+    const { store, clock, timings, log, leases } = this._deps;
+    const homes = leases && ids ? await leases.homes(ids) : new Map<string, string>();
+    for (const { record, log: entries } of await store.loadRunning(ids)) {
+      if (this._tables.has(record.id)) continue;
       try {
         const table = GameTable.restore(record, clock, timings, this, this._deps.dealSeeds, entries);
+        const home = homes.get(record.id);
+        if (home !== undefined && home !== leases?.process) this._homes.set(record.id, home);
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
@@ -111,6 +122,8 @@ export class TableHub implements TableHost {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
+      await this._deps.leases?.claim(trx, request.id);
+      await this._deps.leases?.seat(trx, request.id, seats.flatMap((s) => (s.userId === null ? [] : [s.userId])));
       const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this, this._deps.dealSeeds);
       if (!(await store.startRunning(trx, { id: request.id, tier: request.terms.tier, state: started.record() }))) throw new AppError('conflict', MSG_STARTED);
       return started;
@@ -132,6 +145,23 @@ export class TableHub implements TableHost {
 
   playerLeft(table: GameTable, userId: string): void {
     this._release(table, userId);
+    this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
+  }
+
+  /** The running match a player plays in, on this process or (with several) on another. */
+  async matchOf(userId: string): Promise<{ tableId: string; tier: string; home: string | null } | undefined> {
+    const { leases } = this._deps;
+    const local = this._byUser.get(userId);
+    if (local) return { tableId: local.id, tier: local.terms.tier, home: this.homeOf(local.id) };
+    return leases && (await leases.matchOf(userId));
+  }
+
+  /**
+   * The process a running table's socket path names: where it started, which may be another process
+   * than the one running it now. Null with a single process.
+   */
+  homeOf(tableId: string): string | null {
+    return this._homes.get(tableId) ?? this._deps.leases?.process ?? null;
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
@@ -167,7 +197,9 @@ export class TableHub implements TableHost {
     if (!table) return false;
     const record = table.record();
     const closed = await store.db.transaction().execute(async (trx) => {
+      if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
+      await this._deps.leases?.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
     });
@@ -204,6 +236,8 @@ export class TableHub implements TableHost {
     await this.settled();
     if (this._retry) clearTimeout(this._retry);
     for (const table of this._tables.values()) table.close(1001, 'server restarting');
+    // Another process may take the tables over at once instead of waiting for the leases to expire.
+    await this._deps.leases?.expireAll().catch((err: unknown) => this._deps.log.error({ err }, 'could not give up the table leases'));
     this._tables.clear();
     this._byUser.clear();
     this._movedAt.clear();
@@ -216,6 +250,7 @@ export class TableHub implements TableHost {
       const over = dirty.filter((t) => t.isOver);
       const stored = dirty.length === 0 || (await this._store(dirty, over));
       for (const { table, outbox } of chunk) {
+        if (this._tables.get(table.id) !== table) continue;
         // Results go out only once they are recorded; the running game goes on from memory.
         if (!stored && table.isOver) table.requeue(outbox);
         else this._deliver(table, outbox);
@@ -243,15 +278,25 @@ export class TableHub implements TableHost {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
         // Most writes are the log alone: one statement, atomic without a transaction.
-        if (over.length === 0 && snapshots.length === 0) return store.append(store.db, entries);
-        await store.db.transaction().execute(async (trx) => {
-          await store.append(trx, entries);
-          await store.saveRunning(trx, snapshots.map((t) => t.record()));
-          for (const table of over) {
+        if (over.length === 0 && snapshots.length === 0) {
+          if (!this._deps.leases) return store.append(store.db, entries);
+          const appended = await this._deps.leases.appendHeld(entries);
+          for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
+          return;
+        }
+        const lost = await store.db.transaction().execute(async (trx) => {
+          const held = this._deps.leases ? await this._deps.leases.held(trx, dirty.map((t) => t.id)) : null;
+          const mine = (t: GameTable) => held === null || held.has(t.id);
+          await store.append(trx, entries.filter((e) => mine(e.table)));
+          await store.saveRunning(trx, snapshots.filter(mine).map((t) => t.record()));
+          for (const table of over.filter(mine)) {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
+          await this._deps.leases?.end(trx, over.filter(mine).map((t) => t.id));
+          return dirty.filter((t) => !mine(t));
         });
+        for (const table of lost) this.drop(table.id);
       });
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
       return true;
@@ -264,6 +309,19 @@ export class TableHub implements TableHost {
       this._retry ??= setTimeout(() => this._retryUnsaved(), RETRY_MS).unref();
       return false;
     }
+  }
+
+  /**
+   * Lets go of a table another process has taken over (or was handed back), without storing or
+   * settling anything: its players reconnect and reach the new holder.
+   */
+  drop(tableId: string, handedBack = false): void {
+    const table = this._tables.get(tableId);
+    if (!table) return;
+    if (handedBack) this._deps.log.info({ tableId }, 'the table went back to its home process');
+    else this._deps.log.warn({ tableId }, 'another process took the table over');
+    table.close(MOVED, 'table moved');
+    this._forget(table);
   }
 
   private _retryUnsaved(): void {
@@ -307,10 +365,16 @@ export class TableHub implements TableHost {
 
   private _retire(table: GameTable, code = 1000, reason = 'game over'): void {
     table.close(code, reason);
+    this._forget(table);
+    this._deps.metrics.matchesFinished.inc();
+  }
+
+  private _forget(table: GameTable): void {
     this._tables.delete(table.id);
     this._movedAt.delete(table);
-    this._deps.metrics.matchesFinished.inc();
     this._snapshotSeq.delete(table.id);
+    this._homes.delete(table.id);
+    this._unsaved.delete(table);
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

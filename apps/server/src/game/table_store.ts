@@ -142,14 +142,19 @@ export class TableStore {
     return row && (JSON.parse(row.state) as TableRecord);
   }
 
-  /** Every running table's snapshot with the log entries written after it, in order. */
-  async loadRunning(): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
-    const tables = await this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running').execute();
+  /** Every running table's snapshot (or those of `ids`) with the log entries written after it, in order. */
+  async loadRunning(ids?: readonly string[]): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
+    if (ids?.length === 0) return [];
+    let query = this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running');
+    if (ids) query = query.where('id', 'in', ids);
+    const tables = await query.execute();
     if (tables.length === 0) return [];
     // Every entry after a table's snapshot was written after the snapshot's own write; the margin
     // covers the system clock being set back meanwhile.
     const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
-    const rows = await this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since).execute();
+    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
+    if (ids) moves = moves.where('table_id', 'in', ids);
+    const rows = await moves.execute();
     const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
     const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
     for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
@@ -171,8 +176,11 @@ export class TableStore {
     });
   }
 
-  async load(status: TableStatus): Promise<unknown[]> {
-    const rows = await this.db.selectFrom('game_tables').select('state').where('status', '=', status).execute();
+  async load(status: TableStatus, ids?: readonly string[]): Promise<unknown[]> {
+    if (ids?.length === 0) return [];
+    let query = this.db.selectFrom('game_tables').select('state').where('status', '=', status);
+    if (ids) query = query.where('id', 'in', ids);
+    const rows = await query.execute();
     return rows.map((r) => JSON.parse(r.state) as unknown);
   }
 }

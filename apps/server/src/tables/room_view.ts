@@ -24,7 +24,12 @@ export interface Room {
   readonly startBy: number | null;
 }
 
-export const wsUrlFor = (tableId: string): string => `/ws/tables/${tableId}`;
+/**
+ * The socket path of a running table. With several processes it names the one running the table, so a
+ * proxy routes the socket there.
+ */
+export const wsUrlFor = (tableId: string, processName: string | null): string =>
+  processName === null ? `/ws/tables/${tableId}` : `/ws/p/${processName}/tables/${tableId}`;
 
 export function roomTerms(room: Room) {
   return termsFor(room.tier, room.entryPct, room.targetScore);
@@ -38,7 +43,7 @@ interface SeatView {
 }
 
 function viewOf(
-  base: { id: string; tier: string; code: string | null; isPrivate: boolean; isHost: boolean; started: boolean },
+  base: { id: string; tier: string; code: string | null; isPrivate: boolean; isHost: boolean; started: boolean; processName?: string | null },
   seats: SeatView[],
   terms: { targetScore: number; entryFee: number; reward: number },
 ) {
@@ -49,7 +54,7 @@ function viewOf(
     is_host: base.isHost,
     is_private: base.isPrivate,
     started: base.started,
-    ...(base.started ? { ws_url: wsUrlFor(base.id) } : {}),
+    ...(base.started ? { ws_url: wsUrlFor(base.id, base.processName ?? null) } : {}),
     seats,
     target_score: terms.targetScore,
     entry_fee: terms.entryFee,
@@ -73,6 +78,7 @@ export function waitingRoomView(room: Room, userId: string): RoomViewJson {
 export function startedRoomView(
   table: { id: string; terms: TableTerms; origin: TableOrigin; seats: readonly SeatRecord[] },
   userId: string,
+  processName: string | null,
 ): RoomViewJson {
   const { origin } = table;
   const seats = table.seats.map((s, seat) => ({ seat, name: s.name, avatar_index: s.avatarIndex, is_bot: s.userId === null || s.left }));
@@ -84,6 +90,7 @@ export function startedRoomView(
       isPrivate: origin.isPrivate,
       isHost: origin.hostId === userId,
       started: true,
+      processName,
     },
     seats,
     table.terms,

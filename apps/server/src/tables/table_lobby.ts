@@ -6,6 +6,7 @@ import type { TableClock, TableTimer } from '../game/table_clock';
 import type { TableStore } from '../game/table_store';
 import type { SignalBus } from '../signals/signal_bus';
 import { RoomMirror } from './room_mirror';
+import type { TableLeases } from '../game/table_leases';
 import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
 import type { Room, RoomSeat, RoomViewJson } from './room_view';
 import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
@@ -27,6 +28,8 @@ export interface LobbyDeps {
   log: { error(obj: unknown, msg: string): void };
   /** Tells the other processes of each room's change and each start. */
   signals: SignalBus;
+  /** Set when several processes share the database: which rooms this one runs. */
+  leases?: TableLeases;
 }
 
 interface Player extends PlayerStanding, RoomSeat {}
@@ -56,10 +59,20 @@ export class TableLobby {
     this._mirror = new RoomMirror(_deps.store, _deps.signals, _deps.log);
   }
 
-  /** Reopens the rooms that were waiting when the server stopped. */
-  async restore(): Promise<void> {
-    for (const state of await this._deps.store.load('waiting')) this._open(state as Room);
+  /** Reopens the rooms that were waiting when the server stopped, or those of `ids` (taken over from another process). */
+  async restore(ids?: readonly string[]): Promise<void> {
+    for (const state of await this._deps.store.load('waiting', ids)) if (!this._rooms.has((state as Room).id)) this._open(state as Room);
+  }
+
+  /** Follows every waiting room, whichever process holds it, for the tables list. */
+  async watchRooms(): Promise<void> {
     await this._mirror.start();
+  }
+
+  /** Lets go of a room another process has taken over. */
+  drop(roomId: string): void {
+    const room = this._rooms.get(roomId);
+    if (room) this._forget(room);
   }
 
   stop(): void {
@@ -83,7 +96,7 @@ export class TableLobby {
 
   create(userId: string, request: CreateRequest): Promise<RoomViewJson> {
     return this._serial(async () => {
-      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
+      if (await this._deps.hub.matchOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
       const player = await this._player(userId);
       checkEntry(player, termsFor(request.tier, request.entryPct, request.targetScore));
       await this._leaveWaiting(userId);
@@ -96,8 +109,8 @@ export class TableLobby {
   join(userId: string, by: { tableId: string } | { code: string }): Promise<RoomViewJson> {
     return this._serial(async () => {
       const running = this._deps.hub.tableOf(userId);
-      if (running && 'tableId' in by && running.id === by.tableId) return startedRoomView(running, userId);
-      if (running) throw new AppError('conflict', MSG_IN_GAME);
+      if (running && 'tableId' in by && running.id === by.tableId) return this._startedView(running, userId);
+      if (running || (await this._deps.hub.matchOf(userId))) throw new AppError('conflict', MSG_IN_GAME);
       const room = 'code' in by
         ? [...this._rooms.values()].find((r) => r.code === by.code)
         : this._rooms.get(by.tableId);
@@ -120,7 +133,7 @@ export class TableLobby {
   /** Matchmaking: a solo match with three bots at once, or a seat at a filling public table. */
   quickMatch(userId: string, tier: string, solo: boolean): Promise<void> {
     return this._serial(async () => {
-      if (this._deps.hub.tableOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
+      if (await this._deps.hub.matchOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
       const terms = termsFor(tier);
       const player = await this._player(userId);
       checkEntry(player, terms);
@@ -146,7 +159,7 @@ export class TableLobby {
 
   status(userId: string, tableId: string): RoomViewJson {
     const running = this._deps.hub.get(tableId);
-    if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+    if (running && running.seatOf(userId) !== null) return this._startedView(running, userId);
     const room = this._rooms.get(tableId);
     if (!room || !seated(room, userId)) throw new AppError('not_found');
     return waitingRoomView(room, userId);
@@ -155,11 +168,11 @@ export class TableLobby {
   start(userId: string, tableId: string): Promise<RoomViewJson> {
     return this._serial(async () => {
       const running = this._deps.hub.get(tableId);
-      if (running && running.seatOf(userId) !== null) return startedRoomView(running, userId);
+      if (running && running.seatOf(userId) !== null) return this._startedView(running, userId);
       const room = this._rooms.get(tableId);
       if (!room || !seated(room, userId)) throw new AppError('not_found');
       if (room.hostId !== userId) throw new AppError('forbidden', MSG_HOST_ONLY);
-      return startedRoomView(await this._startRoom(room, userId), userId);
+      return this._startedView(await this._startRoom(room, userId), userId);
     });
   }
 
@@ -189,6 +202,10 @@ export class TableLobby {
       await this._close(room);
       return true;
     });
+  }
+
+  private _startedView(table: GameTable, userId: string): RoomViewJson {
+    return startedRoomView(table, userId, this._deps.hub.homeOf(table.id));
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -235,6 +252,7 @@ export class TableLobby {
         if (room.code !== null && isUniqueViolation(err)) continue;
         throw err;
       }
+      await this._deps.leases?.claim(this._deps.store.db, room.id);
       this._open(room);
       return room;
     }
@@ -285,6 +303,7 @@ export class TableLobby {
     this._forget(room);
     await this._deps.store.close(room.id);
     this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
+    await this._deps.leases?.release([room.id]);
   }
 
   private async _save(room: Room): Promise<void> {
@@ -296,7 +315,7 @@ export class TableLobby {
     const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
     const next: Room = { ...room, seats };
     this._rooms.set(room.id, next);
-    if (seats.every((s) => s !== null)) return startedRoomView(await this._startRoom(next, null, userId), userId);
+    if (seats.every((s) => s !== null)) return this._startedView(await this._startRoom(next, null, userId), userId);
     await this._save(next);
     return waitingRoomView(next, userId);
   }
