@@ -17,6 +17,7 @@ export type { CardBackStyle } from './catalogues/card_backs';
 export { cardBackStyles, defaultCardBack, cardBackById } from './catalogues/card_backs';
 export type { AvatarStyle } from './catalogues/avatar_styles';
 export { avatarStyles, startingAvatars, avatarAsset } from './catalogues/avatar_styles';
+export { WINS_PER_LEVEL, RANK_TITLES, levelFor, rankIndexFor } from './catalogues/player_levels';
 export { ProtocolError } from './protocol/protocol_error';
 export type { CardJson } from './protocol/card_json';
 export { cardToJson, cardFromJson, suitFromJson } from './protocol/card_json';
