@@ -186,6 +186,28 @@ describe('MockGameService', () => {
     expect(log).toHaveLength(before);
   });
 
+  it('redeals after four passes with no new HandDealt: the next snapshot holds the new cards', async () => {
+    const service = new MockGameService(createRandom(2), false, 165);
+    const { log } = record(service);
+    scriptPlayer(service, () => null);
+    await service.joinQuickMatch('p');
+    const updates = () => log.flatMap((l) => (l.event.kind === 'TableUpdated' ? [l.event.snapshot] : []));
+    await runUntil(() => updates().some((s) => s.dealer !== updates()[0]!.dealer), 60_000);
+    await service.leave();
+
+    const first = updates()[0]!;
+    const at = log.findIndex((l) => l.event.kind === 'TableUpdated' && l.event.snapshot.dealer !== first.dealer);
+    const bids = log.slice(0, at).filter((l) => l.event.kind === 'BidPlaced').map((l) => l.event);
+    expect(bids).toHaveLength(4);
+    expect(bids.every((e) => e.kind === 'BidPlaced' && e.amount === null)).toBe(true);
+    expect(log.slice(0, at + 1).filter((l) => l.event.kind === 'HandDealt')).toHaveLength(1);
+    const redealt = (log[at]!.event as { snapshot: TableSnapshot }).snapshot;
+    const next = (first.dealer! + 1) % 4;
+    expect(redealt).toMatchObject({ dealer: next, bidTurn: (next + 1) % 4, activeSeat: (next + 1) % 4, highestBid: null, hakem: null });
+    expect(redealt.myHand).toHaveLength(12);
+    expect(redealt.myHand).not.toEqual(first.myHand);
+  });
+
   it('holds the next trick back while a trick the player won is still shown', async () => {
     const service = new MockGameService(createRandom(77), false, 1200);
     const { log } = record(service);
