@@ -31,7 +31,7 @@ interface TrickOverride {
  * and three bots, paced with human-like delays and reported through the same
  * events and snapshots as an online table. The bots are shown as human players.
  */
-export class MockGameService implements GameService {
+export class PracticeTableService implements GameService {
   private readonly _brain = new BotBrain();
   private readonly _channel = new GameEventChannel();
   private _game: ZolvarGame | undefined;
