@@ -36,7 +36,7 @@ export { SEAT_COUNT, isSeat, nextSeat, partnerOf, teamOf } from './rules/seats';
 export type { BiddingView, BiddingJSON } from './rules/bidding';
 export { Bidding, MIN_BID, MAX_BID, BID_STEP, isValidBidAmount, lowestBid } from './rules/bidding';
 export type { TrickView } from './rules/trick';
-export { Trick, winningIndex } from './rules/trick';
+export { Trick, winningIndex, winningSeat } from './rules/trick';
 export type { HandScore, HandTally } from './rules/hand_score';
 export { scoreHand, HAND_TOTAL, ZOLVAR_SCORE, TRICKS_PER_HAND } from './rules/hand_score';
 export type { GamePhase } from './game/game_phase';

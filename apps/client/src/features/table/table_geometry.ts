@@ -1,4 +1,4 @@
-import { legalCards, rankValue, winningIndex } from '@zolvar/engine';
+import { legalCards, rankValue, winningSeat } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 
 /** x from −1 (left) to 1 (right), y from −1 (top) to 1 (bottom) of the screen. */
@@ -49,7 +49,7 @@ export const cardHeight = (w: number) => (w * 7) / 5;
 export function trickWinnerSeat(snap: TableSnapshot): number | undefined {
   const cards = snap.trickCards;
   if (cards.length !== 4 || snap.trickLeader == null) return undefined;
-  return (snap.trickLeader + winningIndex(cards, snap.trump)) % 4;
+  return winningSeat(snap.trickLeader, cards, snap.trump);
 }
 
 /**
