@@ -5,7 +5,7 @@ import { GameTable } from '../../src/game/game_table';
 import type { TableHost } from '../../src/game/game_table';
 import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord } from '../../src/game/table_record';
-import { ManualClock } from './manual_clock';
+import { ManualClock } from '@zolvar/engine';
 import { fixedDealSeeds } from './test_deal_seeds';
 
 /*
@@ -110,7 +110,7 @@ interface WireSnapshot {
 
 /** A player's move when the latest snapshot waits on them: pass, bury the first four, follow suit with the first card able. */
 function ownMove(texts: readonly string[]): unknown {
-  const last = texts.findLast((t) => t.startsWith('{"type":"table_updated"'));
+  const last = texts.filter((t) => t.startsWith('{"type":"table_updated"')).at(-1);
   if (!last) return null;
   const snap = (JSON.parse(last) as { data: { snapshot: WireSnapshot } }).data.snapshot;
   if (snap.active_seat !== 0) return null;
