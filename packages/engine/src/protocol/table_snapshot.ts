@@ -44,6 +44,12 @@ export interface TableSnapshot {
   readonly serverNowMs: number | null;
   /** The seat that dealt the hand on the table; null before the first deal. */
   readonly dealer: number | null;
+  /**
+   * The cards of `myHand` the seat may put down now: the whole hand for the hakem burying four,
+   * on the seat's turn to play the cards that follow suit, otherwise none. Every table sends it;
+   * a snapshot made or read without it has none to offer.
+   */
+  readonly playableCards?: readonly PlayingCard[];
 }
 
 const EMPTY_TABLE: TableSnapshot = Object.freeze({
