@@ -1,9 +1,16 @@
-import { BotBrain, chooseBotMove, seatViewOf, StateError, winningIndex, ZolvarGame, ZOLVAR_SCORE } from '@zolvar/engine';
-import type { BotMove, PlayingCard, SeatKind, SeededRandom, Suit, TableSnapshot } from '@zolvar/engine';
+import {
+  ArgumentError, eventForFrame, frameOfEvent, moveOfBotMove, MSG_NOT_NOW, NEXT_DEAL_MS, StateError, TableRunner,
+  TRICK_ON_SHOW_MS, ZolvarGame,
+} from '@zolvar/engine';
+import type {
+  BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat,
+} from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameEvent, GameEventStream } from './game_events';
 import type { GameService } from './game_service';
 import type { ExpertAdvisor } from './expert_advisor';
+import { PracticeSeatShow } from './practice_seat_show';
+import { timerClock } from './timer_clock';
 
 /** Bot names, the same in both interface languages. */
 export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا', 'کاوه']);
@@ -11,41 +18,30 @@ export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا',
 const PLAYER = 0;
 const THINK_MS = 2000;
 const THINK_SPREAD_MS = 500;
-const TRICK_SHOWN_MS = 850;
-const NEXT_HAND_MS = 3000;
-const DISCONNECT_AFTER_MS = 15_000;
-const DISCONNECT_AFTER_SPREAD_S = 19;
-const DISCONNECT_FOR_MS = 8000;
-const DISCONNECT_FOR_SPREAD_S = 9;
-const BOT_FILLED_PING_MS = 999;
 
-type Timer = ReturnType<typeof setTimeout>;
-
-interface TrickOverride {
-  readonly cards: readonly PlayingCard[];
-  readonly leader: number;
-}
+/** The moves each decision allows; any other is not allowed now. */
+const MOVES_OF_PHASE: Readonly<Record<DecisionPhase, readonly MoveKind[]>> = {
+  bidding: ['bid', 'pass'],
+  widowExchange: ['discard'],
+  trumpSelection: ['trump'],
+  playing: ['play'],
+};
 
 /**
- * The practice table: a whole match on the device between the player in seat 0
- * and three bots, paced with human-like delays and reported through the same
- * events and snapshots as an online table. The bots are shown as human players.
+ * The practice table: a whole match on the device between the player in seat 0 and three bots,
+ * run by the same table runner as an online table, on the device's timers, and reported through
+ * the same events and snapshots. The bots are shown as human players. The player has no turn
+ * clock here: the table screen's own timer makes the automatic move.
  */
 export class PracticeTableService implements GameService {
-  private readonly _brain = new BotBrain();
   private readonly _channel = new GameEventChannel();
-  private _game: ZolvarGame | undefined;
-  private _playerName = '';
+  private _runner: TableRunner | undefined;
   private _left = false;
-  private _seatPings: readonly number[] | undefined;
-  private readonly _seatKinds: SeatKind[] = ['human', 'human', 'human', 'human'];
-  private readonly _timers = new Set<Timer>();
-  // At most one bot step is ever pending, so a quick player never starts a second chain of bot moves.
-  private _botTimer: Timer | undefined;
-  // While a completed trick is still on show the next trick must wait for its TrickWon.
-  private _trickShowing = false;
-  // Counts the moves made, so an expert's answer that arrives after the table moved on is dropped.
-  private _moves = 0;
+  private readonly _seats: PracticeSeatShow;
+  /** The referee's words for the player's move it just refused. */
+  private _refusal: string | undefined;
+  // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
+  private _lastEvent: TableEvent['kind'] | undefined;
 
   /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
   constructor(
@@ -54,55 +50,62 @@ export class PracticeTableService implements GameService {
     readonly targetScore: number,
     readonly experts: readonly number[] = [],
     private readonly _advisor?: ExpertAdvisor,
-  ) {}
+  ) {
+    this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
+  }
 
   get events(): GameEventStream {
     return this._channel;
   }
 
   joinQuickMatch(playerName: string): Promise<void> {
-    if (this._left || this._game) return Promise.resolve();
-    this._playerName = playerName;
-    this._game = new ZolvarGame(this.random, this.targetScore);
-    this._startHand();
-    if (this.simulateDisconnects) this._scheduleDisconnect();
+    if (this._left || this._runner) return Promise.resolve();
+    const seats: TableSeat[] = [playerName, ...BOT_NAMES].map((name, seat) => ({
+      name, avatarIndex: 0, bot: seat !== PLAYER, left: false,
+    }));
+    const runner = new TableRunner({
+      tableId: 'practice',
+      // One generator deals, paces the bots and draws the shown pings, so a seed replays the whole table.
+      game: new ZolvarGame(this.random, this.targetScore),
+      seats,
+      random: this.random,
+      clock: timerClock,
+      pacing: this._pacing(),
+      sink: {
+        event: (event) => this._onTableEvent(event),
+        stepped: () => {},
+        failed: (err) => {
+          throw err;
+        },
+      },
+      botFor: (seat) => this._botFor(seat),
+      seatConn: (seat) => this._seats.conn(seat),
+    });
+    this._runner = runner;
+    runner.dealFirstHand();
+    runner.resume();
+    if (this.simulateDisconnects) this._seats.startDrops();
     return Promise.resolve();
   }
 
   placeBid(amount: number): void {
-    const game = this._gameForMove();
-    if (!game) return;
-    game.placeBid(PLAYER, amount);
-    this._emit({ kind: 'BidPlaced', seat: PLAYER, amount });
-    this._afterMove();
+    this._submit({ kind: 'bid', amount });
   }
 
   pass(): void {
-    const game = this._gameForMove();
-    if (!game) return;
-    game.pass(PLAYER);
-    this._emit({ kind: 'BidPlaced', seat: PLAYER, amount: null });
-    this._afterMove();
+    this._submit({ kind: 'pass' });
   }
 
   discardAndDeclareTrump(cards: readonly PlayingCard[], trump: Suit): void {
-    const game = this._gameForMove();
-    if (!game) return;
-    this._exchange(game, PLAYER, cards, trump);
+    this._submit({ kind: 'discard', cards, trump });
   }
 
   declareTrump(trump: Suit): void {
-    const game = this._gameForMove();
-    if (!game) return;
-    game.declareTrump(PLAYER, trump);
-    this._emit({ kind: 'TrumpDeclared' });
-    this._afterMove();
+    this._submit({ kind: 'trump', trump });
   }
 
   playCard(card: PlayingCard): void {
-    if (!this._gameForMove()) return;
-    if (this._trickShowing) throw new StateError(`نوبت بازیکن ${PLAYER} نیست`);
-    this._playCardAs(PLAYER, card);
+    this._submit({ kind: 'play', card });
   }
 
   /** The player's own emote is shown by the table itself; the bots take no notice. */
@@ -110,231 +113,84 @@ export class PracticeTableService implements GameService {
 
   /** The expert's choice for the player's own move, or null when it is not the player's turn. */
   async hint(): Promise<BotMove | null> {
-    const game = this._gameForMove();
-    const view = game && !this._trickShowing ? seatViewOf(game, PLAYER) : null;
+    const view = this._left ? null : (this._runner?.seatView(PLAYER) ?? null);
     return view && this._advisor ? this._advisor.choose(view) : null;
   }
 
   leave(): Promise<void> {
     this._left = true;
     this._advisor?.dispose();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    this._botTimer = undefined;
+    this._runner?.stop();
+    this._seats.stop();
     this._channel.close();
     return Promise.resolve();
   }
 
-  /** Moves before joining or after leaving do nothing. */
-  private _gameForMove(): ZolvarGame | undefined {
-    return this._left ? undefined : this._game;
+  private _pacing(): TablePacing {
+    const random = this.random;
+    return {
+      turnMs: null,
+      botDelayMinMs: THINK_MS,
+      botDelayMaxMs: THINK_MS + THINK_SPREAD_MS,
+      trickPauseMs: TRICK_ON_SHOW_MS,
+      // The next hand comes a bot's think delay and then 3 s after the last trick: drawn at every hand.
+      get handPauseMs() {
+        return THINK_MS + random.nextInt(THINK_SPREAD_MS + 1) + NEXT_DEAL_MS;
+      },
+      graceMs: 0,
+    };
+  }
+
+  private _botFor(seat: number): SeatBot | undefined {
+    const advisor = this._advisor;
+    if (!advisor || !this.experts.includes(seat)) return undefined;
+    return { chooseMove: (view) => advisor.choose(view).then(moveOfBotMove) };
+  }
+
+  /**
+   * The player's move. One the rules refuse reaches the caller as the engine's error, a state error
+   * when the move is not allowed now and an argument error for a bad value, and nothing is emitted.
+   * Moves before joining or after leaving do nothing.
+   */
+  private _submit(move: Move): void {
+    const runner = this._runner;
+    if (!runner || this._left) return;
+    const turn = runner.seatView(PLAYER);
+    if (!turn) throw new StateError(MSG_NOT_NOW);
+    this._refusal = undefined;
+    if (runner.submit(PLAYER, move) !== 'refused') return;
+    // A valid discard with a bad trump stands: show the hakem that only the trump is now awaited.
+    if (runner.game.phase !== turn.phase) this._publish();
+    const message = this._refusal!;
+    throw MOVES_OF_PHASE[turn.phase].includes(move.kind) ? new ArgumentError(message) : new StateError(message);
+  }
+
+  private _onTableEvent(event: TableEvent): void {
+    const last = this._lastEvent;
+    this._lastEvent = event.kind;
+    switch (event.kind) {
+      case 'views':
+      case 'view':
+        return this._publish();
+      case 'refused':
+        this._refusal = event.message;
+        return;
+      // The practice table never tells a bidding's end apart: the snapshot shows the hakem.
+      case 'biddingWon':
+      case 'emote':
+        return;
+      case 'handDealt':
+        if (last === 'bidPlaced') return;
+    }
+    this._emit(eventForFrame(frameOfEvent(event)));
   }
 
   private _emit(event: GameEvent): void {
     if (!this._left) this._channel.emit(event);
   }
 
-  /** Runs `action` after `ms` unless the table has been left by then. */
-  private _later(ms: number, action: () => void): Timer {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._left) action();
-    }, ms);
-    this._timers.add(timer);
-    return timer;
-  }
-
-  private _cancel(timer: Timer | undefined): void {
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this._timers.delete(timer);
-  }
-
-  private _startHand(): void {
-    this._game!.startHand();
-    this._emit({ kind: 'HandDealt' });
-    this._publish();
-    this._scheduleBots();
-  }
-
-  private _scheduleBots(): void {
-    this._cancel(this._botTimer);
-    this._botTimer = this._later(THINK_MS + this.random.nextInt(THINK_SPREAD_MS + 1), () => {
-      this._botTimer = undefined;
-      this._botStep();
-    });
-  }
-
-  private _afterMove(): void {
-    this._publish();
-    if (this._left) return;
-    if (this._game!.phase !== 'gameOver') this._scheduleBots();
-  }
-
-  private _botStep(): void {
-    const game = this._game!;
-    if (game.phase === 'handComplete') {
-      this._later(NEXT_HAND_MS, () => {
-        if (game.phase === 'handComplete') this._startHand();
-      });
-      return;
-    }
-    // The player's own turn ends the chain; the player's move starts it again.
-    if (game.seatToAct === PLAYER) return;
-    const seat = game.seatToAct;
-    const view = seat !== null && this._advisor && this.experts.includes(seat) ? seatViewOf(game, seat) : null;
-    if (!view) {
-      const move = chooseBotMove(game, this._brain);
-      if (move) this._playBotMove(game, move);
-      return;
-    }
-    const moves = this._moves;
-    const stillDue = () => !this._left && this._moves === moves;
-    this._advisor!.choose(view).then(
-      (move) => stillDue() && this._playBotMove(game, move),
-      // An expert that cannot answer leaves the move to the rules' bot rather than stall the table.
-      () => stillDue() && this._playBotMove(game, chooseBotMove(game, this._brain)!),
-    );
-  }
-
-  private _playBotMove(game: ZolvarGame, move: BotMove): void {
-    this._moves++;
-    switch (move.kind) {
-      case 'bid':
-        if (move.amount === null) game.pass(move.seat);
-        else game.placeBid(move.seat, move.amount);
-        this._emit({ kind: 'BidPlaced', seat: move.seat, amount: move.amount });
-        this._afterMove();
-        return;
-      case 'exchange':
-        this._exchange(game, move.seat, move.discards, move.trump);
-        return;
-      case 'trump':
-        game.declareTrump(move.seat, move.trump);
-        this._emit({ kind: 'TrumpDeclared' });
-        this._afterMove();
-        return;
-      case 'card':
-        this._playCardAs(move.seat, move.card);
-    }
-  }
-
-  private _exchange(game: ZolvarGame, seat: number, cards: readonly PlayingCard[], trump: Suit): void {
-    game.discard(seat, cards);
-    try {
-      game.declareTrump(seat, trump);
-    } catch (error) {
-      // The discard stands: show the hakem that only the trump is now awaited.
-      this._publish();
-      throw error;
-    }
-    this._emit({ kind: 'TrumpDeclared' });
-    this._afterMove();
-  }
-
-  private _playCardAs(seat: number, card: PlayingCard): void {
-    const game = this._game!;
-    // Read before the move: the game starts the next trick as soon as this one is full.
-    const cardsBefore = game.currentTrick?.cards ?? [];
-    const leader = game.currentTrick?.leader ?? PLAYER;
-    game.playCard(seat, card);
-    this._emit({ kind: 'CardPlayed', card });
-    if (cardsBefore.length < 3) {
-      this._afterMove();
-      return;
-    }
-    const trick = { cards: [...cardsBefore, card], leader };
-    const winner = (trick.leader + winningIndex(trick.cards, game.trump)) % 4;
-    // Keep the four cards on the table, with nobody to act, until the trick is announced.
-    this._publish(trick);
-    this._trickShowing = true;
-    this._later(TRICK_SHOWN_MS, () => {
-      this._trickShowing = false;
-      this._emit({ kind: 'TrickWon', seat: winner });
-      if (game.phase === 'handComplete' || game.phase === 'gameOver') this._emitHandScore(game);
-      this._afterMove();
-    });
-  }
-
-  private _emitHandScore(game: ZolvarGame): void {
-    const score = game.lastHandScore!;
-    this._emit({
-      kind: 'HandScored',
-      bidderDelta: score.bidderDelta,
-      otherDelta: score.otherDelta,
-      isZolvar: score.bidderDelta === ZOLVAR_SCORE,
-    });
-    if (game.phase === 'gameOver') {
-      this._emit({ kind: 'GameOver', winnerTeam: game.winnerTeam!, finalScores: [...game.teamScores] });
-    }
-  }
-
-  private _publish(override?: TrickOverride): void {
-    this._emit({ kind: 'TableUpdated', snapshot: this._snapshot(override) });
-  }
-
-  private _snapshot(override: TrickOverride | undefined): TableSnapshot {
-    const game = this._game!;
-    const pings = (this._seatPings ??= [
-      18 + this.random.nextInt(22),
-      35 + this.random.nextInt(130),
-      35 + this.random.nextInt(130),
-      35 + this.random.nextInt(130),
-    ]);
-    const phase = game.phase;
-    const trick = game.currentTrick;
-    const bidTurn = phase === 'bidding' ? game.bidding!.currentSeat : null;
-    const playTurn = phase === 'playing' && !override ? trick!.nextSeat : null;
-    let activeSeat: number | null = null;
-    if (!override) {
-      if (phase === 'bidding') activeSeat = bidTurn;
-      else if (phase === 'widowExchange' || phase === 'trumpSelection') activeSeat = game.hakem;
-      else if (phase === 'playing') activeSeat = playTurn;
-    }
-    return {
-      mySeat: PLAYER,
-      myHand: game.handOf(PLAYER),
-      playerNames: [this._playerName, ...BOT_NAMES],
-      avatarIndexes: [],
-      hakem: game.hakem,
-      trump: game.trump,
-      highestBid: game.bidding?.highestBid ?? null,
-      bidTurn,
-      trickCards: override?.cards ?? trick?.cards ?? [],
-      trickLeader: override?.leader ?? trick?.leader ?? null,
-      playTurn,
-      teamScores: [...game.teamScores],
-      teamTricks: game.teamTricksCount,
-      conns: this._seatKinds.map((kind, seat) => ({
-        kind,
-        pingMs: kind === 'botFilledIn' ? BOT_FILLED_PING_MS : pings[seat]!,
-      })),
-      activeSeat,
-      awaitingDiscard: phase === 'widowExchange',
-      awaitingTrump: phase === 'trumpSelection',
-      turnDeadlineMs: null,
-      serverNowMs: null,
-      dealer: game.handDealer,
-    };
-  }
-
-  private _scheduleDisconnect(): void {
-    const wait = DISCONNECT_AFTER_MS + this.random.nextInt(DISCONNECT_AFTER_SPREAD_S + 1) * 1000;
-    this._later(wait, () => this._disconnect());
-  }
-
-  // One seat at a time is shown as away; the bots keep playing it exactly as before.
-  private _disconnect(): void {
-    const candidates = [1, 2, 3].filter((seat) => this._seatKinds[seat] === 'human');
-    if (candidates.length === 0) return;
-    const seat = candidates[this.random.nextInt(candidates.length)]!;
-    this._seatKinds[seat] = 'botFilledIn';
-    this._publish();
-    const length = DISCONNECT_FOR_MS + this.random.nextInt(DISCONNECT_FOR_SPREAD_S + 1) * 1000;
-    this._later(length, () => {
-      this._seatKinds[seat] = 'human';
-      this._publish();
-      this._scheduleDisconnect();
-    });
+  private _publish(): void {
+    const view = this._runner?.viewsOf([PLAYER])[0];
+    if (view) this._emit({ kind: 'TableUpdated', snapshot: { ...view.snapshot, avatarIndexes: [] } });
   }
 }
