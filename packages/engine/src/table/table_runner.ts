@@ -73,6 +73,8 @@ export class TableRunner {
   readonly game: ZolvarGame;
   private readonly _id: string;
   private readonly _seats: TableSeat[];
+  private readonly _names: readonly string[];
+  private readonly _avatars: readonly number[];
   private _random: SeededRandom;
   private readonly _clock: TableClock;
   private readonly _pacing: TablePacing;
@@ -110,6 +112,8 @@ export class TableRunner {
     this.game = options.game;
     this._id = options.tableId;
     this._seats = options.seats.map((s) => ({ ...s }));
+    this._names = this._seats.map((s) => s.name);
+    this._avatars = this._seats.map((s) => s.avatarIndex);
     this._random = options.random;
     this._clock = options.clock;
     this._pacing = options.pacing;
@@ -536,8 +540,8 @@ export class TableRunner {
   private _sharedView(): SharedView {
     const pause = this._pause;
     return {
-      names: this._seats.map((s) => s.name),
-      avatars: this._seats.map((s) => s.avatarIndex),
+      names: this._names,
+      avatars: this._avatars,
       conns: SEATS.map((seat) => this._seatConn(seat, this._kindOf(seat))),
       shownTrick: pause?.kind === 'trick' ? pause : null,
       deadlineMs: this._deadlineMs,
