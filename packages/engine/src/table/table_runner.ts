@@ -7,23 +7,23 @@ import { ArgumentError, StateError } from '../errors';
 import { dealCommitment, dealRandom } from '../fair/deal_seed';
 import type { CommittedDeal, DealSeed, RevealedSeed } from '../fair/deal_seed';
 import type { ZolvarGame } from '../game/zolvar_game';
-import type { PlayerConn, SeatKind } from '../protocol/table_snapshot';
+import type { PlayerConn, SeatKind, SeatSnapshot } from '../protocol/table_snapshot';
 import { createRandom } from '../random';
 import type { RandomState, SeededRandom } from '../random';
 import { ZOLVAR_SCORE } from '../rules/hand_score';
 import { SEAT_COUNT, teamOf } from '../rules/seats';
 import { winningIndex } from '../rules/trick';
 import { EmoteAllowance } from './emote_allowance';
-import type { Move } from './move';
+import type { Move } from '../protocol/move';
 import { rulesBot, timeoutMove } from './seat_bot';
 import type { SeatBot } from './seat_bot';
 import type { TableClock, TableTimer } from './table_clock';
-import type { TableEvent } from './table_event';
+import type { TableEvent } from '../protocol/table_event';
 import type {
   DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep,
 } from './table_state';
 import { handCounts, seatSnapshot } from './table_view';
-import type { SeatSnapshot, SharedView } from './table_view';
+import type { SharedView } from './table_view';
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_EMOTE = 'شکلک نامعتبر است';
