@@ -1,6 +1,6 @@
 export type { Suit, Rank, PlayingCard } from './cards/playing_card';
 export { SUITS, RANKS, rankValue, rankOfValue, isSuit, card, cardText, pointsOf } from './cards/playing_card';
-export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot } from './protocol/table_snapshot';
+export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot, SeatSnapshot } from './protocol/table_snapshot';
 export { tableSnapshot } from './protocol/table_snapshot';
 export type {
   GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
@@ -64,17 +64,16 @@ export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
 export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';
-export type { Move, MoveKind } from './table/move';
-export { moveOfBotMove } from './table/move';
-export type { TableEvent, TableEventKind } from './table/table_event';
+export type { Move, MoveKind } from './protocol/move';
+export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
 export type {
   TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState,
 } from './table/table_state';
 export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
 export type { SeatBot } from './table/seat_bot';
-export { rulesBot, expertSeatBot, timeoutMove } from './table/seat_bot';
-export type { SeatSnapshot, ShownTrick } from './table/table_view';
+export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';
+export type { ShownTrick } from './table/table_view';
 export type { TableSink, TableRunnerOptions, SubmitResult } from './table/table_runner';
 export { TableRunner, MSG_NOT_NOW, MSG_BAD_EMOTE } from './table/table_runner';
 export type { FramedEvent } from './protocol/table_frames';

@@ -99,6 +99,7 @@ function play(): Recording {
 }
 
 interface WireSnapshot {
+  my_seat: number;
   my_hand: { suit: string; rank: number }[];
   trick_cards: { suit: string; rank: number }[];
   active_seat: number | null;
@@ -123,6 +124,15 @@ function ownMove(texts: readonly string[]): unknown {
   return { type: 'play_card', cards: [hand.find((c) => c.suit === lead) ?? hand[0]] };
 }
 
+/** What the seat may put down, read off the rest of its snapshot: the hakem's whole hand, a follow-suit play, else nothing. */
+function playableOf(snap: WireSnapshot): unknown[] {
+  if (snap.awaiting_discard && snap.my_hand.length === 16) return snap.my_hand;
+  if (snap.play_turn !== snap.my_seat) return [];
+  const lead = snap.trick_cards[0]?.suit;
+  const follows = snap.my_hand.filter((c) => c.suit === lead);
+  return follows.length > 0 ? follows : snap.my_hand;
+}
+
 /** A snapshot's playable cards, taken out of its frame text so the rest compares as sent before. */
 const PLAYABLE = /,"playable_cards":\[[^\]]*\]/;
 
@@ -133,6 +143,12 @@ describe('the table wire', () => {
     const recorded = JSON.parse(fs.readFileSync(FIXTURE, 'utf8')) as Recording;
     for (const seat of [0, 1, 2, 3]) {
       const texts = now.frames[seat]!;
+      const snapshots = texts.filter((t) => t.startsWith('{"type":"table_updated"'));
+      expect(snapshots.length).toBeGreaterThan(5);
+      for (const text of snapshots) {
+        const snap = (JSON.parse(text) as { data: { snapshot: WireSnapshot & { playable_cards?: unknown[] } } }).data.snapshot;
+        expect(snap.playable_cards, text).toEqual(playableOf(snap));
+      }
       expect(texts.map((t) => t.replace(PLAYABLE, ''))).toEqual(recorded.frames[seat]!.map((t) => t.replace(PLAYABLE, '')));
     }
     expect(now.host).toEqual(recorded.host);

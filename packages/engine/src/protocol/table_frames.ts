@@ -1,7 +1,7 @@
-import type { Move } from '../table/move';
-import type { TableEvent } from '../table/table_event';
-import type { SeatSnapshot } from '../table/table_view';
 import type { ClientFrame, ServerFrame } from './frames';
+import type { Move } from './move';
+import type { TableEvent } from './table_event';
+import type { SeatSnapshot } from './table_snapshot';
 
 /** A player's frame as the seat's move. */
 export function moveOfFrame(frame: ClientFrame): Move {

@@ -1,4 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
+import type { CommittedDeal } from '../fair/deal_seed';
 
 /** Which of the lobby's three ways to play the player chose. */
 export type GameMode = 'offline' | 'online' | 'friends';
@@ -50,6 +51,16 @@ export interface TableSnapshot {
    * a snapshot made or read without it has none to offer.
    */
   readonly playableCards?: readonly PlayingCard[];
+}
+
+/** One seat's view of the table: its snapshot and what travels beside it. */
+export interface SeatSnapshot {
+  readonly seat: number;
+  readonly snapshot: TableSnapshot;
+  /** Cards held by each seat, for the other players' fans. */
+  readonly handCardCounts: readonly number[];
+  /** The deal in play while its seed is still secret. */
+  readonly deal: CommittedDeal | undefined;
 }
 
 const EMPTY_TABLE: TableSnapshot = Object.freeze({

@@ -5,8 +5,8 @@ import { trickOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
 import { winningIndex } from '../rules/trick';
 import { partnerOf, SEAT_COUNT } from '../rules/seats';
-import { moveOfBotMove } from './move';
-import type { Move } from './move';
+import type { BotMove } from '../bots/bot_move';
+import type { Move } from '../protocol/move';
 
 /**
  * Whoever decides a seat's move for it, from that seat's view alone. An answer may come later
@@ -44,6 +44,20 @@ export function rulesBot(brain: BotBrain = new BotBrain()): { chooseMove(view: S
       }
     },
   };
+}
+
+/** The expert's decision as a table move. */
+export function moveOfBotMove(move: BotMove): Move {
+  switch (move.kind) {
+    case 'bid':
+      return move.amount === null ? { kind: 'pass' } : { kind: 'bid', amount: move.amount };
+    case 'exchange':
+      return { kind: 'discard', cards: move.discards, trump: move.trump };
+    case 'trump':
+      return { kind: 'trump', trump: move.trump };
+    case 'card':
+      return { kind: 'play', card: move.card };
+  }
 }
 
 /** The expert as a seat's bot; its search runs where it is called. */

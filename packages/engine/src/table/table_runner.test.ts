@@ -3,7 +3,7 @@ import { autoPickCard } from '../bots/auto_moves';
 import { cardText } from '../cards/playing_card';
 import { trickOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
-import type { Move } from './move';
+import type { Move } from '../protocol/move';
 import { rulesBot } from './seat_bot';
 import { MSG_NOT_NOW } from './table_runner';
 import { botSeat, kinds, pacing, player, testTable } from './test_table';

@@ -7,23 +7,23 @@ import { ArgumentError, StateError } from '../errors';
 import { dealCommitment, dealRandom } from '../fair/deal_seed';
 import type { CommittedDeal, DealSeed, RevealedSeed } from '../fair/deal_seed';
 import type { ZolvarGame } from '../game/zolvar_game';
-import type { PlayerConn, SeatKind } from '../protocol/table_snapshot';
+import type { PlayerConn, SeatKind, SeatSnapshot } from '../protocol/table_snapshot';
 import { createRandom } from '../random';
 import type { RandomState, SeededRandom } from '../random';
 import { ZOLVAR_SCORE } from '../rules/hand_score';
 import { SEAT_COUNT, teamOf } from '../rules/seats';
 import { winningIndex } from '../rules/trick';
 import { EmoteAllowance } from './emote_allowance';
-import type { Move } from './move';
+import type { Move } from '../protocol/move';
 import { rulesBot, timeoutMove } from './seat_bot';
 import type { SeatBot } from './seat_bot';
 import type { TableClock, TableTimer } from './table_clock';
-import type { TableEvent } from './table_event';
+import type { TableEvent } from '../protocol/table_event';
 import type {
   DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep,
 } from './table_state';
 import { handCounts, seatSnapshot } from './table_view';
-import type { SeatSnapshot, SharedView } from './table_view';
+import type { SharedView } from './table_view';
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_EMOTE = 'شکلک نامعتبر است';
@@ -73,6 +73,8 @@ export class TableRunner {
   readonly game: ZolvarGame;
   private readonly _id: string;
   private readonly _seats: TableSeat[];
+  private readonly _names: readonly string[];
+  private readonly _avatars: readonly number[];
   private _random: SeededRandom;
   private readonly _clock: TableClock;
   private readonly _pacing: TablePacing;
@@ -110,6 +112,8 @@ export class TableRunner {
     this.game = options.game;
     this._id = options.tableId;
     this._seats = options.seats.map((s) => ({ ...s }));
+    this._names = this._seats.map((s) => s.name);
+    this._avatars = this._seats.map((s) => s.avatarIndex);
     this._random = options.random;
     this._clock = options.clock;
     this._pacing = options.pacing;
@@ -536,8 +540,8 @@ export class TableRunner {
   private _sharedView(): SharedView {
     const pause = this._pause;
     return {
-      names: this._seats.map((s) => s.name),
-      avatars: this._seats.map((s) => s.avatarIndex),
+      names: this._names,
+      avatars: this._avatars,
       conns: SEATS.map((seat) => this._seatConn(seat, this._kindOf(seat))),
       shownTrick: pause?.kind === 'trick' ? pause : null,
       deadlineMs: this._deadlineMs,

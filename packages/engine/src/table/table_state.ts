@@ -1,6 +1,6 @@
 import type { PlayingCard } from '../cards/playing_card';
 import type { DealSeed } from '../fair/deal_seed';
-import type { Move } from './move';
+import type { Move } from '../protocol/move';
 
 /** Who sits in a seat, as the table shows and runs it. */
 export interface TableSeat {

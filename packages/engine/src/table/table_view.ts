@@ -2,22 +2,12 @@ import type { PlayingCard } from '../cards/playing_card';
 import { legalCards } from '../bots/auto_moves';
 import type { CommittedDeal } from '../fair/deal_seed';
 import type { ZolvarGame } from '../game/zolvar_game';
-import type { PlayerConn, TableSnapshot } from '../protocol/table_snapshot';
+import type { PlayerConn, SeatSnapshot, TableSnapshot } from '../protocol/table_snapshot';
 
 /** The trick still on show after its fourth card, before it is collected. */
 export interface ShownTrick {
   readonly cards: readonly PlayingCard[];
   readonly leader: number;
-}
-
-/** One seat's view of the table: its snapshot and what travels beside it. */
-export interface SeatSnapshot {
-  readonly seat: number;
-  readonly snapshot: TableSnapshot;
-  /** Cards held by each seat, for the other players' fans. */
-  readonly handCardCounts: readonly number[];
-  /** The deal in play while its seed is still secret. */
-  readonly deal: CommittedDeal | undefined;
 }
 
 /** What every seat's view of one moment shares. */

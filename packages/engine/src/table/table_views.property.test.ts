@@ -4,7 +4,7 @@ import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
 import { encodeServerFrame } from '../protocol/frame_codec';
 import { frameOfView } from '../protocol/table_frames';
-import type { TableEvent } from './table_event';
+import type { TableEvent } from '../protocol/table_event';
 import { botSeat, player, testTable } from './test_table';
 import type { TestTable } from './test_table';
 

@@ -2,7 +2,7 @@ import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
 import { ManualClock } from './manual_clock';
 import type { SeatBot } from './seat_bot';
-import type { TableEvent } from './table_event';
+import type { TableEvent } from '../protocol/table_event';
 import { TableRunner } from './table_runner';
 import type { TableSink } from './table_runner';
 import { AUTO_MOVE_GRACE_MS, NEXT_DEAL_MS, TRICK_ON_SHOW_MS } from './table_state';
