@@ -182,6 +182,9 @@ describe('PracticeTableService', () => {
     await runUntil(() => last().bidTurn === 0);
     const before = log.length;
     expect(() => service.placeBid(101)).toThrow(ArgumentError);
+    // On the player's own turn, a move of another phase is still not allowed now.
+    expect(() => service.declareTrump('spades')).toThrow(StateError);
+    expect(() => service.playCard(last().myHand[0]!)).toThrow(StateError);
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveLength(before);
   });
