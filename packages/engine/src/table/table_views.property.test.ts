@@ -28,7 +28,7 @@ function checkViews(t: TestTable, event: TableEvent): void {
     for (const [, suit, rank] of shown) {
       const c = view.snapshot.myHand.concat(view.snapshot.trickCards).find((x) => x.suit === suit && String(rankNumber(x)) === rank);
       if (!c) throw new Error(`seat ${view.seat} sees a card not in its hand or on the table: ${suit} ${rank}`);
-      if (hidden[view.seat]!.has(cardText(c)) && !view.snapshot.trickCards.includes(c)) {
+      if (hidden[view.seat]!.has(cardText(c))) {
         throw new Error(`seat ${view.seat} sees a hidden card ${cardText(c)}`);
       }
     }
