@@ -72,7 +72,6 @@ const isThenable = (value: Move | PromiseLike<Move>): value is PromiseLike<Move>
  */
 export class TableRunner {
   readonly game: ZolvarGame;
-  private readonly _id: string;
   private readonly _seats: TableSeat[];
   private readonly _names: readonly string[];
   private readonly _avatars: readonly number[];
@@ -106,7 +105,6 @@ export class TableRunner {
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
-    this._id = options.tableId;
     this._seats = options.seats.map((s) => ({ ...s }));
     this._names = this._seats.map((s) => s.name);
     this._avatars = this._seats.map((s) => s.avatarIndex);
