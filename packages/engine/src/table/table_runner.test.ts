@@ -116,23 +116,25 @@ describe('TableRunner moves', () => {
     t.clock.advance(pacing.botDelayMaxMs);
     expect(answers).toHaveLength(1);
     expect(t.runner.game.seatToAct).toBe(1); // the table waits for the answer
-    // Stopped and resumed meanwhile, the table asks again: the first answer is taken, the second is not.
+    // Stopped and resumed meanwhile, the table asks again: the first answer is taken.
     t.runner.stop();
     t.runner.resume();
     t.clock.advance(pacing.botDelayMaxMs);
     expect(answers).toHaveLength(2);
     answers[0]!.settle({ kind: 'bid', amount: 110 });
-    answers[1]!.settle({ kind: 'pass' });
     await Promise.resolve();
     expect(bids()).toEqual([{ kind: 'bidPlaced', seat: 1, amount: 110 }]);
-    expect(t.steps).toBe(1);
-    // A failed answer leaves the move to the rules' bot.
+    // The second answer, to the turn already taken, arrives once the seat is to act again: it is dropped,
+    // and a failed answer to the new turn leaves the move to the rules' bot.
     while (answers.length < 3) t.clock.advance(100);
+    t.runner.takeJournal();
+    answers[1]!.settle({ kind: 'pass' });
+    await Promise.resolve();
+    expect(t.runner.takeJournal().steps).toEqual([]);
     const fallback = rulesBot().chooseMove(answers[2]!.view);
     answers[2]!.settle(null);
     await Promise.resolve();
-    const last = t.runner.takeJournal().steps.at(-1);
-    expect(last).toMatchObject({ kind: 'move', seat: 1, move: fallback });
+    expect(t.runner.takeJournal().steps).toEqual([{ kind: 'move', seat: 1, move: fallback, at: t.clock.now() }]);
   });
 
   it('lets the hakem bury any card and a player follow suit, and offers nothing out of turn', () => {
