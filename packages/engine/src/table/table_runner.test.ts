@@ -104,7 +104,7 @@ describe('TableRunner moves', () => {
     expect(t.runner.takeJournal().seeds).toEqual([t.runner.deals[1]!.seed]);
   });
 
-  it('takes a bot\'s late answer only while the table still waits on that seat, and covers a failed one', () => {
+  it('takes a bot\'s late answer only while the table still waits on that seat, and covers a failed one', async () => {
     const answers: { view: SeatView; settle: (move: Move | null) => void }[] = [];
     const slow = {
       chooseMove: (view: SeatView) => new Promise<Move>((resolve, reject) => {
@@ -112,17 +112,29 @@ describe('TableRunner moves', () => {
       }),
     };
     const t = testTable([player('p0'), botSeat('b'), botSeat('c'), botSeat('d')], { botFor: (seat) => (seat === 1 ? slow : undefined) });
+    const bids = () => t.events.filter((e) => e.event.kind === 'bidPlaced').map((e) => e.event);
     t.clock.advance(pacing.botDelayMaxMs);
     expect(answers).toHaveLength(1);
     expect(t.runner.game.seatToAct).toBe(1); // the table waits for the answer
-    answers[0]!.settle(null);
-    const fallback = rulesBot().chooseMove(answers[0]!.view);
-    return Promise.resolve().then(() => {
-      expect(t.events.filter((e) => e.event.kind === 'bidPlaced').map((e) => e.event)).toEqual([
-        { kind: 'bidPlaced', seat: 1, amount: fallback.kind === 'bid' ? fallback.amount : null },
-      ]);
-      expect(t.steps).toBe(1);
-    });
+    // Stopped and resumed meanwhile, the table asks again: the first answer is taken.
+    t.runner.stop();
+    t.runner.resume();
+    t.clock.advance(pacing.botDelayMaxMs);
+    expect(answers).toHaveLength(2);
+    answers[0]!.settle({ kind: 'bid', amount: 110 });
+    await Promise.resolve();
+    expect(bids()).toEqual([{ kind: 'bidPlaced', seat: 1, amount: 110 }]);
+    // The second answer, to the turn already taken, arrives once the seat is to act again: it is dropped,
+    // and a failed answer to the new turn leaves the move to the rules' bot.
+    while (answers.length < 3) t.clock.advance(100);
+    t.runner.takeJournal();
+    answers[1]!.settle({ kind: 'pass' });
+    await Promise.resolve();
+    expect(t.runner.takeJournal().steps).toEqual([]);
+    const fallback = rulesBot().chooseMove(answers[2]!.view);
+    answers[2]!.settle(null);
+    await Promise.resolve();
+    expect(t.runner.takeJournal().steps).toEqual([{ kind: 'move', seat: 1, move: fallback, at: t.clock.now() }]);
   });
 
   it('lets the hakem bury any card and a player follow suit, and offers nothing out of turn', () => {

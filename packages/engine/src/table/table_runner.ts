@@ -4,8 +4,7 @@ import { seatViewOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
 import { emoteById, emoteWireId } from '../catalogues/emotes';
 import { ArgumentError, StateError } from '../errors';
-import { dealCommitment, dealRandom } from '../fair/deal_seed';
-import type { CommittedDeal, DealSeed, RevealedSeed } from '../fair/deal_seed';
+import type { CommittedDeal } from '../fair/deal_seed';
 import type { ZolvarGame } from '../game/zolvar_game';
 import type { PlayerConn, SeatKind, SeatSnapshot } from '../protocol/table_snapshot';
 import { createRandom } from '../random';
@@ -17,7 +16,9 @@ import { EmoteAllowance } from './emote_allowance';
 import type { Move } from '../protocol/move';
 import { rulesBot, timeoutMove } from './seat_bot';
 import type { SeatBot } from './seat_bot';
-import type { TableClock, TableTimer } from './table_clock';
+import { DealBook } from './deal_book';
+import { StepTimer } from './step_timer';
+import type { TableClock } from './table_clock';
 import type { TableEvent } from '../protocol/table_event';
 import type {
   DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep,
@@ -71,7 +72,6 @@ const isThenable = (value: Move | PromiseLike<Move>): value is PromiseLike<Move>
  */
 export class TableRunner {
   readonly game: ZolvarGame;
-  private readonly _id: string;
   private readonly _seats: TableSeat[];
   private readonly _names: readonly string[];
   private readonly _avatars: readonly number[];
@@ -79,10 +79,9 @@ export class TableRunner {
   private readonly _clock: TableClock;
   private readonly _pacing: TablePacing;
   private readonly _sink: TableSink;
-  private readonly _dealSeeds: DealSeedSource | undefined;
   private readonly _botFor: (seat: number) => SeatBot | undefined;
   private readonly _seatConn: (seat: number, kind: SeatKind) => PlayerConn;
-  private _deals: DealRecord[];
+  private readonly _dealBook: DealBook | null;
   /** Seats whose player follows the table now; a player who does not is not waited a grace for. */
   private readonly _watching: boolean[] = [false, false, false, false];
   /** A player who stopped watching (or let a turn run out unwatched): a bot covers the seat. */
@@ -94,23 +93,18 @@ export class TableRunner {
   private readonly _seen: boolean[] = [false, false, false, false];
   private _deadlineMs: number | null;
   private _pause: TablePause | null;
-  private _timer: TableTimer | null = null;
-  private _stepping = false;
-  private _dueNow: (() => void) | null = null;
+  private readonly _timer: StepTimer;
   private readonly _emotes: EmoteAllowance;
   /** Timers run only between `resume` and `stop`. */
   private _live = false;
   /** Counts the moves taken, so a bot's late answer to a turn that has passed is dropped. */
   private _moves = 0;
   private _steps: TimedStep[] = [];
-  private _drawnSeeds: DealSeed[] = [];
-  /** While steps replay: the time of the step being replayed, and the seeds its deals draw. */
+  /** While steps replay: the time of the step being replayed. */
   private _replayAt: number | null = null;
-  private _replaySeeds: DealSeed[] = [];
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
-    this._id = options.tableId;
     this._seats = options.seats.map((s) => ({ ...s }));
     this._names = this._seats.map((s) => s.name);
     this._avatars = this._seats.map((s) => s.avatarIndex);
@@ -118,23 +112,23 @@ export class TableRunner {
     this._clock = options.clock;
     this._pacing = options.pacing;
     this._sink = options.sink;
-    this._dealSeeds = options.dealSeeds;
     this._botFor = options.botFor ?? (() => undefined);
     this._seatConn = options.seatConn ?? ((_seat, kind) => ({ kind, pingMs: 0 }));
     const restored = options.restored;
     this._deadlineMs = restored?.deadlineMs ?? null;
     this._pause = restored?.pause ? revivePause(restored.pause) : null;
-    this._deals = [...(restored?.deals ?? [])];
     if (restored) this._seen.fill(true);
-    if (this._dealSeeds) this.game.setDealSource(() => this._drawDeal());
+    const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? []) : null;
+    this._dealBook = book;
+    if (book) this.game.setDealSource(() => book.draw());
+    this._timer = new StepTimer(options.clock, (err) => options.sink.failed(err));
     this._emotes = new EmoteAllowance(SEAT_COUNT, () => options.clock.now());
   }
 
   /** Deals the first hand of a new match; it belongs to the start, not to the journal. */
   dealFirstHand(): void {
     this._startHand();
-    this._steps = [];
-    this._drawnSeeds = [];
+    this.takeJournal();
   }
 
   /** Starts the clock: bots think, turns run out, pauses end. */
@@ -146,8 +140,7 @@ export class TableRunner {
   /** Stops every timer; the match is over or its host is stopping. */
   stop(): void {
     this._live = false;
-    this._timer?.cancel();
-    this._timer = null;
+    this._timer.cancel();
   }
 
   get isOver(): boolean {
@@ -155,7 +148,7 @@ export class TableRunner {
   }
 
   get deals(): readonly DealRecord[] {
-    return this._deals;
+    return this._dealBook?.deals ?? [];
   }
 
   get seats(): readonly TableSeat[] {
@@ -164,7 +157,7 @@ export class TableRunner {
 
   /** What a host stores beside the game to resume the table where it stands. */
   state(): RunnerState {
-    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this._deals };
+    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this.deals };
   }
 
   randomState(): RandomState {
@@ -177,16 +170,15 @@ export class TableRunner {
 
   /** The steps and deal seeds since the last take; the caller stores them or gives them back. */
   takeJournal(): TableJournal {
-    const journal = { steps: this._steps, seeds: this._drawnSeeds };
+    const journal = { steps: this._steps, seeds: this._dealBook?.takeDrawn() ?? [] };
     this._steps = [];
-    this._drawnSeeds = [];
     return journal;
   }
 
   /** A journal that could not be stored: its steps go out with the next one. */
   untakeJournal(journal: TableJournal): void {
     this._steps = [...journal.steps, ...this._steps];
-    this._drawnSeeds = [...journal.seeds, ...this._drawnSeeds];
+    this._dealBook?.untakeDrawn(journal.seeds);
   }
 
   /**
@@ -194,12 +186,13 @@ export class TableRunner {
    * and the bots' generator as they were stored after them. Nothing is told while they replay.
    */
   replay(journal: TableJournal, after: { readonly deadlineMs: number | null; readonly random: RandomState }): void {
-    this._replaySeeds = [...journal.seeds];
+    this._dealBook?.replayWith(journal.seeds);
     for (const step of journal.steps) {
       this._replayAt = step.at;
       this._replayStep(step);
     }
     this._replayAt = null;
+    this._dealBook?.replayWith(null);
     this._deadlineMs = after.deadlineMs;
     this._random = createRandom(after.random);
   }
@@ -251,7 +244,7 @@ export class TableRunner {
     if (move.kind === 'emote') return this._relayEmote(seat, move.emoteId);
     if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
     let refusal: string | null = null;
-    this._run(() => {
+    this._timer.run(() => {
       try {
         this._apply(seat, move);
       } catch (err) {
@@ -391,7 +384,7 @@ export class TableRunner {
   private _announceHandScore(): void {
     const game = this.game;
     const score = game.lastHandScore!;
-    const deals = this._dealSeeds ? this._revealDeals() : undefined;
+    const deals = this._dealBook?.reveal();
     this._emit({
       kind: 'handScored',
       bidderTeam: teamOf(game.hakem!),
@@ -411,31 +404,8 @@ export class TableRunner {
     this._nextTurn();
   }
 
-  /**
-   * Each deal shuffles from a fresh secret seed, stored with the table before anyone sees the
-   * commitment; a restart goes on with the same cards and reveals nothing.
-   */
-  private _drawDeal(): SeededRandom {
-    const source = this._dealSeeds!;
-    const hand = this._deals.length + 1;
-    const seed = this._replayAt === null ? source.draw(hand) : this._replaySeeds.shift();
-    if (seed === undefined) throw new Error(`the journal of table ${this._id} lacks the seed of deal ${hand}`);
-    if (this._replayAt === null) this._drawnSeeds.push(seed);
-    this._deals.push({ hand, seed, commitment: dealCommitment(seed, this._id, hand), revealed: false });
-    return dealRandom(source.testOnlyShuffleSeed?.(hand, seed) ?? seed);
-  }
-
-  /** The deal being played while its seed is still secret. */
   private _dealInPlay(): CommittedDeal | undefined {
-    const last = this._deals[this._deals.length - 1];
-    return last && !last.revealed ? { hand: last.hand, commitment: last.commitment } : undefined;
-  }
-
-  /** A scored hand reveals its seed, and those of the deals thrown in before it. */
-  private _revealDeals(): RevealedSeed[] {
-    const shown = this._deals.filter((d) => !d.revealed).map((d) => ({ hand: d.hand, seed: d.seed }));
-    this._deals = this._deals.map((d) => (d.revealed ? d : { ...d, revealed: true }));
-    return shown;
+    return this._dealBook?.inPlay();
   }
 
   /** A move was made: the next seat's turn starts now. */
@@ -447,13 +417,11 @@ export class TableRunner {
 
   /** One timer at a time: the end of a pause, a bot's move, or a player's turn running out. */
   private _schedule(): void {
-    this._timer?.cancel();
-    this._timer = null;
-    this._dueNow = null;
+    this._timer.cancel();
     if (!this._live) return;
     const now = this._now();
     if (this._pause) {
-      return this._at(this._pause.dueAt - now, () => {
+      return this._timer.at(this._pause.dueAt - now, () => {
         this._endPause();
         this._sink.stepped();
       });
@@ -462,38 +430,14 @@ export class TableRunner {
     if (seat === null) return;
     const { botDelayMinMs: min, botDelayMaxMs: max, graceMs } = this._pacing;
     if (this._isBotSeat(seat)) {
-      this._at(min + this._random.nextInt(Math.max(0, max - min) + 1), () => this._moveForSeat(seat));
+      this._timer.at(min + this._random.nextInt(Math.max(0, max - min) + 1), () => this._moveForSeat(seat));
     } else if (this._pacing.turnMs !== null) {
       const wait = (this._deadlineMs ?? now) - now + (this._watching[seat] ? graceMs : 0);
-      this._at(wait, () => this._moveForSeat(seat));
-    }
-  }
-
-  private _at(wait: number, step: () => void): void {
-    // A step due at once right after another runs in the same turn: with instant bots a whole
-    // round of moves is then stored and sent together.
-    if (wait <= 0 && this._stepping) this._dueNow = step;
-    else this._timer = this._clock.schedule(wait, () => this._run(step));
-  }
-
-  /** Runs a step and every step it makes due at once; a fault stays with this table. */
-  private _run(first: () => void): void {
-    this._stepping = true;
-    try {
-      for (let step: (() => void) | null = first; step; step = this._dueNow) {
-        this._dueNow = null;
-        step();
-      }
-    } catch (err) {
-      this._sink.failed(err);
-    } finally {
-      this._stepping = false;
-      this._dueNow = null;
+      this._timer.at(wait, () => this._moveForSeat(seat));
     }
   }
 
   private _moveForSeat(seat: number): void {
-    this._timer = null;
     if (this._waitingFor() !== seat) return;
     const player = this._seats[seat]!;
     // A player who let the turn run out unwatched is treated as away from now on.
@@ -509,9 +453,9 @@ export class TableRunner {
     const moves = this._moves;
     const stillDue = () => this._live && this._moves === moves && this._waitingFor() === seat;
     move.then(
-      (answer) => stillDue() && this._run(() => this._take(seat, answer)),
+      (answer) => stillDue() && this._timer.run(() => this._take(seat, answer)),
       // A bot that cannot answer leaves the move to the rules' bot rather than stall the table.
-      () => stillDue() && this._run(() => this._take(seat, fallbackBot.chooseMove(view))),
+      () => stillDue() && this._timer.run(() => this._take(seat, fallbackBot.chooseMove(view))),
     );
   }
 
