@@ -17,6 +17,7 @@ import type { Move } from '../protocol/move';
 import { rulesBot, timeoutMove } from './seat_bot';
 import type { SeatBot } from './seat_bot';
 import { DealBook } from './deal_book';
+import { SeatPresence } from './seat_presence';
 import { StepTimer } from './step_timer';
 import type { TableClock } from './table_clock';
 import type { TableEvent } from '../protocol/table_event';
@@ -72,9 +73,7 @@ const isThenable = (value: Move | PromiseLike<Move>): value is PromiseLike<Move>
  */
 export class TableRunner {
   readonly game: ZolvarGame;
-  private readonly _seats: TableSeat[];
-  private readonly _names: readonly string[];
-  private readonly _avatars: readonly number[];
+  private readonly _presence: SeatPresence;
   private _random: SeededRandom;
   private readonly _clock: TableClock;
   private readonly _pacing: TablePacing;
@@ -82,15 +81,6 @@ export class TableRunner {
   private readonly _botFor: (seat: number) => SeatBot | undefined;
   private readonly _seatConn: (seat: number, kind: SeatKind) => PlayerConn;
   private readonly _dealBook: DealBook | null;
-  /** Seats whose player follows the table now; a player who does not is not waited a grace for. */
-  private readonly _watching: boolean[] = [false, false, false, false];
-  /** A player who stopped watching (or let a turn run out unwatched): a bot covers the seat. */
-  private readonly _away: boolean[] = [false, false, false, false];
-  /**
-   * Seats that have watched. A seat's first watch usually starts after the match's first deal, so
-   * it is shown that deal as it would be any other. A restored table counts every seat as seen.
-   */
-  private readonly _seen: boolean[] = [false, false, false, false];
   private _deadlineMs: number | null;
   private _pause: TablePause | null;
   private readonly _timer: StepTimer;
@@ -105,9 +95,7 @@ export class TableRunner {
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
-    this._seats = options.seats.map((s) => ({ ...s }));
-    this._names = this._seats.map((s) => s.name);
-    this._avatars = this._seats.map((s) => s.avatarIndex);
+    this._presence = new SeatPresence(options.seats, options.restored !== undefined);
     this._random = options.random;
     this._clock = options.clock;
     this._pacing = options.pacing;
@@ -117,7 +105,6 @@ export class TableRunner {
     const restored = options.restored;
     this._deadlineMs = restored?.deadlineMs ?? null;
     this._pause = restored?.pause ? revivePause(restored.pause) : null;
-    if (restored) this._seen.fill(true);
     const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? []) : null;
     this._dealBook = book;
     if (book) this.game.setDealSource(() => book.draw());
@@ -152,7 +139,7 @@ export class TableRunner {
   }
 
   get seats(): readonly TableSeat[] {
-    return this._seats;
+    return this._presence.seats;
   }
 
   /** What a host stores beside the game to resume the table where it stands. */
@@ -202,13 +189,10 @@ export class TableRunner {
    * once. True when that changed what is stored: the seat was away.
    */
   watch(seat: number): boolean {
-    this._watching[seat] = true;
-    const wasAway = this._away[seat]!;
-    this._away[seat] = false;
-    if (!this._seen[seat] && this.game.phase === 'bidding' && !this._pause) {
+    const wasAway = this._presence.watch(seat);
+    if (this._presence.firstWatch(seat) && this.game.phase === 'bidding' && !this._pause) {
       this._emit({ kind: 'handDealt', deal: this._dealInPlay(), toSeat: seat });
     }
-    this._seen[seat] = true;
     if (this._waitingFor() === seat) {
       if (wasAway) this._deadlineMs = this._turnDeadline();
       this._schedule(); // a watching player's turn ends a grace later
@@ -220,9 +204,9 @@ export class TableRunner {
 
   /** The seat's player stopped following; a bot covers the seat. True when that changed the table. */
   unwatch(seat: number): boolean {
-    this._watching[seat] = false;
-    if (!this._live || this._seats[seat]!.left) return false;
-    this._away[seat] = true;
+    this._presence.unwatch(seat);
+    if (!this._live || this._presence.hasLeft(seat)) return false;
+    this._presence.markAway(seat);
     if (this._waitingFor() === seat) this._schedule();
     this._publish();
     return true;
@@ -230,16 +214,14 @@ export class TableRunner {
 
   /** The player gives up the seat; a bot plays it for the rest of the match. False for a bot's seat or a seat already left. */
   leave(seat: number): boolean {
-    const player = this._seats[seat]!;
-    if (player.left || player.bot) return false;
-    this._watching[seat] = false;
+    if (this._presence.hasLeft(seat) || this._presence.isBot(seat)) return false;
     this._markLeft(seat);
     return true;
   }
 
   /** A move by the seat's player. A refusal changes nothing and tells the seat why. */
   submit(seat: number, move: Move): SubmitResult {
-    if (!this._live || this._seats[seat]!.left) return 'dropped';
+    if (!this._live || this._presence.hasLeft(seat)) return 'dropped';
     if (move.kind === 'leave') return this.leave(seat) ? 'moved' : 'dropped';
     if (move.kind === 'emote') return this._relayEmote(seat, move.emoteId);
     if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
@@ -290,7 +272,7 @@ export class TableRunner {
   }
 
   private _markLeft(seat: number): void {
-    this._seats[seat] = { ...this._seats[seat]!, left: true };
+    this._presence.markLeft(seat);
     this._journal({ kind: 'leave', seat });
     if (this._waitingFor() === seat) this._schedule();
     this._publish();
@@ -298,11 +280,6 @@ export class TableRunner {
 
   private _waitingFor(): number | null {
     return this._pause ? null : this.game.seatToAct;
-  }
-
-  private _isBotSeat(seat: number): boolean {
-    const player = this._seats[seat]!;
-    return player.bot || player.left || this._away[seat]!;
   }
 
   /** Applies a move and journals it once the game took it. */
@@ -429,25 +406,25 @@ export class TableRunner {
     const seat = this._waitingFor();
     if (seat === null) return;
     const { botDelayMinMs: min, botDelayMaxMs: max, graceMs } = this._pacing;
-    if (this._isBotSeat(seat)) {
+    if (this._presence.botMoves(seat)) {
       this._timer.at(min + this._random.nextInt(Math.max(0, max - min) + 1), () => this._moveForSeat(seat));
     } else if (this._pacing.turnMs !== null) {
-      const wait = (this._deadlineMs ?? now) - now + (this._watching[seat] ? graceMs : 0);
+      const wait = (this._deadlineMs ?? now) - now + (this._presence.isWatching(seat) ? graceMs : 0);
       this._timer.at(wait, () => this._moveForSeat(seat));
     }
   }
 
   private _moveForSeat(seat: number): void {
     if (this._waitingFor() !== seat) return;
-    const player = this._seats[seat]!;
+    const presence = this._presence;
     // A player who let the turn run out unwatched is treated as away from now on.
-    if (!player.bot && !this._watching[seat]) this._away[seat] = true;
+    if (!presence.isBot(seat) && !presence.isWatching(seat)) presence.markAway(seat);
     const view = seatViewOf(this.game, seat);
     if (!view) return;
     // A watching player whose turn ran out gets the app's own automatic move; seats bots play from
     // the start get their own bot; an absent player is covered by the rules' bot.
-    if (!this._isBotSeat(seat)) return this._take(seat, timeoutMove(view));
-    const bot = (player.bot ? this._botFor(seat) : undefined) ?? fallbackBot;
+    if (!presence.botMoves(seat)) return this._take(seat, timeoutMove(view));
+    const bot = (presence.isBot(seat) ? this._botFor(seat) : undefined) ?? fallbackBot;
     const move = bot.chooseMove(view);
     if (!isThenable(move)) return this._take(seat, move);
     const moves = this._moves;
@@ -484,21 +461,15 @@ export class TableRunner {
   private _sharedView(): SharedView {
     const pause = this._pause;
     return {
-      names: this._names,
-      avatars: this._avatars,
-      conns: SEATS.map((seat) => this._seatConn(seat, this._kindOf(seat))),
+      names: this._presence.names,
+      avatars: this._presence.avatars,
+      conns: SEATS.map((seat) => this._seatConn(seat, this._presence.kindOf(seat))),
       shownTrick: pause?.kind === 'trick' ? pause : null,
       deadlineMs: this._deadlineMs,
       nowMs: this._pacing.turnMs === null ? null : this._now(),
       handCardCounts: handCounts(this.game),
       deal: this._dealInPlay(),
     };
-  }
-
-  private _kindOf(seat: number): SeatKind {
-    const player = this._seats[seat]!;
-    if (player.bot || player.left) return 'bot';
-    return this._away[seat] ? 'botFilledIn' : 'human';
   }
 }
 
