@@ -1,5 +1,7 @@
 import { card } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
+import { BotBrain } from '../bots/bot_brain';
+import { chooseBotMove } from '../bots/bot_move';
 import { seatViewOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
 import { emoteById, emoteWireId } from '../catalogues/emotes';
@@ -14,7 +16,7 @@ import { SEAT_COUNT, teamOf } from '../rules/seats';
 import { winningIndex } from '../rules/trick';
 import { EmoteAllowance } from './emote_allowance';
 import type { Move } from '../protocol/move';
-import { rulesBot, timeoutMove } from './seat_bot';
+import { moveOfBotMove, rulesBot, timeoutMove } from './seat_bot';
 import type { SeatBot } from './seat_bot';
 import { DealBook } from './deal_book';
 import { SeatPresence } from './seat_presence';
@@ -63,7 +65,8 @@ export interface TableRunnerOptions {
 export type SubmitResult = 'moved' | 'sent' | 'refused' | 'dropped';
 
 const SEATS = [0, 1, 2, 3] as const;
-const fallbackBot = rulesBot();
+const brain = new BotBrain();
+const fallbackBot = rulesBot(brain);
 
 const isThenable = (value: Move | PromiseLike<Move>): value is PromiseLike<Move> => 'then' in value;
 
@@ -261,8 +264,8 @@ export class TableRunner {
     if (this._replayAt === null) this._sink.event(event);
   }
 
-  private _journal(step: TableStep): void {
-    if (this._replayAt === null) this._steps.push({ ...step, at: this._now() });
+  private _journal(step: TimedStep): void {
+    if (this._replayAt === null) this._steps.push(step);
   }
 
   private _replayStep(step: TableStep): void {
@@ -273,7 +276,7 @@ export class TableRunner {
 
   private _markLeft(seat: number): void {
     this._presence.markLeft(seat);
-    this._journal({ kind: 'leave', seat });
+    this._journal({ kind: 'leave', seat, at: this._now() });
     if (this._waitingFor() === seat) this._schedule();
     this._publish();
   }
@@ -286,7 +289,7 @@ export class TableRunner {
   private _apply(seat: number, move: Move): void {
     this._applyMove(seat, move);
     this._moves++;
-    this._journal({ kind: 'move', seat, move });
+    this._journal({ kind: 'move', seat, move, at: this._now() });
   }
 
   private _applyMove(seat: number, move: Move): void {
@@ -345,7 +348,7 @@ export class TableRunner {
     const pause = this._pause;
     const game = this.game;
     this._pause = null;
-    this._journal({ kind: 'pauseEnd' });
+    this._journal({ kind: 'pauseEnd', at: this._now() });
     if (pause?.kind === 'deal') {
       this._startHand();
     } else if (pause?.kind === 'trick') {
@@ -419,12 +422,13 @@ export class TableRunner {
     const presence = this._presence;
     // A player who let the turn run out unwatched is treated as away from now on.
     if (!presence.isBot(seat) && !presence.isWatching(seat)) presence.markAway(seat);
-    const view = seatViewOf(this.game, seat);
-    if (!view) return;
     // A watching player whose turn ran out gets the app's own automatic move; seats bots play from
-    // the start get their own bot; an absent player is covered by the rules' bot.
-    if (!presence.botMoves(seat)) return this._take(seat, timeoutMove(view));
-    const bot = (presence.isBot(seat) ? this._botFor(seat) : undefined) ?? fallbackBot;
+    // the start get their own bot; an absent player is covered by the rules' bot, which reads the
+    // seat's hand and the trick straight from the game: a seat view per move would cost every table.
+    const bot = presence.isBot(seat) ? this._botFor(seat) : undefined;
+    if (presence.botMoves(seat) && !bot) return this._take(seat, moveOfBotMove(chooseBotMove(this.game, brain)!));
+    const view = seatViewOf(this.game, seat)!;
+    if (!bot) return this._take(seat, timeoutMove(view));
     const move = bot.chooseMove(view);
     if (!isThenable(move)) return this._take(seat, move);
     const moves = this._moves;
