@@ -4,7 +4,6 @@ import type { ZolvarGame } from '../game/zolvar_game';
 import { heldCards } from '../rules/trick';
 import { partnerOf, SEAT_COUNT } from '../rules/seats';
 import type { BotBrain } from './bot_brain';
-import type { DecisionPhase } from './expert/seat_view';
 
 /** One computer move, chosen from what the acting seat can see. */
 export type BotMove =
@@ -20,36 +19,22 @@ export type BotMove =
 export function chooseBotMove(game: ZolvarGame, brain: BotBrain): BotMove | null {
   const seat = game.seatToAct;
   if (seat === null) return null;
-  const trick = game.currentTrick;
-  const cards = trick ? heldCards(trick) : [];
-  const partnerWinning = cards.length > 0 && trick!.currentWinner === partnerOf(seat);
-  const phase = game.phase as DecisionPhase; // a seat is to act only in a decision phase
-  return brainMove(brain, seat, phase, heldHand(game, seat), game.bidding?.highestBid ?? null, cards, partnerWinning, game.trump);
-}
-
-/** The brain's decision in `phase`, from the seat's hand, the highest bid and the running trick alone. */
-export function brainMove(
-  brain: BotBrain,
-  seat: number,
-  phase: DecisionPhase,
-  hand: readonly PlayingCard[],
-  highestBid: number | null,
-  trickCards: readonly PlayingCard[],
-  partnerWinning: boolean,
-  trump: Suit | null,
-): BotMove {
-  switch (phase) {
+  const hand = heldHand(game, seat);
+  switch (game.phase) {
     case 'playing': {
-      const toCome = SEAT_COUNT - 1 - trickCards.length;
-      return { kind: 'card', seat, card: brain.chooseCard(hand, trickCards[0]?.suit ?? null, partnerWinning, toCome, trickCards, trump!) };
+      const trick = game.currentTrick!;
+      const cards = heldCards(trick);
+      const partnerWinning = cards.length > 0 && trick.currentWinner === partnerOf(seat);
+      const toCome = SEAT_COUNT - 1 - cards.length;
+      return { kind: 'card', seat, card: brain.chooseCard(hand, trick.leadSuit, partnerWinning, toCome, cards, game.trump!) };
     }
     case 'bidding':
-      return { kind: 'bid', seat, amount: brain.chooseBid(hand, highestBid) };
+      return { kind: 'bid', seat, amount: brain.chooseBid(hand, game.bidding!.highestBid) };
     case 'widowExchange': {
-      const suit = brain.chooseTrump(hand);
-      return { kind: 'exchange', seat, discards: brain.chooseDiscards(hand, suit), trump: suit };
+      const trump = brain.chooseTrump(hand);
+      return { kind: 'exchange', seat, discards: brain.chooseDiscards(hand, trump), trump };
     }
-    case 'trumpSelection':
+    default:
       return { kind: 'trump', seat, trump: brain.chooseTrump(hand) };
   }
 }

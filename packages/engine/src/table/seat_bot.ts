@@ -4,8 +4,7 @@ import type { ExpertBot } from '../bots/expert/expert_bot';
 import { trickOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
 import { winningIndex } from '../rules/trick';
-import { partnerOf } from '../rules/seats';
-import { brainMove } from '../bots/bot_move';
+import { partnerOf, SEAT_COUNT } from '../rules/seats';
 import type { BotMove } from '../bots/bot_move';
 import type { Move } from '../protocol/move';
 
@@ -21,11 +20,28 @@ export interface SeatBot {
 export function rulesBot(brain: BotBrain = new BotBrain()): { chooseMove(view: SeatView): Move } {
   return {
     chooseMove(view) {
-      const trick = trickOf(view);
-      const cards = trick.map((p) => p.card);
-      const winner = cards.length > 0 ? trick[winningIndex(cards, view.trump!)]!.seat : null;
-      const partnerWinning = winner === partnerOf(view.seat);
-      return moveOfBotMove(brainMove(brain, view.seat, view.phase, view.hand, view.highestBid, cards, partnerWinning, view.trump));
+      const hand = view.hand;
+      switch (view.phase) {
+        case 'bidding': {
+          const amount = brain.chooseBid(hand, view.highestBid);
+          return amount === null ? { kind: 'pass' } : { kind: 'bid', amount };
+        }
+        case 'widowExchange': {
+          const trump = brain.chooseTrump(hand);
+          return { kind: 'discard', cards: brain.chooseDiscards(hand, trump), trump };
+        }
+        case 'trumpSelection':
+          return { kind: 'trump', trump: brain.chooseTrump(hand) };
+        case 'playing': {
+          const trick = trickOf(view);
+          const cards = trick.map((p) => p.card);
+          const trump = view.trump!;
+          const winner = cards.length > 0 ? trick[winningIndex(cards, trump)]!.seat : null;
+          const toCome = SEAT_COUNT - 1 - cards.length;
+          const card = brain.chooseCard(hand, cards[0]?.suit ?? null, winner === partnerOf(view.seat), toCome, cards, trump);
+          return { kind: 'play', card };
+        }
+      }
     },
   };
 }
