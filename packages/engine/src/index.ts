@@ -1,6 +1,6 @@
 export type { Suit, Rank, PlayingCard } from './cards/playing_card';
 export { SUITS, RANKS, rankValue, rankOfValue, isSuit, card, cardText, pointsOf } from './cards/playing_card';
-export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot } from './protocol/table_snapshot';
+export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot, SeatSnapshot } from './protocol/table_snapshot';
 export { tableSnapshot } from './protocol/table_snapshot';
 export type {
   GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
@@ -17,6 +17,7 @@ export type { CardBackStyle } from './catalogues/card_backs';
 export { cardBackStyles, defaultCardBack, cardBackById } from './catalogues/card_backs';
 export type { AvatarStyle } from './catalogues/avatar_styles';
 export { avatarStyles, startingAvatars, avatarAsset } from './catalogues/avatar_styles';
+export { WINS_PER_LEVEL, RANK_TITLES, levelFor, rankIndexFor } from './catalogues/player_levels';
 export { ProtocolError } from './protocol/protocol_error';
 export type { CardJson } from './protocol/card_json';
 export { cardToJson, cardFromJson, suitFromJson } from './protocol/card_json';
@@ -35,7 +36,7 @@ export { SEAT_COUNT, isSeat, nextSeat, partnerOf, teamOf } from './rules/seats';
 export type { BiddingView, BiddingJSON } from './rules/bidding';
 export { Bidding, MIN_BID, MAX_BID, BID_STEP, isValidBidAmount, lowestBid } from './rules/bidding';
 export type { TrickView } from './rules/trick';
-export { Trick, winningIndex } from './rules/trick';
+export { Trick, winningIndex, winningSeat } from './rules/trick';
 export type { HandScore, HandTally } from './rules/hand_score';
 export { scoreHand, HAND_TOTAL, ZOLVAR_SCORE, TRICKS_PER_HAND } from './rules/hand_score';
 export type { GamePhase } from './rules/game_phase';
@@ -63,3 +64,18 @@ export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
 export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';
+export type { Move, MoveKind } from './protocol/move';
+export type { TableEvent, TableEventKind } from './protocol/table_event';
+export type { TableClock, TableTimer } from './table/table_clock';
+export type {
+  TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState,
+} from './table/table_state';
+export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
+export type { SeatBot } from './table/seat_bot';
+export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';
+export type { ShownTrick } from './table/table_view';
+export type { TableSink, TableRunnerOptions, SubmitResult } from './table/table_runner';
+export { TableRunner, MSG_NOT_NOW, MSG_BAD_EMOTE } from './table/table_runner';
+export type { FramedEvent } from './protocol/table_frames';
+export { moveOfFrame, frameOfMove, frameOfEvent, frameOfView } from './protocol/table_frames';
+export { ManualClock } from './table/manual_clock';

@@ -1,3 +1,4 @@
+import { levelFor, RANK_TITLES, rankIndexFor, WINS_PER_LEVEL } from '@zolvar/engine';
 import type { AvatarStyle } from './avatar_styles';
 import type { CardBackStyle } from './card_backs';
 import { cardBackAsset } from './card_backs';
@@ -12,19 +13,6 @@ export type Language = 'fa' | 'en';
 
 export const EarnResumeOutcome = { granted: 'granted', tooSoon: 'tooSoon' } as const;
 export type EarnResumeOutcome = (typeof EarnResumeOutcome)[keyof typeof EarnResumeOutcome];
-
-/** Rank titles by (level − 1) ÷ 2; Persian only, shown as they are in both languages. */
-const rankTitles = ['تازه‌کار', 'بازیکن', 'کاربلد', 'استاد', 'سرآمد', 'اسطوره'] as const;
-
-export const winsPerLevel = 5;
-
-export function levelFor(wins: number): number {
-  return Math.floor(wins / winsPerLevel) + 1;
-}
-
-function rankIndexFor(level: number): number {
-  return Math.min(Math.max(Math.floor((level - 1) / 2), 0), rankTitles.length - 1);
-}
 
 /** Won share of matches in whole percent, halves away from zero; 0 before the first match. */
 function winRateFor(wins: number, losses: number): number {
@@ -147,9 +135,9 @@ export class AppSession {
       this._snapshot = Object.freeze({
         ...f,
         level,
-        levelProgress: f.wins % winsPerLevel,
+        levelProgress: f.wins % WINS_PER_LEVEL,
         rankIndex,
-        rankTitle: rankTitles[rankIndex]!,
+        rankTitle: RANK_TITLES[rankIndex]!,
         winRate: winRateFor(f.wins, f.losses),
         cardBackAsset: cardBackAsset(f.cardBackId),
       });

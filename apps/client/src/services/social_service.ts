@@ -1,7 +1,7 @@
 import { isJsonObject, optionalInt, requiredField, requiredInt } from '../core/api/json_fields';
 import type { JsonObject } from '../core/api/api_client';
 import { persianDigits } from '../l10n/l10n';
-import { levelFor } from '../core/app_session';
+import { levelFor } from '@zolvar/engine';
 
 export const FriendStatus = { online: 'online', inGame: 'inGame', offline: 'offline' } as const;
 export type FriendStatus = (typeof FriendStatus)[keyof typeof FriendStatus];

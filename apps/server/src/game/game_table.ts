@@ -1,19 +1,19 @@
 import {
-  ArgumentError, BotBrain, card, createRandom, dealCommitment, dealRandom, decodeClientFrame, emoteById, emoteWireId,
-  encodeClientFrame, encodeServerFrame, ExpertBot, SEAT_COUNT, StateError, teamOf, winningIndex, ZOLVAR_SCORE, ZolvarGame,
+  AUTO_MOVE_GRACE_MS, createRandom, decodeClientFrame, encodeClientFrame, encodeServerFrame, expertSeatBot, ExpertBot,
+  frameOfEvent, frameOfMove, frameOfView, moveOfFrame, TableRunner, ZolvarGame,
 } from '@zolvar/engine';
-import type { ClientFrame, CommittedDeal, DealSeed, PlayerConn, PlayingCard, RevealedSeed, SeededRandom, ServerFrame } from '@zolvar/engine';
+import type {
+  DealSeedSource, PlayerConn, SeatKind, TableEvent as RunnerEvent, TableJournal, TablePacing, TableSink, TimedStep,
+} from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
-import { botMoveFor, expertMoveFor, timeoutMoveFor } from './seat_bot';
-import { handCounts, viewFor } from './seat_view';
-import type { ViewInputs } from './seat_view';
-import type { TableClock, TableTimer } from './table_clock';
-import { EmoteAllowance } from './emote_allowance';
+import type { TableClock } from './table_clock';
 import { encodeError } from './table_io';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
-import type { LogEntry, TableChange, TableEvent } from './table_log';
-import type { DealRecord, FinishedRecord, SeatRecord, TableOrigin, TablePause, TableRecord, TableTerms } from './table_record';
+import type { LogEntry, TableEvent } from './table_log';
+import type { DealRecord, FinishedRecord, SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
+
+export { AUTO_MOVE_GRACE_MS, MSG_BAD_EMOTE, MSG_NOT_NOW } from '@zolvar/engine';
 
 /** What the table asks of whoever runs it. */
 export interface TableHost {
@@ -31,85 +31,60 @@ export interface TableHost {
 }
 
 const SEATS = [0, 1, 2, 3] as const;
-const brain = new BotBrain();
 // The search runs in the table's step, so a deadline keeps one decision from holding up the others.
-const expert = new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() });
+const expert = expertSeatBot(new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() }));
 
-/**
- * How long past a connected player's deadline the table waits before moving for them: the app sends
- * its own automatic move when its timer ends, and that move must arrive before the table's.
- */
-export const AUTO_MOVE_GRACE_MS = 1500;
-
-export const MSG_NOT_NOW = 'الان نوبت شما نیست';
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
-export const MSG_BAD_EMOTE = 'شکلک نامعتبر است';
 
 /**
- * One running match: the referee, who sits where, the sockets, the turn clock and the bots.
- * Every change queues each connected seat's own snapshot; the host stores the state and then
- * delivers the outbox.
+ * One running match on the server: the engine's table runner, the seats' users and sockets, the
+ * outbox and the durable log. Every change queues each connected seat's own frames; the host
+ * stores the state and then delivers the outbox.
  */
 export class GameTable {
   readonly id: string;
   readonly terms: TableTerms;
   readonly origin: TableOrigin;
-  private readonly _game: ZolvarGame;
-  private readonly _seats: SeatRecord[];
-  private readonly _names: readonly string[];
-  private readonly _avatars: readonly number[];
-  private _random: SeededRandom;
-  private readonly _clock: TableClock;
-  private readonly _timings: TableTimings;
+  private readonly _runner: TableRunner;
+  private readonly _users: readonly SeatRecord[];
   private readonly _host: TableHost;
-  private readonly _dealSeeds: DealSeeds;
-  private _deals: DealRecord[];
   private readonly _sockets: (SeatSocket | null)[] = [null, null, null, null];
-  /** A player whose socket dropped (or who let a turn run out unconnected): a bot covers the seat. */
-  private readonly _away: boolean[] = [false, false, false, false];
-  private _deadlineMs: number | null;
-  private _pause: TablePause | null;
-  private _timer: TableTimer | null = null;
-  private _stepping = false;
-  private _dueNow: (() => void) | null = null;
   private _outbox: OutboxEntry[] = [];
-  private readonly _emotes: EmoteAllowance;
-  /** Timers run only between `resume` and `close`. */
+  /** Frames are taken only between `resume` and `close`. */
   private _live = false;
-  /**
-   * Seats that have had a socket. A seat's first socket usually opens after the match's first deal, so
-   * it is shown that deal as it would be any other. A restored table counts every seat as seen.
-   */
-  private readonly _seen: boolean[] = [false, false, false, false];
-  private readonly _startSeed: number | undefined;
-  /** Events and deal seeds since the last log entry was taken. */
-  private _events: TableEvent[] = [];
-  private _drawnSeeds: DealSeed[] = [];
   private _logSeq: number;
-  /** While a log replays: the time of the event being replayed, and the seeds its deals draw. */
-  private _replayAt: number | null = null;
-  private _replaySeeds: DealSeed[] = [];
+  private readonly _startSeed: number | undefined;
 
-  private constructor(record: TableRecord, game: ZolvarGame, clock: TableClock, timings: TableTimings, host: TableHost, dealSeeds: DealSeeds) {
+  private constructor(
+    record: TableRecord,
+    game: ZolvarGame,
+    clock: TableClock,
+    timings: TableTimings,
+    host: TableHost,
+    dealSeeds: DealSeeds,
+    restored: boolean,
+  ) {
     this.id = record.id;
     this.terms = record.terms;
     this.origin = record.origin;
-    this._game = game;
-    this._seats = record.seats.map((s) => ({ ...s }));
-    this._names = this._seats.map((s) => s.name);
-    this._avatars = this._seats.map((s) => s.avatarIndex);
-    this._random = createRandom(record.botRandom);
-    this._deadlineMs = record.deadlineMs;
-    this._pause = record.pause;
-    this._clock = clock;
-    this._timings = timings;
+    this._users = record.seats;
     this._host = host;
-    this._dealSeeds = dealSeeds;
-    this._deals = [...(record.deals ?? [])];
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
-    game.setDealSource(() => this._drawDeal());
-    this._emotes = new EmoteAllowance(SEAT_COUNT, () => clock.now());
+    const experts = timings.expertTiers.has(record.terms.tier);
+    this._runner = new TableRunner({
+      tableId: record.id,
+      game,
+      seats: record.seats.map((s) => ({ name: s.name, avatarIndex: s.avatarIndex, bot: s.userId === null, left: s.left })),
+      random: createRandom(record.botRandom),
+      clock,
+      pacing: pacingOf(timings),
+      sink: this._sink(),
+      dealSeeds: seedSourceOf(record.id, dealSeeds),
+      botFor: () => (experts ? expert : undefined),
+      seatConn: (seat, kind) => this._conn(seat, kind),
+      restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [] } : undefined,
+    });
   }
 
   /** Deals the first hand of a new match. */
@@ -133,11 +108,8 @@ export class GameTable {
       deals: [],
       startSeed: init.seed,
     };
-    const table = new GameTable(record, game, clock, timings, host, dealSeeds);
-    table._startHand();
-    // The first deal is in the stored start; the log holds what follows it.
-    table._events = [];
-    table._drawnSeeds = [];
+    const table = new GameTable(record, game, clock, timings, host, dealSeeds, false);
+    table._runner.dealFirstHand(); // in the stored start; the log holds what follows it
     return table;
   }
 
@@ -153,52 +125,54 @@ export class GameTable {
     dealSeeds: DealSeeds = cryptoDealSeeds,
     log: readonly LogEntry[] = [],
   ): GameTable {
-    const pause = record.pause?.kind === 'trick'
-      ? { ...record.pause, cards: record.pause.cards.map((c) => card(c.suit, c.rank)) }
-      : record.pause;
-    const table = new GameTable({ ...record, pause }, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds);
-    table._seen.fill(true);
-    for (const entry of log) if (entry.seq > table._logSeq) table._replay(entry);
+    const table = new GameTable(record, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds, true);
+    for (const entry of log) {
+      if (entry.seq <= table._logSeq) continue;
+      table._runner.replay(journalOf(table.id, entry), { deadlineMs: entry.deadlineMs, random: entry.botRandom });
+      table._logSeq = entry.seq;
+    }
     return table;
   }
 
   get seats(): readonly SeatRecord[] {
-    return this._seats;
+    const seats = this._runner.seats;
+    return this._users.map((s, seat) => (s.left === seats[seat]!.left ? s : { ...s, left: true }));
   }
 
   get isOver(): boolean {
-    return this._game.phase === 'gameOver' && this._pause === null;
+    return this._runner.isOver;
   }
 
   get deals(): readonly DealRecord[] {
-    return this._deals;
+    return this._runner.deals;
   }
 
   get winnerTeam(): number | null {
-    return this._game.winnerTeam;
+    return this._runner.game.winnerTeam;
   }
 
   get teamScores(): readonly number[] {
-    return this._game.teamScores;
+    return this._runner.game.teamScores;
   }
 
   /** The seat a user still plays, or null (never seated, or left the match). */
   seatOf(userId: string): number | null {
-    const seat = this._seats.findIndex((s) => s.userId === userId && !s.left);
+    const seat = this.seats.findIndex((s) => s.userId === userId && !s.left);
     return seat < 0 ? null : seat;
   }
 
   record(): TableRecord {
+    const { deadlineMs, pause, deals } = this._runner.state();
     return {
       id: this.id,
       terms: this.terms,
       origin: this.origin,
-      seats: this._seats,
-      game: this._game.toJSON(),
-      botRandom: this._random.getState(),
-      deadlineMs: this._deadlineMs,
-      pause: this._pause,
-      deals: this._deals,
+      seats: this.seats,
+      game: this._runner.game.toJSON(),
+      botRandom: this._runner.randomState(),
+      deadlineMs,
+      pause,
+      deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
     };
@@ -206,37 +180,35 @@ export class GameTable {
 
   /** The finished match's lasting record; its moves are in the log. */
   result(): FinishedRecord {
+    const game = this._runner.game;
     return {
       id: this.id,
       terms: this.terms,
       origin: this.origin,
-      seats: this._seats,
-      deals: this._deals,
+      seats: this.seats,
+      deals: this.deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
-      result: { winnerTeam: this._game.winnerTeam!, teamScores: [...this._game.teamScores] },
+      result: { winnerTeam: game.winnerTeam!, teamScores: [...game.teamScores] },
     };
   }
 
   /** The changes since the last entry taken, as the next log entry; the caller stores it or gives it back. */
   takeLog(): LogEntry {
-    const entry: LogEntry = {
+    const { steps, seeds } = this._runner.takeJournal();
+    return {
       seq: ++this._logSeq,
-      events: this._events,
-      seeds: this._drawnSeeds,
-      deadlineMs: this._deadlineMs,
-      botRandom: this._random.getState(),
+      events: steps.map(logEventOf),
+      seeds,
+      deadlineMs: this._runner.deadlineMs,
+      botRandom: this._runner.randomState(),
     };
-    this._events = [];
-    this._drawnSeeds = [];
-    return entry;
   }
 
   /** An entry that could not be stored: its changes go into the next one. */
   untakeLog(entry: LogEntry): void {
     this._logSeq = entry.seq - 1;
-    this._events = [...entry.events, ...this._events];
-    this._drawnSeeds = [...entry.seeds, ...this._drawnSeeds];
+    this._runner.untakeJournal(journalOf(this.id, entry));
   }
 
   /** The number of the last log entry taken. */
@@ -249,29 +221,13 @@ export class GameTable {
     const old = this._sockets[seat];
     this._sockets[seat] = socket;
     if (old && old !== socket) old.close(4000, 'replaced');
-    const wasAway = this._away[seat];
-    this._away[seat] = false;
-    if (!this._seen[seat] && this._game.phase === 'bidding' && !this._pause) {
-      this._outbox.push({ seat, text: encodeServerFrame({ type: 'hand_dealt', deal: this._dealInPlay() }) });
-    }
-    this._seen[seat] = true;
-    if (this._waitingFor() === seat) {
-      if (wasAway) this._deadlineMs = this._now() + this._timings.turnMs;
-      this._schedule(); // a connected player's turn ends a grace later
-    }
-    if (wasAway) this._publish();
-    else this._queueSnapshot(seat);
-    this._host.changed(this, wasAway);
+    this._host.changed(this, this._runner.watch(seat));
   }
 
   disconnect(seat: number, socket: SeatSocket): void {
     if (this._sockets[seat] !== socket) return;
     this._sockets[seat] = null;
-    if (!this._live || this._seats[seat]!.left) return;
-    this._away[seat] = true;
-    if (this._waitingFor() === seat) this._schedule();
-    this._publish();
-    this._host.changed(this, true);
+    if (this._runner.unwatch(seat)) this._host.changed(this, true);
   }
 
   /** Closes a seat's socket from the server's side (its player was banned); a bot covers the seat. */
@@ -284,49 +240,33 @@ export class GameTable {
 
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
-    if (!this._live || this._seats[seat]!.left) return;
-    const move = decodeClientFrame(text);
-    if (!move) return this._refuse(seat, MSG_BAD_FRAME);
-    if (move.type === 'leave') return this.leave(seat);
-    if (move.type === 'emote') return this._relayEmote(seat, move.emoteId);
-    if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
-    let refusal: string | null = null;
-    this._run(() => {
-      try {
-        this._apply(seat, move);
-      } catch (err) {
-        if (!(err instanceof StateError || err instanceof ArgumentError)) throw err;
-        refusal = err.message;
-      }
-    });
-    if (refusal !== null) return this._refuse(seat, refusal);
-    this._host.moved?.(this);
-    this._host.changed(this, true);
+    if (!this._live || this._runner.seats[seat]!.left) return;
+    const frame = decodeClientFrame(text);
+    if (!frame) return this._refuse(seat, MSG_BAD_FRAME);
+    const move = moveOfFrame(frame);
+    if (move.kind === 'leave') return this.leave(seat);
+    const result = this._runner.submit(seat, move);
+    if (result === 'dropped') return;
+    if (result === 'moved') this._host.moved?.(this);
+    this._host.changed(this, result === 'moved');
   }
 
   /** The player gives up the seat; a bot plays it for the rest of the match. */
   leave(seat: number): void {
-    const player = this._seats[seat]!;
-    if (player.left || player.userId === null) return;
+    const userId = this._users[seat]!.userId;
+    if (this._runner.seats[seat]!.left || userId === null) return;
     const socket = this._sockets[seat];
     this._sockets[seat] = null;
     socket?.close(1000, 'left');
-    this._markLeft(seat);
-    this._host.playerLeft(this, player.userId);
+    this._runner.leave(seat);
+    this._host.playerLeft(this, userId);
     this._host.changed(this, true);
-  }
-
-  private _markLeft(seat: number): void {
-    this._seats[seat] = { ...this._seats[seat]!, left: true };
-    this._log({ kind: 'leave', seat });
-    if (this._waitingFor() === seat) this._schedule();
-    this._publish();
   }
 
   /** Starts the clock: bots think, turns run out, pauses end. */
   resume(): void {
     this._live = true;
-    this._schedule();
+    this._runner.resume();
   }
 
   /** Hands the queued frames to the sockets now connected. */
@@ -354,8 +294,7 @@ export class GameTable {
   /** Stops every timer and closes the sockets; the match is over or the server is stopping. */
   close(code: number, reason: string): void {
     this._live = false;
-    this._timer?.cancel();
-    this._timer = null;
+    this._runner.stop();
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
       this._sockets[seat] = null;
@@ -363,301 +302,90 @@ export class GameTable {
     }
   }
 
-  private _now(): number {
-    return this._replayAt ?? this._clock.now();
-  }
-
-  private _log(event: TableChange): void {
-    if (this._replayAt === null) this._events.push({ ...event, at: this._now() } as TableEvent);
-  }
-
-  /** Plays a stored entry's events again, with the clock and deal seeds they had. */
-  private _replay(entry: LogEntry): void {
-    this._replaySeeds = [...entry.seeds];
-    for (const event of entry.events) {
-      this._replayAt = event.at;
-      if (event.kind === 'pause_end') this._endPause();
-      else if (event.kind === 'leave') this._markLeft(event.seat);
-      else {
-        const move = decodeClientFrame(event.frame);
-        if (!move) throw new Error(`table ${this.id}: unreadable logged move ${event.frame}`);
-        this._apply(event.seat, move);
-      }
-    }
-    this._replayAt = null;
-    this._deadlineMs = entry.deadlineMs;
-    this._random = createRandom(entry.botRandom);
-    this._logSeq = entry.seq;
-  }
-
-  private _waitingFor(): number | null {
-    return this._pause ? null : this._game.seatToAct;
-  }
-
-  private _isBotSeat(seat: number): boolean {
-    const player = this._seats[seat]!;
-    return player.userId === null || player.left || this._away[seat]!;
-  }
-
-  /** Applies a move and logs it once the game took it. */
-  private _apply(seat: number, move: ClientFrame): void {
-    this._applyMove(seat, move);
-    this._log({ kind: 'move', seat, frame: encodeClientFrame(move) });
-  }
-
-  private _applyMove(seat: number, move: ClientFrame): void {
-    const game = this._game;
-    switch (move.type) {
-      case 'place_bid':
-      case 'pass': {
-        const dealer = game.dealer;
-        if (move.type === 'pass') game.pass(seat);
-        else game.placeBid(seat, move.amount);
-        this._broadcast({ type: 'bid_placed', seat, amount: move.type === 'pass' ? null : move.amount });
-        if (game.phase === 'widowExchange') {
-          this._broadcast({ type: 'bidding_won', hakem: game.hakem!, bid: game.bidding!.highestBid! });
-        } else if (game.dealer !== dealer) {
-          this._broadcast({ type: 'hand_dealt', deal: this._dealInPlay() }); // four passes: the cards were dealt again
-        }
-        return this._nextTurn();
-      }
-      case 'discard_and_declare_trump':
-      case 'declare_trump':
-        // Both halves are checked before either changes the game: after a valid discard the
-        // hakem is always allowed to name trump.
-        if (move.type === 'discard_and_declare_trump') game.discard(seat, move.cards);
-        game.declareTrump(seat, move.trump);
-        this._broadcast({ type: 'trump_declared', trump: move.trump });
-        return this._nextTurn();
-      case 'play_card':
-        return this._playCard(seat, move.card);
-      default:
-        return;
-    }
-  }
-
-  private _playCard(seat: number, played: PlayingCard): void {
-    const game = this._game;
-    const before = game.currentTrick;
-    if (!before) return game.playCard(seat, played); // refused with the engine's phase message
-    const completes = before.size === 3;
-    const leader = before.leader;
-    const cards = [...before.cards, played];
-    const trump = game.trump;
-    const pointsBefore = handPointsOf(game);
-    game.playCard(seat, played);
-    this._broadcast({ type: 'card_played', seat, card: played });
-    if (!completes) return this._nextTurn();
-    const winner = (leader + winningIndex(cards, trump)) % SEAT_COUNT;
-    // The trick's worth as the game tallied it: its card points and the trick's own bonus.
-    const points = handPointsOf(game) - pointsBefore;
-    this._deadlineMs = null;
-    this._pause = { kind: 'trick', cards, leader, winner, points, dueAt: this._now() + this._timings.trickPauseMs };
-    this._publish();
-    this._schedule();
-  }
-
-  private _endPause(): void {
-    const pause = this._pause;
-    const game = this._game;
-    this._pause = null;
-    this._log({ kind: 'pause_end' });
-    if (pause?.kind === 'deal') {
-      this._startHand();
-    } else if (pause?.kind === 'trick') {
-      this._broadcast({ type: 'trick_won', seat: pause.winner, points: pause.points });
-      if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
-      if (game.phase === 'handComplete') {
-        this._pause = { kind: 'deal', dueAt: this._now() + this._timings.handPauseMs };
-      }
-      this._nextTurn();
-    }
-  }
-
-  private _announceHandScore(): void {
-    const game = this._game;
-    const score = game.lastHandScore!;
-    this._broadcast({
-      type: 'hand_scored',
-      bidderTeam: teamOf(game.hakem!),
-      bidderDelta: score.bidderDelta,
-      otherDelta: score.otherDelta,
-      isZolvar: score.bidderDelta === ZOLVAR_SCORE,
-      deals: this._revealDeals(),
-    });
-    if (game.phase === 'gameOver') {
-      this._broadcast({ type: 'game_over', winnerTeam: game.winnerTeam!, finalScores: [...game.teamScores] });
-    }
-  }
-
-  private _startHand(): void {
-    this._game.startHand();
-    this._broadcast({ type: 'hand_dealt', deal: this._dealInPlay() });
-    this._nextTurn();
-  }
-
-  /**
-   * Each deal shuffles from a fresh secret seed, stored with the table before anyone sees the
-   * commitment; a restart goes on with the same cards and reveals nothing.
-   */
-  private _drawDeal(): SeededRandom {
-    const hand = this._deals.length + 1;
-    const seed = this._replayAt === null ? this._dealSeeds.draw(this.id, hand) : this._replaySeeds.shift();
-    if (seed === undefined) throw new Error(`the log of table ${this.id} lacks the seed of deal ${hand}`);
-    if (this._replayAt === null) this._drawnSeeds.push(seed);
-    this._deals.push({ hand, seed, commitment: dealCommitment(seed, this.id, hand), revealed: false });
-    return dealRandom(this._dealSeeds.testOnlyShuffleSeed?.(this.id, hand, seed) ?? seed);
-  }
-
-  /** The deal being played while its seed is still secret. */
-  private _dealInPlay(): CommittedDeal | undefined {
-    const last = this._deals[this._deals.length - 1];
-    return last && !last.revealed ? { hand: last.hand, commitment: last.commitment } : undefined;
-  }
-
-  /** A scored hand reveals its seed, and those of the deals thrown in before it. */
-  private _revealDeals(): RevealedSeed[] {
-    const shown = this._deals.filter((d) => !d.revealed).map((d) => ({ hand: d.hand, seed: d.seed }));
-    this._deals = this._deals.map((d) => (d.revealed ? d : { ...d, revealed: true }));
-    return shown;
-  }
-
-  /** A move was made: the next seat's turn starts now. */
-  private _nextTurn(): void {
-    this._deadlineMs = this._waitingFor() === null ? null : this._now() + this._timings.turnMs;
-    this._publish();
-    this._schedule();
-  }
-
-  /** One timer at a time: the end of a pause, a bot's move, or a player's turn running out. */
-  private _schedule(): void {
-    this._timer?.cancel();
-    this._timer = null;
-    this._dueNow = null;
-    if (!this._live) return;
-    const now = this._now();
-    if (this._pause) {
-      return this._at(this._pause.dueAt - now, () => {
-        this._endPause();
-        this._host.changed(this, true);
-      });
-    }
-    const seat = this._waitingFor();
-    if (seat === null) return;
-    const { botDelayMinMs: min, botDelayMaxMs: max } = this._timings;
-    const wait = this._isBotSeat(seat)
-      ? min + this._random.nextInt(Math.max(0, max - min) + 1)
-      : (this._deadlineMs ?? now) - now + (this._sockets[seat] ? AUTO_MOVE_GRACE_MS : 0);
-    this._at(wait, () => this._moveForSeat(seat));
-  }
-
-  private _at(wait: number, step: () => void): void {
-    // A step due at once right after another runs in the same turn: with instant bots a whole
-    // round of moves is then stored and sent together.
-    if (wait <= 0 && this._stepping) this._dueNow = step;
-    else this._timer = this._clock.schedule(wait, () => this._run(step));
-  }
-
-  /** Runs a step and every step it makes due at once; a fault stays with this table. */
-  private _run(first: () => void): void {
-    this._stepping = true;
-    try {
-      for (let step: (() => void) | null = first; step; step = this._dueNow) {
-        this._dueNow = null;
-        step();
-      }
-    } catch (err) {
-      this._host.failed(this, err);
-    } finally {
-      this._stepping = false;
-      this._dueNow = null;
-    }
-  }
-
-  private _moveForSeat(seat: number): void {
-    this._timer = null;
-    if (this._waitingFor() !== seat) return;
-    const player = this._seats[seat]!;
-    // A player who let the turn run out without a socket is treated as away from now on.
-    if (player.userId !== null && !this._sockets[seat]) this._away[seat] = true;
-    // A connected player whose turn ran out gets the app's own automatic move; seats filled by bots
-    // get the expert on the tiers named for it; an absent player is covered by the rules' bot.
-    const move = !this._isBotSeat(seat)
-      ? timeoutMoveFor(this._game, seat)
-      : player.userId === null && this._timings.expertTiers.has(this.terms.tier)
-        ? expertMoveFor(this._game, seat, expert)
-        : botMoveFor(this._game, seat, brain);
-    if (!move) return;
-    this._apply(seat, move);
-    this._host.changed(this, true);
-  }
-
-  private _relayEmote(seat: number, emoteId: string): void {
-    if (!this._emotes.take(seat)) return;
-    const emote = emoteById(emoteId);
-    if (!emote) return this._refuse(seat, MSG_BAD_EMOTE);
-    const text = encodeServerFrame({ type: 'emote', seat, emoteId: emoteWireId(emote) ?? emoteId });
-    for (const other of SEATS) if (other !== seat && this._sockets[other]) this._outbox.push({ seat: other, text });
-    this._host.changed(this, false);
-  }
-
-  private _refuse(seat: number, message: string): void {
-    this._outbox.push({ seat, text: encodeError(message) });
-    this._host.changed(this, false);
-  }
-
-  private _broadcast(frame: ServerFrame): void {
-    // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
-    if (!this._sockets.some((socket) => socket !== null)) return;
-    const text = encodeServerFrame(frame);
-    for (const seat of SEATS) if (this._sockets[seat]) this._outbox.push({ seat, text });
-  }
-
-  private _publish(): void {
-    let shared: SharedView | null = null;
-    for (const seat of SEATS) if (this._sockets[seat]) this._queueSnapshot(seat, (shared ??= this._sharedView()));
-  }
-
-  /** What every seat's snapshot of this moment shares, built once for all of them. */
-  private _sharedView(): SharedView {
-    const pause = this._pause;
+  private _sink(): TableSink {
     return {
-      inputs: {
-        names: this._names,
-        avatars: this._avatars,
-        conns: this._conns(),
-        shownTrick: pause?.kind === 'trick' ? pause : null,
-        deadlineMs: this._deadlineMs,
-        nowMs: this._now(),
-      },
-      handCardCounts: handCounts(this._game),
-      deal: this._dealInPlay(),
+      event: (event) => this._queue(event),
+      stepped: () => this._host.changed(this, true),
+      failed: (err) => this._host.failed(this, err),
     };
   }
 
-  private _queueSnapshot(seat: number, shared = this._sharedView()): void {
-    const snapshot = viewFor(this._game, seat, shared.inputs);
-    const frame: ServerFrame = { type: 'table_updated', snapshot, handCardCounts: shared.handCardCounts, deal: shared.deal };
-    this._outbox.push({ seat, text: encodeServerFrame(frame) });
+  /** Turns a runner event into frames for the sockets that are open now. */
+  private _queue(event: RunnerEvent): void {
+    switch (event.kind) {
+      case 'views':
+        return this._queueViews(SEATS.filter((seat) => this._sockets[seat]));
+      case 'view':
+        return this._queueViews([event.toSeat]);
+      case 'refused':
+        return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
+      case 'emote': {
+        const text = encodeServerFrame(frameOfEvent(event));
+        for (const seat of SEATS) if (seat !== event.seat && this._sockets[seat]) this._push(seat, text);
+        return;
+      }
+      default: {
+        if (event.kind === 'handDealt' && event.toSeat !== undefined) {
+          return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
+        }
+        // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
+        if (!this._sockets.some((socket) => socket !== null)) return;
+        const text = encodeServerFrame(frameOfEvent(event));
+        for (const seat of SEATS) if (this._sockets[seat]) this._push(seat, text);
+      }
+    }
   }
 
-  private _conns(): PlayerConn[] {
-    return SEATS.map((seat) => {
-      const player = this._seats[seat]!;
-      if (player.userId === null || player.left) return { kind: 'bot', pingMs: 0 };
-      if (this._away[seat]) return { kind: 'botFilledIn', pingMs: 0 };
-      return { kind: 'human', pingMs: this._sockets[seat]?.pingMs ?? 0 };
-    });
+  private _queueViews(seats: readonly number[]): void {
+    for (const view of this._runner.viewsOf(seats)) this._push(view.seat, encodeServerFrame(frameOfView(view)));
+  }
+
+  private _push(seat: number, text: string): void {
+    this._outbox.push({ seat, text });
+  }
+
+  private _refuse(seat: number, message: string): void {
+    this._push(seat, encodeError(message));
+    this._host.changed(this, false);
+  }
+
+  private _conn(seat: number, kind: SeatKind): PlayerConn {
+    return { kind, pingMs: kind === 'human' ? (this._sockets[seat]?.pingMs ?? 0) : 0 };
   }
 }
 
-interface SharedView {
-  readonly inputs: ViewInputs;
-  readonly handCardCounts: number[];
-  readonly deal: CommittedDeal | undefined;
+function pacingOf(timings: TableTimings): TablePacing {
+  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs } = timings;
+  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, graceMs: AUTO_MOVE_GRACE_MS };
 }
 
-function handPointsOf(game: ZolvarGame): number {
-  const [a, b] = game.handPoints;
-  return a + b;
+function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
+  const shuffle = seeds.testOnlyShuffleSeed;
+  return {
+    draw: (hand) => seeds.draw(tableId, hand),
+    ...(shuffle ? { testOnlyShuffleSeed: (hand: number, committed: string) => shuffle(tableId, hand, committed) } : {}),
+  };
+}
+
+/** A runner step as the log stores it: moves as the client frame's wire text. */
+function logEventOf(step: TimedStep): TableEvent {
+  switch (step.kind) {
+    case 'move':
+      return { kind: 'move', seat: step.seat, frame: encodeClientFrame(frameOfMove(step.move)), at: step.at };
+    case 'pauseEnd':
+      return { kind: 'pause_end', at: step.at };
+    case 'leave':
+      return { kind: 'leave', seat: step.seat, at: step.at };
+  }
+}
+
+function journalOf(tableId: string, entry: LogEntry): TableJournal {
+  const steps = entry.events.map((event): TimedStep => {
+    if (event.kind === 'pause_end') return { kind: 'pauseEnd', at: event.at };
+    if (event.kind === 'leave') return { kind: 'leave', seat: event.seat, at: event.at };
+    const frame = decodeClientFrame(event.frame);
+    if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
+    return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
+  });
+  return { steps, seeds: entry.seeds };
 }

@@ -1,16 +1,6 @@
-/** A pending one-shot timer; cancelling twice or after it fired is harmless. */
-export interface TableTimer {
-  cancel(): void;
-}
+import type { TableClock } from '@zolvar/engine';
 
-/**
- * The table runtime's only source of time. Injected so tests drive tables without
- * real waits and so a restored table keeps counting from the saved deadlines.
- */
-export interface TableClock {
-  now(): number;
-  schedule(ms: number, action: () => void): TableTimer;
-}
+export type { TableClock, TableTimer } from '@zolvar/engine';
 
 export const systemClock: TableClock = {
   now: () => Date.now(),

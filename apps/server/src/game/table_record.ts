@@ -1,4 +1,4 @@
-import type { DealSeed, PlayingCard, RandomState } from '@zolvar/engine';
+import type { DealRecord, RandomState, TablePause } from '@zolvar/engine';
 
 /** Who sits in a seat. A seat without a user is a server bot for the whole match. */
 export interface SeatRecord {
@@ -26,25 +26,7 @@ export interface TableOrigin {
   readonly code: string | null;
 }
 
-/** A wait in which nobody moves: a finished trick on show, or the gap before the next deal. */
-export type TablePause =
-  | {
-      readonly kind: 'trick';
-      readonly cards: readonly PlayingCard[];
-      readonly leader: number;
-      readonly winner: number;
-      readonly points: number;
-      readonly dueAt: number;
-    }
-  | { readonly kind: 'deal'; readonly dueAt: number };
-
-/** One deal of the match: its seed stays secret until the hand it belongs to is scored. */
-export interface DealRecord {
-  readonly hand: number;
-  readonly seed: DealSeed;
-  readonly commitment: string;
-  readonly revealed: boolean;
-}
+export type { DealRecord, TablePause } from '@zolvar/engine';
 
 /** Everything a running table needs to resume after a restart, as plain JSON. */
 export interface TableRecord {

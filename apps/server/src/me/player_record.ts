@@ -18,11 +18,6 @@ export interface PlayerRecord extends AccountView {
   wheel_next_spin_at: string | null;
 }
 
-/** Levels go up every five wins, from 1. */
-export function levelOf(wins: number): number {
-  return Math.floor(wins / 5) + 1;
-}
-
 export async function playerRecord(db: Kysely<Database>, userId: string, now: number): Promise<PlayerRecord> {
   const user = await findUser(db, userId);
   const items = await db.selectFrom('user_items').select(['kind', 'item_id']).where('user_id', '=', userId).orderBy('acquired_at').orderBy('item_id').execute();

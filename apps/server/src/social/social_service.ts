@@ -1,10 +1,10 @@
+import { levelFor } from '@zolvar/engine';
 import { sql } from 'kysely';
 import type { ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, UsersTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { ExclusiveKeys } from '../db/exclusive_keys';
-import { levelOf } from '../me/player_record';
 import type { PushNotifier } from '../push/push_notifier';
 
 export interface FriendView {
@@ -197,7 +197,7 @@ export class SocialService {
       rank,
       name: u.display_name,
       avatar_index: u.avatar_index,
-      level: levelOf(u.wins),
+      level: levelFor(u.wins),
       coins: u.coins,
       wins: u.wins,
       is_me: u.id === userId,

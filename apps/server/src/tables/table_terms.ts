@@ -1,8 +1,7 @@
-import { practiceConfig, tableTiers } from '@zolvar/engine';
+import { levelFor, practiceConfig, tableTiers } from '@zolvar/engine';
 import type { TableConfig } from '@zolvar/engine';
 import type { TableTerms } from '../game/table_record';
 import { AppError } from '../http/errors';
-import { levelOf } from '../me/player_record';
 
 /** The practice tier travels as "friendly": a free table. */
 const FRIENDLY_KEY = 'friendly';
@@ -47,7 +46,7 @@ export interface PlayerStanding {
 /** The level gate, then tickets, then coins. */
 export function checkEntry(player: PlayerStanding, terms: TableTerms): void {
   const minLevel = tierConfig(terms.tier)?.minLevel ?? 1;
-  if (levelOf(player.wins) < minLevel) throw new AppError('forbidden', levelMessage(minLevel));
+  if (levelFor(player.wins) < minLevel) throw new AppError('forbidden', levelMessage(minLevel));
   if (player.tickets < terms.ticketFee) throw new AppError('insufficient_funds', MSG_NO_TICKETS);
   if (player.coins < terms.entryFee) throw new AppError('insufficient_funds', MSG_NO_COINS);
 }

@@ -8,7 +8,7 @@ import type { WireCard, WireSnapshot } from './scripted_player';
 
 const SNAPSHOT_KEYS = [
   'active_seat', 'avatar_indexes', 'awaiting_discard', 'awaiting_trump', 'bid_turn', 'conns', 'dealer', 'hakem',
-  'hand_card_counts', 'highest_bid', 'my_hand', 'my_seat', 'play_turn', 'player_names', 'server_now_ms',
+  'hand_card_counts', 'highest_bid', 'my_hand', 'my_seat', 'play_turn', 'playable_cards', 'player_names', 'server_now_ms',
   'team_scores', 'team_tricks', 'trick_cards', 'trick_leader', 'trump', 'turn_deadline_ms',
 ];
 

@@ -8,7 +8,7 @@ import type { TableHost } from '../../src/game/game_table';
 import type { LogEntry } from '../../src/game/table_log';
 import type { SeatSocket, TableTimings } from '../../src/game/table_io';
 import type { SeatRecord, TableRecord } from '../../src/game/table_record';
-import { ManualClock } from './manual_clock';
+import { ManualClock } from '@zolvar/engine';
 import { cheatingDealSeeds, fixedDealSeeds } from './test_deal_seeds';
 
 const timings: TableTimings = { turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: 850, handPauseMs: 3000, expertTiers: new Set() };

@@ -30,6 +30,7 @@ const full: TableSnapshot = {
   turnDeadlineMs: 1_800_000_020_000,
   serverNowMs: 1_800_000_000_000,
   dealer: 0,
+  playableCards: [card('clubs', 'five')],
 };
 
 describe('snapshot codec', () => {

@@ -1,7 +1,7 @@
 import type { PlayingCard } from '../cards/playing_card';
 import { cardFromJson, cardToJson, suitFromJson } from './card_json';
 import type { CardJson } from './card_json';
-import { asBool, asInt, asObject, JsonReader } from './json_reader';
+import { asBool, asInt, asList, asObject, JsonReader } from './json_reader';
 import type { PlayerConn, SeatKind, TableSnapshot } from './table_snapshot';
 
 /** Cards held by each seat travel with the snapshot; the client checks them but keeps no copy. */
@@ -52,6 +52,7 @@ export function snapshotFromJson(value: unknown): DecodedSnapshot {
     turnDeadlineMs: r.optional('turn_deadline_ms', asInt, null),
     serverNowMs: r.optional('server_now_ms', asInt, null),
     dealer: seat('dealer'),
+    ...r.optional('playable_cards', (v, what) => ({ playableCards: asList(v, what, cardFromJson) }), {}),
   };
   return { snapshot, handCardCounts: ints('hand_card_counts') };
 }
@@ -78,6 +79,7 @@ export interface SnapshotJson {
   readonly turn_deadline_ms: number | null;
   readonly server_now_ms: number | null;
   readonly dealer: number | null;
+  readonly playable_cards?: readonly CardJson[];
 }
 
 export function snapshotToJson(s: TableSnapshot, handCardCounts: readonly number[] = []): SnapshotJson {
@@ -103,5 +105,6 @@ export function snapshotToJson(s: TableSnapshot, handCardCounts: readonly number
     turn_deadline_ms: s.turnDeadlineMs,
     server_now_ms: s.serverNowMs,
     dealer: s.dealer,
+    ...(s.playableCards ? { playable_cards: s.playableCards.map(cardToJson) } : {}),
   };
 }

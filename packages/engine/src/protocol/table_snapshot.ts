@@ -1,4 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
+import type { CommittedDeal } from '../fair/deal_seed';
 
 /** Which of the lobby's three ways to play the player chose. */
 export type GameMode = 'offline' | 'online' | 'friends';
@@ -44,6 +45,22 @@ export interface TableSnapshot {
   readonly serverNowMs: number | null;
   /** The seat that dealt the hand on the table; null before the first deal. */
   readonly dealer: number | null;
+  /**
+   * The cards of `myHand` the seat may put down now: the whole hand for the hakem burying four,
+   * on the seat's turn to play the cards that follow suit, otherwise none. Every table sends it;
+   * a snapshot made or read without it has none to offer.
+   */
+  readonly playableCards?: readonly PlayingCard[];
+}
+
+/** One seat's view of the table: its snapshot and what travels beside it. */
+export interface SeatSnapshot {
+  readonly seat: number;
+  readonly snapshot: TableSnapshot;
+  /** Cards held by each seat, for the other players' fans. */
+  readonly handCardCounts: readonly number[];
+  /** The deal in play while its seed is still secret. */
+  readonly deal: CommittedDeal | undefined;
 }
 
 const EMPTY_TABLE: TableSnapshot = Object.freeze({

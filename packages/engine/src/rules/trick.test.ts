@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Suit } from '../cards/playing_card';
 import { StateError } from '../errors';
 import { c, cs } from './test_cards';
-import { Trick } from './trick';
+import { Trick, winningSeat } from './trick';
 
 function trickOf(trump: Suit, leader: number, cards: string): Trick {
   const t = new Trick(trump, leader);
@@ -19,6 +19,7 @@ describe('Trick', () => {
     ['the leader can win', 'diamonds', 1, 'Ah Kh Qh Jh', 1],
   ])('%s', (_, trump, leader, cards, winner) => {
     expect(trickOf(trump, leader, cards).winner).toBe(winner);
+    expect(winningSeat(leader, cs(cards), trump)).toBe(winner);
   });
 
   it('tells the lead suit, the seat to play, the card points and the seat winning so far', () => {

@@ -17,6 +17,11 @@ export function winningIndex(cards: readonly PlayingCard[], trump: Suit | null):
   return best;
 }
 
+/** The seat whose card wins `cards`, a trick led by `leader`. */
+export function winningSeat(leader: number, cards: readonly PlayingCard[], trump: Suit | null): number {
+  return (leader + winningIndex(cards, trump)) % SEAT_COUNT;
+}
+
 /** Whether `challenger` takes the trick from the card now winning it. */
 export function beats(challenger: PlayingCard, winning: PlayingCard, trump: Suit | null): boolean {
   return challenger.suit === winning.suit

@@ -1,15 +1,16 @@
 import { Percent, Trophy, X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { WINS_PER_LEVEL } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
 import { LevelBadge } from '../../core/components/level_badge';
-import { winsPerLevel, type SessionSnapshot } from '../../core/app_session';
+import type { SessionSnapshot } from '../../core/app_session';
 import { Palette, goldGradient } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
 
 /** Share of the level bar filled: wins towards the next level, never less than a sliver. */
 export function levelBarFill(wins: number): number {
-  return Math.min(1, Math.max(0.02, (wins % winsPerLevel) / winsPerLevel));
+  return Math.min(1, Math.max(0.02, (wins % WINS_PER_LEVEL) / WINS_PER_LEVEL));
 }
 
 export function ProfileHeader({ s, displayId }: { s: SessionSnapshot; displayId: string }) {

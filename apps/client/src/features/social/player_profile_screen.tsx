@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { levelFor } from '../../core/app_session';
+import { levelFor } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';

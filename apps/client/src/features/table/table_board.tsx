@@ -8,7 +8,7 @@ import type { ResponsiveContext } from '../../core/responsive';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, tableTexts } from '../../l10n/texts/table';
-import { BOT_NAMES } from '../../services/mock_game_service';
+import { BOT_NAMES } from '../../services/practice_table_service';
 import type { PendingTrick, TableState } from './table_controller';
 import type { Align } from './table_geometry';
 import { COLLECT_MS, collectKeyframes } from './overlays/collect_motion';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, tableSnapshot } from '@zolvar/engine';
+import { card, legalCards, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
 import { collectPose } from './overlays/collect_motion';
@@ -12,6 +12,11 @@ import { firstGrapheme } from './views/player_seat';
 import { avatarFor } from './table_board';
 
 const snap = tableSnapshot;
+/** A snapshot as the table sends it, with the cards the follow-suit rule lets the seat to play put down. */
+const offered = (over: Partial<TableSnapshot>): TableSnapshot => {
+  const s = snap(over);
+  return { ...s, playableCards: s.playTurn === s.mySeat ? legalCards(s.myHand, s.trickCards) : [] };
+};
 const h = (r: PlayingCard['rank']) => card('hearts', r);
 
 describe('table rules seen on screen', () => {
@@ -49,9 +54,9 @@ describe('table rules seen on screen', () => {
 
   it('lets the player tap the lead suit, or anything when void, or all sixteen while discarding', () => {
     const hand = [h('two'), card('clubs', 'five'), h('ten')];
-    expect([...playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 0 }))]).toEqual([h('two'), h('ten')]);
-    expect(playableCards(snap({ myHand: hand, trickCards: [card('spades', 'ace')], playTurn: 0 })).size).toBe(3);
-    expect(playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 1 })).size).toBe(0);
+    expect([...playableCards(offered({ myHand: hand, trickCards: [h('ace')], playTurn: 0 }))]).toEqual([h('two'), h('ten')]);
+    expect(playableCards(offered({ myHand: hand, trickCards: [card('spades', 'ace')], playTurn: 0 })).size).toBe(3);
+    expect(playableCards(offered({ myHand: hand, trickCards: [h('ace')], playTurn: 1 })).size).toBe(0);
     const sixteen = Array.from({ length: 16 }, (_, i) => card(i < 13 ? 'clubs' : 'hearts', i < 13 ? (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace'] as const)[i]! : 'two'));
     expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen }))).toBe(true);
     expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen.slice(4) }))).toBe(false);

@@ -1,4 +1,4 @@
-import { legalCards, rankValue, winningIndex } from '@zolvar/engine';
+import { rankValue, winningSeat } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 
 /** x from −1 (left) to 1 (right), y from −1 (top) to 1 (bottom) of the screen. */
@@ -49,7 +49,7 @@ export const cardHeight = (w: number) => (w * 7) / 5;
 export function trickWinnerSeat(snap: TableSnapshot): number | undefined {
   const cards = snap.trickCards;
   if (cards.length !== 4 || snap.trickLeader == null) return undefined;
-  return (snap.trickLeader + winningIndex(cards, snap.trump)) % 4;
+  return winningSeat(snap.trickLeader, cards, snap.trump);
 }
 
 /**
@@ -97,12 +97,9 @@ export function isDiscardPhase(snap: TableSnapshot | undefined): boolean {
   return !!snap && snap.hakem === snap.mySeat && snap.myHand.length === 16;
 }
 
-/** The cards the hand lets the player tap now. */
+/** The cards the hand lets the player tap now: the ones the table offers. */
 export function playableCards(snap: TableSnapshot | undefined): ReadonlySet<PlayingCard> {
-  if (!snap) return new Set();
-  if (isDiscardPhase(snap)) return new Set(snap.myHand);
-  if (snap.playTurn === snap.mySeat) return new Set(legalCards(snap.myHand, snap.trickCards));
-  return new Set();
+  return new Set(snap?.playableCards);
 }
 
 export interface FanSlot {

@@ -12,7 +12,7 @@ import { lookupL10n } from '../../l10n/l10n';
 import { onAppLifeChange } from '../../platform/life_cycle';
 import { EconomyBridge } from '../../services/economy_bridge';
 import type { GameService } from '../../services/game_service';
-import { MockGameService } from '../../services/mock_game_service';
+import { PracticeTableService } from '../../services/practice_table_service';
 import { RemoteGameService } from '../../services/remote_game_service';
 import { tableTexts } from '../../l10n/texts/table';
 import { TableController, initialTableState } from './table_controller';
@@ -256,7 +256,7 @@ export function TableScreen(props: TableScreenProps) {
               onEmotes={() => setSheet('emotes')}
             />
           )}
-          {run?.service instanceof MockGameService && snap && <HintButton source={run.service} snap={snap} />}
+          {run?.service instanceof PracticeTableService && snap && <HintButton source={run.service} snap={snap} />}
           {snap && <TableAnnouncer state={state} snap={snap} picks={picks.length} choosingTrump={choosingTrump} />}
           {run?.practiceFallback && snap && (
             <div className="zv-top-badge">

@@ -4,7 +4,7 @@ import { apiClient } from '../../core/api/api_client';
 import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
 import { createExpertAdvisor } from '../../services/expert_advisor';
-import { MockGameService } from '../../services/mock_game_service';
+import { PracticeTableService } from '../../services/practice_table_service';
 import { expertSeats, practiceBots } from '../../services/practice_bots';
 import { RemoteGameService } from '../../services/remote_game_service';
 import type { GameSocket, RemoteGameDeps } from '../../services/remote_game_service';
@@ -33,9 +33,9 @@ void practiceBots.load();
  * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots are the
  * player's choice of practice bots; the expert also answers the hint button.
  */
-export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): MockGameService {
+export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): PracticeTableService {
   const experts = expertSeats(practiceBots.getSnapshot());
-  return new MockGameService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor());
+  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor());
 }
 
 export function quickMatchSession(config: TableConfig, solo: boolean): RemoteGameService {

@@ -58,11 +58,15 @@ function snap(over: Partial<TableSnapshot>): TableSnapshot {
 const update = (s: TableSnapshot): GameEvent => ({ kind: 'TableUpdated', snapshot: s });
 const bid = (seat: number, amount: number | null): GameEvent => ({ kind: 'BidPlaced', seat, amount });
 
+// Out of diamonds, the player may put down any card.
+const MID_HAND = HAND_12.filter((c) => c.rank !== 'king' || c.suit !== 'diamonds').slice(0, 9);
+
 const midTrick = snap({
   hakem: 2,
   trump: 'spades',
   highestBid: 135,
-  myHand: HAND_12.filter((c) => c.rank !== 'king' || c.suit !== 'diamonds').slice(0, 9),
+  myHand: MID_HAND,
+  playableCards: MID_HAND,
   trickCards: [card('diamonds', 'ace'), card('diamonds', 'ten'), card('spades', 'three')],
   trickLeader: 1,
   playTurn: 0,
@@ -89,7 +93,10 @@ export const scenes: Readonly<Record<string, Scene>> = {
   discard: {
     config: tableTiers[0]!,
     script: [
-      update(snap({ hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], awaitingDiscard: true, activeSeat: 0, dealer: 3 })),
+      update(snap({
+        hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], playableCards: [...HAND_12, ...WIDOW], awaitingDiscard: true,
+        activeSeat: 0, dealer: 3,
+      })),
       bid(0, 140), bid(1, 120), bid(2, null), bid(3, null),
     ],
   },
@@ -97,7 +104,9 @@ export const scenes: Readonly<Record<string, Scene>> = {
   collect: {
     config: tableTiers[0]!,
     script: [
-      update({ ...midTrick, trickCards: [...midTrick.trickCards, card('diamonds', 'two')], playTurn: null, activeSeat: null }),
+      update({
+        ...midTrick, trickCards: [...midTrick.trickCards, card('diamonds', 'two')], playTurn: null, activeSeat: null, playableCards: [],
+      }),
       { kind: 'TrickWon', seat: 3 },
     ],
   },
@@ -118,7 +127,7 @@ export const scenes: Readonly<Record<string, Scene>> = {
   cut: {
     config: tableTiers[0]!,
     script: [
-      update({ ...midTrick, trickCards: [card('hearts', 'two')], trickLeader: 3, playTurn: 1, activeSeat: 1 }),
+      update({ ...midTrick, trickCards: [card('hearts', 'two')], trickLeader: 3, playTurn: 1, activeSeat: 1, playableCards: [] }),
       { kind: 'CardPlayed', card: card('spades', 'three') },
     ],
   },

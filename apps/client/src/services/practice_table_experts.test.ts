@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRandom, ExpertBot, Trick } from '@zolvar/engine';
 import type { BotMove, SeatView, TableSnapshot } from '@zolvar/engine';
 import type { ExpertAdvisor } from './expert_advisor';
-import { MockGameService } from './mock_game_service';
+import { PracticeTableService } from './practice_table_service';
 
 /** The expert on this thread with a small budget, noting every view it was asked about. */
 class RecordingAdvisor implements ExpertAdvisor {
@@ -20,7 +20,7 @@ class RecordingAdvisor implements ExpertAdvisor {
   dispose(): void {}
 }
 
-function lastSnapshot(service: MockGameService): () => TableSnapshot {
+function lastSnapshot(service: PracticeTableService): () => TableSnapshot {
   let last: TableSnapshot | undefined;
   service.events.subscribe((e) => {
     if (e.kind === 'TableUpdated') last = e.snapshot;
@@ -43,7 +43,7 @@ describe('a practice table with experts', () => {
   it('asks the expert for its seats only, each from its own view, and carries on when it fails', async () => {
     const advisor = new RecordingAdvisor();
     advisor.failNext = true;
-    const service = new MockGameService(createRandom(31), false, 165, [1, 3], advisor);
+    const service = new PracticeTableService(createRandom(31), false, 165, [1, 3], advisor);
     const last = lastSnapshot(service);
     let over = false;
     service.events.subscribe((e) => {
@@ -62,7 +62,7 @@ describe('a practice table with experts', () => {
 
   it('gives the player a hint on the player\'s turn only', async () => {
     const advisor = new RecordingAdvisor();
-    const service = new MockGameService(createRandom(12), false, 1200, [], advisor);
+    const service = new PracticeTableService(createRandom(12), false, 1200, [], advisor);
     const last = lastSnapshot(service);
     await service.joinQuickMatch('p');
     expect(await service.hint()).toBeNull();

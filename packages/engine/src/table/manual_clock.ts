@@ -1,4 +1,4 @@
-import type { TableClock, TableTimer } from '../../src/game/table_clock';
+import type { TableClock, TableTimer } from './table_clock';
 
 interface Pending {
   at: number;
@@ -7,7 +7,7 @@ interface Pending {
   cancelled: boolean;
 }
 
-/** A clock that only moves when a test says so; due timers run in time order. */
+/** A clock that only moves when told to (tests, replays, benchmarks); due timers run in time order. */
 export class ManualClock implements TableClock {
   private _now: number;
   private _seq = 0;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, BotBrain, createRandom, StateError, Trick, winningIndex } from '@zolvar/engine';
 import type { Suit, TableSnapshot } from '@zolvar/engine';
 import type { GameEvent } from './game_events';
-import { MockGameService } from './mock_game_service';
+import { PracticeTableService } from './practice_table_service';
 
 interface Logged {
   readonly event: GameEvent;
@@ -11,7 +11,7 @@ interface Logged {
 
 const brain = new BotBrain();
 
-function record(service: MockGameService): { log: Logged[]; last: () => TableSnapshot } {
+function record(service: PracticeTableService): { log: Logged[]; last: () => TableSnapshot } {
   const log: Logged[] = [];
   service.events.subscribe((event) => log.push({ event, at: Date.now() }));
   const last = () => {
@@ -25,7 +25,7 @@ function record(service: MockGameService): { log: Logged[]; last: () => TableSna
 }
 
 /** Plays seat 0 from its handler, as the table controller's automatic moves would. */
-function scriptPlayer(service: MockGameService, bidFor: (s: TableSnapshot) => number | null): void {
+function scriptPlayer(service: PracticeTableService, bidFor: (s: TableSnapshot) => number | null): void {
   service.events.subscribe((e) => {
     if (e.kind !== 'TableUpdated') return;
     const s = e.snapshot;
@@ -79,9 +79,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('MockGameService', () => {
+describe('PracticeTableService', () => {
   it('plays a whole match in the order and at the pace of a real table', async () => {
-    const service = new MockGameService(createRandom(20261219), false, 165);
+    const service = new PracticeTableService(createRandom(20261219), false, 165);
     const { log, last } = record(service);
     scriptPlayer(service, (s) => brain.chooseBid(s.myHand, s.highestBid));
     await service.joinQuickMatch('مهمان');
@@ -139,7 +139,7 @@ describe('MockGameService', () => {
   });
 
   it('waits for the player as hakem and shows the widow in hand', async () => {
-    const service = new MockGameService(createRandom(5), false, 1200);
+    const service = new PracticeTableService(createRandom(5), false, 1200);
     const { log, last } = record(service);
     await service.joinQuickMatch('p');
     await runUntil(() => last().bidTurn === 0);
@@ -172,7 +172,7 @@ describe('MockGameService', () => {
   });
 
   it('refuses the player\'s illegal moves without emitting', async () => {
-    const service = new MockGameService(createRandom(9), false, 165);
+    const service = new PracticeTableService(createRandom(9), false, 165);
     const { log, last } = record(service);
     await service.joinQuickMatch('p');
     await vi.advanceTimersByTimeAsync(0);
@@ -182,12 +182,37 @@ describe('MockGameService', () => {
     await runUntil(() => last().bidTurn === 0);
     const before = log.length;
     expect(() => service.placeBid(101)).toThrow(ArgumentError);
+    // On the player's own turn, a move of another phase is still not allowed now.
+    expect(() => service.declareTrump('spades')).toThrow(StateError);
+    expect(() => service.playCard(last().myHand[0]!)).toThrow(StateError);
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveLength(before);
   });
 
+  it('redeals after four passes with no new HandDealt: the next snapshot holds the new cards', async () => {
+    const service = new PracticeTableService(createRandom(2), false, 165);
+    const { log } = record(service);
+    scriptPlayer(service, () => null);
+    await service.joinQuickMatch('p');
+    const updates = () => log.flatMap((l) => (l.event.kind === 'TableUpdated' ? [l.event.snapshot] : []));
+    await runUntil(() => updates().some((s) => s.dealer !== updates()[0]!.dealer), 60_000);
+    await service.leave();
+
+    const first = updates()[0]!;
+    const at = log.findIndex((l) => l.event.kind === 'TableUpdated' && l.event.snapshot.dealer !== first.dealer);
+    const bids = log.slice(0, at).filter((l) => l.event.kind === 'BidPlaced').map((l) => l.event);
+    expect(bids).toHaveLength(4);
+    expect(bids.every((e) => e.kind === 'BidPlaced' && e.amount === null)).toBe(true);
+    expect(log.slice(0, at + 1).filter((l) => l.event.kind === 'HandDealt')).toHaveLength(1);
+    const redealt = (log[at]!.event as { snapshot: TableSnapshot }).snapshot;
+    const next = (first.dealer! + 1) % 4;
+    expect(redealt).toMatchObject({ dealer: next, bidTurn: (next + 1) % 4, activeSeat: (next + 1) % 4, highestBid: null, hakem: null });
+    expect(redealt.myHand).toHaveLength(12);
+    expect(redealt.myHand).not.toEqual(first.myHand);
+  });
+
   it('holds the next trick back while a trick the player won is still shown', async () => {
-    const service = new MockGameService(createRandom(77), false, 1200);
+    const service = new PracticeTableService(createRandom(77), false, 1200);
     const { log } = record(service);
     scriptPlayer(service, () => null);
     let refused: unknown;
@@ -214,7 +239,7 @@ describe('MockGameService', () => {
   });
 
   it('does nothing once left: no events, no timers, moves ignored', async () => {
-    const service = new MockGameService(createRandom(3), true, 165);
+    const service = new PracticeTableService(createRandom(3), true, 165);
     const { log } = record(service);
     let done = false;
     service.events.subscribe(() => {}, () => (done = true));
@@ -231,7 +256,7 @@ describe('MockGameService', () => {
   });
 
   it('shows one seat at a time as bot-filled at ping 999, then human again', async () => {
-    const service = new MockGameService(createRandom(11), true, 1200);
+    const service = new PracticeTableService(createRandom(11), true, 1200);
     const { log } = record(service);
     await service.joinQuickMatch('p');
     await vi.advanceTimersByTimeAsync(0);

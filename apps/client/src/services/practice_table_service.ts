@@ -1,0 +1,196 @@
+import {
+  ArgumentError, eventForFrame, frameOfEvent, moveOfBotMove, MSG_NOT_NOW, NEXT_DEAL_MS, StateError, TableRunner,
+  TRICK_ON_SHOW_MS, ZolvarGame,
+} from '@zolvar/engine';
+import type {
+  BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat,
+} from '@zolvar/engine';
+import { GameEventChannel } from './game_events';
+import type { GameEvent, GameEventStream } from './game_events';
+import type { GameService } from './game_service';
+import type { ExpertAdvisor } from './expert_advisor';
+import { PracticeSeatShow } from './practice_seat_show';
+import { timerClock } from './timer_clock';
+
+/** Bot names, the same in both interface languages. */
+export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا', 'کاوه']);
+
+const PLAYER = 0;
+const THINK_MS = 2000;
+const THINK_SPREAD_MS = 500;
+
+/** The moves each decision allows; any other is not allowed now. */
+const MOVES_OF_PHASE: Readonly<Record<DecisionPhase, readonly MoveKind[]>> = {
+  bidding: ['bid', 'pass'],
+  widowExchange: ['discard'],
+  trumpSelection: ['trump'],
+  playing: ['play'],
+};
+
+/**
+ * The practice table: a whole match on the device between the player in seat 0 and three bots,
+ * run by the same table runner as an online table, on the device's timers, and reported through
+ * the same events and snapshots. The bots are shown as human players. The player has no turn
+ * clock here: the table screen's own timer makes the automatic move.
+ */
+export class PracticeTableService implements GameService {
+  private readonly _channel = new GameEventChannel();
+  private _runner: TableRunner | undefined;
+  private _left = false;
+  private readonly _seats: PracticeSeatShow;
+  /** The referee's words for the player's move it just refused. */
+  private _refusal: string | undefined;
+  // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
+  private _lastEvent: TableEvent['kind'] | undefined;
+
+  /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
+  constructor(
+    readonly random: SeededRandom,
+    readonly simulateDisconnects: boolean,
+    readonly targetScore: number,
+    readonly experts: readonly number[] = [],
+    private readonly _advisor?: ExpertAdvisor,
+  ) {
+    this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
+  }
+
+  get events(): GameEventStream {
+    return this._channel;
+  }
+
+  joinQuickMatch(playerName: string): Promise<void> {
+    if (this._left || this._runner) return Promise.resolve();
+    const seats: TableSeat[] = [playerName, ...BOT_NAMES].map((name, seat) => ({
+      name, avatarIndex: 0, bot: seat !== PLAYER, left: false,
+    }));
+    const runner = new TableRunner({
+      tableId: 'practice',
+      // One generator deals, paces the bots and draws the shown pings, so a seed replays the whole table.
+      game: new ZolvarGame(this.random, this.targetScore),
+      seats,
+      random: this.random,
+      clock: timerClock,
+      pacing: this._pacing(),
+      sink: {
+        event: (event) => this._onTableEvent(event),
+        stepped: () => {},
+        failed: (err) => {
+          throw err;
+        },
+      },
+      botFor: (seat) => this._botFor(seat),
+      seatConn: (seat) => this._seats.conn(seat),
+    });
+    this._runner = runner;
+    runner.dealFirstHand();
+    runner.resume();
+    if (this.simulateDisconnects) this._seats.startDrops();
+    return Promise.resolve();
+  }
+
+  placeBid(amount: number): void {
+    this._submit({ kind: 'bid', amount });
+  }
+
+  pass(): void {
+    this._submit({ kind: 'pass' });
+  }
+
+  discardAndDeclareTrump(cards: readonly PlayingCard[], trump: Suit): void {
+    this._submit({ kind: 'discard', cards, trump });
+  }
+
+  declareTrump(trump: Suit): void {
+    this._submit({ kind: 'trump', trump });
+  }
+
+  playCard(card: PlayingCard): void {
+    this._submit({ kind: 'play', card });
+  }
+
+  /** The player's own emote is shown by the table itself; the bots take no notice. */
+  sendEmote(_emoteId: string): void {}
+
+  /** The expert's choice for the player's own move, or null when it is not the player's turn. */
+  async hint(): Promise<BotMove | null> {
+    const view = this._left ? null : (this._runner?.seatView(PLAYER) ?? null);
+    return view && this._advisor ? this._advisor.choose(view) : null;
+  }
+
+  leave(): Promise<void> {
+    this._left = true;
+    this._advisor?.dispose();
+    this._runner?.stop();
+    this._seats.stop();
+    this._channel.close();
+    return Promise.resolve();
+  }
+
+  private _pacing(): TablePacing {
+    const random = this.random;
+    return {
+      turnMs: null,
+      botDelayMinMs: THINK_MS,
+      botDelayMaxMs: THINK_MS + THINK_SPREAD_MS,
+      trickPauseMs: TRICK_ON_SHOW_MS,
+      // The next hand comes a bot's think delay and then 3 s after the last trick: drawn at every hand.
+      get handPauseMs() {
+        return THINK_MS + random.nextInt(THINK_SPREAD_MS + 1) + NEXT_DEAL_MS;
+      },
+      graceMs: 0,
+    };
+  }
+
+  private _botFor(seat: number): SeatBot | undefined {
+    const advisor = this._advisor;
+    if (!advisor || !this.experts.includes(seat)) return undefined;
+    return { chooseMove: (view) => advisor.choose(view).then(moveOfBotMove) };
+  }
+
+  /**
+   * The player's move. One the rules refuse reaches the caller as the engine's error, a state error
+   * when the move is not allowed now and an argument error for a bad value, and nothing is emitted.
+   * Moves before joining or after leaving do nothing.
+   */
+  private _submit(move: Move): void {
+    const runner = this._runner;
+    if (!runner || this._left) return;
+    const turn = runner.seatView(PLAYER);
+    if (!turn) throw new StateError(MSG_NOT_NOW);
+    this._refusal = undefined;
+    if (runner.submit(PLAYER, move) !== 'refused') return;
+    // A valid discard with a bad trump stands: show the hakem that only the trump is now awaited.
+    if (runner.game.phase !== turn.phase) this._publish();
+    const message = this._refusal!;
+    throw MOVES_OF_PHASE[turn.phase].includes(move.kind) ? new ArgumentError(message) : new StateError(message);
+  }
+
+  private _onTableEvent(event: TableEvent): void {
+    const last = this._lastEvent;
+    this._lastEvent = event.kind;
+    switch (event.kind) {
+      case 'views':
+      case 'view':
+        return this._publish();
+      case 'refused':
+        this._refusal = event.message;
+        return;
+      // The practice table never tells a bidding's end apart: the snapshot shows the hakem.
+      case 'biddingWon':
+      case 'emote':
+        return;
+      case 'handDealt':
+        if (last === 'bidPlaced') return;
+    }
+    this._emit(eventForFrame(frameOfEvent(event)));
+  }
+
+  private _emit(event: GameEvent): void {
+    if (!this._left) this._channel.emit(event);
+  }
+
+  private _publish(): void {
+    const view = this._runner?.viewsOf([PLAYER])[0];
+    if (view) this._emit({ kind: 'TableUpdated', snapshot: { ...view.snapshot, avatarIndexes: [] } });
+  }
+}

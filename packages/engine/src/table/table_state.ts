@@ -1,0 +1,88 @@
+import type { PlayingCard } from '../cards/playing_card';
+import type { DealSeed } from '../fair/deal_seed';
+import type { Move } from '../protocol/move';
+
+/** Who sits in a seat, as the table shows and runs it. */
+export interface TableSeat {
+  readonly name: string;
+  readonly avatarIndex: number;
+  /** A bot plays the seat for the whole match. */
+  readonly bot: boolean;
+  /** The seat's player left the match; a bot plays it until it ends. */
+  readonly left: boolean;
+}
+
+/** How a table paces itself, in ms. */
+export interface TablePacing {
+  /** How long a player has for a move before it is made for them; null: as long as they like. */
+  readonly turnMs: number | null;
+  readonly botDelayMinMs: number;
+  readonly botDelayMaxMs: number;
+  /** How long a finished trick stays on show before it is collected. */
+  readonly trickPauseMs: number;
+  /** The gap between a scored hand and the next deal. */
+  readonly handPauseMs: number;
+  /**
+   * How long past a watching player's deadline the table waits before moving for them: the app
+   * sends its own automatic move when its timer ends, and that move must arrive before the table's.
+   */
+  readonly graceMs: number;
+}
+
+export const TRICK_ON_SHOW_MS = 850;
+export const NEXT_DEAL_MS = 3000;
+export const AUTO_MOVE_GRACE_MS = 1500;
+
+/** A wait in which nobody moves: a finished trick on show, or the gap before the next deal. */
+export type TablePause =
+  | {
+      readonly kind: 'trick';
+      readonly cards: readonly PlayingCard[];
+      readonly leader: number;
+      readonly winner: number;
+      readonly points: number;
+      readonly dueAt: number;
+    }
+  | { readonly kind: 'deal'; readonly dueAt: number };
+
+/** One deal of the match: its seed stays secret until the hand it belongs to is scored. */
+export interface DealRecord {
+  readonly hand: number;
+  readonly seed: DealSeed;
+  readonly commitment: string;
+  readonly revealed: boolean;
+}
+
+/** Where a table's deal seeds come from. */
+export interface DealSeedSource {
+  /** A fresh secret seed for deal number `hand`. */
+  draw(hand: number): DealSeed;
+  /**
+   * Set only by a test dealer that checks clients catch cheating: the seed the deck is really
+   * shuffled with, instead of the committed one.
+   */
+  readonly testOnlyShuffleSeed?: (hand: number, committed: DealSeed) => DealSeed;
+}
+
+/** Something that changed the table, which replayed in order rebuilds it. */
+export type TableStep =
+  | { readonly kind: 'move'; readonly seat: number; readonly move: Move }
+  /** A shown trick was collected, or the next hand was dealt. */
+  | { readonly kind: 'pauseEnd' }
+  | { readonly kind: 'leave'; readonly seat: number };
+
+/** A step at the table clock's time it happened. */
+export type TimedStep = TableStep & { readonly at: number };
+
+/** The steps since the journal was last taken, and the deal seeds they drew, in order. */
+export interface TableJournal {
+  readonly steps: readonly TimedStep[];
+  readonly seeds: readonly DealSeed[];
+}
+
+/** The part of a running table that is not the game itself, as plain JSON. */
+export interface RunnerState {
+  readonly deadlineMs: number | null;
+  readonly pause: TablePause | null;
+  readonly deals: readonly DealRecord[];
+}
