@@ -241,8 +241,8 @@ export class TableHub implements TableHost {
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
-        // Most writes are the log alone: one statement, atomic without a transaction.
-        if (over.length === 0 && snapshots.length === 0) return store.append(store.db, entries);
+        // Most writes are the log, now and then with snapshots: the store's hot write.
+        if (over.length === 0) return store.write(entries, snapshots.map((t) => t.record()));
         await store.db.transaction().execute(async (trx) => {
           await store.append(trx, entries);
           await store.saveRunning(trx, snapshots.map((t) => t.record()));

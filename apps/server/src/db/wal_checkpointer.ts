@@ -1,0 +1,48 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+const CHECKPOINT_EVERY_MS = 1000;
+// A checkpoint waits this long for a writer's lock before it tries again at the next tick.
+const CHECKPOINT_BUSY_MS = 100;
+
+// Plain JavaScript, so the thread runs the same under tsx, the tests and the compiled server.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const file = new Database(workerData.path);
+file.pragma('busy_timeout = ${CHECKPOINT_BUSY_MS}');
+const timer = setInterval(() => {
+  try { file.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  file.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a thread of its own. SQLite would otherwise
+ * do it inside whichever commit crosses the log's size limit, with an fsync, on the event loop; the
+ * main connection turns that off (`wal_autocheckpoint = 0`). A passive checkpoint never blocks a
+ * writer, and once it has copied every frame the next commit starts the log from its beginning.
+ */
+export class WalCheckpointer {
+  private readonly _worker: Worker;
+  private readonly _exited: Promise<void>;
+
+  /** `onFailed` runs if the thread cannot do its work, so the main connection can take it back. */
+  constructor(path: string, onFailed: (err: unknown) => void, everyMs = CHECKPOINT_EVERY_MS) {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    this._worker = new Worker(WORKER, { eval: true, workerData: { driver, path, everyMs } });
+    this._worker.unref();
+    this._worker.on('error', onFailed);
+    this._exited = new Promise((resolve) => this._worker.once('exit', () => resolve()));
+  }
+
+  /** Closes the thread's connection; the main connection's own close then checkpoints what is left. */
+  async stop(): Promise<void> {
+    this._worker.postMessage('stop');
+    await this._exited;
+  }
+}
