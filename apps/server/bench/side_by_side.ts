@@ -4,7 +4,7 @@
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
 // bounded.
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281]
-// `--profile-dir DIR` writes there a CPU profile of each game server over its measured window.
+// `--profile-dir DIR` writes there a CPU profile of each server over its measured window.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -30,6 +30,7 @@ interface Figures {
   errors: number;
   prepares: number;
   runs: number;
+  loopMaxMs: number;
 }
 
 interface ClientJob {
@@ -135,12 +136,13 @@ async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: { sec
     errors: all.reduce((n, r) => n + r.errors, 0),
     prepares: after.prepares - before.prepares,
     runs: after.runs - before.runs,
+    loopMaxMs: after.loopMaxMs,
   };
 }
 
 function row(label: string, f: Figures): string {
   const statements = f.runs > 0 ? `  statements: ${f.prepares} compiled of ${f.runs} run` : '';
-  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)}  errors ${f.errors}${statements}`;
+  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)}  errors ${f.errors}${statements}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
@@ -159,7 +161,7 @@ export async function runSideBySide(): Promise<void> {
       const bare = await runPhase('bare', tables, thinkMs, opts);
       const game = await runPhase('game', tables, thinkMs, opts);
       console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
-      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB');
+      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms');
       console.log(row('bare', bare));
       console.log(row('game', game));
       console.log(`  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`);

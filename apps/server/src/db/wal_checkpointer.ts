@@ -1,19 +1,26 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-const CHECKPOINT_EVERY_MS = 1000;
-// A checkpoint waits this long for a writer's lock before it tries again at the next tick.
+const LOOK_EVERY_MS = 500;
+// A checkpoint runs once the log has grown this much. Each one makes the next commit start the log
+// again, and that commit syncs the log's header to disk on the event loop, so they are kept rare: at
+// a thousand moves a second, one every few seconds.
+const CHECKPOINT_AT_BYTES = 16 * 2 ** 20;
+// A checkpoint waits this long for a writer's lock before it tries again at the next look.
 const CHECKPOINT_BUSY_MS = 100;
 
 // Plain JavaScript, so the thread runs the same under tsx, the tests and the compiled server.
 const WORKER = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const file = new Database(workerData.path);
 file.pragma('busy_timeout = ${CHECKPOINT_BUSY_MS}');
 const timer = setInterval(() => {
-  try { file.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.everyMs);
+  try {
+    if (fs.statSync(workerData.path + '-wal').size >= workerData.atBytes) file.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+}, ${LOOK_EVERY_MS});
 parentPort.on('message', () => {
   clearInterval(timer);
   file.close();
@@ -25,16 +32,17 @@ parentPort.on('message', () => {
  * Copies the write-ahead log into the database file from a thread of its own. SQLite would otherwise
  * do it inside whichever commit crosses the log's size limit, with an fsync, on the event loop; the
  * main connection turns that off (`wal_autocheckpoint = 0`). A passive checkpoint never blocks a
- * writer, and once it has copied every frame the next commit starts the log from its beginning.
+ * writer, and once it has copied every frame the next commit starts the log from its beginning; the
+ * log file keeps its size for reuse.
  */
 export class WalCheckpointer {
   private readonly _worker: Worker;
   private readonly _exited: Promise<void>;
 
   /** `onFailed` runs if the thread cannot do its work, so the main connection can take it back. */
-  constructor(path: string, onFailed: (err: unknown) => void, everyMs = CHECKPOINT_EVERY_MS) {
+  constructor(path: string, onFailed: (err: unknown) => void, atBytes = CHECKPOINT_AT_BYTES) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this._worker = new Worker(WORKER, { eval: true, workerData: { driver, path, everyMs } });
+    this._worker = new Worker(WORKER, { eval: true, workerData: { driver, path, atBytes } });
     this._worker.unref();
     this._worker.on('error', onFailed);
     this._exited = new Promise((resolve) => this._worker.once('exit', () => resolve()));
