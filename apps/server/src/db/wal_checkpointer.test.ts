@@ -43,5 +43,4 @@ describe('WalCheckpointer', () => {
     expect(file.prepare('select count(*) as n from t').get()).toEqual({ n: 600 });
     file.close();
   });
-
 });

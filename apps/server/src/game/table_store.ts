@@ -79,13 +79,15 @@ export class TableStore {
 
   /**
    * Appends each table's next log entry and stores the snapshots given, all or nothing. On SQLite a
-   * write that may not wait for a lock runs at once as the file's own prepared statements, unless a
-   * transaction is open on the file (it would take the rows into its own).
+   * write that may not wait for a lock runs as the file's own prepared statements: at once, or after
+   * the transaction open on the file (it would take the rows into its own).
    */
   async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[]): Promise<void> {
-    if (this._file && !this._file.inTransaction && busyWaitLimit() === 0) {
-      this._fileWrites ??= new SqliteMoveWrites(this._file);
-      return this._fileWrites.write(entries, snapshots, this._now());
+    if (this._file && busyWaitLimit() === 0) {
+      const writes = (this._fileWrites ??= new SqliteMoveWrites(this._file));
+      if (!this._file.inTransaction) return writes.write(entries, snapshots, this._now());
+      // The open transaction holds the connection until it ends, and so the write waits as a query would.
+      return this.db.connection().execute(async () => writes.write(entries, snapshots, this._now()));
     }
     if (snapshots.length === 0) return this.append(this.db, entries);
     await this.db.transaction().execute(async (trx) => {
