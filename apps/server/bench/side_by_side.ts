@@ -11,13 +11,14 @@ import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { BenchPlayer, emptyReport, gameServerTable, option, percentile, signInGuests } from './bench_player';
-import type { BenchReport } from './bench_player';
+import type { BenchReport, TableOpener } from './bench_player';
 import type { ServerSample } from './bench_server';
 
 const MAX_TABLES = 8000;
 const MAX_SECONDS = 60;
 const MAX_CLIENTS = 8;
 const STEADY_THINK_MS = 1000;
+const MAX_SEATING_MS = 60_000;
 
 type Kind = 'bare' | 'game';
 
@@ -112,6 +113,9 @@ async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: { sec
   child.send('fund');
   await funded;
   for (const w of workers) w.postMessage('go');
+  // The warm-up starts once every player sits at a table: the game server's first joins and sockets
+  // all come at once, which is a start-up burst, not steady play.
+  await Promise.race([fromAll(workers, 'seated'), new Promise((r) => setTimeout(r, MAX_SEATING_MS))]);
   await new Promise((r) => setTimeout(r, opts.warmup * 1000));
   const before = await sample(child);
   for (const w of workers) w.postMessage('measure');
@@ -169,15 +173,33 @@ export async function runSideBySide(): Promise<void> {
   }
 }
 
+let seated = 0;
+
+/** Tells the parent once each of this worker's players has had the first frame of its first table. */
+function reportingSeated(open: TableOpener): TableOpener {
+  let counted = false;
+  return async () => {
+    const ws = await open();
+    if (!counted) {
+      ws.once('message', () => {
+        counted = true;
+        if (++seated === (workerData as ClientJob).players) parentPort!.postMessage({ phase: 'seated' });
+      });
+    }
+    return ws;
+  };
+}
+
 async function runClients(): Promise<void> {
   const job = workerData as ClientJob;
   const base = `127.0.0.1:${job.port}`;
   let report = emptyReport();
   let measuring = false;
   let stopped = false;
-  const openers = job.kind === 'bare'
+  const openers = (job.kind === 'bare'
     ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
-    : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token));
+    : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token))
+  ).map((open) => reportingSeated(open));
   parentPort!.on('message', (msg: string) => {
     if (msg === 'go') for (const open of openers) void new BenchPlayer(open, () => report, job.thinkMs, () => measuring, () => stopped).playMatches();
     if (msg === 'measure') {
