@@ -12,8 +12,12 @@ import { WalCheckpointer } from './wal_checkpointer';
 
 // How long a query waits for a lock another connection holds before it fails.
 const BUSY_WAIT_MS = 5000;
-// SQLite's own default.
-const AUTO_CHECKPOINT_PAGES = 1000;
+// The main connection's own checkpoint: past about 64 MB of log, after the thread has copied most of it.
+// Each one syncs the database file and then the new log's header on the event loop, so they are kept rare:
+// at a thousand moves a second, one about every twenty seconds.
+const AUTO_CHECKPOINT_PAGES = 16_384;
+// SQLite's own default, should the thread fail.
+const ALONE_CHECKPOINT_PAGES = 1000;
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -53,9 +57,9 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('foreign_keys = ON');
   // Waiting for another connection's lock happens off the event loop, in the dialect.
   file.pragma('busy_timeout = 0');
-  // Checkpoints run off the event loop; should that thread fail, commits take them back.
-  file.pragma('wal_autocheckpoint = 0');
-  const checkpointer = new WalCheckpointer(filePath, () => file.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`));
+  // Checkpoints run mostly off the event loop; should that thread fail, commits take them all back.
+  file.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+  const checkpointer = new WalCheckpointer(filePath, () => file.pragma(`wal_autocheckpoint = ${ALONE_CHECKPOINT_PAGES}`));
   const db = new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS, () => checkpointer.stop()), log });
   sqliteFiles.set(db.getExecutor(), file);
   return db;

@@ -2,10 +2,8 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 const LOOK_EVERY_MS = 500;
-// A checkpoint runs once the log has grown this much. Each one makes the next commit start the log
-// again, and that commit syncs the log's header to disk on the event loop, so they are kept rare: at
-// a thousand moves a second, one every few seconds.
-const CHECKPOINT_AT_BYTES = 16 * 2 ** 20;
+// The thread copies the log into the database file once it has grown this much.
+const CHECKPOINT_AT_BYTES = 8 * 2 ** 20;
 // A checkpoint waits this long for a writer's lock before it tries again at the next look.
 const CHECKPOINT_BUSY_MS = 100;
 
@@ -29,11 +27,11 @@ parentPort.on('message', () => {
 `;
 
 /**
- * Copies the write-ahead log into the database file from a thread of its own. SQLite would otherwise
- * do it inside whichever commit crosses the log's size limit, with an fsync, on the event loop; the
- * main connection turns that off (`wal_autocheckpoint = 0`). A passive checkpoint never blocks a
- * writer, and once it has copied every frame the next commit starts the log from its beginning; the
- * log file keeps its size for reuse.
+ * Copies the write-ahead log into the database file from a thread of its own, so that the bulk of that
+ * copy and its fsync happen off the event loop. A passive checkpoint never blocks a writer, but under a
+ * steady stream of commits it rarely ends between two of them, which is what lets the log start again;
+ * so the main connection keeps a checkpoint of its own at a larger size (`wal_autocheckpoint`), which
+ * then finds almost every frame copied already, and the log stays bounded.
  */
 export class WalCheckpointer {
   private readonly _worker: Worker;
