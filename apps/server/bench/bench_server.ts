@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Session } from 'node:inspector/promises';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { statementCounts } from '../src/db/statement_cache';
 import { startBareServer } from './bare_server';
 
@@ -14,6 +15,8 @@ export interface ServerSample {
   heapMb: number;
   prepares: number;
   runs: number;
+  /** The event loop's longest stall since the last sample, in ms. */
+  loopMaxMs: number;
 }
 
 async function start(kind: string, port: number): Promise<{ fund: () => Promise<void>; close: () => Promise<void> }> {
@@ -54,18 +57,21 @@ async function profileWindow(dir: string | undefined): Promise<void> {
     return;
   }
   const { profile } = await profiler.post('Profiler.stop');
-  fs.writeFileSync(path.join(dir, `game-${process.pid}.cpuprofile`), JSON.stringify(profile));
+  fs.writeFileSync(path.join(dir, `${kind}-${process.pid}.cpuprofile`), JSON.stringify(profile));
 }
 
 let profiler: Session | undefined;
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 const [kind = 'game', port = '8281'] = process.argv.slice(2);
 const server = await start(kind, Number(port));
 process.on('message', async (msg: string) => {
   if (msg === 'fund') void server.fund().then(() => process.send!('funded'));
   if (msg === 'sample') {
-    if (kind === 'game') await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
+    await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
     const cpu = process.cpuUsage();
-    const sample: ServerSample = { cpuMicros: cpu.user + cpu.system, heapMb: process.memoryUsage().heapUsed / 2 ** 20, ...statementCounts };
+    const sample: ServerSample = { cpuMicros: cpu.user + cpu.system, heapMb: process.memoryUsage().heapUsed / 2 ** 20, ...statementCounts, loopMaxMs: loopDelay.max / 1e6 };
+    loopDelay.reset();
     process.send!(sample);
   }
   if (msg === 'stop') void server.close().then(() => process.exit(0));

@@ -4,20 +4,21 @@
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
 // bounded.
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281]
-// `--profile-dir DIR` writes there a CPU profile of each game server over its measured window.
+// `--profile-dir DIR` writes there a CPU profile of each server over its measured window.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
-import type { BenchReport } from './bench_player';
+import type { BenchReport, TableOpener } from './bench_player';
 import type { ServerSample } from './bench_server';
 
 const MAX_TABLES = 8000;
 const MAX_SECONDS = 60;
 const MAX_CLIENTS = 8;
 const STEADY_THINK_MS = 1000;
+const MAX_SEATING_MS = 60_000;
 
 type Kind = 'bare' | 'game';
 
@@ -30,6 +31,7 @@ interface Figures {
   errors: number;
   prepares: number;
   runs: number;
+  loopMaxMs: number;
 }
 
 interface ClientJob {
@@ -111,6 +113,9 @@ async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: { sec
   child.send('fund');
   await funded;
   for (const w of workers) w.postMessage('go');
+  // The warm-up starts once every player sits at a table: the game server's first joins and sockets
+  // all come at once, which is a start-up burst, not steady play.
+  await Promise.race([fromAll(workers, 'seated'), new Promise((r) => setTimeout(r, MAX_SEATING_MS))]);
   await new Promise((r) => setTimeout(r, opts.warmup * 1000));
   const before = await sample(child);
   for (const w of workers) w.postMessage('measure');
@@ -135,12 +140,13 @@ async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: { sec
     errors: all.reduce((n, r) => n + r.errors, 0),
     prepares: after.prepares - before.prepares,
     runs: after.runs - before.runs,
+    loopMaxMs: after.loopMaxMs,
   };
 }
 
 function row(label: string, f: Figures): string {
   const statements = f.runs > 0 ? `  statements: ${f.prepares} compiled of ${f.runs} run` : '';
-  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)}  errors ${f.errors}${statements}`;
+  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)}  errors ${f.errors}${statements}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
@@ -159,7 +165,7 @@ export async function runSideBySide(): Promise<void> {
       const bare = await runPhase('bare', tables, thinkMs, opts);
       const game = await runPhase('game', tables, thinkMs, opts);
       console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
-      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB');
+      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms');
       console.log(row('bare', bare));
       console.log(row('game', game));
       console.log(`  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`);
@@ -167,12 +173,30 @@ export async function runSideBySide(): Promise<void> {
   }
 }
 
+let seated = 0;
+
+/** Tells the parent once each of this worker's players has had the first frame of its first table. */
+function reportingSeated(open: TableOpener): TableOpener {
+  let counted = false;
+  return async () => {
+    const ws = await open();
+    if (!counted) {
+      ws.once('message', () => {
+        counted = true;
+        if (++seated === (workerData as ClientJob).players) parentPort!.postMessage({ phase: 'seated' });
+      });
+    }
+    return ws;
+  };
+}
+
 async function runClients(): Promise<void> {
   const job = workerData as ClientJob;
   const base = `127.0.0.1:${job.port}`;
-  const openers = job.kind === 'bare'
+  const openers = (job.kind === 'bare'
     ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
-    : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token));
+    : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token))
+  ).map((open) => reportingSeated(open));
   serveClientWorker(openers, job.thinkMs);
   parentPort!.postMessage({ phase: 'signed-in' });
 }

@@ -77,10 +77,13 @@ describe('guest accounts and tokens', () => {
     const g = await s.guest();
     expect((await s.call('POST', '/api/v1/auth/logout', { token: g.access, body: { refresh: g.refresh } })).status).toBe(200);
     expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: g.refresh } })).status).toBe(401);
+    // Its access token was accepted a moment ago, so its signature is known: the sign-out still counts.
+    expect((await s.call('GET', '/api/v1/me', { token: g.access })).status).toBe(401);
 
     const h = await s.guest();
     const forged = h.access.slice(0, -4) + (h.access.endsWith('AAAA') ? 'BBBB' : 'AAAA');
     expect((await s.call('GET', '/api/v1/me', { token: forged })).status).toBe(401);
+    expect((await s.call('GET', '/api/v1/me', { token: h.access })).status).toBe(200);
     s.advance(16 * 60_000);
     expect((await s.call('GET', '/api/v1/me', { token: h.access })).body.code).toBe('unauthorized');
   });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../db/database';
 import { AppError } from '../http/errors';
@@ -15,6 +16,9 @@ export const REFRESH_REUSE_GRACE_MS = 30_000;
 const ISSUER = 'zolvar';
 // How stale this process's view of a family revoked by another process may be.
 const FAMILY_RECHECK_MS = 30_000;
+// Access tokens whose signature this process has checked, kept until they expire. Every match's join
+// and socket brings one, and checking an HMAC costs far more than a look-up.
+const MAX_VERIFIED_TOKENS = 20_000;
 
 /** Who an access token speaks for. */
 export interface AccessClaims {
@@ -40,7 +44,9 @@ function sha256(value: string): string {
  * explain it.
  */
 export class TokenService {
-  private readonly _key: Uint8Array;
+  private readonly _key: KeyObject;
+  /** Token → its claims and expiry (whole seconds), oldest first; revocation and bans are asked each time. */
+  private readonly _verified = new Map<string, { claims: AccessClaims; exp: number }>();
   private readonly _revoked: RevokedFamilies;
   private readonly _revokedListeners = new Set<(familyId: string) => void>();
 
@@ -52,7 +58,7 @@ export class TokenService {
     private readonly _isBanned: (userId: string) => Promise<boolean>,
     private readonly _signals: SignalBus,
   ) {
-    this._key = new TextEncoder().encode(secret);
+    this._key = crypto.createSecretKey(new TextEncoder().encode(secret));
     this._revoked = new RevokedFamilies(_db, _now, FAMILY_RECHECK_MS, ACCESS_TTL_SECONDS * 1000);
     _signals.subscribe('family_revoked', ({ familyId }) => {
       this._revoked.add(familyId);
@@ -74,10 +80,22 @@ export class TokenService {
   }
 
   private async _verifySignature(token: string): Promise<AccessClaims> {
+    const nowSeconds = Math.floor(this._now() / 1000);
+    const known = this._verified.get(token);
+    if (known) {
+      this._verified.delete(token);
+      // Expired as the signature check counts it: at its `exp` second.
+      if (known.exp <= nowSeconds) throw new AppError('unauthorized');
+      this._verified.set(token, known);
+      return known.claims;
+    }
     try {
       const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });
-      if (typeof payload.sub !== 'string' || payload.typ !== 'access' || typeof payload.fam !== 'string') throw new Error('not an access token');
-      return { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null, familyId: payload.fam };
+      if (typeof payload.sub !== 'string' || payload.typ !== 'access' || typeof payload.fam !== 'string' || typeof payload.exp !== 'number') throw new Error('not an access token');
+      const claims = { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null, familyId: payload.fam };
+      if (this._verified.size >= MAX_VERIFIED_TOKENS) this._verified.delete(this._verified.keys().next().value!);
+      this._verified.set(token, { claims, exp: payload.exp });
+      return claims;
     } catch {
       throw new AppError('unauthorized');
     }
@@ -157,6 +175,8 @@ export class TokenService {
   /** Forgets refresh tokens a day after they expired; a reuse that late is refused as unknown anyway. */
   async prune(): Promise<void> {
     this._revoked.prune();
+    const nowSeconds = Math.floor(this._now() / 1000);
+    for (const [token, { exp }] of this._verified) if (exp <= nowSeconds) this._verified.delete(token);
     await this._db.deleteFrom('refresh_tokens').where('expires_at', '<', this._now() - 24 * 3600_000).execute();
   }
 }

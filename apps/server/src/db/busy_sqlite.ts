@@ -14,6 +14,11 @@ export function withBusyWaitLimit<T>(ms: number, work: () => Promise<T>): Promis
   return waitLimit.run(ms, work);
 }
 
+/** The wait limit `withBusyWaitLimit` set for the work under way, if any. */
+export function busyWaitLimit(): number | undefined {
+  return waitLimit.getStore();
+}
+
 /** Whether another connection held the database's lock for longer than the query could wait. */
 export function isBusyError(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
@@ -31,12 +36,14 @@ export class BusyWaitingSqliteDialect extends SqliteDialect {
   constructor(
     database: SqliteDatabase,
     private readonly _maxWaitMs: number,
+    /** Runs before the database closes. */
+    private readonly _beforeClose: () => Promise<void> = async () => undefined,
   ) {
     super({ database });
   }
 
   override createDriver(): Driver {
-    return new BusyWaitingDriver(super.createDriver(), this._maxWaitMs);
+    return new BusyWaitingDriver(super.createDriver(), this._maxWaitMs, this._beforeClose);
   }
 }
 
@@ -46,6 +53,7 @@ class BusyWaitingDriver implements Driver {
   constructor(
     private readonly _inner: Driver,
     private readonly _maxWaitMs: number,
+    private readonly _beforeClose: () => Promise<void>,
   ) {}
 
   init(): Promise<void> {
@@ -88,7 +96,8 @@ class BusyWaitingDriver implements Driver {
     return this._inner.releaseConnection(unwrap(connection));
   }
 
-  destroy(): Promise<void> {
+  async destroy(): Promise<void> {
+    await this._beforeClose();
     return this._inner.destroy();
   }
 

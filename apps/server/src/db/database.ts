@@ -8,14 +8,32 @@ import type { Database } from './schema';
 import { BusyWaitingSqliteDialect } from './busy_sqlite';
 import { ensurePrivateFile, ensurePrivateFolder } from '../data_folder';
 import { StatementCache } from './statement_cache';
+import { WalCheckpointer } from './wal_checkpointer';
 
 // How long a query waits for a lock another connection holds before it fails.
 const BUSY_WAIT_MS = 5000;
+// The main connection's own checkpoint: past about 64 MB of log, after the thread has copied most of it.
+// Each one syncs the database file and then the new log's header on the event loop, so they are kept rare:
+// at a thousand moves a second, one about every twenty seconds.
+const AUTO_CHECKPOINT_PAGES = 16_384;
+// SQLite's own default, should the thread fail.
+const ALONE_CHECKPOINT_PAGES = 1000;
 
 // BIGINT columns hold millisecond times; they fit a double, so read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
 export type Db = Kysely<Database>;
+
+/** Each SQLite database's file, by the executor its Kysely instances (and their `withTables` views) share. */
+const sqliteFiles = new WeakMap<object, SQLite.Database>();
+
+/**
+ * The SQLite file behind `db`, for the few hot writes that run as the file's own prepared statements;
+ * undefined on PostgreSQL.
+ */
+export function sqliteFileOf(db: AnyDb): SQLite.Database | undefined {
+  return sqliteFiles.get(db.getExecutor());
+}
 
 /** The SQLite database file of a data folder. */
 export function sqliteFile(dataDir: string): string {
@@ -39,7 +57,12 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   file.pragma('foreign_keys = ON');
   // Waiting for another connection's lock happens off the event loop, in the dialect.
   file.pragma('busy_timeout = 0');
-  return new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS), log });
+  // Checkpoints run mostly off the event loop; should that thread fail, commits take them all back.
+  file.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+  const checkpointer = new WalCheckpointer(filePath, () => file.pragma(`wal_autocheckpoint = ${ALONE_CHECKPOINT_PAGES}`));
+  const db = new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS, () => checkpointer.stop()), log });
+  sqliteFiles.set(db.getExecutor(), file);
+  return db;
 }
 
 /** A database whatever its tables: migrations and dialect checks run before the schema's types hold. */

@@ -277,10 +277,12 @@ export class TableHub implements TableHost {
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
-        // Most writes are the log alone: one statement, atomic without a transaction.
-        if (over.length === 0 && snapshots.length === 0) {
-          if (!this._deps.leases) return store.append(store.db, entries);
-          const appended = await this._deps.leases.appendHeld(entries);
+        const { leases } = this._deps;
+        // Most writes are the log, now and then with snapshots: alone, the store's hot write.
+        if (over.length === 0 && !leases) return store.write(entries, snapshots.map((t) => t.record()));
+        // Among several processes most are the log alone: one statement fenced by the tables' leases.
+        if (over.length === 0 && snapshots.length === 0 && leases) {
+          const appended = await leases.appendHeld(entries);
           for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
           return;
         }

@@ -1,5 +1,8 @@
+import type SQLite from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
+import { busyWaitLimit } from '../db/busy_sqlite';
+import { sqliteFileOf } from '../db/database';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { LogEntry } from './table_log';
@@ -64,10 +67,34 @@ export class TableStore {
     Object.keys(logRow('', { seq: 0 } as LogEntry, 0)).length,
   );
 
+  private readonly _file: SQLite.Database | undefined;
+  private _fileWrites: SqliteMoveWrites | undefined;
+
   constructor(
     readonly db: GameDb,
     private readonly _now: () => number,
-  ) {}
+  ) {
+    this._file = sqliteFileOf(db);
+  }
+
+  /**
+   * Appends each table's next log entry and stores the snapshots given, all or nothing. On SQLite a
+   * write that may not wait for a lock runs as the file's own prepared statements: at once, or after
+   * the transaction open on the file (it would take the rows into its own).
+   */
+  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[]): Promise<void> {
+    if (this._file && busyWaitLimit() === 0) {
+      const writes = (this._fileWrites ??= new SqliteMoveWrites(this._file));
+      if (!this._file.inTransaction) return writes.write(entries, snapshots, this._now());
+      // The open transaction holds the connection until it ends, and so the write waits as a query would.
+      return this.db.connection().execute(async () => writes.write(entries, snapshots, this._now()));
+    }
+    if (snapshots.length === 0) return this.append(this.db, entries);
+    await this.db.transaction().execute(async (trx) => {
+      await this.append(trx, entries);
+      await this.saveRunning(trx, snapshots);
+    });
+  }
 
   async upsert(trx: GameDb | GameTrx, row: { id: string; status: TableStatus; tier: string; code: string | null; state: unknown }): Promise<void> {
     const now = this._now();
@@ -182,6 +209,33 @@ export class TableStore {
     if (ids) query = query.where('id', 'in', ids);
     const rows = await query.execute();
     return rows.map((r) => JSON.parse(r.state) as unknown);
+  }
+}
+
+/**
+ * The hot write on the SQLite file itself: one short IMMEDIATE transaction of single-row statements, each
+ * compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
+ */
+class SqliteMoveWrites {
+  private readonly _append: SQLite.Statement;
+  private readonly _save: SQLite.Statement;
+  private readonly _write: SQLite.Transaction<(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number) => void>;
+
+  constructor(file: SQLite.Database) {
+    this._append = file.prepare('insert into game_moves (table_id, seq, entry, created_at) values (?, ?, ?, ?)');
+    // As `saveRunning`: a table that finished or closed meanwhile is left as it is.
+    this._save = file.prepare(
+      "insert into game_tables (id, status, tier, code, state, created_at, updated_at) values (?, 'running', ?, null, ?, ?, ?) " +
+        "on conflict (id) do update set state = excluded.state, updated_at = excluded.updated_at where game_tables.status = 'running'",
+    );
+    this._write = file.transaction((entries, snapshots, now) => {
+      for (const { tableId, entry } of entries) this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
+      for (const r of snapshots) this._save.run(r.id, r.terms.tier, JSON.stringify(r), now, now);
+    });
+  }
+
+  write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number): void {
+    this._write.immediate(entries, snapshots, now);
   }
 }
 

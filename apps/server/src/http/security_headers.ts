@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
  * the app uses and nothing else: its own scripts, styles, fonts, images, sounds, service worker and
  * manifest, and its own origin for the API and the game sockets.
  */
-export async function installSecurityHeaders(app: FastifyInstance, production: boolean): Promise<void> {
-  await app.register(helmet, {
+export function installSecurityHeaders(app: FastifyInstance, production: boolean): void {
+  // Built once: the headers are the same on every answer, so no request parses the policy again.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,4 +34,5 @@ export async function installSecurityHeaders(app: FastifyInstance, production: b
     // Browsers pin HTTPS only when told over HTTPS; outside production there is none to pin.
     strictTransportSecurity: production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
 }
