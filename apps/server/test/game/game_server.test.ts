@@ -44,6 +44,7 @@ const connect = (s: GameServer, wsUrl: string, token: string, autoplay = true) =
 const cardKey = (c: WireCard) => `${c.suit}${c.rank}`;
 
 describe('solo match over a real socket', () => {
+  // A whole match over a real socket: minutes on a loaded machine, well under two seconds alone.
   it('plays to game_over from its own snapshots and settles the fee and reward once', async () => {
     const s = await server();
     const alice = await s.guest();
@@ -74,7 +75,7 @@ describe('solo match over a real socket', () => {
     await s.stop();
     const again = await server(s.dataDir);
     expect(await account(again, alice.id)).toEqual(after);
-  });
+  }, 30_000);
 
   it('refuses a join the player cannot afford or is not level for, and a second game while one runs', async () => {
     const s = await server();
