@@ -44,7 +44,7 @@ const connect = (s: GameServer, wsUrl: string, token: string, autoplay = true) =
 const cardKey = (c: WireCard) => `${c.suit}${c.rank}`;
 
 describe('solo match over a real socket', () => {
-  // A whole match over a real socket: minutes on a loaded machine, well under two seconds alone.
+  // A whole match over a real socket: about two seconds alone, several times that on a loaded machine.
   it('plays to game_over from its own snapshots and settles the fee and reward once', async () => {
     const s = await server();
     const alice = await s.guest();
