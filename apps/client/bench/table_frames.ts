@@ -6,6 +6,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { traceFrameWork } from './frame_work';
 import type { FrameWork } from './frame_work';
+import { playUntil } from '../e2e/table_play';
 
 const FRAME_MS = 1000 / 60;
 
@@ -61,24 +62,16 @@ async function framesWhileShown(page: Page, selector: string, mark: string, time
   return (await page.evaluate(script)) as number[];
 }
 
-/** Plays the player's part until a trick has been collected: passes, discards, plays a card. */
+/**
+ * Plays the player's part until a trick is being collected, tapping as a finger does: a tap that
+ * misses its control fails the bench instead of being retried.
+ */
 async function playUntilCollect(page: Page): Promise<void> {
   const collect = page.locator('[data-testid=trick-collect]');
-  const end = Date.now() + 90_000;
-  while (Date.now() < end && !(await collect.count())) {
-    if (await page.getByTestId('pass').isVisible()) await page.getByTestId('pass').click().catch(() => {});
-    const discard = page.getByTestId('discard-prompt');
-    if (await discard.isVisible()) {
-      const cards = page.locator('[data-testid=hand] button');
-      for (let i = 0; i < 4; i++) await cards.nth(i).click({ position: { x: 9, y: 50 } });
-      await page.getByTestId('confirm-discard').click();
-      await page.locator('[data-suit=spades]').click();
-    }
-    const playable = page.locator('[data-testid=hand] button[aria-disabled=false]');
-    if ((await playable.count()) > 0 && (await page.getByTestId('role-banner').count()) > 0) {
-      await playable.first().click({ position: { x: 9, y: 50 }, timeout: 1000 }).catch(() => {});
-    }
-    await page.waitForTimeout(100);
+  try {
+    await playUntil(page, 90_000, async () => (await collect.count()) > 0);
+  } catch (e) {
+    throw new Error('the practice table did not reach a trick collect', { cause: e });
   }
 }
 
@@ -120,10 +113,10 @@ export async function benchTableFrames({ url, browser }: { url: string; browser:
     await page.goto(url);
     const next = page.getByTestId('onboarding-next');
     await next.waitFor({ timeout: 20_000 });
-    for (let i = 0; i < 4; i++) await next.click();
+    for (let i = 0; i < 4; i++) await next.tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const deal = await measure(page, cdp, '[data-testid=deal-overlay]', 'deal', 30_000, () => next.click());
+    const deal = await measure(page, cdp, '[data-testid=deal-overlay]', 'deal', 30_000, () => next.tap());
     const collect = await measure(page, cdp, '[data-testid=trick-collect]', 'collect', 120_000, () => playUntilCollect(page));
     console.log('Table frames at a practice table, CPU ×4:');
     report('deal overlay', deal.intervals, deal.work);

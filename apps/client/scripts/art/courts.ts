@@ -9,6 +9,8 @@ const COURT_RANKS: readonly CourtRank[] = ['jack', 'queen', 'king'];
 // The court picture fills the face's centre inset: 0.74 × 1.14 of the card width.
 const COURT_W = 222;
 const COURT_H = 342;
+// Drawn on at most a 76-point card (0.74 × 76 = 56 points): three device pixels a point is as sharp as phones show.
+const COURT_PIXELS_W = 169;
 
 const SKIN = '#F2CDA6';
 const SKIN_SHADE = '#D9A67E';
@@ -196,6 +198,6 @@ function courtSvg(rank: CourtRank, s: Suit): string {
 
 export async function writeCourts(): Promise<void> {
   for (const r of COURT_RANKS) {
-    for (const s of SUIT_LIST) await writeArt(`assets/images/cards/court_${r}_${s}.webp`, courtSvg(r, s));
+    for (const s of SUIT_LIST) await writeArt(`assets/images/cards/court_${r}_${s}.webp`, courtSvg(r, s), { width: COURT_PIXELS_W });
   }
 }

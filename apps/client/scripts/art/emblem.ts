@@ -66,8 +66,9 @@ export function iconSvg(): string {
 
 async function appIcons(): Promise<void> {
   const svg = iconSvg();
-  await writePng('icons/icon-512.png', svg);
-  await writePng('icons/icon-192.png', svg, { width: 192 });
+  // fetched with the first page (the manifest's icons): quantised, they are a quarter of the bytes
+  await writePng('icons/icon-512.png', svg, { palette: true });
+  await writePng('icons/icon-192.png', svg, { width: 192, palette: true });
 }
 
 /** The favicon: a simple gold shamseh star on teal, readable at 16 px. */

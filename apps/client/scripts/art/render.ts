@@ -67,18 +67,21 @@ export async function writeArt(rel: string, svg: string, opts: { width?: number 
   save(rel, flat.length <= lossy.length ? flat : lossy);
 }
 
-/** Full-colour PNG, for the app icons that launchers and manifests ask for in that format. */
-export async function writePng(rel: string, svg: string, opts: { width?: number } = {}): Promise<void> {
-  const png = rasterize(svg, opts.width);
-  save(rel, await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer());
+/** A PNG, full colour or quantised to a palette (flat art shows no difference at a quarter of the bytes). */
+function encodePng(png: Buffer, palette: boolean): Promise<Buffer> {
+  return palette
+    ? sharp(png).png({ palette: true, quality: 90, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer()
+    : sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+}
+
+/** A PNG, for the app icons that launchers and manifests ask for in that format. */
+export async function writePng(rel: string, svg: string, opts: { width?: number; palette?: boolean } = {}): Promise<void> {
+  save(rel, await encodePng(rasterize(svg, opts.width), opts.palette ?? false));
 }
 
 /** A PNG into the Android project's resources, `rel` under android/app/src/main/res. */
 export async function writeAndroidPng(rel: string, png: Buffer, opts: { palette?: boolean } = {}): Promise<void> {
-  const out = opts.palette
-    ? await sharp(png).png({ palette: true, quality: 90, effort: 10, dither: 0.6, compressionLevel: 9 }).toBuffer()
-    : await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  save(rel, out, 'android/app/src/main/res');
+  save(rel, await encodePng(png, opts.palette ?? false), 'android/app/src/main/res');
 }
 
 export function writeText(rel: string, content: string): void {

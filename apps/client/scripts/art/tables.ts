@@ -169,7 +169,7 @@ export async function writeTables(): Promise<void> {
   for (const [tier, t] of TABLE_THEMES.entries()) {
     const png = rasterize(tableSvg(t, tier));
     // mostly under cards and panels: a lower quality costs little that shows
-    await writePhotoFrom(`assets/images/tables/table_bg_${t.key}.webp`, png, 68, (s) => s.resize(SCREEN_WIDTH));
+    await writePhotoFrom(`assets/images/tables/table_bg_${t.key}.webp`, png, 62, (s) => s.resize(SCREEN_WIDTH));
     // the thumbnail shows the medallion and its field, cut landscape from the middle
     const w = TW - 2 * 110;
     const h = Math.round((w * 400) / 640);

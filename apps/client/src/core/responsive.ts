@@ -35,17 +35,29 @@ export class ResponsiveContext {
 }
 
 let current: ResponsiveContext | null = null;
+// Reading the window's size makes the browser lay out the page first: it is read again only after
+// a resize, not on every render of every view that asks.
+let measured = false;
+const remeasure = () => void (measured = false);
 
 function snapshot(): ResponsiveContext {
-  const w = typeof window === 'undefined' ? 390 : window.innerWidth;
-  const h = typeof window === 'undefined' ? 844 : window.innerHeight;
+  if (current && measured) return current;
+  if (typeof window === 'undefined') return (current ??= new ResponsiveContext(390, 844));
+  if (current === null) window.addEventListener('resize', remeasure);
+  measured = true;
+  const w = window.innerWidth;
+  const h = window.innerHeight;
   if (!current || current.screenW !== w || current.screenH !== h) current = new ResponsiveContext(w, h);
   return current;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const listener = () => {
+    remeasure();
+    onChange();
+  };
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
 
 /** The current screen's size rules; re-renders the caller when the window is resized. */

@@ -154,7 +154,12 @@ export function TableScreen(props: TableScreenProps) {
       stack.current.style.transform = v === 0 ? '' : `translate3d(${x}px, ${y}px, 0)`;
       stack.current.dataset.shaking = v === 0 ? '' : 'true';
     }
-    if (glow.current) glow.current.style.opacity = String(cutGlow(v));
+    if (glow.current) {
+      const o = cutGlow(v);
+      glow.current.style.opacity = String(o);
+      // an unseen glow draws nothing, so it takes no layer of its own over the table
+      glow.current.style.visibility = o > 0 ? 'visible' : 'hidden';
+    }
   }
 
   const close = () => route.close();
@@ -298,7 +303,7 @@ export function TableScreen(props: TableScreenProps) {
             />
           )}
         </div>
-        <div ref={glow} className="zv-cut-glow" style={{ opacity: 0 }} />
+        <div ref={glow} className="zv-cut-glow" style={{ opacity: 0, visibility: 'hidden' }} />
         {ctl && (
           <>
             <SettingsSheet open={sheet === 'settings'} onClose={closeSheet} onExit={exitFromSheet} />

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useResponsive } from '../../../core/responsive';
 import { useFirstFrameShown, useFrameLoop } from '../animation';
 import { alignedTopLeft, cardHeight } from '../table_geometry';
@@ -23,9 +23,18 @@ interface DealOverlayProps {
  */
 export function DealOverlayAfterFirstFrame({ durationMs, onDone, onTick }: DealOverlayProps) {
   // The table redraws on every snapshot; the deal's view is handed callbacks that never change, so it does not.
-  const done = useStableCallback(onDone);
   const tick = useStableCallback(() => onTick?.());
-  return useFirstFrameShown() ? <DealOverlay durationMs={durationMs} onDone={done} onTick={tick} /> : null;
+  const [over, setOver] = useState(false);
+  const next = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(next.current), []);
+  // The deal's last frame only takes the overlay away; the table catches up (the hand, the bid
+  // panel) in the frame after, so the two do not add up in one.
+  const done = useStableCallback(() => {
+    setOver(true);
+    next.current = requestAnimationFrame(onDone);
+  });
+  const shown = useFirstFrameShown();
+  return shown && !over ? <DealOverlay durationMs={durationMs} onDone={done} onTick={tick} /> : null;
 }
 
 /** Cards flying from a central deck to the four seats; touches pass through. */
