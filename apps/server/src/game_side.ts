@@ -5,6 +5,8 @@ import { gameServer } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { TableTakeover } from './tables/table_takeover';
+import { TableHolders } from './tables/table_holders';
+import { PassOn } from './tables/pass_on';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
 
@@ -50,11 +52,20 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     await lobby.restore();
   }
   await lobby.watchRooms();
-  options.onReady?.({ hub, lobby });
+  const passOn = leases && new PassOn({ holders: new TableHolders(store.db, leases), now: ctx.now, log: app.log });
+  if (passOn) {
+    // The other processes pass the calls for this one's rooms and tables to where it listens.
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : ctx.settings.port;
+      await passOn.holders.register(ctx.settings.game.internalUrl ?? `http://127.0.0.1:${port}`, ctx.now());
+    });
+  }
+  options.onReady?.({ hub, lobby, passOn });
 
   await app.register(
     async (api) => {
-      await api.register(tablesRoutes, { ...options, lobby });
+      await api.register(tablesRoutes, { ...options, lobby, passOn });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
     },
     { prefix: '/api/v1' },
