@@ -25,16 +25,26 @@ async function soloOn(s: TestServer, player: Guest): Promise<string> {
 
 async function operatorOf(s: TestServer, name: string) {
   await new Operators(s.app.ctx.db, Date.now).create(name, 'correct horse battery');
-  const signIn = await fetch(`${s.url}/admin/api/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password: 'correct horse battery' }) });
+  const signIn = await fetch(`${s.url}/admin/api/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, password: 'correct horse battery' }),
+  });
   const { csrf } = (await signIn.json()) as { csrf: string };
-  const cookie = signIn.headers.getSetCookie().find((c) => c.startsWith('zv_operator='))!.split(';')[0]!;
+  const cookie = signIn.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('zv_operator='))!
+    .split(';')[0]!;
   return { Cookie: cookie, 'X-CSRF-Token': csrf };
 }
 
 describe.skipIf(!sharedDatabase)('two named processes: room and table calls answered by whichever process gets them', () => {
   let p: TwoProcesses;
   beforeAll(async () => {
-    p = await startTwoProcesses({ ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '60', ZOLVAR_MATCH_WAIT_SECONDS: '60', ZOLVAR_LEASE_SECONDS: '2' }, ['pa', 'pb']);
+    p = await startTwoProcesses({ ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '60', ZOLVAR_MATCH_WAIT_SECONDS: '60', ZOLVAR_LEASE_SECONDS: '2' }, [
+      'pa',
+      'pb',
+    ]);
   });
   afterAll(() => p.close());
 
@@ -116,7 +126,11 @@ describe.skipIf(!sharedDatabase)('two named processes: room and table calls answ
     const room = await open(c, host, true);
     await c.app.close();
     // As if it had died: its lease runs on a moment, and its address answers nothing.
-    await leases(p.a).updateTable('table_leases').set({ expires_at: Date.now() + 1000 }).where('table_id', '=', room.table_id).execute();
+    await leases(p.a)
+      .updateTable('table_leases')
+      .set({ expires_at: Date.now() + 1000 })
+      .where('table_id', '=', room.table_id)
+      .execute();
     const joined = await p.b.call('POST', '/api/v1/tables/join', { token: joiner.access, body: { code: room.code } });
     expect(joined.status).toBe(200);
     expect(joined.body.seats).toHaveLength(2);

@@ -27,7 +27,7 @@ export async function startTwoProcesses(env: Record<string, string> = {}, names?
     servers.push(s);
     return s;
   };
-  const named = (i: number) => (names ? { ZOLVAR_PROCESS_NAME: names[i]! } : {});
+  const named = (i: number): Record<string, string> => (names ? { ZOLVAR_PROCESS_NAME: names[i]! } : {});
   const [a, b] = [await another({}, named(0)), await another({}, named(1))];
   return {
     a,
