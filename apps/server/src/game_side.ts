@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleGame } from './admin/console_game';
 import { gameServer } from './game/game_server';
@@ -56,9 +57,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
   if (passOn) {
     // The other processes pass the calls for this one's rooms and tables to where it listens.
     app.addHook('onListen', async () => {
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : ctx.settings.port;
-      await passOn.holders.register(ctx.settings.game.internalUrl ?? `http://127.0.0.1:${port}`, ctx.now());
+      await passOn.holders.register(ctx.settings.game.internalUrl ?? listeningUrl(app.server.address(), ctx.settings.port), ctx.now());
     });
   }
   options.onReady?.({ hub, lobby, passOn });
@@ -78,3 +77,11 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     await stopTables();
   });
 };
+
+/** Where this process listens, for the other processes on the same machine: loopback when it listens on every address. */
+function listeningUrl(address: string | AddressInfo | null, port: number): string {
+  if (typeof address !== 'object' || address === null) return `http://127.0.0.1:${port}`;
+  const everywhere = address.address === '0.0.0.0' || address.address === '::';
+  const host = everywhere ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
