@@ -14,7 +14,7 @@ const open = async (s: TestServer, host: Guest, isPrivate: boolean) => {
   return room.body as { table_id: string; code: string };
 };
 const status = (s: TestServer, player: Guest, tableId: string) => s.call('GET', `/api/v1/tables/room?table_id=${tableId}`, { token: player.access });
-const leases = (s: TestServer) => gameDb(s.app.ctx.db).withTables<{ table_leases: { table_id: string; expires_at: number } }>();
+const leases = (s: TestServer) => gameDb(s.app.ctx.db).withTables<{ table_leases: { table_id: string; holder: string; expires_at: number } }>();
 
 /** Starts a solo match there; answers its table's id. */
 async function soloOn(s: TestServer, player: Guest): Promise<string> {
@@ -135,5 +135,16 @@ describe.skipIf(!sharedDatabase)('two named processes: room and table calls answ
     expect(joined.status).toBe(200);
     expect(joined.body.seats).toHaveLength(2);
     expect((await status(p.a, host, room.table_id)).body.seats).toHaveLength(2);
+  });
+
+  it('answers "try again" when nobody takes a room over within the wait, rather than holding the call', async () => {
+    const [host, joiner] = [await p.a.guest(), await p.b.guest()];
+    const room = await open(p.a, host, true);
+    // A run that left no address and keeps its lease: nothing can answer for the room meanwhile.
+    const stuck = leases(p.a).updateTable('table_leases').where('table_id', '=', room.table_id);
+    await stuck.set({ holder: 'gone', expires_at: Date.now() + 60_000 }).execute();
+    const refused = await p.b.call('POST', '/api/v1/tables/join', { token: joiner.access, body: { code: room.code } });
+    expect(refused.status).toBe(503);
+    expect(refused.body.code).toBe('unavailable');
   });
 });
