@@ -146,5 +146,6 @@ describe.skipIf(!sharedDatabase)('two named processes: room and table calls answ
     const refused = await p.b.call('POST', '/api/v1/tables/join', { token: joiner.access, body: { code: room.code } });
     expect(refused.status).toBe(503);
     expect(refused.body.code).toBe('unavailable');
-  });
+    // The wait: a lease and a third, plus 2 s.
+  }, 15_000);
 });
