@@ -47,6 +47,7 @@ for name in "$@"; do
   printf '    use_backend process_%s if { path_beg /ws/p/%s/ }\n' "$name" "$name"
 done
 printf '    # The API is stateless: any process answers it, and a new solo table starts where its join lands.\n'
+printf '    # A call for a room or table another process holds is passed on to it by the process it reaches.\n'
 printf '    default_backend any_process\n\nbackend any_process\n    balance roundrobin\n'
 for name in "$@"; do printf '    server %s %s check\n' "$name" "$(addr "$name")"; done
 for name in "$@"; do

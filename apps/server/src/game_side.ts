@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleGame } from './admin/console_game';
 import { gameServer } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { TableTakeover } from './tables/table_takeover';
+import { TableHolders } from './tables/table_holders';
+import { PassOn } from './tables/pass_on';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
 
@@ -50,11 +53,18 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     await lobby.restore();
   }
   await lobby.watchRooms();
-  options.onReady?.({ hub, lobby });
+  const passOn = leases && new PassOn({ holders: new TableHolders(store.db, leases), now: ctx.now, log: app.log });
+  if (passOn) {
+    // The other processes pass the calls for this one's rooms and tables to where it listens.
+    app.addHook('onListen', async () => {
+      await passOn.holders.register(ctx.settings.game.internalUrl ?? listeningUrl(app.server.address(), ctx.settings.port), ctx.now());
+    });
+  }
+  options.onReady?.({ hub, lobby, passOn });
 
   await app.register(
     async (api) => {
-      await api.register(tablesRoutes, { ...options, lobby });
+      await api.register(tablesRoutes, { ...options, lobby, passOn });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
     },
     { prefix: '/api/v1' },
@@ -67,3 +77,11 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     await stopTables();
   });
 };
+
+/** Where this process listens, for the other processes on the same machine: loopback when it listens on every address. */
+function listeningUrl(address: string | AddressInfo | null, port: number): string {
+  if (typeof address !== 'object' || address === null) return `http://127.0.0.1:${port}`;
+  const everywhere = address.address === '0.0.0.0' || address.address === '::';
+  const host = everywhere ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}

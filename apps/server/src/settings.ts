@@ -46,6 +46,8 @@ export interface Settings {
     processName: string | null;
     /** How long a process holds the tables it runs without renewing them. */
     leaseSeconds: number;
+    /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
+    internalUrl: string | undefined;
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -183,6 +185,7 @@ export function loadSettings(env: Env = process.env): Settings {
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
+      internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),

@@ -8,25 +8,27 @@ export const sharedDatabase = process.env.ZOLVAR_TEST_DATABASE_URL;
 export interface TwoProcesses {
   a: TestServer;
   b: TestServer;
-  /** One more process on the same database, closed with the others. */
-  another: (options?: BuildOptions) => Promise<TestServer>;
+  /** One more process on the same database, closed with the others; `env` adds its own settings (its name). */
+  another: (options?: BuildOptions, env?: Record<string, string>) => Promise<TestServer>;
   close: () => Promise<void>;
 }
 
 /**
  * Two servers on one fresh PostgreSQL database, as two processes of one deployment: one signing
- * key, each with its own data folder, real clocks (game tables run on them).
+ * key, each with its own data folder, real clocks (game tables run on them). With `names` each runs
+ * under its process name, holding its tables through leases.
  */
-export async function startTwoProcesses(env: Record<string, string> = {}): Promise<TwoProcesses> {
+export async function startTwoProcesses(env: Record<string, string> = {}, names?: readonly [string, string]): Promise<TwoProcesses> {
   const db = (await freshPostgres())!;
   const shared = { ZOLVAR_DATABASE_URL: db.url, ZOLVAR_JWT_SECRET: crypto.randomBytes(32).toString('hex'), ...env };
   const servers: TestServer[] = [];
-  const another = async (options: BuildOptions = {}) => {
-    const s = await startServer(shared, { now: Date.now, ...options });
+  const another = async (options: BuildOptions = {}, own: Record<string, string> = {}) => {
+    const s = await startServer({ ...shared, ...own }, { now: Date.now, ...options });
     servers.push(s);
     return s;
   };
-  const [a, b] = [await another(), await another()];
+  const named = (i: number): Record<string, string> => (names ? { ZOLVAR_PROCESS_NAME: names[i]! } : {});
+  const [a, b] = [await another({}, named(0)), await another({}, named(1))];
   return {
     a,
     b,

@@ -9,6 +9,8 @@ interface LiveTable {
   entry_fee: number;
   target_score: number;
   private: boolean;
+  /** The server process that runs it, when several share the database. */
+  process: string | null;
   scores: number[];
   seats: { user_id: string | null; name: string; left: boolean }[];
 }
@@ -18,7 +20,7 @@ export function TablesScreen() {
   const { lang } = useConsoleState();
   return (
     <RemoteList<{ tables: LiveTable[] }, LiveTable> title="tables" path="/tables" rows={(d) => d.tables} testId="table-row" rowKey={(r) => r.id} columns={(reload) => [
-      { label: 'status', cell: (r) => t(r.status) },
+      { label: 'status', cell: (r) => `${t(r.status)}${r.process ? ` · ${r.process}` : ''}` },
       { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
       { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
       { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ') || '—'} / ${formatNumber(lang, r.target_score)}` },

@@ -42,6 +42,7 @@ export const operatorConsole: FastifyPluginAsync<RouteOptions & { game: () => Co
     reads: new ConsoleReads(ctx, game),
     actions,
     prizes,
+    game,
     sessionMs,
     secureCookie: settings.publicUrl.startsWith('https:'),
   });

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { ConsoleGame } from './console_game';
 import { roomTerms } from '../tables/room_view';
@@ -21,9 +22,19 @@ export class ConsoleReads {
     return { payments };
   }
 
+  /** This process's tables and rooms, then those of every other process that holds some, each named by its process. */
+  async everyProcessTables(request: FastifyRequest) {
+    const { passOn } = this._game();
+    const here = this.liveTables();
+    if (!passOn) return here;
+    const others = await passOn.gather<typeof here>(request);
+    return { tables: [...here.tables, ...others.flatMap((o) => o.body.tables)] };
+  }
+
   /** Running matches, then the tables still waiting for players. */
   liveTables() {
-    const { hub, lobby } = this._game();
+    const { hub, lobby, passOn } = this._game();
+    const process = passOn?.holders.leases.process ?? null;
     const running = hub
       .tables()
       .filter((t) => !t.isOver)
@@ -34,6 +45,7 @@ export class ConsoleReads {
         entry_fee: t.terms.entryFee,
         target_score: t.terms.targetScore,
         private: t.origin.isPrivate,
+        process,
         scores: t.teamScores,
         seats: t.seats.map((s) => ({ user_id: s.userId, name: s.name, left: s.left })),
       }));
@@ -46,6 +58,7 @@ export class ConsoleReads {
         entry_fee: terms.entryFee,
         target_score: r.targetScore,
         private: r.isPrivate,
+        process,
         scores: [],
         seats: r.seats.flatMap((s) => (s ? [{ user_id: s.userId, name: s.name, left: false }] : [])),
       };

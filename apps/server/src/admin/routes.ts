@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { AppError } from '../http/errors';
 import { parse, trimmedText } from '../http/validation';
 import type { ConsoleActions } from './console_actions';
+import type { ConsoleGame } from './console_game';
 import type { ConsoleReads } from './console_reads';
 import type { Operator } from './operator';
 import type { OperatorAuth } from './operator_auth';
@@ -20,6 +21,7 @@ export interface ConsoleApiOptions {
   reads: ConsoleReads;
   actions: ConsoleActions;
   prizes: PrizeQueue;
+  game: () => ConsoleGame;
   sessionMs: number;
   secureCookie: boolean;
 }
@@ -103,8 +105,14 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, o) 
     signedIn.get('/payments', async () => o.reads.pendingPayments());
     signedIn.post('/payments/:id/resolve', async (request) => o.actions.resolvePayment(request.operator, parse(Id, request.params).id));
 
-    signedIn.get('/tables', async () => o.reads.liveTables());
-    signedIn.post('/tables/:id/close', async (request) => o.actions.closeTable(request.operator, parse(Id, request.params).id, parse(Reason, request.body).reason));
+    signedIn.get('/tables', async (request) => o.reads.everyProcessTables(request));
+    signedIn.post('/tables/:id/close', async (request, reply) => {
+      const { id } = parse(Id, request.params);
+      const { reason } = parse(Reason, request.body);
+      // A table another process holds is closed there, with its audit entry.
+      if (await o.game().passOn?.answer(request, reply, async () => id)) return reply;
+      return o.actions.closeTable(request.operator, id, reason);
+    });
 
     signedIn.get('/audit', async (request) => o.reads.auditLog(parse(AuditQuery, request.query).target));
   });

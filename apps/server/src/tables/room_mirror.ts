@@ -23,7 +23,7 @@ export class RoomMirror {
   async start(): Promise<void> {
     this._stops.push(
       this._signals.subscribe('room_changed', ({ roomId }) => this._read(roomId)),
-      this._signals.subscribe('table_started', ({ tableId }) => this._forget(tableId)),
+      this._signals.subscribe('table_started', ({ tableId }) => this.forget(tableId)),
       // Signals may have been missed while the connection was down.
       this._signals.onResync(() => void this._reload().catch((err: unknown) => this._log.error({ err }, 'the waiting rooms could not be read'))),
     );
@@ -44,8 +44,8 @@ export class RoomMirror {
     for (const room of rooms) this._rooms.set(room.id, room);
   }
 
-  private _forget(roomId: string): void {
-    // A read still in flight for the room finds itself outdated.
+  /** Drops a room that is no longer waiting; a read still in flight for it finds itself outdated. */
+  forget(roomId: string): void {
     this._reads.delete(roomId);
     this._rooms.delete(roomId);
   }

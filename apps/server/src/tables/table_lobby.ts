@@ -303,6 +303,8 @@ export class TableLobby {
     this._forget(room);
     await this._deps.store.close(room.id);
     this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
+    // Gone at once from this process's list too, not only once the mirror has read the row again.
+    this._mirror.forget(room.id);
     await this._deps.leases?.release([room.id]);
   }
 

@@ -1,5 +1,6 @@
 // Two server processes on one PostgreSQL behind the shipped HAProxy configuration: one is killed in the
 // middle of a hand, and every player finishes the match on the other, each fee and reward paid once.
+// A private room's calls reach its holder whichever process the proxy sends them to.
 // Runs where a PostgreSQL server (ZOLVAR_TEST_DATABASE_URL) and HAProxy are present, as in CI.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -141,6 +142,24 @@ describe.skipIf(!adminUrl || !haproxyPresent())('two processes behind the proxy'
     expect(onVictim.every((p) => p.reconnects > 0)).toBe(true);
     await expectSettledOnce(cluster!, guests, players);
   }, 90_000);
+
+  it('answers every call of a private room through the proxy, whichever process the call reaches', async () => {
+    const { proxy, ca } = cluster!;
+    const [host, ...others] = await Promise.all(Array.from({ length: 4 }, (_, i) => proxiedGuest(proxy, ca, `room-${process.pid}-${i}`)));
+    const room = await httpsJson(proxy, ca, 'POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 165, entry_pct: 100, private: true });
+    expect(room.status).toBe(200);
+    const { table_id, code } = room.body as { table_id: string; code: string };
+    // Round robin: of these calls, some reach the room's holder and the others the other process.
+    for (const [i, guest] of others.entries()) {
+      const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/tables/join', guest.token, { code });
+      expect(joined.status).toBe(200);
+      expect(joined.body.seats).toHaveLength(i + 2);
+      expect((await httpsJson(proxy, ca, 'GET', `/api/v1/tables/room?table_id=${table_id}`, host!.token)).body.seats).toHaveLength(i + 2);
+    }
+    expect((await httpsJson(proxy, ca, 'POST', '/api/v1/tables/leave', others[2]!.token, { table_id })).body).toEqual({ ok: true });
+    const started = await httpsJson(proxy, ca, 'POST', '/api/v1/tables/start', host!.token, { table_id });
+    expect(started.body).toMatchObject({ started: true, ws_url: expect.stringMatching(new RegExp(`^/ws/p/p[12]/tables/${table_id}$`)) });
+  }, 60_000);
 
   it('fences out a process that stalled past its leases, and every match still finishes once', async () => {
     const { guests, players } = await matchesOnBoth(cluster!, 'stall');

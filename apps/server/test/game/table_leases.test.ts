@@ -147,7 +147,8 @@ describe('tables shared by several processes', () => {
     const [p1, p2] = await pair();
     const [host, guest] = await Promise.all([p1.guest(), p1.guest()]);
     const room = (await p1.call('POST', '/api/v1/tables', host.token, { tier: 'marmar', target_score: 450, entry_pct: 100, private: true })).body;
-    expect((await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status).toBe(404);
+    // Asked on the other process, the room's holder answers.
+    expect((await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status).toBe(200);
     await p1.stop();
     await until(async () => (await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status === 200);
     const joined = await p2.call('POST', '/api/v1/tables/join', guest.token, { code: room.code });

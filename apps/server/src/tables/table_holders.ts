@@ -1,0 +1,70 @@
+import type { Kysely } from 'kysely';
+import type { TableLeases, TableLeasesTable } from '../game/table_leases';
+import type { GameDatabase, GameDb } from '../game/table_store';
+
+export interface ServerProcessesTable {
+  process: string;
+  holder: string;
+  url: string;
+  started_at: number;
+}
+
+type HolderDatabase = GameDatabase & { table_leases: TableLeasesTable; server_processes: ServerProcessesTable };
+
+/** The process holding a table's lease, and where it answers the others. */
+export interface TableHolder {
+  process: string;
+  holder: string;
+  /** Null when the run that holds the lease is no longer the one of its name (it restarted or died). */
+  url: string | null;
+  expiresAt: number;
+}
+
+/** Finds which process holds a table or room, among several on one database, and how to reach it. */
+export class TableHolders {
+  private readonly _db: Kysely<HolderDatabase>;
+
+  constructor(
+    db: GameDb,
+    readonly leases: TableLeases,
+  ) {
+    this._db = db.withTables<{ table_leases: TableLeasesTable; server_processes: ServerProcessesTable }>();
+  }
+
+  /** Records where this run answers, replacing the row of an earlier run of the same name. */
+  async register(url: string, now: number): Promise<void> {
+    const row = { process: this.leases.process, holder: this.leases.holder, url, started_at: now };
+    await this._db
+      .insertInto('server_processes')
+      .values(row)
+      .onConflict((oc) => oc.column('process').doUpdateSet({ holder: row.holder, url: row.url, started_at: row.started_at }))
+      .execute();
+  }
+
+  /** The waiting room a join code opens, whichever process holds it. */
+  async roomByCode(code: string): Promise<string | undefined> {
+    const row = await this._db.selectFrom('game_tables').select('id').where('code', '=', code).where('status', '=', 'waiting').executeTakeFirst();
+    return row?.id;
+  }
+
+  async holderOf(tableId: string): Promise<TableHolder | undefined> {
+    const row = await this._db
+      .selectFrom('table_leases')
+      .leftJoin('server_processes', 'server_processes.holder', 'table_leases.holder')
+      .select(['table_leases.process', 'table_leases.holder', 'table_leases.expires_at', 'server_processes.url'])
+      .where('table_leases.table_id', '=', tableId)
+      .executeTakeFirst();
+    return row && { process: row.process, holder: row.holder, url: row.url, expiresAt: Number(row.expires_at) };
+  }
+
+  /** The other processes that hold any table now, with their addresses. */
+  async others(): Promise<{ process: string; url: string }[]> {
+    return this._db
+      .selectFrom('server_processes')
+      .select(['process', 'url'])
+      .where('holder', '<>', this.leases.holder)
+      .where((eb) => eb.exists(eb.selectFrom('table_leases').select('table_id').whereRef('table_leases.holder', '=', 'server_processes.holder')))
+      .orderBy('process')
+      .execute();
+  }
+}
