@@ -44,16 +44,4 @@ export default defineConfig(
     // Tests and benchmarks read JSON replies loosely; a wrong shape fails the assertion that reads it.
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  {
-    // Findings in files other branches are rewriting now; fixed there once those branches are merged.
-    files: [
-      'apps/server/src/game/table_hub.ts',
-      'apps/client/src/features/table/table_geometry.test.ts',
-      'apps/client/src/features/table/table_board.tsx',
-      'apps/client/src/features/table/table_screen.tsx',
-      'apps/client/src/features/table/views/hand_keys.ts',
-      'apps/client/src/features/table/overlays/hand_summary_overlay.tsx',
-    ],
-    rules: { '@typescript-eslint/no-unused-vars': 'warn', 'react-hooks/exhaustive-deps': 'warn' },
-  },
 );

@@ -12,7 +12,7 @@ import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { TableLeases } from './table_leases';
-import type { SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
+import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
 import type { TableStore } from './table_store';
 
 const RETRY_MS = 1000;

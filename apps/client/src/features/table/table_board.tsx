@@ -65,11 +65,13 @@ const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: Playin
       { duration: FLY_IN_MS, easing: EASE_OUT_CUBIC },
     );
     // Only on arrival: a card already on the table keeps its place.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the fly-in plays once, when the card arrives
   }, []);
   useLayoutEffect(() => {
     if (!sweep) return;
     const frames = collectKeyframes(sweep.trick, sweep.mySeat, sweep.index, restTransform, rs.screenW, rs.screenH);
     el.current?.animate?.(frames, { duration: COLLECT_MS, fill: 'forwards' });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the sweep starts once per collected trick
   }, [sweep?.trick]);
   return (
     <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }}>
@@ -181,10 +183,13 @@ export function TableBoard(p: TableBoardProps) {
   // The hand only redraws when what it shows changes, not on every snapshot.
   const picked = useMemo(() => new Set(p.picks), [p.picks]);
   const handKey = snap.myHand.map(cardText).join();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the hand's cards, so a new snapshot with the same hand keeps the sorted array
   const hand = useMemo(() => sortedHand(snap.myHand), [handKey]);
   const playable = playableCards(snap);
   const playableKey = [...playable].map(cardText).join();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the playable cards, so the hand's views keep their props between snapshots
   const stablePlayable = useMemo(() => playable, [playableKey]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the hand's cards and the phase, like the hand
   const widow = useMemo(() => widowCards(snap), [handKey, discardPhase]);
   const counts = handCounts(snap);
   const [lookBack, setLookBack] = useState(false);

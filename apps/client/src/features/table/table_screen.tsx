@@ -115,6 +115,7 @@ export function TableScreen(props: TableScreenProps) {
       runRef.current?.ctl.dispose();
       if (options.online || options.quickMatch) void EconomyBridge.rehydrate();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up and tear-down of the table run once, for the screen's life
   }, []);
 
   // The balance is reloaded from the server once the match has ended, at every kind of table.
@@ -131,6 +132,7 @@ export function TableScreen(props: TableScreenProps) {
     if (!state.dealing && isDiscardPhase(snap)) return;
     setPicks([]);
     setChoosingTrump(false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the picks clear on a new deal or the discard's end, not when they change
   }, [state.dealing, snap]);
 
   // The screen shakes on a trump cut, except at a practice table that replaced a failed one.
@@ -146,6 +148,7 @@ export function TableScreen(props: TableScreenProps) {
       shakeFrame.current = v >= 1 ? 0 : requestAnimationFrame(tick);
     };
     shakeFrame.current = requestAnimationFrame(tick);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the shake follows each new trump cut only
   }, [state.cutCount]);
 
   function applyShake(v: number) {
