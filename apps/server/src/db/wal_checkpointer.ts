@@ -48,6 +48,8 @@ export class WalCheckpointer {
 
   /** Closes the thread's connection; the main connection's own close then checkpoints what is left. */
   async stop(): Promise<void> {
+    // Held while it closes: an unreferenced thread alone would let the process end before the close does.
+    this._worker.ref();
     this._worker.postMessage('stop');
     await this._exited;
   }
