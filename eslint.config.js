@@ -6,14 +6,7 @@ import { defineConfig } from 'eslint/config';
 
 export default defineConfig(
   {
-    ignores: [
-      '**/dist/**',
-      '**/dist-android/**',
-      '**/dev-dist/**',
-      'apps/client/android/**',
-      '**/test-results/**',
-      '**/playwright-report/**',
-    ],
+    ignores: ['**/dist/**', '**/dist-android/**', '**/dev-dist/**', 'apps/client/android/**', '**/test-results/**', '**/playwright-report/**'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -16,18 +16,41 @@ export interface Column<R> {
 }
 
 /** Rows under labelled columns; a table with no rows says so. */
-export function DataTable<R>({ columns, rows, rowKey, testId, onOpen }: { columns: Column<R>[]; rows: readonly R[]; rowKey: (row: R) => string; testId: string; onOpen?: (row: R) => void }) {
+export function DataTable<R>({
+  columns,
+  rows,
+  rowKey,
+  testId,
+  onOpen,
+}: {
+  columns: Column<R>[];
+  rows: readonly R[];
+  rowKey: (row: R) => string;
+  testId: string;
+  onOpen?: (row: R) => void;
+}) {
   const t = useText();
-  if (rows.length === 0) return <p className="muted" data-testid={`${testId}-empty`}>{t('empty')}</p>;
+  if (rows.length === 0)
+    return (
+      <p className="muted" data-testid={`${testId}-empty`}>
+        {t('empty')}
+      </p>
+    );
   return (
     <table className="data" data-testid={testId}>
       <thead>
-        <tr>{columns.map((c) => <th key={c.label}>{t(c.label)}</th>)}</tr>
+        <tr>
+          {columns.map((c) => (
+            <th key={c.label}>{t(c.label)}</th>
+          ))}
+        </tr>
       </thead>
       <tbody>
         {rows.map((row) => (
           <tr key={rowKey(row)} data-testid={`${testId}-${rowKey(row)}`} className={onOpen ? 'openable' : undefined} onClick={onOpen && (() => onOpen(row))}>
-            {columns.map((c) => <td key={c.label}>{c.cell(row)}</td>)}
+            {columns.map((c) => (
+              <td key={c.label}>{c.cell(row)}</td>
+            ))}
           </tr>
         ))}
       </tbody>
@@ -46,8 +69,18 @@ export function Section({ title, children, testId }: { title: TextKey; children:
 }
 
 export function Notice({ error, ok, testId }: { error: string | null; ok?: string | null; testId: string }) {
-  if (error) return <p className="notice error" role="alert" data-testid={`${testId}-error`}>{error}</p>;
-  if (ok) return <p className="notice ok" role="status" data-testid={`${testId}-done`}>{ok}</p>;
+  if (error)
+    return (
+      <p className="notice error" role="alert" data-testid={`${testId}-error`}>
+        {error}
+      </p>
+    );
+  if (ok)
+    return (
+      <p className="notice ok" role="status" data-testid={`${testId}-done`}>
+        {ok}
+      </p>
+    );
   return null;
 }
 
@@ -67,8 +100,17 @@ export function ReasonAction({ label, testId, run, danger }: { label: TextKey; t
   };
   return (
     <form className="inline" onSubmit={(e) => (e.preventDefault(), void submit())}>
-      <input value={reason} onChange={(e) => setReason(e.target.value)} placeholder={t('reason')} aria-label={t('reason')} maxLength={300} data-testid={`${testId}-reason`} />
-      <button type="submit" className={danger ? 'danger' : undefined} disabled={action.busy} data-testid={`${testId}-submit`}>{t(label)}</button>
+      <input
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        placeholder={t('reason')}
+        aria-label={t('reason')}
+        maxLength={300}
+        data-testid={`${testId}-reason`}
+      />
+      <button type="submit" className={danger ? 'danger' : undefined} disabled={action.busy} data-testid={`${testId}-submit`}>
+        {t(label)}
+      </button>
       <Notice error={action.error} ok={done ? t('done') : null} testId={testId} />
     </form>
   );
@@ -87,7 +129,14 @@ export function ListSection<R>({ title, ...table }: { title: TextKey } & Paramet
  * A screen that is one list fetched from the console's API, with a refresh; `columns` get the
  * reload, for the actions that change a row.
  */
-export function RemoteList<D, R>({ title, path, rows, testId, rowKey, columns }: {
+export function RemoteList<D, R>({
+  title,
+  path,
+  rows,
+  testId,
+  rowKey,
+  columns,
+}: {
   title: TextKey;
   path: string;
   rows: (data: D) => readonly R[];
@@ -99,7 +148,9 @@ export function RemoteList<D, R>({ title, path, rows, testId, rowKey, columns }:
   const { data, error, reload } = useRemote<D>(path);
   return (
     <Section title={title} testId={title}>
-      <button type="button" onClick={reload} data-testid={`${title}-refresh`}>{t('refresh')}</button>
+      <button type="button" onClick={reload} data-testid={`${title}-refresh`}>
+        {t('refresh')}
+      </button>
       {error && <p className="notice error">{error}</p>}
       {data && <DataTable testId={testId} rows={rows(data)} rowKey={rowKey} columns={columns(reload)} />}
     </Section>

@@ -40,7 +40,9 @@ export function ConsoleApp() {
   useEffect(() => void consoleSession.restore(), []);
 
   const langToggle = (
-    <button type="button" className="link" onClick={() => consoleSession.setLang(lang === 'fa' ? 'en' : 'fa')} data-testid="lang-toggle">{t('language')}</button>
+    <button type="button" className="link" onClick={() => consoleSession.setLang(lang === 'fa' ? 'en' : 'fa')} data-testid="lang-toggle">
+      {t('language')}
+    </button>
   );
   if (checking) return null;
   if (!operator) {
@@ -59,15 +61,32 @@ export function ConsoleApp() {
         <strong>{t('title')}</strong>
         <nav>
           {TABS.map((tab) => (
-            <button key={tab} type="button" className={tab === root ? 'tab current' : 'tab'} aria-current={tab === root ? 'page' : undefined} onClick={() => consoleSession.open(tab)} data-testid={`tab-${tab}`}>{t(tab)}</button>
+            <button
+              key={tab}
+              type="button"
+              className={tab === root ? 'tab current' : 'tab'}
+              aria-current={tab === root ? 'page' : undefined}
+              onClick={() => consoleSession.open(tab)}
+              data-testid={`tab-${tab}`}
+            >
+              {t(tab)}
+            </button>
           ))}
         </nav>
-        <span className="who" data-testid="operator-name">{operator}</span>
+        <span className="who" data-testid="operator-name">
+          {operator}
+        </span>
         {langToggle}
-        <button type="button" onClick={() => void consoleSession.signOut()} data-testid="sign-out">{t('signOut')}</button>
+        <button type="button" onClick={() => void consoleSession.signOut()} data-testid="sign-out">
+          {t('signOut')}
+        </button>
       </header>
       <main>
-        {stack.length > 1 && <button type="button" className="link" onClick={() => consoleSession.pop()} data-testid="back">{t('back')}</button>}
+        {stack.length > 1 && (
+          <button type="button" className="link" onClick={() => consoleSession.pop()} data-testid="back">
+            {t('back')}
+          </button>
+        )}
         <ScreenView screen={screen} />
       </main>
     </>

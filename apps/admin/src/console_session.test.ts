@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleError } from './console_api';
 import { ConsoleSession } from './console_session';
 
-const reply = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+const reply = (status: number, body: unknown) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -25,12 +26,21 @@ describe('console session', () => {
   });
 
   it('keeps the session through other refusals and through a lost connection', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => reply(200, { operator: { name: 'maryam' }, csrf: 'tok' })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => reply(200, { operator: { name: 'maryam' }, csrf: 'tok' })),
+    );
     const session = new ConsoleSession();
     await session.signIn('maryam', 'secret password');
-    vi.stubGlobal('fetch', vi.fn(() => reply(409, { code: 'conflict', message: 'decided' })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => reply(409, { code: 'conflict', message: 'decided' })),
+    );
     await expect(session.call('POST', '/prizes/p/approve', {})).rejects.toMatchObject({ code: 'conflict' });
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('network'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('network'))),
+    );
     await expect(session.call('GET', '/prizes')).rejects.toMatchObject({ code: 'offline' });
     expect(session.state.getSnapshot().operator).toBe('maryam');
   });

@@ -3,13 +3,7 @@ import { ConsoleApi, ConsoleError } from './console_api';
 import type { Lang } from './l10n';
 import { Observable } from './observable';
 
-export type Screen =
-  | { kind: 'players' }
-  | { kind: 'player'; id: string }
-  | { kind: 'prizes' }
-  | { kind: 'payments' }
-  | { kind: 'tables' }
-  | { kind: 'audit' };
+export type Screen = { kind: 'players' } | { kind: 'player'; id: string } | { kind: 'prizes' } | { kind: 'payments' } | { kind: 'tables' } | { kind: 'audit' };
 
 export type Tab = Exclude<Screen['kind'], 'player'>;
 

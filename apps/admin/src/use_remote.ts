@@ -26,7 +26,12 @@ export function useRemote<T>(path: string): { data: T | null; error: string | nu
  * A button's action: busy while it runs so a second tap does nothing, its refusal as a text, and
  * `done` once it succeeded.
  */
-export function useAction(): { busy: boolean; error: string | null; run: (work: () => Promise<unknown>) => Promise<boolean>; setError: (text: string | null) => void } {
+export function useAction(): {
+  busy: boolean;
+  error: string | null;
+  run: (work: () => Promise<unknown>) => Promise<boolean>;
+  setError: (text: string | null) => void;
+} {
   const { lang } = useConsoleState();
   const [busy, setBusy] = useState(false);
   const [error, setErrorText] = useState<string | null>(null);

@@ -32,7 +32,9 @@ export interface FrameWork {
 }
 
 const CATEGORIES = [
-  'devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
   ...(process.env.TABLE_FRAMES_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'PaintImage']);

@@ -27,7 +27,9 @@ try {
 async function startupFigures(): Promise<void> {
   const size = await firstScreenSize(server.clientDir);
   console.log('First screen (gzip):');
-  console.log(`  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB), ${kb(size.jsBrotli)} as sent (brotli)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`);
+  console.log(
+    `  JavaScript ${kb(size.jsGzip)} (target ≤ 150 KB), ${kb(size.jsBrotli)} as sent (brotli)   CSS ${kb(size.cssGzip)}   files: ${size.files.join(', ')}`,
+  );
   const preload = splashPreloadList();
   console.log(`  the splash's ${preload.length} pictures: ${kb(await splashPreloadBytes(server.clientDir, preload))} (target well under 1 MB)`);
 

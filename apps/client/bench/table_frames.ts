@@ -25,7 +25,13 @@ function stats(deltas: number[]): FrameStats {
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   // A frame that took k vsync intervals hid k − 1 frames.
   const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
-  if (process.env.TABLE_FRAMES_TRACE) console.log(deltas.map((d, i) => (d > 20 ? `${i}:${d.toFixed(0)}` : '')).filter(Boolean).join(' '));
+  if (process.env.TABLE_FRAMES_TRACE)
+    console.log(
+      deltas
+        .map((d, i) => (d > 20 ? `${i}:${d.toFixed(0)}` : ''))
+        .filter(Boolean)
+        .join(' '),
+    );
   return { frames: deltas.length, start: deltas.slice(0, 3), p50: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? 0, dropped };
 }
 

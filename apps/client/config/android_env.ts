@@ -5,8 +5,10 @@
 export function androidBuildError(env: Record<string, string | undefined>): string | null {
   const base = env.VITE_API_BASE_URL?.trim();
   if (!base) {
-    return 'VITE_API_BASE_URL is not set: an Android build needs the game server\'s address, e.g. ' +
-      'VITE_API_BASE_URL=https://api.example.com npm run android:sync -w @zolvar/client';
+    return (
+      "VITE_API_BASE_URL is not set: an Android build needs the game server's address, e.g. " +
+      'VITE_API_BASE_URL=https://api.example.com npm run android:sync -w @zolvar/client'
+    );
   }
   let url: URL;
   try {

@@ -15,8 +15,7 @@ interface Violation {
 /** Runs axe on what the page shows now and fails on any serious or critical finding, naming each. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Colours measured halfway through a fade-in are not the colours the player reads.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   const violations = await page.evaluate(async () => {
     // A card's painted index is the deck's own glyph (Latin "9", as on real cards); its name says the card
@@ -29,6 +28,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'label-content-name-mismatch' && isHandCard(n.target))) }))
       .filter((v) => v.nodes.length > 0 && (v.impact === 'serious' || v.impact === 'critical'));
   });
-  const summary = violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('')}`).join('\n    ')}`);
+  const summary = violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
+        .slice(0, 5)
+        .map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('')}`)
+        .join('\n    ')}`,
+  );
   expect(summary, `accessibility of ${what}`).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { enterLobby, expect, test } from './fixtures';
 
-test('the app runs under the server\'s content policy: fonts, images, sounds, styles and the game socket', async ({ page }) => {
+test("the app runs under the server's content policy: fonts, images, sounds, styles and the game socket", async ({ page }) => {
   const violations: string[] = [];
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {

@@ -7,7 +7,11 @@ const OPERATOR_CLI = path.join(import.meta.dirname, '../../server/src/admin/oper
 
 /** An operator made the way the operations guide says: the script, with the password on standard input. */
 function createOperator(name: string, password: string): void {
-  execFileSync('npx', ['tsx', OPERATOR_CLI, 'create', name], { input: `${password}\n`, env: { ...process.env, ZOLVAR_DATA_DIR: e2eDataDir }, stdio: ['pipe', 'ignore', 'inherit'] });
+  execFileSync('npx', ['tsx', OPERATOR_CLI, 'create', name], {
+    input: `${password}\n`,
+    env: { ...process.env, ZOLVAR_DATA_DIR: e2eDataDir },
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
 }
 
 test('an operator finds a player, adjusts the balance and approves a prize; the app shows it', async ({ page, browser }) => {
@@ -49,7 +53,11 @@ test('an operator finds a player, adjusts the balance and approves a prize; the 
   await page.getByTestId('prizes-tab-2').click();
   await page.getByTestId('prize-melligold').getByTestId('prize-claim').click();
   await expect(page.getByTestId('prize-pending-dialog')).toBeVisible();
-  const request = ((await (await page.request.get('/api/v1/prizes/my', { headers: { Authorization: `Bearer ${await accessToken(page)}` } })).json()) as { items: { id: string }[] }).items[0]!;
+  const request = (
+    (await (await page.request.get('/api/v1/prizes/my', { headers: { Authorization: `Bearer ${await accessToken(page)}` } })).json()) as {
+      items: { id: string }[];
+    }
+  ).items[0]!;
 
   await admin.getByTestId('tab-prizes').click();
   await admin.getByTestId(`prize-code-${request.id}`).fill('MELLI-GOLD-0001');

@@ -14,19 +14,39 @@ export class SecondServer {
 
   async start(): Promise<void> {
     // Another program on the port would answer in its place, and the test would stop a server it never started.
-    if (await fetch(`${this.url}/`).then(() => true, () => false)) throw new Error(`port ${this.port} is already taken`);
+    if (
+      await fetch(`${this.url}/`).then(
+        () => true,
+        () => false,
+      )
+    )
+      throw new Error(`port ${this.port} is already taken`);
     const dataDir = path.join(e2eRoot, `data-${this.port}`);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.mkdirSync(dataDir, { recursive: true });
     this._child = spawn('npx', ['tsx', '../server/src/server.ts'], {
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', ZOLVAR_DATA_DIR: dataDir, ZOLVAR_CLIENT_DIR: e2eClientDir, ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        ZOLVAR_DATA_DIR: dataDir,
+        ZOLVAR_CLIENT_DIR: e2eClientDir,
+        ZOLVAR_BOT_DELAY_MS: '0',
+        ZOLVAR_LOG_LEVEL: 'warn',
+      },
       stdio: 'ignore',
       detached: true,
     });
     const deadline = Date.now() + 30_000;
     for (;;) {
       if (this._child.exitCode !== null) throw new Error(`the second server on ${this.port} exited with code ${this._child.exitCode}`);
-      if (await fetch(`${this.url}/api/v1/app/version`).then((r) => r.ok, () => false)) return;
+      if (
+        await fetch(`${this.url}/api/v1/app/version`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        return;
       if (Date.now() > deadline) throw new Error(`the second server on ${this.port} did not start`);
       await new Promise((r) => setTimeout(r, 200));
     }
@@ -38,6 +58,12 @@ export class SecondServer {
     if (!child?.pid) return;
     this._child = null;
     process.kill(-child.pid, 'SIGTERM');
-    while (await fetch(`${this.url}/`).then(() => true, () => false)) await new Promise((r) => setTimeout(r, 100));
+    while (
+      await fetch(`${this.url}/`).then(
+        () => true,
+        () => false,
+      )
+    )
+      await new Promise((r) => setTimeout(r, 100));
   }
 }

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('strong opponents chosen in the table selection play the practice table, and the hint answers on the player\'s turn', async ({ page }) => {
+test("strong opponents chosen in the table selection play the practice table, and the hint answers on the player's turn", async ({ page }) => {
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto('/');

@@ -42,7 +42,12 @@ export async function playUntil(page: Page, deadlineMs: number, stop: (log: Play
       await bidOrPass(page, bidPanel);
     } else if (await page.getByTestId('discard-prompt').isVisible()) {
       await discardFour(page);
-    } else if (await page.getByTestId('role-banner').getByText(/Your turn|نوبت شماست/).isVisible()) {
+    } else if (
+      await page
+        .getByTestId('role-banner')
+        .getByText(/Your turn|نوبت شماست/)
+        .isVisible()
+    ) {
       await playFirstPlayable(page);
     }
     await page.waitForTimeout(150);

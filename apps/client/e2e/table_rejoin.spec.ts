@@ -1,6 +1,6 @@
 import { closeGreetings, enterLobby, expect, serverMe, test } from './fixtures';
 
-test('entering a table while a match of the player\'s runs offers it back instead of a network failure', async ({ page, context }) => {
+test("entering a table while a match of the player's runs offers it back instead of a network failure", async ({ page, context }) => {
   await enterLobby(page);
   await page.getByTestId('lobby-offline').click();
   await page.locator('[data-tier=marmar]').click();

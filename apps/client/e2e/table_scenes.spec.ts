@@ -40,7 +40,7 @@ test('a trump cut shakes the table and flashes gold, then the table settles', as
   expect(await stack.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
 });
 
-test('the player\'s own turn timer running out plays for them', async ({ page }) => {
+test("the player's own turn timer running out plays for them", async ({ page }) => {
   await openScene(page, 'timeout');
   await expect(page.getByTestId('bid-panel')).toBeVisible();
   await expect(page.getByTestId('turn-bar').first()).toBeVisible();
@@ -110,10 +110,13 @@ test('an emote picked from the sheet shows over the hand and goes out under its 
 
 // The settings sheet's exit and the system back action (browser back, Android's button) at a match in progress.
 const leaveBy: [string, (page: Page) => Promise<unknown>][] = [
-  ['the settings sheet', async (page) => {
-    await page.getByTestId('table-settings').click();
-    await page.getByTestId('leave-table').click();
-  }],
+  [
+    'the settings sheet',
+    async (page) => {
+      await page.getByTestId('table-settings').click();
+      await page.getByTestId('leave-table').click();
+    },
+  ],
   ['the back action', (page) => page.evaluate(() => history.back())],
 ];
 for (const [way, leave] of leaveBy) {
@@ -134,7 +137,12 @@ for (const [way, leave] of leaveBy) {
 const tableMoves = (page: Page) => page.evaluate(() => (window as unknown as { tableMoves: string[] }).tableMoves);
 
 // Every control of the bid panel, the discard and the trump picker, tapped as a finger does at each screen size.
-for (const [width, height] of [[360, 640], [390, 844], [412, 915], [1024, 768]] as const) {
+for (const [width, height] of [
+  [360, 640],
+  [390, 844],
+  [412, 915],
+  [1024, 768],
+] as const) {
   test.describe(`at ${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 
@@ -204,7 +212,11 @@ async function expectSeatsClearOf(page: Page, panel: string, size: { width: numb
   }
 }
 
-for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 1024, height: 768 }]) {
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
   test(`at ${size.width}×${size.height} the bid panel and trump picker leave every seat's name and bid in view`, async ({ page }) => {
     await page.setViewportSize(size);
     await openScene(page, 'bidding');

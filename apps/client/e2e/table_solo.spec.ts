@@ -33,7 +33,11 @@ test('a solo game at the first tier is played to the end and the lobby shows the
 });
 
 // The bid panel, the hakem's discard and the hand at the server's table, tapped as a finger does at the sizes the match above (390×844) leaves out.
-for (const [width, height] of [[360, 640], [412, 915], [1024, 768]] as const) {
+for (const [width, height] of [
+  [360, 640],
+  [412, 915],
+  [1024, 768],
+] as const) {
   test(`at ${width}×${height} the first hand is bid and its first card played by taps that land`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height });
@@ -45,4 +49,3 @@ for (const [width, height] of [[360, 640], [412, 915], [1024, 768]] as const) {
     await playUntil(page, 90_000, async () => (await hand.count()) < 12 && !(await page.getByTestId('discard-prompt').isVisible()));
   });
 }
-

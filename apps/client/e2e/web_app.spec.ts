@@ -17,7 +17,7 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 // A browser never offers to install from a private window, so this test runs in a profile of its own.
-test('the web app passes the browser\'s installability check', async ({ baseURL }) => {
+test("the web app passes the browser's installability check", async ({ baseURL }) => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-profile-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, baseURL });
   try {

@@ -20,7 +20,10 @@ function project(over: { manifest?: string; plugins?: readonly string[]; hidden?
     fs.mkdirSync(path.dirname(path.join(main, rel)), { recursive: true });
     fs.writeFileSync(path.join(main, rel), text);
   };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ dependencies: { '@capacitor/core': '8', '@capacitor/app': '8', '@capacitor/push-notifications': '8' } }));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ dependencies: { '@capacitor/core': '8', '@capacitor/app': '8', '@capacitor/push-notifications': '8' } }),
+  );
   put('AndroidManifest.xml', over.manifest ?? committedManifest);
   put('assets/capacitor.plugins.json', JSON.stringify((over.plugins ?? ['@capacitor/app', '@capacitor/push-notifications']).map((pkg) => ({ pkg }))));
   put('assets/capacitor.config.json', JSON.stringify({ plugins: { SystemBars: { hidden: over.hidden ?? true } } }));

@@ -22,8 +22,13 @@ export function androidProjectProblems(clientDir: string): string[] {
 
   const manifest = read('AndroidManifest.xml');
   const filters = manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
-  const appLink = filters.some((f) =>
-    f.includes('android.intent.action.VIEW') && f.includes('android.intent.category.BROWSABLE') && /android:scheme="zolvar"/.test(f) && /android:host="payment"/.test(f));
+  const appLink = filters.some(
+    (f) =>
+      f.includes('android.intent.action.VIEW') &&
+      f.includes('android.intent.category.BROWSABLE') &&
+      /android:scheme="zolvar"/.test(f) &&
+      /android:host="payment"/.test(f),
+  );
   if (!appLink) problems.push('AndroidManifest.xml has no intent filter for zolvar://payment');
   if (!manifest.includes('android:screenOrientation="portrait"')) problems.push('the activity is not held in portrait');
 

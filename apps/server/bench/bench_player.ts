@@ -75,10 +75,12 @@ export class BenchPlayer {
 
   private async _playOne(): Promise<void> {
     const ws = await this._open();
-    const flood = this._floods ? setInterval(() => {
-      if (ws.readyState !== ws.OPEN) return;
-      for (let i = 0; i < FLOOD_BATCH; i++) ws.send('{"type":"emote","emote_id":"s0"}');
-    }, FLOOD_EVERY_MS) : null;
+    const flood = this._floods
+      ? setInterval(() => {
+          if (ws.readyState !== ws.OPEN) return;
+          for (let i = 0; i < FLOOD_BATCH; i++) ws.send('{"type":"emote","emote_id":"s0"}');
+        }, FLOOD_EVERY_MS)
+      : null;
     await new Promise<void>((resolve) => {
       ws.on('message', (data) => {
         const frame = JSON.parse(String(data)) as { type: string; data: Record<string, unknown> };
@@ -127,7 +129,15 @@ export function serveClientWorker(openers: readonly TableOpener[], thinkMs: numb
   let measuring = false;
   let stopped = false;
   parentPort!.on('message', (msg: string) => {
-    if (msg === 'go') for (const open of openers) void new BenchPlayer(open, () => report, thinkMs, () => measuring, () => stopped).playMatches();
+    if (msg === 'go')
+      for (const open of openers)
+        void new BenchPlayer(
+          open,
+          () => report,
+          thinkMs,
+          () => measuring,
+          () => stopped,
+        ).playMatches();
     if (msg === 'measure') {
       report = emptyReport();
       measuring = true;

@@ -70,7 +70,12 @@ process.on('message', async (msg: string) => {
   if (msg === 'sample') {
     await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
     const cpu = process.cpuUsage();
-    const sample: ServerSample = { cpuMicros: cpu.user + cpu.system, heapMb: process.memoryUsage().heapUsed / 2 ** 20, ...statementCounts, loopMaxMs: loopDelay.max / 1e6 };
+    const sample: ServerSample = {
+      cpuMicros: cpu.user + cpu.system,
+      heapMb: process.memoryUsage().heapUsed / 2 ** 20,
+      ...statementCounts,
+      loopMaxMs: loopDelay.max / 1e6,
+    };
     loopDelay.reset();
     process.send!(sample);
   }

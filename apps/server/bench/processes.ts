@@ -58,8 +58,13 @@ export async function runProcesses(): Promise<void> {
     ...(port > 0 ? { basePort: port } : {}),
     env: { ZOLVAR_BOT_DELAY_MS: '0', ZOLVAR_TURN_SECONDS: '20', ZOLVAR_LOG_LEVEL: 'error' },
   });
-  const load = os.loadavg().map((l) => l.toFixed(1)).join(' ');
-  console.log(`${count} process(es) behind HAProxy on ${cluster.proxy}; ${tables} tables for ${seconds} s after ${warmup} s, players think ${thinkMs} ms, ${clients} client workers; ${os.cpus().length} cores, load ${load}`);
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+  console.log(
+    `${count} process(es) behind HAProxy on ${cluster.proxy}; ${tables} tables for ${seconds} s after ${warmup} s, players think ${thinkMs} ms, ${clients} client workers; ${os.cpus().length} cores, load ${load}`,
+  );
   try {
     const { proxy, ca } = cluster;
     const tokens: string[] = [];
@@ -112,13 +117,15 @@ function runClients(): void {
   const { proxy, ca: caText, tokens, thinkMs } = workerData as ClientJob;
   const ca = Buffer.from(caText);
   const byProcess: Record<string, number> = {};
-  const open = (token: string): TableOpener => async () => {
-    const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });
-    if (joined.body?.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(joined.body)}`);
-    const owner = String(joined.body.ws_url).split('/')[3]!;
-    byProcess[owner] = (byProcess[owner] ?? 0) + 1;
-    return proxiedSocket(proxy, ca, joined.body.ws_url, token);
-  };
+  const open =
+    (token: string): TableOpener =>
+    async () => {
+      const joined = await httpsJson(proxy, ca, 'POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });
+      if (joined.body?.state !== 'matched') throw new Error(`not matched: ${JSON.stringify(joined.body)}`);
+      const owner = String(joined.body.ws_url).split('/')[3]!;
+      byProcess[owner] = (byProcess[owner] ?? 0) + 1;
+      return proxiedSocket(proxy, ca, joined.body.ws_url, token);
+    };
   serveClientWorker(tokens.map(open), thinkMs, () => ({ byProcess }));
 }
 

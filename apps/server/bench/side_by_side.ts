@@ -51,12 +51,22 @@ function profileDir(): string | undefined {
 function loads(): (readonly [string, number])[] {
   const i = process.argv.indexOf('--loads');
   const names = i >= 0 ? String(process.argv[i + 1]).split(',') : ['steady', 'saturation'];
-  return ([['steady', STEADY_THINK_MS], ['saturation', 0]] as const).filter(([name]) => names.includes(name));
+  return (
+    [
+      ['steady', STEADY_THINK_MS],
+      ['saturation', 0],
+    ] as const
+  ).filter(([name]) => names.includes(name));
 }
 
 function tableCounts(): number[] {
   const i = process.argv.indexOf('--tables');
-  const list = i >= 0 ? String(process.argv[i + 1]).split(',').map(Number) : [1000, 4000];
+  const list =
+    i >= 0
+      ? String(process.argv[i + 1])
+          .split(',')
+          .map(Number)
+      : [1000, 4000];
   return list.filter((n) => Number.isInteger(n) && n > 0).map((n) => Math.min(n, MAX_TABLES));
 }
 
@@ -88,17 +98,27 @@ async function sample(child: ChildProcess): Promise<ServerSample> {
 
 /** Workers' messages of one kind, one from each. */
 function fromAll(workers: Worker[], phase: string): Promise<unknown[]> {
-  return Promise.all(workers.map((w) => new Promise((resolve) => {
-    const on = (msg: { phase: string; report?: BenchReport }) => {
-      if (msg.phase !== phase) return;
-      w.off('message', on);
-      resolve(msg.report);
-    };
-    w.on('message', on);
-  })));
+  return Promise.all(
+    workers.map(
+      (w) =>
+        new Promise((resolve) => {
+          const on = (msg: { phase: string; report?: BenchReport }) => {
+            if (msg.phase !== phase) return;
+            w.off('message', on);
+            resolve(msg.report);
+          };
+          w.on('message', on);
+        }),
+    ),
+  );
 }
 
-async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: { seconds: number; warmup: number; clients: number; port: number }): Promise<Figures> {
+async function runPhase(
+  kind: Kind,
+  tables: number,
+  thinkMs: number,
+  opts: { seconds: number; warmup: number; clients: number; port: number },
+): Promise<Figures> {
   const port = opts.port + (kind === 'bare' ? 0 : 1);
   const child = await startServer(kind, port);
   const loader = import.meta.resolve('tsx/esm/api');
@@ -158,8 +178,14 @@ export async function runSideBySide(): Promise<void> {
     clients: Math.max(1, Math.min(option('clients', 4), MAX_CLIENTS)),
     port: option('port', 8281),
   };
-  const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
-  console.log(`side by side on 127.0.0.1:${opts.port} (bare) and :${opts.port + 1} (game); ${opts.warmup} s warm-up, ${opts.seconds} s measured, ${opts.clients} client workers, ${os.cpus().length} cores, load ${load()}`);
+  const load = () =>
+    os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  console.log(
+    `side by side on 127.0.0.1:${opts.port} (bare) and :${opts.port + 1} (game); ${opts.warmup} s warm-up, ${opts.seconds} s measured, ${opts.clients} client workers, ${os.cpus().length} cores, load ${load()}`,
+  );
   for (const tables of tableCounts()) {
     for (const [name, thinkMs] of loads()) {
       const bare = await runPhase('bare', tables, thinkMs, opts);
@@ -168,7 +194,9 @@ export async function runSideBySide(): Promise<void> {
       console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms');
       console.log(row('bare', bare));
       console.log(row('game', game));
-      console.log(`  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`);
+      console.log(
+        `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
+      );
     }
   }
 }
@@ -193,9 +221,10 @@ function reportingSeated(open: TableOpener): TableOpener {
 async function runClients(): Promise<void> {
   const job = workerData as ClientJob;
   const base = `127.0.0.1:${job.port}`;
-  const openers = (job.kind === 'bare'
-    ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
-    : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token))
+  const openers = (
+    job.kind === 'bare'
+      ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
+      : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token))
   ).map((open) => reportingSeated(open));
   serveClientWorker(openers, job.thinkMs);
   parentPort!.postMessage({ phase: 'signed-in' });

@@ -28,7 +28,6 @@ interface Options {
   holdLock: boolean;
 }
 
-
 async function runServer(): Promise<void> {
   const opts: Options = {
     tables: option('tables', 1000),
@@ -60,7 +59,11 @@ async function runServer(): Promise<void> {
   worker.on('message', (msg: { phase: string; report?: Report }) => {
     if (msg.phase === 'signed-in') {
       // Enough coins for every match the run can play.
-      void app.ctx.db.updateTable('users').set({ coins: 1_000_000_000 }).execute().then(() => worker.postMessage('go'));
+      void app.ctx.db
+        .updateTable('users')
+        .set({ coins: 1_000_000_000 })
+        .execute()
+        .then(() => worker.postMessage('go'));
     }
     if (msg.phase === 'measuring') {
       if (opts.holdLock) {
@@ -105,7 +108,17 @@ async function runPlayers(): Promise<void> {
   });
   let measuring = false;
   let stopped = false;
-  const players = tokens.map((t, i) => new BenchPlayer(gameServerTable(base, t), () => report, thinkMs, () => measuring, () => stopped, i < flooders));
+  const players = tokens.map(
+    (t, i) =>
+      new BenchPlayer(
+        gameServerTable(base, t),
+        () => report,
+        thinkMs,
+        () => measuring,
+        () => stopped,
+        i < flooders,
+      ),
+  );
   const running = players.map((p) => p.playMatches());
   // Let every table get going before measuring.
   await new Promise((r) => setTimeout(r, 3000));

@@ -135,7 +135,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.push.serviceAccountFile) app.log.warn('no push provider: notifications go to the push outbox file in the data folder');
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
-  const prune = () => Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
+  const prune = () =>
+    Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
@@ -146,7 +147,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installMonitoring(app, { db, metrics, settings, draining: () => draining });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
-  const routeOptions: RouteOptions = { ctx, services, auth: requireAuth((token) => tokens.verifyAccess(token), (id) => presence.seen(id)) };
+  const routeOptions: RouteOptions = {
+    ctx,
+    services,
+    auth: requireAuth(
+      (token) => tokens.verifyAccess(token),
+      (id) => presence.seen(id),
+    ),
+  };
   await app.register(
     async (api) => {
       for (const routes of [authRoutes, meRoutes, shopRoutes, paymentRoutes, prizeRoutes, socialRoutes, deviceRoutes, appInfoRoutes]) {

@@ -37,7 +37,12 @@ describe('the production switch', () => {
   it('names every problem of the development defaults at once, and has no CORS origin by default', () => {
     const settings = loadSettings({ ZOLVAR_ENV: 'production', ZOLVAR_JWT_SECRET: 'short' });
     expect(settings.corsOrigins).toEqual([]);
-    expect(unsafeForProduction(settings).map((line) => line.split(' ')[0])).toEqual(['ZOLVAR_PAYMENT_GATEWAY', 'ZOLVAR_SMS_URL', 'ZOLVAR_JWT_SECRET', 'ZOLVAR_PUBLIC_URL']);
+    expect(unsafeForProduction(settings).map((line) => line.split(' ')[0])).toEqual([
+      'ZOLVAR_PAYMENT_GATEWAY',
+      'ZOLVAR_SMS_URL',
+      'ZOLVAR_JWT_SECRET',
+      'ZOLVAR_PUBLIC_URL',
+    ]);
     // Outside production the same settings only start.
     expect(() => assertSafeForProduction(loadSettings({ ZOLVAR_JWT_SECRET: 'short' }))).not.toThrow();
   });

@@ -13,7 +13,8 @@ export function unsafeForProduction(settings: Settings): string[] {
   }
   if (!settings.publicUrl.startsWith('https://')) problems.push(`ZOLVAR_PUBLIC_URL is not an https address: ${settings.publicUrl}`);
   // Processes that share the tables must share the database and the signing key.
-  if (settings.game.processName !== null && !settings.databaseUrl) problems.push('ZOLVAR_PROCESS_NAME is set on SQLite: several processes need ZOLVAR_DATABASE_URL (PostgreSQL)');
+  if (settings.game.processName !== null && !settings.databaseUrl)
+    problems.push('ZOLVAR_PROCESS_NAME is set on SQLite: several processes need ZOLVAR_DATABASE_URL (PostgreSQL)');
   if (settings.game.processName !== null && settings.jwtSecret === undefined) {
     problems.push("ZOLVAR_PROCESS_NAME is set without ZOLVAR_JWT_SECRET: each process would sign with a key of its own and refuse the others' tokens");
   }

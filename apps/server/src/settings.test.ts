@@ -5,7 +5,15 @@ describe('settings', () => {
   it('has working defaults', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({ port: 8080, publicUrl: 'http://localhost:8080', trustProxy: false, databaseUrl: undefined, payments: { gateway: 'dev' } });
-    expect(s.game).toEqual({ botDelayMs: { min: 2000, max: 2500 }, turnSeconds: 20, matchWaitSeconds: 15, expertBotTiers: [], matchRetentionDays: 180, processName: null, leaseSeconds: 15 });
+    expect(s.game).toEqual({
+      botDelayMs: { min: 2000, max: 2500 },
+      turnSeconds: 20,
+      matchWaitSeconds: 15,
+      expertBotTiers: [],
+      matchRetentionDays: 180,
+      processName: null,
+      leaseSeconds: 15,
+    });
   });
 
   it.each([

@@ -117,7 +117,10 @@ function range(env: Env, key: string, fallback: { min: number; max: number }): {
 
 /** A comma-separated list of tier keys; a key that names no tier stops the boot. */
 function tierKeys(env: Env, key: string): string[] {
-  const keys = (text(env, key) ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  const keys = (text(env, key) ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
   const unknown = keys.find((k) => !tableTiers.some((t) => t.key === k));
   if (unknown !== undefined) throw new Error(`${key} names an unknown tier "${unknown}"`);
   return keys;
@@ -149,7 +152,10 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: text(env, 'ZOLVAR_DATABASE_URL'),
     logLevel: text(env, 'ZOLVAR_LOG_LEVEL') ?? 'info',
     // Browsers other than the app's own pages reach the API only where an operator allows them.
-    corsOrigins: (text(env, 'ZOLVAR_CORS_ORIGINS') ?? (production ? '' : '*')).split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (text(env, 'ZOLVAR_CORS_ORIGINS') ?? (production ? '' : '*'))
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     clientDir: path.resolve(text(env, 'ZOLVAR_CLIENT_DIR') ?? path.join(serverRoot, '../client/dist')),
     sms: { url: text(env, 'ZOLVAR_SMS_URL'), apiKey: text(env, 'ZOLVAR_SMS_API_KEY'), sender: text(env, 'ZOLVAR_SMS_SENDER') },
     payments: {
@@ -166,7 +172,10 @@ export function loadSettings(env: Env = process.env): Settings {
     version: {
       latest: text(env, 'ZOLVAR_LATEST_VERSION') ?? '1.5.4',
       min: text(env, 'ZOLVAR_MIN_VERSION') ?? '1.0.0',
-      notes: (text(env, 'ZOLVAR_UPDATE_NOTES') ?? '').split('|').map((s) => s.trim()).filter(Boolean),
+      notes: (text(env, 'ZOLVAR_UPDATE_NOTES') ?? '')
+        .split('|')
+        .map((s) => s.trim())
+        .filter(Boolean),
       storeUrl: text(env, 'ZOLVAR_STORE_URL') ?? `${publicUrl}/zolvar.apk`,
     },
     sale: {

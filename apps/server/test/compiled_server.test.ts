@@ -44,7 +44,11 @@ it('runs from the built JavaScript: migrates, serves, backs up and stops cleanly
     server.on('exit', () => reject(new Error('the server ended before it listened')));
   });
   expect(await (await fetch(`${url}/readyz`)).json()).toEqual({ status: 'ready' });
-  const guest = await fetch(`${url}/api/v1/auth/guest`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"device_id":"compiled-1"}' });
+  const guest = await fetch(`${url}/api/v1/auth/guest`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"device_id":"compiled-1"}',
+  });
   expect(guest.status).toBe(200);
 
   const backup = await ended(node(['dist/backup.js'], { ZOLVAR_DATA_DIR: dataDir, ...store }));

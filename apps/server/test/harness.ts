@@ -177,7 +177,11 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     veteran: async () => {
       const g = await guest();
       const phone = `091${String(++phones).padStart(8, '0')}`;
-      await app.ctx.db.updateTable('users').set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30 }).where('id', '=', g.user.id).execute();
+      await app.ctx.db
+        .updateTable('users')
+        .set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30 })
+        .where('id', '=', g.user.id)
+        .execute();
       return { ...g, user: { ...g.user, phone, is_guest: false } };
     },
     close: async () => {

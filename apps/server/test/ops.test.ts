@@ -37,7 +37,10 @@ describe('health and readiness', () => {
 
   it('is not ready while a migration is missing', async () => {
     const s = await server();
-    await s.app.ctx.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0010_game_tables' as never).execute();
+    await s.app.ctx.db
+      .deleteFrom('kysely_migration' as never)
+      .where('name' as never, '=', '0010_game_tables' as never)
+      .execute();
     expect((await s.call('GET', '/readyz')).body).toEqual({ status: 'not_ready', reason: 'migrations not applied: 0010_game_tables' });
   });
 });
@@ -50,7 +53,16 @@ describe('metrics', () => {
     const text = (await s.call('GET', '/metrics')).body as string;
     expect(text).toMatch(/zolvar_http_requests_total\{method="GET",route="\/api\/v1\/me",status="200"\} 1/);
     expect(text).toMatch(/zolvar_http_request_duration_seconds_bucket\{le="\+Inf",method="POST",route="\/api\/v1\/auth\/guest",status="200"\} 1/);
-    for (const name of ['zolvar_open_sockets', 'zolvar_running_tables', 'zolvar_matches_started_total', 'zolvar_matches_finished_total', 'zolvar_moves_total', 'zolvar_move_to_snapshot_seconds', 'zolvar_db_query_duration_seconds_count', 'nodejs_eventloop_lag_seconds']) {
+    for (const name of [
+      'zolvar_open_sockets',
+      'zolvar_running_tables',
+      'zolvar_matches_started_total',
+      'zolvar_matches_finished_total',
+      'zolvar_moves_total',
+      'zolvar_move_to_snapshot_seconds',
+      'zolvar_db_query_duration_seconds_count',
+      'nodejs_eventloop_lag_seconds',
+    ]) {
       expect(text).toContain(name);
     }
     await s.call('POST', '/api/v1/prizes/wheel/spin', { token: g.access });

@@ -16,7 +16,11 @@ afterAll(() => s.close());
 
 async function friendsPair() {
   const [a, b] = [await s.guest(), await s.guest()];
-  for (const [from, to] of [[a, b], [b, a]] as const) await s.call('POST', '/api/v1/social/friends/request', { token: from.access, body: { friend_id: to.user.id } });
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ] as const)
+    await s.call('POST', '/api/v1/social/friends/request', { token: from.access, body: { friend_id: to.user.id } });
   return [a, b] as const;
 }
 
@@ -24,7 +28,10 @@ describe('request limits', () => {
   it.each([
     ['search', async (token: string) => s.call('GET', '/api/v1/social/search?q=x', { token })],
     ['friend requests', async (token: string) => s.call('POST', '/api/v1/social/friends/request', { token, body: { friend_id: (await s.guest()).user.id } })],
-    ['table creation', (token: string) => s.call('POST', '/api/v1/tables', { token, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } })],
+    [
+      'table creation',
+      (token: string) => s.call('POST', '/api/v1/tables', { token, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } }),
+    ],
   ])('lets a player make three %s a window, then answers rate_limited', async (_name, request) => {
     const g = await s.guest();
     await s.app.ctx.db.updateTable('users').set({ coins: 1_000_000 }).where('id', '=', g.user.id).execute();
@@ -78,9 +85,10 @@ describe('private table lifetime', () => {
   it('closes a private table nobody started once its code has lived its hours', async () => {
     const t = await startServer({ ZOLVAR_PRIVATE_TABLE_HOURS: '12' });
     try {
-      const join = async (code: string) => (await t.call('POST', '/api/v1/tables/join', { token: (await t.guest()).access, body: { code } }));
+      const join = async (code: string) => await t.call('POST', '/api/v1/tables/join', { token: (await t.guest()).access, body: { code } });
       const host = await t.guest();
-      const room = (await t.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } })).body;
+      const room = (await t.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } }))
+        .body;
       t.advance(12 * 3600_000 - 1000);
       expect((await join(room.code)).status).toBe(200);
       t.advance(1000);

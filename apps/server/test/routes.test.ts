@@ -49,9 +49,33 @@ const open: [method: string, path: string, badBody: unknown][] = [
 async function snapshot() {
   const db = s.app.ctx.db;
   const counts = await Promise.all(
-    (['users', 'ledger', 'user_items', 'idempotency_keys', 'otp_codes', 'payments', 'prize_requests', 'push_tokens', 'friendships', 'chat_messages', 'earn_claims', 'sale_claims', 'refresh_tokens'] as const).map(
-      async (t) => [t, Number((await db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)],
-    ),
+    (
+      [
+        'users',
+        'ledger',
+        'user_items',
+        'idempotency_keys',
+        'otp_codes',
+        'payments',
+        'prize_requests',
+        'push_tokens',
+        'friendships',
+        'chat_messages',
+        'earn_claims',
+        'sale_claims',
+        'refresh_tokens',
+      ] as const
+    ).map(async (t) => [
+      t,
+      Number(
+        (
+          await db
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    ]),
   );
   const me = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   return { counts, me: { ...me, last_seen_at: 0 } };
@@ -89,10 +113,20 @@ describe('every route', () => {
 
 describe('app information and devices', () => {
   it('answers versions and task addresses from settings, without a token', async () => {
-    const custom = await startServer({ ZOLVAR_LATEST_VERSION: '1.6.0', ZOLVAR_MIN_VERSION: '1.5.0', ZOLVAR_UPDATE_NOTES: 'میزهای تازه|رفع اشکال', ZOLVAR_STORE_URL: 'https://example.org/z.apk' });
+    const custom = await startServer({
+      ZOLVAR_LATEST_VERSION: '1.6.0',
+      ZOLVAR_MIN_VERSION: '1.5.0',
+      ZOLVAR_UPDATE_NOTES: 'میزهای تازه|رفع اشکال',
+      ZOLVAR_STORE_URL: 'https://example.org/z.apk',
+    });
     try {
       const r = await custom.call('GET', '/api/v1/app/version');
-      expect(r.body).toMatchObject({ latest_version: '1.6.0', min_version: '1.5.0', notes: ['میزهای تازه', 'رفع اشکال'], store_url: 'https://example.org/z.apk' });
+      expect(r.body).toMatchObject({
+        latest_version: '1.6.0',
+        min_version: '1.5.0',
+        notes: ['میزهای تازه', 'رفع اشکال'],
+        store_url: 'https://example.org/z.apk',
+      });
       expect(Object.keys(r.body.earn_task_urls)).toEqual(['invite', 'telegram', 'instagram', 'rate']);
     } finally {
       await custom.close();
@@ -101,7 +135,8 @@ describe('app information and devices', () => {
 
   it('keeps one row per push token, owned by the account that registered it last', async () => {
     const other = await s.guest();
-    const register = (t: string) => s.call('POST', '/api/v1/devices/register', { token: t, body: { token: 'push-1', platform: 'android', app_version: '1.5.4' } });
+    const register = (t: string) =>
+      s.call('POST', '/api/v1/devices/register', { token: t, body: { token: 'push-1', platform: 'android', app_version: '1.5.4' } });
     expect((await register(token)).status).toBe(200);
     expect((await register(other.access)).status).toBe(200);
     const rows = await s.app.ctx.db.selectFrom('push_tokens').selectAll().where('token', '=', 'push-1').execute();

@@ -42,7 +42,8 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one proc
     const [host, joiner, viewer] = [await p.a.guest(), await p.a.guest(), await p.b.guest()];
     const room = await p.a.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: false } });
     expect(room.status).toBe(200);
-    const listed = async () => (await p.b.call('GET', '/api/v1/tables', { token: viewer.access })).body.tables.find((t: { table_id: string }) => t.table_id === room.body.table_id);
+    const listed = async () =>
+      (await p.b.call('GET', '/api/v1/tables', { token: viewer.access })).body.tables.find((t: { table_id: string }) => t.table_id === room.body.table_id);
     await eventually(async () => (await listed()) !== undefined);
     const seatsBefore = JSON.stringify(await listed());
     expect((await p.a.call('POST', '/api/v1/tables/join', { token: joiner.access, body: { table_id: room.body.table_id } })).status).toBe(200);
@@ -66,10 +67,20 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one proc
     const player = await p.a.guest();
     const socket = await playing(p.a, player);
     await new Operators(p.b.app.ctx.db, Date.now).create('bea', 'correct horse battery');
-    const signIn = await fetch(`${p.b.url}/admin/api/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: 'bea', password: 'correct horse battery' }) });
+    const signIn = await fetch(`${p.b.url}/admin/api/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'bea', password: 'correct horse battery' }),
+    });
     const { csrf } = (await signIn.json()) as { csrf: string };
-    const cookie = signIn.headers.getSetCookie().find((c) => c.startsWith('zv_operator='))!.split(';')[0]!;
-    const ban = await p.b.call('POST', `/admin/api/players/${player.user.id}/ban`, { body: { reason: 'bot farm' }, headers: { Cookie: cookie, 'X-CSRF-Token': csrf } });
+    const cookie = signIn.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('zv_operator='))!
+      .split(';')[0]!;
+    const ban = await p.b.call('POST', `/admin/api/players/${player.user.id}/ban`, {
+      body: { reason: 'bot farm' },
+      headers: { Cookie: cookie, 'X-CSRF-Token': csrf },
+    });
     expect(ban.status).toBe(200);
     await socket.untilClosed(3000);
     expect(socket.closeCode).toBe(1008);
@@ -102,7 +113,11 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one proc
       p.a.call('POST', '/api/v1/social/friends/request', { token: x.access, body: { friend_id: y.user.id } }),
       p.b.call('POST', '/api/v1/social/friends/request', { token: y.access, body: { friend_id: x.user.id } }),
     ]);
-    const rows = await p.a.app.ctx.db.selectFrom('friendships').select('status').where((eb) => eb.or([eb('requester_id', '=', x.user.id), eb('requester_id', '=', y.user.id)])).execute();
+    const rows = await p.a.app.ctx.db
+      .selectFrom('friendships')
+      .select('status')
+      .where((eb) => eb.or([eb('requester_id', '=', x.user.id), eb('requester_id', '=', y.user.id)]))
+      .execute();
     expect(rows).toEqual([{ status: 'accepted' }]);
   });
 });
@@ -114,14 +129,17 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: limits and mo
   });
   afterAll(() => p.close());
 
-  const both = <T>(work: (s: TestServer, i: number) => Promise<T>, times = 2) => Promise.all(Array.from({ length: times }, (_, i) => work(i % 2 === 0 ? p.a : p.b, i)));
+  const both = <T>(work: (s: TestServer, i: number) => Promise<T>, times = 2) =>
+    Promise.all(Array.from({ length: times }, (_, i) => work(i % 2 === 0 ? p.a : p.b, i)));
   const coinsOf = async (userId: string) => (await p.a.app.ctx.db.selectFrom('users').select('coins').where('id', '=', userId).executeTakeFirstOrThrow()).coins;
-  const ledgerOf = (userId: string) => p.a.app.ctx.db.selectFrom('ledger').select(['reason', 'amount']).where('user_id', '=', userId).where('currency', '=', 'coins').execute();
+  const ledgerOf = (userId: string) =>
+    p.a.app.ctx.db.selectFrom('ledger').select(['reason', 'amount']).where('user_id', '=', userId).where('currency', '=', 'coins').execute();
 
   it('counts a request limit over both processes', async () => {
     const [x, y] = await befriend(p);
     const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push((await (i % 2 ? p.b : p.a).call('POST', `/api/v1/social/chat/${y.user.id}`, { token: x.access, body: { text: `${i}` } })).status);
+    for (let i = 0; i < 4; i++)
+      statuses.push((await (i % 2 ? p.b : p.a).call('POST', `/api/v1/social/chat/${y.user.id}`, { token: x.access, body: { text: `${i}` } })).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
@@ -163,7 +181,9 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: limits and mo
     const room = await p.a.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } });
     // A process started afterwards reads the waiting room too, as a takeover would.
     const c = await p.another();
-    const starts = await Promise.all([p.a, c].map((s) => s.call('POST', '/api/v1/tables/start', { token: host.access, body: { table_id: room.body.table_id } })));
+    const starts = await Promise.all(
+      [p.a, c].map((s) => s.call('POST', '/api/v1/tables/start', { token: host.access, body: { table_id: room.body.table_id } })),
+    );
     expect(starts.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(await ledgerOf(host.user.id)).toEqual([{ reason: 'table_fee', amount: -500 }]);
   });
@@ -172,7 +192,10 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: limits and mo
     const draws = [424_242, 111_111];
     const c = await p.another({ randomInt: (max) => (max === 1_000_000 && draws.length > 0 ? draws.shift()! : 0) });
     const [elsewhere, host] = [await p.a.guest(), await p.a.guest()];
-    const taken = await p.a.call('POST', '/api/v1/tables', { token: elsewhere.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } });
+    const taken = await p.a.call('POST', '/api/v1/tables', {
+      token: elsewhere.access,
+      body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true },
+    });
     // As if process a had drawn the same code just now.
     await gameDb(p.a.app.ctx.db).updateTable('game_tables').set({ code: '424242' }).where('id', '=', taken.body.table_id).execute();
     const room = await c.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } });
@@ -184,7 +207,10 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: limits and mo
     await p.a.app.ctx.db.updateTable('users').set({ coins: 10_000 }).where('id', '=', g.user.id).execute();
     const prices: Record<string, number> = { ruby: 3000, lapis: 3000, obsidian: 5000, red: 8000, marmar_gold: 9000, shabaviz: 11000 };
     const ids = Object.keys(prices);
-    const replies = await both((s, i) => s.call('POST', '/api/v1/shop/buy-card-back', { token: g.access, body: { card_back_id: ids[i], idem_key: `spend-${i}` } }), ids.length);
+    const replies = await both(
+      (s, i) => s.call('POST', '/api/v1/shop/buy-card-back', { token: g.access, body: { card_back_id: ids[i], idem_key: `spend-${i}` } }),
+      ids.length,
+    );
     const bought = ids.filter((_, i) => replies[i]!.status === 200);
     expect(replies.filter((r) => r.status !== 200).map((r) => r.body.code)).toEqual(Array(ids.length - bought.length).fill('insufficient_funds'));
     const spent = bought.reduce((sum, id) => sum + prices[id]!, 0);

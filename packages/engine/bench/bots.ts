@@ -108,7 +108,9 @@ async function main(): Promise<void> {
   const sum = (key: Exclude<keyof Tally, 'times' | 'timesByKind'>) => tallies.reduce((n, t) => n + t[key], 0);
   const times = tallies.flatMap((t) => t.times).sort((a, b) => a - b);
   const [low, high] = wilson(sum('wins'), sum('matches'));
-  console.log(`${sum('matches')} matches to ${target}, ${playouts} play-outs a decision, on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `${sum('matches')} matches to ${target}, ${playouts} play-outs a decision, on ${jobs.length} threads in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
   console.log(`experts' match win rate: ${pct(sum('wins') / sum('matches'))} (95 % interval ${pct(low)} – ${pct(high)})`);
   console.log(`bid made when an expert was hakem: ${pct(sum('expertMade') / sum('expertHands'))} of ${sum('expertHands')} hands`);
   console.log(`bid made when a rules' bot was hakem: ${pct(sum('rulesMade') / sum('rulesHands'))} of ${sum('rulesHands')} hands`);

@@ -3,16 +3,21 @@ export { SUITS, RANKS, rankValue, rankOfValue, isSuit, card, cardText, pointsOf 
 export type { GameMode, SeatKind, TableConnState, PlayerConn, TableSnapshot, SeatSnapshot } from './protocol/table_snapshot';
 export { tableSnapshot } from './protocol/table_snapshot';
 export type {
-  GameEvent, GameEventKind, TableUpdatedEvent, BidPlacedEvent, CardPlayedEvent, TrickWonEvent,
-  HandScoredEvent, GameOverEvent, EmoteReceivedEvent,
+  GameEvent,
+  GameEventKind,
+  TableUpdatedEvent,
+  BidPlacedEvent,
+  CardPlayedEvent,
+  TrickWonEvent,
+  HandScoredEvent,
+  GameOverEvent,
+  EmoteReceivedEvent,
 } from './protocol/game_event';
 export type { ClientFrame, ServerFrame, ClientFrameType, ServerFrameType } from './protocol/frames';
 export type { Emote } from './catalogues/emotes';
 export { stickers, phrases, emoteWireId, emoteById } from './catalogues/emotes';
 export type { TableConfig, TableTier } from './catalogues/table_tiers';
-export {
-  tableTiers, practiceConfig, isVipTier, tierKeyFor, onlineTierKey, configForTier,
-} from './catalogues/table_tiers';
+export { tableTiers, practiceConfig, isVipTier, tierKeyFor, onlineTierKey, configForTier } from './catalogues/table_tiers';
 export type { CardBackStyle } from './catalogues/card_backs';
 export { cardBackStyles, defaultCardBack, cardBackById } from './catalogues/card_backs';
 export type { AvatarStyle } from './catalogues/avatar_styles';
@@ -24,8 +29,15 @@ export { cardToJson, cardFromJson, suitFromJson } from './protocol/card_json';
 export type { DecodedSnapshot, SnapshotJson } from './protocol/snapshot_codec';
 export { snapshotFromJson, snapshotToJson } from './protocol/snapshot_codec';
 export {
-  clientFrameFromJson, decodeClientFrame, clientFrameToJson, encodeClientFrame,
-  serverFrameFromJson, decodeServerFrame, serverFrameToJson, encodeServerFrame, eventForFrame,
+  clientFrameFromJson,
+  decodeClientFrame,
+  clientFrameToJson,
+  encodeClientFrame,
+  serverFrameFromJson,
+  decodeServerFrame,
+  serverFrameToJson,
+  encodeServerFrame,
+  eventForFrame,
 } from './protocol/frame_codec';
 export type { Random, RandomState, SeededRandom, SeedSource } from './random';
 export { createRandom, isRandomState } from './random';
@@ -52,9 +64,7 @@ export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';
 export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catalogues/rewards';
 export type { CommittedDeal, DealSeed, RevealedSeed } from './fair/deal_seed';
-export {
-  DEAL_SEED_BYTES, dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes, isDealNumber, isDealSeed,
-} from './fair/deal_seed';
+export { DEAL_SEED_BYTES, dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes, isDealNumber, isDealSeed } from './fair/deal_seed';
 export type { DealCheck, DealClaim, DealFault, DealWitness } from './fair/deal_check';
 export { checkDeal } from './fair/deal_check';
 export { DealWatch } from './protocol/deal_watch';
@@ -67,9 +77,7 @@ export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_lim
 export type { Move, MoveKind } from './protocol/move';
 export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
-export type {
-  TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState,
-} from './table/table_state';
+export type { TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState } from './table/table_state';
 export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
 export type { SeatBot } from './table/seat_bot';
 export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRandom } from './random';
 
-const draws = (r: { nextInt(b: number): number }, n: number, bound: number) =>
-  Array.from({ length: n }, () => r.nextInt(bound));
+const draws = (r: { nextInt(b: number): number }, n: number, bound: number) => Array.from({ length: n }, () => r.nextInt(bound));
 
 describe('createRandom', () => {
   it('repeats a sequence from the same seed and resumes exactly from a saved state', () => {

@@ -77,11 +77,7 @@ class Sfc32 implements SeededRandom {
 }
 
 export function isRandomState(value: unknown): value is RandomState {
-  return (
-    Array.isArray(value) &&
-    value.length === 4 &&
-    value.every((w) => Number.isInteger(w) && w >= 0 && w < TWO_32)
-  );
+  return Array.isArray(value) && value.length === 4 && value.every((w) => Number.isInteger(w) && w >= 0 && w < TWO_32);
 }
 
 /**

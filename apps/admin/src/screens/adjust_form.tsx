@@ -32,7 +32,9 @@ export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => v
     const k = tickets.trim() || '0';
     if (!WHOLE.test(c) || !WHOLE.test(k) || (Number(c) === 0 && Number(k) === 0)) return action.setError(t('needAmount'));
     if (!reason.trim()) return action.setError(t('needReason'));
-    const ok = await action.run(() => consoleSession.call('POST', `/players/${userId}/adjust`, { coins: Number(c), tickets: Number(k), reason: reason.trim(), idem_key: key }));
+    const ok = await action.run(() =>
+      consoleSession.call('POST', `/players/${userId}/adjust`, { coins: Number(c), tickets: Number(k), reason: reason.trim(), idem_key: key }),
+    );
     if (!ok) return;
     setCoins('');
     setTickets('');
@@ -43,10 +45,28 @@ export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => v
   };
   return (
     <form className="inline" onSubmit={(e) => (e.preventDefault(), void submit())} data-testid="adjust">
-      <input value={coins} onChange={edit(setCoins)} placeholder={t('coins')} aria-label={t('coins')} inputMode="numeric" dir="ltr" data-testid="adjust-coins" />
-      <input value={tickets} onChange={edit(setTickets)} placeholder={t('tickets')} aria-label={t('tickets')} inputMode="numeric" dir="ltr" data-testid="adjust-tickets" />
+      <input
+        value={coins}
+        onChange={edit(setCoins)}
+        placeholder={t('coins')}
+        aria-label={t('coins')}
+        inputMode="numeric"
+        dir="ltr"
+        data-testid="adjust-coins"
+      />
+      <input
+        value={tickets}
+        onChange={edit(setTickets)}
+        placeholder={t('tickets')}
+        aria-label={t('tickets')}
+        inputMode="numeric"
+        dir="ltr"
+        data-testid="adjust-tickets"
+      />
       <input value={reason} onChange={edit(setReason)} placeholder={t('reason')} aria-label={t('reason')} maxLength={300} data-testid="adjust-reason" />
-      <button type="submit" disabled={action.busy} data-testid="adjust-submit">{t('adjust')}</button>
+      <button type="submit" disabled={action.busy} data-testid="adjust-submit">
+        {t('adjust')}
+      </button>
       <Notice error={action.error} ok={done ? t('adjusted') : null} testId="adjust" />
     </form>
   );

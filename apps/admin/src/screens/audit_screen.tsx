@@ -26,5 +26,14 @@ export function useAuditColumns(): () => Column<AuditEntry>[] {
 
 export function AuditScreen() {
   const columns = useAuditColumns();
-  return <RemoteList<{ entries: AuditEntry[] }, AuditEntry> title="audit" path="/audit" rows={(d) => d.entries} testId="audit-row" rowKey={(e) => String(e.id)} columns={columns} />;
+  return (
+    <RemoteList<{ entries: AuditEntry[] }, AuditEntry>
+      title="audit"
+      path="/audit"
+      rows={(d) => d.entries}
+      testId="audit-row"
+      rowKey={(e) => String(e.id)}
+      columns={columns}
+    />
+  );
 }

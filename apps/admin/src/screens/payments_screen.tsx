@@ -28,7 +28,9 @@ function ResolveButton({ paymentId, onDone }: { paymentId: string; onDone: () =>
     });
   return (
     <>
-      <button type="button" disabled={action.busy} onClick={() => void resolve()} data-testid={`payment-resolve-${paymentId}`}>{t('resolve')}</button>
+      <button type="button" disabled={action.busy} onClick={() => void resolve()} data-testid={`payment-resolve-${paymentId}`}>
+        {t('resolve')}
+      </button>
       <Notice error={action.error} ok={status && `${t('paymentNow')}${status}`} testId={`payment-${paymentId}`} />
     </>
   );
@@ -37,12 +39,19 @@ function ResolveButton({ paymentId, onDone }: { paymentId: string; onDone: () =>
 export function PaymentsScreen() {
   const { lang } = useConsoleState();
   return (
-    <RemoteList<{ payments: PendingPayment[] }, PendingPayment> title="payments" path="/payments" rows={(d) => d.payments} testId="payment-row" rowKey={(p) => p.id} columns={(reload) => [
-      { label: 'when', cell: (p) => formatTime(lang, p.created_at) },
-      { label: 'displayName', cell: (p) => <PlayerLink userId={p.user_id} name={p.display_name} displayId={p.display_id} /> },
-      { label: 'pack', cell: (p) => `${p.pack_id} · ${formatNumber(lang, p.amount_rials)}` },
-      { label: 'gateway', cell: (p) => `${p.gateway} ${p.gateway_ref ?? ''}` },
-      { label: 'action', cell: (p) => <ResolveButton paymentId={p.id} onDone={reload} /> },
-    ]} />
+    <RemoteList<{ payments: PendingPayment[] }, PendingPayment>
+      title="payments"
+      path="/payments"
+      rows={(d) => d.payments}
+      testId="payment-row"
+      rowKey={(p) => p.id}
+      columns={(reload) => [
+        { label: 'when', cell: (p) => formatTime(lang, p.created_at) },
+        { label: 'displayName', cell: (p) => <PlayerLink userId={p.user_id} name={p.display_name} displayId={p.display_id} /> },
+        { label: 'pack', cell: (p) => `${p.pack_id} · ${formatNumber(lang, p.amount_rials)}` },
+        { label: 'gateway', cell: (p) => `${p.gateway} ${p.gateway_ref ?? ''}` },
+        { label: 'action', cell: (p) => <ResolveButton paymentId={p.id} onDone={reload} /> },
+      ]}
+    />
   );
 }

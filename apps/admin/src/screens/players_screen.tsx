@@ -21,12 +21,22 @@ export function PlayersScreen() {
   const [query, setQuery] = useState('');
   const [found, setFound] = useState<PlayerRow[] | null>(null);
   const action = useAction();
-  const search = () => action.run(async () => setFound((await consoleSession.call<{ players: PlayerRow[] }>('GET', `/players?q=${encodeURIComponent(query.trim())}`)).players));
+  const search = () =>
+    action.run(async () => setFound((await consoleSession.call<{ players: PlayerRow[] }>('GET', `/players?q=${encodeURIComponent(query.trim())}`)).players));
   return (
     <Section title="players">
       <form className="inline" onSubmit={(e) => (e.preventDefault(), void search())}>
-        <input value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('searchHint')} aria-label={t('search')} maxLength={100} data-testid="player-search" />
-        <button type="submit" disabled={action.busy || !query.trim()} data-testid="player-search-submit">{t('search')}</button>
+        <input
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder={t('searchHint')}
+          aria-label={t('search')}
+          maxLength={100}
+          data-testid="player-search"
+        />
+        <button type="submit" disabled={action.busy || !query.trim()} data-testid="player-search-submit">
+          {t('search')}
+        </button>
       </form>
       <Notice error={action.error} testId="player-search" />
       {found && (

@@ -26,8 +26,18 @@ function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => v
   };
   return (
     <form className="inline" onSubmit={(e) => (e.preventDefault(), void submit())}>
-      <input value={code} onChange={(e) => setCode(e.target.value)} placeholder={t('code')} aria-label={t('code')} maxLength={200} dir="ltr" data-testid={`prize-code-${requestId}`} />
-      <button type="submit" disabled={action.busy} data-testid={`prize-approve-${requestId}`}>{t('approve')}</button>
+      <input
+        value={code}
+        onChange={(e) => setCode(e.target.value)}
+        placeholder={t('code')}
+        aria-label={t('code')}
+        maxLength={200}
+        dir="ltr"
+        data-testid={`prize-code-${requestId}`}
+      />
+      <button type="submit" disabled={action.busy} data-testid={`prize-approve-${requestId}`}>
+        {t('approve')}
+      </button>
       <Notice error={action.error} testId={`prize-approve-${requestId}`} />
     </form>
   );
@@ -38,17 +48,34 @@ export function PrizesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
   return (
-    <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest> title="prizes" path="/prizes" rows={(d) => d.requests} testId="prize-row" rowKey={(r) => r.id} columns={(reload) => [
-      { label: 'when', cell: (r) => formatTime(lang, r.created_at) },
-      { label: 'displayName', cell: (r) => <PlayerLink userId={r.user_id} name={r.display_name} displayId={r.display_id} /> },
-      { label: 'phone', cell: (r) => r.phone ?? '—' },
-      { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
-      { label: 'status', cell: (r) => r.status },
-      { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
-      { label: 'reject', cell: (r) => <ReasonAction label="reject" danger testId={`prize-reject-${r.id}`} run={async (reason) => {
-        await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
-        reload();
-      }} /> },
-    ]} />
+    <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest>
+      title="prizes"
+      path="/prizes"
+      rows={(d) => d.requests}
+      testId="prize-row"
+      rowKey={(r) => r.id}
+      columns={(reload) => [
+        { label: 'when', cell: (r) => formatTime(lang, r.created_at) },
+        { label: 'displayName', cell: (r) => <PlayerLink userId={r.user_id} name={r.display_name} displayId={r.display_id} /> },
+        { label: 'phone', cell: (r) => r.phone ?? '—' },
+        { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
+        { label: 'status', cell: (r) => r.status },
+        { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
+        {
+          label: 'reject',
+          cell: (r) => (
+            <ReasonAction
+              label="reject"
+              danger
+              testId={`prize-reject-${r.id}`}
+              run={async (reason) => {
+                await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
+                reload();
+              }}
+            />
+          ),
+        },
+      ]}
+    />
   );
 }

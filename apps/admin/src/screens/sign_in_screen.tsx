@@ -19,10 +19,23 @@ export function SignInScreen() {
         </label>
         <label>
           {t('password')}
-          <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} autoComplete="current-password" required data-testid="signin-password" />
+          <input
+            type="password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            autoComplete="current-password"
+            required
+            data-testid="signin-password"
+          />
         </label>
-        <button type="submit" disabled={action.busy} data-testid="signin-submit">{t('signIn')}</button>
-        {action.error && <p className="notice error" role="alert" data-testid="signin-error">{action.error}</p>}
+        <button type="submit" disabled={action.busy} data-testid="signin-submit">
+          {t('signIn')}
+        </button>
+        {action.error && (
+          <p className="notice error" role="alert" data-testid="signin-error">
+            {action.error}
+          </p>
+        )}
       </form>
     </main>
   );

@@ -19,15 +19,32 @@ export function TablesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
   return (
-    <RemoteList<{ tables: LiveTable[] }, LiveTable> title="tables" path="/tables" rows={(d) => d.tables} testId="table-row" rowKey={(r) => r.id} columns={(reload) => [
-      { label: 'status', cell: (r) => `${t(r.status)}${r.process ? ` · ${r.process}` : ''}` },
-      { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
-      { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
-      { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ') || '—'} / ${formatNumber(lang, r.target_score)}` },
-      { label: 'action', cell: (r) => <ReasonAction label="close" danger testId={`table-close-${r.id}`} run={async (reason) => {
-        await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
-        reload();
-      }} /> },
-    ]} />
+    <RemoteList<{ tables: LiveTable[] }, LiveTable>
+      title="tables"
+      path="/tables"
+      rows={(d) => d.tables}
+      testId="table-row"
+      rowKey={(r) => r.id}
+      columns={(reload) => [
+        { label: 'status', cell: (r) => `${t(r.status)}${r.process ? ` · ${r.process}` : ''}` },
+        { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
+        { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
+        { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ') || '—'} / ${formatNumber(lang, r.target_score)}` },
+        {
+          label: 'action',
+          cell: (r) => (
+            <ReasonAction
+              label="close"
+              danger
+              testId={`table-close-${r.id}`}
+              run={async (reason) => {
+                await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
+                reload();
+              }}
+            />
+          ),
+        },
+      ]}
+    />
   );
 }

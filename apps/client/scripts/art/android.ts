@@ -6,13 +6,21 @@ import { rasterize, writeAndroidPng } from './render';
 import { doc } from './svg';
 
 /** Density buckets and their scale against mdpi. */
-const DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]] as const;
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
 const S = 512;
 
 /** The legacy icon in a circle, for launchers that ask for a round one. */
 function roundIconSvg(): string {
   const defs = '<clipPath id="round"><circle cx="256" cy="256" r="256"/></clipPath>';
-  const inner = iconSvg().replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const inner = iconSvg()
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
   return doc(S, S, `<g clip-path="url(#round)">${inner}</g>`, defs);
 }
 

@@ -71,9 +71,13 @@ export function gem(cx: number, cy: number, r: number, n: number, light: string,
     out += `<polygon points="${num(x1)},${num(y1)} ${num(x2)},${num(y2)} ${num(x3)},${num(y3)} ${num(x4)},${num(y4)}" fill="${shade}" stroke="#fff" stroke-opacity="0.25" stroke-width="1"/>`;
     out += `<polygon points="${num(x4)},${num(y4)} ${num(x3)},${num(y3)} ${num(cx)},${num(cy)}" fill="${i % 2 ? mid : light}" opacity="0.9"/>`;
   }
-  const table = Array.from({ length: n }, (_, i) => at(r * 0.55, i)).map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
+  const table = Array.from({ length: n }, (_, i) => at(r * 0.55, i))
+    .map(([x, y]) => `${num(x)},${num(y)}`)
+    .join(' ');
   out += `<polygon points="${table}" fill="${light}" opacity="0.55" stroke="#fff" stroke-opacity="0.4" stroke-width="1"/>`;
-  out += `<polygon points="${Array.from({ length: n }, (_, i) => at(r, i)).map(([x, y]) => `${num(x)},${num(y)}`).join(' ')}" fill="none" stroke="url(#g)" stroke-width="4" stroke-linejoin="round"/>`;
+  out += `<polygon points="${Array.from({ length: n }, (_, i) => at(r, i))
+    .map(([x, y]) => `${num(x)},${num(y)}`)
+    .join(' ')}" fill="none" stroke="url(#g)" stroke-width="4" stroke-linejoin="round"/>`;
   return out;
 }
 
@@ -86,10 +90,20 @@ function frame(d: BackDesign): string {
   const { x, y, w, h, r } = FIELD;
   const rich = d.premium
     ? [
-      rect(x - 6, y - 6, w + 12, h + 12, r + 5, 'fill="none" stroke="url(#g)" stroke-width="1.2"'),
-      ...[[x, y], [x + w, y], [x, y + h], [x + w, y + h]].map(([px, py]) => khatam(px!, py!, 11, 'fill="url(#g)" stroke="#7A5608" stroke-width="1"')),
-      ...[[CX, y - 3], [CX, y + h + 3], [x - 3, CY], [x + w + 3, CY]].map(([px, py]) => khatam(px!, py!, 7, 'fill="url(#g)" stroke="#7A5608" stroke-width="1"')),
-    ].join('')
+        rect(x - 6, y - 6, w + 12, h + 12, r + 5, 'fill="none" stroke="url(#g)" stroke-width="1.2"'),
+        ...[
+          [x, y],
+          [x + w, y],
+          [x, y + h],
+          [x + w, y + h],
+        ].map(([px, py]) => khatam(px!, py!, 11, 'fill="url(#g)" stroke="#7A5608" stroke-width="1"')),
+        ...[
+          [CX, y - 3],
+          [CX, y + h + 3],
+          [x - 3, CY],
+          [x + w + 3, CY],
+        ].map(([px, py]) => khatam(px!, py!, 7, 'fill="url(#g)" stroke="#7A5608" stroke-width="1"')),
+      ].join('')
     : '';
   return [
     rect(x, y, w, h, r, 'fill="none" stroke="url(#g)" stroke-width="3.2"'),

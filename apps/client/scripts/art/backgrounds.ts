@@ -5,10 +5,7 @@ import { emblemSvg } from './emblem';
 import { rasterize, SCREEN_WIDTH, writePhoto } from './render';
 import { rng } from './rng';
 import { lamp } from './backs';
-import {
-  archPath, circle, doc, girihPattern, goldGradient, khatam, linear, noiseFilter, num, radial, radialAbs, rect, ring,
-  shamseh, starPoints,
-} from './svg';
+import { archPath, circle, doc, girihPattern, goldGradient, khatam, linear, noiseFilter, num, radial, radialAbs, rect, ring, shamseh, starPoints } from './svg';
 
 const W = 1080;
 const H = 1920;
@@ -31,11 +28,14 @@ function arcade(base: number, n: number, archW: number, archH: number, glow = 0.
 
 /** Tiled pilasters down both sides, inside what a tall phone shows. */
 function pilasters(): string {
-  return [118, W - 118 - 44].map((x) =>
-    rect(x, 0, 44, H, 0, 'fill="url(#tiles)" opacity="0.35"') +
-    rect(x, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`) +
-    rect(x + 42, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`),
-  ).join('');
+  return [118, W - 118 - 44]
+    .map(
+      (x) =>
+        rect(x, 0, 44, H, 0, 'fill="url(#tiles)" opacity="0.35"') +
+        rect(x, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`) +
+        rect(x + 42, 0, 2, H, 0, `fill="${C.gold}" opacity="0.35"`),
+    )
+    .join('');
 }
 
 function stars(seed: number, n: number, yMax: number): string {
@@ -45,9 +45,10 @@ function stars(seed: number, n: number, yMax: number): string {
     const x = next() * W;
     const y = next() * yMax;
     const r = next();
-    out += r > 0.93
-      ? `<polygon points="${starPoints(x, y, 7 + r * 5, 1.4, 4)}" fill="#FFF6D8" opacity="0.8"/>`
-      : circle(x, y, 0.8 + r * 1.8, `fill="#fff" opacity="${num(0.2 + r * 0.5)}"`);
+    out +=
+      r > 0.93
+        ? `<polygon points="${starPoints(x, y, 7 + r * 5, 1.4, 4)}" fill="#FFF6D8" opacity="0.8"/>`
+        : circle(x, y, 0.8 + r * 1.8, `fill="#fff" opacity="${num(0.2 + r * 0.5)}"`);
   }
   return out;
 }
@@ -55,16 +56,55 @@ function stars(seed: number, n: number, yMax: number): string {
 function hallDefs(): string {
   return [
     goldGradient('g'),
-    radialAbs('hall', [[0, '#1C5B62'], [0.45, '#0F3B41'], [0.8, '#07191D'], [1, '#020C0E']], W / 2, H * 0.42, 1250),
-    radialAbs('vig', [[0, '#000', 0], [0.65, '#000', 0.1], [1, '#000', 0.65]], W / 2, H * 0.45, 1200),
+    radialAbs(
+      'hall',
+      [
+        [0, '#1C5B62'],
+        [0.45, '#0F3B41'],
+        [0.8, '#07191D'],
+        [1, '#020C0E'],
+      ],
+      W / 2,
+      H * 0.42,
+      1250,
+    ),
+    radialAbs(
+      'vig',
+      [
+        [0, '#000', 0],
+        [0.65, '#000', 0.1],
+        [1, '#000', 0.65],
+      ],
+      W / 2,
+      H * 0.45,
+      1200,
+    ),
     girihPattern('gp', 150, C.gold, 2, 0.07),
     `<pattern id="tiles" width="60" height="60" patternUnits="userSpaceOnUse">${khatam(30, 30, 18, `fill="${C.turquoise}" opacity="0.35"`)}${circle(0, 0, 4, `fill="${C.gold}" opacity="0.5"`)}${circle(60, 0, 4, `fill="${C.gold}" opacity="0.5"`)}${circle(0, 60, 4, `fill="${C.gold}" opacity="0.5"`)}${circle(60, 60, 4, `fill="${C.gold}" opacity="0.5"`)}</pattern>`,
-    linear('wall', [[0, '#0B2E33'], [1, '#051619']]),
-    linear('niche', [[0, '#0A1E2E'], [0.6, '#061219'], [1, '#03090C']]),
-    linear('floor', [[0, '#0A2A2F'], [1, '#020A0C']]),
-    radial('lg', [[0, '#FFD27A', 0.7], [0.4, '#F5A030', 0.25], [1, '#F5A030', 0]]),
+    linear('wall', [
+      [0, '#0B2E33'],
+      [1, '#051619'],
+    ]),
+    linear('niche', [
+      [0, '#0A1E2E'],
+      [0.6, '#061219'],
+      [1, '#03090C'],
+    ]),
+    linear('floor', [
+      [0, '#0A2A2F'],
+      [1, '#020A0C'],
+    ]),
+    radial('lg', [
+      [0, '#FFD27A', 0.7],
+      [0.4, '#F5A030', 0.25],
+      [1, '#F5A030', 0],
+    ]),
     // light from the centre: warm at the heart, turning to turquoise, so gold on teal never goes olive
-    radial('sun', [[0, '#FFE9A0', 0.2], [0.35, '#7FE0E0', 0.1], [1, '#7FE0E0', 0]]),
+    radial('sun', [
+      [0, '#FFE9A0', 0.2],
+      [0.35, '#7FE0E0', 0.1],
+      [1, '#7FE0E0', 0],
+    ]),
     noiseFilter('grain', 0.8, 2, 17),
   ].join('');
 }
@@ -114,7 +154,13 @@ export function splashSvg(): string {
     rect(0, 0, W, H, 0, 'fill="url(#vig)"'),
   ].join('');
   // the bottom darkens under the title and the progress bar
-  const defs = hallDefs() + linear('fade', [[0, '#020C0E', 0], [0.5, '#020C0E', 0.55], [1, '#020C0E', 0.9]]);
+  const defs =
+    hallDefs() +
+    linear('fade', [
+      [0, '#020C0E', 0],
+      [0.5, '#020C0E', 0.55],
+      [1, '#020C0E', 0.9],
+    ]);
   return doc(W, H, body, defs);
 }
 

@@ -2,8 +2,23 @@ import { C, goldShamseh } from './palette';
 import { CX, CY, H, W, corners, fillCard, filterCard, gem, scatter, sparkle, writeBack, type BackDesign } from './back_frame';
 import { PREMIUM_BACKS } from './backs_premium';
 import {
-  archPath, blurFilter, circle, eslimi, girihPattern, khatam, linear, noiseFilter, num, petals, radial, radialAbs, rect, ring,
-  shamseh, star, starDotPattern,
+  archPath,
+  blurFilter,
+  circle,
+  eslimi,
+  girihPattern,
+  khatam,
+  linear,
+  noiseFilter,
+  num,
+  petals,
+  radial,
+  radialAbs,
+  rect,
+  ring,
+  shamseh,
+  star,
+  starDotPattern,
 } from './svg';
 
 /** فیروزه: turquoise tilework with a gold shamseh. */
@@ -11,10 +26,18 @@ const turquoise: BackDesign = {
   file: 'card_back_default.webp',
   band: C.tealDeep,
   defs:
-    radial('tq', [[0, '#1F8C93'], [0.6, '#0F5A61'], [1, '#07323A']]) +
+    radial('tq', [
+      [0, '#1F8C93'],
+      [0.6, '#0F5A61'],
+      [1, '#07323A'],
+    ]) +
     starDotPattern('tiles', 34, '#40C4CC', '#FFE9A0', 0.38) +
     girihPattern('tq2', 68, '#BFF3F5', 1.4, 0.26) +
-    radial('tqv', [[0, '#000', 0], [0.7, '#000', 0.1], [1, '#000', 0.45]]),
+    radial('tqv', [
+      [0, '#000', 0],
+      [0.7, '#000', 0.1],
+      [1, '#000', 0.45],
+    ]),
   field: [
     fillCard('url(#tq)'),
     fillCard('url(#tiles)'),
@@ -32,7 +55,11 @@ const ruby: BackDesign = {
   file: 'backs/back_ruby.webp',
   band: '#2A0509',
   defs:
-    radial('rb', [[0, '#B0182E'], [0.65, '#6E0A18'], [1, '#35040B']]) +
+    radial('rb', [
+      [0, '#B0182E'],
+      [0.65, '#6E0A18'],
+      [1, '#35040B'],
+    ]) +
     `<pattern id="lat" width="28" height="28" patternUnits="userSpaceOnUse"><path d="M14 0L28 14L14 28L0 14Z" fill="none" stroke="#F5D060" stroke-width="1" opacity="0.35"/>${circle(14, 14, 2, 'fill="#F5D060" opacity="0.5"')}</pattern>`,
   field: [
     fillCard('url(#rb)'),
@@ -48,12 +75,22 @@ const ruby: BackDesign = {
 const lapis: BackDesign = {
   file: 'backs/back_lapis.webp',
   band: '#070E2A',
-  defs: radial('lp', [[0, '#2C4BB0'], [0.6, '#1A2F7E'], [1, '#0B1545']]) + noiseFilter('lpn', 0.035, 3, 5),
+  defs:
+    radial('lp', [
+      [0, '#2C4BB0'],
+      [0.6, '#1A2F7E'],
+      [1, '#0B1545'],
+    ]) + noiseFilter('lpn', 0.035, 3, 5),
   field: [
     fillCard('url(#lp)'),
     filterCard('lpn', 0.22),
     scatter(31, 260, (x, y, r) => circle(x, y, 0.6 + r * 1.8, `fill="#F5D060" opacity="${num(0.35 + r * 0.6)}"`)),
-    scatter(32, 40, (x, y, r) => `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(4 + r * 8)}" ry="${num(1.5 + r * 2)}" fill="#DCE6F5" opacity="0.12" transform="rotate(${num(r * 180)} ${num(x)} ${num(y)})"/>`),
+    scatter(
+      32,
+      40,
+      (x, y, r) =>
+        `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(4 + r * 8)}" ry="${num(1.5 + r * 2)}" fill="#DCE6F5" opacity="0.12" transform="rotate(${num(r * 180)} ${num(x)} ${num(y)})"/>`,
+    ),
     corners('#1A2F7E', C.gold),
     khatam(CX, CY, 62, `fill="none" stroke="url(#g)" stroke-width="5"`),
     khatam(CX, CY, 44, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
@@ -66,14 +103,40 @@ const obsidian: BackDesign = {
   file: 'backs/back_obsidian.webp',
   band: '#050607',
   defs:
-    linear('ob', [[0, '#2A2F36'], [0.45, '#0B0D10'], [0.55, '#16191E'], [1, '#030405']], 0, 0, 1, 1) +
-    linear('obs', [[0, '#FFFFFF', 0], [0.5, '#FFFFFF', 0.18], [1, '#FFFFFF', 0]], 0, 0, 1, 1),
+    linear(
+      'ob',
+      [
+        [0, '#2A2F36'],
+        [0.45, '#0B0D10'],
+        [0.55, '#16191E'],
+        [1, '#030405'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    linear(
+      'obs',
+      [
+        [0, '#FFFFFF', 0],
+        [0.5, '#FFFFFF', 0.18],
+        [1, '#FFFFFF', 0],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
   field: [
     fillCard('url(#ob)'),
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} ${H}L${80 + i * 60} 0" stroke="#9AA4B0" stroke-width="0.8" opacity="0.18"/>`).join(''),
     Array.from({ length: 7 }, (_, i) => `<path d="M${-40 + i * 60} 0L${80 + i * 60} ${H}" stroke="#9AA4B0" stroke-width="0.8" opacity="0.12"/>`).join(''),
     `<path d="M0 120L${W} 40L${W} 110L0 200Z" fill="url(#obs)"/>`,
-    ...[0, 1, 2, 3, 4].map((k) => `<ellipse cx="${CX - 40}" cy="${CY + 150}" rx="${90 + k * 38}" ry="${60 + k * 26}" fill="none" stroke="#B8C2CE" stroke-width="1" opacity="${num(0.16 - k * 0.025)}" transform="rotate(-18 ${CX - 40} ${CY + 150})"/>`),
+    ...[0, 1, 2, 3, 4].map(
+      (k) =>
+        `<ellipse cx="${CX - 40}" cy="${CY + 150}" rx="${90 + k * 38}" ry="${60 + k * 26}" fill="none" stroke="#B8C2CE" stroke-width="1" opacity="${num(0.16 - k * 0.025)}" transform="rotate(-18 ${CX - 40} ${CY + 150})"/>`,
+    ),
     corners('#16191E', '#C9CED6', 30),
     star(CX, CY, 92, 74, 8, 'fill="#0E1014" stroke="#C9CED6" stroke-width="2"', 22.5),
     star(CX, CY, 84, 68, 8, 'fill="none" stroke="#C9CED6" stroke-width="0.8" opacity="0.6"', 22.5),
@@ -86,12 +149,29 @@ const obsidian: BackDesign = {
 const velvet: BackDesign = {
   file: 'backs/back_red.webp',
   band: '#1E0306',
-  defs: radial('vv', [[0, '#D32A3E'], [0.45, '#8E0F20'], [1, '#3E0409']], 0.45, 0.4, 0.7) + noiseFilter('vvn', 0.6, 2, 9),
+  defs:
+    radial(
+      'vv',
+      [
+        [0, '#D32A3E'],
+        [0.45, '#8E0F20'],
+        [1, '#3E0409'],
+      ],
+      0.45,
+      0.4,
+      0.7,
+    ) + noiseFilter('vvn', 0.6, 2, 9),
   field: [
     fillCard('url(#vv)'),
     filterCard('vvn', 0.12),
     ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 40})">${eslimi(92, 26, 'stroke="url(#g)" stroke-width="3" stroke-linecap="round"', C.gold)}</g>`),
-    ring(CX, CY, 8, `<g transform="translate(${CX} ${CY - 118})">${eslimi(60, 16, 'stroke="#F5D060" stroke-width="2" stroke-linecap="round" opacity="0.55"', '#F5D060')}</g>`, 22.5),
+    ring(
+      CX,
+      CY,
+      8,
+      `<g transform="translate(${CX} ${CY - 118})">${eslimi(60, 16, 'stroke="#F5D060" stroke-width="2" stroke-linecap="round" opacity="0.55"', '#F5D060')}</g>`,
+      22.5,
+    ),
     corners('#8E0F20', C.gold),
     circle(CX, CY, 34, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`),
     khatam(CX, CY, 22, `fill="#8E0F20" stroke="${C.goldDeep}" stroke-width="1.5"`),
@@ -102,7 +182,12 @@ const velvet: BackDesign = {
 const negin: BackDesign = {
   file: 'backs/back_negin.webp',
   band: '#050A1E',
-  defs: radial('ng', [[0, '#1D3A70'], [0.7, '#0B1838'], [1, '#040817']]) + girihPattern('ngp', 56, '#9BB7FF', 1, 0.18),
+  defs:
+    radial('ng', [
+      [0, '#1D3A70'],
+      [0.7, '#0B1838'],
+      [1, '#040817'],
+    ]) + girihPattern('ngp', 56, '#9BB7FF', 1, 0.18),
   field: [
     fillCard('url(#ng)'),
     fillCard('url(#ngp)'),
@@ -122,7 +207,18 @@ const marble: BackDesign = {
   file: 'backs/back_marmar_gold.webp',
   band: '#2B2418',
   defs:
-    linear('mb', [[0, '#FBF9F4'], [0.5, '#ECE8E0'], [1, '#D9D3C7']], 0, 0, 1, 1) +
+    linear(
+      'mb',
+      [
+        [0, '#FBF9F4'],
+        [0.5, '#ECE8E0'],
+        [1, '#D9D3C7'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     // fine grey veins: thin contour lines of a slow noise
     `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.004 0.011" numOctaves="4" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.4  0 0 0 0 0.38  1 0 0 0 0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0.9 0 0 0 0 0 0 0 0 0 0 0.6 0 0 0 0 0 0 0 0 0 0 0 0 0 0"/></feComponentTransfer></filter>`,
   field: [
@@ -133,7 +229,10 @@ const marble: BackDesign = {
       'M20 420C60 330 120 350 140 280S230 210 300 230',
       'M0 250C40 230 70 260 110 240',
       'M180 0C170 60 220 90 200 160',
-    ].map((d, i) => `<path d="${d}" fill="none" stroke="url(#g)" stroke-width="${[3, 2.4, 1.6, 1.4][i]}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="#FFF3C4" stroke-width="0.8" opacity="0.8"/>`),
+    ].map(
+      (d, i) =>
+        `<path d="${d}" fill="none" stroke="url(#g)" stroke-width="${[3, 2.4, 1.6, 1.4][i]}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="#FFF3C4" stroke-width="0.8" opacity="0.8"/>`,
+    ),
     corners('#E6E0D4', '#C9A24A'),
     circle(CX, CY, 56, `fill="#F4F1EA" stroke="url(#g)" stroke-width="5"`),
     khatam(CX, CY, 42, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`),
@@ -156,13 +255,22 @@ export function lamp(x: number, top: number, len: number, s: number, glow: strin
   ].join('');
 }
 
-const LAMP_GLOW = radial('lg', [[0, '#FFD27A', 0.7], [0.4, '#F5A030', 0.25], [1, '#F5A030', 0]]);
+const LAMP_GLOW = radial('lg', [
+  [0, '#FFD27A', 0.7],
+  [0.4, '#F5A030', 0.25],
+  [1, '#F5A030', 0],
+]);
 
 /** شب‌آویز: a night sky with hanging lamps. */
 const shabaviz: BackDesign = {
   file: 'backs/back_shabaviz.webp',
   band: '#03081A',
-  defs: linear('sky', [[0, '#050A24'], [0.6, '#0E1E4A'], [1, '#1B2E62']]) + LAMP_GLOW,
+  defs:
+    linear('sky', [
+      [0, '#050A24'],
+      [0.6, '#0E1E4A'],
+      [1, '#1B2E62'],
+    ]) + LAMP_GLOW,
   field: [
     fillCard('url(#sky)'),
     scatter(41, 90, (x, y, r) => circle(x, y, 0.4 + r * 1.2, `fill="#fff" opacity="${num(0.3 + r * 0.7)}"`)),
@@ -183,9 +291,15 @@ const mehrab: BackDesign = {
   file: 'backs/back_mehrab.webp',
   band: C.tealDeep,
   defs:
-    linear('mh', [[0, '#0E4A52'], [1, '#062A30']]) +
+    linear('mh', [
+      [0, '#0E4A52'],
+      [1, '#062A30'],
+    ]) +
     starDotPattern('mt', 26, '#40C4CC', '#F5D060', 0.6) +
-    linear('niche', [[0, '#0A1E3A'], [1, '#153A5E']]) +
+    linear('niche', [
+      [0, '#0A1E3A'],
+      [1, '#153A5E'],
+    ]) +
     LAMP_GLOW,
   field: [
     fillCard('url(#mh)'),
@@ -205,7 +319,13 @@ const galaxy: BackDesign = {
   file: 'backs/back_kahkeshan.webp',
   band: '#05030F',
   defs:
-    radial('gx', [[0, '#FFF0D0'], [0.08, '#C9A0FF'], [0.35, '#3A1E7A'], [0.7, '#140A38'], [1, '#05030F']]) +
+    radial('gx', [
+      [0, '#FFF0D0'],
+      [0.08, '#C9A0FF'],
+      [0.35, '#3A1E7A'],
+      [0.7, '#140A38'],
+      [1, '#05030F'],
+    ]) +
     `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.018" numOctaves="4" seed="8"/><feColorMatrix type="matrix" values="0.2 0 0 0 0.35  0 0 0 0 0.1  0.6 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>` +
     blurFilter('armBlur', 10),
   field: [
@@ -247,7 +367,11 @@ function spiral(): string {
 const charkh: BackDesign = {
   file: 'backs/back_charkh.webp',
   band: '#0A0B14',
-  defs: radial('ck', [[0, '#2A3156'], [0.7, '#121630'], [1, '#07091A']]),
+  defs: radial('ck', [
+    [0, '#2A3156'],
+    [0.7, '#121630'],
+    [1, '#07091A'],
+  ]),
   field: [
     fillCard('url(#ck)'),
     scatter(61, 60, (x, y, r) => circle(x, y, 0.4 + r, `fill="#fff" opacity="${num(0.2 + r * 0.5)}"`)),
@@ -269,13 +393,15 @@ const charkh: BackDesign = {
 
 /** A peacock feather's eye, the motif of the night peacock. */
 export function featherEye(x: number, y: number, s: number, rot: number): string {
-  return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(rot)})">` +
+  return (
+    `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(rot)})">` +
     `<path d="M0 ${num(s * 3.2)}L0 ${num(-s * 0.6)}" stroke="#B8A24A" stroke-width="${num(s * 0.08)}"/>` +
     `<ellipse cx="0" cy="0" rx="${num(s * 1.1)}" ry="${num(s * 1.5)}" fill="#0E5A4A" opacity="0.9"/>` +
     `<ellipse cx="0" cy="${num(s * 0.1)}" rx="${num(s * 0.8)}" ry="${num(s * 1.05)}" fill="#C9A43A"/>` +
     `<ellipse cx="0" cy="${num(s * 0.2)}" rx="${num(s * 0.6)}" ry="${num(s * 0.78)}" fill="#1FA39A"/>` +
     `<ellipse cx="0" cy="${num(s * 0.3)}" rx="${num(s * 0.38)}" ry="${num(s * 0.48)}" fill="#0C1E5A"/>` +
-    `</g>`;
+    `</g>`
+  );
 }
 
 /** طاووس شب: a peacock with its tail fanned wide, on black under a crescent. */
@@ -283,9 +409,27 @@ const tavoos: BackDesign = {
   file: 'backs/back_tavoos_black.webp',
   band: '#020405',
   defs:
-    radial('tv', [[0, '#0E2A2E'], [0.6, '#06110F'], [1, '#010303']]) +
-    radialAbs('fan', [[0, '#1F6A5A', 0.55], [0.7, '#0E3A34', 0.35], [1, '#0E3A34', 0]], CX, CY + 90, 200) +
-    linear('pcBody', [[0, '#3A7BE0'], [0.5, '#1A4AA8'], [1, '#0C2A6A']]),
+    radial('tv', [
+      [0, '#0E2A2E'],
+      [0.6, '#06110F'],
+      [1, '#010303'],
+    ]) +
+    radialAbs(
+      'fan',
+      [
+        [0, '#1F6A5A', 0.55],
+        [0.7, '#0E3A34', 0.35],
+        [1, '#0E3A34', 0],
+      ],
+      CX,
+      CY + 90,
+      200,
+    ) +
+    linear('pcBody', [
+      [0, '#3A7BE0'],
+      [0.5, '#1A4AA8'],
+      [1, '#0C2A6A'],
+    ]),
   field: [
     fillCard('#020605'),
     fillCard('url(#tv)'),
@@ -297,7 +441,11 @@ const tavoos: BackDesign = {
       const a = ((-172 + (164 * i) / 22) * Math.PI) / 180;
       return `<path d="M${CX} ${CY + 90}L${num(CX + Math.cos(a) * 186)} ${num(CY + 90 + Math.sin(a) * 186)}" stroke="#8AA84A" stroke-width="1" opacity="0.5"/>`;
     }).join(''),
-    ...[[186, 23, 14], [132, 17, 12], [80, 11, 10]].map(([rr, n, size]) => {
+    ...[
+      [186, 23, 14],
+      [132, 17, 12],
+      [80, 11, 10],
+    ].map(([rr, n, size]) => {
       let out = '';
       for (let i = 0; i < n!; i++) {
         const a = -172 + (164 * i) / (n! - 1);
@@ -310,15 +458,17 @@ const tavoos: BackDesign = {
     `<path d="M${CX - 22} ${CY + 150}Q${CX - 30} ${CY + 96} ${CX - 8} ${CY + 70}Q${CX - 2} ${CY + 40} ${CX - 6} ${CY + 20}Q${CX - 8} ${CY + 2} ${CX + 6} ${CY}Q${CX + 18} ${CY + 2} ${CX + 14} ${CY + 18}Q${CX + 8} ${CY + 36} ${CX + 12} ${CY + 66}Q${CX + 32} ${CY + 96} ${CX + 22} ${CY + 150}Z" fill="url(#pcBody)" stroke="#E9BE4A" stroke-width="1.8"/>`,
     `<path d="M${CX + 14} ${CY + 6}L${CX + 24} ${CY + 10}L${CX + 14} ${CY + 13}Z" fill="#E9BE4A"/>`,
     circle(CX + 8, CY + 7, 2.2, 'fill="#FFF6D8"'),
-    ...[-18, 0, 18].map((d) => `<path d="M${CX + 4} ${CY}L${num(CX + 4 + Math.sin((d * Math.PI) / 180) * 16)} ${num(CY - Math.cos((d * Math.PI) / 180) * 16)}" stroke="#E9BE4A" stroke-width="1.2"/>` + circle(CX + 4 + Math.sin((d * Math.PI) / 180) * 16, CY - Math.cos((d * Math.PI) / 180) * 16, 2.6, `fill="${C.turquoise}"`)),
+    ...[-18, 0, 18].map(
+      (d) =>
+        `<path d="M${CX + 4} ${CY}L${num(CX + 4 + Math.sin((d * Math.PI) / 180) * 16)} ${num(CY - Math.cos((d * Math.PI) / 180) * 16)}" stroke="#E9BE4A" stroke-width="1.2"/>` +
+        circle(CX + 4 + Math.sin((d * Math.PI) / 180) * 16, CY - Math.cos((d * Math.PI) / 180) * 16, 2.6, `fill="${C.turquoise}"`),
+    ),
     `<path d="M${CX - 16} ${CY + 110}Q${CX} ${CY + 120} ${CX + 16} ${CY + 110}" fill="none" stroke="#40C4CC" stroke-width="2" opacity="0.6"/>`,
     corners('#06110F', C.gold, 26),
   ].join(''),
 };
 
-export const PLAIN_BACKS: readonly BackDesign[] = [
-  turquoise, ruby, lapis, obsidian, velvet, negin, marble, shabaviz, mehrab, galaxy, charkh, tavoos,
-];
+export const PLAIN_BACKS: readonly BackDesign[] = [turquoise, ruby, lapis, obsidian, velvet, negin, marble, shabaviz, mehrab, galaxy, charkh, tavoos];
 
 export async function writeBacks(): Promise<void> {
   for (const d of [...PLAIN_BACKS, ...PREMIUM_BACKS]) await writeBack(d);

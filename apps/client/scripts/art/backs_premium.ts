@@ -22,10 +22,32 @@ const eblis: BackDesign = {
   band: '#0A0102',
   premium: true,
   defs:
-    radial('eb', [[0, '#5A0A12'], [0.55, '#250306'], [1, '#070001']], 0.5, 0.45, 0.7) +
-    linear('mask', [[0, '#C0182C'], [0.5, '#7A0A16'], [1, '#3A0409']]) +
-    linear('horn', [[0, '#FFE9A0'], [0.5, '#B8860B'], [1, '#3A2600']]) +
-    radial('eye', [[0, '#FFF6C0'], [0.4, '#FFB020'], [1, '#FF4010', 0]]) +
+    radial(
+      'eb',
+      [
+        [0, '#5A0A12'],
+        [0.55, '#250306'],
+        [1, '#070001'],
+      ],
+      0.5,
+      0.45,
+      0.7,
+    ) +
+    linear('mask', [
+      [0, '#C0182C'],
+      [0.5, '#7A0A16'],
+      [1, '#3A0409'],
+    ]) +
+    linear('horn', [
+      [0, '#FFE9A0'],
+      [0.5, '#B8860B'],
+      [1, '#3A2600'],
+    ]) +
+    radial('eye', [
+      [0, '#FFF6C0'],
+      [0.4, '#FFB020'],
+      [1, '#FF4010', 0],
+    ]) +
     blurFilter('blur6', 6),
   field: [
     fillCard('url(#eb)'),
@@ -42,12 +64,18 @@ const eblis: BackDesign = {
     khatam(CX, CY - 62, 12, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`),
     circle(CX, CY - 62, 4, 'fill="#FF4A2A"'),
     // eyes: slanted, burning
-    ...[-1, 1].map((sx) => `<circle cx="${CX + sx * 32}" cy="${CY - 10}" r="26" fill="url(#eye)"/><path d="M${CX + sx * 52} ${CY - 22}Q${CX + sx * 32} ${CY - 4} ${CX + sx * 12} ${CY - 6}Q${CX + sx * 30} ${CY + 6} ${CX + sx * 50} ${CY - 8}Z" fill="#FFE070" stroke="#2A0004" stroke-width="2"/>`),
+    ...[-1, 1].map(
+      (sx) =>
+        `<circle cx="${CX + sx * 32}" cy="${CY - 10}" r="26" fill="url(#eye)"/><path d="M${CX + sx * 52} ${CY - 22}Q${CX + sx * 32} ${CY - 4} ${CX + sx * 12} ${CY - 6}Q${CX + sx * 30} ${CY + 6} ${CX + sx * 50} ${CY - 8}Z" fill="#FFE070" stroke="#2A0004" stroke-width="2"/>`,
+    ),
     `<path d="M${CX - 6} ${CY + 10}L${CX} ${CY + 30}L${CX + 6} ${CY + 10}" fill="none" stroke="#3A0409" stroke-width="2.5"/>`,
     // grin with fangs
     `<path d="M${CX - 36} ${CY + 48}Q${CX} ${CY + 76} ${CX + 36} ${CY + 48}Q${CX} ${CY + 62} ${CX - 36} ${CY + 48}Z" fill="#1A0003" stroke="url(#g)" stroke-width="1.5"/>`,
     `<path d="M${CX - 16} ${CY + 56}L${CX - 12} ${CY + 68}L${CX - 8} ${CY + 58}M${CX + 8} ${CY + 58}L${CX + 12} ${CY + 68}L${CX + 16} ${CY + 56}" fill="#FFF3D6"/>`,
-    ...[-1, 1].map((sx) => `<g transform="translate(${CX + sx * 40} ${CY + 30}) scale(${sx} 1)">${eslimi(30, 10, 'stroke="url(#g)" stroke-width="2" stroke-linecap="round"', C.gold)}</g>`),
+    ...[-1, 1].map(
+      (sx) =>
+        `<g transform="translate(${CX + sx * 40} ${CY + 30}) scale(${sx} 1)">${eslimi(30, 10, 'stroke="url(#g)" stroke-width="2" stroke-linecap="round"', C.gold)}</g>`,
+    ),
     corners('#250306', C.gold, 30),
   ].join(''),
 };
@@ -58,8 +86,23 @@ const almas: BackDesign = {
   band: '#06121E',
   premium: true,
   defs:
-    linear('ice', [[0, '#DDF3FF'], [0.5, '#8FC7E8'], [1, '#2E6E9E']], 0, 0, 1, 1) +
-    radial('halo', [[0, '#FFFFFF', 0.8], [0.3, '#BDEBFF', 0.35], [1, '#BDEBFF', 0]]),
+    linear(
+      'ice',
+      [
+        [0, '#DDF3FF'],
+        [0.5, '#8FC7E8'],
+        [1, '#2E6E9E'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial('halo', [
+      [0, '#FFFFFF', 0.8],
+      [0.3, '#BDEBFF', 0.35],
+      [1, '#BDEBFF', 0],
+    ]),
   field: [
     fillCard('#0C2A44'),
     // a field of triangular facets, lighter towards the centre
@@ -99,8 +142,15 @@ const zomorrod: BackDesign = {
   band: '#021208',
   premium: true,
   defs:
-    radial('zm', [[0, '#0F6A3A'], [0.6, '#063A20'], [1, '#021409']]) +
-    radial('zg', [[0, '#5CFFB0', 0.55], [1, '#5CFFB0', 0]]) +
+    radial('zm', [
+      [0, '#0F6A3A'],
+      [0.6, '#063A20'],
+      [1, '#021409'],
+    ]) +
+    radial('zg', [
+      [0, '#5CFFB0', 0.55],
+      [1, '#5CFFB0', 0],
+    ]) +
     `<pattern id="zp" width="40" height="40" patternUnits="userSpaceOnUse"><g fill="none" stroke="#F5D060" stroke-width="1" opacity="0.28"><circle cx="20" cy="20" r="14"/><circle cx="0" cy="0" r="14"/><circle cx="40" cy="0" r="14"/><circle cx="0" cy="40" r="14"/><circle cx="40" cy="40" r="14"/></g></pattern>`,
   field: [
     fillCard('url(#zm)'),
@@ -118,7 +168,16 @@ const zomorrod: BackDesign = {
     `<path d="M${CX - 34} ${CY - 44}L${CX + 34} ${CY - 44}L${CX + 34} ${CY + 44}L${CX - 34} ${CY + 44}Z" fill="#14A85E" stroke="#B8FFD8" stroke-width="1" stroke-opacity="0.6"/>`,
     `<path d="M${CX - 22} ${CY - 30}L${CX + 22} ${CY - 30}L${CX + 22} ${CY + 30}L${CX - 22} ${CY + 30}Z" fill="none" stroke="#B8FFD8" stroke-width="1" opacity="0.5"/>`,
     `<path d="M${CX - 30} ${CY - 40}L${CX} ${CY - 40}L${CX - 30} ${CY + 10}Z" fill="#fff" opacity="0.25"/>`,
-    ...[[-1, -1], [1, -1], [-1, 1], [1, 1]].map(([sx, sy]) => khatam(CX + sx! * 62, CY + sy! * 82, 10, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`) + circle(CX + sx! * 62, CY + sy! * 82, 4, 'fill="#14A85E"')),
+    ...[
+      [-1, -1],
+      [1, -1],
+      [-1, 1],
+      [1, 1],
+    ].map(
+      ([sx, sy]) =>
+        khatam(CX + sx! * 62, CY + sy! * 82, 10, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`) +
+        circle(CX + sx! * 62, CY + sy! * 82, 4, 'fill="#14A85E"'),
+    ),
     sparkle(CX - 26, CY - 52, 14),
     sparkle(CX + 30, CY + 36, 8, 0.7),
     corners('#063A20', C.gold, 30),

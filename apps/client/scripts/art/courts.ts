@@ -24,18 +24,19 @@ interface Ink {
 }
 
 const inkOf = (s: Suit): Ink =>
-  s === 'hearts' || s === 'diamonds'
-    ? { main: '#9E1B2C', light: '#C8374A', dark: '#6A0E1A' }
-    : { main: '#1B2440', light: '#34437A', dark: '#0C1226' };
+  s === 'hearts' || s === 'diamonds' ? { main: '#9E1B2C', light: '#C8374A', dark: '#6A0E1A' } : { main: '#1B2440', light: '#34437A', dark: '#0C1226' };
 
 /** A small repeating motif on the robe that differs by suit, so suits tell apart at a glance. */
 function robePattern(s: Suit, ink: Ink): string {
   const g = '#F5D060';
   const cell = 16;
   const motif =
-    s === 'hearts' ? circle(8, 8, 2.2, `fill="${g}"`)
-      : s === 'diamonds' ? `<path d="M8 3L12 8L8 13L4 8Z" fill="${g}"/>`
-        : s === 'clubs' ? `${circle(8, 6, 1.8, `fill="${g}"`)}${circle(6, 9.5, 1.8, `fill="${g}"`)}${circle(10, 9.5, 1.8, `fill="${g}"`)}`
+    s === 'hearts'
+      ? circle(8, 8, 2.2, `fill="${g}"`)
+      : s === 'diamonds'
+        ? `<path d="M8 3L12 8L8 13L4 8Z" fill="${g}"/>`
+        : s === 'clubs'
+          ? `${circle(8, 6, 1.8, `fill="${g}"`)}${circle(6, 9.5, 1.8, `fill="${g}"`)}${circle(10, 9.5, 1.8, `fill="${g}"`)}`
           : star(8, 8, 3.6, 1.5, 4, `fill="${g}"`);
   return `<pattern id="robe" width="${cell}" height="${cell}" patternUnits="userSpaceOnUse"><rect width="${cell}" height="${cell}" fill="${ink.main}"/><g opacity="0.8">${motif}</g></pattern>`;
 }
@@ -60,10 +61,12 @@ function mouth(cx: number, y: number, w: number): string {
 
 /** A hand closed round a held thing, with a gold cuff at the wrist. */
 function hand(x: number, y: number, ink: Ink): string {
-  return `<path d="M${x - 11} ${y + 8}L${x + 11} ${y + 8}L${x + 13} ${y + 20}L${x - 13} ${y + 20}Z" fill="${ink.dark}" stroke="${LINE}" stroke-width="1.2"/>` +
+  return (
+    `<path d="M${x - 11} ${y + 8}L${x + 11} ${y + 8}L${x + 13} ${y + 20}L${x - 13} ${y + 20}Z" fill="${ink.dark}" stroke="${LINE}" stroke-width="1.2"/>` +
     `<rect x="${x - 12}" y="${y + 5}" width="24" height="5" rx="2" fill="url(#g)" stroke="${LINE}" stroke-width="1"/>` +
     `<ellipse cx="${x}" cy="${y}" rx="9" ry="7.5" fill="${SKIN}" stroke="${LINE}" stroke-width="1.4"/>` +
-    `<path d="M${x - 5} ${y - 3}L${x + 6} ${y - 3}M${x - 5} ${y + 1}L${x + 6} ${y + 1}" stroke="${SKIN_SHADE}" stroke-width="1.2"/>`;
+    `<path d="M${x - 5} ${y - 3}L${x + 6} ${y - 3}M${x - 5} ${y + 1}L${x + 6} ${y + 1}" stroke="${SKIN_SHADE}" stroke-width="1.2"/>`
+  );
 }
 
 /** Shoulders and robe of the upper half, from the neck down to the card's middle line. */
@@ -122,7 +125,12 @@ function queenHalf(ink: Ink): string {
     circle(cx - 14, hy - 34, 2.2, 'fill="#40C4CC"'),
     circle(cx + 14, hy - 34, 2.2, 'fill="#40C4CC"'),
   ].join('');
-  const earrings = [-1, 1].map((sx) => `${circle(cx + sx * 27, hy + 12, 2.5, 'fill="url(#g)"')}${circle(cx + sx * 27, hy + 19, 3.5, 'fill="#40C4CC" stroke="#7A5608" stroke-width="1"')}`).join('');
+  const earrings = [-1, 1]
+    .map(
+      (sx) =>
+        `${circle(cx + sx * 27, hy + 12, 2.5, 'fill="url(#g)"')}${circle(cx + sx * 27, hy + 19, 3.5, 'fill="#40C4CC" stroke="#7A5608" stroke-width="1"')}`,
+    )
+    .join('');
   const rose = [
     `<path d="M${cx - 62} 170L${cx - 62} 112" stroke="#2F6B3A" stroke-width="3.5"/>`,
     `<path d="M${cx - 62} 140Q${cx - 80} 132 ${cx - 78} 120Q${cx - 64} 126 ${cx - 62} 140Z" fill="#3C8A4A"/>`,
@@ -191,7 +199,13 @@ function courtSvg(rank: CourtRank, s: Suit): string {
     rect(3, 3, w - 6, h - 6, 11, `fill="none" stroke="url(#g)" stroke-width="3.5"`),
     rect(8, 8, w - 16, h - 16, 8, `fill="none" stroke="${ink.main}" stroke-width="1" opacity="0.5"`),
   ].join('');
-  const defs = goldGradient('g') + robePattern(s, ink) + linear('panel', [[0, '#FBF5E6'], [1, '#EEDFC0']]) +
+  const defs =
+    goldGradient('g') +
+    robePattern(s, ink) +
+    linear('panel', [
+      [0, '#FBF5E6'],
+      [1, '#EEDFC0'],
+    ]) +
     girihPattern('lattice', 44, ink.main, 1, 0.1);
   return doc(w, h, body, defs);
 }

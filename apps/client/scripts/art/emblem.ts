@@ -11,22 +11,40 @@ function miniCard(x: number, y: number, w: number, rot: number, suit: 'hearts' |
   const h = w * 1.4;
   const ink = suit === 'hearts' ? C.red : C.navy;
   const pip = w * 0.5;
-  return `<g transform="rotate(${rot} ${x} ${y})">` +
+  return (
+    `<g transform="rotate(${rot} ${x} ${y})">` +
     rect(x - w / 2, y - h / 2, w, h, w * 0.09, 'fill="url(#ivory)" stroke="url(#g)" stroke-width="5"') +
     rect(x - w / 2 + 8, y - h / 2 + 8, w - 16, h - 16, w * 0.06, `fill="none" stroke="${C.goldDark}" stroke-width="1.5" opacity="0.7"`) +
     suitShape(suit, x - pip / 2, y - pip / 2, pip, `fill="${ink}"`) +
     suitShape(suit, x - w / 2 + 10, y - h / 2 + 12, w * 0.16, `fill="${ink}"`) +
     `<g transform="rotate(180 ${x} ${y})">${suitShape(suit, x - w / 2 + 10, y - h / 2 + 12, w * 0.16, `fill="${ink}"`)}</g>` +
-    `</g>`;
+    `</g>`
+  );
 }
 
 export function emblemDefs(): string {
-  return goldGradient('g') +
-    linear('gd', [[0, '#E9B949'], [1, '#8A6208']]) +
-    linear('ivory', [[0, '#FFFBF0'], [1, '#EADBB8']]) +
-    radial('core', [[0, '#1C5B62'], [0.7, '#0F3B41'], [1, '#04191C']]) +
-    radial('glow', [[0, '#F5D060', 0.55], [0.6, '#F5D060', 0.15], [1, '#F5D060', 0]]) +
-    blurFilter('soft', 6);
+  return (
+    goldGradient('g') +
+    linear('gd', [
+      [0, '#E9B949'],
+      [1, '#8A6208'],
+    ]) +
+    linear('ivory', [
+      [0, '#FFFBF0'],
+      [1, '#EADBB8'],
+    ]) +
+    radial('core', [
+      [0, '#1C5B62'],
+      [0.7, '#0F3B41'],
+      [1, '#04191C'],
+    ]) +
+    radial('glow', [
+      [0, '#F5D060', 0.55],
+      [0.6, '#F5D060', 0.15],
+      [1, '#F5D060', 0],
+    ]) +
+    blurFilter('soft', 6)
+  );
 }
 
 /** The emblem body centred at (c, c) for a square of side 2c. */
@@ -58,9 +76,14 @@ async function logoEmblem(): Promise<void> {
 /** The launcher icon: the emblem on a deep teal tile, inside the safe zone of a round mask. */
 export function iconSvg(): string {
   const s = 512;
-  const defs = emblemDefs() + radial('tile', [[0, '#145058'], [0.7, '#07262B'], [1, '#03141A']]);
-  const body = rect(0, 0, s, s, 0, 'fill="url(#tile)"') +
-    `<g transform="translate(${s * 0.14} ${s * 0.14}) scale(0.72)">${emblemBody(s / 2, 1)}</g>`;
+  const defs =
+    emblemDefs() +
+    radial('tile', [
+      [0, '#145058'],
+      [0.7, '#07262B'],
+      [1, '#03141A'],
+    ]);
+  const body = rect(0, 0, s, s, 0, 'fill="url(#tile)"') + `<g transform="translate(${s * 0.14} ${s * 0.14}) scale(0.72)">${emblemBody(s / 2, 1)}</g>`;
   return doc(s, s, body, defs);
 }
 
@@ -74,7 +97,8 @@ async function appIcons(): Promise<void> {
 /** The favicon: a simple gold shamseh star on teal, readable at 16 px. */
 function faviconSvg(): string {
   const defs = goldGradient('g');
-  const body = rect(0, 0, 64, 64, 14, `fill="${C.tealMid}"`) +
+  const body =
+    rect(0, 0, 64, 64, 14, `fill="${C.tealMid}"`) +
     petals(32, 32, 12, 28, 12, 4, `fill="url(#g)"`) +
     circle(32, 32, 14, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1"`) +
     circle(32, 32, 10, `fill="${C.tealDeep}"`) +

@@ -9,7 +9,17 @@ function faceSvg(): string {
   const w = CARD_W;
   const h = CARD_H;
   const defs =
-    radial('paper', [[0, '#FCF7EA'], [0.7, '#F5ECD6'], [1, '#EADBB8']], 0.5, 0.45, 0.75) +
+    radial(
+      'paper',
+      [
+        [0, '#FCF7EA'],
+        [0.7, '#F5ECD6'],
+        [1, '#EADBB8'],
+      ],
+      0.5,
+      0.45,
+      0.75,
+    ) +
     noiseFilter('grain', 0.9, 2, 11) +
     girihPattern('gp', 60, '#9C7A32', 1, 0.09) +
     goldGradient('g');

@@ -27,11 +27,42 @@ const img = (rel: string, x: number, y: number, w: number, h: number, fit = 'xMi
   `<image href="${uri(rel)}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" preserveAspectRatio="${fit}"/>`;
 
 const PIPS: Readonly<Record<number, ReadonlyArray<readonly [number, number]>>> = {
-  2: [[0, -0.75], [0, 0.75]],
-  3: [[0, -0.75], [0, 0], [0, 0.75]],
-  4: [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0.75], [0.5, 0.75]],
-  7: [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0], [0.5, 0], [-0.5, 0.75], [0.5, 0.75], [0, -0.4]],
-  10: [[-0.5, -0.75], [0.5, -0.75], [0, -0.5], [-0.5, -0.25], [0.5, -0.25], [-0.5, 0.25], [0.5, 0.25], [0, 0.5], [-0.5, 0.75], [0.5, 0.75]],
+  2: [
+    [0, -0.75],
+    [0, 0.75],
+  ],
+  3: [
+    [0, -0.75],
+    [0, 0],
+    [0, 0.75],
+  ],
+  4: [
+    [-0.5, -0.75],
+    [0.5, -0.75],
+    [-0.5, 0.75],
+    [0.5, 0.75],
+  ],
+  7: [
+    [-0.5, -0.75],
+    [0.5, -0.75],
+    [-0.5, 0],
+    [0.5, 0],
+    [-0.5, 0.75],
+    [0.5, 0.75],
+    [0, -0.4],
+  ],
+  10: [
+    [-0.5, -0.75],
+    [0.5, -0.75],
+    [0, -0.5],
+    [-0.5, -0.25],
+    [0.5, -0.25],
+    [-0.5, 0.25],
+    [0.5, 0.25],
+    [0, 0.5],
+    [-0.5, 0.75],
+    [0.5, 0.75],
+  ],
 };
 
 const pip = (s: Suit, cx: number, cy: number, size: number, flip: boolean): string =>
@@ -56,7 +87,8 @@ function face(rank: number, s: Suit, x: number, y: number, w: number, rot = 0): 
     centre = (PIPS[rank] ?? []).map(([px, py]) => pip(s, ix + iw / 2 + (px * iw) / 2, iy + ih / 2 + (py * ih) / 2, 0.19 * w, py > 0)).join('');
   }
   const index = (flip: boolean): string => {
-    const g = `<text x="${num(x + 0.06 * w)}" y="${num(y + 0.05 * w + 0.22 * w * 0.8)}" font-family="Vazirmatn" font-weight="900" font-size="${num(0.22 * w)}" fill="${SUIT_INK[s]}">${label}</text>` +
+    const g =
+      `<text x="${num(x + 0.06 * w)}" y="${num(y + 0.05 * w + 0.22 * w * 0.8)}" font-family="Vazirmatn" font-weight="900" font-size="${num(0.22 * w)}" fill="${SUIT_INK[s]}">${label}</text>` +
       (rank >= 11 ? pip(s, x + 0.06 * w + 0.07 * w, y + 0.05 * w + 0.22 * w + 0.01 * w + 0.07 * w, 0.14 * w, false) : '');
     return flip ? `<g transform="rotate(180 ${num(x + w / 2)} ${num(y + h / 2)})">${g}</g>` : g;
   };
@@ -68,24 +100,38 @@ function seat(x: number, y: number, s: number, avatar: number, hakem: boolean): 
   const bh = 1.55 * s;
   const left = x - bw / 2;
   const top = y - bh / 2;
-  return `<clipPath id="av${avatar}"><ellipse cx="${x}" cy="${y}" rx="${0.35 * s}" ry="${0.485 * s}"/></clipPath>` +
+  return (
+    `<clipPath id="av${avatar}"><ellipse cx="${x}" cy="${y}" rx="${0.35 * s}" ry="${0.485 * s}"/></clipPath>` +
     img('ui/avatar_frame_gold.webp', left, top, bw, bh) +
     `<g clip-path="url(#av${avatar})">${img(`avatars/avatar_${avatar}.webp`, x - 0.485 * s, y - 0.485 * s, 0.97 * s, 0.97 * s)}</g>` +
-    (hakem ? img('ui/hakem_crown.webp', x - 0.275 * s, top - 0.34 * s, 0.55 * s, 0.43 * s) : '');
+    (hakem ? img('ui/hakem_crown.webp', x - 0.275 * s, top - 0.34 * s, 0.55 * s, 0.43 * s) : '')
+  );
 }
 
 const W = 390;
 const H = 844;
 const cw = 64;
 const hand: ReadonlyArray<readonly [number, Suit]> = [
-  [14, 'spades'], [13, 'spades'], [10, 'spades'], [12, 'hearts'], [7, 'hearts'], [3, 'hearts'],
-  [11, 'clubs'], [4, 'clubs'], [2, 'clubs'], [14, 'diamonds'], [13, 'diamonds'], [10, 'diamonds'],
+  [14, 'spades'],
+  [13, 'spades'],
+  [10, 'spades'],
+  [12, 'hearts'],
+  [7, 'hearts'],
+  [3, 'hearts'],
+  [11, 'clubs'],
+  [4, 'clubs'],
+  [2, 'clubs'],
+  [14, 'diamonds'],
+  [13, 'diamonds'],
+  [10, 'diamonds'],
 ];
 const spacing = Math.min(0.62 * cw, (W - cw - 44) / (hand.length - 1));
-const fan = hand.map(([r, s], i) => {
-  const c = i - (hand.length - 1) / 2;
-  return face(r, s, (W - cw) / 2 + c * spacing, H - 40 - 1.4 * cw + c * c * 0.012 * spacing - 16, cw, 0.045 * c * (180 / Math.PI));
-}).join('');
+const fan = hand
+  .map(([r, s], i) => {
+    const c = i - (hand.length - 1) / 2;
+    return face(r, s, (W - cw) / 2 + c * spacing, H - 40 - 1.4 * cw + c * c * 0.012 * spacing - 16, cw, 0.045 * c * (180 / Math.PI));
+  })
+  .join('');
 const body = [
   img(`tables/table_bg_${table}.webp`, 0, 0, W, H, 'xMidYMid slice'),
   img('ui/score_medallion.webp', W / 2 - 42, 40, 84, 84),
@@ -93,10 +139,10 @@ const body = [
   seat(W / 2, 190, 56, 2, false),
   seat(48, 400, 56, 1, true),
   seat(W - 48, 400, 56, 3, false),
-  face(12, 'spades', W / 2 - cw / 2, H / 2 - 20 - 0.04 * H / 2, cw),
-  face(10, 'hearts', W / 2 - cw / 2 + 0.34 * W / 2, H / 2 - 50, cw),
-  face(14, 'diamonds', W / 2 - cw / 2 - 0.34 * W / 2, H / 2 - 50, cw),
-  face(7, 'clubs', W / 2 - cw / 2, H / 2 + 0.22 * H / 2 - 40, cw),
+  face(12, 'spades', W / 2 - cw / 2, H / 2 - 20 - (0.04 * H) / 2, cw),
+  face(10, 'hearts', W / 2 - cw / 2 + (0.34 * W) / 2, H / 2 - 50, cw),
+  face(14, 'diamonds', W / 2 - cw / 2 - (0.34 * W) / 2, H / 2 - 50, cw),
+  face(7, 'clubs', W / 2 - cw / 2, H / 2 + (0.22 * H) / 2 - 40, cw),
   fan,
 ].join('');
 const scene = rasterize(doc(W, H, body), W * 2);
@@ -104,7 +150,15 @@ writeFileSync(out, scene);
 
 // the smallest card width with a few backs beside it
 const small = [
-  ...[[14, 'spades'], [10, 'hearts'], [13, 'clubs'], [12, 'diamonds'], [11, 'hearts'], [7, 'spades'], [3, 'diamonds']].map(([r, s], i) => face(r as number, s as Suit, 8 + i * 48, 8, 42)),
+  ...[
+    [14, 'spades'],
+    [10, 'hearts'],
+    [13, 'clubs'],
+    [12, 'diamonds'],
+    [11, 'hearts'],
+    [7, 'spades'],
+    [3, 'diamonds'],
+  ].map(([r, s], i) => face(r as number, s as Suit, 8 + i * 48, 8, 42)),
   img(`cards/${back}`, 8 + 7 * 48, 8, 42, 58.8),
 ].join('');
 writeFileSync(out.replace(/\.png$/, '_small.png'), rasterize(doc(8 * 48 + 8, 76, `<rect width="400" height="80" fill="#0F3B41"/>${small}`), (8 * 48 + 8) * 3));

@@ -10,8 +10,16 @@ const isRed = (s: Suit): boolean => s === 'hearts' || s === 'diamonds';
 /** Gradient stops of a suit's ink: lighter at the top, the card ink, darker at the foot. */
 function suitInkGradient(id: string, s: Suit): string {
   return isRed(s)
-    ? linear(id, [[0, '#D8394D'], [0.5, '#9E1B2C'], [1, '#6A0E1A']])
-    : linear(id, [[0, '#3D4C7E'], [0.5, '#1B2440'], [1, '#0C1226']]);
+    ? linear(id, [
+        [0, '#D8394D'],
+        [0.5, '#9E1B2C'],
+        [1, '#6A0E1A'],
+      ])
+    : linear(id, [
+        [0, '#3D4C7E'],
+        [0.5, '#1B2440'],
+        [1, '#0C1226'],
+      ]);
 }
 
 /** The suit shape placed in a box (x, y, size), filled with the given paint. */
@@ -39,8 +47,15 @@ function suitEmblem(s: Suit, x: number, y: number, size: number, id: string): st
 function suitEmblemDefs(s: Suit, id: string): string {
   return (
     suitInkGradient(`${id}g`, s) +
-    linear(`${id}r`, [[0, '#FFE9A0'], [0.5, '#F5D060'], [1, '#B8860B']]) +
-    radial(`${id}h`, [[0, '#FFFFFF', 0.24], [1, '#FFFFFF', 0]])
+    linear(`${id}r`, [
+      [0, '#FFE9A0'],
+      [0.5, '#F5D060'],
+      [1, '#B8860B'],
+    ]) +
+    radial(`${id}h`, [
+      [0, '#FFFFFF', 0.24],
+      [1, '#FFFFFF', 0],
+    ])
   );
 }
 

@@ -10,9 +10,7 @@ export function doc(w: number, h: number, body: string, defs = ''): string {
 }
 
 function stops(list: readonly Stop[]): string {
-  return list
-    .map(([o, c, a]) => `<stop offset="${f(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${f(a)}"`}/>`)
-    .join('');
+  return list.map(([o, c, a]) => `<stop offset="${f(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${f(a)}"`}/>`).join('');
 }
 
 /** A linear gradient; coordinates are fractions of the filled shape's box. */
@@ -35,7 +33,20 @@ export function radialAbs(id: string, list: readonly Stop[], cx: number, cy: num
 
 /** Gold is never flat: pale at the top, full gold, dark gold at the foot. */
 export function goldGradient(id: string, x2 = 0, y2 = 1): string {
-  return linear(id, [[0, '#FFF3C4'], [0.28, '#FFE9A0'], [0.55, '#F5D060'], [0.8, '#D4A130'], [1, '#B8860B']], 0, 0, x2, y2);
+  return linear(
+    id,
+    [
+      [0, '#FFF3C4'],
+      [0.28, '#FFE9A0'],
+      [0.55, '#F5D060'],
+      [0.8, '#D4A130'],
+      [1, '#B8860B'],
+    ],
+    0,
+    0,
+    x2,
+    y2,
+  );
 }
 
 export function blurFilter(id: string, sd: number): string {
@@ -133,8 +144,7 @@ export function archPath(x: number, base: number, w: number, h: number, peak: nu
 export function girihPattern(id: string, s: number, stroke: string, width: number, opacity = 1, rot = 0): string {
   const c = s / 2;
   const r = s * 0.3;
-  const star8 = (x: number, y: number): string =>
-    `<polygon points="${starPoints(x, y, r, r * 0.62, 8, 22.5)}" fill="none"/>`;
+  const star8 = (x: number, y: number): string => `<polygon points="${starPoints(x, y, r, r * 0.62, 8, 22.5)}" fill="none"/>`;
   const body = [
     star8(c, c),
     star8(0, 0),

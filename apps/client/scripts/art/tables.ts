@@ -2,10 +2,7 @@
 // border bands, corner pieces and a central medallion (toranj) under the trick. Higher tiers
 // carry more bands, more rings and a patterned field.
 import { rasterize, SCREEN_WIDTH, writePhotoFrom } from './render';
-import {
-  circle, doc, girihPattern, khatam, linear, linearAbs, noiseFilter, num, petals, radialAbs, rect, ring,
-  star, starPoints,
-} from './svg';
+import { circle, doc, girihPattern, khatam, linear, linearAbs, noiseFilter, num, petals, radialAbs, rect, ring, star, starPoints } from './svg';
 import { featherEye } from './backs';
 
 interface TableTheme {
@@ -39,7 +36,25 @@ const MY = TH / 2;
 
 function metalDefs(t: TableTheme): string {
   const [p, m, d] = t.metal;
-  return linear('m', [[0, p], [0.5, m], [1, d]]) + linear('mh', [[0, p], [0.5, m], [1, d]], 0, 0, 1, 0);
+  return (
+    linear('m', [
+      [0, p],
+      [0.5, m],
+      [1, d],
+    ]) +
+    linear(
+      'mh',
+      [
+        [0, p],
+        [0.5, m],
+        [1, d],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )
+  );
 }
 
 /** One border band of width w, inset by (x, y): gold rules either side and a row of tile stars. */
@@ -49,11 +64,12 @@ function band(t: TableTheme, x: number, y: number, w: number, tier: number, rich
   const starsAlong = (len: number, n: number, place: (p: number) => readonly [number, number]): string => {
     let out = '';
     for (let k = 0; k < n; k++) {
-      const [px, py] = place((k + 0.5) / n * len);
+      const [px, py] = place(((k + 0.5) / n) * len);
       // the peacock table sets feather eyes in its outer band where the others set stars
-      out += t.feathers && rich
-        ? featherEye(px, py - w * 0.08, w * 0.24, 0)
-        : khatam(px, py, w * 0.28, `fill="${t.tile}" opacity="0.42" stroke="url(#m)" stroke-width="1.5"`);
+      out +=
+        t.feathers && rich
+          ? featherEye(px, py - w * 0.08, w * 0.24, 0)
+          : khatam(px, py, w * 0.28, `fill="${t.tile}" opacity="0.42" stroke="url(#m)" stroke-width="1.5"`);
       if (rich && !t.feathers) out += circle(px, py, w * 0.09, 'fill="url(#m)"');
     }
     return out;
@@ -83,7 +99,9 @@ function toranj(t: TableTheme, tier: number): string {
   if (tier >= 2) {
     // pendants above and below, the long axis of the carpet
     for (const s of [-1, 1]) {
-      out.push(`<path d="M${MX - 60} ${MY + s * r * 0.92}Q${MX} ${MY + s * (r * 1.35)} ${MX + 60} ${MY + s * r * 0.92}Z" fill="${t.mid}" ${stroke} stroke-width="3" opacity="0.9"/>`);
+      out.push(
+        `<path d="M${MX - 60} ${MY + s * r * 0.92}Q${MX} ${MY + s * (r * 1.35)} ${MX + 60} ${MY + s * r * 0.92}Z" fill="${t.mid}" ${stroke} stroke-width="3" opacity="0.9"/>`,
+      );
       out.push(khatam(MX, MY + s * r * 1.2, 26, `fill="${t.tile}" ${stroke} stroke-width="2" opacity="0.8"`));
     }
   }
@@ -109,24 +127,30 @@ function toranj(t: TableTheme, tier: number): string {
 function cornerPieces(t: TableTheme, ix: number, iy: number, tier: number): string {
   const r = 150 + tier * 10;
   const pts: ReadonlyArray<readonly [number, number, number]> = [
-    [ix, iy, 0], [TW - ix, iy, 90], [TW - ix, TH - iy, 180], [ix, TH - iy, 270],
+    [ix, iy, 0],
+    [TW - ix, iy, 90],
+    [TW - ix, TH - iy, 180],
+    [ix, TH - iy, 270],
   ];
-  return pts.map(([x, y, rot]) => {
-    const g = [
-      `<polygon points="${starPoints(x, y, r, r * 0.84, 16, 0)}" fill="${t.mid}" stroke="url(#m)" stroke-width="3" opacity="0.85"/>`,
-      circle(x, y, r * 0.62, `fill="${t.dark}" opacity="0.5" stroke="url(#m)" stroke-width="2"`),
-      petals(x, y, r * 0.2, r * 0.55, 12, r * 0.05, `fill="url(#m)" opacity="0.35"`),
-      tier >= 3 ? petals(x, y, r * 0.64, r * 0.8, 24, r * 0.03, `fill="${t.tile}" opacity="0.45"`, rot) : '',
-    ];
-    return g.join('');
-  }).join('');
+  return pts
+    .map(([x, y, rot]) => {
+      const g = [
+        `<polygon points="${starPoints(x, y, r, r * 0.84, 16, 0)}" fill="${t.mid}" stroke="url(#m)" stroke-width="3" opacity="0.85"/>`,
+        circle(x, y, r * 0.62, `fill="${t.dark}" opacity="0.5" stroke="url(#m)" stroke-width="2"`),
+        petals(x, y, r * 0.2, r * 0.55, 12, r * 0.05, `fill="url(#m)" opacity="0.35"`),
+        tier >= 3 ? petals(x, y, r * 0.64, r * 0.8, 24, r * 0.03, `fill="${t.tile}" opacity="0.45"`, rot) : '',
+      ];
+      return g.join('');
+    })
+    .join('');
 }
 
 /** The strip outside the carpet's sides: shown on wide screens, cut away on tall phones. */
 function outerMargin(t: TableTheme, side: number): string {
-  return [0, TW - side].map((x) =>
-    rect(x, 0, side, TH, 0, `fill="${t.dark}" opacity="0.85"`) + rect(x, 0, side, TH, 0, 'fill="url(#fieldPat)"'),
-  ).join('') + rect(6, 6, TW - 12, TH - 12, 10, 'fill="none" stroke="url(#m)" stroke-width="2" opacity="0.6"');
+  return (
+    [0, TW - side].map((x) => rect(x, 0, side, TH, 0, `fill="${t.dark}" opacity="0.85"`) + rect(x, 0, side, TH, 0, 'fill="url(#fieldPat)"')).join('') +
+    rect(6, 6, TW - 12, TH - 12, 10, 'fill="none" stroke="url(#m)" stroke-width="2" opacity="0.6"')
+  );
 }
 
 function tableSvg(t: TableTheme, tier: number): string {
@@ -141,14 +165,54 @@ function tableSvg(t: TableTheme, tier: number): string {
   const fieldY = top + bands * bandStep;
   const defs = [
     metalDefs(t),
-    radialAbs('felt', [[0, t.light], [0.55, t.mid], [1, t.dark]], MX, MY, 1150),
-    radialAbs('medGlow', [[0, t.light, 0.5], [1, t.light, 0]], MX, MY, 420),
-    radialAbs('vig', [[0, '#000', 0], [0.6, '#000', 0.05], [1, '#000', 0.6]], MX, MY, 1150),
+    radialAbs(
+      'felt',
+      [
+        [0, t.light],
+        [0.55, t.mid],
+        [1, t.dark],
+      ],
+      MX,
+      MY,
+      1150,
+    ),
+    radialAbs(
+      'medGlow',
+      [
+        [0, t.light, 0.5],
+        [1, t.light, 0],
+      ],
+      MX,
+      MY,
+      420,
+    ),
+    radialAbs(
+      'vig',
+      [
+        [0, '#000', 0],
+        [0.6, '#000', 0.05],
+        [1, '#000', 0.6],
+      ],
+      MX,
+      MY,
+      1150,
+    ),
     noiseFilter('grain', 0.7, 2, 3 + tier),
     // marble veins: thin contour lines of low-frequency noise
     `<filter id="veins" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.0025 0.006" numOctaves="5" seed="${tier + 40}"/><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  1 0 0 0 0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0 0 0 0 0 0 0 0 0 0.9 0 0 0 0 0 0 0 0 0 0"/></feComponentTransfer></filter>`,
     girihPattern('fieldPat', 120, t.metal[1], 1.6, 0.1 + tier * 0.008),
-    linearAbs('shine', [[0, '#fff', 0.06], [0.5, '#fff', 0], [1, '#fff', 0.04]], 0, 0, TW, TH),
+    linearAbs(
+      'shine',
+      [
+        [0, '#fff', 0.06],
+        [0.5, '#fff', 0],
+        [1, '#fff', 0.04],
+      ],
+      0,
+      0,
+      TW,
+      TH,
+    ),
   ].join('');
   const body = [
     rect(0, 0, TW, TH, 0, 'fill="url(#felt)"'),
@@ -174,6 +238,7 @@ export async function writeTables(): Promise<void> {
     const w = TW - 2 * 110;
     const h = Math.round((w * 400) / 640);
     await writePhotoFrom(`assets/images/tables/thumb_${t.key}.webp`, png, 78, (s) =>
-      s.extract({ left: 110, top: Math.round(MY - h / 2), width: w, height: h }).resize(640, 400));
+      s.extract({ left: 110, top: Math.round(MY - h / 2), width: w, height: h }).resize(640, 400),
+    );
   }
 }

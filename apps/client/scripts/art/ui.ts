@@ -1,14 +1,23 @@
 import { C } from './palette';
 import { writeArt } from './render';
-import {
-  circle, doc, goldGradient, khatam, linear, num, petals, radial, ring, shadowFilter, star,
-} from './svg';
+import { circle, doc, goldGradient, khatam, linear, num, petals, radial, ring, shadowFilter, star } from './svg';
 
-const GOLD_DEFS = goldGradient('g') + goldGradient('gh', 1, 0) + linear('gd', [[0, '#E9B949'], [1, '#8A6208']]);
+const GOLD_DEFS =
+  goldGradient('g') +
+  goldGradient('gh', 1, 0) +
+  linear('gd', [
+    [0, '#E9B949'],
+    [1, '#8A6208'],
+  ]);
 
 /** A gold coin face with a raised eight-pointed star; used by the coin and the wheel labels. */
 export function coinArt(cx: number, cy: number, r: number): string {
-  const ticks = ring(cx, cy, 48, `<rect x="${num(cx - r * 0.012)}" y="${num(cy - r * 0.985)}" width="${num(r * 0.024)}" height="${num(r * 0.09)}" fill="#8A6208" opacity="0.7"/>`);
+  const ticks = ring(
+    cx,
+    cy,
+    48,
+    `<rect x="${num(cx - r * 0.012)}" y="${num(cy - r * 0.985)}" width="${num(r * 0.024)}" height="${num(r * 0.09)}" fill="#8A6208" opacity="0.7"/>`,
+  );
   return [
     circle(cx, cy, r, `fill="url(#coinRim)" stroke="#6B4A05" stroke-width="${num(r * 0.03)}"`),
     ticks,
@@ -22,9 +31,27 @@ export function coinArt(cx: number, cy: number, r: number): string {
 }
 
 export const COIN_DEFS =
-  linear('coinRim', [[0, '#FFE9A0'], [0.45, '#E8B640'], [1, '#8A6208']]) +
-  radial('coinFace', [[0, '#FFE9A0'], [0.55, '#F5D060'], [1, '#C9951E']], 0.42, 0.35, 0.7) +
-  linear('coinStar', [[0, '#FFF3C4'], [0.5, '#F5D060'], [1, '#C28E14']]);
+  linear('coinRim', [
+    [0, '#FFE9A0'],
+    [0.45, '#E8B640'],
+    [1, '#8A6208'],
+  ]) +
+  radial(
+    'coinFace',
+    [
+      [0, '#FFE9A0'],
+      [0.55, '#F5D060'],
+      [1, '#C9951E'],
+    ],
+    0.42,
+    0.35,
+    0.7,
+  ) +
+  linear('coinStar', [
+    [0, '#FFF3C4'],
+    [0.5, '#F5D060'],
+    [1, '#C28E14'],
+  ]);
 
 /** A gold ticket with notched ends, a perforated stub and a star. */
 export function ticketArt(x: number, y: number, w: number, h: number): string {
@@ -43,7 +70,18 @@ export function ticketArt(x: number, y: number, w: number, h: number): string {
   ].join('');
 }
 
-export const TICKET_DEFS = linear('tk', [[0, '#FFE9A0'], [0.45, '#F5D060'], [1, '#C28E14']], 0, 0, 0.3, 1);
+export const TICKET_DEFS = linear(
+  'tk',
+  [
+    [0, '#FFE9A0'],
+    [0.45, '#F5D060'],
+    [1, '#C28E14'],
+  ],
+  0,
+  0,
+  0.3,
+  1,
+);
 
 async function coin(): Promise<void> {
   await writeArt('assets/images/ui/coin.webp', doc(128, 128, `<g filter="url(#sh)">${coinArt(64, 62, 56)}</g>`, COIN_DEFS + shadowFilter('sh', 2, 2.5, 0.45)));
@@ -67,10 +105,17 @@ function levelBadgeArt(cx: number, cy: number, r: number): string {
   ].join('');
 }
 
-const CORE_DEFS = radial('core', [[0, '#1C5B62'], [0.7, '#0F3B41'], [1, '#04191C']]);
+const CORE_DEFS = radial('core', [
+  [0, '#1C5B62'],
+  [0.7, '#0F3B41'],
+  [1, '#04191C'],
+]);
 
 async function levelBadge(): Promise<void> {
-  await writeArt('assets/images/ui/level_badge.webp', doc(128, 128, `<g filter="url(#sh)">${levelBadgeArt(64, 64, 60)}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 1.5, 2, 0.5)));
+  await writeArt(
+    'assets/images/ui/level_badge.webp',
+    doc(128, 128, `<g filter="url(#sh)">${levelBadgeArt(64, 64, 60)}</g>`, GOLD_DEFS + CORE_DEFS + shadowFilter('sh', 1.5, 2, 0.5)),
+  );
 }
 
 /**
@@ -87,19 +132,24 @@ function crownArt(w: number, h: number): string {
     const b = bandTop + sag * (1 - ((x - cx) / (w * 0.42)) ** 2) + 2;
     const d = `M${num(x - lw / 2)} ${num(b)}C${num(x - lw / 2)} ${num(top + (b - top) * 0.45)} ${num(x - lw * 0.1)} ${num(top + (b - top) * 0.2)} ${num(x)} ${num(top)}C${num(x + lw * 0.1)} ${num(top + (b - top) * 0.2)} ${num(x + lw / 2)} ${num(top + (b - top) * 0.45)} ${num(x + lw / 2)} ${num(b)}Z`;
     const sy = top + (b - top) * 0.55;
-    return `<path d="${d}" fill="url(#g)" ${rim}/>` +
+    return (
+      `<path d="${d}" fill="url(#g)" ${rim}/>` +
       `<path d="${d}" fill="url(#crownShade)" transform="translate(${num(x)} ${num(b)}) scale(0.62 0.7) translate(${num(-x)} ${num(-b)})"/>` +
       khatam(x, sy, lw * 0.16, `fill="${stone}" ${rim}`) +
-      circle(x, top - h * 0.035, h * 0.035, `fill="#FFF6E0" stroke="${C.goldDeep}" stroke-width="${num(w * 0.006)}"`);
+      circle(x, top - h * 0.035, h * 0.035, `fill="#FFF6E0" stroke="${C.goldDeep}" stroke-width="${num(w * 0.006)}"`)
+    );
   };
   const band = `M${num(w * 0.08)} ${num(bandTop)}Q${num(cx)} ${num(bandTop + sag * 2)} ${num(w * 0.92)} ${num(bandTop)}L${num(w * 0.92)} ${num(bandTop + bandH)}Q${num(cx)} ${num(bandTop + bandH + sag * 2)} ${num(w * 0.08)} ${num(bandTop + bandH)}Z`;
-  const stones = [0.2, 0.35, 0.5, 0.65, 0.8].map((p, i) => {
-    const x = w * p;
-    const y = bandTop + bandH / 2 + sag * 2 * (1 - ((x - cx) / (w * 0.42)) ** 2) * 0.5;
-    return i % 2 === 0
-      ? `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(bandH * 0.3)}" ry="${num(bandH * 0.26)}" fill="${i === 2 ? C.crimson : C.turquoise}" ${rim}/>` + circle(x - bandH * 0.08, y - bandH * 0.08, bandH * 0.07, 'fill="#fff" opacity="0.7"')
-      : circle(x, y, bandH * 0.12, 'fill="#FFF6E0"');
-  }).join('');
+  const stones = [0.2, 0.35, 0.5, 0.65, 0.8]
+    .map((p, i) => {
+      const x = w * p;
+      const y = bandTop + bandH / 2 + sag * 2 * (1 - ((x - cx) / (w * 0.42)) ** 2) * 0.5;
+      return i % 2 === 0
+        ? `<ellipse cx="${num(x)}" cy="${num(y)}" rx="${num(bandH * 0.3)}" ry="${num(bandH * 0.26)}" fill="${i === 2 ? C.crimson : C.turquoise}" ${rim}/>` +
+            circle(x - bandH * 0.08, y - bandH * 0.08, bandH * 0.07, 'fill="#fff" opacity="0.7"')
+        : circle(x, y, bandH * 0.12, 'fill="#FFF6E0"');
+    })
+    .join('');
   return [
     leaf(w * 0.17, w * 0.2, h * 0.36, C.turquoise),
     leaf(w * 0.83, w * 0.2, h * 0.36, C.turquoise),
@@ -116,8 +166,14 @@ function crownArt(w: number, h: number): string {
 async function hakemCrown(): Promise<void> {
   const w = 256;
   const h = 200;
-  const shade = linear('crownShade', [[0, '#7A5608', 0], [1, '#7A5608', 0.35]]);
-  await writeArt('assets/images/ui/hakem_crown.webp', doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shade + shadowFilter('sh', 3, 3, 0.55)));
+  const shade = linear('crownShade', [
+    [0, '#7A5608', 0],
+    [1, '#7A5608', 0.35],
+  ]);
+  await writeArt(
+    'assets/images/ui/hakem_crown.webp',
+    doc(w, h, `<g filter="url(#sh)">${crownArt(w, h)}</g>`, GOLD_DEFS + shade + shadowFilter('sh', 3, 3, 0.55)),
+  );
 }
 
 /** The score medallion: a round gold frame of strapwork whose dark centre takes a suit. */
@@ -191,10 +247,12 @@ async function ribbonBanner(): Promise<void> {
     const xe = sx === 1 ? w - 4 : 4; // outer end with the V notch
     const xi = sx === 1 ? x1 - 30 : x0 + 30;
     const y = top + bow + 26;
-    return `<path d="M${xi} ${y}L${xe} ${y}L${xe - sx * 30} ${y + bh / 2}L${xe} ${y + bh}L${xi} ${y + bh}Z" fill="url(#tail)" stroke="${C.goldDeep}" stroke-width="3" stroke-linejoin="round"/>` +
+    return (
+      `<path d="M${xi} ${y}L${xe} ${y}L${xe - sx * 30} ${y + bh / 2}L${xe} ${y + bh}L${xi} ${y + bh}Z" fill="url(#tail)" stroke="${C.goldDeep}" stroke-width="3" stroke-linejoin="round"/>` +
       `<path d="M${xe - sx * 8} ${y + 10}L${xi} ${y + 10}M${xe - sx * 8} ${y + bh - 10}L${xi} ${y + bh - 10}" stroke="#FFE9A0" stroke-width="2" opacity="0.6"/>` +
       // the fold where the band turns back under itself
-      `<path d="M${sx === 1 ? x1 : x0} ${top + bow + bh}L${xi} ${y + bh}L${sx === 1 ? x1 : x0} ${y + bh - 4}Z" fill="#3A2600"/>`;
+      `<path d="M${sx === 1 ? x1 : x0} ${top + bow + bh}L${xi} ${y + bh}L${sx === 1 ? x1 : x0} ${y + bh - 4}Z" fill="#3A2600"/>`
+    );
   };
   const band = `M${edge(top)}L${x1} ${top + bh + bow}Q${w / 2} ${top + bh - bow} ${x0} ${top + bh + bow}Z`;
   const body = [
@@ -206,10 +264,23 @@ async function ribbonBanner(): Promise<void> {
     `<path d="${band}" fill="url(#bandShine)"/>`,
     [-1, 1].map((sx) => khatam(w / 2 + sx * 262, top + bh / 2 + bow * 0.55, 12, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="1.5"`)).join(''),
   ].join('');
-  const defs = GOLD_DEFS +
-    linear('band', [[0, '#1A5A62'], [0.5, '#0B2E33'], [1, '#041619']]) +
-    linear('bandShine', [[0, '#fff', 0.16], [0.35, '#fff', 0], [1, '#fff', 0]]) +
-    linear('tail', [[0, '#E8BC4C'], [0.5, '#C99A2A'], [1, '#7A5608']]) +
+  const defs =
+    GOLD_DEFS +
+    linear('band', [
+      [0, '#1A5A62'],
+      [0.5, '#0B2E33'],
+      [1, '#041619'],
+    ]) +
+    linear('bandShine', [
+      [0, '#fff', 0.16],
+      [0.35, '#fff', 0],
+      [1, '#fff', 0],
+    ]) +
+    linear('tail', [
+      [0, '#E8BC4C'],
+      [0.5, '#C99A2A'],
+      [1, '#7A5608'],
+    ]) +
     shadowFilter('sh', 4, 4, 0.5);
   await writeArt('assets/images/ui/ribbon_banner.webp', doc(w, h, `<g filter="url(#sh)">${body}</g>`, defs));
 }
@@ -223,4 +294,3 @@ export async function writeUi(): Promise<void> {
   await avatarFrame();
   await ribbonBanner();
 }
-

@@ -28,8 +28,7 @@ function sectorPath(i: number): string {
 }
 
 /** A four-pointed glint, the jackpot's shine. */
-const sparkleRay = (x: number, y: number): string =>
-  `<polygon points="${starPoints(x, y, 14, 2.5, 4)}" fill="#FFF6D0"/>`;
+const sparkleRay = (x: number, y: number): string => `<polygon points="${starPoints(x, y, 14, 2.5, 4)}" fill="#FFF6D0"/>`;
 
 function label(i: number): string {
   const slot = WHEEL_SLOTS[i]!;
@@ -40,10 +39,12 @@ function label(i: number): string {
     : `<g>${coinArt(CX, CX - 236, 34)}</g>`;
   // one picture serves both languages, so the amounts use the digits every player reads
   const txt = slot.tickets ? `×${slot.amount}` : String(slot.amount);
-  return `<g transform="rotate(${mid} ${CX} ${CX})">${icon}` +
+  return (
+    `<g transform="rotate(${mid} ${CX} ${CX})">${icon}` +
     text(CX, CX - 140, slot.tickets ? 64 : 54, txt, `font-weight="900" fill="${C.goldPale}" stroke="#1A0A00" stroke-width="3" paint-order="stroke"`) +
     (slot.tickets ? `<g opacity="0.9">${sparkleRay(CX - 70, CX - 250)}${sparkleRay(CX + 66, CX - 200)}${sparkleRay(CX + 40, CX - 290)}</g>` : '') +
-    `</g>`;
+    `</g>`
+  );
 }
 
 function wheelSvg(): string {
@@ -51,17 +52,67 @@ function wheelSvg(): string {
     goldGradient('g') +
     COIN_DEFS +
     TICKET_DEFS +
-    radial('sTeal', [[0, '#1C7A82'], [1, '#07323A']], 0.5, 0.5, 0.5) +
-    radial('sRed', [[0, '#C8283E'], [1, '#5A0812']], 0.5, 0.5, 0.5) +
-    radial('sJack', [[0, '#9A4AD8'], [0.6, '#5A1E8A'], [1, '#2A0A44']], 0.5, 0.5, 0.5) +
-    linear('rim', [[0, '#FFE9A0'], [0.5, '#D9A93A'], [1, '#7A5608']], 0, 0, 1, 1) +
-    radial('gloss', [[0, '#fff', 0.18], [1, '#fff', 0]], 0.5, 0.3, 0.6) +
+    radial(
+      'sTeal',
+      [
+        [0, '#1C7A82'],
+        [1, '#07323A'],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    radial(
+      'sRed',
+      [
+        [0, '#C8283E'],
+        [1, '#5A0812'],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    radial(
+      'sJack',
+      [
+        [0, '#9A4AD8'],
+        [0.6, '#5A1E8A'],
+        [1, '#2A0A44'],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    linear(
+      'rim',
+      [
+        [0, '#FFE9A0'],
+        [0.5, '#D9A93A'],
+        [1, '#7A5608'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(
+      'gloss',
+      [
+        [0, '#fff', 0.18],
+        [1, '#fff', 0],
+      ],
+      0.5,
+      0.3,
+      0.6,
+    ) +
     shadowFilter('sh', 6, 8, 0.55);
   const bulbs = Array.from({ length: 24 }, (_, k) => {
     const a = ((k * 15 - 90) * Math.PI) / 180;
     const x = CX + 354 * Math.cos(a);
     const y = CX + 354 * Math.sin(a);
-    return circle(x, y, 9, `fill="${k % 2 ? '#FFF6D0' : C.turquoise}" stroke="#7A5608" stroke-width="2"`) + circle(x - 2.5, y - 2.5, 3, 'fill="#fff" opacity="0.8"');
+    return (
+      circle(x, y, 9, `fill="${k % 2 ? '#FFF6D0' : C.turquoise}" stroke="#7A5608" stroke-width="2"`) + circle(x - 2.5, y - 2.5, 3, 'fill="#fff" opacity="0.8"')
+    );
   }).join('');
   const dividers = ring(CX, CX, 6, `<path d="M${CX} ${CX}L${CX} ${CX - R}" stroke="#E9BE4A" stroke-width="7"/>`);
   const studs = ring(CX, CX, 6, khatam(CX, CX - R + 8, 13, `fill="url(#g)" stroke="${C.goldDeep}" stroke-width="2"`));

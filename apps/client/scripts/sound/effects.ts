@@ -41,7 +41,14 @@ export function cardsCollect(): Buf {
   const out = buffer(0.5);
   const swish = shape(filter(noise(0.4, 7), 'bandpass', 1400, 0.6), (t) => Math.sin(Math.PI * Math.min(1, t / 0.35)) ** 2);
   mixAt(out, swish, 0.02, 0.35);
-  riffle(out, 8, 0.03, 9, (k) => 0.034 - k * 0.0015, (k) => 1 - k * 0.06);
+  riffle(
+    out,
+    8,
+    0.03,
+    9,
+    (k) => 0.034 - k * 0.0015,
+    (k) => 1 - k * 0.06,
+  );
   return edgeFades(normalize(out, 0.8), 0.002, 0.05);
 }
 
@@ -62,8 +69,22 @@ export function cardFlick(): Buf {
 /** A deck shuffled: two riffles and a bridge as the halves fall together. */
 export function cardShuffle(): Buf {
   const out = buffer(1.3);
-  let t = riffle(out, 31, 0.02, 22, (k) => 0.03 - k * 0.0006, (k) => 0.6 + 0.4 * Math.sin((Math.PI * (k + 1)) / 23));
-  t = riffle(out, 32, t + 0.03, 14, (k) => 0.022 - k * 0.0004, (k) => 0.8 - k * 0.03);
+  let t = riffle(
+    out,
+    31,
+    0.02,
+    22,
+    (k) => 0.03 - k * 0.0006,
+    (k) => 0.6 + 0.4 * Math.sin((Math.PI * (k + 1)) / 23),
+  );
+  t = riffle(
+    out,
+    32,
+    t + 0.03,
+    14,
+    (k) => 0.022 - k * 0.0004,
+    (k) => 0.8 - k * 0.03,
+  );
   const bridge = shape(filter(noise(0.35, 33), 'bandpass', 1100, 0.5), (x) => Math.sin(Math.PI * Math.min(1, x / 0.32)));
   mixAt(out, bridge, t + 0.02, 0.5);
   mixAt(out, snap(34, 1600, 0.02, 0.6), t + 0.3, 0.9);

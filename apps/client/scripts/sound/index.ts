@@ -20,7 +20,10 @@ const SOUNDS: readonly Sound[] = [
   {
     file: 'bg_music.mp3',
     // the loop's ends meet at the same sample; a few ms of fade hide the encoder's padding
-    make: () => { checkBars(); return edgeFades(backgroundLoop(), 0.06, 0.06); },
+    make: () => {
+      checkBars();
+      return edgeFades(backgroundLoop(), 0.06, 0.06);
+    },
     kbps: 64,
     maxSeconds: LOOP_SECONDS,
   },

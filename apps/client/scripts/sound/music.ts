@@ -24,22 +24,96 @@ type Note = readonly [degree: number, eighths: number, tremolo?: 'riz'];
 
 // degrees: 0 D, 1 E koron, 2 F, 3 G, 4 A, 5 Bb, 6 C, 7 D5; -1 C4, -2 Bb3
 const MELODY: readonly (readonly Note[])[] = [
-  [[0, 2], [1, 1], [2, 2], [1, 1]],
-  [[0, 3, 'riz'], [-1, 1], [0, 2]],
-  [[2, 2], [3, 1], [4, 2], [3, 1]],
-  [[2, 1], [3, 1], [2, 1], [1, 3, 'riz']],
-  [[4, 2], [5, 1], [4, 2], [3, 1]],
-  [[2, 1], [3, 1], [4, 1], [3, 1], [2, 1], [1, 1]],
-  [[2, 2], [1, 1], [0, 2], [-1, 1]],
+  [
+    [0, 2],
+    [1, 1],
+    [2, 2],
+    [1, 1],
+  ],
+  [
+    [0, 3, 'riz'],
+    [-1, 1],
+    [0, 2],
+  ],
+  [
+    [2, 2],
+    [3, 1],
+    [4, 2],
+    [3, 1],
+  ],
+  [
+    [2, 1],
+    [3, 1],
+    [2, 1],
+    [1, 3, 'riz'],
+  ],
+  [
+    [4, 2],
+    [5, 1],
+    [4, 2],
+    [3, 1],
+  ],
+  [
+    [2, 1],
+    [3, 1],
+    [4, 1],
+    [3, 1],
+    [2, 1],
+    [1, 1],
+  ],
+  [
+    [2, 2],
+    [1, 1],
+    [0, 2],
+    [-1, 1],
+  ],
   [[0, 6, 'riz']],
-  [[7, 2], [6, 1], [5, 2], [4, 1]],
-  [[5, 1], [6, 1], [5, 1], [4, 3, 'riz']],
-  [[3, 2], [4, 1], [5, 2], [4, 1]],
-  [[3, 1], [2, 1], [3, 1], [4, 3]],
-  [[2, 2], [3, 1], [2, 2], [1, 1]],
-  [[2, 1], [1, 1], [0, 1], [1, 3, 'riz']],
-  [[-1, 2], [0, 1], [1, 2], [2, 1]],
-  [[1, 2], [0, 4, 'riz']],
+  [
+    [7, 2],
+    [6, 1],
+    [5, 2],
+    [4, 1],
+  ],
+  [
+    [5, 1],
+    [6, 1],
+    [5, 1],
+    [4, 3, 'riz'],
+  ],
+  [
+    [3, 2],
+    [4, 1],
+    [5, 2],
+    [4, 1],
+  ],
+  [
+    [3, 1],
+    [2, 1],
+    [3, 1],
+    [4, 3],
+  ],
+  [
+    [2, 2],
+    [3, 1],
+    [2, 2],
+    [1, 1],
+  ],
+  [
+    [2, 1],
+    [1, 1],
+    [0, 1],
+    [1, 3, 'riz'],
+  ],
+  [
+    [-1, 2],
+    [0, 1],
+    [1, 2],
+    [2, 1],
+  ],
+  [
+    [1, 2],
+    [0, 4, 'riz'],
+  ],
 ];
 
 /** The left hand's low note for each bar, struck on the first and fourth eighth. */
@@ -80,7 +154,11 @@ function strike(out: Buf, t0: number, hz: number, vel: number, seed: number): vo
 /** A soft drone on D and A whose frequencies fit a whole number of cycles into the loop. */
 function drone(out: Buf): void {
   const cycles = (hz: number): number => Math.round(hz * LOOP_SECONDS) / LOOP_SECONDS;
-  const parts = [[cycles(D4 / 4), 0.05], [cycles((D4 / 4) * 1.5), 0.025], [cycles(D4 / 2), 0.02]] as const;
+  const parts = [
+    [cycles(D4 / 4), 0.05],
+    [cycles((D4 / 4) * 1.5), 0.025],
+    [cycles(D4 / 2), 0.02],
+  ] as const;
   for (let i = 0; i < out.length; i++) {
     const t = i / RATE;
     const swell = 0.75 + 0.25 * Math.sin((2 * Math.PI * t * 4) / LOOP_SECONDS);

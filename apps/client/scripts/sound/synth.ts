@@ -24,20 +24,32 @@ export function filter(buf: Buf, kind: FilterKind, freq: number, q = 0.707): Buf
   const alpha = Math.sin(w) / (2 * q);
   let b0: number, b1: number, b2: number;
   if (kind === 'lowpass') {
-    b0 = (1 - cos) / 2; b1 = 1 - cos; b2 = (1 - cos) / 2;
+    b0 = (1 - cos) / 2;
+    b1 = 1 - cos;
+    b2 = (1 - cos) / 2;
   } else if (kind === 'highpass') {
-    b0 = (1 + cos) / 2; b1 = -(1 + cos); b2 = (1 + cos) / 2;
+    b0 = (1 + cos) / 2;
+    b1 = -(1 + cos);
+    b2 = (1 + cos) / 2;
   } else {
-    b0 = alpha; b1 = 0; b2 = -alpha;
+    b0 = alpha;
+    b1 = 0;
+    b2 = -alpha;
   }
   const a0 = 1 + alpha;
   const a1 = -2 * cos;
   const a2 = 1 - alpha;
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < buf.length; i++) {
     const x = buf[i]!;
     const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     buf[i] = y;
   }
   return buf;
@@ -50,8 +62,10 @@ export function shape(buf: Buf, env: (t: number) => number): Buf {
 }
 
 /** A hit: a fast attack then an exponential decay with time constant tau. */
-export const hit = (attack: number, tau: number) => (t: number): number =>
-  t < attack ? t / attack : Math.exp(-(t - attack) / tau);
+export const hit =
+  (attack: number, tau: number) =>
+  (t: number): number =>
+    t < attack ? t / attack : Math.exp(-(t - attack) / tau);
 
 /** Add src into dst starting at time t (seconds), scaled by gain. */
 export function mixAt(dst: Buf, src: Buf, t: number, gain = 1): Buf {

@@ -7,11 +7,7 @@ import { tableLobbyService } from '../services/table_lobby_service';
 import { screenLinks } from '../core/navigation/screen_links';
 
 /** The screens a notification can lead to, by its `deep_link`. */
-export type PushTarget =
-  | { kind: 'friends' }
-  | { kind: 'chat'; friendId: string }
-  | { kind: 'table'; tableId: string }
-  | { kind: 'prizes' };
+export type PushTarget = { kind: 'friends' } | { kind: 'chat'; friendId: string } | { kind: 'table'; tableId: string } | { kind: 'prizes' };
 
 /** `zolvar://friends`, `zolvar://chat/<friend id>`, `zolvar://table/<table id>`, `zolvar://prizes[/<prize>]`; anything else is none. */
 export function pushTargetOf(link: string): PushTarget | null {

@@ -66,36 +66,60 @@ function openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: str
 }
 
 function openTableSelect(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/lobby/table_select/table_select_screen'), (mod) => nav.push(<mod.TableSelectScreen />));
+  return openLoaded(
+    () => import('../features/lobby/table_select/table_select_screen'),
+    (mod) => nav.push(<mod.TableSelectScreen />),
+  );
 }
 
 function openConnecting(nav: Navigator, mode: OnlineMode): Promise<void> {
-  return openLoaded(() => import('../features/tables/connecting_screen'), (mod) => nav.push(<mod.ConnectingScreen mode={mode} />));
+  return openLoaded(
+    () => import('../features/tables/connecting_screen'),
+    (mod) => nav.push(<mod.ConnectingScreen mode={mode} />),
+  );
 }
 
 function openFriends(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/social/friends_screen'), (mod) => nav.push(<mod.FriendsScreen />));
+  return openLoaded(
+    () => import('../features/social/friends_screen'),
+    (mod) => nav.push(<mod.FriendsScreen />),
+  );
 }
 
 function openLeaderboard(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/social/leaderboard_screen'), (mod) => nav.push(<mod.LeaderboardScreen />));
+  return openLoaded(
+    () => import('../features/social/leaderboard_screen'),
+    (mod) => nav.push(<mod.LeaderboardScreen />),
+  );
 }
 
 function openHowToPlay(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/help/how_to_play_screen'), (mod) => nav.push(<mod.HowToPlayScreen />));
+  return openLoaded(
+    () => import('../features/help/how_to_play_screen'),
+    (mod) => nav.push(<mod.HowToPlayScreen />),
+  );
 }
 
 /** The bottom bar's screens, each given full size with the shared back button over its corner. */
 function openShop(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/shop/shop_screen'), (mod) => openModal(nav, <mod.ShopScreen />));
+  return openLoaded(
+    () => import('../features/shop/shop_screen'),
+    (mod) => openModal(nav, <mod.ShopScreen />),
+  );
 }
 
 function openPrizes(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/prizes/prizes_screen'), (mod) => openModal(nav, <mod.PrizesScreen />));
+  return openLoaded(
+    () => import('../features/prizes/prizes_screen'),
+    (mod) => openModal(nav, <mod.PrizesScreen />),
+  );
 }
 
 function openProfile(nav: Navigator): Promise<void> {
-  return openLoaded(() => import('../features/profile/profile_screen'), (mod) => openModal(nav, <mod.ProfileScreen />));
+  return openLoaded(
+    () => import('../features/profile/profile_screen'),
+    (mod) => openModal(nav, <mod.ProfileScreen />),
+  );
 }
 
 async function openLogin(nav: Navigator): Promise<boolean> {

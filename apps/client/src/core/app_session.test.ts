@@ -33,9 +33,21 @@ describe('AppSession start and derived values', () => {
   it('starts with the fresh player', () => {
     const s = new AppSession().getSnapshot();
     expect(s).toMatchObject({
-      displayName: 'شما', coins: 5000, tickets: 0, level: 1, rankTitle: 'تازه‌کار', winRate: 0, avatarIndex: 4,
-      cardBackId: 'default', cardBackAsset: cardBackById('default').asset, language: 'fa',
-      musicOn: true, soundOn: true, vibrateOn: true, saleBannerShown: false, wheelNextSpinAt: null,
+      displayName: 'شما',
+      coins: 5000,
+      tickets: 0,
+      level: 1,
+      rankTitle: 'تازه‌کار',
+      winRate: 0,
+      avatarIndex: 4,
+      cardBackId: 'default',
+      cardBackAsset: cardBackById('default').asset,
+      language: 'fa',
+      musicOn: true,
+      soundOn: true,
+      vibrateOn: true,
+      saleBannerShown: false,
+      wheelNextSpinAt: null,
     });
     expect([...s.ownedAvatars]).toEqual([4, 5, 6]);
     expect([...s.ownedCardBacks]).toEqual(['default']);
@@ -214,7 +226,9 @@ describe('AppSession purchases', () => {
 
   it('turns "already_exists" into an owned, selected item', async () => {
     const { session, server } = setup();
-    server.buyCardBackAwaited = vi.fn(async () => { throw new ApiException('already_exists', 'داری', 409); });
+    server.buyCardBackAwaited = vi.fn(async () => {
+      throw new ApiException('already_exists', 'داری', 409);
+    });
     expect(await session.buyCardBackRemote(ruby)).toBe('alreadyOwned');
     expect(session.cardBackId).toBe('ruby');
     expect(server.selectCardBack).toHaveBeenCalledWith('ruby');
@@ -223,7 +237,9 @@ describe('AppSession purchases', () => {
   it('passes other failures on and leaves the session unchanged', async () => {
     const { session, server } = setup();
     const refusal = new ApiException('insufficient_funds', 'سکه کافی نیست', 402);
-    server.buyAvatarAwaited = vi.fn(async () => { throw refusal; });
+    server.buyAvatarAwaited = vi.fn(async () => {
+      throw refusal;
+    });
     await expect(session.buyAvatarRemote(avatar12)).rejects.toBe(refusal);
     expect(session.ownsAvatar(12)).toBe(false);
     expect(session.avatarIndex).toBe(4);

@@ -145,30 +145,74 @@ export class AppSession {
     return this._snapshot;
   };
 
-  get displayName(): string { return this._fields.displayName; }
-  get coins(): number { return this._fields.coins; }
-  get tickets(): number { return this._fields.tickets; }
-  get wins(): number { return this._fields.wins; }
-  get losses(): number { return this._fields.losses; }
-  get avatarIndex(): number { return this._fields.avatarIndex; }
-  get ownedAvatars(): ReadonlySet<number> { return this._fields.ownedAvatars; }
-  get language(): Language { return this._fields.language; }
-  get musicOn(): boolean { return this._fields.musicOn; }
-  get soundOn(): boolean { return this._fields.soundOn; }
-  get vibrateOn(): boolean { return this._fields.vibrateOn; }
-  get wheelSpunToday(): boolean { return this._fields.wheelSpunToday; }
-  get wheelNextSpinAt(): Date | null { return this._fields.wheelNextSpinAt; }
-  get saleBannerShown(): boolean { return this._fields.saleBannerShown; }
-  get ownedCardBacks(): ReadonlySet<string> { return this._fields.ownedCardBacks; }
-  get cardBackId(): string { return this._fields.cardBackId; }
-  get claimedEarnTasks(): ReadonlySet<string> { return this._fields.claimedEarnTasks; }
-  get level(): number { return this.getSnapshot().level; }
-  get rankTitle(): string { return this.getSnapshot().rankTitle; }
-  get winRate(): number { return this.getSnapshot().winRate; }
-  get cardBackAsset(): string { return this.getSnapshot().cardBackAsset; }
+  get displayName(): string {
+    return this._fields.displayName;
+  }
+  get coins(): number {
+    return this._fields.coins;
+  }
+  get tickets(): number {
+    return this._fields.tickets;
+  }
+  get wins(): number {
+    return this._fields.wins;
+  }
+  get losses(): number {
+    return this._fields.losses;
+  }
+  get avatarIndex(): number {
+    return this._fields.avatarIndex;
+  }
+  get ownedAvatars(): ReadonlySet<number> {
+    return this._fields.ownedAvatars;
+  }
+  get language(): Language {
+    return this._fields.language;
+  }
+  get musicOn(): boolean {
+    return this._fields.musicOn;
+  }
+  get soundOn(): boolean {
+    return this._fields.soundOn;
+  }
+  get vibrateOn(): boolean {
+    return this._fields.vibrateOn;
+  }
+  get wheelSpunToday(): boolean {
+    return this._fields.wheelSpunToday;
+  }
+  get wheelNextSpinAt(): Date | null {
+    return this._fields.wheelNextSpinAt;
+  }
+  get saleBannerShown(): boolean {
+    return this._fields.saleBannerShown;
+  }
+  get ownedCardBacks(): ReadonlySet<string> {
+    return this._fields.ownedCardBacks;
+  }
+  get cardBackId(): string {
+    return this._fields.cardBackId;
+  }
+  get claimedEarnTasks(): ReadonlySet<string> {
+    return this._fields.claimedEarnTasks;
+  }
+  get level(): number {
+    return this.getSnapshot().level;
+  }
+  get rankTitle(): string {
+    return this.getSnapshot().rankTitle;
+  }
+  get winRate(): number {
+    return this.getSnapshot().winRate;
+  }
+  get cardBackAsset(): string {
+    return this.getSnapshot().cardBackAsset;
+  }
 
   /** Counts the session's own changes; take it before asking for a record to pass it to `applyServerState`. */
-  get localRevision(): number { return this._localRevision; }
+  get localRevision(): number {
+    return this._localRevision;
+  }
 
   /**
    * Overwrites the session with the server's player record. A key of the wrong type stops the call
@@ -208,9 +252,15 @@ export class AppSession {
     this._notify();
   }
 
-  toggleMusic(on: boolean): void { this._change({ musicOn: on }); }
-  toggleSound(on: boolean): void { this._change({ soundOn: on }); }
-  toggleVibrate(on: boolean): void { this._change({ vibrateOn: on }); }
+  toggleMusic(on: boolean): void {
+    this._change({ musicOn: on });
+  }
+  toggleSound(on: boolean): void {
+    this._change({ soundOn: on });
+  }
+  toggleVibrate(on: boolean): void {
+    this._change({ vibrateOn: on });
+  }
 
   setLanguage(code: string): void {
     if (code === 'fa' || code === 'en') this._change({ language: code });
@@ -304,8 +354,14 @@ export class AppSession {
     const own = () => this._set({ ownedCardBacks: new Set([...this._fields.ownedCardBacks, id]) });
     return this._buyRemote(
       (backend) => backend.buyCardBackAwaited(id),
-      () => { own(); this._set({ cardBackId: id }); },
-      () => { own(); this.selectCardBack(id); },
+      () => {
+        own();
+        this._set({ cardBackId: id });
+      },
+      () => {
+        own();
+        this.selectCardBack(id);
+      },
     );
   }
 
@@ -314,8 +370,14 @@ export class AppSession {
     const own = () => this._set({ ownedAvatars: new Set([...this._fields.ownedAvatars, index]) });
     return this._buyRemote(
       (backend) => backend.buyAvatarAwaited(index),
-      () => { own(); this._set({ avatarIndex: index }); },
-      () => { own(); this.setAvatar(index); },
+      () => {
+        own();
+        this._set({ avatarIndex: index });
+      },
+      () => {
+        own();
+        this.setAvatar(index);
+      },
     );
   }
 

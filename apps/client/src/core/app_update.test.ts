@@ -30,7 +30,13 @@ describe('AppUpdateInfo', () => {
     const partial = AppUpdateInfo.fromReply({ latest_version: '1.7.0', store_url: '', notes: ['سریع‌تر', 3] });
     expect(partial).toMatchObject({ latestVersion: '1.7.0', minVersion: '1.0.0', storeUrl: AppConfig.downloadUrl, notes: ['سریع‌تر', '3'] });
     for (const reply of [null, [], 'x']) {
-      expect(AppUpdateInfo.fromReply(reply)).toMatchObject({ latestVersion: '1.2.0', minVersion: '1.0.0', notes: [], storeUrl: AppConfig.downloadUrl, hasUpdate: false });
+      expect(AppUpdateInfo.fromReply(reply)).toMatchObject({
+        latestVersion: '1.2.0',
+        minVersion: '1.0.0',
+        notes: [],
+        storeUrl: AppConfig.downloadUrl,
+        hasUpdate: false,
+      });
     }
   });
 

@@ -22,11 +22,14 @@ export class AppUpdateInfo {
     const text = (key: string, fallback: string) => (typeof r[key] === 'string' && r[key] !== '' ? (r[key] as string) : fallback);
     const notes = Array.isArray(r.notes) ? r.notes.map((n) => (typeof n === 'string' ? n : JSON.stringify(n))) : [];
     const urls = isJsonObject(r.earn_task_urls) ? r.earn_task_urls : {};
-    const earnTaskUrls = Object.fromEntries(
-      Object.entries(urls).filter((e): e is [string, string] => typeof e[1] === 'string' && /^https?:\/\//i.test(e[1])),
-    );
+    const earnTaskUrls = Object.fromEntries(Object.entries(urls).filter((e): e is [string, string] => typeof e[1] === 'string' && /^https?:\/\//i.test(e[1])));
     return new AppUpdateInfo(
-      text('latest_version', '1.2.0'), text('min_version', '1.0.0'), notes, text('store_url', AppConfig.downloadUrl), installed, earnTaskUrls,
+      text('latest_version', '1.2.0'),
+      text('min_version', '1.0.0'),
+      notes,
+      text('store_url', AppConfig.downloadUrl),
+      installed,
+      earnTaskUrls,
     );
   }
 

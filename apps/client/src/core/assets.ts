@@ -8,8 +8,7 @@ const ui = (name: string) => `assets/images/ui/${name}`;
  */
 export const AppAssets = {
   avatar: (i: number): string => avatarAsset(i),
-  court: (rank: Extract<Rank, 'jack' | 'queen' | 'king'>, suit: Suit): string =>
-    `assets/images/cards/court_${rank}_${suit}.webp`,
+  court: (rank: Extract<Rank, 'jack' | 'queen' | 'king'>, suit: Suit): string => `assets/images/cards/court_${rank}_${suit}.webp`,
   suit: (suit: Suit): string => ui(`suit_${suit}.webp`),
 
   lobbyBg: ui('lobby_bg.webp'),

@@ -7,4 +7,3 @@ export { cardBackStyles, cardBackById, defaultCardBack } from '@zolvar/engine';
 export function cardBackAsset(id: string): string {
   return cardBackById(id).asset;
 }
-

@@ -26,15 +26,9 @@ describe('toAsciiDigits', () => {
 });
 
 describe('normalizeIranMobile', () => {
-  it.each([
-    '9121234567',
-    '09121234567',
-    '+989121234567',
-    '00989121234567',
-    '989121234567',
-    '+98 (912) 123-45 67',
-    '۰۹۱۲۱۲۳۴۵۶۷',
-  ])('%s → 09121234567', (input) => expect(normalizeIranMobile(input)).toBe('09121234567'));
+  it.each(['9121234567', '09121234567', '+989121234567', '00989121234567', '989121234567', '+98 (912) 123-45 67', '۰۹۱۲۱۲۳۴۵۶۷'])('%s → 09121234567', (input) =>
+    expect(normalizeIranMobile(input)).toBe('09121234567'),
+  );
 
   it.each([
     ['eleven characters starting with 98', '98912123456'],

@@ -57,7 +57,9 @@ export interface EditingValue {
 export function AsciiDigitsFormatter(maxLength: number) {
   return {
     formatEditUpdate(_oldValue: EditingValue | null, newValue: Pick<EditingValue, 'text'>): EditingValue {
-      const text = toAsciiDigits(newValue.text).replace(/[^0-9]/g, '').slice(0, maxLength);
+      const text = toAsciiDigits(newValue.text)
+        .replace(/[^0-9]/g, '')
+        .slice(0, maxLength);
       return { text, selectionStart: text.length, selectionEnd: text.length };
     },
     /** The filtered text alone, for an input's change handler. */

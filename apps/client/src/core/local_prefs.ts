@@ -28,9 +28,7 @@ export class LocalPrefs {
   constructor(private readonly _store: () => KeyValueStore = preferences) {}
 
   get pendingEarnTask(): PendingEarnTask | null {
-    return this.pendingEarnTaskId === null
-      ? null
-      : { id: this.pendingEarnTaskId, reward: this.pendingEarnReward, startedAt: this.pendingEarnStartedAt };
+    return this.pendingEarnTaskId === null ? null : { id: this.pendingEarnTaskId, reward: this.pendingEarnReward, startedAt: this.pendingEarnStartedAt };
   }
 
   async load(): Promise<void> {

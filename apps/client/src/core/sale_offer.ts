@@ -22,7 +22,13 @@ export class SaleOffer {
       return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
     };
     // a reply that says nothing of the time left has nothing left
-    return new SaleOffer(num('coins', 20000), num('tickets', 15), num('orig_price_thousands', 499), num('sale_price_thousands', 249), Math.max(0, num('remaining_seconds', 0)));
+    return new SaleOffer(
+      num('coins', 20000),
+      num('tickets', 15),
+      num('orig_price_thousands', 499),
+      num('sale_price_thousands', 249),
+      Math.max(0, num('remaining_seconds', 0)),
+    );
   }
 
   /** Never fails: a failure gives the whole built-in offer. */

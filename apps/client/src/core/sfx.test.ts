@@ -29,7 +29,11 @@ function sfxSetup() {
   const session = new AppSession(new LocalPrefs(() => memoryStore()));
   const audio = recorder();
   const haptics: string[] = [];
-  const sfx = new SfxService(() => audio.backend, session, (kind) => haptics.push(kind));
+  const sfx = new SfxService(
+    () => audio.backend,
+    session,
+    (kind) => haptics.push(kind),
+  );
   return { sfx, session, audio, haptics };
 }
 
@@ -69,11 +73,24 @@ describe('Sfx', () => {
   it('never throws when the audio layer fails', () => {
     const session = new AppSession(new LocalPrefs(() => memoryStore()));
     const broken: AudioBackend = {
-      createEffectPlayer: () => { throw new Error('no audio device'); },
-      createMusicPlayer: () => { throw new Error('no audio device'); },
+      createEffectPlayer: () => {
+        throw new Error('no audio device');
+      },
+      createMusicPlayer: () => {
+        throw new Error('no audio device');
+      },
     };
-    const sfx = new SfxService(() => broken, session, () => { throw new Error('no motor'); });
-    expect(() => { sfx.collectTrick(); sfx.wheelSpin(); }).not.toThrow();
+    const sfx = new SfxService(
+      () => broken,
+      session,
+      () => {
+        throw new Error('no motor');
+      },
+    );
+    expect(() => {
+      sfx.collectTrick();
+      sfx.wheelSpin();
+    }).not.toThrow();
   });
 });
 
@@ -92,8 +109,12 @@ describe('Music', () => {
 
   it('swallows a failing player', async () => {
     const music = new MusicService(() => ({
-      createEffectPlayer: () => { throw new Error('x'); },
-      createMusicPlayer: () => { throw new Error('x'); },
+      createEffectPlayer: () => {
+        throw new Error('x');
+      },
+      createMusicPlayer: () => {
+        throw new Error('x');
+      },
     }));
     await expect(music.start()).resolves.toBeUndefined();
   });

@@ -109,7 +109,10 @@ describe('the Web Audio backend', () => {
     context.currentTime = 13;
     music.pause();
     music.resume();
-    expect(context.started.map((s) => [s.loop, s.offset])).toEqual([[true, 0], [true, 3]]);
+    expect(context.started.map((s) => [s.loop, s.offset])).toEqual([
+      [true, 0],
+      [true, 3],
+    ]);
     music.stop();
     music.resume();
     music.playLoop('bg_music.mp3', 0.25);

@@ -10,8 +10,12 @@ import { SessionSync } from './session_sync';
 
 type Handler = (method: string, path: string, body: unknown) => unknown;
 
-const refusal = () => { throw new ApiException('not_allowed', 'نه', 400); };
-const offline = () => { throw new TypeError('Failed to fetch'); };
+const refusal = () => {
+  throw new ApiException('not_allowed', 'نه', 400);
+};
+const offline = () => {
+  throw new TypeError('Failed to fetch');
+};
 
 /** A bridge over a fake API whose answers come from one handler; GET /api/v1/me gives `me`. */
 function setup(handler: Handler, me: Record<string, unknown> = { display_id: 'Z-1', coins: 1234 }) {

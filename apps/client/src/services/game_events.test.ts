@@ -62,7 +62,10 @@ describe('GameEventChannel', () => {
     await Promise.resolve();
     expect(got).toEqual(['HandDealt', 'done']);
     expect(channel.closed).toBe(true);
-    channel.subscribe(() => got.push('late'), () => got.push('late done'));
+    channel.subscribe(
+      () => got.push('late'),
+      () => got.push('late done'),
+    );
     await Promise.resolve();
     expect(got).toEqual(['HandDealt', 'done', 'late done']);
   });

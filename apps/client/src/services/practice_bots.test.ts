@@ -3,7 +3,7 @@ import { memoryStore } from '../platform/preferences';
 import { expertSeats, PracticeBotsPref } from './practice_bots';
 
 describe('PracticeBotsPref', () => {
-  it('keeps the choice on the device and starts with the rules\' bot', async () => {
+  it("keeps the choice on the device and starts with the rules' bot", async () => {
     const store = memoryStore();
     const first = new PracticeBotsPref(() => store);
     await first.load();

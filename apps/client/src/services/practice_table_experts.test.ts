@@ -60,7 +60,7 @@ describe('a practice table with experts', () => {
     expect(last().teamScores.some((s) => s >= 165)).toBe(true);
   });
 
-  it('gives the player a hint on the player\'s turn only', async () => {
+  it("gives the player a hint on the player's turn only", async () => {
     const advisor = new RecordingAdvisor();
     const service = new PracticeTableService(createRandom(12), false, 1200, [], advisor);
     const last = lastSnapshot(service);

@@ -105,9 +105,7 @@ describe('PracticeTableService', () => {
     const conns = first.kind === 'TableUpdated' ? first.snapshot.conns : [];
     expect(conns.map((c) => c.kind)).toEqual(['human', 'human', 'human', 'human']);
     const inRange = (ping: number, lo: number, hi: number) => ping >= lo && ping <= hi;
-    expect(conns.map((c, seat) => (seat === 0 ? inRange(c.pingMs, 18, 39) : inRange(c.pingMs, 35, 164)))).toEqual([
-      true, true, true, true,
-    ]);
+    expect(conns.map((c, seat) => (seat === 0 ? inRange(c.pingMs, 18, 39) : inRange(c.pingMs, 35, 164)))).toEqual([true, true, true, true]);
 
     for (let i = 1; i < log.length; i++) {
       const { event, at } = log[i]!;
@@ -171,7 +169,7 @@ describe('PracticeTableService', () => {
     expect(last().myHand).toHaveLength(12);
   });
 
-  it('refuses the player\'s illegal moves without emitting', async () => {
+  it("refuses the player's illegal moves without emitting", async () => {
     const service = new PracticeTableService(createRandom(9), false, 165);
     const { log, last } = record(service);
     await service.joinQuickMatch('p');
@@ -200,7 +198,10 @@ describe('PracticeTableService', () => {
 
     const first = updates()[0]!;
     const at = log.findIndex((l) => l.event.kind === 'TableUpdated' && l.event.snapshot.dealer !== first.dealer);
-    const bids = log.slice(0, at).filter((l) => l.event.kind === 'BidPlaced').map((l) => l.event);
+    const bids = log
+      .slice(0, at)
+      .filter((l) => l.event.kind === 'BidPlaced')
+      .map((l) => l.event);
     expect(bids).toHaveLength(4);
     expect(bids.every((e) => e.kind === 'BidPlaced' && e.amount === null)).toBe(true);
     expect(log.slice(0, at + 1).filter((l) => l.event.kind === 'HandDealt')).toHaveLength(1);
@@ -242,7 +243,10 @@ describe('PracticeTableService', () => {
     const service = new PracticeTableService(createRandom(3), true, 165);
     const { log } = record(service);
     let done = false;
-    service.events.subscribe(() => {}, () => (done = true));
+    service.events.subscribe(
+      () => {},
+      () => (done = true),
+    );
     await service.joinQuickMatch('p');
     await service.leave();
     await vi.advanceTimersByTimeAsync(0);

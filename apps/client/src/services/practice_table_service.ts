@@ -1,10 +1,16 @@
 import {
-  ArgumentError, eventForFrame, frameOfEvent, moveOfBotMove, MSG_NOT_NOW, NEXT_DEAL_MS, StateError, TableRunner,
-  TRICK_ON_SHOW_MS, ZolvarGame,
+  ArgumentError,
+  eventForFrame,
+  frameOfEvent,
+  moveOfBotMove,
+  MSG_NOT_NOW,
+  NEXT_DEAL_MS,
+  StateError,
+  TableRunner,
+  TRICK_ON_SHOW_MS,
+  ZolvarGame,
 } from '@zolvar/engine';
-import type {
-  BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat,
-} from '@zolvar/engine';
+import type { BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameEvent, GameEventStream } from './game_events';
 import type { GameService } from './game_service';
@@ -61,7 +67,10 @@ export class PracticeTableService implements GameService {
   joinQuickMatch(playerName: string): Promise<void> {
     if (this._left || this._runner) return Promise.resolve();
     const seats: TableSeat[] = [playerName, ...BOT_NAMES].map((name, seat) => ({
-      name, avatarIndex: 0, bot: seat !== PLAYER, left: false,
+      name,
+      avatarIndex: 0,
+      bot: seat !== PLAYER,
+      left: false,
     }));
     const runner = new TableRunner({
       tableId: 'practice',

@@ -55,14 +55,20 @@ describe('PushService.init', () => {
   });
 
   it('logs a failed permission request and goes on', async () => {
-    const { push, post, log } = setup({ requestPermission: async () => { throw new Error('denied'); } });
+    const { push, post, log } = setup({
+      requestPermission: async () => {
+        throw new Error('denied');
+      },
+    });
     await push.init();
     expect(log).toEqual(['requestPermission failed/timed out: Error: denied']);
     expect(post).toHaveBeenCalled();
   });
 
   it('logs a failed registration, and registers a renewed token later', async () => {
-    const { push, listeners, post, log } = setup({}, async () => { throw new TypeError('offline'); });
+    const { push, listeners, post, log } = setup({}, async () => {
+      throw new TypeError('offline');
+    });
     await push.init();
     expect(log).toEqual(['device register failed: TypeError: offline']);
     post.mockResolvedValue(null);
@@ -82,7 +88,11 @@ describe('PushService.init', () => {
   });
 
   it('ends set-up with a log line when a step fails', async () => {
-    const { push, log } = setup({ initialize: async () => { throw new Error('no google services'); } });
+    const { push, log } = setup({
+      initialize: async () => {
+        throw new Error('no google services');
+      },
+    });
     await push.init();
     expect(log[0]).toMatch(/^PushService\.init failed: Error: no google services\n/);
   });
@@ -106,10 +116,6 @@ describe('PushService.init', () => {
     listeners.opened!(message(null, { deep_link: 'zolvar://opened' }));
     tap('');
     tap('zolvar://local');
-    expect(log).toEqual([
-      'push deep_link tapped: zolvar://launch',
-      'push deep_link tapped: zolvar://opened',
-      'push deep_link tapped: zolvar://local',
-    ]);
+    expect(log).toEqual(['push deep_link tapped: zolvar://launch', 'push deep_link tapped: zolvar://opened', 'push deep_link tapped: zolvar://local']);
   });
 });

@@ -28,10 +28,12 @@ function setup(routes: Record<string, Route>, store = memoryStore(), info: () =>
   return { auth, api, tokens, store, sent, hydrate };
 }
 
-const guest = (isGuest?: boolean, phone?: string): Route => () => ({
-  tokens: { access: 'GA', refresh: 'GR' },
-  user: { phone, is_guest: isGuest },
-});
+const guest =
+  (isGuest?: boolean, phone?: string): Route =>
+  () => ({
+    tokens: { access: 'GA', refresh: 'GR' },
+    user: { phone, is_guest: isGuest },
+  });
 
 describe('RemoteAuthService.boot', () => {
   it('resolves and stores a device id before the first guest request, and reuses it next start', async () => {
@@ -72,10 +74,7 @@ describe('RemoteAuthService.boot', () => {
 });
 
 describe('device identifier', () => {
-  it.each([
-    [{ ...phoneInfo, id: '' }],
-    [{ ...phoneInfo, id: 'unknown' }],
-  ])('hashes the hardware description when the id is missing (%#)', (info) => {
+  it.each([[{ ...phoneInfo, id: '' }], [{ ...phoneInfo, id: 'unknown' }]])('hashes the hardware description when the id is missing (%#)', (info) => {
     const id = deviceIdFrom(info);
     expect(id).toBe(`hw-${stableHash('Samsung/SM-A525F/a52q/fp').toString(36)}`);
     expect(id).toMatch(/^hw-[0-9a-z]+$/);
@@ -83,7 +82,9 @@ describe('device identifier', () => {
   });
 
   it('uses the time form when the device information fails', async () => {
-    const { auth, tokens } = setup({}, memoryStore(), async () => { throw new Error('no plugin'); });
+    const { auth, tokens } = setup({}, memoryStore(), async () => {
+      throw new Error('no plugin');
+    });
     expect(await auth._resolveDeviceId()).toMatch(/^dev-[0-9a-z]+$/);
     expect(tokens.deviceId).toMatch(/^dev-/);
   });

@@ -75,11 +75,7 @@ describe('RemoteGameService', () => {
     const service = new RemoteGameService(tableTiers[2]!, true, d);
     await service.joinQuickMatch('me');
     await until(() => connections.length === 1);
-    expect(d.calls).toEqual([
-      'POST /api/v1/matchmaking/join {"tier":"jamshid","solo":true}',
-      'hydrate',
-      'GET /api/v1/matchmaking/status',
-    ]);
+    expect(d.calls).toEqual(['POST /api/v1/matchmaking/join {"tier":"jamshid","solo":true}', 'hydrate', 'GET /api/v1/matchmaking/status']);
     expect(connections[0]!.url).toBe('/ws/table/7?token=t1');
     await service.leave();
   });
@@ -135,7 +131,10 @@ describe('RemoteGameService', () => {
     expect(updated!.kind === 'TableUpdated' && updated.snapshot).toMatchObject({
       mySeat: 2,
       myHand: [card('spades', 'ace')],
-      conns: [{ kind: 'human', pingMs: 40 }, { kind: 'bot', pingMs: 0 }],
+      conns: [
+        { kind: 'human', pingMs: 40 },
+        { kind: 'bot', pingMs: 0 },
+      ],
     });
     expect(dealt).toEqual({ kind: 'HandDealt' });
     expect(emote).toEqual({ kind: 'EmoteReceived', seat: 3, emoteId: 'p2' });
@@ -211,12 +210,16 @@ describe('RemoteGameService', () => {
 
   it('stops polling when left during matchmaking and never connects', async () => {
     let polls = 0;
-    const service = new RemoteGameService(tableTiers[0]!, true, deps({
-      get: async () => {
-        polls++;
-        return { state: 'waiting', ws_url: null };
-      },
-    }));
+    const service = new RemoteGameService(
+      tableTiers[0]!,
+      true,
+      deps({
+        get: async () => {
+          polls++;
+          return { state: 'waiting', ws_url: null };
+        },
+      }),
+    );
     const joined = service.joinQuickMatch('me');
     await until(() => polls === 1);
     await service.leave();
@@ -228,29 +231,43 @@ describe('RemoteGameService', () => {
   });
 
   it('passes a failing join request to the caller', async () => {
-    const service = new RemoteGameService(tableTiers[0]!, true, deps({
-      post: async () => {
-        throw new Error('402 not enough coins');
-      },
-    }));
+    const service = new RemoteGameService(
+      tableTiers[0]!,
+      true,
+      deps({
+        post: async () => {
+          throw new Error('402 not enough coins');
+        },
+      }),
+    );
     await expect(service.joinQuickMatch('me')).rejects.toThrow('402');
   });
 
   it('turns a 409 from matchmaking into the running match to go back to, and passes other refusals on', async () => {
-    const inGame = () => { throw new ApiException('conflict', 'در بازی هستی', 409); };
-    const running = new RemoteGameService(tableTiers[0]!, true, deps({
-      post: async () => inGame(),
-      get: async () => ({ state: 'matched', ws_url: '/ws/table/9', tier: 'jamshid' }),
-    }));
+    const inGame = () => {
+      throw new ApiException('conflict', 'در بازی هستی', 409);
+    };
+    const running = new RemoteGameService(
+      tableTiers[0]!,
+      true,
+      deps({
+        post: async () => inGame(),
+        get: async () => ({ state: 'matched', ws_url: '/ws/table/9', tier: 'jamshid' }),
+      }),
+    );
     const error = await running.joinQuickMatch('me').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnfinishedMatchError);
     expect((error as UnfinishedMatchError).match).toEqual({ wsUrl: '/ws/table/9', tier: 'jamshid' });
 
     // Waiting at a table is no match to rejoin: the server's refusal stays.
-    const waiting = new RemoteGameService(tableTiers[0]!, true, deps({
-      post: async () => inGame(),
-      get: async () => ({ state: 'searching', ws_url: null, tier: 'marmar' }),
-    }));
+    const waiting = new RemoteGameService(
+      tableTiers[0]!,
+      true,
+      deps({
+        post: async () => inGame(),
+        get: async () => ({ state: 'searching', ws_url: null, tier: 'marmar' }),
+      }),
+    );
     await expect(waiting.joinQuickMatch('me')).rejects.toBeInstanceOf(ApiException);
     expect(connections).toHaveLength(0);
   });

@@ -32,11 +32,25 @@ describe('TableLobbyService', () => {
   });
 
   it('fills the defaults of a bare list entry and truncates numbers', async () => {
-    const { service } = serviceReplying(() => ({ tables: [{ table_id: 'a', tier: 'kiani' }, { table_id: 'b', tier: 'marmar', entry_fee: 500.9 }] }));
+    const { service } = serviceReplying(() => ({
+      tables: [
+        { table_id: 'a', tier: 'kiani' },
+        { table_id: 'b', tier: 'marmar', entry_fee: 500.9 },
+      ],
+    }));
     const [bare, fee] = await service.list();
     expect(bare).toEqual({
-      tableId: 'a', tier: 'kiani', hostName: '', hostAvatar: 1, targetScore: 1200, entryFee: 0, reward: 0,
-      ticketFee: 0, minLevel: 1, seatsTaken: 0, isMine: false,
+      tableId: 'a',
+      tier: 'kiani',
+      hostName: '',
+      hostAvatar: 1,
+      targetScore: 1200,
+      entryFee: 0,
+      reward: 0,
+      ticketFee: 0,
+      minLevel: 1,
+      seatsTaken: 0,
+      isMine: false,
     });
     expect(fee!.entryFee).toBe(500);
   });

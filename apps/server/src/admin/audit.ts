@@ -16,6 +16,14 @@ const json = (value: unknown) => (value === undefined ? null : JSON.stringify(va
 export async function audit(db: Kysely<Database>, operator: Operator, now: number, entry: AuditEntry): Promise<void> {
   await db
     .insertInto('audit_log')
-    .values({ operator_id: operator.id, operator_name: operator.name, action: entry.action, target: entry.target, before: json(entry.before), after: json(entry.after), created_at: now })
+    .values({
+      operator_id: operator.id,
+      operator_name: operator.name,
+      action: entry.action,
+      target: entry.target,
+      before: json(entry.before),
+      after: json(entry.after),
+      created_at: now,
+    })
     .execute();
 }

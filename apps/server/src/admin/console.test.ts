@@ -17,7 +17,11 @@ interface ConsoleSession {
 }
 
 async function signIn(s: TestServer, name: string, password = PASSWORD): Promise<ConsoleSession> {
-  const res = await fetch(`${s.url}/admin/api/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password }) });
+  const res = await fetch(`${s.url}/admin/api/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, password }),
+  });
   const body = (await res.json()) as { csrf: string };
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(body)}`);
   const cookie = res.headers.getSetCookie().find((c) => c.startsWith('zv_operator='))!;
@@ -37,8 +41,10 @@ async function newOperator(s: TestServer, name: string): Promise<ConsoleSession>
   return signIn(s, name);
 }
 
-const balanceOf = (s: TestServer, userId: string) => s.app.ctx.db.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).executeTakeFirstOrThrow();
-const ledgerOf = (s: TestServer, userId: string, reason: string) => s.app.ctx.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).where('reason', '=', reason).execute();
+const balanceOf = (s: TestServer, userId: string) =>
+  s.app.ctx.db.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).executeTakeFirstOrThrow();
+const ledgerOf = (s: TestServer, userId: string, reason: string) =>
+  s.app.ctx.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).where('reason', '=', reason).execute();
 
 describe('operator console', () => {
   let s: TestServer;
@@ -80,7 +86,10 @@ describe('operator console', () => {
     await s.app.ctx.db.updateTable('users').set({ display_name: 'Zara_100%', phone: '09121112233' }).where('id', '=', g.user.id).execute();
     for (const q of [g.user.id, g.user.display_id, 'zara_100%', '+98 912 111 2233', '۰۹۱۲۱۱۱۲۲۳۳']) {
       const found = (await op(s, admin, 'GET', `/players?q=${encodeURIComponent(q)}`)).body.players;
-      expect(found.map((p: { id: string }) => p.id), q).toEqual([g.user.id]);
+      expect(
+        found.map((p: { id: string }) => p.id),
+        q,
+      ).toEqual([g.user.id]);
     }
     // "%" and "_" are literal, not wildcards.
     expect((await op(s, admin, 'GET', `/players?q=${encodeURIComponent('zara_1%0')}`)).body.players).toEqual([]);
@@ -92,14 +101,18 @@ describe('operator console', () => {
 
   it('adjusts a balance through the ledger once per key, and audits it', async () => {
     const g = await s.guest();
-    const adjust = (body: object) => op(s, admin, 'POST', `/players/${g.user.id}/adjust`, { coins: 2500, tickets: 3, reason: 'lost match refund', idem_key: 'adjust-0001', ...body });
+    const adjust = (body: object) =>
+      op(s, admin, 'POST', `/players/${g.user.id}/adjust`, { coins: 2500, tickets: 3, reason: 'lost match refund', idem_key: 'adjust-0001', ...body });
     const replies = await Promise.all([adjust({}), adjust({}), adjust({})]);
     expect(replies.map((r) => r.body.balance)).toEqual(Array(3).fill({ coins: 7500, tickets: 3 }));
     expect((await adjust({ coins: 1 })).status).toBe(409);
     expect((await adjust({ idem_key: 'adjust-0002', coins: -8000, tickets: 0 })).body.code).toBe('insufficient_funds');
     expect(await balanceOf(s, g.user.id)).toEqual({ coins: 7500, tickets: 3 });
     expect((await ledgerOf(s, g.user.id, 'operator_adjust')).map((e) => [e.currency, e.amount, e.reference])).toEqual(
-      expect.arrayContaining([['coins', 2500, 'lost match refund'], ['tickets', 3, 'lost match refund']]),
+      expect.arrayContaining([
+        ['coins', 2500, 'lost match refund'],
+        ['tickets', 3, 'lost match refund'],
+      ]),
     );
     const audit = (await op(s, admin, 'GET', `/audit?target=user:${g.user.id}`)).body.entries;
     expect(audit).toHaveLength(1);
@@ -240,7 +253,8 @@ describe('bans and live tables', () => {
 
   it('disbands a waiting table', async () => {
     const host = await s.guest();
-    const room = (await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } })).body;
+    const room = (await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 165, entry_pct: 100, private: true } }))
+      .body;
     const listed = (await op(s, admin, 'GET', '/tables')).body.tables.find((t: { id: string }) => t.id === room.table_id);
     expect(listed).toMatchObject({ status: 'waiting', private: true, seats: [{ user_id: host.user.id }] });
     expect((await op(s, admin, 'POST', `/tables/${room.table_id}/close`, { reason: 'abusive name' })).status).toBe(200);
@@ -253,7 +267,10 @@ describe('bans and live tables', () => {
     expect((await balanceOf(s, p.user.id)).coins).toBe(4500);
     const listed = (await op(s, admin, 'GET', '/tables')).body.tables.find((t: { id: string }) => t.id === p.tableId);
     expect(listed).toMatchObject({ status: 'running', tier: 'marmar', entry_fee: 500 });
-    const closes = await Promise.all([op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' }), op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' })]);
+    const closes = await Promise.all([
+      op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' }),
+      op(s, admin, 'POST', `/tables/${p.tableId}/close`, { reason: 'stuck' }),
+    ]);
     // The loser finds the table gone (404) or still closing (409), depending on when it looks.
     const [won, lost] = closes.map((c) => c.status).sort();
     expect(won).toBe(200);

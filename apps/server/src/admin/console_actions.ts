@@ -67,7 +67,12 @@ export class ConsoleActions {
   rejectPrize(op: Operator, requestId: string, reason: string) {
     return this._inTransaction(async (trx) => {
       const { before, after } = await this._deps.prizes.reject(trx, requestId, op.id);
-      await audit(trx, op, this._ctx.now(), { action: 'reject_prize', target: `prize_request:${requestId}`, before, after: { ...after, reason, refunded_coins: before.cost_coins } });
+      await audit(trx, op, this._ctx.now(), {
+        action: 'reject_prize',
+        target: `prize_request:${requestId}`,
+        before,
+        after: { ...after, reason, refunded_coins: before.cost_coins },
+      });
       return after;
     });
   }
@@ -77,7 +82,12 @@ export class ConsoleActions {
     const before = await this._deps.payments.find(paymentId);
     if (!before) throw new AppError('not_found');
     const status = await this._deps.payments.reverifyPayment(paymentId);
-    await audit(this._ctx.db, op, this._ctx.now(), { action: 'resolve_payment', target: `payment:${paymentId}`, before: { status: before.status }, after: { status } });
+    await audit(this._ctx.db, op, this._ctx.now(), {
+      action: 'resolve_payment',
+      target: `payment:${paymentId}`,
+      before: { status: before.status },
+      after: { status },
+    });
     return { status };
   }
 
@@ -116,7 +126,12 @@ export class ConsoleActions {
 
   private async _balance(trx: Transaction<Database>, userId: string) {
     // Locked on PostgreSQL, so the audit's "before" is exactly what this change started from.
-    const row = await trx.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst();
+    const row = await trx
+      .selectFrom('users')
+      .select(['coins', 'tickets'])
+      .where('id', '=', userId)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .executeTakeFirst();
     if (!row) throw new AppError('not_found');
     return row;
   }

@@ -14,7 +14,17 @@ export class ConsoleReads {
     const payments = await this._ctx.db
       .selectFrom('payments')
       .innerJoin('users', 'users.id', 'payments.user_id')
-      .select(['payments.id', 'payments.pack_id', 'payments.gateway', 'payments.amount_rials', 'payments.gateway_ref', 'payments.created_at', 'users.id as user_id', 'users.display_id', 'users.display_name'])
+      .select([
+        'payments.id',
+        'payments.pack_id',
+        'payments.gateway',
+        'payments.amount_rials',
+        'payments.gateway_ref',
+        'payments.created_at',
+        'users.id as user_id',
+        'users.display_id',
+        'users.display_name',
+      ])
       .where('payments.status', '=', 'pending')
       .orderBy('payments.created_at')
       .limit(200)

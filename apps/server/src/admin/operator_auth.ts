@@ -48,7 +48,10 @@ export class OperatorAuth {
     const now = this._now();
     const operator = { id: row.id, name: row.name };
     await this._db.transaction().execute(async (trx) => {
-      await trx.insertInto('operator_sessions').values({ token_hash: sha256(token), operator_id: row.id, csrf_token: csrf, created_at: now, expires_at: now + this._sessionMs }).execute();
+      await trx
+        .insertInto('operator_sessions')
+        .values({ token_hash: sha256(token), operator_id: row.id, csrf_token: csrf, created_at: now, expires_at: now + this._sessionMs })
+        .execute();
       await audit(trx, operator, now, { action: 'sign_in', target: null, after: { ip } });
     });
     return { token, csrf, operator };

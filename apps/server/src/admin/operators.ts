@@ -30,7 +30,11 @@ export class Operators {
     const problem = passwordProblem(password);
     if (problem) throw new Error(problem);
     const id = await this._id(name);
-    await this._db.updateTable('operators').set({ password_hash: await hashPassword(password), disabled_at: null }).where('id', '=', id).execute();
+    await this._db
+      .updateTable('operators')
+      .set({ password_hash: await hashPassword(password), disabled_at: null })
+      .where('id', '=', id)
+      .execute();
     await this._db.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
   }
 

@@ -38,7 +38,9 @@ const Id = z.object({ id: z.string().min(1).max(100) });
 const Search = z.object({ q: z.string().max(100) });
 const Reason = z.object({ reason: trimmedText(300) });
 const Amount = z.number().int().min(-1e12).max(1e12);
-const Adjust = z.object({ coins: Amount, tickets: Amount, reason: trimmedText(300), idem_key: z.string().min(8).max(100) }).refine((a) => a.coins !== 0 || a.tickets !== 0);
+const Adjust = z
+  .object({ coins: Amount, tickets: Amount, reason: trimmedText(300), idem_key: z.string().min(8).max(100) })
+  .refine((a) => a.coins !== 0 || a.tickets !== 0);
 const Approve = z.object({ code: trimmedText(200) });
 const AuditQuery = z.object({ target: z.string().max(200).optional() });
 
@@ -93,14 +95,27 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, o) 
     signedIn.get('/players/:id', async (request) => o.players.details(parse(Id, request.params).id));
     signedIn.post('/players/:id/adjust', async (request) => {
       const a = parse(Adjust, request.body);
-      return o.actions.adjustBalance(request.operator, parse(Id, request.params).id, { coins: a.coins, tickets: a.tickets, reason: a.reason, idemKey: a.idem_key });
+      return o.actions.adjustBalance(request.operator, parse(Id, request.params).id, {
+        coins: a.coins,
+        tickets: a.tickets,
+        reason: a.reason,
+        idemKey: a.idem_key,
+      });
     });
-    signedIn.post('/players/:id/ban', async (request) => o.actions.setBanned(request.operator, parse(Id, request.params).id, true, parse(Reason, request.body).reason));
-    signedIn.post('/players/:id/unban', async (request) => o.actions.setBanned(request.operator, parse(Id, request.params).id, false, parse(Reason, request.body).reason));
+    signedIn.post('/players/:id/ban', async (request) =>
+      o.actions.setBanned(request.operator, parse(Id, request.params).id, true, parse(Reason, request.body).reason),
+    );
+    signedIn.post('/players/:id/unban', async (request) =>
+      o.actions.setBanned(request.operator, parse(Id, request.params).id, false, parse(Reason, request.body).reason),
+    );
 
     signedIn.get('/prizes', async () => o.prizes.open());
-    signedIn.post('/prizes/:id/approve', async (request) => o.actions.approvePrize(request.operator, parse(Id, request.params).id, parse(Approve, request.body).code));
-    signedIn.post('/prizes/:id/reject', async (request) => o.actions.rejectPrize(request.operator, parse(Id, request.params).id, parse(Reason, request.body).reason));
+    signedIn.post('/prizes/:id/approve', async (request) =>
+      o.actions.approvePrize(request.operator, parse(Id, request.params).id, parse(Approve, request.body).code),
+    );
+    signedIn.post('/prizes/:id/reject', async (request) =>
+      o.actions.rejectPrize(request.operator, parse(Id, request.params).id, parse(Reason, request.body).reason),
+    );
 
     signedIn.get('/payments', async () => o.reads.pendingPayments());
     signedIn.post('/payments/:id/resolve', async (request) => o.actions.resolvePayment(request.operator, parse(Id, request.params).id));

@@ -88,7 +88,7 @@ describe('guest accounts and tokens', () => {
     expect((await s.call('GET', '/api/v1/me', { token: h.access })).body.code).toBe('unauthorized');
   });
 
-  it('checks a token\'s sign-in from memory, and sees one ended by another process within half a minute', async () => {
+  it("checks a token's sign-in from memory, and sees one ended by another process within half a minute", async () => {
     const g = await s.guest();
     const db = s.app.ctx.db;
     const selects = vi.spyOn(db, 'selectFrom');

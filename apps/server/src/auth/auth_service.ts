@@ -65,7 +65,12 @@ export class AuthService {
         const standIn = await this._signups.admit(clientIp, deviceId, (record) =>
           createAccount(db, now(), randomInt, async (trx, guest) => {
             await record(trx, guest.id);
-            const set = await trx.updateTable('device_logins').set({ guest_user_id: guest.id }).where('device_id', '=', deviceId).where('guest_user_id', 'is', null).executeTakeFirst();
+            const set = await trx
+              .updateTable('device_logins')
+              .set({ guest_user_id: guest.id })
+              .where('device_id', '=', deviceId)
+              .where('guest_user_id', 'is', null)
+              .executeTakeFirst();
             if (Number(set.numUpdatedRows) !== 1) throw new StandInTaken();
           }),
         );
@@ -81,7 +86,10 @@ export class AuthService {
       const user = await this._signups.admit(clientIp, deviceId, (record) =>
         createAccount(db, now(), randomInt, async (trx, user) => {
           await record(trx, user.id);
-          await trx.insertInto('device_logins').values({ device_id: deviceId, user_id: user.id, updated_at: now(), secret_hash: null, guest_user_id: null }).execute();
+          await trx
+            .insertInto('device_logins')
+            .values({ device_id: deviceId, user_id: user.id, updated_at: now(), secret_hash: null, guest_user_id: null })
+            .execute();
         }),
       );
       return { user };
@@ -156,7 +164,11 @@ export class AuthService {
       const standIn = row?.guest_user_id ?? previous;
       const guest = standIn === userId ? null : standIn;
       const binding = { user_id: userId, updated_at: now(), secret_hash: secretHash(secret), guest_user_id: guest };
-      await trx.insertInto('device_logins').values({ device_id: deviceId, ...binding }).onConflict((oc) => oc.column('device_id').doUpdateSet(binding)).execute();
+      await trx
+        .insertInto('device_logins')
+        .values({ device_id: deviceId, ...binding })
+        .onConflict((oc) => oc.column('device_id').doUpdateSet(binding))
+        .execute();
     });
     return { device_secret: secret };
   }

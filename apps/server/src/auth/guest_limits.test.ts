@@ -10,13 +10,18 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const signIn = (device_id: string, device_secret?: string, refresh?: string) => s.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret, refresh } });
+const signIn = (device_id: string, device_secret?: string, refresh?: string) =>
+  s.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret, refresh } });
 
 /** Links a device's guest to a number through the outbox code; answers the verify reply. */
 async function link(deviceId: string, phone: string) {
   const g = await s.guest(deviceId);
   await s.call('POST', '/api/v1/auth/request-otp', { token: g.access, body: { phone } });
-  const lines = fs.readFileSync(path.join(s.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+  const lines = fs
+    .readFileSync(path.join(s.dataDir, 'sms-outbox.log'), 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
   const code = lines.filter((l) => l.to === phone).at(-1).code;
   return (await s.call('POST', '/api/v1/auth/verify-otp', { token: g.access, body: { phone, code } })).body;
 }
@@ -52,7 +57,8 @@ describe('guest sign-up limits behind a proxy', () => {
   it('counts an IPv6 client by its /64 network', async () => {
     const t = await startServer({ ZOLVAR_TRUST_PROXY: 'true', ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '2' });
     try {
-      const from = (address: string, device: string) => t.call('POST', '/api/v1/auth/guest', { headers: { 'X-Forwarded-For': address }, body: { device_id: device } });
+      const from = (address: string, device: string) =>
+        t.call('POST', '/api/v1/auth/guest', { headers: { 'X-Forwarded-For': address }, body: { device_id: device } });
       expect((await from('2001:db8:1:2::1', 'and-v6-1')).status).toBe(200);
       expect((await from('2001:db8:1:2:ffff::9', 'and-v6-2')).status).toBe(200);
       expect((await from('2001:db8:1:2::3', 'and-v6-3')).body.code).toBe('rate_limited');

@@ -63,6 +63,9 @@ export class GuestSignups {
 
   /** Forgets sign-ups too old to count towards either limit. */
   async prune(): Promise<void> {
-    await this._db.deleteFrom('guest_signups').where('created_at', '<', this._now() - 24 * HOUR_MS).execute();
+    await this._db
+      .deleteFrom('guest_signups')
+      .where('created_at', '<', this._now() - 24 * HOUR_MS)
+      .execute();
   }
 }

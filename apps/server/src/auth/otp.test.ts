@@ -15,7 +15,11 @@ beforeEach(() => s.advance(2 * 3600_000));
 const outbox = () => path.join(s.dataDir, 'sms-outbox.log');
 
 function lastCode(phone: string): string {
-  const lines = fs.readFileSync(outbox(), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+  const lines = fs
+    .readFileSync(outbox(), 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
   return lines.filter((l) => l.to === phone).at(-1).code;
 }
 
@@ -85,7 +89,10 @@ describe('one-time codes', () => {
     const g = await s.guest();
     const replies = await Promise.all(Array.from({ length: 10 }, () => requestOtp(g.access, '09120000004')));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
-    const sent = fs.readFileSync(outbox(), 'utf8').split('\n').filter((l) => l.includes('"09120000004"'));
+    const sent = fs
+      .readFileSync(outbox(), 'utf8')
+      .split('\n')
+      .filter((l) => l.includes('"09120000004"'));
     expect(sent).toHaveLength(1);
   });
 

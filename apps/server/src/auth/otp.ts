@@ -49,18 +49,38 @@ export class OtpService {
   /** Checks the limits and stores a fresh code; answers the code to send. */
   private async _issue(trx: Transaction<Database>, phone: string, clientIp: string): Promise<string> {
     const now = this._now();
-    const recent = await trx.selectFrom('otp_codes').select(['created_at']).where('phone', '=', phone).where('created_at', '>', now - HOUR_MS).orderBy('created_at', 'desc').execute();
+    const recent = await trx
+      .selectFrom('otp_codes')
+      .select(['created_at'])
+      .where('phone', '=', phone)
+      .where('created_at', '>', now - HOUR_MS)
+      .orderBy('created_at', 'desc')
+      .execute();
     if (recent.length > 0 && now - recent[0]!.created_at < OTP_LIMITS.gapMs) {
       throw new AppError('rate_limited', 'برای درخواست کد تازه یک دقیقه صبر کنید.');
     }
     if (recent.length >= OTP_LIMITS.perNumberPerHour) throw new AppError('rate_limited', 'درخواست‌های این شماره زیاد بوده؛ بعداً دوباره تلاش کنید.');
-    const fromIp = await trx.selectFrom('otp_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('client_ip', '=', clientIp).where('created_at', '>', now - HOUR_MS).executeTakeFirstOrThrow();
+    const fromIp = await trx
+      .selectFrom('otp_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('client_ip', '=', clientIp)
+      .where('created_at', '>', now - HOUR_MS)
+      .executeTakeFirstOrThrow();
     if (Number(fromIp.n) >= OTP_LIMITS.perAddressPerHour) throw new AppError('rate_limited');
 
     const code = String(this._randomInt(100_000)).padStart(5, '0');
     await trx
       .insertInto('otp_codes')
-      .values({ id: crypto.randomUUID(), phone, code_hash: this._hash(phone, code), client_ip: clientIp, created_at: now, expires_at: now + OTP_TTL_MS, failed_attempts: 0, used_at: null })
+      .values({
+        id: crypto.randomUUID(),
+        phone,
+        code_hash: this._hash(phone, code),
+        client_ip: clientIp,
+        created_at: now,
+        expires_at: now + OTP_TTL_MS,
+        failed_attempts: 0,
+        used_at: null,
+      })
       .execute();
     return code;
   }
@@ -88,6 +108,9 @@ export class OtpService {
 
   /** Forgets codes old enough to no longer count towards any limit. */
   async prune(): Promise<void> {
-    await this._db.deleteFrom('otp_codes').where('created_at', '<', this._now() - 24 * HOUR_MS).execute();
+    await this._db
+      .deleteFrom('otp_codes')
+      .where('created_at', '<', this._now() - 24 * HOUR_MS)
+      .execute();
   }
 }

@@ -13,7 +13,10 @@ export interface SmsSender {
 export class OutboxSmsSender implements SmsSender {
   readonly file: string;
 
-  constructor(dataDir: string, private readonly _now: () => number) {
+  constructor(
+    dataDir: string,
+    private readonly _now: () => number,
+  ) {
     this.file = path.join(dataDir, 'sms-outbox.log');
   }
 

@@ -91,7 +91,8 @@ export class TokenService {
     }
     try {
       const { payload } = await jwtVerify(token, this._key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: new Date(this._now()) });
-      if (typeof payload.sub !== 'string' || payload.typ !== 'access' || typeof payload.fam !== 'string' || typeof payload.exp !== 'number') throw new Error('not an access token');
+      if (typeof payload.sub !== 'string' || payload.typ !== 'access' || typeof payload.fam !== 'string' || typeof payload.exp !== 'number')
+        throw new Error('not an access token');
       const claims = { userId: payload.sub, deviceId: typeof payload.did === 'string' ? payload.did : null, familyId: payload.fam };
       if (this._verified.size >= MAX_VERIFIED_TOKENS) this._verified.delete(this._verified.keys().next().value!);
       this._verified.set(token, { claims, exp: payload.exp });
@@ -121,7 +122,16 @@ export class TokenService {
     const refresh = crypto.randomBytes(32).toString('base64url');
     await this._db
       .insertInto('refresh_tokens')
-      .values({ token_hash: sha256(refresh), family_id: familyId, user_id: userId, device_id: deviceId, created_at: now, expires_at: now + REFRESH_TTL_MS, rotated_at: null, revoked_at: null })
+      .values({
+        token_hash: sha256(refresh),
+        family_id: familyId,
+        user_id: userId,
+        device_id: deviceId,
+        created_at: now,
+        expires_at: now + REFRESH_TTL_MS,
+        rotated_at: null,
+        revoked_at: null,
+      })
       .execute();
     this._revoked.standing(familyId);
     return { access, refresh };
@@ -130,7 +140,14 @@ export class TokenService {
   /** Whether a refresh token is the live, unspent one of this player on this device; nothing is spent. */
   async isLive(refresh: string, userId: string, deviceId: string): Promise<boolean> {
     const row = await this._db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', sha256(refresh)).executeTakeFirst();
-    return row !== undefined && row.user_id === userId && row.device_id === deviceId && row.revoked_at === null && row.rotated_at === null && row.expires_at > this._now();
+    return (
+      row !== undefined &&
+      row.user_id === userId &&
+      row.device_id === deviceId &&
+      row.revoked_at === null &&
+      row.rotated_at === null &&
+      row.expires_at > this._now()
+    );
   }
 
   /** Exchanges a refresh token for a new pair of the same family. */
@@ -166,7 +183,11 @@ export class TokenService {
 
   /** Revokes the family of a refresh token; answers its device when the token was the caller's own. */
   async revoke(refresh: string, userId: string): Promise<{ deviceId: string | null } | null> {
-    const row = await this._db.selectFrom('refresh_tokens').select(['family_id', 'user_id', 'device_id']).where('token_hash', '=', sha256(refresh)).executeTakeFirst();
+    const row = await this._db
+      .selectFrom('refresh_tokens')
+      .select(['family_id', 'user_id', 'device_id'])
+      .where('token_hash', '=', sha256(refresh))
+      .executeTakeFirst();
     if (!row || row.user_id !== userId) return null;
     await this.revokeFamily(row.family_id);
     return { deviceId: row.device_id };
@@ -177,6 +198,9 @@ export class TokenService {
     this._revoked.prune();
     const nowSeconds = Math.floor(this._now() / 1000);
     for (const [token, { exp }] of this._verified) if (exp <= nowSeconds) this._verified.delete(token);
-    await this._db.deleteFrom('refresh_tokens').where('expires_at', '<', this._now() - 24 * 3600_000).execute();
+    await this._db
+      .deleteFrom('refresh_tokens')
+      .where('expires_at', '<', this._now() - 24 * 3600_000)
+      .execute();
   }
 }

@@ -19,10 +19,12 @@ describe('StatementCache', () => {
     await sql`create table t (n integer)`.execute(db);
     const before = statementCounts.prepares;
     for (let n = 1; n <= 3; n++) await db.transaction().execute((trx) => trx.insertInto('t').values({ n }).execute());
-    await expect(db.transaction().execute(async (trx) => {
-      await trx.insertInto('t').values({ n: 4 }).execute();
-      throw new Error('rolled back');
-    })).rejects.toThrow('rolled back');
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('t').values({ n: 4 }).execute();
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
     expect(await db.selectFrom('t').select('n').orderBy('n').execute()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     // begin, the insert, commit, rollback and the select: each compiled once.
     expect(statementCounts.prepares - before).toBe(5);

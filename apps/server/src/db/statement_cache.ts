@@ -16,7 +16,10 @@ const MAX_STATEMENTS = 512;
 export class StatementCache implements SqliteDatabase {
   private readonly _statements = new Map<string, SQLite.Statement>();
 
-  constructor(private readonly _file: SQLite.Database, private readonly _max = MAX_STATEMENTS) {}
+  constructor(
+    private readonly _file: SQLite.Database,
+    private readonly _max = MAX_STATEMENTS,
+  ) {}
 
   get inTransaction(): boolean {
     return this._file.inTransaction;

@@ -20,7 +20,15 @@ export async function markClaim(trx: Kysely<Database>, who: Claimant, claim: str
     ...(who.phone ? [{ scope: 'phone' as const, subject: who.phone }] : []),
   ];
   for (const s of subjects) {
-    await insertOnce(() => trx.insertInto('claim_marks').values({ ...s, claim, user_id: who.userId, created_at: now }).execute(), 'already_exists', message);
+    await insertOnce(
+      () =>
+        trx
+          .insertInto('claim_marks')
+          .values({ ...s, claim, user_id: who.userId, created_at: now })
+          .execute(),
+      'already_exists',
+      message,
+    );
   }
 }
 

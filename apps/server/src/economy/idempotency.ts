@@ -21,7 +21,12 @@ export class Idempotency {
 
   async once<T>(userId: string, key: string, fingerprint: string, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     for (;;) {
-      const earlier = await this._db.selectFrom('idempotency_keys').select(['fingerprint', 'response']).where('user_id', '=', userId).where('idem_key', '=', key).executeTakeFirst();
+      const earlier = await this._db
+        .selectFrom('idempotency_keys')
+        .select(['fingerprint', 'response'])
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .executeTakeFirst();
       if (earlier) {
         if (earlier.fingerprint !== fingerprint || earlier.response === null) throw new AppError('conflict');
         return JSON.parse(earlier.response) as T;
@@ -34,7 +39,12 @@ export class Idempotency {
             throw isUniqueViolation(err) ? new KeyTaken() : err;
           }
           const result = await work(trx);
-          await trx.updateTable('idempotency_keys').set({ response: JSON.stringify(result) }).where('user_id', '=', userId).where('idem_key', '=', key).execute();
+          await trx
+            .updateTable('idempotency_keys')
+            .set({ response: JSON.stringify(result) })
+            .where('user_id', '=', userId)
+            .where('idem_key', '=', key)
+            .execute();
           return result;
         });
       } catch (err) {
@@ -46,6 +56,9 @@ export class Idempotency {
 
   /** Forgets keys older than their retention time. */
   async prune(): Promise<void> {
-    await this._db.deleteFrom('idempotency_keys').where('created_at', '<', this._now() - IDEM_KEY_TTL_MS).execute();
+    await this._db
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<', this._now() - IDEM_KEY_TTL_MS)
+      .execute();
   }
 }

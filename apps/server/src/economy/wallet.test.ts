@@ -14,8 +14,12 @@ describe('wallet', () => {
   it('refuses to go below zero and leaves neither balance nor ledger changed', async () => {
     const g = await s.guest();
     const { db, wallet } = s.app.ctx;
-    await expect(db.transaction().execute((trx) => wallet.change(trx, g.user.id, { coins: -5001, reason: 'test' }))).rejects.toMatchObject({ code: 'insufficient_funds' });
-    await expect(db.transaction().execute((trx) => wallet.change(trx, g.user.id, { coins: 10, tickets: -1, reason: 'test' }))).rejects.toMatchObject({ code: 'insufficient_funds' });
+    await expect(db.transaction().execute((trx) => wallet.change(trx, g.user.id, { coins: -5001, reason: 'test' }))).rejects.toMatchObject({
+      code: 'insufficient_funds',
+    });
+    await expect(db.transaction().execute((trx) => wallet.change(trx, g.user.id, { coins: 10, tickets: -1, reason: 'test' }))).rejects.toMatchObject({
+      code: 'insufficient_funds',
+    });
     await expect(db.transaction().execute((trx) => wallet.change(trx, 'nobody', { coins: 1, reason: 'test' }))).rejects.toMatchObject({ code: 'not_found' });
     expect(await ledgerOf(g.user.id)).toEqual([]);
     const balance = await db.transaction().execute((trx) => wallet.change(trx, g.user.id, { coins: -5000, tickets: 3, reason: 'test', reference: 'r1' }));
@@ -34,7 +38,11 @@ describe('wallet', () => {
     await s.app.ctx.db.updateTable('users').set({ coins: big, wins: big }).where('id', '=', g.user.id).execute();
     const claim = await s.call('POST', '/api/v1/prizes/earn-task/claim', { token: g.access, body: { task_id: 'invite' } });
     expect(claim.body.balance.coins).toBe(big + 2000);
-    await s.app.ctx.db.updateTable('users').set({ wins: big + 2000 }).where('id', '=', g.user.id).execute();
+    await s.app.ctx.db
+      .updateTable('users')
+      .set({ wins: big + 2000 })
+      .where('id', '=', g.user.id)
+      .execute();
     expect((await s.call('GET', '/api/v1/me', { token: g.access })).body).toMatchObject({ coins: big + 2000, wins: big + 2000 });
     expect((await ledgerOf(g.user.id)).map((e) => e.balance_after)).toEqual([big + 2000]);
   });

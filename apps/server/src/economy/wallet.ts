@@ -52,7 +52,9 @@ export class Wallet {
     if (entries.length > 0) {
       await trx
         .insertInto('ledger')
-        .values(entries.map((e) => ({ id: crypto.randomUUID(), user_id: userId, reason: change.reason, reference: change.reference ?? null, created_at: now, ...e })))
+        .values(
+          entries.map((e) => ({ id: crypto.randomUUID(), user_id: userId, reason: change.reason, reference: change.reference ?? null, created_at: now, ...e })),
+        )
         .execute();
     }
     return { coins: row.coins, tickets: row.tickets };

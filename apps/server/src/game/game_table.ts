@@ -1,10 +1,19 @@
 import {
-  AUTO_MOVE_GRACE_MS, createRandom, decodeClientFrame, encodeClientFrame, encodeServerFrame, expertSeatBot, ExpertBot,
-  frameOfEvent, frameOfMove, frameOfView, moveOfFrame, TableRunner, ZolvarGame,
+  AUTO_MOVE_GRACE_MS,
+  createRandom,
+  decodeClientFrame,
+  encodeClientFrame,
+  encodeServerFrame,
+  expertSeatBot,
+  ExpertBot,
+  frameOfEvent,
+  frameOfMove,
+  frameOfView,
+  moveOfFrame,
+  TableRunner,
+  ZolvarGame,
 } from '@zolvar/engine';
-import type {
-  DealSeedSource, PlayerConn, SeatKind, TableEvent as RunnerEvent, TableJournal, TablePacing, TableSink, TimedStep,
-} from '@zolvar/engine';
+import type { DealSeedSource, PlayerConn, SeatKind, TableEvent as RunnerEvent, TableJournal, TablePacing, TableSink, TimedStep } from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import type { TableClock } from './table_clock';

@@ -31,7 +31,11 @@ export class PlayerSocket implements SeatSocket {
   closing = false;
   private _pingSentAt = 0;
 
-  constructor(private readonly _ws: WebSocket, private readonly _now: () => number, private readonly _maxBuffered = MAX_BUFFERED_BYTES) {
+  constructor(
+    private readonly _ws: WebSocket,
+    private readonly _now: () => number,
+    private readonly _maxBuffered = MAX_BUFFERED_BYTES,
+  ) {
     _ws.on('pong', () => {
       if (this._pingSentAt > 0) this.pingMs = Math.max(0, Math.round(this._now() - this._pingSentAt));
       this._pingSentAt = 0;
@@ -90,7 +94,13 @@ class SocketsByFamily {
  */
 export function registerSocketRoute(
   app: FastifyInstance,
-  deps: { hub: TableHub; tokens: TokenService; pingEveryMs: number; metrics: Metrics; /** Set when several processes share the database. */ leases?: TableLeases },
+  deps: {
+    hub: TableHub;
+    tokens: TokenService;
+    pingEveryMs: number;
+    metrics: Metrics;
+    /** Set when several processes share the database. */ leases?: TableLeases;
+  },
 ): void {
   const { hub, tokens, pingEveryMs, metrics, leases } = deps;
   const sockets = new SocketsByFamily();

@@ -123,8 +123,18 @@ export class TableHub implements TableHost {
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       await this._deps.leases?.claim(trx, request.id);
-      await this._deps.leases?.seat(trx, request.id, seats.flatMap((s) => (s.userId === null ? [] : [s.userId])));
-      const started = GameTable.start({ id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() }, clock, timings, this, this._deps.dealSeeds);
+      await this._deps.leases?.seat(
+        trx,
+        request.id,
+        seats.flatMap((s) => (s.userId === null ? [] : [s.userId])),
+      );
+      const started = GameTable.start(
+        { id: request.id, terms: request.terms, origin: request.origin, seats, seed: this._deps.seed() },
+        clock,
+        timings,
+        this,
+        this._deps.dealSeeds,
+      );
       if (!(await store.startRunning(trx, { id: request.id, tier: request.terms.tier, state: started.record() }))) throw new AppError('conflict', MSG_STARTED);
       return started;
     });
@@ -279,7 +289,11 @@ export class TableHub implements TableHost {
       await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
         const { leases } = this._deps;
         // Most writes are the log, now and then with snapshots: alone, the store's hot write.
-        if (over.length === 0 && !leases) return store.write(entries, snapshots.map((t) => t.record()));
+        if (over.length === 0 && !leases)
+          return store.write(
+            entries,
+            snapshots.map((t) => t.record()),
+          );
         // Among several processes most are the log alone: one statement fenced by the tables' leases.
         if (over.length === 0 && snapshots.length === 0 && leases) {
           const appended = await leases.appendHeld(entries);
@@ -287,15 +301,29 @@ export class TableHub implements TableHost {
           return;
         }
         const lost = await store.db.transaction().execute(async (trx) => {
-          const held = this._deps.leases ? await this._deps.leases.held(trx, dirty.map((t) => t.id)) : null;
+          const held = this._deps.leases
+            ? await this._deps.leases.held(
+                trx,
+                dirty.map((t) => t.id),
+              )
+            : null;
           const mine = (t: GameTable) => held === null || held.has(t.id);
-          await store.append(trx, entries.filter((e) => mine(e.table)));
-          await store.saveRunning(trx, snapshots.filter(mine).map((t) => t.record()));
+          await store.append(
+            trx,
+            entries.filter((e) => mine(e.table)),
+          );
+          await store.saveRunning(
+            trx,
+            snapshots.filter(mine).map((t) => t.record()),
+          );
           for (const table of over.filter(mine)) {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
-          await this._deps.leases?.end(trx, over.filter(mine).map((t) => t.id));
+          await this._deps.leases?.end(
+            trx,
+            over.filter(mine).map((t) => t.id),
+          );
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);
@@ -345,7 +373,10 @@ export class TableHub implements TableHost {
   /** Up to a chunk of changed tables, each with its outbox as it stands now. */
   private _takeChunk(): { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] {
     const chunk: { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] = [];
-    for (const [set, persist] of [[this._dirty, true], [this._ready, false]] as const) {
+    for (const [set, persist] of [
+      [this._dirty, true],
+      [this._ready, false],
+    ] as const) {
       for (const table of set) {
         if (chunk.length === TABLES_PER_WRITE) return chunk;
         set.delete(table);

@@ -67,7 +67,10 @@ export class TableLeases {
   /** Records who plays at a match that starts, in its starting transaction. */
   async seat(trx: GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
     if (userIds.length === 0) return;
-    await asLeaseTrx(trx).insertInto('table_players').values(userIds.map((user_id) => ({ user_id, table_id: tableId }))).execute();
+    await asLeaseTrx(trx)
+      .insertInto('table_players')
+      .values(userIds.map((user_id) => ({ user_id, table_id: tableId })))
+      .execute();
   }
 
   /** A player left a running match: it is no longer theirs. */
@@ -210,7 +213,12 @@ export class TableLeases {
 
   /** Tables of this process that their home has asked back, with the run that asked. */
   async wanted(): Promise<{ tableId: string; wantedBy: string }[]> {
-    const rows = await this._db.selectFrom('table_leases').select(['table_id', 'wanted_by']).where('holder', '=', this.holder).where('wanted_by', 'is not', null).execute();
+    const rows = await this._db
+      .selectFrom('table_leases')
+      .select(['table_id', 'wanted_by'])
+      .where('holder', '=', this.holder)
+      .where('wanted_by', 'is not', null)
+      .execute();
     return rows.map((r) => ({ tableId: r.table_id, wantedBy: r.wanted_by! }));
   }
 
@@ -246,7 +254,9 @@ export class TableLeases {
         oc
           .column('table_id')
           .doUpdateSet({ process: row.process, holder: row.holder, expires_at: row.expires_at, wanted_by: null })
-          .where((eb) => (mayHold ? eb.or([eb('table_leases.expires_at', '<', now), eb('table_leases.holder', '=', this.holder)]) : eb('table_leases.expires_at', '<', now))),
+          .where((eb) =>
+            mayHold ? eb.or([eb('table_leases.expires_at', '<', now), eb('table_leases.holder', '=', this.holder)]) : eb('table_leases.expires_at', '<', now),
+          ),
       )
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;

@@ -28,7 +28,10 @@ describe('TableStore on SQLite', () => {
     const { db, store } = await sqliteStore();
     let written: Promise<void> = Promise.resolve();
     const failed = db.transaction().execute(async (trx) => {
-      await trx.insertInto('game_tables').values({ id: 'other', status: 'waiting', tier: 'marmar', code: null, state: '{}', created_at: 0, updated_at: 0 }).execute();
+      await trx
+        .insertInto('game_tables')
+        .values({ id: 'other', status: 'waiting', tier: 'marmar', code: null, state: '{}', created_at: 0, updated_at: 0 })
+        .execute();
       written = withBusyWaitLimit(0, () => store.write([{ tableId: 't1', entry: entry(1) }], []));
       // Let the write try to run before the transaction ends.
       await new Promise((resolve) => setImmediate(resolve));

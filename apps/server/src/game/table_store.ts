@@ -48,22 +48,29 @@ export function gameDb(db: Db): GameDb {
 
 /** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
 export class TableStore {
-  private readonly _saveSql = new BatchSql((db, count) => {
-    const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
-    return db
-      .insertInto('game_tables')
-      .values(rows)
-      .onConflict((oc) =>
-        oc
-          .column('id')
-          .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
-          .where('game_tables.status', '=', 'running'),
-      )
-      .compile();
-  }, Object.keys(runningRow('', '', '', 0)).length);
+  private readonly _saveSql = new BatchSql(
+    (db, count) => {
+      const rows = Array.from({ length: count }, () => runningRow('', '', '', 0));
+      return db
+        .insertInto('game_tables')
+        .values(rows)
+        .onConflict((oc) =>
+          oc
+            .column('id')
+            .doUpdateSet({ state: (eb) => eb.ref('excluded.state'), updated_at: (eb) => eb.ref('excluded.updated_at') })
+            .where('game_tables.status', '=', 'running'),
+        )
+        .compile();
+    },
+    Object.keys(runningRow('', '', '', 0)).length,
+  );
 
   private readonly _appendSql = new BatchSql(
-    (db, count) => db.insertInto('game_moves').values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry, 0))).compile(),
+    (db, count) =>
+      db
+        .insertInto('game_moves')
+        .values(Array.from({ length: count }, () => logRow('', { seq: 0 } as LogEntry, 0)))
+        .compile(),
     Object.keys(logRow('', { seq: 0 } as LogEntry, 0)).length,
   );
 
@@ -128,13 +135,19 @@ export class TableStore {
    */
   async saveRunning(trx: GameDb | GameTrx, records: readonly TableRecord[]): Promise<void> {
     const now = this._now();
-    await this._saveSql.run(trx, records.map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now)));
+    await this._saveSql.run(
+      trx,
+      records.map((r) => runningRow(r.id, r.terms.tier, JSON.stringify(r), now)),
+    );
   }
 
   /** Appends each table's next log entry. */
   async append(trx: GameDb | GameTrx, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<void> {
     const now = this._now();
-    await this._appendSql.run(trx, entries.map((e) => logRow(e.tableId, e.entry, now)));
+    await this._appendSql.run(
+      trx,
+      entries.map((e) => logRow(e.tableId, e.entry, now)),
+    );
   }
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
@@ -150,7 +163,12 @@ export class TableStore {
 
   /** Marks a running table closed; false when it was not running. */
   async closeRunning(trx: GameTrx, id: string): Promise<boolean> {
-    const result = await trx.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).where('status', '=', 'running').executeTakeFirst();
+    const result = await trx
+      .updateTable('game_tables')
+      .set({ status: 'closed', code: null, updated_at: this._now() })
+      .where('id', '=', id)
+      .where('status', '=', 'running')
+      .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
 
@@ -160,12 +178,7 @@ export class TableStore {
 
   /** A started match's players and deals, as last stored, running or finished. */
   async matchRecord(id: string): Promise<Pick<TableRecord, 'id' | 'seats' | 'deals'> | undefined> {
-    const row = await this.db
-      .selectFrom('game_tables')
-      .select('state')
-      .where('id', '=', id)
-      .where('status', 'in', ['running', 'finished'])
-      .executeTakeFirst();
+    const row = await this.db.selectFrom('game_tables').select('state').where('id', '=', id).where('status', 'in', ['running', 'finished']).executeTakeFirst();
     return row && (JSON.parse(row.state) as TableRecord);
   }
 
@@ -186,7 +199,10 @@ export class TableStore {
     const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
     for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
     return records.map((record) => {
-      const log = logs.get(record.id)!.filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
+      const log = logs
+        .get(record.id)!
+        .filter((e) => e.seq > (record.logSeq ?? 0))
+        .sort((a, b) => a.seq - b.seq);
       return { record, log };
     });
   }
@@ -219,7 +235,9 @@ export class TableStore {
 class SqliteMoveWrites {
   private readonly _append: SQLite.Statement;
   private readonly _save: SQLite.Statement;
-  private readonly _write: SQLite.Transaction<(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number) => void>;
+  private readonly _write: SQLite.Transaction<
+    (entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number) => void
+  >;
 
   constructor(file: SQLite.Database) {
     this._append = file.prepare('insert into game_moves (table_id, seq, entry, created_at) values (?, ?, ?, ?)');

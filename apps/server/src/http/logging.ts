@@ -17,11 +17,7 @@ const MOBILE = /(?<![\w.])(?:\+98|0098|0)9\d{9}(?!\d)/g;
 
 /** One log line with every secret it holds blanked, whatever logged it and wherever it sits. */
 export function redactLine(line: string): string {
-  return redactUrl(line)
-    .replace(SECRET_JSON_VALUES, '$1"[Redacted]"')
-    .replace(JWT, '[Redacted]')
-    .replace(BEARER, '$1[Redacted]')
-    .replace(MOBILE, '[Redacted]');
+  return redactUrl(line).replace(SECRET_JSON_VALUES, '$1"[Redacted]"').replace(JWT, '[Redacted]').replace(BEARER, '$1[Redacted]').replace(MOBILE, '[Redacted]');
 }
 
 export function loggerOptions(level: string, stream: DestinationStream | undefined): FastifyServerOptions['logger'] {

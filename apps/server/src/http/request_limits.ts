@@ -49,10 +49,12 @@ export function limitRequests(
     if (shared) return [async (request) => (await countRequest(db, keyOf(request), allowance.windowMs, now())) > allowance.max];
     const limiter = app.createRateLimit({ max: allowance.max, timeWindow: allowance.windowMs, keyGenerator: keyOf });
     // `isAllowed` marks an allow-listed key; the count is in `isExceeded`.
-    return [async (request) => {
-      const result = await limiter(request);
-      return !result.isAllowed && result.isExceeded;
-    }];
+    return [
+      async (request) => {
+        const result = await limiter(request);
+        return !result.isAllowed && result.isExceeded;
+      },
+    ];
   });
   return async (request) => {
     if (rules.applies && !rules.applies(request)) return;

@@ -25,7 +25,12 @@ export async function countRequest(db: Kysely<Database>, key: string, windowMs: 
 
 /** The count of `key` in its current window, without counting. */
 export async function requestCount(db: Kysely<Database>, key: string, windowMs: number, now: number): Promise<number> {
-  const row = await db.selectFrom('request_counts').select('hits').where('key', '=', key).where('window_start', '>', now - windowMs).executeTakeFirst();
+  const row = await db
+    .selectFrom('request_counts')
+    .select('hits')
+    .where('key', '=', key)
+    .where('window_start', '>', now - windowMs)
+    .executeTakeFirst();
   return row?.hits ?? 0;
 }
 

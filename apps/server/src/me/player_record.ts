@@ -31,7 +31,10 @@ export async function playerRecord(db: Kysely<Database>, userId: string, now: nu
     losses: user.losses,
     avatar_index: user.avatar_index,
     card_back_id: user.card_back_id,
-    owned_avatars: items.filter((i) => i.kind === 'avatar').map((i) => Number(i.item_id)).sort((a, b) => a - b),
+    owned_avatars: items
+      .filter((i) => i.kind === 'avatar')
+      .map((i) => Number(i.item_id))
+      .sort((a, b) => a - b),
     owned_card_backs: items.filter((i) => i.kind === 'card_back').map((i) => i.item_id),
     claimed_earn_tasks: claims.map((c) => c.task_id),
     wheel_spun_today: cooling,
@@ -40,6 +43,12 @@ export async function playerRecord(db: Kysely<Database>, userId: string, now: nu
 }
 
 export async function ownsItem(db: Kysely<Database>, userId: string, kind: 'avatar' | 'card_back', itemId: string): Promise<boolean> {
-  const row = await db.selectFrom('user_items').select('item_id').where('user_id', '=', userId).where('kind', '=', kind).where('item_id', '=', itemId).executeTakeFirst();
+  const row = await db
+    .selectFrom('user_items')
+    .select('item_id')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('item_id', '=', itemId)
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -9,7 +9,12 @@ const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5
  */
 export class Metrics {
   readonly registry = new Registry();
-  readonly httpRequests = new Counter({ name: 'zolvar_http_requests_total', help: 'HTTP requests answered', labelNames: ['method', 'route', 'status'], registers: [this.registry] });
+  readonly httpRequests = new Counter({
+    name: 'zolvar_http_requests_total',
+    help: 'HTTP requests answered',
+    labelNames: ['method', 'route', 'status'],
+    registers: [this.registry],
+  });
   readonly httpDuration = new Histogram({
     name: 'zolvar_http_request_duration_seconds',
     help: 'Time to answer an HTTP request',
@@ -27,8 +32,18 @@ export class Metrics {
     buckets: LATENCY_BUCKETS,
     registers: [this.registry],
   });
-  readonly queryDuration = new Histogram({ name: 'zolvar_db_query_duration_seconds', help: 'Database query time', buckets: LATENCY_BUCKETS, registers: [this.registry] });
-  readonly coins = new Counter({ name: 'zolvar_coins_total', help: 'Coins credited and debited, by reason', labelNames: ['direction', 'reason'], registers: [this.registry] });
+  readonly queryDuration = new Histogram({
+    name: 'zolvar_db_query_duration_seconds',
+    help: 'Database query time',
+    buckets: LATENCY_BUCKETS,
+    registers: [this.registry],
+  });
+  readonly coins = new Counter({
+    name: 'zolvar_coins_total',
+    help: 'Coins credited and debited, by reason',
+    labelNames: ['direction', 'reason'],
+    registers: [this.registry],
+  });
   private _runningTables: () => number = () => 0;
 
   constructor() {

@@ -42,12 +42,26 @@ export class PaymentService {
     const now = this._ctx.now();
     await this._ctx.db
       .insertInto('payments')
-      .values({ id: payment.id, user_id: userId, pack_id: pack.id, gateway: this._gateway.name, amount_rials: payment.amountRials, status: 'pending', gateway_ref: null, created_at: now, settled_at: null })
+      .values({
+        id: payment.id,
+        user_id: userId,
+        pack_id: pack.id,
+        gateway: this._gateway.name,
+        amount_rials: payment.amountRials,
+        status: 'pending',
+        gateway_ref: null,
+        created_at: now,
+        settled_at: null,
+      })
       .execute();
     let started;
     try {
       const { publicUrl, corsOrigins } = this._ctx.settings;
-      started = await this._gateway.start(payment, `${publicUrl}/api/v1/payments/${this._gateway.name}/callback`, acceptedReturnOrigin(returnOrigin, publicUrl, corsOrigins));
+      started = await this._gateway.start(
+        payment,
+        `${publicUrl}/api/v1/payments/${this._gateway.name}/callback`,
+        acceptedReturnOrigin(returnOrigin, publicUrl, corsOrigins),
+      );
     } catch {
       await this._ctx.db.updateTable('payments').set({ status: 'failed', settled_at: now }).where('id', '=', payment.id).execute();
       throw new AppError('unavailable', 'درگاه پرداخت در دسترس نیست؛ کمی بعد دوباره تلاش کنید.');
@@ -145,7 +159,12 @@ export class PaymentService {
   }
 
   private async _close(payment: PaymentsTable, status: 'failed' | 'cancelled' | 'expired'): Promise<PaymentStatus> {
-    await this._ctx.db.updateTable('payments').set({ status, settled_at: this._ctx.now() }).where('id', '=', payment.id).where('status', 'in', OPEN_STATUSES).execute();
+    await this._ctx.db
+      .updateTable('payments')
+      .set({ status, settled_at: this._ctx.now() })
+      .where('id', '=', payment.id)
+      .where('status', 'in', OPEN_STATUSES)
+      .execute();
     return this._statusOf(payment.id);
   }
 

@@ -27,7 +27,12 @@ describe('development gateway', () => {
     expect(page.body).toContain(`action="${pagePath}/pay"`);
 
     // As the page's form button posts it.
-    const pay = await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+    const pay = await fetch(`${s.url}${pagePath}/pay`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
     expect(pay.headers.get('location')).toBe(webReturn('paid', init.body.payment_id));
     await fetch(`${s.url}${pagePath}/pay`, { method: 'POST', redirect: 'manual' });
     expect((await coins(s, g.access)).coins).toBe(35000);
@@ -38,8 +43,12 @@ describe('development gateway', () => {
     const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'tickets_5', gateway: 'zibal' } });
     const cancel = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}/cancel`, { method: 'POST', redirect: 'manual' });
     expect(cancel.headers.get('location')).toBe(webReturn('cancelled', init.body.payment_id));
-    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_1m', gateway: 'zibal' } })).body.code).toBe('not_found');
-    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'paypal' } })).body.code).toBe('invalid_request');
+    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_1m', gateway: 'zibal' } })).body.code).toBe(
+      'not_found',
+    );
+    expect((await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body: { pack_id: 'coins_10k', gateway: 'paypal' } })).body.code).toBe(
+      'invalid_request',
+    );
     expect(await coins(s, g.access)).toMatchObject({ coins: 5000, tickets: 0 });
   });
 });
@@ -51,7 +60,8 @@ describe('payment sweep', () => {
   });
   afterAll(() => s.close());
   const statusOf = async (id: string) => (await s.app.ctx.db.selectFrom('payments').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
-  const start = async (token: string, pack_id = 'coins_30k') => (await s.call('POST', '/api/v1/shop/purchase/init', { token, body: { pack_id, gateway: 'zibal' } })).body.payment_id as string;
+  const start = async (token: string, pack_id = 'coins_30k') =>
+    (await s.call('POST', '/api/v1/shop/purchase/init', { token, body: { pack_id, gateway: 'zibal' } })).body.payment_id as string;
 
   it('credits a paid payment whose player never came back once, also with two sweeps at once', async () => {
     const g = await s.guest();

@@ -20,8 +20,15 @@ export class PrizeQueue {
       .selectFrom('prize_requests')
       .innerJoin('users', 'users.id', 'prize_requests.user_id')
       .select([
-        'prize_requests.id', 'prize_requests.prize_id', 'prize_requests.status', 'prize_requests.cost_coins', 'prize_requests.created_at',
-        'users.id as user_id', 'users.display_id', 'users.display_name', 'users.phone',
+        'prize_requests.id',
+        'prize_requests.prize_id',
+        'prize_requests.status',
+        'prize_requests.cost_coins',
+        'prize_requests.created_at',
+        'users.id as user_id',
+        'users.display_id',
+        'users.display_name',
+        'users.phone',
       ])
       .where('prize_requests.status', 'in', OPEN_STATUSES)
       .orderBy('prize_requests.created_at')

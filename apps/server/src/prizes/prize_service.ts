@@ -50,7 +50,11 @@ export class PrizeService {
     const task = earnTaskById(taskId);
     if (!task) throw new AppError('not_found', 'این کار پیدا نشد.');
     return this._ctx.db.transaction().execute(async (trx) => {
-      await insertOnce(() => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(), 'already_exists', MSG_TAKEN);
+      await insertOnce(
+        () => trx.insertInto('earn_claims').values({ user_id: userId, task_id: task.id, claimed_at: this._ctx.now() }).execute(),
+        'already_exists',
+        MSG_TAKEN,
+      );
       const { phone } = await findUser(trx, userId);
       await markClaim(trx, { userId, deviceId, phone }, `earn:${task.id}`, this._ctx.now(), MSG_TAKEN);
       const balance = await this._ctx.wallet.change(trx, userId, { coins: task.reward, reason: 'earn_task', reference: task.id });
@@ -108,7 +112,14 @@ export class PrizeService {
         () =>
           trx
             .insertInto('prize_requests')
-            .values({ ...request, user_id: userId, cost_coins: prize.costCoins, created_at: now, phone, review_reason: reasons.length > 0 ? reasons.join(',') : null })
+            .values({
+              ...request,
+              user_id: userId,
+              cost_coins: prize.costCoins,
+              created_at: now,
+              phone,
+              review_reason: reasons.length > 0 ? reasons.join(',') : null,
+            })
             .execute(),
         'conflict',
         MSG_TAKEN,
@@ -120,19 +131,37 @@ export class PrizeService {
   /** A free voucher code, or null when no pool is kept for the prize; `unavailable` when it ran dry. */
   private async _takeCode(trx: Transaction<Database>, prizeId: string, userId: string, now: number): Promise<string | null> {
     for (;;) {
-      const free = await trx.selectFrom('prize_codes').select('code').where('prize_id', '=', prizeId).where('assigned_to', 'is', null).orderBy('code').limit(1).executeTakeFirst();
+      const free = await trx
+        .selectFrom('prize_codes')
+        .select('code')
+        .where('prize_id', '=', prizeId)
+        .where('assigned_to', 'is', null)
+        .orderBy('code')
+        .limit(1)
+        .executeTakeFirst();
       if (!free) {
         const stocked = await trx.selectFrom('prize_codes').select('code').where('prize_id', '=', prizeId).limit(1).executeTakeFirst();
         if (stocked) throw new AppError('unavailable', 'کدِ این جایزه موقتاً تمام شده.');
         return null;
       }
-      const taken = await trx.updateTable('prize_codes').set({ assigned_to: userId, assigned_at: now }).where('prize_id', '=', prizeId).where('code', '=', free.code).where('assigned_to', 'is', null).executeTakeFirst();
+      const taken = await trx
+        .updateTable('prize_codes')
+        .set({ assigned_to: userId, assigned_at: now })
+        .where('prize_id', '=', prizeId)
+        .where('code', '=', free.code)
+        .where('assigned_to', 'is', null)
+        .executeTakeFirst();
       if (Number(taken.numUpdatedRows) === 1) return free.code;
     }
   }
 
   async myPrizes(userId: string): Promise<{ items: PrizeRequestView[] }> {
-    const rows = await this._ctx.db.selectFrom('prize_requests').select(['id', 'prize_id', 'status', 'code', 'created_at']).where('user_id', '=', userId).orderBy('created_at', 'desc').execute();
+    const rows = await this._ctx.db
+      .selectFrom('prize_requests')
+      .select(['id', 'prize_id', 'status', 'code', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .execute();
     return { items: rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })) };
   }
 
@@ -149,7 +178,11 @@ export class PrizeService {
         return { prize_id: prizeId, code, assigned_to: null, assigned_at: null };
       });
     for (let i = 0; i < rows.length; i += 200) {
-      await this._ctx.db.insertInto('prize_codes').values(rows.slice(i, i + 200)).onConflict((oc) => oc.columns(['prize_id', 'code']).doNothing()).execute();
+      await this._ctx.db
+        .insertInto('prize_codes')
+        .values(rows.slice(i, i + 200))
+        .onConflict((oc) => oc.columns(['prize_id', 'code']).doNothing())
+        .execute();
     }
     return rows.length;
   }

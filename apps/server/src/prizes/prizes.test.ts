@@ -30,7 +30,9 @@ describe('earn tasks', () => {
 
   it('pays once when the same claim arrives many times at once', async () => {
     const g = await s.guest();
-    const replies = await Promise.all(Array.from({ length: 10 }, () => s.call('POST', '/api/v1/prizes/earn-task/claim', { token: g.access, body: { task_id: 'rate' } })));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => s.call('POST', '/api/v1/prizes/earn-task/claim', { token: g.access, body: { task_id: 'rate' } })),
+    );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect((await me(g.access)).coins).toBe(6000);
   });
@@ -74,7 +76,10 @@ describe('lucky wheel', () => {
     s.advance(1000);
     g = await s.guest('and-wheel');
     draws = [0];
-    expect((await s.call('POST', '/api/v1/prizes/wheel/spin', { token: g.access })).body).toMatchObject({ slot_index: 0, balance: { coins: 5500, tickets: 2 } });
+    expect((await s.call('POST', '/api/v1/prizes/wheel/spin', { token: g.access })).body).toMatchObject({
+      slot_index: 0,
+      balance: { coins: 5500, tickets: 2 },
+    });
   });
 
   it('lets one of many simultaneous spins through', async () => {
@@ -104,7 +109,9 @@ describe('prize redemption', () => {
   it('takes one of many simultaneous redemptions', async () => {
     const g = await s.veteran();
     await s.app.ctx.db.updateTable('users').set({ coins: 100000 }).where('id', '=', g.user.id).execute();
-    const replies = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } })));
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => s.call('POST', '/api/v1/prizes/redeem', { token: g.access, body: { prize_id: 'melligold' } })),
+    );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect((await me(g.access)).coins).toBe(80000);
   });
@@ -127,7 +134,11 @@ describe('redemption checks', () => {
     ['both', (now: number) => ({ created_at: now, wins: 0, losses: 0 }), 'account_age,matches'],
   ])('charges %s and queues the request for review without a voucher', async (_name, change, reason) => {
     const g = await s.veteran();
-    await s.app.ctx.db.updateTable('users').set({ coins: 30000, ...change(s.app.ctx.now()) }).where('id', '=', g.user.id).execute();
+    await s.app.ctx.db
+      .updateTable('users')
+      .set({ coins: 30000, ...change(s.app.ctx.now()) })
+      .where('id', '=', g.user.id)
+      .execute();
     expect((await redeem(g.access)).body).toMatchObject({ status: 'review', code: null, balance: { coins: 10000 } });
     expect(await requestRow(g.user.id)).toEqual([expect.objectContaining({ status: 'review', review_reason: reason, phone: g.user.phone })]);
     expect((await s.call('GET', '/api/v1/prizes/my', { token: g.access })).body.items[0].status).toBe('review');
@@ -138,13 +149,31 @@ describe('redemption checks', () => {
     const earlier = await s.veteran();
     await s.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', g.user.id).execute();
     // Requests made under this number by the account that held it before.
-    const row = (id: string, status: 'delivered' | 'rejected', ageDays: number) =>
-      ({ id, user_id: earlier.user.id, prize_id: id, status, code: null, cost_coins: 20000, created_at: s.app.ctx.now() - ageDays * 24 * 3600_000, phone: g.user.phone, review_reason: null });
-    await s.app.ctx.db.insertInto('prize_requests').values([row('a', 'delivered', 40), row('b', 'delivered', 3), row('c', 'rejected', 2)]).execute();
+    const row = (id: string, status: 'delivered' | 'rejected', ageDays: number) => ({
+      id,
+      user_id: earlier.user.id,
+      prize_id: id,
+      status,
+      code: null,
+      cost_coins: 20000,
+      created_at: s.app.ctx.now() - ageDays * 24 * 3600_000,
+      phone: g.user.phone,
+      review_reason: null,
+    });
+    await s.app.ctx.db
+      .insertInto('prize_requests')
+      .values([row('a', 'delivered', 40), row('b', 'delivered', 3), row('c', 'rejected', 2)])
+      .execute();
     expect((await redeem(g.access)).body.status).toBe('pending');
     const h = await s.veteran();
     await s.app.ctx.db.updateTable('users').set({ coins: 30000 }).where('id', '=', h.user.id).execute();
-    await s.app.ctx.db.insertInto('prize_requests').values([{ ...row('d', 'delivered', 1), phone: h.user.phone }, { ...row('e', 'delivered', 1), phone: h.user.phone }]).execute();
+    await s.app.ctx.db
+      .insertInto('prize_requests')
+      .values([
+        { ...row('d', 'delivered', 1), phone: h.user.phone },
+        { ...row('e', 'delivered', 1), phone: h.user.phone },
+      ])
+      .execute();
     expect((await redeem(h.access)).body.status).toBe('review');
     expect((await requestRow(h.user.id))[0]!.review_reason).toBe('phone_monthly');
   });

@@ -12,7 +12,12 @@ export type ReviewReason = 'account_age' | 'matches' | 'phone_monthly';
  * Why a redemption must wait for an operator, if it must: a young account, too few matches, or a
  * number that already redeemed its share this month. Rejected requests were refunded and do not count.
  */
-export async function reviewReasons(db: Kysely<Database>, user: User & { phone: string }, checks: Settings['prizeChecks'], now: number): Promise<ReviewReason[]> {
+export async function reviewReasons(
+  db: Kysely<Database>,
+  user: User & { phone: string },
+  checks: Settings['prizeChecks'],
+  now: number,
+): Promise<ReviewReason[]> {
   const reasons: ReviewReason[] = [];
   if (now - user.created_at < checks.minAccountDays * DAY_MS) reasons.push('account_age');
   if (user.wins + user.losses < checks.minMatches) reasons.push('matches');

@@ -9,11 +9,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
 
-const register = (s: TestServer, access: string, token: string) => s.call('POST', '/api/v1/devices/register', { token: access, body: { token, platform: 'android', app_version: '1.5.4' } });
+const register = (s: TestServer, access: string, token: string) =>
+  s.call('POST', '/api/v1/devices/register', { token: access, body: { token, platform: 'android', app_version: '1.5.4' } });
 
 async function befriend(s: TestServer) {
   const [a, b] = [await s.guest(), await s.guest()];
-  for (const [from, to] of [[a, b], [b, a]] as const) await s.call('POST', '/api/v1/social/friends/request', { token: from.access, body: { friend_id: to.user.id } });
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ] as const)
+    await s.call('POST', '/api/v1/social/friends/request', { token: from.access, body: { friend_id: to.user.id } });
   return [a, b] as const;
 }
 
@@ -48,7 +53,15 @@ describe('push through the provider', () => {
     await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
     const accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zolvar-fcm-')), 'service-account.json');
-    fs.writeFileSync(accountFile, JSON.stringify({ project_id: 'zolvar-test', client_email: 'push@zolvar-test.iam', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: `${base}/token` }));
+    fs.writeFileSync(
+      accountFile,
+      JSON.stringify({
+        project_id: 'zolvar-test',
+        client_email: 'push@zolvar-test.iam',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        token_uri: `${base}/token`,
+      }),
+    );
     s = await startServer({ ZOLVAR_FCM_SERVICE_ACCOUNT_FILE: accountFile, ZOLVAR_FCM_BASE_URL: base });
   });
   afterAll(async () => {
@@ -66,7 +79,11 @@ describe('push through the provider', () => {
     expect(sent).toEqual([
       {
         auth: 'Bearer access-1',
-        message: expect.objectContaining({ token: 'live-token', notification: { title: 'درخواست دوستی', body: expect.stringContaining('سارا') }, data: { deep_link: 'zolvar://friends' } }),
+        message: expect.objectContaining({
+          token: 'live-token',
+          notification: { title: 'درخواست دوستی', body: expect.stringContaining('سارا') },
+          data: { deep_link: 'zolvar://friends' },
+        }),
       },
     ]);
     expect(assertions[0]).toMatchObject({ iss: 'push@zolvar-test.iam', scope: 'https://www.googleapis.com/auth/firebase.messaging' });
@@ -95,7 +112,13 @@ describe('push in development', () => {
   afterAll(() => s.close());
   const outbox = () => {
     const file = path.join(s.dataDir, 'push-outbox.log');
-    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l)) : [];
+    return fs.existsSync(file)
+      ? fs
+          .readFileSync(file, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l))
+      : [];
   };
 
   it('writes a chat message to the outbox only while the friend is away, once in a while per conversation', async () => {
@@ -119,13 +142,19 @@ describe('push in development', () => {
     const [host, guest] = [await s.guest(), await s.guest()];
     await register(s, host.access, 'host-token');
     await register(s, guest.access, 'guest-token');
-    const room = (await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } })).body;
+    const room = (await s.call('POST', '/api/v1/tables', { token: host.access, body: { tier: 'marmar', target_score: 1200, entry_pct: 100, private: true } }))
+      .body;
     await s.call('POST', '/api/v1/tables/join', { token: guest.access, body: { code: room.code } });
     await s.call('POST', '/api/v1/tables/start', { token: host.access, body: { table_id: room.table_id } });
     await s.app.services.push.prizeApproved(guest.user.id, 'melligold');
     await s.app.services.push.idle();
     expect(outbox().filter((l) => l.token === 'host-token')).toEqual([]);
     // The start's notice looks its players up on its own, so the two may be written in either order.
-    expect(outbox().filter((l) => l.token === 'guest-token').map((l) => l.deep_link).sort()).toEqual(['zolvar://prizes/melligold', `zolvar://table/${room.table_id}`]);
+    expect(
+      outbox()
+        .filter((l) => l.token === 'guest-token')
+        .map((l) => l.deep_link)
+        .sort(),
+    ).toEqual(['zolvar://prizes/melligold', `zolvar://table/${room.table_id}`]);
   });
 });

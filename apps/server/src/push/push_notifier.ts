@@ -54,14 +54,22 @@ export class PushNotifier {
 
   /** A private table the players sit at has started; the tap takes them to it. */
   privateTableStarting(tableId: string, userIds: readonly string[]): void {
-    const message = { title: 'بازی شروع شد', body: 'میز دوستانه‌ای که سرش نشسته‌ای شروع شد؛ بیا بازی کن!', deepLink: `zolvar://table/${encodeURIComponent(tableId)}` };
+    const message = {
+      title: 'بازی شروع شد',
+      body: 'میز دوستانه‌ای که سرش نشسته‌ای شروع شد؛ بیا بازی کن!',
+      deepLink: `zolvar://table/${encodeURIComponent(tableId)}`,
+    };
     for (const userId of userIds) this._track(() => this._notify(userId, message));
   }
 
   /** An operator approved a prize request; the tap opens the player's prizes. Resolves once sent. */
   prizeApproved(userId: string, prizeId: string): Promise<void> {
     return this._track(() =>
-      this._notify(userId, { title: 'جایزه‌ات آماده است', body: 'درخواست جایزه‌ات تأیید شد؛ کدش را در «جایزه‌های من» ببین.', deepLink: `zolvar://prizes/${encodeURIComponent(prizeId)}` }),
+      this._notify(userId, {
+        title: 'جایزه‌ات آماده است',
+        body: 'درخواست جایزه‌ات تأیید شد؛ کدش را در «جایزه‌های من» ببین.',
+        deepLink: `zolvar://prizes/${encodeURIComponent(prizeId)}`,
+      }),
     );
   }
 

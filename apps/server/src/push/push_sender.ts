@@ -19,7 +19,10 @@ export interface PushSender {
  */
 export class OutboxPushSender implements PushSender {
   readonly file: string;
-  constructor(dataDir: string, private readonly _now: () => number) {
+  constructor(
+    dataDir: string,
+    private readonly _now: () => number,
+  ) {
     this.file = path.join(dataDir, 'push-outbox.log');
   }
 

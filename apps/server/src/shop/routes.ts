@@ -22,7 +22,9 @@ export const shopRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, s
     return shopService.buyAvatar(request.userId, avatar_index, idem_key);
   });
 
-  app.post('/shop/claim-sale', { preHandler: auth }, async (request) => shopService.claimSale(request.userId, request.deviceId, parse(SaleBody, request.body).idem_key));
+  app.post('/shop/claim-sale', { preHandler: auth }, async (request) =>
+    shopService.claimSale(request.userId, request.deviceId, parse(SaleBody, request.body).idem_key),
+  );
 
   app.get('/shop/sale-offer', { preHandler: auth }, async () => {
     const sale = currentSale(ctx.settings.sale, ctx.now());

@@ -59,7 +59,10 @@ export class ShopService {
   }
 
   private async _grant(trx: Transaction<Database>, userId: string, item: Item): Promise<void> {
-    await insertOnce(() => trx.insertInto('user_items').values({ user_id: userId, kind: item.kind, item_id: item.id, acquired_at: this._ctx.now() }).execute(), 'already_exists');
+    await insertOnce(
+      () => trx.insertInto('user_items').values({ user_id: userId, kind: item.kind, item_id: item.id, acquired_at: this._ctx.now() }).execute(),
+      'already_exists',
+    );
     const selection = item.kind === 'avatar' ? { avatar_index: Number(item.id) } : { card_back_id: item.id };
     await trx.updateTable('users').set(selection).where('id', '=', userId).execute();
   }
@@ -69,10 +72,19 @@ export class ShopService {
     const sale = currentSale(this._ctx.settings.sale, this._ctx.now());
     const taken = 'این پک را قبلاً گرفته‌ای.';
     return this._idem.once(userId, key, `sale:${sale.windowId}`, async (trx) => {
-      await insertOnce(() => trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute(), 'already_exists', taken);
+      await insertOnce(
+        () => trx.insertInto('sale_claims').values({ user_id: userId, window_id: sale.windowId, claimed_at: this._ctx.now() }).execute(),
+        'already_exists',
+        taken,
+      );
       const { phone } = await findUser(trx, userId);
       await markClaim(trx, { userId, deviceId, phone }, `sale:${sale.windowId}`, this._ctx.now(), taken);
-      const balance = await this._ctx.wallet.change(trx, userId, { coins: sale.coins, tickets: sale.tickets, reason: 'sale_pack', reference: `window:${sale.windowId}` });
+      const balance = await this._ctx.wallet.change(trx, userId, {
+        coins: sale.coins,
+        tickets: sale.tickets,
+        reason: 'sale_pack',
+        reference: `window:${sale.windowId}`,
+      });
       return { ok: true as const, balance };
     });
   }

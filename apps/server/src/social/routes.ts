@@ -18,9 +18,15 @@ export const socialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx,
   const requestLimit = limitRequests(app, 'friend_request', { perPlayer: { max: friendRequestsPerHour, windowMs: HOUR_MS } });
   const chatLimit = limitRequests(app, 'chat', { perPlayer: { max: chatPerMinute, windowMs: MINUTE_MS } });
   app.get('/social/friends', { preHandler: auth }, async (request) => socialService.friends(request.userId));
-  app.get('/social/search', { preHandler: [auth, searchLimit] }, async (request) => socialService.search(request.userId, parse(SearchQuery, request.query).q ?? ''));
-  app.post('/social/friends/request', { preHandler: [auth, requestLimit] }, async (request) => socialService.request(request.userId, parse(RequestBody, request.body).friend_id));
-  app.get('/social/chat/:friendId', { preHandler: auth }, async (request) => socialService.messages(request.userId, parse(FriendParams, request.params).friendId));
+  app.get('/social/search', { preHandler: [auth, searchLimit] }, async (request) =>
+    socialService.search(request.userId, parse(SearchQuery, request.query).q ?? ''),
+  );
+  app.post('/social/friends/request', { preHandler: [auth, requestLimit] }, async (request) =>
+    socialService.request(request.userId, parse(RequestBody, request.body).friend_id),
+  );
+  app.get('/social/chat/:friendId', { preHandler: auth }, async (request) =>
+    socialService.messages(request.userId, parse(FriendParams, request.params).friendId),
+  );
   app.post('/social/chat/:friendId', { preHandler: [auth, chatLimit] }, async (request) => {
     const { friendId } = parse(FriendParams, request.params);
     return socialService.send(request.userId, friendId, parse(ChatBody, request.body).text);

@@ -24,7 +24,9 @@ describe('friends and chat', () => {
     expect((await s.call('POST', `/api/v1/social/chat/${omid.user.id}`, { token: sara.access, body: { text: 'سلام' } })).body.code).toBe('not_friends');
 
     expect((await ask(sara.access, omid.user.id)).body.status).toBe('pending');
-    expect((await friends(sara.access)).items).toEqual([expect.objectContaining({ id: omid.user.id, name: 'امید', pending: true, display_id: omid.user.display_id })]);
+    expect((await friends(sara.access)).items).toEqual([
+      expect.objectContaining({ id: omid.user.id, name: 'امید', pending: true, display_id: omid.user.display_id }),
+    ]);
     expect((await friends(omid.access)).incoming).toEqual([expect.objectContaining({ id: sara.user.id, pending: true })]);
 
     // Asking back by public id accepts.
@@ -96,7 +98,11 @@ describe('search and leaderboard', () => {
     const db = s.app.ctx.db;
     for (let i = 0; i < 55; i++) {
       const g = await s.guest();
-      await db.updateTable('users').set({ wins: 100 + i }).where('id', '=', g.user.id).execute();
+      await db
+        .updateTable('users')
+        .set({ wins: 100 + i })
+        .where('id', '=', g.user.id)
+        .execute();
     }
     const me = await player('پایین');
     await db.updateTable('users').set({ wins: 12 }).where('id', '=', me.user.id).execute();

@@ -45,10 +45,7 @@ export function asciiDigits(s: string): string {
 /** The friendship row of two players, whichever of them asked. */
 function betweenPair(a: string, b: string) {
   return (eb: ExpressionBuilder<Database, 'friendships'>) =>
-    eb.or([
-      eb.and([eb('requester_id', '=', a), eb('addressee_id', '=', b)]),
-      eb.and([eb('requester_id', '=', b), eb('addressee_id', '=', a)]),
-    ]);
+    eb.or([eb.and([eb('requester_id', '=', a), eb('addressee_id', '=', b)]), eb.and([eb('requester_id', '=', b), eb('addressee_id', '=', a)])]);
 }
 
 export function escapeLike(s: string): string {
@@ -123,30 +120,43 @@ export class SocialService {
   }
 
   private async _outgoingPending(userId: string): Promise<Set<string>> {
-    const rows = await this._ctx.db.selectFrom('friendships').select('addressee_id').where('requester_id', '=', userId).where('status', '=', 'pending').execute();
+    const rows = await this._ctx.db
+      .selectFrom('friendships')
+      .select('addressee_id')
+      .where('requester_id', '=', userId)
+      .where('status', '=', 'pending')
+      .execute();
     return new Set(rows.map((r) => r.addressee_id));
   }
 
   /** Asks a player to be friends; if they already asked the caller, both become friends. */
   async request(userId: string, friendId: string): Promise<{ ok: true; status: 'pending' | 'accepted' }> {
-    const target = await this._ctx.db.selectFrom('users').select('id').where((eb) => eb.or([eb('id', '=', friendId), eb('display_id', '=', asciiDigits(friendId))])).executeTakeFirst();
+    const target = await this._ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('id', '=', friendId), eb('display_id', '=', asciiDigits(friendId))]))
+      .executeTakeFirst();
     if (!target) throw new AppError('not_found', 'بازیکنی پیدا نشد.');
     if (target.id === userId) throw new AppError('invalid_request', 'نمی‌توانی به خودت درخواست دوستی بدهی.');
     const pair = `friends:${[userId, target.id].sort().join(':')}`;
     const { status, asked } = await this._pairs.transaction([pair], async (trx) => {
       const now = this._ctx.now();
-      const links = await trx
-        .selectFrom('friendships')
-        .select(['requester_id', 'status'])
-        .where(betweenPair(userId, target.id))
-        .execute();
+      const links = await trx.selectFrom('friendships').select(['requester_id', 'status']).where(betweenPair(userId, target.id)).execute();
       if (links.some((l) => l.status === 'accepted')) throw new AppError('already_exists', 'شما از قبل با هم دوستید.');
       if (links.some((l) => l.requester_id === target.id)) {
-        await trx.updateTable('friendships').set({ status: 'accepted', accepted_at: now }).where('requester_id', '=', target.id).where('addressee_id', '=', userId).execute();
+        await trx
+          .updateTable('friendships')
+          .set({ status: 'accepted', accepted_at: now })
+          .where('requester_id', '=', target.id)
+          .where('addressee_id', '=', userId)
+          .execute();
         return { status: 'accepted' as const, asked: false };
       }
       if (links.length > 0) return { status: 'pending' as const, asked: false };
-      await trx.insertInto('friendships').values({ requester_id: userId, addressee_id: target.id, status: 'pending', created_at: now, accepted_at: null }).execute();
+      await trx
+        .insertInto('friendships')
+        .values({ requester_id: userId, addressee_id: target.id, status: 'pending', created_at: now, accepted_at: null })
+        .execute();
       return { status: 'pending' as const, asked: true };
     });
     // Told only once the request is stored.
@@ -191,7 +201,13 @@ export class SocialService {
   /** The top players by wins, and the caller's own row, marked, wherever it stands. */
   async leaderboard(userId: string): Promise<{ items: RankedRow[] }> {
     const { db } = this._ctx;
-    const top = await db.selectFrom('users').select(['id', 'display_name', 'avatar_index', 'wins', 'coins']).orderBy('wins', 'desc').orderBy('id').limit(LEADERBOARD_SIZE).execute();
+    const top = await db
+      .selectFrom('users')
+      .select(['id', 'display_name', 'avatar_index', 'wins', 'coins'])
+      .orderBy('wins', 'desc')
+      .orderBy('id')
+      .limit(LEADERBOARD_SIZE)
+      .execute();
     const row = (u: (typeof top)[number], rank: number): RankedRow => ({
       id: u.id,
       rank,

@@ -12,8 +12,14 @@ const tierKey = z.string().refine(isTierKey);
 const tableId = z.string().min(1).max(100);
 const CreateBody = z.object({
   tier: tierKey,
-  target_score: z.number().int().refine((n) => (TARGET_SCORES as readonly number[]).includes(n)),
-  entry_pct: z.number().int().refine((n) => (ENTRY_PCTS as readonly number[]).includes(n)),
+  target_score: z
+    .number()
+    .int()
+    .refine((n) => (TARGET_SCORES as readonly number[]).includes(n)),
+  entry_pct: z
+    .number()
+    .int()
+    .refine((n) => (ENTRY_PCTS as readonly number[]).includes(n)),
   private: z.boolean(),
 });
 const JoinBody = z.union([
@@ -35,8 +41,8 @@ export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby
   });
 
   // A room or match another process holds is answered there; limits are counted where the call is answered.
-  const atHolder = (find: (request: FastifyRequest) => string | undefined | Promise<string | undefined>) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+  const atHolder =
+    (find: (request: FastifyRequest) => string | undefined | Promise<string | undefined>) => async (request: FastifyRequest, reply: FastifyReply) => {
       if (passOn && (await passOn.answer(request, reply, async () => find(request)))) return reply;
     };
   const byTableId = (from: 'query' | 'body') => atHolder((request) => TableBody.safeParse(request[from]).data?.table_id);
@@ -65,7 +71,9 @@ export const tablesRoutes: FastifyPluginAsync<RouteOptions & { lobby: TableLobby
     throw new AppError('invalid_request');
   });
 
-  app.get('/tables/room', { preHandler: [auth, byTableId('query')] }, async (request) => lobby.status(request.userId, parse(TableBody, request.query).table_id));
+  app.get('/tables/room', { preHandler: [auth, byTableId('query')] }, async (request) =>
+    lobby.status(request.userId, parse(TableBody, request.query).table_id),
+  );
 
   app.post('/tables/start', { preHandler: [auth, byTableId('body')] }, async (request) => lobby.start(request.userId, parse(TableBody, request.body).table_id));
 

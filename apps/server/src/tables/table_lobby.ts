@@ -111,9 +111,7 @@ export class TableLobby {
       const running = this._deps.hub.tableOf(userId);
       if (running && 'tableId' in by && running.id === by.tableId) return this._startedView(running, userId);
       if (running || (await this._deps.hub.matchOf(userId))) throw new AppError('conflict', MSG_IN_GAME);
-      const room = 'code' in by
-        ? [...this._rooms.values()].find((r) => r.code === by.code)
-        : this._rooms.get(by.tableId);
+      const room = 'code' in by ? [...this._rooms.values()].find((r) => r.code === by.code) : this._rooms.get(by.tableId);
       if (room && this._expired(room)) {
         await this._close(room);
         throw new AppError('not_found');
@@ -149,9 +147,7 @@ export class TableLobby {
         this._deps.signals.publish({ kind: 'table_started', tableId: table.id });
         return;
       }
-      const filling = [...this._rooms.values()].find(
-        (r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null),
-      );
+      const filling = [...this._rooms.values()].find((r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null));
       if (filling) await this._take(filling, filling.seats.indexOf(null), player, userId);
       else await this._newRoom({ tier, targetScore: terms.targetScore, entryPct: 100, isPrivate: false, hostId: null, fromMatchmaking: true }, player);
     });
@@ -275,7 +271,10 @@ export class TableLobby {
     if (room.startBy === null) {
       if (room.isPrivate) {
         const closeIn = room.createdAt + this._deps.privateLifetimeMs - this._deps.clock.now();
-        this._timers.set(room.id, this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))));
+        this._timers.set(
+          room.id,
+          this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))),
+        );
       }
       return;
     }

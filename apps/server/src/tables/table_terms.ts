@@ -8,8 +8,7 @@ const FRIENDLY_KEY = 'friendly';
 export const TARGET_SCORES = [165, 300, 450, 600, 800, 1000, 1200] as const;
 export const ENTRY_PCTS = [50, 100, 200] as const;
 
-export const MSG_IN_GAME =
-  'شما وسط یک بازی هستید. تا پایان آن نمی\u200cتوانید میز جدیدی بسازید یا به میزی بپیوندید.';
+export const MSG_IN_GAME = 'شما وسط یک بازی هستید. تا پایان آن نمی\u200cتوانید میز جدیدی بسازید یا به میزی بپیوندید.';
 const MSG_NO_TICKETS = 'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.';
 const MSG_NO_COINS = 'سکه کافی نیست! از فروشگاه سکه بگیر.';
 const levelMessage = (minLevel: number): string => `برای این میز باید به سطح ${minLevel} برسی`;

@@ -13,7 +13,10 @@ import WebSocket from 'ws';
 const SERVER_ROOT = path.resolve(import.meta.dirname, '../..');
 const HAPROXY_DIR = path.resolve(SERVER_ROOT, '../../deploy/haproxy');
 /** Debian's HAProxy, or the one HAPROXY_PATH or the PATH names. */
-export const HAPROXY = process.env.HAPROXY_PATH ?? ['/usr/sbin/haproxy', ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'haproxy'))].find((p) => fs.existsSync(p)) ?? 'haproxy';
+export const HAPROXY =
+  process.env.HAPROXY_PATH ??
+  ['/usr/sbin/haproxy', ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'haproxy'))].find((p) => fs.existsSync(p)) ??
+  'haproxy';
 const START_TIMEOUT_MS = 30_000;
 
 export interface ClusterOptions {
@@ -69,8 +72,27 @@ async function adminQuery(adminUrl: string, statement: string): Promise<void> {
 function selfSignedPem(dir: string): { pem: string; cert: Buffer } {
   const key = path.join(dir, 'key.pem');
   const cert = path.join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost',
-    '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
   const pem = path.join(dir, 'zolvar.pem');
   fs.writeFileSync(pem, Buffer.concat([fs.readFileSync(cert), fs.readFileSync(key)]), { mode: 0o600 });
   return { pem, cert: fs.readFileSync(cert) };
@@ -95,9 +117,8 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   await adminQuery(opts.adminUrl, `create database ${dbName}`);
   const url = new URL(opts.adminUrl);
   url.pathname = `/${dbName}`;
-  const ports = opts.basePort === undefined
-    ? await Promise.all([0, ...opts.names].map(() => freePort()))
-    : [0, ...opts.names].map((_, i) => opts.basePort! + i);
+  const ports =
+    opts.basePort === undefined ? await Promise.all([0, ...opts.names].map(() => freePort())) : [0, ...opts.names].map((_, i) => opts.basePort! + i);
   const [proxyPort, ...serverPorts] = ports as [number, ...number[]];
   const children = new Map<string, ChildProcess>();
   let haproxy: ChildProcess | null = null;
@@ -140,7 +161,11 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
         },
       });
       children.set(name, child);
-      await untilUp(() => plainStatus(port, '/readyz'), () => child.exitCode !== null, `server ${name}`);
+      await untilUp(
+        () => plainStatus(port, '/readyz'),
+        () => child.exitCode !== null,
+        `server ${name}`,
+      );
     }
     const { pem, cert } = selfSignedPem(dir);
     const proxyEnv: Record<string, string> = { ZOLVAR_PROXY_BIND: `127.0.0.1:${proxyPort}`, ZOLVAR_PROXY_CERT: pem };
@@ -148,7 +173,11 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     haproxy = spawn(HAPROXY, ['-db', '-f', proxyConfig(opts.names, dir)], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...proxyEnv } });
     const proxy = `127.0.0.1:${proxyPort}`;
     const proc = haproxy;
-    await untilUp(async () => (await httpsJson(proxy, cert, 'GET', '/readyz')).status, () => proc.exitCode !== null, 'haproxy');
+    await untilUp(
+      async () => (await httpsJson(proxy, cert, 'GET', '/readyz')).status,
+      () => proc.exitCode !== null,
+      'haproxy',
+    );
     // Until every process has passed its checks, the proxy would send all players to the first.
     await new Promise((r) => setTimeout(r, 2500));
     return {

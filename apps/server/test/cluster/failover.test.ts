@@ -24,7 +24,11 @@ class ProxiedPlayer {
   over: { winnerTeam: number; mySeat: number } | null = null;
   private _seat = -1;
 
-  constructor(private readonly _cluster: Cluster, private readonly _token: string, private readonly _wsUrl: string) {
+  constructor(
+    private readonly _cluster: Cluster,
+    private readonly _token: string,
+    private readonly _wsUrl: string,
+  ) {
     this.process = _wsUrl.split('/')[3]!;
   }
 

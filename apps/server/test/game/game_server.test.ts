@@ -7,9 +7,28 @@ import { ScriptedPlayer } from './scripted_player';
 import type { WireCard, WireSnapshot } from './scripted_player';
 
 const SNAPSHOT_KEYS = [
-  'active_seat', 'avatar_indexes', 'awaiting_discard', 'awaiting_trump', 'bid_turn', 'conns', 'dealer', 'hakem',
-  'hand_card_counts', 'highest_bid', 'my_hand', 'my_seat', 'play_turn', 'playable_cards', 'player_names', 'server_now_ms',
-  'team_scores', 'team_tricks', 'trick_cards', 'trick_leader', 'trump', 'turn_deadline_ms',
+  'active_seat',
+  'avatar_indexes',
+  'awaiting_discard',
+  'awaiting_trump',
+  'bid_turn',
+  'conns',
+  'dealer',
+  'hakem',
+  'hand_card_counts',
+  'highest_bid',
+  'my_hand',
+  'my_seat',
+  'play_turn',
+  'playable_cards',
+  'player_names',
+  'server_now_ms',
+  'team_scores',
+  'team_tricks',
+  'trick_cards',
+  'trick_leader',
+  'trump',
+  'turn_deadline_ms',
 ];
 
 let servers: GameServer[] = [];
@@ -95,7 +114,7 @@ describe('solo match over a real socket', () => {
     expect(unknown.body.code).toBe('invalid_request');
   });
 
-  it('takes the VIP tier\'s tickets along with its coins, and checks the tickets first', async () => {
+  it("takes the VIP tier's tickets along with its coins, and checks the tickets first", async () => {
     const s = await server();
     const vip = await s.guest();
     await s.app.ctx.db.updateTable('users').set({ wins: 70, tickets: 19, coins: 2_000_000 }).where('id', '=', vip.id).execute();
@@ -210,7 +229,7 @@ describe('the socket gate', () => {
     expect(s.log()).not.toContain(eve.token);
   });
 
-  it('closes a signed-out player\'s socket at once and refuses its token on REST and on a new socket', async () => {
+  it("closes a signed-out player's socket at once and refuses its token on REST and on a new socket", async () => {
     const s = await server(undefined, { ZOLVAR_TURN_SECONDS: '30' });
     const alice = await s.guest();
     const wsUrl = await soloMatch(s, alice);
@@ -237,10 +256,16 @@ describe('the socket gate', () => {
       .flatMap((suit) => [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].map((rank) => ({ suit, rank })))
       .find((c) => !at.my_hand.some((h) => cardKey(h) === cardKey(c)))!;
     const bad: unknown[] = [
-      'garbage', '{"type":', JSON.stringify([1, 2]), { type: 'place_bid', amount: 'lots' }, { type: 'place_bid', amount: 101 },
-      { type: 'play_card', cards: [at.my_hand[0]] }, { type: 'play_card', cards: [notHeld] },
+      'garbage',
+      '{"type":',
+      JSON.stringify([1, 2]),
+      { type: 'place_bid', amount: 'lots' },
+      { type: 'place_bid', amount: 101 },
+      { type: 'play_card', cards: [at.my_hand[0]] },
+      { type: 'play_card', cards: [notHeld] },
       { type: 'discard_and_declare_trump', cards: at.my_hand.slice(0, 4), trump: 'hearts' },
-      { type: 'place_bid', amount: 150, seat: 2 }, { type: 'emote', emote_id: 'x3' },
+      { type: 'place_bid', amount: 150, seat: 2 },
+      { type: 'emote', emote_id: 'x3' },
     ];
     // The bid for "seat 2" is taken as seat 0's own bid: frames carry no seat.
     for (const frame of bad.slice(0, -2)) player.send(frame);
@@ -317,7 +342,7 @@ describe('a four-player private table', () => {
     expect((await s.call('GET', '/api/v1/matchmaking/status', broke!.token)).body.state).toBe('idle');
   });
 
-  it('lists a private room for its players and the host\'s friends only, who get in by tapping it', async () => {
+  it("lists a private room for its players and the host's friends only, who get in by tapping it", async () => {
     const s = await server();
     const [host, friend, stranger] = await Promise.all([s.guest(), s.guest(), s.guest()]);
     const befriend = (a: { token: string }, b: { id: string }) => s.call('POST', '/api/v1/social/friends/request', a.token, { friend_id: b.id });
@@ -325,7 +350,8 @@ describe('a four-player private table', () => {
     await befriend(friend!, host!);
     await befriend(stranger!, host!); // asked but never accepted
     const room = (await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 165, entry_pct: 100, private: true })).body;
-    const listedFor = async (p: { token: string }) => (await s.call('GET', '/api/v1/tables', p.token)).body.tables.map((t: { table_id: string; is_mine: boolean }) => [t.table_id, t.is_mine]);
+    const listedFor = async (p: { token: string }) =>
+      (await s.call('GET', '/api/v1/tables', p.token)).body.tables.map((t: { table_id: string; is_mine: boolean }) => [t.table_id, t.is_mine]);
 
     // The host backed out of the room screen: the list still leads back, and the tap answers the room.
     expect(await listedFor(host!)).toEqual([[room.table_id, true]]);
@@ -337,7 +363,7 @@ describe('a four-player private table', () => {
     expect(joined.body).toMatchObject({ table_id: room.table_id, is_host: false, started: false });
   });
 
-  it('lists public tables, lets players leave, and disbands on the host\'s leave', async () => {
+  it("lists public tables, lets players leave, and disbands on the host's leave", async () => {
     const s = await server(undefined, { ZOLVAR_MATCH_WAIT_SECONDS: '60' });
     const [host, guest] = await Promise.all([s.guest(), s.guest()]);
     const created = await s.call('POST', '/api/v1/tables', host!.token, { tier: 'marmar', target_score: 300, entry_pct: 50, private: false });
@@ -419,7 +445,7 @@ describe('the stored match', () => {
   const stored = (s: GameServer, id: string) =>
     gameDb(s.app.ctx.db).selectFrom('game_tables').select(['status', 'state', 'updated_at']).where('id', '=', id).executeTakeFirst();
 
-  it('keeps a finished match\'s result, players and deals but not its state, and deletes it with its log after the retention', async () => {
+  it("keeps a finished match's result, players and deals but not its state, and deletes it with its log after the retention", async () => {
     const s = await server();
     const alice = await s.guest();
     const wsUrl = await soloMatch(s, alice);
@@ -442,8 +468,14 @@ describe('the stored match', () => {
     // Two days old: kept under a retention of three days, deleted under one.
     const again = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '3' });
     const aged = gameDb(again.app.ctx.db);
-    await aged.updateTable('game_tables').set({ updated_at: row.updated_at - 2 * 86_400_000 }).execute();
-    await aged.updateTable('game_moves').set({ created_at: row.updated_at - 2 * 86_400_000 }).execute();
+    await aged
+      .updateTable('game_tables')
+      .set({ updated_at: row.updated_at - 2 * 86_400_000 })
+      .execute();
+    await aged
+      .updateTable('game_moves')
+      .set({ created_at: row.updated_at - 2 * 86_400_000 })
+      .execute();
     expect(await stored(again, matchId)).toBeDefined();
     await again.stop();
     const later = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '1' });
@@ -454,7 +486,7 @@ describe('the stored match', () => {
 });
 
 describe('the deals of a match', () => {
-  it('lists each deal for the match\'s players, with its seed once its hand is scored, and nothing for others', async () => {
+  it("lists each deal for the match's players, with its seed once its hand is scored, and nothing for others", async () => {
     const s = await server();
     const [alice, mallory] = await Promise.all([s.guest(), s.guest()]);
     const wsUrl = await soloMatch(s, alice!);
@@ -473,7 +505,10 @@ describe('the deals of a match', () => {
     expect(body.deals.map(({ hand, seed }: { hand: number; seed: string }) => ({ hand, seed }))).toEqual(revealed);
     for (const d of body.deals) expect(d.commitment).toBe(dealCommitment(d.seed, matchId, d.hand));
 
-    for (const [token, id] of [[mallory!.token, matchId], [alice!.token, 'no-such-match']]) {
+    for (const [token, id] of [
+      [mallory!.token, matchId],
+      [alice!.token, 'no-such-match'],
+    ]) {
       expect((await s.call('GET', `/api/v1/matches/${id}/deals`, token!)).status).toBe(404);
     }
     expect((await s.call('GET', `/api/v1/matches/${matchId}/deals`, 'not-a-token')).status).toBe(401);

@@ -65,7 +65,19 @@ class RecordingHost implements TableHost {
 }
 
 const RANK_VALUES: Record<string, number> = {
-  two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, jack: 11, queen: 12, king: 13, ace: 14,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  jack: 11,
+  queen: 12,
+  king: 13,
+  ace: 14,
 };
 function toWire(text: string): string {
   const [rank, suit] = text.split('-') as [string, string];
@@ -130,7 +142,10 @@ describe('GameTable', () => {
     expect(first['server_now_ms']).toBe(clock.now());
     expect((first['my_hand'] as unknown[]).length).toBe(12);
     expect(first['conns']).toEqual([
-      { kind: 'human', ping_ms: 42 }, { kind: 'bot', ping_ms: 0 }, { kind: 'bot', ping_ms: 0 }, { kind: 'bot', ping_ms: 0 },
+      { kind: 'human', ping_ms: 42 },
+      { kind: 'bot', ping_ms: 0 },
+      { kind: 'bot', ping_ms: 0 },
+      { kind: 'bot', ping_ms: 0 },
     ]);
     // Run until some trick shows four cards: nobody is active then.
     for (let i = 0; i < 10_000 && !socket.snapshots().some((s) => (s['trick_cards'] as unknown[]).length === 4); i++) {
@@ -178,7 +193,8 @@ describe('GameTable', () => {
     const frame = fc.oneof(
       fc.string(),
       fc.jsonValue().map((v) => JSON.stringify(v)),
-      fc.record({ type: fc.constantFrom(...types), amount: fc.jsonValue(), cards: fc.jsonValue(), trump: fc.jsonValue(), emote_id: fc.jsonValue() })
+      fc
+        .record({ type: fc.constantFrom(...types), amount: fc.jsonValue(), cards: fc.jsonValue(), trump: fc.jsonValue(), emote_id: fc.jsonValue() })
         .map((v) => JSON.stringify(v)),
     );
     const before = JSON.stringify(table.record());
@@ -203,7 +219,7 @@ describe('GameTable', () => {
     expect(s0.frames.some((f) => f.type === 'emote')).toBe(false);
   });
 
-  it('waits a grace past a connected player\'s deadline for their own automatic move, then makes the same one', () => {
+  it("waits a grace past a connected player's deadline for their own automatic move, then makes the same one", () => {
     const { clock, table } = newTable([bot('a'), human('u1'), bot('b'), bot('c')]);
     const s1 = new FakeSocket();
     table.connect(1, s1);
@@ -238,11 +254,15 @@ describe('GameTable', () => {
       }
     }
     expect(timedOutPlays).toBe(3);
-    expect(moves().filter((m) => m['seat'] === 1 && 'amount' in m).every((m) => m['amount'] === null)).toBe(true);
+    expect(
+      moves()
+        .filter((m) => m['seat'] === 1 && 'amount' in m)
+        .every((m) => m['amount'] === null),
+    ).toBe(true);
     expect((s1.last()['conns'] as { kind: string }[])[1]!.kind).toBe('human');
   });
 
-  it('shows a seat\'s first socket the deal it missed, and no later one, nor a socket of a restored table', () => {
+  it("shows a seat's first socket the deal it missed, and no later one, nor a socket of a restored table", () => {
     const { clock, host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const first = new FakeSocket();
     table.connect(0, first);
@@ -296,7 +316,7 @@ describe('GameTable', () => {
     expect((newer.last()['conns'] as { kind: string }[])[0]!.kind).toBe('human');
   });
 
-  it('hands a leaving player\'s seat to a bot for the rest of the match', () => {
+  it("hands a leaving player's seat to a bot for the rest of the match", () => {
     const { clock, host, table } = newTable([human('u0'), human('u1'), bot('b'), bot('c')]);
     const s0 = new FakeSocket();
     const s1 = new FakeSocket();
@@ -332,7 +352,11 @@ describe('GameTable', () => {
     for (let i = 0; i < 40; i++) step(5000);
     expect(table.deals.length).toBeGreaterThan(1);
     expect(log.map((e) => e.seq)).toEqual(log.map((_, i) => i + 1));
-    const noDraws = { draw: () => { throw new Error('a replay must not draw a seed'); } };
+    const noDraws = {
+      draw: () => {
+        throw new Error('a replay must not draw a seed');
+      },
+    };
     for (const snapshot of snapshots) {
       const restored = GameTable.restore(snapshot, clock, timings, new RecordingHost(), noDraws, log);
       expect(roundTrip(restored.record())).toEqual(roundTrip(table.record()));
@@ -369,7 +393,7 @@ function dealChecks(...sockets: FakeSocket[]): DealCheck[] {
 }
 
 describe('GameTable deals', () => {
-  it('commits every deal, reveals each seed only with its score, and passes the seat\'s check every hand', () => {
+  it("commits every deal, reveals each seed only with its score, and passes the seat's check every hand", () => {
     const { clock, host, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, cryptoDealSeeds);
     const socket = new FakeSocket();
     table.connect(0, socket);
@@ -410,7 +434,7 @@ describe('GameTable deals', () => {
     expect(dealChecks(sockets[2]!).every((c) => c.verified)).toBe(true);
   });
 
-  it('is caught by the seat\'s check when it shuffles with another seed than the one it committed to', () => {
+  it("is caught by the seat's check when it shuffles with another seed than the one it committed to", () => {
     const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, cheatingDealSeeds(1, fixedDealSeeds(7)));
     const socket = new FakeSocket();
     table.connect(0, socket);
@@ -431,7 +455,7 @@ describe('GameTable deals', () => {
     for (const check of rest) expect(check.faults).toContain('reused');
   });
 
-  it('keeps a hand\'s secret seed across a restart and reveals it only once the hand is scored', () => {
+  it("keeps a hand's secret seed across a restart and reveals it only once the hand is scored", () => {
     const { clock, host, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 5, cryptoDealSeeds);
     const before = new FakeSocket();
     table.connect(0, before);

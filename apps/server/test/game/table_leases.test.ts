@@ -21,7 +21,8 @@ async function pair(env: Record<string, string> = {}): Promise<[GameServer, Game
   return [p1, p2];
 }
 
-const leases = (s: GameServer) => gameDb(s.app.ctx.db).withTables<{ table_leases: { table_id: string; process: string; holder: string; expires_at: number } }>();
+const leases = (s: GameServer) =>
+  gameDb(s.app.ctx.db).withTables<{ table_leases: { table_id: string; process: string; holder: string; expires_at: number } }>();
 /** The coin lines of one match in a player's ledger, fee first. */
 const ledger = (s: GameServer, userId: string, tableId: string) =>
   s.app.ctx.db
@@ -33,7 +34,15 @@ const ledger = (s: GameServer, userId: string, tableId: string) =>
     .orderBy('reason')
     .execute();
 const moveCount = async (s: GameServer, tableId: string) =>
-  Number((await gameDb(s.app.ctx.db).selectFrom('game_moves').select((eb) => eb.fn.countAll().as('n')).where('table_id', '=', tableId).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await gameDb(s.app.ctx.db)
+        .selectFrom('game_moves')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('table_id', '=', tableId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 async function soloOn(s: GameServer, token: string): Promise<string> {
   const join = await s.call('POST', '/api/v1/matchmaking/join', token, { tier: 'marmar', solo: true });

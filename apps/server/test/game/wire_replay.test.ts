@@ -51,7 +51,10 @@ function play(): Recording {
   const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
   const table = GameTable.start(
     { id: 'wire', terms, origin: { hostId: null, isPrivate: false, code: null }, seats: ['u0', 'u1', 'u2', 'u3'].map(human), seed: 11 },
-    clock, timings, host, fixedDealSeeds(11),
+    clock,
+    timings,
+    host,
+    fixedDealSeeds(11),
   );
   table.resume();
   const sockets = [0, 1, 2, 3].map((seat) => new SeatTap(rec.frames[seat]!));

@@ -34,7 +34,10 @@ function plainDiscards(hand: PlayingCard[], trump: Suit): PlayingCard[] {
     (c.rank === 'king' ? 25 : 0) +
     (pointsOf(c) !== 0 ? 15 : 0) -
     (c.suit !== trump && count(c.suit) <= 2 ? 30 : 0);
-  return hand.slice().sort((a, b) => weight(a) - weight(b)).slice(0, 4);
+  return hand
+    .slice()
+    .sort((a, b) => weight(a) - weight(b))
+    .slice(0, 4);
 }
 
 const hand = (min: number, max: number) => fc.shuffledSubarray(Deck.full(), { minLength: min, maxLength: max });

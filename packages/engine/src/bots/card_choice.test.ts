@@ -19,24 +19,19 @@ function plainChooseCard(
   trump: Suit,
 ): PlayingCard {
   const legal = byValue(hand.filter((c) => Trick.isLegal(c, hand, leadSuit)));
-  const discardLow = () =>
-    legal.find((c) => !isPoint(c) && c.suit !== trump) ?? legal.find((c) => !isPoint(c)) ?? legal[0];
+  const discardLow = () => legal.find((c) => !isPoint(c) && c.suit !== trump) ?? legal.find((c) => !isPoint(c)) ?? legal[0];
   if (legal.length === 1) return legal[0];
   if (trickCards.length === 0) {
     const ace = legal.find((c) => c.rank === 'ace' && c.suit !== trump);
     if (ace) return ace;
     const trumps = legal.filter((c) => c.suit === trump);
     if (trumps.length >= 5) return trumps[Math.floor(trumps.length / 2)];
-    const side = legal
-      .filter((c) => c.suit !== trump && !isPoint(c))
-      .sort((a, b) => rankValue(b.rank) - rankValue(a.rank));
+    const side = legal.filter((c) => c.suit !== trump && !isPoint(c)).sort((a, b) => rankValue(b.rank) - rankValue(a.rank));
     return side[0] ?? legal[legal.length - 1];
   }
   const isLast = cardsToCome === 0;
   const best = trickCards[winningIndex(trickCards, trump)];
-  const winners = legal.filter((c) =>
-    c.suit === best.suit ? rankValue(c.rank) > rankValue(best.rank) : c.suit === trump,
-  );
+  const winners = legal.filter((c) => (c.suit === best.suit ? rankValue(c.rank) > rankValue(best.rank) : c.suit === trump));
   const worth = trickCards.reduce((n, c) => n + pointsOf(c), 0) >= 5;
   if (partnerWinning) {
     if (isLast) return legal.filter(isPoint).sort((a, b) => pointsOf(b) - pointsOf(a))[0] ?? legal[0];
@@ -49,12 +44,7 @@ function plainChooseCard(
 }
 
 const position = fc
-  .tuple(
-    fc.shuffledSubarray(Deck.full(), { minLength: 1, maxLength: 15 }),
-    fc.integer({ min: 0, max: 3 }),
-    fc.constantFrom(...SUITS),
-    fc.boolean(),
-  )
+  .tuple(fc.shuffledSubarray(Deck.full(), { minLength: 1, maxLength: 15 }), fc.integer({ min: 0, max: 3 }), fc.constantFrom(...SUITS), fc.boolean())
   .map(([cards, played, trump, partner]) => {
     const trick = cards.slice(0, Math.min(played, cards.length - 1));
     return { hand: cards.slice(trick.length), trick, trump, partner: partner && trick.length > 0 };

@@ -1,9 +1,6 @@
 import { cardCode, suitIndex } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import {
-  ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, POINT_VALUES, readHand, TEN,
-  valuesAbove,
-} from './value_bits';
+import { ACE, ALL_VALUES, bitCount, FIVE, highestValue, JACK, lowestValue, PLAIN_VALUES, POINT_VALUES, readHand, TEN, valuesAbove } from './value_bits';
 
 // The rules speak of the legal cards in ascending rank order, equal values keeping hand order
 // (a stable sort), and each asks for the first or last card of that order with some property.
@@ -37,8 +34,7 @@ function trumpIndex(trump: Suit): number {
 const inSuits = (suits: number, s: number, values: number) => held[s] & values & -((suits >> s) & 1);
 
 /** The values held in any of `suits` among `values`. */
-const anyOf = (suits: number, values: number) =>
-  inSuits(suits, 0, values) | inSuits(suits, 1, values) | inSuits(suits, 2, values) | inSuits(suits, 3, values);
+const anyOf = (suits: number, values: number) => inSuits(suits, 0, values) | inSuits(suits, 1, values) | inSuits(suits, 2, values) | inSuits(suits, 3, values);
 
 /** Code of the first card in order among `suits` with a value in `values`; −1 if none. */
 function first(suits: number, values: number): number {
@@ -180,8 +176,7 @@ export function chooseCard(
   if (hand.length === 0) throw new RangeError('an empty hand has no card to play');
   readHand(hand, held, position);
   // The lead suit is the first card's (its code is at hand); reading the name is the fallback.
-  const led =
-    trickCards.length > 0 && trickCards[0].suit === leadSuit ? cardCode(trickCards[0]) >> 4 : suitIndex(leadSuit);
+  const led = trickCards.length > 0 && trickCards[0].suit === leadSuit ? cardCode(trickCards[0]) >> 4 : suitIndex(leadSuit);
   const follow = led >= 0 && held[led] !== 0;
   if (follow ? bitCount(held[led]) === 1 : hand.length === 1) {
     return hand[follow ? position[(led << 4) | lowestValue(held[led])] : 0];
@@ -200,14 +195,7 @@ export function chooseCard(
  * The same rules for a hand that follows suit: every legal card is of the lead suit, whose
  * values are `m`, so there are no ties and no trumps to weigh against side cards.
  */
-function followValue(
-  m: number,
-  led: number,
-  partnerWinning: boolean,
-  isLast: boolean,
-  trickCards: readonly PlayingCard[],
-  t: number,
-): number {
+function followValue(m: number, led: number, partnerWinning: boolean, isLast: boolean, trickCards: readonly PlayingCard[], t: number): number {
   if (partnerWinning) {
     const order = isLast ? FEED_LAST : FEED_EARLY;
     for (let i = 0; i < order.length; i++) if ((m >> order[i]) & 1) return order[i];

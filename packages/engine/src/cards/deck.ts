@@ -4,12 +4,7 @@ import type { Random } from '../random';
 
 /** One deal: hand i goes to seat i whoever dealt; the widow stays face down. */
 export interface Deal {
-  readonly hands: readonly [
-    readonly PlayingCard[],
-    readonly PlayingCard[],
-    readonly PlayingCard[],
-    readonly PlayingCard[],
-  ];
+  readonly hands: readonly [readonly PlayingCard[], readonly PlayingCard[], readonly PlayingCard[], readonly PlayingCard[]];
   readonly widow: readonly PlayingCard[];
 }
 

@@ -1,32 +1,40 @@
 export type Suit = 'hearts' | 'diamonds' | 'clubs' | 'spades';
-export type Rank =
-  | 'two' | 'three' | 'four' | 'five' | 'six' | 'seven' | 'eight'
-  | 'nine' | 'ten' | 'jack' | 'queen' | 'king' | 'ace';
+export type Rank = 'two' | 'three' | 'four' | 'five' | 'six' | 'seven' | 'eight' | 'nine' | 'ten' | 'jack' | 'queen' | 'king' | 'ace';
 
 /** Iteration order wherever all suits are walked (deck building, bot tie-breaks). */
 export const SUITS: readonly Suit[] = Object.freeze(['hearts', 'diamonds', 'clubs', 'spades']);
-export const RANKS: readonly Rank[] = Object.freeze([
-  'two', 'three', 'four', 'five', 'six', 'seven', 'eight',
-  'nine', 'ten', 'jack', 'queen', 'king', 'ace',
-]);
+export const RANKS: readonly Rank[] = Object.freeze(['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace']);
 
 /** Strength within a suit (2..14, ace highest); also the rank's wire form. */
 export function rankValue(rank: Rank): number {
   // A switch is several times faster than a keyed lookup, and the bots weigh every card with it.
   switch (rank) {
-    case 'two': return 2;
-    case 'three': return 3;
-    case 'four': return 4;
-    case 'five': return 5;
-    case 'six': return 6;
-    case 'seven': return 7;
-    case 'eight': return 8;
-    case 'nine': return 9;
-    case 'ten': return 10;
-    case 'jack': return 11;
-    case 'queen': return 12;
-    case 'king': return 13;
-    case 'ace': return 14;
+    case 'two':
+      return 2;
+    case 'three':
+      return 3;
+    case 'four':
+      return 4;
+    case 'five':
+      return 5;
+    case 'six':
+      return 6;
+    case 'seven':
+      return 7;
+    case 'eight':
+      return 8;
+    case 'nine':
+      return 9;
+    case 'ten':
+      return 10;
+    case 'jack':
+      return 11;
+    case 'queen':
+      return 12;
+    case 'king':
+      return 13;
+    case 'ace':
+      return 14;
   }
 }
 

@@ -13,13 +13,13 @@ describe('card backs', () => {
     expect(cardBackStyles).toHaveLength(15);
     const [first, ...sold] = cardBackStyles;
     expect([first!.priceCoins, first!.priceTickets]).toEqual([0, 0]);
-    for (const s of sold) expect((s.priceCoins > 0) !== (s.priceTickets > 0)).toBe(true);
+    for (const s of sold) expect(s.priceCoins > 0 !== s.priceTickets > 0).toBe(true);
     expect(cardBackById('obsidian').asset).toBe('assets/images/cards/backs/back_obsidian.webp');
   });
 });
 
 describe('avatar styles', () => {
-  it('sells avatars 4 to 12 and never the bots\' faces', () => {
+  it("sells avatars 4 to 12 and never the bots' faces", () => {
     expect(avatarStyles.map((a) => a.index)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(avatarStyles.find((a) => a.index === 11)).toMatchObject({ price: 0, ticketPrice: 1 });
     expect(avatarStyles[0]!.asset).toBe('assets/images/avatars/avatar_4.webp');

@@ -12,7 +12,10 @@ describe('emote catalogue', () => {
   });
 
   it('round-trips every id and keeps a glyph in both lists apart', () => {
-    for (const [letter, list] of [['s', stickers], ['p', phrases]] as const) {
+    for (const [letter, list] of [
+      ['s', stickers],
+      ['p', phrases],
+    ] as const) {
       list.forEach((e, i) => expect(emoteById(emoteWireId(e)!)).toBe(list[i]));
       expect(list.map(emoteWireId)).toEqual(list.map((_, i) => `${letter}${i}`));
     }

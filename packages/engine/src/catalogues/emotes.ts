@@ -9,9 +9,7 @@ const phrase = (glyph: string, text: string): Emote => Object.freeze({ glyph, ph
 
 /** Wire ids "s0".."s19". */
 export const stickers: readonly Emote[] = Object.freeze(
-  ['😂', '😎', '😡', '😭', '👏', '🤔', '🔥', '👑', '😍', '🤯', '😴', '🥳', '😱', '🤣', '💯', '🫡', '😇', '🤨', '💔', '⚡'].map(
-    sticker,
-  ),
+  ['😂', '😎', '😡', '😭', '👏', '🤔', '🔥', '👑', '😍', '🤯', '😴', '🥳', '😱', '🤣', '💯', '🫡', '😇', '🤨', '💔', '⚡'].map(sticker),
 );
 
 /** Wire ids "p0".."p19"; the phrases are shown in Persian in both languages. */

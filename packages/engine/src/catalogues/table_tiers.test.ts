@@ -3,9 +3,7 @@ import { configForTier, isVipTier, onlineTierKey, practiceConfig, tableTiers, ti
 
 describe('table tiers', () => {
   it('lists the seven tiers in order, each paying 1.7 times its fee, the last the only VIP', () => {
-    expect(tableTiers.map((t) => t.key)).toEqual([
-      'marmar', 'soleyman', 'jamshid', 'naderi', 'kiani', 'tavoos', 'shahanshahi',
-    ]);
+    expect(tableTiers.map((t) => t.key)).toEqual(['marmar', 'soleyman', 'jamshid', 'naderi', 'kiani', 'tavoos', 'shahanshahi']);
     for (const t of tableTiers) expect(t.reward).toBe(t.entryFee * 1.7);
     expect(tableTiers.filter(isVipTier)).toEqual([tableTiers[6]]);
   });

@@ -38,33 +38,79 @@ const bg = (file: string): string => `assets/images/tables/table_bg_${file}.webp
 
 export const tableTiers: readonly TableTier[] = Object.freeze([
   tier('marmar', 0xff40c4cc, {
-    name: 'تخت مرمر', entryFee: 500, ticketFee: 0, reward: 850, targetScore: 165, minLevel: 1, bgAsset: bg('turquoise'),
+    name: 'تخت مرمر',
+    entryFee: 500,
+    ticketFee: 0,
+    reward: 850,
+    targetScore: 165,
+    minLevel: 1,
+    bgAsset: bg('turquoise'),
   }),
   tier('soleyman', 0xffb9c6d2, {
-    name: 'تخت سلیمان', entryFee: 2000, ticketFee: 0, reward: 3400, targetScore: 300, minLevel: 2, bgAsset: bg('soleyman'),
+    name: 'تخت سلیمان',
+    entryFee: 2000,
+    ticketFee: 0,
+    reward: 3400,
+    targetScore: 300,
+    minLevel: 2,
+    bgAsset: bg('soleyman'),
   }),
   tier('jamshid', 0xffe0a83c, {
-    name: 'تخت جمشید', entryFee: 10000, ticketFee: 0, reward: 17000, targetScore: 450, minLevel: 3, bgAsset: bg('jamshid'),
+    name: 'تخت جمشید',
+    entryFee: 10000,
+    ticketFee: 0,
+    reward: 17000,
+    targetScore: 450,
+    minLevel: 3,
+    bgAsset: bg('jamshid'),
   }),
   tier('naderi', 0xff5b8def, {
-    name: 'تخت نادری', entryFee: 50000, ticketFee: 0, reward: 85000, targetScore: 600, minLevel: 5, bgAsset: bg('naderi'),
+    name: 'تخت نادری',
+    entryFee: 50000,
+    ticketFee: 0,
+    reward: 85000,
+    targetScore: 600,
+    minLevel: 5,
+    bgAsset: bg('naderi'),
   }),
   tier('kiani', 0xffb07ce8, {
-    name: 'تخت کیانی', entryFee: 200000, ticketFee: 0, reward: 340000, targetScore: 800, minLevel: 8, bgAsset: bg('kiani'),
+    name: 'تخت کیانی',
+    entryFee: 200000,
+    ticketFee: 0,
+    reward: 340000,
+    targetScore: 800,
+    minLevel: 8,
+    bgAsset: bg('kiani'),
   }),
   tier('tavoos', 0xffe0526a, {
-    name: 'تخت طاووس', entryFee: 1000000, ticketFee: 0, reward: 1700000, targetScore: 1000, minLevel: 12,
+    name: 'تخت طاووس',
+    entryFee: 1000000,
+    ticketFee: 0,
+    reward: 1700000,
+    targetScore: 1000,
+    minLevel: 12,
     bgAsset: bg('tavoos'),
   }),
   tier('shahanshahi', 0xfff5d060, {
-    name: 'تخت شاهنشاهی', entryFee: 1000000, ticketFee: 20, reward: 1700000, targetScore: 1200, minLevel: 15,
+    name: 'تخت شاهنشاهی',
+    entryFee: 1000000,
+    ticketFee: 20,
+    reward: 1700000,
+    targetScore: 1200,
+    minLevel: 15,
     bgAsset: bg('shahanshahi'),
   }),
 ]);
 
 /** The first-run practice game's table; not part of the catalogue. */
 export const practiceConfig: TableConfig = config({
-  name: 'دوستانه', entryFee: 0, ticketFee: 0, reward: 0, targetScore: 1200, minLevel: 1, bgAsset: bg('turquoise'),
+  name: 'دوستانه',
+  entryFee: 0,
+  ticketFee: 0,
+  reward: 0,
+  targetScore: 1200,
+  minLevel: 1,
+  bgAsset: bg('turquoise'),
 });
 
 const PRACTICE_KEY = 'friendly';

@@ -44,7 +44,13 @@ describe('saved games', () => {
     ['a card that does not exist', moved('hands', withHand(last, ['ace-stars']))],
     ['a card held twice', moved('hands', withHand((last + 1) % 4, mid.hands[last]))],
     ['a lost card', moved('hands', withHand(last, []))],
-    ['a card in the hand of a seat that has played', moved('hands', withHand(last, []).map((h, i) => (i === (last + 1) % 4 ? mid.hands[last] : h)))],
+    [
+      'a card in the hand of a seat that has played',
+      moved(
+        'hands',
+        withHand(last, []).map((h, i) => (i === (last + 1) % 4 ? mid.hands[last] : h)),
+      ),
+    ],
     ['points that do not match the tricks', moved('hand_points', [mid.hand_points[0] + 5, mid.hand_points[1]])],
     ['a winner during play', moved('winner_team', 0)],
     ['a fractional score', moved('team_scores', [1.5, 0])],

@@ -58,9 +58,7 @@ export function writeGameJSON(s: GameState): GameJSON {
     hand_points: [...s.handPoints],
     team_tricks: [...s.teamTricks],
     team_scores: [...s.teamScores],
-    last_hand_score: s.lastHandScore
-      ? { bidder_delta: s.lastHandScore.bidderDelta, other_delta: s.lastHandScore.otherDelta }
-      : null,
+    last_hand_score: s.lastHandScore ? { bidder_delta: s.lastHandScore.bidderDelta, other_delta: s.lastHandScore.otherDelta } : null,
     winner_team: s.winnerTeam,
   };
 }

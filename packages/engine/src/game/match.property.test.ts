@@ -72,7 +72,7 @@ function trickWinner(cards: readonly PlayingCard[], leader: number, trump: strin
 /** Plays a whole match with every check, from `g` as it stands; returns its final saved form. */
 function playChecked(g: ZolvarGame): unknown {
   let tally: Tally = { points: [0, 0], tricks: [0, 0] };
-  for (let hands = 0; hands < MAX_HANDS && g.phase !== 'gameOver'; ) {
+  for (let hands = 0; hands < MAX_HANDS && g.phase !== 'gameOver';) {
     if (g.phase === 'idle' || g.phase === 'handComplete') {
       g.startHand();
       hands++;
@@ -103,8 +103,7 @@ function playChecked(g: ZolvarGame): unknown {
     const discardPoints = g.discards.reduce((n, c) => n + pointsOf(c), 0);
     const taken = tally.points[team] + discardPoints;
     ok(tally.points[0] + tally.points[1] + discardPoints === 165, 'a hand is worth 165');
-    const expected: [number, number] =
-      tally.tricks[team] === 12 ? [330, 0] : [taken < bid ? -bid : taken, 165 - taken];
+    const expected: [number, number] = tally.tricks[team] === 12 ? [330, 0] : [taken < bid ? -bid : taken, 165 - taken];
     const after = [...scoresBefore];
     after[team] += expected[0];
     after[1 - team] += expected[1];

@@ -21,7 +21,12 @@ const seen = (myHand: readonly PlayingCard[], hakem: number | null = null, deal?
 });
 const played = (seat: number, c: PlayingCard): ServerFrame => ({ type: 'card_played', seat, card: c });
 const scored = (...deals: { hand: number; seed: string }[]): ServerFrame => ({
-  type: 'hand_scored', bidderTeam: 0, bidderDelta: 120, otherDelta: 45, isZolvar: false, deals,
+  type: 'hand_scored',
+  bidderTeam: 0,
+  bidderDelta: 120,
+  otherDelta: 45,
+  isZolvar: false,
+  deals,
 });
 const run = (frames: readonly ServerFrame[], watch = new DealWatch(TABLE)) => frames.map((f) => watch.observe(f)).at(-1);
 
@@ -50,13 +55,29 @@ describe('DealWatch', () => {
     ['a seed revealed under another deal number', [...honestHand().slice(0, -1), scored({ hand: 2, seed: SEED_A })], 'unrevealed'],
     ['a hand scored without its seed', [...honestHand().slice(0, -1), scored()], 'unrevealed'],
     ['a deal sent without a commitment', [{ type: 'hand_dealt' }, seen(A.hands[0]), scored({ hand: 1, seed: SEED_A })], 'uncommitted'],
-    ['an own card swapped for another seat\'s', [dealt(1, SEED_A), seen([...A.hands[0].slice(1), notDealtToSeat0]), scored({ hand: 1, seed: SEED_A })], 'hand'],
+    ["an own card swapped for another seat's", [dealt(1, SEED_A), seen([...A.hands[0].slice(1), notDealtToSeat0]), scored({ hand: 1, seed: SEED_A })], 'hand'],
     // As hakem the 16 cards must be the dealt hand and the widow; before the bidding ends the widow is not ours.
     ['a widow card among the dealt cards', [dealt(1, SEED_A), seen([...A.hands[0].slice(1), A.widow[0]!]), scored({ hand: 1, seed: SEED_A })], 'hand'],
-    ['a hakem hand holding another seat\'s card', [dealt(1, SEED_A), seen(A.hands[0]), seen([...A.hands[0], ...A.widow.slice(1), notDealtToSeat0], 0), scored({ hand: 1, seed: SEED_A })], 'hand'],
-    ['a card played by a seat that was not dealt it', [dealt(1, SEED_A), seen(A.hands[0]), played(2, notDealtToSeat0), scored({ hand: 1, seed: SEED_A })], 'played'],
-    ['a widow card played by a seat that is not hakem', [dealt(1, SEED_A), seen(A.hands[0], 3), played(2, A.widow[1]!), scored({ hand: 1, seed: SEED_A })], 'played'],
-    ['a snapshot naming another commitment', [dealt(1, SEED_A), seen(A.hands[0], null, { hand: 1, seed: SEED_B }), scored({ hand: 1, seed: SEED_A })], 'commitment'],
+    [
+      "a hakem hand holding another seat's card",
+      [dealt(1, SEED_A), seen(A.hands[0]), seen([...A.hands[0], ...A.widow.slice(1), notDealtToSeat0], 0), scored({ hand: 1, seed: SEED_A })],
+      'hand',
+    ],
+    [
+      'a card played by a seat that was not dealt it',
+      [dealt(1, SEED_A), seen(A.hands[0]), played(2, notDealtToSeat0), scored({ hand: 1, seed: SEED_A })],
+      'played',
+    ],
+    [
+      'a widow card played by a seat that is not hakem',
+      [dealt(1, SEED_A), seen(A.hands[0], 3), played(2, A.widow[1]!), scored({ hand: 1, seed: SEED_A })],
+      'played',
+    ],
+    [
+      'a snapshot naming another commitment',
+      [dealt(1, SEED_A), seen(A.hands[0], null, { hand: 1, seed: SEED_B }), scored({ hand: 1, seed: SEED_A })],
+      'commitment',
+    ],
   ])('fails %s', (_what, frames, fault) => {
     const check = run(frames)!;
     expect(check.verified).toBe(false);

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { card } from '../cards/playing_card';
-import {
-  decodeClientFrame,
-  decodeServerFrame,
-  encodeClientFrame,
-  encodeServerFrame,
-  eventForFrame,
-} from './frame_codec';
+import { decodeClientFrame, decodeServerFrame, encodeClientFrame, encodeServerFrame, eventForFrame } from './frame_codec';
 import type { ClientFrame, ServerFrame } from './frames';
 import { snapshotFromJson } from './snapshot_codec';
 
@@ -105,11 +99,7 @@ describe('server frames', () => {
     ['trump_declared', server('trump_declared', { trump: 'clubs' }), { kind: 'TrumpDeclared' }],
     ['card_played', server('card_played', { seat: 3, card: aceS }), { kind: 'CardPlayed', card: card('spades', 'ace') }],
     ['trick_won', server('trick_won', { seat: 3, points: 15 }), { kind: 'TrickWon', seat: 3 }],
-    [
-      'game_over',
-      server('game_over', { winner_team: 1, final_scores: [100.0, 1200] }),
-      { kind: 'GameOver', winnerTeam: 1, finalScores: [100, 1200] },
-    ],
+    ['game_over', server('game_over', { winner_team: 1, final_scores: [100.0, 1200] }), { kind: 'GameOver', winnerTeam: 1, finalScores: [100, 1200] }],
     ['an emote', server('emote', { seat: 3, emote_id: 's1' }), { kind: 'EmoteReceived', seat: 3, emoteId: 's1' }],
     ['a refusal without message', server('error', {}), { kind: 'MoveRefused', message: '' }],
   ])('turns %s into its event', (_, text, event) => {
@@ -149,7 +139,17 @@ describe('deal keys', () => {
   it('round-trip on the frames that carry them', () => {
     const frames: ServerFrame[] = [
       { type: 'hand_dealt', deal: { hand: 3, commitment } },
-      { type: 'hand_scored', bidderTeam: 1, bidderDelta: -120, otherDelta: 40, isZolvar: false, deals: [{ hand: 2, seed }, { hand: 3, seed }] },
+      {
+        type: 'hand_scored',
+        bidderTeam: 1,
+        bidderDelta: -120,
+        otherDelta: 40,
+        isZolvar: false,
+        deals: [
+          { hand: 2, seed },
+          { hand: 3, seed },
+        ],
+      },
     ];
     for (const frame of frames) expect(decodeServerFrame(encodeServerFrame(frame))).toEqual(frame);
     expect(JSON.parse(encodeServerFrame(frames[0]!))).toEqual({ type: 'hand_dealt', data: { deal: { hand: 3, commitment } } });
@@ -160,9 +160,17 @@ describe('deal keys', () => {
     for (const deal of [{ hand: 0, commitment }, { hand: 3, commitment: commitment.toUpperCase() }, { hand: 3 }, 'x']) {
       expect(dealt(deal)).toEqual({ type: 'hand_dealt' });
     }
-    const scored = decodeServerFrame(server('hand_scored', {
-      bidder_team: 0, bidder_delta: 120, other_delta: 45, deals: [{ hand: 1, seed }, { hand: 2, seed: 'nope' }],
-    }));
+    const scored = decodeServerFrame(
+      server('hand_scored', {
+        bidder_team: 0,
+        bidder_delta: 120,
+        other_delta: 45,
+        deals: [
+          { hand: 1, seed },
+          { hand: 2, seed: 'nope' },
+        ],
+      }),
+    );
     expect(scored).toMatchObject({ type: 'hand_scored', deals: [{ hand: 1, seed }] });
     expect(eventOf(server('hand_dealt', { deal: { hand: 1, commitment } }))).toEqual({ kind: 'HandDealt' });
   });

@@ -45,9 +45,25 @@ describe('snapshot codec', () => {
     for (const { snapshot, handCardCounts } of [fromMin, fromNulls]) {
       expect(handCardCounts).toEqual([]);
       expect(snapshot).toEqual({
-        mySeat: 3, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
-        bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [], teamTricks: [], conns: [],
-        activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+        mySeat: 3,
+        myHand: [],
+        playerNames: [],
+        avatarIndexes: [],
+        hakem: null,
+        trump: null,
+        highestBid: null,
+        bidTurn: null,
+        trickCards: [],
+        trickLeader: null,
+        playTurn: null,
+        teamScores: [],
+        teamTricks: [],
+        conns: [],
+        activeSeat: null,
+        awaitingDiscard: false,
+        awaitingTrump: false,
+        turnDeadlineMs: null,
+        serverNowMs: null,
         dealer: null,
       });
     }

@@ -64,9 +64,25 @@ export interface SeatSnapshot {
 }
 
 const EMPTY_TABLE: TableSnapshot = Object.freeze({
-  mySeat: 0, myHand: [], playerNames: [], avatarIndexes: [], hakem: null, trump: null, highestBid: null,
-  bidTurn: null, trickCards: [], trickLeader: null, playTurn: null, teamScores: [0, 0], teamTricks: [0, 0],
-  conns: [], activeSeat: null, awaitingDiscard: false, awaitingTrump: false, turnDeadlineMs: null, serverNowMs: null,
+  mySeat: 0,
+  myHand: [],
+  playerNames: [],
+  avatarIndexes: [],
+  hakem: null,
+  trump: null,
+  highestBid: null,
+  bidTurn: null,
+  trickCards: [],
+  trickLeader: null,
+  playTurn: null,
+  teamScores: [0, 0],
+  teamTricks: [0, 0],
+  conns: [],
+  activeSeat: null,
+  awaitingDiscard: false,
+  awaitingTrump: false,
+  turnDeadlineMs: null,
+  serverNowMs: null,
   dealer: null,
 });
 

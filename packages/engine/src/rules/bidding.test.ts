@@ -15,11 +15,62 @@ function run(start: number, moves: Move[]): Bidding {
 
 describe('Bidding', () => {
   it.each<[string, number, Move[], Partial<Record<'isFinished' | 'allPassed' | 'highestBidder' | 'currentSeat' | 'highestBid', unknown>>]>([
-    ['a bid and three passes', 1, [[1, 100], [2, 'pass'], [3, 'pass'], [0, 'pass']], { isFinished: true, allPassed: false, highestBidder: 1, currentSeat: 0 }],
-    ['three passes leave the last seat to act', 1, [[1, 'pass'], [2, 'pass'], [3, 'pass']], { isFinished: false, currentSeat: 0, highestBid: null }],
-    ['the last seat bids after three passes', 1, [[1, 'pass'], [2, 'pass'], [3, 'pass'], [0, 100]], { isFinished: true, highestBidder: 0, highestBid: 100 }],
-    ['four passes', 1, [[1, 'pass'], [2, 'pass'], [3, 'pass'], [0, 'pass']], { isFinished: true, allPassed: true }],
-    ['an outbid seat is not skipped', 1, [[1, 100], [2, 120], [3, 'pass'], [0, 'pass'], [1, 125], [2, 130]], { isFinished: false, currentSeat: 1, highestBid: 130, highestBidder: 2 }],
+    [
+      'a bid and three passes',
+      1,
+      [
+        [1, 100],
+        [2, 'pass'],
+        [3, 'pass'],
+        [0, 'pass'],
+      ],
+      { isFinished: true, allPassed: false, highestBidder: 1, currentSeat: 0 },
+    ],
+    [
+      'three passes leave the last seat to act',
+      1,
+      [
+        [1, 'pass'],
+        [2, 'pass'],
+        [3, 'pass'],
+      ],
+      { isFinished: false, currentSeat: 0, highestBid: null },
+    ],
+    [
+      'the last seat bids after three passes',
+      1,
+      [
+        [1, 'pass'],
+        [2, 'pass'],
+        [3, 'pass'],
+        [0, 100],
+      ],
+      { isFinished: true, highestBidder: 0, highestBid: 100 },
+    ],
+    [
+      'four passes',
+      1,
+      [
+        [1, 'pass'],
+        [2, 'pass'],
+        [3, 'pass'],
+        [0, 'pass'],
+      ],
+      { isFinished: true, allPassed: true },
+    ],
+    [
+      'an outbid seat is not skipped',
+      1,
+      [
+        [1, 100],
+        [2, 120],
+        [3, 'pass'],
+        [0, 'pass'],
+        [1, 125],
+        [2, 130],
+      ],
+      { isFinished: false, currentSeat: 1, highestBid: 130, highestBidder: 2 },
+    ],
     ['165 is a valid top bid', 0, [[0, 165]], { highestBid: 165, currentSeat: 1 }],
   ])('%s', (_, start, moves, expected) => {
     expect(run(start, moves)).toMatchObject(expected);
@@ -32,7 +83,18 @@ describe('Bidding', () => {
     ['equal to the highest', [[1, 120]], [2, 120], ArgumentError, 'قول باید بیشتر از 120 باشد'],
     ['by the wrong seat', [], [3, 100], StateError, 'نوبت بازیکن 3 نیست'],
     ['a pass by the wrong seat', [[1, 100]], [1, 'pass'], StateError, 'نوبت بازیکن 1 نیست'],
-    ['after the bidding finished', [[1, 100], [2, 'pass'], [3, 'pass'], [0, 'pass']], [0, 'pass'], StateError, 'مزایده تمام شده'],
+    [
+      'after the bidding finished',
+      [
+        [1, 100],
+        [2, 'pass'],
+        [3, 'pass'],
+        [0, 'pass'],
+      ],
+      [0, 'pass'],
+      StateError,
+      'مزایده تمام شده',
+    ],
   ])('refuses a bid %s and changes nothing', (_, before, [seat, amount], kind, message) => {
     const b = run(1, before);
     const snapshot = b.toJSON();
@@ -43,7 +105,11 @@ describe('Bidding', () => {
   });
 
   it('rebuilds from its saved form and refuses inconsistent ones', () => {
-    const b = run(1, [[1, 100], [2, 'pass'], [3, 110]]);
+    const b = run(1, [
+      [1, 100],
+      [2, 'pass'],
+      [3, 110],
+    ]);
     const copy = Bidding.fromJSON(JSON.parse(JSON.stringify(b)));
     expect(copy.toJSON()).toEqual(b.toJSON());
     copy.bid(0, 115);

@@ -12,12 +12,7 @@ export function lowestBid(highest: number | null): number {
 }
 
 export function isValidBidAmount(amount: unknown): amount is number {
-  return (
-    Number.isInteger(amount) &&
-    (amount as number) >= MIN_BID &&
-    (amount as number) <= MAX_BID &&
-    (amount as number) % BID_STEP === 0
-  );
+  return Number.isInteger(amount) && (amount as number) >= MIN_BID && (amount as number) <= MAX_BID && (amount as number) % BID_STEP === 0;
 }
 
 /** What a reader of the bidding may see; moves go through the game. */

@@ -1,12 +1,4 @@
-export const GAME_PHASES = [
-  'idle',
-  'bidding',
-  'widowExchange',
-  'trumpSelection',
-  'playing',
-  'handComplete',
-  'gameOver',
-] as const;
+export const GAME_PHASES = ['idle', 'bidding', 'widowExchange', 'trumpSelection', 'playing', 'handComplete', 'gameOver'] as const;
 
 export type GamePhase = (typeof GAME_PHASES)[number];
 

@@ -13,8 +13,7 @@ export const MSG = {
   bidTooLow: (highest: number) => `قول باید بیشتر از ${highest} باشد`,
   trickFull: 'دست کامل است',
   trickIncomplete: 'دست هنوز کامل نیست',
-  wrongPhase: (current: GamePhase, required: GamePhase) =>
-    `فاز فعلی ${phaseText(current)} است، نه ${phaseText(required)}`,
+  wrongPhase: (current: GamePhase, required: GamePhase) => `فاز فعلی ${phaseText(current)} است، نه ${phaseText(required)}`,
   cannotStartHand: (phase: GamePhase) => `در فاز ${phaseText(phase)} نمی${ZWNJ}توان دست جدید شروع کرد`,
   onlyHakemDiscards: `فقط حاکم دور می${ZWNJ}ریزد`,
   discardFour: 'باید دقیقاً ۴ کارت دور بریزی',

@@ -24,9 +24,7 @@ export function winningSeat(leader: number, cards: readonly PlayingCard[], trump
 
 /** Whether `challenger` takes the trick from the card now winning it. */
 export function beats(challenger: PlayingCard, winning: PlayingCard, trump: Suit | null): boolean {
-  return challenger.suit === winning.suit
-    ? cardValue(challenger) > cardValue(winning)
-    : challenger.suit === trump;
+  return challenger.suit === winning.suit ? cardValue(challenger) > cardValue(winning) : challenger.suit === trump;
 }
 
 /** What a reader of the running trick may see; cards go in through the game. */

@@ -47,10 +47,7 @@ export class ManualClock implements TableClock {
 
   private _runNext(until: number): boolean {
     this._pending = this._pending.filter((p) => !p.cancelled);
-    const next = this._pending.reduce<Pending | null>(
-      (a, p) => (!a || p.at < a.at || (p.at === a.at && p.seq < a.seq) ? p : a),
-      null,
-    );
+    const next = this._pending.reduce<Pending | null>((a, p) => (!a || p.at < a.at || (p.at === a.at && p.seq < a.seq) ? p : a), null);
     if (!next || next.at > until) return false;
     this._pending.splice(this._pending.indexOf(next), 1);
     this._now = Math.max(this._now, next.at);

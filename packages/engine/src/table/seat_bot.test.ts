@@ -5,7 +5,7 @@ import { brain, newGame } from '../game/test_play';
 import { moveOfBotMove, rulesBot } from './seat_bot';
 
 describe('rulesBot', () => {
-  it('decides from a seat view exactly as the rules\' bot does from the game', () => {
+  it("decides from a seat view exactly as the rules' bot does from the game", () => {
     const bot = rulesBot(brain);
     let decisions = 0;
     for (let seed = 1; seed <= 5; seed++) {

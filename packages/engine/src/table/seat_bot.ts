@@ -81,6 +81,12 @@ export function timeoutMove(view: SeatView): Move {
     case 'trumpSelection':
       return { kind: 'trump', trump: autoTrump(hand) };
     case 'playing':
-      return { kind: 'play', card: autoPickCard(hand, trickOf(view).map((p) => p.card))! };
+      return {
+        kind: 'play',
+        card: autoPickCard(
+          hand,
+          trickOf(view).map((p) => p.card),
+        )!,
+      };
   }
 }

@@ -36,7 +36,7 @@ describe('TableRunner pacing', () => {
     expect(kinds(t).slice(-3)).toEqual(['handScored', 'gameOver', 'views']);
   });
 
-  it('waits a grace past a watching player\'s deadline, none for an unwatched one, then makes the app\'s own move', () => {
+  it("waits a grace past a watching player's deadline, none for an unwatched one, then makes the app's own move", () => {
     const t = testTable([botSeat('a'), player('p'), botSeat('c'), botSeat('d')]);
     t.runner.watch(1);
     const bids = () => t.events.filter((e) => e.event.kind === 'bidPlaced' && e.event.seat === 1);
@@ -63,7 +63,10 @@ describe('TableRunner pacing', () => {
       t.clock.advance(50);
       view = t.runner.seatView(1);
     }
-    const pick = autoPickCard(view!.hand, trickOf(view!).map((p) => p.card));
+    const pick = autoPickCard(
+      view!.hand,
+      trickOf(view!).map((p) => p.card),
+    );
     t.clock.advance(t.runner.deadlineMs! - t.clock.now() + pacing.graceMs);
     const played = t.events.filter((e) => e.event.kind === 'cardPlayed' && e.event.seat === 1).at(-1)!.event;
     expect(played).toMatchObject({ card: pick });
@@ -107,12 +110,13 @@ describe('TableRunner moves', () => {
     expect(t.runner.takeJournal().seeds).toEqual([t.runner.deals[1]!.seed]);
   });
 
-  it('takes a bot\'s late answer only while the table still waits on that seat, and covers a failed one', async () => {
+  it("takes a bot's late answer only while the table still waits on that seat, and covers a failed one", async () => {
     const answers: { view: SeatView; settle: (move: Move | null) => void }[] = [];
     const slow = {
-      chooseMove: (view: SeatView) => new Promise<Move>((resolve, reject) => {
-        answers.push({ view, settle: (m) => (m ? resolve(m) : reject(new Error('no answer'))) });
-      }),
+      chooseMove: (view: SeatView) =>
+        new Promise<Move>((resolve, reject) => {
+          answers.push({ view, settle: (m) => (m ? resolve(m) : reject(new Error('no answer'))) });
+        }),
     };
     const t = testTable([player('p0'), botSeat('b'), botSeat('c'), botSeat('d')], { botFor: (seat) => (seat === 1 ? slow : undefined) });
     const bids = () => t.events.filter((e) => e.event.kind === 'bidPlaced').map((e) => e.event);

@@ -23,9 +23,7 @@ import { SeatPresence } from './seat_presence';
 import { StepTimer } from './step_timer';
 import type { TableClock } from './table_clock';
 import type { TableEvent } from '../protocol/table_event';
-import type {
-  DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep,
-} from './table_state';
+import type { DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep } from './table_state';
 import { handCounts, seatSnapshot } from './table_view';
 import type { SharedView } from './table_view';
 

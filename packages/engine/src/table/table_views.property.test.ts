@@ -37,12 +37,24 @@ function checkViews(t: TestTable, event: TableEvent): void {
 }
 
 const RANK_NUMBERS: Record<string, number> = {
-  two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, jack: 11, queen: 12, king: 13, ace: 14,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  jack: 11,
+  queen: 12,
+  king: 13,
+  ace: 14,
 };
 const rankNumber = (c: PlayingCard) => RANK_NUMBERS[c.rank]!;
 
-describe('a running table\'s views', () => {
-  it('never hold another seat\'s hidden card, the widow or the discards, whoever plays and watches', () => {
+describe("a running table's views", () => {
+  it("never hold another seat's hidden card, the widow or the discards, whoever plays and watches", () => {
     const seatKind = fc.constantFrom('bot', 'watching', 'away');
     fc.assert(
       fc.property(

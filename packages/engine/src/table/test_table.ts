@@ -9,7 +9,12 @@ import { AUTO_MOVE_GRACE_MS, NEXT_DEAL_MS, TRICK_ON_SHOW_MS } from './table_stat
 import type { DealSeedSource, TablePacing, TableSeat } from './table_state';
 
 export const pacing: TablePacing = {
-  turnMs: 20_000, botDelayMinMs: 2000, botDelayMaxMs: 2500, trickPauseMs: TRICK_ON_SHOW_MS, handPauseMs: NEXT_DEAL_MS, graceMs: AUTO_MOVE_GRACE_MS,
+  turnMs: 20_000,
+  botDelayMinMs: 2000,
+  botDelayMaxMs: 2500,
+  trickPauseMs: TRICK_ON_SHOW_MS,
+  handPauseMs: NEXT_DEAL_MS,
+  graceMs: AUTO_MOVE_GRACE_MS,
 };
 
 export const player = (name: string): TableSeat => ({ name, avatarIndex: 5, bot: false, left: false });
@@ -45,8 +50,15 @@ export function testTable(
     },
   };
   table.runner = new TableRunner({
-    tableId: 't1', game: new ZolvarGame(createRandom(seed), 165), seats, random: createRandom(seed ^ 0x5bd1e995), clock,
-    pacing: over.pacing ?? pacing, sink, dealSeeds: fixedSeeds(seed), botFor: over.botFor,
+    tableId: 't1',
+    game: new ZolvarGame(createRandom(seed), 165),
+    seats,
+    random: createRandom(seed ^ 0x5bd1e995),
+    clock,
+    pacing: over.pacing ?? pacing,
+    sink,
+    dealSeeds: fixedSeeds(seed),
+    botFor: over.botFor,
   });
   table.runner.dealFirstHand();
   table.runner.resume();

@@ -34,7 +34,10 @@ function setup(replies: (() => Response)[], tokens: { access?: string; refresh?:
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => null, (e: unknown) => e);
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(ApiException);
   return error as ApiException;
 }
@@ -109,14 +112,12 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient renewal', () => {
   it('renews once on a 401 and repeats the request with the new token', async () => {
-    const { client, calls, store } = setup(
-      [() => reply(401, ''), () => reply(200, '{"access":"A2","refresh":"R2"}'), () => reply(200, '{"ok":true}')],
-      { access: 'A1', refresh: 'R1' },
-    );
+    const { client, calls, store } = setup([() => reply(401, ''), () => reply(200, '{"access":"A2","refresh":"R2"}'), () => reply(200, '{"ok":true}')], {
+      access: 'A1',
+      refresh: 'R1',
+    });
     expect(await client.post('/api/v1/shop/claim-sale', { idem_key: 'k' })).toEqual({ ok: true });
-    expect(calls.map((c) => c.url.slice('https://api.example'.length))).toEqual([
-      '/api/v1/shop/claim-sale', '/api/v1/auth/refresh', '/api/v1/shop/claim-sale',
-    ]);
+    expect(calls.map((c) => c.url.slice('https://api.example'.length))).toEqual(['/api/v1/shop/claim-sale', '/api/v1/auth/refresh', '/api/v1/shop/claim-sale']);
     expect(calls[1]!.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls[1]!.body).toBe('{"refresh":"R1"}');
     expect(calls[2]!.headers.Authorization).toBe('Bearer A2');
@@ -140,7 +141,12 @@ describe('ApiClient renewal', () => {
     ['refused', () => reply(403, '')],
     ['no tokens in the reply', () => reply(200, '{"access":"A2"}')],
     ['not JSON', () => reply(200, 'oops')],
-    ['no connection', () => { throw new TypeError('offline'); }],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('offline');
+      },
+    ],
   ])('a failed renewal (%s) calls onUnauthorized once, stores nothing and throws the 401', async (_name, refreshReply) => {
     const { client, store } = setup([() => reply(401, '{"code":"expired","message":"x"}'), refreshReply], {
       access: 'A1',

@@ -6,7 +6,22 @@ import { describe, expect, it } from 'vitest';
 const publicDir = resolve(__dirname, '../../../public');
 const suits = ['hearts', 'diamonds', 'clubs', 'spades'];
 const tables = ['turquoise', 'soleyman', 'jamshid', 'naderi', 'kiani', 'tavoos', 'shahanshahi'];
-const backs = ['ruby', 'lapis', 'obsidian', 'red', 'negin', 'marmar_gold', 'shabaviz', 'mehrab', 'kahkeshan', 'charkh', 'tavoos_black', 'eblis', 'almas', 'zomorrod'];
+const backs = [
+  'ruby',
+  'lapis',
+  'obsidian',
+  'red',
+  'negin',
+  'marmar_gold',
+  'shabaviz',
+  'mehrab',
+  'kahkeshan',
+  'charkh',
+  'tavoos_black',
+  'eblis',
+  'almas',
+  'zomorrod',
+];
 
 // Every picture and sound the app names, with the pixel size it is drawn for (null: any size).
 const named: ReadonlyArray<readonly [string, readonly [number, number] | null]> = [
@@ -56,9 +71,9 @@ describe('shipped assets', () => {
       return m ? m[1]!.split(',').flatMap((v) => expand(p.replace(m[0], v))) : [p];
     };
     const recorded = new Set(
-      [...record.matchAll(/`([^`]+\.(?:png|jpg|webp|mp3|svg))`/g)].flatMap((m) => expand(m[1]!)).flatMap((p) =>
-        p.startsWith('assets/') || p.startsWith('icons/') || p === 'favicon.svg' ? [p] : [],
-      ),
+      [...record.matchAll(/`([^`]+\.(?:png|jpg|webp|mp3|svg))`/g)]
+        .flatMap((m) => expand(m[1]!))
+        .flatMap((p) => (p.startsWith('assets/') || p.startsWith('icons/') || p === 'favicon.svg' ? [p] : [])),
     );
     const shipped = ['assets', 'icons'].flatMap((d) => filesUnder(join(publicDir, d))).concat('favicon.svg');
     const unrecorded = shipped.filter((f) => !recorded.has(f));

@@ -16,13 +16,8 @@ function circle(cx: number, cy: number, r: number): string {
 export const SUIT_PATHS: Readonly<Record<Suit, string>> = Object.freeze({
   hearts: 'M50 95C-10 55 15 5 50 30C85 5 110 55 50 95Z',
   diamonds: 'M50 5L92 50L50 95L8 50Z',
-  clubs:
-    circle(50, 24, 20) +
-    circle(24, 58, 20) +
-    circle(76, 58, 20) +
-    'M50 48C58 72 68 86 82 96L18 96C32 86 42 72 50 48Z',
-  spades:
-    'M50 5C110 45 85 80 55 65C55 78 65 88 80 95L20 95C35 88 45 78 45 65C15 80 -10 45 50 5Z',
+  clubs: circle(50, 24, 20) + circle(24, 58, 20) + circle(76, 58, 20) + 'M50 48C58 72 68 86 82 96L18 96C32 86 42 72 50 48Z',
+  spades: 'M50 5C110 45 85 80 55 65C55 78 65 88 80 95L20 95C35 88 45 78 45 65C15 80 -10 45 50 5Z',
 });
 
 /** Ink of the suits on a card face: red hearts and diamonds, navy clubs and spades. */

@@ -7,11 +7,7 @@ export function CharCount({ text, max, testId }: { text: string; max: number; te
   const l = useL10n();
   const n = charCount(text);
   return (
-    <span
-      data-testid={testId}
-      dir="ltr"
-      style={{ fontSize: 11, fontWeight: 700, color: n >= max ? Palette.gold : Palette.mutedWhite, flex: 'none' }}
-    >
+    <span data-testid={testId} dir="ltr" style={{ fontSize: 11, fontWeight: 700, color: n >= max ? Palette.gold : Palette.mutedWhite, flex: 'none' }}>
       {l.num(n)}/{l.num(max)}
     </span>
   );

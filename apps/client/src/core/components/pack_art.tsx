@@ -8,9 +8,7 @@ export function coinPackArt(coins: number): CoinPackArt {
   return coins >= 30000 ? 'bag' : 'heap';
 }
 
-const coin = (x: number, y: number, size: number, key: string) => (
-  <image key={key} href={AppAssets.coin} x={x} y={y} width={size} height={size} />
-);
+const coin = (x: number, y: number, size: number, key: string) => <image key={key} href={AppAssets.coin} x={x} y={y} width={size} height={size} />;
 
 export function CoinPackPicture({ art, size }: { art: CoinPackArt; size: number }) {
   return (
@@ -28,7 +26,12 @@ export function CoinPackPicture({ art, size }: { art: CoinPackArt; size: number 
       {art === 'heap' && [coin(6, 30, 26, 'a'), coin(32, 30, 26, 'b'), coin(19, 14, 26, 'c')]}
       {art === 'bag' && (
         <>
-          <path d="M24 14 h16 l-4 8 c12 6 18 16 18 26 c0 8 -6 12 -22 12 c-16 0 -22 -4 -22 -12 c0 -10 6 -20 18 -26 z" fill="url(#zv-bag)" stroke="#4A2E00" strokeWidth="1.5" />
+          <path
+            d="M24 14 h16 l-4 8 c12 6 18 16 18 26 c0 8 -6 12 -22 12 c-16 0 -22 -4 -22 -12 c0 -10 6 -20 18 -26 z"
+            fill="url(#zv-bag)"
+            stroke="#4A2E00"
+            strokeWidth="1.5"
+          />
           <path d="M24 22 h16" stroke="#F5D060" strokeWidth="3" strokeLinecap="round" />
           {coin(20, 4, 14, 'a')}
           {coin(32, 2, 14, 'b')}

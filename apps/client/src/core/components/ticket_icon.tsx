@@ -8,12 +8,7 @@ export function TicketIcon({ size }: { size: number }) {
   if (failed) {
     return (
       <svg data-testid="ticket-fallback" width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none' }}>
-        <path
-          d="M3 7 h18 v3 a2 2 0 0 0 0 4 v3 h-18 v-3 a2 2 0 0 0 0 -4 z"
-          fill={Palette.gold}
-          stroke={Palette.darkGold}
-          strokeWidth={1.2}
-        />
+        <path d="M3 7 h18 v3 a2 2 0 0 0 0 4 v3 h-18 v-3 a2 2 0 0 0 0 -4 z" fill={Palette.gold} stroke={Palette.darkGold} strokeWidth={1.2} />
         <path d="M14 8 v8" stroke={Palette.darkGold} strokeWidth={1} strokeDasharray="1.5 1.5" />
       </svg>
     );

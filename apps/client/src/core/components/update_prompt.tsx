@@ -34,9 +34,16 @@ export function UpdatePrompt() {
         fontSize: 14,
       }}
     >
-      <span id="zv-update-text" style={{ flex: 1 }}>{l10n.t(shellTexts.updateReady)}</span>
+      <span id="zv-update-text" style={{ flex: 1 }}>
+        {l10n.t(shellTexts.updateReady)}
+      </span>
       <GoldButton label={l10n.t(shellTexts.updateReload)} fontSize={13} onTap={() => webAppUpdate.accept()} />
-      <button type="button" className="zv-pressable" onClick={() => webAppUpdate.dismiss()} style={{ background: 'none', border: 0, color: Palette.paleGold, fontSize: 13, padding: 8, cursor: 'pointer' }}>
+      <button
+        type="button"
+        className="zv-pressable"
+        onClick={() => webAppUpdate.dismiss()}
+        style={{ background: 'none', border: 0, color: Palette.paleGold, fontSize: 13, padding: 8, cursor: 'pointer' }}
+      >
         {l10n.t(shellTexts.updateLater)}
       </button>
     </div>

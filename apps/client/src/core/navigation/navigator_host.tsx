@@ -31,11 +31,7 @@ function RouteLayer({ nav, route, hidden, z }: { nav: Navigator; route: Route; h
       aria-hidden={hidden || undefined}
     >
       {isDialog && (
-        <div
-          className="zv-barrier"
-          style={{ background: `rgba(0,0,0,${route.barrier})` }}
-          onClick={() => route.dismissible && nav.close(route.id)}
-        />
+        <div className="zv-barrier" style={{ background: `rgba(0,0,0,${route.barrier})` }} onClick={() => route.dismissible && nav.close(route.id)} />
       )}
       <RouteIdContext.Provider value={route.id}>
         {isDialog ? <div style={{ position: 'relative' }}>{route.element}</div> : route.element}

@@ -43,14 +43,7 @@ interface DigitsFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, '
 /** The one big centred field of a step; whatever is typed or pasted is kept to the step's digits. */
 function DigitsField({ testId, label, formatter, value, onValue, ...input }: DigitsFieldProps) {
   return (
-    <input
-      data-testid={testId}
-      aria-label={label}
-      {...input}
-      value={value}
-      onChange={(e) => onValue(formatter.format(e.target.value))}
-      style={fieldStyle}
-    />
+    <input data-testid={testId} aria-label={label} {...input} value={value} onChange={(e) => onValue(formatter.format(e.target.value))} style={fieldStyle} />
   );
 }
 
@@ -179,7 +172,12 @@ export function LoginScreen() {
           )}
         </div>
         {codeSent && (
-          <button type="button" data-testid="change-number" onClick={changeNumber} style={{ marginTop: 14, color: Palette.turquoise, fontSize: 14, fontWeight: 700, padding: 8 }}>
+          <button
+            type="button"
+            data-testid="change-number"
+            onClick={changeNumber}
+            style={{ marginTop: 14, color: Palette.turquoise, fontSize: 14, fontWeight: 700, padding: 8 }}
+          >
             {l.t(T.changeNumber)}
           </button>
         )}

@@ -64,7 +64,13 @@ export function HowToPlayScreen() {
     <AppBackground dim={0.6}>
       <ScreenHeader title={l.t(T.title)} onBack={() => route.close()} />
       {/* all text and no controls: the region itself takes the focus so the arrow keys scroll it */}
-      <div className="zv-scroll" tabIndex={0} role="region" aria-label={l.t(T.title)} style={{ flex: 1, minHeight: 0, padding: '4px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        className="zv-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={l.t(T.title)}
+        style={{ flex: 1, minHeight: 0, padding: '4px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         <Panel style={{ borderColor: 'rgba(64,196,204,0.5)' }}>
           <p style={{ ...paragraph, fontSize: 15, color: '#fff' }}>{l.t(T.intro)}</p>
         </Panel>

@@ -94,12 +94,15 @@ export function LobbyScreen({ startupDialogs }: { startupDialogs: StartupDialogs
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void runStartupDialogs({
-        isShown: route.isShown,
-        isTopPage: route.isTopPage,
-        keepUpdateInfo: (info) => (updateInfo.current = info),
-        openStore: () => void openStore(updateInfo.current?.storeUrl ?? null),
-      }, startupDialogs);
+      void runStartupDialogs(
+        {
+          isShown: route.isShown,
+          isTopPage: route.isTopPage,
+          keepUpdateInfo: (info) => (updateInfo.current = info),
+          openStore: () => void openStore(updateInfo.current?.storeUrl ?? null),
+        },
+        startupDialogs,
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [route, startupDialogs]);

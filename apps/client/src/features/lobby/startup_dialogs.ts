@@ -1,7 +1,6 @@
 import { appSession } from '../../core/app_session';
 import type { StartupDialogs, UpdateInfo } from '../../core/startup_dialogs';
 
-
 export interface StartupContext {
   /** Is the lobby still on the stack? */
   isShown(): boolean;

@@ -32,7 +32,19 @@ export function useDialogMotion(): DialogMotion {
 }
 
 /** The 340-wide card both dialogs sit on, scaling from 0.7 to 1 and fading in as it opens. */
-export function OfferCard({ entry, children, testId, label, style }: { entry: number; children: ReactNode; testId: string; label: string; style?: CSSProperties }) {
+export function OfferCard({
+  entry,
+  children,
+  testId,
+  label,
+  style,
+}: {
+  entry: number;
+  children: ReactNode;
+  testId: string;
+  label: string;
+  style?: CSSProperties;
+}) {
   return (
     <div
       role="dialog"

@@ -58,11 +58,16 @@ export function SaleBannerDialog({ offer, session, close }: SaleDialogProps) {
           <X size={16} />
         </RoundCloseButton>
       </div>
-      <div data-testid="sale-countdown" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: Palette.paleGold, fontWeight: 800 }}>
+      <div
+        data-testid="sale-countdown"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: Palette.paleGold, fontWeight: 800 }}
+      >
         <Hourglass size={16} />
         <span>{T.untilEnd + saleCountdown(left, (n) => l.num(n))}</span>
       </div>
-      <div style={{ position: 'relative', borderRadius: 16, background: 'rgba(0,0,0,0.3)', border: '1px solid rgba(245,208,96,0.4)', padding: '16px 12px 12px' }}>
+      <div
+        style={{ position: 'relative', borderRadius: 16, background: 'rgba(0,0,0,0.3)', border: '1px solid rgba(245,208,96,0.4)', padding: '16px 12px 12px' }}
+      >
         {percent !== null && (
           <div
             data-testid="sale-discount"
@@ -108,7 +113,20 @@ export function SaleBannerDialog({ offer, session, close }: SaleDialogProps) {
         </div>
       </div>
       {claimed ? (
-        <div data-testid="sale-claimed" style={{ height: 48, borderRadius: 14, background: Palette.success, color: '#fff', fontWeight: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <div
+          data-testid="sale-claimed"
+          style={{
+            height: 48,
+            borderRadius: 14,
+            background: Palette.success,
+            color: '#fff',
+            fontWeight: 900,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
+        >
           <Check size={20} />
           <span>{T.claimed}</span>
         </div>
@@ -124,5 +142,7 @@ export function SaleBannerDialog({ offer, session, close }: SaleDialogProps) {
 
 /** Resolves when the dialog has closed (by the player, a tap outside or the claim). */
 export function showSaleDialog(offer: SaleOffer, session: AppSession = appSession): Promise<void> {
-  return showDialog<void>((close) => <SaleBannerDialog offer={offer} session={session} close={() => close()} />, { barrier: 0.72, dismissible: true }).then(() => undefined);
+  return showDialog<void>((close) => <SaleBannerDialog offer={offer} session={session} close={() => close()} />, { barrier: 0.72, dismissible: true }).then(
+    () => undefined,
+  );
 }

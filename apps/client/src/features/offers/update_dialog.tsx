@@ -30,7 +30,18 @@ export function UpdateDialog({ forced, info, onUpdate, close }: UpdateDialogProp
           </RoundCloseButton>
         )}
       </div>
-      <div data-testid="update-version" style={{ alignSelf: 'center', padding: '3px 14px', borderRadius: 12, border: `1px solid ${Palette.gold}`, color: Palette.paleGold, fontWeight: 800, fontSize: 13 }}>
+      <div
+        data-testid="update-version"
+        style={{
+          alignSelf: 'center',
+          padding: '3px 14px',
+          borderRadius: 12,
+          border: `1px solid ${Palette.gold}`,
+          color: Palette.paleGold,
+          fontWeight: 800,
+          fontSize: 13,
+        }}
+      >
         {T.versionPrefix + persianDigits(info.latestVersion)}
       </div>
       <div style={{ borderRadius: 14, background: 'rgba(0,0,0,0.28)', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -55,7 +66,15 @@ export function UpdateDialog({ forced, info, onUpdate, close }: UpdateDialogProp
             data-testid="update-later"
             className="zv-pressable"
             onClick={close}
-            style={{ height: 44, padding: '0 18px', borderRadius: 14, color: '#fff', fontWeight: 800, background: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.18)' }}
+            style={{
+              height: 44,
+              padding: '0 18px',
+              borderRadius: 14,
+              color: '#fff',
+              fontWeight: 800,
+              background: 'rgba(255,255,255,0.08)',
+              border: '1px solid rgba(255,255,255,0.18)',
+            }}
           >
             {T.later}
           </button>

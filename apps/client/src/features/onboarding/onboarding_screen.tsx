@@ -94,13 +94,31 @@ export function OnboardingScreen() {
             <section
               key={i}
               aria-hidden={i !== page || undefined}
-              style={{ flex: '0 0 100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 28px', textAlign: 'center' }}
+              style={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: '0 28px',
+                textAlign: 'center',
+              }}
             >
-              <div style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center', filter: 'drop-shadow(0 8px 24px rgba(245,208,96,0.25))' }}>
+              <div
+                style={{
+                  height: 180,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  filter: 'drop-shadow(0 8px 24px rgba(245,208,96,0.25))',
+                }}
+              >
                 {/* Far slides draw their picture only when they come near, so the first screen does not download it. */}
                 {Math.abs(i - page) <= 1 ? s.picture : null}
               </div>
-              <h1 style={{ color: Palette.gold, fontSize: 24, fontWeight: 900, margin: '26px 0 12px', textShadow: '0 2px 10px rgba(0,0,0,0.6)' }}>{l.t(s.title)}</h1>
+              <h1 style={{ color: Palette.gold, fontSize: 24, fontWeight: 900, margin: '26px 0 12px', textShadow: '0 2px 10px rgba(0,0,0,0.6)' }}>
+                {l.t(s.title)}
+              </h1>
               <p style={{ color: 'rgba(255,255,255,0.9)', fontSize: 15, lineHeight: 1.7, margin: 0 }}>{l.t(s.body)}</p>
             </section>
           ))}
@@ -124,12 +142,7 @@ export function OnboardingScreen() {
       </div>
 
       <div style={{ padding: '0 24px 28px' }}>
-        <GoldButton
-          wide
-          testId="onboarding-next"
-          label={l.t(last ? T.startPractice : T.next)}
-          onTap={() => (last ? void finish(true) : goTo(page + 1))}
-        />
+        <GoldButton wide testId="onboarding-next" label={l.t(last ? T.startPractice : T.next)} onTap={() => (last ? void finish(true) : goTo(page + 1))} />
       </div>
     </AppBackground>
   );

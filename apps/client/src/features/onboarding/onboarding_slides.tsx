@@ -12,9 +12,7 @@ export interface Slide {
 
 const img = (src: string, height: number) => <img src={src} alt="" style={{ height, width: 'auto', display: 'block' }} />;
 
-const row = (children: ReactNode, gap: number) => (
-  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap }}>{children}</div>
-);
+const row = (children: ReactNode, gap: number) => <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap }}>{children}</div>;
 
 export const slides: readonly Slide[] = [
   { title: T.slide1Title, body: T.slide1Body, picture: img(AppAssets.logoEmblem, 160) },
@@ -28,7 +26,14 @@ export const slides: readonly Slide[] = [
       </div>
     ),
   },
-  { title: T.slide3Title, body: T.slide3Body, picture: row(SUITS.map((s) => <span key={s}>{img(AppAssets.suit(s), 60)}</span>), 12) },
+  {
+    title: T.slide3Title,
+    body: T.slide3Body,
+    picture: row(
+      SUITS.map((s) => <span key={s}>{img(AppAssets.suit(s), 60)}</span>),
+      12,
+    ),
+  },
   {
     title: T.slide4Title,
     body: T.slide4Body,

@@ -37,7 +37,18 @@ function TaskCard({ entry, claimed }: { entry: EarnTaskEntry; claimed: boolean }
         border: '1px solid rgba(245,208,96,0.32)',
       }}
     >
-      <div style={{ width: 44, height: 44, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', background: `${entry.accent}33`, border: `1.5px solid ${entry.accent}` }}>
+      <div
+        style={{
+          width: 44,
+          height: 44,
+          flex: 'none',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: `${entry.accent}33`,
+          border: `1.5px solid ${entry.accent}`,
+        }}
+      >
         <Icon size={22} color={entry.accent} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>

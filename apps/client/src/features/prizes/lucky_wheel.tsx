@@ -119,7 +119,15 @@ export function LuckyWheel() {
           src={AppAssets.wheel}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', left: 0, top: 14, width: size, height: size, transform: `rotate(${angle}rad)`, filter: 'drop-shadow(0 8px 18px rgba(0,0,0,0.55))' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 14,
+            width: size,
+            height: size,
+            transform: `rotate(${angle}rad)`,
+            filter: 'drop-shadow(0 8px 18px rgba(0,0,0,0.55))',
+          }}
         />
         <svg width={28} height={30} viewBox="0 0 28 30" aria-hidden style={{ position: 'absolute', left: size / 2 - 14, top: 0 }}>
           <path d="M2 2 H26 L14 28 Z" fill={Palette.crimson} stroke={Palette.gold} strokeWidth={2} strokeLinejoin="round" />

@@ -25,11 +25,30 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
   return (
     <div
       data-testid="my-prize"
-      style={{ padding: 14, borderRadius: 16, background: 'rgba(7,25,29,0.88)', border: '1px solid rgba(245,208,96,0.32)', display: 'flex', flexDirection: 'column', gap: 10 }}
+      style={{
+        padding: 14,
+        borderRadius: 16,
+        background: 'rgba(7,25,29,0.88)',
+        border: '1px solid rgba(245,208,96,0.32)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ color: '#fff', fontWeight: 800, fontSize: 14 }}>{texts ? l.t(texts.title) : item.prizeId}</div>
-        <span style={{ flex: 'none', padding: '3px 10px', borderRadius: 10, fontSize: 12, fontWeight: 800, color: tone, border: `1px solid ${tone}`, background: `${tone}22` }}>
+        <span
+          style={{
+            flex: 'none',
+            padding: '3px 10px',
+            borderRadius: 10,
+            fontSize: 12,
+            fontWeight: 800,
+            color: tone,
+            border: `1px solid ${tone}`,
+            background: `${tone}22`,
+          }}
+        >
           {l.t(label)}
         </span>
       </div>
@@ -43,7 +62,17 @@ function RecordCard({ item }: { item: RedeemedPrize }) {
             aria-label={l.t(T.copy)}
             className="zv-pressable"
             onClick={() => void copyCode(item.code!)}
-            style={{ width: 40, height: 40, flex: 'none', borderRadius: 12, display: 'grid', placeItems: 'center', background: 'rgba(245,208,96,0.15)', border: `1px solid ${Palette.gold}`, color: Palette.gold }}
+            style={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: 12,
+              display: 'grid',
+              placeItems: 'center',
+              background: 'rgba(245,208,96,0.15)',
+              border: `1px solid ${Palette.gold}`,
+              color: Palette.gold,
+            }}
           >
             <Copy size={18} />
           </button>
@@ -71,7 +100,16 @@ export function MyPrizesScreen() {
 
   useEffect(() => void fetchList(), [fetchList]);
 
-  const center = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, textAlign: 'center' } as const;
+  const center = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    padding: 24,
+    textAlign: 'center',
+  } as const;
   return (
     <AppBackground dim={0.6}>
       <ScreenHeader title={l.t(T.myPrizes)} onBack={() => route.close()} />
@@ -88,7 +126,9 @@ export function MyPrizesScreen() {
       )}
       {load.state === 'ready' && load.items.length === 0 && (
         <div style={center}>
-          <p data-testid="my-prizes-empty" style={{ margin: 0, color: Palette.mutedWhite, fontSize: 14 }}>{l.t(T.myPrizesEmpty)}</p>
+          <p data-testid="my-prizes-empty" style={{ margin: 0, color: Palette.mutedWhite, fontSize: 14 }}>
+            {l.t(T.myPrizesEmpty)}
+          </p>
         </div>
       )}
       {load.state === 'ready' && load.items.length > 0 && (

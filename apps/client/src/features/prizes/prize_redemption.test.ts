@@ -28,13 +28,25 @@ describe('redeemPrize', () => {
     [new TypeError('Failed to fetch'), T.offline],
   ])('turns the failure %s into its message', async (error, message) => {
     const hydrate = vi.fn(async () => undefined);
-    await expect(redeemPrize('melligold', api(() => Promise.reject(error)), hydrate)).resolves.toEqual({ kind: 'failed', message });
+    await expect(
+      redeemPrize(
+        'melligold',
+        api(() => Promise.reject(error)),
+        hydrate,
+      ),
+    ).resolves.toEqual({ kind: 'failed', message });
     expect(hydrate).not.toHaveBeenCalled();
   });
 
   it('reports a refresh that fails after the prize was granted', async () => {
     const hydrate = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(redeemPrize('melligold', api(async () => ({ code: 'X' })), hydrate)).resolves.toEqual({ kind: 'failed', message: T.offline });
+    await expect(
+      redeemPrize(
+        'melligold',
+        api(async () => ({ code: 'X' })),
+        hydrate,
+      ),
+    ).resolves.toEqual({ kind: 'failed', message: T.offline });
   });
 });
 

@@ -6,10 +6,7 @@ import { prizesTexts as T } from '../../l10n/texts/prizes';
 import type { TextPair } from '../../l10n/l10n';
 
 /** What a redemption ended in: a voucher code to show, a request awaiting delivery, or a failure. */
-export type Redemption =
-  | { kind: 'code'; code: string }
-  | { kind: 'pending' }
-  | { kind: 'failed'; message: string | TextPair };
+export type Redemption = { kind: 'code'; code: string } | { kind: 'pending' } | { kind: 'failed'; message: string | TextPair };
 
 const refusals: Record<string, TextPair> = {
   insufficient_funds: T.notEnoughCoins,

@@ -120,7 +120,11 @@ describe('prize redemption', () => {
 
   it('lists redeemed prizes by status, and says when there are none', async () => {
     const get = vi.spyOn(apiClient, 'get').mockResolvedValue({
-      items: [{ prize_id: 'melligold', status: 'delivered', code: 'A-1' }, { prize_id: 'melligold' }, { prize_id: 'melligold', status: 'rejected', code: null }],
+      items: [
+        { prize_id: 'melligold', status: 'delivered', code: 'A-1' },
+        { prize_id: 'melligold' },
+        { prize_id: 'melligold', status: 'rejected', code: null },
+      ],
     });
     open(2);
     await act(async () => void fireEvent.click(screen.getByTestId('my-prizes')));

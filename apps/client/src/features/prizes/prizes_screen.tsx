@@ -29,7 +29,10 @@ function useEarnResumeNotice(): void {
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
   const l = useL10n();
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 6, padding: 4, borderRadius: 16, background: 'rgba(7,25,29,0.85)', border: '1px solid rgba(245,208,96,0.32)' }}>
+    <div
+      role="tablist"
+      style={{ display: 'flex', gap: 6, padding: 4, borderRadius: 16, background: 'rgba(7,25,29,0.85)', border: '1px solid rgba(245,208,96,0.32)' }}
+    >
       {tabs.map((label, i) => {
         const on = i === selected;
         return (
@@ -68,8 +71,14 @@ export function PrizesScreen() {
   useEarnResumeNotice();
   return (
     <AppBackground dim={0.45}>
-      <div className="zv-scroll" data-testid="prizes-screen" style={{ flex: 1, minHeight: 0, padding: '62px 16px 28px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ alignSelf: 'center', padding: '10px 18px', borderRadius: 16, border: `1.5px solid ${Palette.darkGold}`, background: 'rgba(7,25,29,0.85)' }}>
+      <div
+        className="zv-scroll"
+        data-testid="prizes-screen"
+        style={{ flex: 1, minHeight: 0, padding: '62px 16px 28px', display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
+        <div
+          style={{ alignSelf: 'center', padding: '10px 18px', borderRadius: 16, border: `1.5px solid ${Palette.darkGold}`, background: 'rgba(7,25,29,0.85)' }}
+        >
           <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={22} fontSize={16} alignment="center" />
         </div>
         <TabBar selected={tab} onSelect={setTab} />

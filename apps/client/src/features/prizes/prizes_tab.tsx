@@ -26,12 +26,24 @@ function PrizePicture({ prizeKey, size }: { prizeKey: string; size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <div data-testid="prize-fallback" style={{ width: size, height: size, flex: 'none', borderRadius: 12, display: 'grid', placeItems: 'center', background: 'rgba(245,208,96,0.18)' }}>
+      <div
+        data-testid="prize-fallback"
+        style={{ width: size, height: size, flex: 'none', borderRadius: 12, display: 'grid', placeItems: 'center', background: 'rgba(245,208,96,0.18)' }}
+      >
         <Gift size={size * 0.5} color={Palette.gold} />
       </div>
     );
   }
-  return <img src={prizeImage(prizeKey)} alt="" width={size} height={size} style={{ flex: 'none', borderRadius: 12, objectFit: 'cover' }} onError={() => setFailed(true)} />;
+  return (
+    <img
+      src={prizeImage(prizeKey)}
+      alt=""
+      width={size}
+      height={size}
+      style={{ flex: 'none', borderRadius: 12, objectFit: 'cover' }}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function PrizeCard({ prize, coins }: { prize: Prize; coins: number }) {
@@ -97,7 +109,17 @@ export function PrizesTab({ s }: { s: SessionSnapshot }) {
           data-testid="my-prizes"
           className="zv-pressable"
           onClick={() => void nav.push(<MyPrizesScreen />)}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: Palette.gold, fontWeight: 800, fontSize: 14, padding: 8 }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            background: 'none',
+            border: 'none',
+            color: Palette.gold,
+            fontWeight: 800,
+            fontSize: 14,
+            padding: 8,
+          }}
         >
           <Gift size={18} />
           {l.t(T.myPrizes)}

@@ -53,13 +53,16 @@ function WheelReward({ slot, index, onClose }: { slot: WheelSlot; index: number;
 
 /** The prize of a spin; a tap on it or beside it, or three seconds, closes it, whichever comes first. */
 export function showWheelReward(slot: WheelSlot, index: number): Promise<void> {
-  return showDialog<void>((close) => {
-    let closed = false;
-    const closeOnce = () => {
-      if (closed) return;
-      closed = true;
-      close();
-    };
-    return <WheelReward slot={slot} index={index} onClose={closeOnce} />;
-  }, { barrier: 0.72 }).then(() => undefined);
+  return showDialog<void>(
+    (close) => {
+      let closed = false;
+      const closeOnce = () => {
+        if (closed) return;
+        closed = true;
+        close();
+      };
+      return <WheelReward slot={slot} index={index} onClose={closeOnce} />;
+    },
+    { barrier: 0.72 },
+  ).then(() => undefined);
 }

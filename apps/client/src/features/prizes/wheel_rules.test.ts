@@ -4,7 +4,13 @@ import { SPIN_MS, cooldownLeft, formatCountdown, landingSlot, spinAngleAt, spinA
 const TURN = 2 * Math.PI;
 
 describe('wheel landing', () => {
-  it.each([[0, 0], [5, 5], [7, 0], [-1, 0], [2.5, 0]])('slot index %s lands on slot %s', (index, slot) => {
+  it.each([
+    [0, 0],
+    [5, 5],
+    [7, 0],
+    [-1, 0],
+    [2.5, 0],
+  ])('slot index %s lands on slot %s', (index, slot) => {
     expect(landingSlot(index)).toBe(slot);
   });
 
@@ -13,7 +19,7 @@ describe('wheel landing', () => {
       const { to } = spinAngles(0, slot);
       // turned clockwise by `to`, a point of the picture at angle θ shows at θ + to
       const centre = slot * 60 + 30;
-      const underPointer = (((centre * Math.PI) / 180 + to) % TURN + TURN) % TURN;
+      const underPointer = ((((centre * Math.PI) / 180 + to) % TURN) + TURN) % TURN;
       expect(underPointer).toBeCloseTo(0, 9);
       expect(to).toBeGreaterThan(3 * TURN);
     }
@@ -53,7 +59,12 @@ describe('wheel countdown', () => {
 });
 
 describe('wheel size', () => {
-  it.each([[Number.POSITIVE_INFINITY, 248], [400, 248], [250, 226], [100, 180]])('in a width of %s is %s', (width, size) => {
+  it.each([
+    [Number.POSITIVE_INFINITY, 248],
+    [400, 248],
+    [250, 226],
+    [100, 180],
+  ])('in a width of %s is %s', (width, size) => {
     expect(wheelSize(width)).toBe(size);
   });
 });

@@ -27,7 +27,6 @@ export function AccountCard() {
     setBusy(false);
   };
 
-
   return (
     <Panel testId="account-card" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ color: loggedIn ? Palette.success : 'rgba(255,255,255,0.7)', flex: 'none' }}>

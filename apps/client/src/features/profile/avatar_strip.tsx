@@ -13,7 +13,11 @@ export function ownedAvatarIndices(owned: ReadonlySet<number>): number[] {
 export function AvatarStrip({ s }: { s: SessionSnapshot }) {
   const l = useL10n();
   return (
-    <div className="zv-scroll" data-testid="avatar-strip" style={{ display: 'flex', gap: 10, height: 76, alignItems: 'center', overflowX: 'auto', padding: '0 4px' }}>
+    <div
+      className="zv-scroll"
+      data-testid="avatar-strip"
+      style={{ display: 'flex', gap: 10, height: 76, alignItems: 'center', overflowX: 'auto', padding: '0 4px' }}
+    >
       {ownedAvatarIndices(s.ownedAvatars).map((index) => {
         const selected = index === s.avatarIndex;
         return (

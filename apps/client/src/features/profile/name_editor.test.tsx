@@ -6,7 +6,7 @@ import { NameEditor } from './name_editor';
 afterEach(cleanup);
 
 describe('NameEditor', () => {
-  it('caps the name at the server\'s 24 characters, an emoji counting once, and shows the count', () => {
+  it("caps the name at the server's 24 characters, an emoji counting once, and shows the count", () => {
     render(<NameEditor displayName="رستم" />);
     fireEvent.click(screen.getByTestId('name-box'));
     const input = screen.getByTestId<HTMLInputElement>('name-input');

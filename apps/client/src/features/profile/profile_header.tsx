@@ -18,7 +18,9 @@ export function ProfileHeader({ s, displayId }: { s: SessionSnapshot; displayId:
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 18, borderBottom: `1px solid rgba(245,208,96,0.45)` }}>
       <div style={{ position: 'relative', width: 118, height: 132, marginBottom: 14 }}>
-        <div style={{ position: 'absolute', inset: 6, borderRadius: '50%', boxShadow: '0 0 34px rgba(245,208,96,0.45)', background: 'rgba(245,208,96,0.08)' }} />
+        <div
+          style={{ position: 'absolute', inset: 6, borderRadius: '50%', boxShadow: '0 0 34px rgba(245,208,96,0.45)', background: 'rgba(245,208,96,0.08)' }}
+        />
         <img
           src={AppAssets.avatar(s.avatarIndex)}
           alt=""

@@ -92,7 +92,13 @@ export function SettingsCard({ s }: { s: SessionSnapshot }) {
       {divider}
       <ToggleRow testId="toggle-sound" icon={<Volume2 size={22} />} label={l.t(T.sound)} on={s.soundOn} onToggle={() => appSession.toggleSound(!s.soundOn)} />
       {divider}
-      <ToggleRow testId="toggle-vibrate" icon={<Smartphone size={22} />} label={l.t(T.vibration)} on={s.vibrateOn} onToggle={() => appSession.toggleVibrate(!s.vibrateOn)} />
+      <ToggleRow
+        testId="toggle-vibrate"
+        icon={<Smartphone size={22} />}
+        label={l.t(T.vibration)}
+        on={s.vibrateOn}
+        onToggle={() => appSession.toggleVibrate(!s.vibrateOn)}
+      />
       {divider}
       <div style={rowStyle}>
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700 }}>{l.t(T.language)}</span>

@@ -67,7 +67,9 @@ export function ItemTile({ item, s, onSelect, onBuy }: ItemTileProps) {
       </span>
       {item.kind === 'cardBack' && <span style={{ color: '#fff', fontSize: 12, fontWeight: 700 }}>{item.style.name}</span>}
       {selected ? (
-        <span style={{ padding: '2px 8px', borderRadius: 8, background: Palette.success, color: Palette.background, fontSize: 11, fontWeight: 800 }}>{l.t(T.selected)}</span>
+        <span style={{ padding: '2px 8px', borderRadius: 8, background: Palette.success, color: Palette.background, fontSize: 11, fontWeight: 800 }}>
+          {l.t(T.selected)}
+        </span>
       ) : state === 'owned' ? (
         <span style={{ color: Palette.mutedWhite, fontSize: 11 }}>{l.t(T.tapToSelect)}</span>
       ) : (

@@ -54,7 +54,11 @@ function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) 
       }}
     >
       <div style={{ color: Palette.gold, fontSize: 18, fontWeight: 900 }}>{l.t(T.confirmTitle)}</div>
-      <img src={item.asset} alt="" style={{ width: 64, height: item.kind === 'avatar' ? 64 : 90, objectFit: 'cover', borderRadius: item.kind === 'avatar' ? '50%' : 8 }} />
+      <img
+        src={item.asset}
+        alt=""
+        style={{ width: 64, height: item.kind === 'avatar' ? 64 : 90, objectFit: 'cover', borderRadius: item.kind === 'avatar' ? '50%' : 8 }}
+      />
       <div style={{ fontSize: 15, fontWeight: 800 }}>{item.kind === 'cardBack' ? item.style.name : l.t(T.avatars)}</div>
       <div data-testid="purchase-price" style={{ display: 'flex', alignItems: 'center', gap: 6, color: Palette.gold, fontSize: 16, fontWeight: 800 }}>
         {tickets ? <TicketIcon size={20} /> : <img src={AppAssets.coin} alt="" width={20} height={20} />}
@@ -71,11 +75,28 @@ function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) 
           className={busy ? undefined : 'zv-pressable'}
           disabled={busy}
           onClick={close}
-          style={{ flex: 1, height: 40, borderRadius: 12, fontWeight: 800, fontSize: 14, color: '#fff', background: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.18)', opacity: busy ? 0.5 : 1 }}
+          style={{
+            flex: 1,
+            height: 40,
+            borderRadius: 12,
+            fontWeight: 800,
+            fontSize: 14,
+            color: '#fff',
+            background: 'rgba(255,255,255,0.08)',
+            border: '1px solid rgba(255,255,255,0.18)',
+            opacity: busy ? 0.5 : 1,
+          }}
         >
           {l.t(T.cancel)}
         </button>
-        <GoldButton label={busy ? '…' : l.t(T.buy)} fontSize={15} height={40} style={{ flex: 1 }} testId="purchase-confirm" onTap={busy ? undefined : () => void buy()} />
+        <GoldButton
+          label={busy ? '…' : l.t(T.buy)}
+          fontSize={15}
+          height={40}
+          style={{ flex: 1 }}
+          testId="purchase-confirm"
+          onTap={busy ? undefined : () => void buy()}
+        />
       </div>
     </div>
   );
@@ -84,5 +105,7 @@ function PurchaseDialog({ item, balance, session, close }: PurchaseDialogProps) 
 /** Asks before buying; the outcome shows as a notice once the dialog has closed. */
 export function showPurchaseDialog(item: ShopItem, session: AppSession = appSession): Promise<void> {
   const balance = priceOf(item).currency === 'tickets' ? session.tickets : session.coins;
-  return showDialog<void>((close) => <PurchaseDialog item={item} balance={balance} session={session} close={() => close()} />, { dismissible: false }).then(() => undefined);
+  return showDialog<void>((close) => <PurchaseDialog item={item} balance={balance} session={session} close={() => close()} />, { dismissible: false }).then(
+    () => undefined,
+  );
 }

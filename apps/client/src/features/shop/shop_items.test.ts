@@ -52,7 +52,12 @@ describe('shop items', () => {
     s.applyServerState({ avatar_index: 5, owned_avatars: [4, 5, 6], card_back_id: 'ruby', owned_card_backs: ['default', 'ruby'] });
     const snap = s.getSnapshot();
     expect([avatar(5), avatar(4), avatar(7), back('ruby'), back('default'), back('almas')].map((i) => itemState(i, snap))).toEqual([
-      'selected', 'owned', 'locked', 'selected', 'owned', 'locked',
+      'selected',
+      'owned',
+      'locked',
+      'selected',
+      'owned',
+      'locked',
     ]);
   });
 });

@@ -14,7 +14,8 @@ export function ShopBanner({ children }: { children: ReactNode }) {
 /** A coin and the coin price, or a ticket and the ticket price followed by the word for tickets. */
 export function PriceTag({ price, fontSize = 12 }: { price: ItemPrice; fontSize?: number }) {
   const l = useL10n();
-  const icon = price.currency === 'tickets' ? <TicketIcon size={fontSize + 4} /> : <img src={AppAssets.coin} alt="" width={fontSize + 4} height={fontSize + 4} />;
+  const icon =
+    price.currency === 'tickets' ? <TicketIcon size={fontSize + 4} /> : <img src={AppAssets.coin} alt="" width={fontSize + 4} height={fontSize + 4} />;
   return (
     <span data-testid="price-tag" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: Palette.gold, fontWeight: 800, fontSize }}>
       {icon}

@@ -43,7 +43,16 @@ describe('ShopScreen packs', () => {
 
 describe('ShopScreen items', () => {
   it('dims what the balance in its own currency cannot pay, selects owned items and ignores the selected one', () => {
-    act(() => appSession.applyServerState({ coins: 60000, tickets: 0, avatar_index: 4, owned_avatars: [4, 5, 6], card_back_id: 'default', owned_card_backs: ['default'] }));
+    act(() =>
+      appSession.applyServerState({
+        coins: 60000,
+        tickets: 0,
+        avatar_index: 4,
+        owned_avatars: [4, 5, 6],
+        card_back_id: 'default',
+        owned_card_backs: ['default'],
+      }),
+    );
     render(<ShopScreen payments={deferredPayments().payments} />);
     const picture = (key: string) => within(screen.getByTestId(`item-${key}`)).getByTestId('item-picture').style.opacity;
     expect([picture('avatar-11'), picture('avatar-10'), picture('back-eblis')]).toEqual(['0.55', '1', '0.55']);

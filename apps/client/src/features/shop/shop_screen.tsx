@@ -92,18 +92,26 @@ export function ShopScreen({ payments = paymentService }: { payments?: PaymentSe
   const row = { display: 'flex', gap: 8, alignItems: 'stretch' } as const;
   return (
     <AppBackground dim={0.45}>
-      <div className="zv-scroll" data-testid="shop-screen" style={{ flex: 1, minHeight: 0, padding: '62px 14px 28px', display: 'flex', flexDirection: 'column' }}>
+      <div
+        className="zv-scroll"
+        data-testid="shop-screen"
+        style={{ flex: 1, minHeight: 0, padding: '62px 14px 28px', display: 'flex', flexDirection: 'column' }}
+      >
         <div style={{ alignSelf: 'center' }}>
           <CoinTicketColumn coins={s.coins} tickets={s.tickets} iconSize={26} fontSize={20} alignment="center" />
         </div>
         <ShopBanner>{l.t(T.coinPacks)}</ShopBanner>
         <div style={row}>
-          {coinPacks.map((p) => <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />)}
+          {coinPacks.map((p) => (
+            <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />
+          ))}
         </div>
         <ShopBanner>{l.t(T.ticketPacks)}</ShopBanner>
         <p style={{ margin: '0 8px 10px', textAlign: 'center', color: Palette.mutedWhite, fontSize: 12, lineHeight: 1.6 }}>{l.t(T.ticketNote)}</p>
         <div style={row}>
-          {ticketPacks.map((p) => <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />)}
+          {ticketPacks.map((p) => (
+            <PackCard key={p.id} pack={p} buyingPackId={buyingPackId} onBuy={(id) => void buyPack(id)} />
+          ))}
         </div>
         <ShopBanner>{l.t(T.avatars)}</ShopBanner>
         <ItemGrid items={avatarItems} onBuy={(item) => void buyItem(item)} />

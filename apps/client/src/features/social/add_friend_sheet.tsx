@@ -54,7 +54,19 @@ export function AddFriendSheet({ open, onClose, requested, onRequest }: AddFrien
             {sessionSync.displayId}
           </span>
         </div>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, height: 46, padding: '0 14px', borderRadius: 23, border: '1px solid rgba(245,208,96,0.45)', background: 'rgba(4,25,28,0.85)', flex: 'none' }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            height: 46,
+            padding: '0 14px',
+            borderRadius: 23,
+            border: '1px solid rgba(245,208,96,0.45)',
+            background: 'rgba(4,25,28,0.85)',
+            flex: 'none',
+          }}
+        >
           <Search size={18} color={Palette.gold} />
           <input
             data-testid="add-friend-search"
@@ -108,27 +120,29 @@ function ResultRow({ p, state, onRequest }: { p: Friend; state: RequestState; on
           </div>
         )}
       </div>
-      {state !== 'friend' && <button
-        type="button"
-        data-testid="add-friend-request"
-        disabled={asked}
-        className={asked ? undefined : 'zv-pressable'}
-        onClick={onRequest}
-        style={{
-          flex: 'none',
-          height: 32,
-          padding: '0 12px',
-          borderRadius: 10,
-          fontFamily: 'inherit',
-          fontSize: 13,
-          fontWeight: 800,
-          border: asked ? '1px solid rgba(255,255,255,0.2)' : `1px solid ${Palette.darkGold}`,
-          background: asked ? 'rgba(255,255,255,0.08)' : goldGradient,
-          color: asked ? 'rgba(255,255,255,0.5)' : Palette.brownText,
-        }}
-      >
-        {l.t(asked ? T.pendingShort : T.request)}
-      </button>}
+      {state !== 'friend' && (
+        <button
+          type="button"
+          data-testid="add-friend-request"
+          disabled={asked}
+          className={asked ? undefined : 'zv-pressable'}
+          onClick={onRequest}
+          style={{
+            flex: 'none',
+            height: 32,
+            padding: '0 12px',
+            borderRadius: 10,
+            fontFamily: 'inherit',
+            fontSize: 13,
+            fontWeight: 800,
+            border: asked ? '1px solid rgba(255,255,255,0.2)' : `1px solid ${Palette.darkGold}`,
+            background: asked ? 'rgba(255,255,255,0.08)' : goldGradient,
+            color: asked ? 'rgba(255,255,255,0.5)' : Palette.brownText,
+          }}
+        >
+          {l.t(asked ? T.pendingShort : T.request)}
+        </button>
+      )}
     </ListRow>
   );
 }

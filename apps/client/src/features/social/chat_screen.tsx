@@ -80,15 +80,38 @@ export function ChatScreen({ friend }: { friend: Friend }) {
     <AppBackground dim={0.55}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', flex: 'none', borderBottom: '1px solid rgba(245,208,96,0.3)' }}>
         <Avatar index={friend.avatarIndex} size={40} />
-        <div data-testid="chat-name" style={{ flex: 1, minWidth: 0, color: Palette.gold, fontSize: 18, fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          data-testid="chat-name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: Palette.gold,
+            fontSize: 18,
+            fontWeight: 900,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {friend.name}
         </div>
         <LuxBackButton size={44} onTap={() => route.close()} />
       </div>
-      <div ref={list} className="zv-scroll" data-testid="chat-messages" style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        ref={list}
+        className="zv-scroll"
+        data-testid="chat-messages"
+        style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         {messages === null && error !== undefined ? (
           <LoadFailed l={l} error={error} onRetry={retry} testId="chat-failed" />
-        ) : messages === null ? <Loading /> : messages.length === 0 ? <EmptyNote text={l.t(T.firstMessage)} testId="chat-empty" /> : messages.map((m, i) => <Bubble key={i} m={m} />)}
+        ) : messages === null ? (
+          <Loading />
+        ) : messages.length === 0 ? (
+          <EmptyNote text={l.t(T.firstMessage)} testId="chat-empty" />
+        ) : (
+          messages.map((m, i) => <Bubble key={i} m={m} />)
+        )}
       </div>
       <form
         onSubmit={(e) => {
@@ -124,7 +147,19 @@ export function ChatScreen({ friend }: { friend: Friend }) {
           aria-label={l.t(T.send)}
           data-testid="chat-send"
           className="zv-pressable"
-          style={{ width: 44, height: 44, flex: 'none', borderRadius: '50%', border: `1.5px solid ${Palette.darkGold}`, background: goldGradient, color: Palette.brownText, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+          style={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '50%',
+            border: `1.5px solid ${Palette.darkGold}`,
+            background: goldGradient,
+            color: Palette.brownText,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+          }}
         >
           <SendHorizontal size={20} style={{ transform: l.isFa ? 'scaleX(-1)' : undefined }} />
         </button>

@@ -77,7 +77,11 @@ export function FriendsScreen() {
   return (
     <AppBackground dim={0.5}>
       <ScreenHeader title={l.t(T.friendsTitle)} onBack={() => route.close()} />
-      <div className="zv-scroll" data-testid="friends-screen" style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        className="zv-scroll"
+        data-testid="friends-screen"
+        style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         <GoldButton wide fontSize={16} icon={<UserPlus size={20} />} label={l.t(T.addNewFriend)} testId="friends-add" onTap={() => setSheetOpen(true)} />
         {lists === null && failure !== undefined ? (
           <LoadFailed l={l} error={failure} onRetry={load} testId="friends-failed" />
@@ -106,7 +110,12 @@ export function FriendsScreen() {
                 return (
                   <ListRow key={f.id} testId="friends-row">
                     <Avatar index={f.avatarIndex} size={44} status={f.status} />
-                    <PlayerName f={f} subtitle={friendSubtitle(l, f, pending)} subtitleColour={pending ? Palette.gold : undefined} onOpen={() => openProfile(f)} />
+                    <PlayerName
+                      f={f}
+                      subtitle={friendSubtitle(l, f, pending)}
+                      subtitleColour={pending ? Palette.gold : undefined}
+                      onOpen={() => openProfile(f)}
+                    />
                     <RowIconButton
                       label={l.t(T.chat)}
                       testId="friends-chat"

@@ -27,7 +27,11 @@ function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefi
       </div>
       <Avatar index={p.avatarIndex} size={42} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: p.isMe ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.name}</div>
+        <div
+          style={{ color: p.isMe ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {p.name}
+        </div>
         <div style={{ color: Palette.mutedWhite, fontSize: 12 }}>{winsText(l, p.wins)}</div>
       </div>
       <LevelBadge level={p.level} size={34} />
@@ -53,16 +57,26 @@ export function LeaderboardScreen() {
   const { value: rows, error, retry } = useRemoteList(() => socialService().leaderboard());
 
   const open = (p: RankedPlayer) =>
-    void nav.push(<PlayerProfileScreen name={p.name} avatarIndex={p.avatarIndex} wins={p.wins} coins={p.coins} rank={p.rank} {...(p.id ? { playerId: p.id } : {})} />);
+    void nav.push(
+      <PlayerProfileScreen name={p.name} avatarIndex={p.avatarIndex} wins={p.wins} coins={p.coins} rank={p.rank} {...(p.id ? { playerId: p.id } : {})} />,
+    );
 
   return (
     <AppBackground dim={0.5}>
       <ScreenHeader title={l.t(T.leaderboardTitle)} onBack={() => route.close()} />
       <div style={{ textAlign: 'center', color: Palette.mutedWhite, fontSize: 13, marginTop: -6, marginBottom: 8 }}>{l.t(T.leaderboardSubtitle)}</div>
-      <div className="zv-scroll" data-testid="leaderboard" style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        className="zv-scroll"
+        data-testid="leaderboard"
+        style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         {rows === null && error !== undefined ? (
           <LoadFailed l={l} error={error} onRetry={retry} testId="leaderboard-failed" />
-        ) : rows === null ? <Loading /> : rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)}
+        ) : rows === null ? (
+          <Loading />
+        ) : (
+          rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)
+        )}
       </div>
     </AppBackground>
   );

@@ -68,7 +68,11 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
     try {
       const outcome = await social.sendFriendRequest(id);
       if (!route.isShown()) return;
-      showSnack(outcome === 'accepted' ? `${l.t(T.nowFriendsPrefix)}${name}${l.t(T.nowFriendsSuffix)}` : `${l.t(T.requestSentPrefix)}${name}${l.t(T.requestSentSuffix)}`);
+      showSnack(
+        outcome === 'accepted'
+          ? `${l.t(T.nowFriendsPrefix)}${name}${l.t(T.nowFriendsSuffix)}`
+          : `${l.t(T.requestSentPrefix)}${name}${l.t(T.requestSentSuffix)}`,
+      );
     } catch (e) {
       if (route.isShown()) showSnack(failureText(l, e));
     } finally {
@@ -78,14 +82,24 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
   };
 
   const openChat = () =>
-    void nav.push(<ChatScreen friend={{ id, name, avatarIndex, status: FriendStatus.online, wins, coins: coins ?? 0, displayId: displayId ?? '', pending: false }} />);
+    void nav.push(
+      <ChatScreen friend={{ id, name, avatarIndex, status: FriendStatus.online, wins, coins: coins ?? 0, displayId: displayId ?? '', pending: false }} />,
+    );
 
   return (
     <AppBackground dim={0.5}>
       <ScreenHeader title="" onBack={() => route.close()} />
-      <div className="zv-scroll" data-testid="player-profile" style={{ flex: 1, minHeight: 0, padding: '0 16px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        className="zv-scroll"
+        data-testid="player-profile"
+        style={{ flex: 1, minHeight: 0, padding: '0 16px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <div style={{ position: 'relative', width: 118, height: 132, marginBottom: 10 }}>
-          <img src={AppAssets.avatar(avatarIndex)} alt="" style={{ position: 'absolute', left: 15, top: 15, width: 88, height: 102, borderRadius: '50%', objectFit: 'cover' }} />
+          <img
+            src={AppAssets.avatar(avatarIndex)}
+            alt=""
+            style={{ position: 'absolute', left: 15, top: 15, width: 88, height: 102, borderRadius: '50%', objectFit: 'cover' }}
+          />
           <img src={AppAssets.avatarFrameGold} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         </div>
         <div data-testid="player-profile-name" style={{ fontSize: 24, fontWeight: 900, color: '#fff', textShadow: '0 2px 8px rgba(0,0,0,0.6)' }}>

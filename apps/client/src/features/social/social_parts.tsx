@@ -42,11 +42,26 @@ export function Avatar({ index, size, status }: { index: number; size: number; s
   const dot = Math.round(size * 0.28);
   return (
     <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <img src={AppAssets.avatar(index)} alt="" width={size} height={size} style={{ borderRadius: '50%', objectFit: 'cover', border: `1.5px solid ${Palette.darkGold}` }} />
+      <img
+        src={AppAssets.avatar(index)}
+        alt=""
+        width={size}
+        height={size}
+        style={{ borderRadius: '50%', objectFit: 'cover', border: `1.5px solid ${Palette.darkGold}` }}
+      />
       {status && (
         <span
           data-testid={`status-${status}`}
-          style={{ position: 'absolute', insetInlineEnd: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', background: statusColour[status], border: `2px solid ${Palette.tealDeep}` }}
+          style={{
+            position: 'absolute',
+            insetInlineEnd: 0,
+            bottom: 0,
+            width: dot,
+            height: dot,
+            borderRadius: '50%',
+            background: statusColour[status],
+            border: `2px solid ${Palette.tealDeep}`,
+          }}
         />
       )}
     </div>
@@ -95,7 +110,11 @@ export function Loading() {
 /** A load that failed: what went wrong and a button to try again, in place of an endless indicator. */
 export function LoadFailed({ l, error, onRetry, testId }: { l: L10n; error: unknown; onRetry: () => void; testId?: string }) {
   return (
-    <div data-testid={testId} role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 12px', textAlign: 'center' }}>
+    <div
+      data-testid={testId}
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 12px', textAlign: 'center' }}
+    >
       <div style={{ color: Palette.mutedWhite, fontSize: 14, lineHeight: 1.6 }}>{failureText(l, error)}</div>
       <GoldButton label={l.t(T.retry)} icon={<RotateCw size={16} />} fontSize={14} onTap={onRetry} testId={testId && `${testId}-retry`} />
     </div>

@@ -167,7 +167,7 @@ describe('ChatScreen', () => {
   });
 
   it.each([
-    ['a refusal in the server\'s words', new ApiException('rate_limited', 'درخواست‌ها زیاد است', 429), 'درخواست‌ها زیاد است'],
+    ["a refusal in the server's words", new ApiException('rate_limited', 'درخواست‌ها زیاد است', 429), 'درخواست‌ها زیاد است'],
     ['a lost connection', new TypeError('Failed to fetch'), 'No connection to the server. Check your internet and try again.'],
   ])('names %s when a message fails, and gives the text back', async (_name, error, text) => {
     social.sendMessage.mockRejectedValue(error);
@@ -179,7 +179,7 @@ describe('ChatScreen', () => {
     expect(screen.getByTestId<HTMLInputElement>('chat-input').value).toBe('hello');
   });
 
-  it('shows the friend\'s replies while open, and a failed first load with a retry', async () => {
+  it("shows the friend's replies while open, and a failed first load with a retry", async () => {
     vi.useFakeTimers();
     try {
       social.messages.mockRejectedValueOnce(new TypeError('Failed to fetch'));
@@ -189,7 +189,10 @@ describe('ChatScreen', () => {
       social.messages.mockResolvedValue([{ text: 'salam', mine: false, time: '' }]);
       await act(async () => void vi.advanceTimersByTime(4000));
       expect(screen.getByTestId('chat-theirs').textContent).toBe('salam');
-      social.messages.mockResolvedValue([{ text: 'salam', mine: false, time: '' }, { text: 'khubi?', mine: false, time: '' }]);
+      social.messages.mockResolvedValue([
+        { text: 'salam', mine: false, time: '' },
+        { text: 'khubi?', mine: false, time: '' },
+      ]);
       await act(async () => void vi.advanceTimersByTime(4000));
       expect(screen.getAllByTestId('chat-theirs')).toHaveLength(2);
     } finally {
@@ -197,7 +200,7 @@ describe('ChatScreen', () => {
     }
   });
 
-  it('caps the message at the server\'s 500 characters and shows the count', async () => {
+  it("caps the message at the server's 500 characters and shows the count", async () => {
     render(<ChatScreen friend={player('f')} />);
     await settle();
     fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'x'.repeat(520) } });

@@ -17,12 +17,7 @@ export function interval(v: number, a: number, b: number, curve: (t: number) => 
  * (outside React, so a frame costs only the DOM writes it makes) and `onDone` at the end.
  * Stops when the view goes away.
  */
-export function useFrameLoop(
-  durationMs: number,
-  onFrame: (v: number) => void,
-  onDone?: () => void,
-  repeat = false,
-): void {
+export function useFrameLoop(durationMs: number, onFrame: (v: number) => void, onDone?: () => void, repeat = false): void {
   const frame = useRef(onFrame);
   const done = useRef(onDone);
   frame.current = onFrame;

@@ -13,8 +13,22 @@ import type { PendingTrick, TableState } from './table_controller';
 import type { Align } from './table_geometry';
 import { COLLECT_MS, collectKeyframes } from './overlays/collect_motion';
 import {
-  MY_PILE, PILE_CARD_W, THEIR_PILE, TRICK_ALIGN, TRICK_CARD_W, alignedTopLeft, cardHeight, handCounts,
-  isDiscardPhase, onFelt, pileCount, playableCards, relativeSeat, SEAT_ALIGN, sortedHand, widowCards,
+  MY_PILE,
+  PILE_CARD_W,
+  THEIR_PILE,
+  TRICK_ALIGN,
+  TRICK_CARD_W,
+  alignedTopLeft,
+  cardHeight,
+  handCounts,
+  isDiscardPhase,
+  onFelt,
+  pileCount,
+  playableCards,
+  relativeSeat,
+  SEAT_ALIGN,
+  sortedHand,
+  widowCards,
 } from './table_geometry';
 import { LastTrickOverlay } from './overlays/last_trick_overlay';
 import { BidPanel } from './views/bid_panel';
@@ -57,21 +71,18 @@ const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: Playin
   const from = alignedTopLeft({ x: rest.x * 2.4, y: rest.y * 2.4 }, TRICK_CARD_W, h, rs.screenW, rs.screenH);
   const restTransform = `translate3d(${at.left}px, ${at.top}px, 0) rotate(${0.05 * r}rad)`;
   useLayoutEffect(() => {
-    el.current?.animate?.(
-      [
-        { transform: `translate3d(${from.left}px, ${from.top}px, 0) rotate(${0.4 + 0.05 * r}rad)` },
-        { transform: restTransform },
-      ],
-      { duration: FLY_IN_MS, easing: EASE_OUT_CUBIC },
-    );
+    el.current?.animate?.([{ transform: `translate3d(${from.left}px, ${from.top}px, 0) rotate(${0.4 + 0.05 * r}rad)` }, { transform: restTransform }], {
+      duration: FLY_IN_MS,
+      easing: EASE_OUT_CUBIC,
+    });
     // Only on arrival: a card already on the table keeps its place.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the fly-in plays once, when the card arrives
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fly-in plays once, when the card arrives
   }, []);
   useLayoutEffect(() => {
     if (!sweep) return;
     const frames = collectKeyframes(sweep.trick, sweep.mySeat, sweep.index, restTransform, rs.screenW, rs.screenH);
     el.current?.animate?.(frames, { duration: COLLECT_MS, fill: 'forwards' });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the sweep starts once per collected trick
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sweep starts once per collected trick
   }, [sweep?.trick]);
   return (
     <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }}>
@@ -167,10 +178,8 @@ export function TableBoard(p: TableBoardProps) {
   const discardPhase = isDiscardPhase(snap);
   const myTurnToPlay = snap.playTurn === me;
   const myTimer = state.turnSeat === me && state.turnStartedAt !== undefined;
-  const turnBar = (width: number) =>
-    myTimer ? <TurnBar startedAt={state.turnStartedAt!} lengthMs={state.turnDurationMs} width={width} /> : null;
-  const mustAct =
-    snap.bidTurn === me || myTurnToPlay || ((snap.awaitingDiscard || snap.awaitingTrump) && snap.hakem === me);
+  const turnBar = (width: number) => (myTimer ? <TurnBar startedAt={state.turnStartedAt!} lengthMs={state.turnDurationMs} width={width} /> : null);
+  const mustAct = snap.bidTurn === me || myTurnToPlay || ((snap.awaitingDiscard || snap.awaitingTrump) && snap.hakem === me);
   const handHeld = state.dealing && !mustAct;
   const handDock = useHandHeld(handHeld);
   const onBid = useStableCallback(p.onBid);
@@ -223,7 +232,12 @@ export function TableBoard(p: TableBoardProps) {
               <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
               {state.lastTrick && !state.pendingTrick && (
                 <div className="zv-corner-next">
-                  <LuxRoundButton icon={<History size={22} />} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
+                  <LuxRoundButton
+                    icon={<History size={22} />}
+                    onTap={() => setLookBack(true)}
+                    label={l10n.t(tableTexts.lastTrick)}
+                    testId="last-trick-button"
+                  />
                 </div>
               )}
             </>
@@ -290,9 +304,7 @@ export function TableBoard(p: TableBoardProps) {
             <TrickCard key={cardText(c)} card={c} r={relativeSeat(sweeping!.leader + i, me)} rs={rs} sweep={sweeps[i]} />
           )),
           ...snap.trickCards.map((c, i) =>
-            collecting.has(c) ? null : (
-              <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />
-            ),
+            collecting.has(c) ? null : <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />,
           ),
         ]}
       </div>
@@ -318,9 +330,7 @@ export function TableBoard(p: TableBoardProps) {
         {discardPhase && !p.choosingTrump && (
           <div className="zv-discard-box" style={{ maxWidth: rs.screenW * 0.9 }} dir={l10n.dir} data-testid="discard-prompt">
             <div>{discardPrompt(l10n, p.picks.length)}</div>
-            {p.picks.length === 4 && (
-              <GoldButton label={l10n.t(tableTexts.confirmDiscard)} fontSize={14} onTap={p.onConfirmPicks} testId="confirm-discard" />
-            )}
+            {p.picks.length === 4 && <GoldButton label={l10n.t(tableTexts.confirmDiscard)} fontSize={14} onTap={p.onConfirmPicks} testId="confirm-discard" />}
             <div className="zv-bar-gap">{turnBar(180)}</div>
           </div>
         )}
@@ -362,9 +372,7 @@ export function TableBoard(p: TableBoardProps) {
           dragToPlay={myTurnToPlay && !discardPhase}
         />
       </div>
-      {lookBack && state.lastTrick && (
-        <LastTrickOverlay trick={state.lastTrick} names={shownNames} onClose={() => setLookBack(false)} />
-      )}
+      {lookBack && state.lastTrick && <LastTrickOverlay trick={state.lastTrick} names={shownNames} onClose={() => setLookBack(false)} />}
     </div>
   );
 }

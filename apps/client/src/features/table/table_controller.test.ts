@@ -14,8 +14,7 @@ class FakeService implements GameService {
   joinQuickMatch = () => this.join();
   placeBid = (amount: number) => void this.moves.push(['bid', amount]);
   pass = () => void this.moves.push(['pass']);
-  discardAndDeclareTrump = (cards: readonly PlayingCard[], trump: Suit) =>
-    void this.moves.push(['discard', cards, trump]);
+  discardAndDeclareTrump = (cards: readonly PlayingCard[], trump: Suit) => void this.moves.push(['discard', cards, trump]);
   declareTrump = (trump: Suit) => void this.moves.push(['trump', trump]);
   playCard = (c: PlayingCard) => void this.moves.push(['play', c]);
   sendEmote = (id: string) => void this.moves.push(['emote', id]);
@@ -136,11 +135,7 @@ describe('deal gating', () => {
   it('waits for both the collect and the hand summary', async () => {
     await setup();
     await emit({ kind: 'TableUpdated', snapshot: snap() });
-    await emit(
-      { kind: 'TrickWon', seat: 0 },
-      { kind: 'HandScored', bidderDelta: -120, otherDelta: 45, isZolvar: false },
-      { kind: 'HandDealt' },
-    );
+    await emit({ kind: 'TrickWon', seat: 0 }, { kind: 'HandScored', bidderDelta: -120, otherDelta: 45, isZolvar: false }, { kind: 'HandDealt' });
     ctl.trickCollected();
     expect(ctl.state.dealing).toBe(false);
     ctl.handSummaryDismissed();
@@ -154,7 +149,10 @@ describe('deal gating', () => {
     const before = ctl.state.bids;
     await emit({ kind: 'BidPlaced', seat: 2, amount: null });
     expect(ctl.state.bids).not.toBe(before);
-    expect([...ctl.state.bids]).toEqual([[1, 120], [2, null]]);
+    expect([...ctl.state.bids]).toEqual([
+      [1, 120],
+      [2, null],
+    ]);
     await emit({ kind: 'HandDealt' });
     expect(ctl.state.dealing).toBe(true);
     expect(ctl.state.bids.size).toBe(0);
@@ -236,14 +234,14 @@ describe('turn timer', () => {
     const hand = [
       ...(['two', 'three', 'four', 'six', 'seven', 'eight', 'ace'] as const).map((r) => card('spades', r)),
       ...(['ace', 'ten', 'five', 'king', 'three'] as const).map((r) => h(r)),
-      card('clubs', 'ten'), card('clubs', 'nine'), card('clubs', 'two'),
+      card('clubs', 'ten'),
+      card('clubs', 'nine'),
+      card('clubs', 'two'),
       card('diamonds', 'five'),
     ];
     await emit({ kind: 'TableUpdated', snapshot: snap({ myHand: hand, hakem: 0, awaitingDiscard: true, activeSeat: 0 }) });
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(service.moves).toEqual([
-      ['discard', [card('clubs', 'two'), h('three'), card('clubs', 'nine'), h('king')], 'spades'],
-    ]);
+    expect(service.moves).toEqual([['discard', [card('clubs', 'two'), h('three'), card('clubs', 'nine'), h('king')], 'spades']]);
   });
 });
 
@@ -269,7 +267,7 @@ describe('trump cuts', () => {
   });
 });
 
-describe('the table\'s notices', () => {
+describe("the table's notices", () => {
   it('keeps the last trick after its collect until the next deal', async () => {
     await setup();
     const trick = [h('two'), h('three'), h('four'), h('five')];
@@ -291,7 +289,7 @@ describe('the table\'s notices', () => {
     expect(ctl.state.moveRefused).toBe(false);
   });
 
-  it('follows the session\'s reconnecting reports until disposed', async () => {
+  it("follows the session's reconnecting reports until disposed", async () => {
     service = new FakeService();
     let report: (on: boolean) => void = () => {};
     service.onReconnecting = (l) => {
@@ -324,7 +322,7 @@ describe('emotes', () => {
   });
 
   it.each([
-    ['the player\'s own echo', 0, 's1'],
+    ["the player's own echo", 0, 's1'],
     ['a seat out of range', 4, 's1'],
     ['an unknown id', 1, 's20'],
   ])('ignores %s', async (_name, seat, id) => {
@@ -333,13 +331,16 @@ describe('emotes', () => {
     expect(ctl.state.emotes.size).toBe(0);
   });
 
-  it('shows the player\'s own emote at once and sends it under its list\'s id', async () => {
+  it("shows the player's own emote at once and sends it under its list's id", async () => {
     await setup();
     await emit({ kind: 'TableUpdated', snapshot: snap({ mySeat: 3 }) });
     ctl.sendMyEmote({ glyph: '😎', phrase: 'زولوار مالِ خودمه' });
     expect(ctl.state.emotes.get(3)?.glyph).toBe('😎');
     ctl.sendMyEmote({ glyph: '😎', phrase: null });
-    expect(service.moves).toEqual([['emote', 'p9'], ['emote', 's1']]);
+    expect(service.moves).toEqual([
+      ['emote', 'p9'],
+      ['emote', 's1'],
+    ]);
   });
 
   it('lets a trick winner other than the player show a bot emote 500 ms later, one time in ten', async () => {

@@ -1,7 +1,5 @@
 import { autoDiscardAndTrump, autoPickCard, autoTrump, emoteById, emoteWireId } from '@zolvar/engine';
-import type {
-  Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot,
-} from '@zolvar/engine';
+import type { Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot } from '@zolvar/engine';
 import { isApiException } from '../../core/api/api_exception';
 import type { GameService } from '../../services/game_service';
 import { UnfinishedMatchError, type UnfinishedMatch } from '../../services/unfinished_match';

@@ -3,9 +3,7 @@ import { card, legalCards, tableSnapshot } from '@zolvar/engine';
 import type { PlayingCard, TableSnapshot } from '@zolvar/engine';
 import { dealPose, DealTicker, deckLayers } from './overlays/deal_motion';
 import { collectPose } from './overlays/collect_motion';
-import {
-  fanLayout, handCounts, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat, widowCards,
-} from './table_geometry';
+import { fanLayout, handCounts, isDiscardPhase, pileCount, playableCards, sortedHand, trickWinnerSeat, widowCards } from './table_geometry';
 import { countdownColor, remainingFraction } from './views/turn_countdown';
 import { pingLevel, shownPing } from './views/ping_badge';
 import { firstGrapheme } from './views/player_seat';
@@ -36,7 +34,11 @@ describe('table rules seen on screen', () => {
   });
 
   it('counts the cards each seat holds through the deal, the widow and the tricks', () => {
-    const twelve = sortedHand(Array.from({ length: 12 }, (_, i) => card('clubs', (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king'] as const)[i]!)));
+    const twelve = sortedHand(
+      Array.from({ length: 12 }, (_, i) =>
+        card('clubs', (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king'] as const)[i]!),
+      ),
+    );
     const widow = [h('two'), h('three'), h('four'), h('five')];
     expect(handCounts(snap({ myHand: twelve }))).toEqual([12, 12, 12, 12]);
     const discarding = snap({ myHand: [...twelve, ...widow], hakem: 0, awaitingDiscard: true });
@@ -57,7 +59,12 @@ describe('table rules seen on screen', () => {
     expect([...playableCards(offered({ myHand: hand, trickCards: [h('ace')], playTurn: 0 }))]).toEqual([h('two'), h('ten')]);
     expect(playableCards(offered({ myHand: hand, trickCards: [card('spades', 'ace')], playTurn: 0 })).size).toBe(3);
     expect(playableCards(offered({ myHand: hand, trickCards: [h('ace')], playTurn: 1 })).size).toBe(0);
-    const sixteen = Array.from({ length: 16 }, (_, i) => card(i < 13 ? 'clubs' : 'hearts', i < 13 ? (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace'] as const)[i]! : 'two'));
+    const sixteen = Array.from({ length: 16 }, (_, i) =>
+      card(
+        i < 13 ? 'clubs' : 'hearts',
+        i < 13 ? (['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace'] as const)[i]! : 'two',
+      ),
+    );
     expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen }))).toBe(true);
     expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen.slice(4) }))).toBe(false);
   });
@@ -129,7 +136,7 @@ describe('overlay motion', () => {
     expect([deckLayers(0), deckLayers(0.5), deckLayers(1)]).toEqual([8, 4, 0]);
   });
 
-  it('sends a trick won by the partner to the player\'s pile and one won by an opponent to theirs', () => {
+  it("sends a trick won by the partner to the player's pile and one won by an opponent to theirs", () => {
     const trick = { cards: [h('two')], leader: 0, winner: 2 };
     expect(collectPose(trick, 0, 0, 1)).toMatchObject({ x: -0.9, y: 0.56 });
     expect(collectPose({ ...trick, winner: 3 }, 0, 0, 1)).toMatchObject({ x: 0.9, y: -0.5 });

@@ -66,9 +66,7 @@ const SORT_SUITS: readonly Suit[] = ['spades', 'hearts', 'clubs', 'diamonds'];
 
 /** Black and red suits alternate; ace first within a suit. */
 export function sortedHand(hand: readonly PlayingCard[]): PlayingCard[] {
-  return [...hand].sort(
-    (a, b) => SORT_SUITS.indexOf(a.suit) - SORT_SUITS.indexOf(b.suit) || rankValue(b.rank) - rankValue(a.rank),
-  );
+  return [...hand].sort((a, b) => SORT_SUITS.indexOf(a.suit) - SORT_SUITS.indexOf(b.suit) || rankValue(b.rank) - rankValue(a.rank));
 }
 
 /**

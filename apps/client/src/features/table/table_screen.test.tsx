@@ -32,9 +32,7 @@ describe('TableScreen', () => {
   });
 
   it('offers no new match for a prepared room, which cannot be replayed from the table', async () => {
-    render(
-      <TableScreen config={practiceConfig} service={new ScriptedService(over)} options={{ online: false, quickMatch: false, skipAnte: true }} />,
-    );
+    render(<TableScreen config={practiceConfig} service={new ScriptedService(over)} options={{ online: false, quickMatch: false, skipAnte: true }} />);
     await act(async () => {});
     expect(screen.getByTestId('game-over')).toBeTruthy();
     expect(screen.queryByTestId('play-again')).toBeNull();

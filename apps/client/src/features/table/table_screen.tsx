@@ -115,7 +115,7 @@ export function TableScreen(props: TableScreenProps) {
       runRef.current?.ctl.dispose();
       if (options.online || options.quickMatch) void EconomyBridge.rehydrate();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up and tear-down of the table run once, for the screen's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up and tear-down of the table run once, for the screen's life
   }, []);
 
   // The balance is reloaded from the server once the match has ended, at every kind of table.
@@ -132,7 +132,7 @@ export function TableScreen(props: TableScreenProps) {
     if (!state.dealing && isDiscardPhase(snap)) return;
     setPicks([]);
     setChoosingTrump(false);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the picks clear on a new deal or the discard's end, not when they change
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the picks clear on a new deal or the discard's end, not when they change
   }, [state.dealing, snap]);
 
   // The screen shakes on a trump cut, except at a practice table that replaced a failed one.
@@ -148,7 +148,7 @@ export function TableScreen(props: TableScreenProps) {
       shakeFrame.current = v >= 1 ? 0 : requestAnimationFrame(tick);
     };
     shakeFrame.current = requestAnimationFrame(tick);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the shake follows each new trump cut only
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shake follows each new trump cut only
   }, [state.cutCount]);
 
   function applyShake(v: number) {
@@ -290,12 +290,8 @@ export function TableScreen(props: TableScreenProps) {
               onTick={() => Sfx.dealTick()}
             />
           )}
-          {state.pendingTrick && ctl && (
-            <TrickCollectOverlay onDone={() => ctl.trickCollected()} />
-          )}
-          {state.handSummary && !state.gameOver && ctl && (
-            <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />
-          )}
+          {state.pendingTrick && ctl && <TrickCollectOverlay onDone={() => ctl.trickCollected()} />}
+          {state.handSummary && !state.gameOver && ctl && <HandSummaryOverlay event={state.handSummary} onDismiss={() => ctl.handSummaryDismissed()} />}
           {state.gameOver && (
             <GameOverOverlay
               event={state.gameOver}

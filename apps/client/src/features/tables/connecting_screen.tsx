@@ -16,7 +16,6 @@ import { replaceRoute } from '../../core/navigation/replace_route';
 const SHOW_RESULT_MS = 1100;
 const DOT_STEP_MS = 1000 / 3;
 
-
 /** Three dots, the gold one stepping on every third of a second. */
 function CheckingDots() {
   const [lit, setLit] = useState(0);

@@ -32,8 +32,12 @@ function TableCard({ table, onTap }: { table: OpenTable; onTap: () => void }) {
   const l10n = useL10n();
   const tier = configForTier(table.tier);
   const terms =
-    l10n.t(tablesTexts.targetScore) + l10n.num(table.targetScore) + ' • ' +
-    l10n.t(tablesTexts.entry) + l10n.num(table.entryFee) + l10n.t(tablesTexts.coinsUnit);
+    l10n.t(tablesTexts.targetScore) +
+    l10n.num(table.targetScore) +
+    ' • ' +
+    l10n.t(tablesTexts.entry) +
+    l10n.num(table.entryFee) +
+    l10n.t(tablesTexts.coinsUnit);
   return (
     <button
       type="button"

@@ -10,7 +10,13 @@ import { NavigatorHost } from '../../core/navigation/navigator_host';
 import type { OpenTable, RoomView } from '../../services/table_lobby_service';
 
 const lobby = vi.hoisted(() => ({
-  list: vi.fn(), create: vi.fn(), joinByCode: vi.fn(), joinById: vi.fn(), status: vi.fn(), start: vi.fn(), leave: vi.fn(),
+  list: vi.fn(),
+  create: vi.fn(),
+  joinByCode: vi.fn(),
+  joinById: vi.fn(),
+  status: vi.fn(),
+  start: vi.fn(),
+  leave: vi.fn(),
 }));
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 const hydrate = vi.hoisted(() => vi.fn());
@@ -31,13 +37,29 @@ const { PrivateRoomScreen } = await import('./private_room_screen');
 const { TablesListScreen } = await import('./tables_list_screen');
 
 const room = (over: Partial<RoomView> = {}): RoomView => ({
-  tableId: 't1', tier: 'marmar', code: '123456', isHost: false, isPrivate: true, started: false,
-  seats: [{ seat: 0, name: 'Host', avatarIndex: 2 }], ...over,
+  tableId: 't1',
+  tier: 'marmar',
+  code: '123456',
+  isHost: false,
+  isPrivate: true,
+  started: false,
+  seats: [{ seat: 0, name: 'Host', avatarIndex: 2 }],
+  ...over,
 });
 
 const openTable = (over: Partial<OpenTable> = {}): OpenTable => ({
-  tableId: 't9', tier: 'shahanshahi', hostName: 'Ali', hostAvatar: 3, targetScore: 1200, entryFee: 1_000_000, reward: 1_700_000,
-  ticketFee: 20, minLevel: 15, seatsTaken: 1, isMine: false, ...over,
+  tableId: 't9',
+  tier: 'shahanshahi',
+  hostName: 'Ali',
+  hostAvatar: 3,
+  targetScore: 1200,
+  entryFee: 1_000_000,
+  reward: 1_700_000,
+  ticketFee: 20,
+  minLevel: 15,
+  seatsTaken: 1,
+  isMine: false,
+  ...over,
 });
 
 let nav: Navigator;

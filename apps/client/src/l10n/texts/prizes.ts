@@ -23,7 +23,10 @@ export const prizesTexts = {
   visitFirst: ['Follow/visit the page first to get the reward', 'برای دریافت جایزه، ابتدا صفحه را دنبال/مشاهده کنید'],
 
   prizesBanner: ['Prizes', 'جوایز'],
-  prizesLine: ['Collect coins and win real prizes!\n(Available in the online version)', 'سکه‌هایت را جمع کن و جایزه‌ی واقعی بگیر!\n(فعال‌سازی در نسخه‌ی آنلاین)'],
+  prizesLine: [
+    'Collect coins and win real prizes!\n(Available in the online version)',
+    'سکه‌هایت را جمع کن و جایزه‌ی واقعی بگیر!\n(فعال‌سازی در نسخه‌ی آنلاین)',
+  ],
   myPrizes: ['My prizes', 'جوایز من'],
   soon: ['Soon', 'به‌زودی'],
 
@@ -60,7 +63,10 @@ export const earnTaskTexts = {
 
 /** The prize catalogue's titles and subtitles, by prize key. */
 export const prizeTexts = {
-  melligold: { title: ['10 sut of gold (Melli Gold)', '۱۰ سوت طلا (ملی گلد)'], subtitle: ['Melli Gold melted gold, delivered to your door', 'طلای آب‌شده‌ی ملی گلد، تحویل درب منزل'] },
+  melligold: {
+    title: ['10 sut of gold (Melli Gold)', '۱۰ سوت طلا (ملی گلد)'],
+    subtitle: ['Melli Gold melted gold, delivered to your door', 'طلای آب‌شده‌ی ملی گلد، تحویل درب منزل'],
+  },
 } as const satisfies Record<string, { title: TextPair; subtitle: TextPair }>;
 
 /** Persian in both languages. */

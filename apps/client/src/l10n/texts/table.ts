@@ -57,10 +57,7 @@ export const tableTexts = {
   ticketsUnit: [' tickets', ' بلیط'],
   winReward: ['Win reward', 'جایزه برد'],
   notEnoughCoins: ['Not enough coins! Get some from the shop.', 'سکه کافی نیست! از فروشگاه سکه بگیر.'],
-  notEnoughTickets: [
-    'Not enough tickets! Get some from the shop or convert coins.',
-    'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.',
-  ],
+  notEnoughTickets: ['Not enough tickets! Get some from the shop or convert coins.', 'بلیط کافی نیست! از فروشگاه بلیط بگیر یا سکه تبدیل کن.'],
   notStartedTitle: ["The game didn't start", 'بازی شروع نشد'],
   unfinishedAtTable: [
     'You left a game that is still running. Continue it, or come back to it later from the tables.',

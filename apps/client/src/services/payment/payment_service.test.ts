@@ -18,9 +18,12 @@ describe('GatewayPaymentService', () => {
   });
 
   it('checks the address on a WebView without URL.canParse', async () => {
-    vi.stubGlobal('URL', class extends URL {
-      static override canParse = undefined as unknown as typeof URL.canParse;
-    });
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        static override canParse = undefined as unknown as typeof URL.canParse;
+      },
+    );
     try {
       const { opener, payments } = service(async () => ({ payment_url: 'https://pay.example.test/start/1' }));
       expect(await payments.purchase('coins_30k')).toEqual({ outcome: PaymentOutcome.pending });
@@ -33,7 +36,11 @@ describe('GatewayPaymentService', () => {
 
   it('names the web address it was opened at, so the payment comes back to this account', async () => {
     const api = { post: vi.fn(async () => ({ payment_url: 'https://pay.example.test/start/2' })) } as unknown as ApiClient;
-    await new GatewayPaymentService(api, async () => true, () => 'http://192.168.1.20:8080').purchase('tickets_2');
+    await new GatewayPaymentService(
+      api,
+      async () => true,
+      () => 'http://192.168.1.20:8080',
+    ).purchase('tickets_2');
     expect(api.post).toHaveBeenCalledWith('/api/v1/shop/purchase/init', { pack_id: 'tickets_2', gateway: 'zibal', return_origin: 'http://192.168.1.20:8080' });
   });
 

@@ -8,7 +8,11 @@ import { isPostgres } from '../database';
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isPostgres(db)) return;
   const widen = async (table: string, columns: string[]) => {
-    for (const column of columns) await db.schema.alterTable(table).alterColumn(column, (c) => c.setDataType('bigint')).execute();
+    for (const column of columns)
+      await db.schema
+        .alterTable(table)
+        .alterColumn(column, (c) => c.setDataType('bigint'))
+        .execute();
   };
   await widen('users', ['coins', 'tickets', 'wins', 'losses']);
   await widen('ledger', ['amount', 'balance_after']);

@@ -13,7 +13,7 @@ function truth(game: ZolvarGame): Layout {
 }
 
 describe('the reading of the bids', () => {
-  it('always finds the real deal of a table of rules\' bots plausible, and a deal against it not', () => {
+  it("always finds the real deal of a table of rules' bots plausible, and a deal against it not", () => {
     let refuted = 0;
     let readInBidding = 0;
     for (let seed = 0; seed < 40; seed++) {

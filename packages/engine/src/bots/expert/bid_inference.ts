@@ -28,8 +28,7 @@ export function bidReading(view: SeatView): ((layout: Layout) => boolean) | null
   const t = suitIndex(trump);
   // A hakem keeps its trumps and aces: neither goes among the discards.
   return (layout) =>
-    !layout.extra.some((c) => c.suit === trump || c.rank === 'ace') &&
-    bestSuit(estimates([...layout.hands[hakem], ...played, ...layout.extra])) === t;
+    !layout.extra.some((c) => c.suit === trump || c.rank === 'ace') && bestSuit(estimates([...layout.hands[hakem], ...played, ...layout.extra])) === t;
 }
 
 /** A deal that fits the reading of the bids, if one comes within a few tries. */

@@ -33,8 +33,7 @@ function biddingValue(view: SeatView, layout: Layout, limit: number | null): num
   let seat = view.seat;
   while (passes < SEAT_COUNT && !(passes === SEAT_COUNT - 1 && highest !== null)) {
     const min = lowestBid(highest);
-    const amount =
-      seat === view.seat ? (limit !== null && min <= limit ? min : null) : rules.chooseBid(layout.hands[seat], highest);
+    const amount = seat === view.seat ? (limit !== null && min <= limit ? min : null) : rules.chooseBid(layout.hands[seat], highest);
     if (amount === null) {
       passed |= 1 << seat;
       passes++;
@@ -66,8 +65,11 @@ export function searchBid(view: SeatView, budget: SearchBudget, random: Random):
   for (let k = 0; k < LIMIT_STEPS && min + k * BID_STEP <= MAX_BID; k++) limits.push(min + k * BID_STEP);
   const hidden = new HiddenCards(view);
   const reading = bidReading(view);
-  const pick = bestByHalving(limits.length, budget, () => likelyDeal(() => hidden.sample(random), reading), (layout, i) =>
-    biddingValue(view, layout, limits[i]),
+  const pick = bestByHalving(
+    limits.length,
+    budget,
+    () => likelyDeal(() => hidden.sample(random), reading),
+    (layout, i) => biddingValue(view, layout, limits[i]),
   );
   return limits[pick] === null ? null : min;
 }

@@ -65,8 +65,11 @@ function valueOf(view: SeatView, layout: Layout, exchange: Exchange): number {
 export function searchExchange(view: SeatView, budget: SearchBudget, random: Random): Exchange {
   const candidates = exchangeCandidates(view.hand);
   const hidden = new HiddenCards(view);
-  const pick = bestByHalving(candidates.length, budget, () => hidden.sample(random), (layout, i) =>
-    valueOf(view, layout, candidates[i]),
+  const pick = bestByHalving(
+    candidates.length,
+    budget,
+    () => hidden.sample(random),
+    (layout, i) => valueOf(view, layout, candidates[i]),
   );
   return candidates[pick];
 }
@@ -74,8 +77,11 @@ export function searchExchange(view: SeatView, budget: SearchBudget, random: Ran
 /** The trump, when the discards are already made, whose play-outs score best. */
 export function searchTrump(view: SeatView, budget: SearchBudget, random: Random): Suit {
   const hidden = new HiddenCards(view);
-  const pick = bestByHalving(SUITS.length, budget, () => hidden.sample(random), (layout, i) =>
-    valueOf(view, layout, { trump: SUITS[i], discards: view.discards }),
+  const pick = bestByHalving(
+    SUITS.length,
+    budget,
+    () => hidden.sample(random),
+    (layout, i) => valueOf(view, layout, { trump: SUITS[i], discards: view.discards }),
   );
   return SUITS[pick];
 }

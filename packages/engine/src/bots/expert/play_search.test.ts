@@ -7,9 +7,23 @@ function viewOf(hand: string, playedCards: string): SeatView {
   // Seat 0 leads each trick of the completed ones, so the played cards take the seats in turn.
   const played = cs(playedCards).map((card, i) => ({ seat: i % 4, card }));
   return {
-    seat: 0, phase: 'playing', hand: cs(hand), dealer: 3, highestBid: 100, highestBidder: 0, passed: [1, 2, 3],
-    hakem: 0, trump: 'spades', discards: [], played, trickLeader: 0, voids: [0, 0, 0, 0],
-    handPoints: [0, 0], teamTricks: [0, 0], teamScores: [0, 0], targetScore: 165,
+    seat: 0,
+    phase: 'playing',
+    hand: cs(hand),
+    dealer: 3,
+    highestBid: 100,
+    highestBidder: 0,
+    passed: [1, 2, 3],
+    hakem: 0,
+    trump: 'spades',
+    discards: [],
+    played,
+    trickLeader: 0,
+    voids: [0, 0, 0, 0],
+    handPoints: [0, 0],
+    teamTricks: [0, 0],
+    teamScores: [0, 0],
+    targetScore: 165,
   };
 }
 

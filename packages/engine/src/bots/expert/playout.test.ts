@@ -4,13 +4,20 @@ import { teamOf } from '../../rules/seats';
 import { handValue, newPlayState, playOut } from './playout';
 
 describe('the play-out', () => {
-  it('plays and scores a hand exactly as the referee does with the rules\' bots', () => {
+  it("plays and scores a hand exactly as the referee does with the rules' bots", () => {
     for (let seed = 0; seed < 40; seed++) {
       const game = newGame(seed);
       game.startHand();
       playBotsUntil(game, (g) => g.phase === 'playing');
       const hakem = game.hakem!;
-      const state = newPlayState([0, 1, 2, 3].map((s) => game.handOf(s).slice()), game.trump!, hakem, [], [0, 0], [0, 0]);
+      const state = newPlayState(
+        [0, 1, 2, 3].map((s) => game.handOf(s).slice()),
+        game.trump!,
+        hakem,
+        [],
+        [0, 0],
+        [0, 0],
+      );
       const scores = game.teamScores;
       playOut(state);
       playBotsUntil(game, (g) => g.phase !== 'playing');

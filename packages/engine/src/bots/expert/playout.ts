@@ -101,13 +101,7 @@ const MATCH_WEIGHT = 300;
  * so that a point taken from the others counts as much as a point made, and a weight more when
  * the hand ends the match for or against it.
  */
-export function handValue(
-  state: PlayState,
-  hakem: number,
-  bid: number,
-  discards: readonly PlayingCard[],
-  { team, scores, target }: Stakes,
-): number {
+export function handValue(state: PlayState, hakem: number, bid: number, discards: readonly PlayingCard[], { team, scores, target }: Stakes): number {
   const bidderTeam = teamOf(hakem);
   const score = scoreHand({
     bid,

@@ -17,12 +17,7 @@ export const DEFAULT_BUDGET: SearchBudget = Object.freeze({ playouts: 2400 });
  * surviving candidate is played out on the same fresh deals (so luck of the deal cancels out), the
  * worse half dropped after each. `value(deal, i)` plays candidate i on a deal and scores it.
  */
-export function bestByHalving<D>(
-  count: number,
-  budget: SearchBudget,
-  deal: () => D,
-  value: (deal: D, candidate: number) => number,
-): number {
+export function bestByHalving<D>(count: number, budget: SearchBudget, deal: () => D, value: (deal: D, candidate: number) => number): number {
   if (count === 1) return 0;
   const total = new Float64Array(count);
   let alive = Array.from({ length: count }, (_, i) => i);

@@ -16,12 +16,7 @@ export function StrongBotsToggle() {
   const strong = choice !== 'rules';
   return (
     <div className="zv-strong-bots" dir={l10n.dir} data-testid="strong-bots">
-      <button
-        type="button"
-        className="zv-strong-chip"
-        aria-pressed={strong}
-        onClick={() => void practiceBots.set(strong ? 'rules' : 'opponents')}
-      >
+      <button type="button" className="zv-strong-chip" aria-pressed={strong} onClick={() => void practiceBots.set(strong ? 'rules' : 'opponents')}>
         <Brain size={16} />
         {l10n.t(expertTexts.strongOpponents)}
       </button>

@@ -19,7 +19,6 @@ import { StrongBotsToggle } from './strong_bots_toggle';
 import { decideEntry, tierLock } from './tier_entry';
 import type { Purse } from './tier_entry';
 
-
 function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Purse; selected: boolean; onTap: () => void }) {
   const l10n = useL10n();
   const accent = cssColor(tier.accent);
@@ -34,7 +33,10 @@ function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Pu
       onClick={onTap}
       style={{ borderColor: selected ? accent : undefined, boxShadow: selected ? `0 0 22px ${accent}88` : undefined, opacity: locked ? 0.6 : 1 }}
     >
-      <div className="zv-tier-thumb" style={{ backgroundImage: `linear-gradient(180deg, rgba(0,0,0,0) 25%, rgba(0,0,0,0.85) 100%), url("${tier.thumbAsset}")` }} />
+      <div
+        className="zv-tier-thumb"
+        style={{ backgroundImage: `linear-gradient(180deg, rgba(0,0,0,0) 25%, rgba(0,0,0,0.85) 100%), url("${tier.thumbAsset}")` }}
+      />
       {locked && <Lock className="zv-tier-lock" size={22} color={accent} />}
       {vip && (
         <div className="zv-tier-vip">
@@ -43,7 +45,9 @@ function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Pu
         </div>
       )}
       <div className="zv-tier-body" dir={l10n.dir}>
-        <div className="zv-tier-name" style={{ color: accent }}>{tier.name}</div>
+        <div className="zv-tier-name" style={{ color: accent }}>
+          {tier.name}
+        </div>
         <div>{l10n.t(tableTexts.targetScore) + l10n.num(tier.targetScore)}</div>
         {vip ? (
           <div className="zv-tier-row">
@@ -62,7 +66,11 @@ function TierCard({ tier, purse, selected, onTap }: { tier: TableTier; purse: Pu
           <span dir="ltr">+{l10n.num(tier.reward)}</span>
           <span>{l10n.t(tableTexts.winReward)}</span>
         </div>
-        {levelTooLow && <div className="zv-tier-level" style={{ borderColor: accent }}>{levelTag(l10n, tier.minLevel)}</div>}
+        {levelTooLow && (
+          <div className="zv-tier-level" style={{ borderColor: accent }}>
+            {levelTag(l10n, tier.minLevel)}
+          </div>
+        )}
       </div>
     </button>
   );

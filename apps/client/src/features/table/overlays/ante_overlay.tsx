@@ -77,7 +77,16 @@ export function AnteOverlay({ onDone, onCoinsIn }: { onDone: () => void; onCoins
         <img ref={potCoin} src={AppAssets.coin} alt="" />
       </div>
       {Array.from({ length: COINS }, (_, i) => (
-        <img key={i} ref={(el) => void (coins.current[i] = el)} src={AppAssets.coin} alt="" width={COIN_W} height={COIN_W} className="zv-abs zv-will-move" style={{ opacity: 0 }} />
+        <img
+          key={i}
+          ref={(el) => void (coins.current[i] = el)}
+          src={AppAssets.coin}
+          alt=""
+          width={COIN_W}
+          height={COIN_W}
+          className="zv-abs zv-will-move"
+          style={{ opacity: 0 }}
+        />
       ))}
       <div ref={label} className="zv-ante-label" style={{ top: labelTop, opacity: 0 }}>
         {persianOnly.ante}

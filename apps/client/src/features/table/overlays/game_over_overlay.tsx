@@ -32,22 +32,18 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: 
     </div>
   );
   return (
-    <div
-      className={`zv-overlay zv-go-backdrop ${won ? 'won' : 'lost'}`}
-      data-testid="game-over"
-      data-result={won ? 'won' : 'lost'}
-    >
+    <div className={`zv-overlay zv-go-backdrop ${won ? 'won' : 'lost'}`} data-testid="game-over" data-result={won ? 'won' : 'lost'}>
       {won && <Confetti />}
       <div className="zv-go-fade" dir={l10n.dir}>
-        <div
-          className="zv-go-panel"
-          style={{ width: screenW < 360 ? screenW - 32 : 336, borderColor: accent, ['--accent' as string]: accent }}
-        >
+        <div className="zv-go-panel" style={{ width: screenW < 360 ? screenW - 32 : 336, borderColor: accent, ['--accent' as string]: accent }}>
           <div className="zv-go-emblem" style={{ backgroundImage: `url("${AppAssets.logoEmblem}")` }} />
           <div className="zv-go-medal" style={{ borderColor: accent }}>
             {won ? <Trophy size={34} color={accent} /> : <Shield size={34} color={accent} />}
           </div>
-          <div className="zv-ribbon zv-go-title" style={{ width: 220, color: won ? Palette.gold : Palette.rose, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}>
+          <div
+            className="zv-ribbon zv-go-title"
+            style={{ width: 220, color: won ? Palette.gold : Palette.rose, backgroundImage: `url("${AppAssets.ribbonBanner}")` }}
+          >
             {l10n.t(won ? tableTexts.youWon : tableTexts.youLost)}
           </div>
           <div className="zv-go-line">{won ? persianOnly.wonLine : persianOnly.lostLine}</div>

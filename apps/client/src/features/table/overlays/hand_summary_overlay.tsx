@@ -27,7 +27,7 @@ export function HandSummaryOverlay({ event, onDismiss }: { event: HandScoredEven
   useEffect(() => {
     const id = setTimeout(dismiss, event.dealCheck?.verified === false ? WARNING_MS : SUMMARY_MS);
     return () => clearTimeout(id);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary's timer starts once, when it shows
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary's timer starts once, when it shows
   }, []);
   const lost = event.bidderDelta < 0;
   return (

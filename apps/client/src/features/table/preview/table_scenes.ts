@@ -83,21 +83,28 @@ export interface Scene {
 export const scenes: Readonly<Record<string, Scene>> = {
   bidding: {
     config: tableTiers[0]!,
-    script: [
-      update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120, dealer: 3 })),
-      bid(0, 105), bid(1, 110), bid(2, null), bid(3, 120),
-    ],
+    script: [update(snap({ bidTurn: 0, activeSeat: 0, highestBid: 120, dealer: 3 })), bid(0, 105), bid(1, 110), bid(2, null), bid(3, 120)],
   },
   // The player opens the bidding, so every chip is enabled.
   opening: { config: tableTiers[0]!, script: [update(snap({ bidTurn: 0, activeSeat: 0 }))] },
   discard: {
     config: tableTiers[0]!,
     script: [
-      update(snap({
-        hakem: 0, highestBid: 140, myHand: [...HAND_12, ...WIDOW], playableCards: [...HAND_12, ...WIDOW], awaitingDiscard: true,
-        activeSeat: 0, dealer: 3,
-      })),
-      bid(0, 140), bid(1, 120), bid(2, null), bid(3, null),
+      update(
+        snap({
+          hakem: 0,
+          highestBid: 140,
+          myHand: [...HAND_12, ...WIDOW],
+          playableCards: [...HAND_12, ...WIDOW],
+          awaitingDiscard: true,
+          activeSeat: 0,
+          dealer: 3,
+        }),
+      ),
+      bid(0, 140),
+      bid(1, 120),
+      bid(2, null),
+      bid(3, null),
     ],
   },
   midtrick: { config: tableTiers[2]!, script: [update(midTrick)] },
@@ -105,16 +112,26 @@ export const scenes: Readonly<Record<string, Scene>> = {
     config: tableTiers[0]!,
     script: [
       update({
-        ...midTrick, trickCards: [...midTrick.trickCards, card('diamonds', 'two')], playTurn: null, activeSeat: null, playableCards: [],
+        ...midTrick,
+        trickCards: [...midTrick.trickCards, card('diamonds', 'two')],
+        playTurn: null,
+        activeSeat: null,
+        playableCards: [],
       }),
       { kind: 'TrickWon', seat: 3 },
     ],
   },
   summary: {
     config: tableTiers[0]!,
-    script: [update(snap({ hakem: 1, trump: 'hearts', highestBid: 150, myHand: [], teamTricks: [7, 5] })), {
-      kind: 'HandScored', bidderDelta: -150, otherDelta: 95, isZolvar: false,
-    }],
+    script: [
+      update(snap({ hakem: 1, trump: 'hearts', highestBid: 150, myHand: [], teamTricks: [7, 5] })),
+      {
+        kind: 'HandScored',
+        bidderDelta: -150,
+        otherDelta: 95,
+        isZolvar: false,
+      },
+    ],
   },
   won: {
     config: tableTiers[0]!,

@@ -24,29 +24,64 @@ function rankLabel(rank: Rank): string {
 }
 
 type Pip = readonly [x: number, y: number];
-const FOUR: readonly Pip[] = [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0.75], [0.5, 0.75]];
-const SIX: readonly Pip[] = [[-0.5, -0.75], [0.5, -0.75], [-0.5, 0], [0.5, 0], [-0.5, 0.75], [0.5, 0.75]];
+const FOUR: readonly Pip[] = [
+  [-0.5, -0.75],
+  [0.5, -0.75],
+  [-0.5, 0.75],
+  [0.5, 0.75],
+];
+const SIX: readonly Pip[] = [
+  [-0.5, -0.75],
+  [0.5, -0.75],
+  [-0.5, 0],
+  [0.5, 0],
+  [-0.5, 0.75],
+  [0.5, 0.75],
+];
 
 /** Pip centres of the number cards, x and y from −1 to 1 across the face's inset. */
 const PIP_POSITIONS: Readonly<Record<number, readonly Pip[]>> = {
-  2: [[0, -0.75], [0, 0.75]],
-  3: [[0, -0.75], [0, 0], [0, 0.75]],
+  2: [
+    [0, -0.75],
+    [0, 0.75],
+  ],
+  3: [
+    [0, -0.75],
+    [0, 0],
+    [0, 0.75],
+  ],
   4: FOUR,
   5: [...FOUR, [0, 0]],
   6: SIX,
   7: [...SIX, [0, -0.4]],
   8: [...SIX, [0, -0.4], [0, 0.4]],
-  9: [[-0.5, -0.75], [0.5, -0.75], [-0.5, -0.25], [0.5, -0.25], [0, 0], [-0.5, 0.25], [0.5, 0.25], [-0.5, 0.75], [0.5, 0.75]],
+  9: [
+    [-0.5, -0.75],
+    [0.5, -0.75],
+    [-0.5, -0.25],
+    [0.5, -0.25],
+    [0, 0],
+    [-0.5, 0.25],
+    [0.5, 0.25],
+    [-0.5, 0.75],
+    [0.5, 0.75],
+  ],
   10: [
-    [-0.5, -0.75], [0.5, -0.75], [0, -0.5], [-0.5, -0.25], [0.5, -0.25],
-    [-0.5, 0.25], [0.5, 0.25], [0, 0.5], [-0.5, 0.75], [0.5, 0.75],
+    [-0.5, -0.75],
+    [0.5, -0.75],
+    [0, -0.5],
+    [-0.5, -0.25],
+    [0.5, -0.25],
+    [-0.5, 0.25],
+    [0.5, 0.25],
+    [0, 0.5],
+    [-0.5, 0.75],
+    [0.5, 0.75],
   ],
 };
 
 /** One filled suit shape in an SVG box of `size` at (x, y), optionally upside down. */
-function SuitShape({ suit, x, y, size, color, flipped }: {
-  suit: Suit; x: number; y: number; size: number; color: string; flipped?: boolean;
-}) {
+function SuitShape({ suit, x, y, size, color, flipped }: { suit: Suit; x: number; y: number; size: number; color: string; flipped?: boolean }) {
   const s = size / SUIT_BOX;
   const turn = flipped ? ` rotate(180 ${SUIT_BOX / 2} ${SUIT_BOX / 2})` : '';
   return <path d={SUIT_PATHS[suit]} fill={color} transform={`translate(${x} ${y}) scale(${s})${turn}`} />;
@@ -88,16 +123,7 @@ function Centre({ card }: { card: PlayingCard }) {
   const innerW = W - 2 * INSET;
   const innerH = H - 2 * INSET;
   if (card.rank === 'jack' || card.rank === 'queen' || card.rank === 'king') {
-    return (
-      <image
-        href={AppAssets.court(card.rank, card.suit)}
-        x={INSET}
-        y={INSET}
-        width={innerW}
-        height={innerH}
-        preserveAspectRatio="xMidYMid meet"
-      />
-    );
+    return <image href={AppAssets.court(card.rank, card.suit)} x={INSET} y={INSET} width={innerW} height={innerH} preserveAspectRatio="xMidYMid meet" />;
   }
   if (card.rank === 'ace') {
     return <image href={AppAssets.suit(card.suit)} x={(W - 50) / 2} y={(H - 50) / 2} width={50} height={50} />;

@@ -10,7 +10,11 @@ export function EmoteBubble({ emote }: { emote: Emote }) {
   return (
     <div className="zv-emote-bubble zv-pop" data-testid="emote-bubble">
       <span className="zv-emote-glyph">{emote.glyph}</span>
-      {emote.phrase && <span className="zv-emote-phrase" dir="rtl">{emote.phrase}</span>}
+      {emote.phrase && (
+        <span className="zv-emote-phrase" dir="rtl">
+          {emote.phrase}
+        </span>
+      )}
     </div>
   );
 }

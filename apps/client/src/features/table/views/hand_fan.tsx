@@ -38,7 +38,18 @@ interface Drag {
 }
 
 /** The player's hand as an arc along the bottom; tap a playable card, or swipe it up. */
-export const HandFan = memo(function HandFan({ cards, playable, selected, marked, markLabel, onTap, cardWidth: w, screenW, liftPlayable, dragToPlay }: HandFanProps) {
+export const HandFan = memo(function HandFan({
+  cards,
+  playable,
+  selected,
+  marked,
+  markLabel,
+  onTap,
+  cardWidth: w,
+  screenW,
+  liftPlayable,
+  dragToPlay,
+}: HandFanProps) {
   const l10n = useL10n();
   const drag = useRef<Drag | undefined>(undefined);
   const keys = useHandKeys(cards, playable, l10n.dir);

@@ -12,7 +12,7 @@ describe('moving through the hand from the keyboard', () => {
     expect(nextCardIndex(playable.length, playable, from, step)).toBe(to);
   });
 
-  it('walks every card when none is playable (not the player\'s turn)', () => {
+  it("walks every card when none is playable (not the player's turn)", () => {
     expect(nextCardIndex(3, [false, false, false], 2, 1)).toBe(0);
   });
 

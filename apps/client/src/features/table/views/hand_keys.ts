@@ -72,7 +72,7 @@ export function useHandKeys(cards: readonly PlayingCard[], playable: ReadonlySet
     } else if (focusedIndex >= 0 && stopIndex !== focusedIndex) {
       focusCard(tabStop);
     }
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the focus moves only when the playable cards change
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the focus moves only when the playable cards change
   }, [playableKey]);
 
   return {

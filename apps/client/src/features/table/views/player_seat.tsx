@@ -29,32 +29,13 @@ export const PlayerSeat = memo(function PlayerSeat({ name, isHakem, isActive, si
   return (
     <div className="zv-seat" data-active={isActive || undefined}>
       <div className="zv-seat-block" style={{ width: blockW, height: blockH }}>
-        {isActive && (
-          <div
-            className="zv-seat-glow"
-            style={{ width: 1.2 * s, height: 1.45 * s, borderRadius: `${s}px / ${1.2 * s}px` }}
-          />
-        )}
+        {isActive && <div className="zv-seat-glow" style={{ width: 1.2 * s, height: 1.45 * s, borderRadius: `${s}px / ${1.2 * s}px` }} />}
         <img className="zv-seat-frame" src={AppAssets.avatarFrameGold} width={blockW} height={blockH} alt="" draggable={false} />
-        {turnStartedAt !== undefined && (
-          <TurnRing startedAt={turnStartedAt} lengthMs={turnLengthMs} width={1.215 * s} height={1.55 * s} stroke={0.055 * s} />
-        )}
+        {turnStartedAt !== undefined && <TurnRing startedAt={turnStartedAt} lengthMs={turnLengthMs} width={1.215 * s} height={1.55 * s} stroke={0.055 * s} />}
         <div className="zv-seat-avatar" style={{ width: 0.7 * s, height: 0.97 * s }}>
-          {avatar ? (
-            <img src={avatar} alt="" draggable={false} />
-          ) : (
-            <span style={{ fontSize: 0.42 * s }}>{firstGrapheme(name)}</span>
-          )}
+          {avatar ? <img src={avatar} alt="" draggable={false} /> : <span style={{ fontSize: 0.42 * s }}>{firstGrapheme(name)}</span>}
         </div>
-        {isHakem && (
-          <img
-            className="zv-seat-crown"
-            src={AppAssets.hakemCrown}
-            alt=""
-            style={{ width: 0.55 * s, top: -0.34 * s }}
-            draggable={false}
-          />
-        )}
+        {isHakem && <img className="zv-seat-crown" src={AppAssets.hakemCrown} alt="" style={{ width: 0.55 * s, top: -0.34 * s }} draggable={false} />}
         {botFilled && <BotFilledBadge seatSize={s} />}
       </div>
       <div className="zv-seat-name">{name}</div>

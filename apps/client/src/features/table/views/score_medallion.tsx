@@ -17,8 +17,12 @@ export interface ScoreMedallionProps {
 
 // The table passes fresh arrays on every snapshot; the medallion redraws only for new values.
 const sameScores = (a: ScoreMedallionProps, b: ScoreMedallionProps) =>
-  a.trump === b.trump && a.highestBid === b.highestBid && a.size === b.size && a.target === b.target &&
-  a.scores.join() === b.scores.join() && a.tricks.join() === b.tricks.join();
+  a.trump === b.trump &&
+  a.highestBid === b.highestBid &&
+  a.size === b.size &&
+  a.target === b.target &&
+  a.scores.join() === b.scores.join() &&
+  a.tricks.join() === b.tricks.join();
 
 export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, trump, highestBid, target, size = 84 }: ScoreMedallionProps) {
   const l10n = useL10n();

@@ -25,11 +25,7 @@ export const SettingsSheet = memo(function SettingsSheet({ open, onClose, onExit
   const l10n = useL10n();
   const s = useSession();
   return (
-    <BottomSheet
-      open={open}
-      onClose={onClose}
-      title={l10n.t(tableTexts.settings)}
-    >
+    <BottomSheet open={open} onClose={onClose} title={l10n.t(tableTexts.settings)}>
       <div className="zv-settings" data-testid="settings-sheet">
         <SwitchRow
           icon={<Music2 size={20} />}

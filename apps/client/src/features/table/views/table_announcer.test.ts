@@ -11,12 +11,17 @@ const trick = (winner: number) => ({ pendingTrick: { cards: [], leader: 0, winne
 
 describe('what the table reads out', () => {
   it.each([
-    ['the player\'s bid turn', state({}), { bidTurn: 0 }, 'نوبت قول دادن شماست'],
-    ['the player\'s play turn', state({}), { playTurn: 0 }, 'نوبت شماست'],
+    ["the player's bid turn", state({}), { bidTurn: 0 }, 'نوبت قول دادن شماست'],
+    ["the player's play turn", state({}), { playTurn: 0 }, 'نوبت شماست'],
     ['a trick the player took', state(trick(0)), { playTurn: 0 }, 'این دست را شما بردید'],
     ['a trick the partner took', state(trick(2)), {}, 'این دست را یارتان برد'],
     ['a trick an opponent took, by name', state(trick(1)), {}, 'آرش این دست را برد'],
-    ['the hand result over the trick', state({ ...trick(1), handSummary: { kind: 'HandScored', bidderDelta: -120, otherDelta: 45, isZolvar: false } }), {}, 'کُت شدند! — تیم حاکم: −۱۲۰، تیم مقابل: +۴۵'],
+    [
+      'the hand result over the trick',
+      state({ ...trick(1), handSummary: { kind: 'HandScored', bidderDelta: -120, otherDelta: 45, isZolvar: false } }),
+      {},
+      'کُت شدند! — تیم حاکم: −۱۲۰، تیم مقابل: +۴۵',
+    ],
     ['the match result over everything', state({ gameOver: { kind: 'GameOver', winnerTeam: 1, finalScores: [500, 1200] } }), { playTurn: 0 }, 'باختید'],
   ] as const)('%s', (_, st, over, text) => {
     expect(announcementFor(fa, st, { ...snap, ...over }, 0, false)?.text).toBe(text);

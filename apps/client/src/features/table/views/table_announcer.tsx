@@ -22,9 +22,12 @@ export function announcementFor(l10n: L10n, state: TableState, snap: TableSnapsh
   if (state.handSummary) return { key: `hand|${moment}`, text: handResultText(l10n, state.handSummary) };
   const trick = state.pendingTrick;
   if (trick) {
-    const text = trick.winner === me ? l10n.t(tableTexts.youTookTrick)
-      : trick.winner === (me + 2) % 4 ? l10n.t(tableTexts.partnerTookTrick)
-      : (snap.playerNames[trick.winner] ?? '') + l10n.t(tableTexts.tookTrickSuffix);
+    const text =
+      trick.winner === me
+        ? l10n.t(tableTexts.youTookTrick)
+        : trick.winner === (me + 2) % 4
+          ? l10n.t(tableTexts.partnerTookTrick)
+          : (snap.playerNames[trick.winner] ?? '') + l10n.t(tableTexts.tookTrickSuffix);
     return { key: `trick|${moment}`, text };
   }
   if (state.dealing) return null;

@@ -85,7 +85,11 @@ export function ConnectingOverlay() {
 
 /** The table never started: back to the lobby, or (once, after a quick match) a practice game. */
 /** The table could not start: the network failed, or the server refused with `refusal`, its own words. */
-export function ConnectFailedOverlay({ onBack, onPractice, refusal }: {
+export function ConnectFailedOverlay({
+  onBack,
+  onPractice,
+  refusal,
+}: {
   onBack: () => void;
   onPractice?: (() => void) | undefined;
   refusal?: string | undefined;
@@ -96,9 +100,7 @@ export function ConnectFailedOverlay({ onBack, onPractice, refusal }: {
       <div className="zv-failed-box">
         <WifiOff size={64} color="#B01E30" />
         <div className="zv-failed-title">{l10n.t(refusal === undefined ? tableTexts.connectFailedTitle : tableTexts.notStartedTitle)}</div>
-        <div className="zv-failed-body">
-          {refusal ?? l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}
-        </div>
+        <div className="zv-failed-body">{refusal ?? l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}</div>
         {onPractice ? (
           <>
             <GoldButton label={l10n.t(tableTexts.practiceGame)} icon={<Bot size={18} />} onTap={onPractice} testId="practice-fallback" />

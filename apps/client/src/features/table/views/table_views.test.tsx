@@ -26,17 +26,13 @@ if (!('PointerEvent' in window)) {
   Object.assign(window, { PointerEvent: PointerEventShim });
 }
 
-const inLang = (lang: 'fa' | 'en', ui: ReactNode) =>
-  render(<L10nContext.Provider value={lookupL10n(lang)}>{ui}</L10nContext.Provider>);
+const inLang = (lang: 'fa' | 'en', ui: ReactNode) => render(<L10nContext.Provider value={lookupL10n(lang)}>{ui}</L10nContext.Provider>);
 
 describe('HandFan', () => {
   const hand = [card('spades', 'ace'), card('hearts', 'two'), card('clubs', 'king')];
 
   function fan(onTap: (c: PlayingCard) => void, playable: PlayingCard[] = [hand[0]!, hand[1]!]) {
-    inLang(
-      'en',
-      <HandFan cards={hand} playable={new Set(playable)} selected={new Set()} onTap={onTap} cardWidth={60} screenW={390} liftPlayable dragToPlay />,
-    );
+    inLang('en', <HandFan cards={hand} playable={new Set(playable)} selected={new Set()} onTap={onTap} cardWidth={60} screenW={390} liftPlayable dragToPlay />);
     return screen.getAllByRole('button');
   }
 
@@ -86,9 +82,7 @@ describe('BidPanel', () => {
     const onBid = vi.fn();
     inLang('en', <BidPanel highestBid={120} onBid={onBid} onPass={() => {}} />);
     const states = chipStates();
-    expect(states.filter(([, disabled]) => disabled === 'false').map(([a]) => a)).toEqual(
-      ['125', '130', '135', '140', '145', '150', '155', '160', '165'],
-    );
+    expect(states.filter(([, disabled]) => disabled === 'false').map(([a]) => a)).toEqual(['125', '130', '135', '140', '145', '150', '155', '160', '165']);
     expect(states.filter(([, , min]) => min).map(([a]) => a)).toEqual(['125']);
     fireEvent.click(document.querySelector('[data-bid="120"]')!);
     fireEvent.click(document.querySelector('[data-bid="125"]')!);
@@ -154,7 +148,10 @@ describe('HandSummaryOverlay', () => {
     const { unmount } = inLang('en', <HandSummaryOverlay event={{ ...base, dealCheck: { verified: true, faults: [] } }} onDismiss={() => {}} />);
     expect(screen.getByTestId('deal-verified').textContent).toBe('Deal verified');
     unmount();
-    const { unmount: unmount2 } = inLang('fa', <HandSummaryOverlay event={{ ...base, dealCheck: { verified: false, faults: ['hand'] } }} onDismiss={onDismiss} />);
+    const { unmount: unmount2 } = inLang(
+      'fa',
+      <HandSummaryOverlay event={{ ...base, dealCheck: { verified: false, faults: ['hand'] } }} onDismiss={onDismiss} />,
+    );
     expect(screen.getByRole('alert').textContent).toContain('هشدار');
     act(() => void vi.advanceTimersByTime(5000));
     expect(onDismiss).not.toHaveBeenCalled();

@@ -59,8 +59,16 @@ export interface CountdownProps {
 }
 
 /** An oval ring around an avatar that drains clockwise from the top. */
-export function TurnRing({ startedAt, lengthMs, width, height, stroke }: CountdownProps & {
-  width: number; height: number; stroke: number;
+export function TurnRing({
+  startedAt,
+  lengthMs,
+  width,
+  height,
+  stroke,
+}: CountdownProps & {
+  width: number;
+  height: number;
+  stroke: number;
 }) {
   const arc = useRef<SVGPathElement>(null);
   const rx = (width - stroke) / 2;
