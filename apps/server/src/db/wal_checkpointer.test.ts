@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -42,5 +44,20 @@ describe('WalCheckpointer', () => {
     await checkpointer.stop();
     expect(file.prepare('select count(*) as n from t').get()).toEqual({ n: 600 });
     file.close();
+  });
+
+  it('keeps the process alive until its thread has closed, so a stop awaited last still ends with exit code 0', () => {
+    const { file, filePath } = walFile();
+    file.close();
+    const module = fileURLToPath(new URL('./wal_checkpointer.ts', import.meta.url));
+    const script = path.join(path.dirname(filePath), 'stop_last.mts');
+    fs.writeFileSync(
+      script,
+      `const { WalCheckpointer } = await import(${JSON.stringify(module)});
+await new WalCheckpointer(${JSON.stringify(filePath)}, (err) => { console.error(err); process.exit(3); }).stop();`,
+    );
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 30_000 });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
   });
 });
