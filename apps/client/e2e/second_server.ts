@@ -22,7 +22,8 @@ export class SecondServer {
     )
       throw new Error(`port ${this.port} is already taken`);
     const dataDir = path.join(e2eRoot, `data-${this.port}`);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    // A folder left by an earlier run starts over empty.
+    if (fs.existsSync(dataDir)) fs.rmSync(dataDir, { recursive: true });
     fs.mkdirSync(dataDir, { recursive: true });
     this._child = spawn('npx', ['tsx', '../server/src/server.ts'], {
       env: {

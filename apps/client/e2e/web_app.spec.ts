@@ -31,7 +31,7 @@ test("the web app passes the browser's installability check", async ({ baseURL }
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', start_url: '/' });
   } finally {
     await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    fs.rmSync(profile, { recursive: true });
   }
 });
 

@@ -7,7 +7,7 @@ import { androidProjectProblems } from './android_check';
 const committedManifest = fs.readFileSync(path.join(__dirname, '../android/app/src/main/AndroidManifest.xml'), 'utf8');
 const dirs: string[] = [];
 afterEach(() => {
-  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true });
 });
 
 /** A synced project as `cap sync` leaves it, with the committed manifest unless told otherwise. */

@@ -14,7 +14,7 @@ let servers: TestServer[] = [];
 let folders: string[] = [];
 afterEach(async () => {
   for (const s of servers) await s.close().catch(() => undefined);
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of folders) fs.rmSync(dir, { recursive: true });
   servers = [];
   folders = [];
 });

@@ -188,7 +188,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
       await app.close();
       assertNoneLogged(log.text(), secrets);
       await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (fs.existsSync(dataDir)) fs.rmSync(dataDir, { recursive: true });
     },
   };
 }

@@ -11,5 +11,5 @@ it('makes the signing secret once, private to the owner, and keeps it across res
   expect(fs.statSync(path.join(dir, 'jwt-secret')).mode & 0o777).toBe(0o600);
   expect(loadJwtSecret(undefined, dir)).toBe(first);
   expect(loadJwtSecret('configured-secret', dir)).toBe('configured-secret');
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(dir, { recursive: true });
 });

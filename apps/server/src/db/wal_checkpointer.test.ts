@@ -10,7 +10,7 @@ import { WalCheckpointer } from './wal_checkpointer';
 
 const dirs: string[] = [];
 afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true });
 });
 
 function walFile(): { file: SQLite.Database; filePath: string; write: (rows: number) => void } {

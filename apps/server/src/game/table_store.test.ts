@@ -10,7 +10,7 @@ import { gameDb, TableStore } from './table_store';
 
 const dirs: string[] = [];
 afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true });
 });
 
 async function sqliteStore() {

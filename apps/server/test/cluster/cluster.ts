@@ -131,7 +131,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     await Promise.all(all.map((child) => stopChild(child, 'SIGTERM')));
     await db.end();
     await adminQuery(opts.adminUrl, `drop database if exists ${dbName} with (force)`);
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true });
   };
 
   try {

@@ -44,7 +44,7 @@ async function release(dataDir: string, remove: boolean): Promise<void> {
   toRemove.delete(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
   if (fs.existsSync(file)) await dropPostgres(fs.readFileSync(file, 'utf8'));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (fs.existsSync(dataDir)) fs.rmSync(dataDir, { recursive: true });
 }
 
 /** A real server on an ephemeral loopback port; pass `dataDir` again to restart over the same data. */
