@@ -136,16 +136,14 @@ export class PracticeTableService implements GameService {
   }
 
   private _pacing(): TablePacing {
-    const random = this.random;
     return {
       turnMs: null,
       botDelayMinMs: THINK_MS,
       botDelayMaxMs: THINK_MS + THINK_SPREAD_MS,
       trickPauseMs: TRICK_ON_SHOW_MS,
-      // The next hand comes a bot's think delay and then 3 s after the last trick: drawn at every hand.
-      get handPauseMs() {
-        return THINK_MS + random.nextInt(THINK_SPREAD_MS + 1) + NEXT_DEAL_MS;
-      },
+      // The next hand comes a bot's think delay and then 3 s after the last trick.
+      handPauseMs: THINK_MS + NEXT_DEAL_MS,
+      handPauseSpreadMs: THINK_SPREAD_MS,
       graceMs: 0,
     };
   }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { autoPickCard, cardFromJson, dealCommitment, DealWatch, decodeServerFrame } from '@zolvar/engine';
-import type { CardJson, DealCheck } from '@zolvar/engine';
+import { autoPickCard, cardFromJson, dealCommitment, DealWatch, decodeServerFrame, rankValue } from '@zolvar/engine';
+import type { CardJson, DealCheck, Rank } from '@zolvar/engine';
 import { cryptoDealSeeds } from '../../src/game/deal_seeds';
 import { AUTO_MOVE_GRACE_MS, GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
 import type { TableHost } from '../../src/game/game_table';
@@ -64,24 +64,9 @@ class RecordingHost implements TableHost {
   }
 }
 
-const RANK_VALUES: Record<string, number> = {
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  jack: 11,
-  queen: 12,
-  king: 13,
-  ace: 14,
-};
 function toWire(text: string): string {
   const [rank, suit] = text.split('-') as [string, string];
-  return `${suit}/${RANK_VALUES[rank]}`;
+  return `${suit}/${rankValue(rank as Rank)}`;
 }
 
 const human = (userId: string): SeatRecord => ({ userId, name: userId, avatarIndex: 3, left: false });

@@ -353,7 +353,8 @@ export class TableRunner {
       this._emit({ kind: 'trickWon', seat: pause.winner, points: pause.points });
       if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
       if (game.phase === 'handComplete') {
-        this._pause = { kind: 'deal', dueAt: this._now() + this._pacing.handPauseMs };
+        const { handPauseMs, handPauseSpreadMs: spread } = this._pacing;
+        this._pause = { kind: 'deal', dueAt: this._now() + handPauseMs + (spread ? this._random.nextInt(spread + 1) : 0) };
       }
       this._nextTurn();
     }

@@ -22,6 +22,8 @@ export interface TablePacing {
   readonly trickPauseMs: number;
   /** The gap between a scored hand and the next deal. */
   readonly handPauseMs: number;
+  /** Up to this much more, drawn afresh at every hand (none when absent). */
+  readonly handPauseSpreadMs?: number;
   /**
    * How long past a watching player's deadline the table waits before moving for them: the app
    * sends its own automatic move when its timer ends, and that move must arrive before the table's.

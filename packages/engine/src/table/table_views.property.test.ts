@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cardText } from '../cards/playing_card';
+import { cardText, rankValue } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
 import { encodeServerFrame } from '../protocol/frame_codec';
 import { frameOfView } from '../protocol/table_frames';
@@ -26,7 +26,7 @@ function checkViews(t: TestTable, event: TableEvent): void {
     const shown = [...frame.matchAll(/\{"suit":"(\w+)","rank":(\d+)\}/g)];
     const own = texts(game.handOf(view.seat));
     for (const [, suit, rank] of shown) {
-      const c = view.snapshot.myHand.concat(view.snapshot.trickCards).find((x) => x.suit === suit && String(rankNumber(x)) === rank);
+      const c = view.snapshot.myHand.concat(view.snapshot.trickCards).find((x) => x.suit === suit && String(rankValue(x.rank)) === rank);
       if (!c) throw new Error(`seat ${view.seat} sees a card not in its hand or on the table: ${suit} ${rank}`);
       if (hidden[view.seat]!.has(cardText(c))) {
         throw new Error(`seat ${view.seat} sees a hidden card ${cardText(c)}`);
@@ -35,23 +35,6 @@ function checkViews(t: TestTable, event: TableEvent): void {
     expect(texts(view.snapshot.myHand)).toEqual(own);
   }
 }
-
-const RANK_NUMBERS: Record<string, number> = {
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  jack: 11,
-  queen: 12,
-  king: 13,
-  ace: 14,
-};
-const rankNumber = (c: PlayingCard) => RANK_NUMBERS[c.rank]!;
 
 describe("a running table's views", () => {
   it("never hold another seat's hidden card, the widow or the discards, whoever plays and watches", () => {
