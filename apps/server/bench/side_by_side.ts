@@ -24,6 +24,7 @@ type Kind = 'bare' | 'game';
 
 interface Figures {
   movesPerSecond: number;
+  framesPerMove: number;
   p50: number;
   p99: number;
   cpuMicrosPerMove: number;
@@ -153,6 +154,7 @@ async function runPhase(
   const latencies = all.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
   return {
     movesPerSecond: moves / opts.seconds,
+    framesPerMove: all.reduce((n, r) => n + r.frames, 0) / Math.max(1, moves),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
@@ -166,7 +168,7 @@ async function runPhase(
 
 function row(label: string, f: Figures): string {
   const statements = f.runs > 0 ? `  statements: ${f.prepares} compiled of ${f.runs} run` : '';
-  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)}  errors ${f.errors}${statements}`;
+  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
@@ -191,7 +193,7 @@ export async function runSideBySide(): Promise<void> {
       const bare = await runPhase('bare', tables, thinkMs, opts);
       const game = await runPhase('game', tables, thinkMs, opts);
       console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
-      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms');
+      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
       console.log(row('bare', bare));
       console.log(row('game', game));
       console.log(
