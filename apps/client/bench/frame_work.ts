@@ -4,6 +4,10 @@
  * missed but not how close to the budget the others came. Each main-thread animation frame is
  * traced from the first task that leads to it to the end of its rendering (what the Long Animation
  * Frames API measures), and the compositor marks each frame it drops.
+ *
+ * That span is not all work: a frame opens with whatever task runs first after the previous
+ * frame's rendering, often a near-empty one, and then waits idle for the next vsync. A frame's work
+ * is the time its tasks ran within the span; the span itself is kept beside it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,8 +26,10 @@ interface TraceEvent {
 }
 
 export interface FrameWork {
-  /** Main-thread animation frames begun in the window, each one's duration in ms. */
+  /** Main-thread animation frames begun in the window, each one's task time in ms. */
   work: number[];
+  /** The same frames from their first task to the end of their rendering, idle time included, in ms. */
+  span: number[];
   /** Frames the compositor dropped in the window, of `vsyncs` frames it began. */
   dropped: number;
   vsyncs: number;
@@ -31,10 +37,14 @@ export interface FrameWork {
   longest: { total: number; style: number; layout: number; paint: number; scriptAndOther: number };
 }
 
+const TASK = 'ThreadControllerImpl::RunTask';
+
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
+  // each task the main thread runs, for the work within a frame's span
+  'toplevel',
   ...(process.env.TABLE_FRAMES_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'PaintImage']);
@@ -83,11 +93,18 @@ function frameWork(events: TraceEvent[], startMark: string, endMark: string): Fr
       if (from !== undefined && from >= start.ts && from <= end) frames.push({ from, to: e.ts });
     }
   }
-  const work = frames.map((f) => (f.to - f.from) / 1000);
+  // the main thread's outermost tasks in time order (a nested run loop's tasks are inside them)
+  const tasks: { from: number; to: number }[] = [];
+  for (const e of events.filter((x) => x.pid === pid && x.tid === main && x.ph === 'X' && x.name === TASK).sort((a, b) => a.ts - b.ts)) {
+    const to = e.ts + (e.dur ?? 0);
+    if (e.ts >= (tasks.at(-1)?.to ?? -Infinity)) tasks.push({ from: e.ts, to });
+  }
+  const busy = (f: { from: number; to: number }) => tasks.reduce((us, t) => us + Math.max(0, Math.min(t.to, f.to) - Math.max(t.from, f.from)), 0) / 1000;
+  const work = frames.map(busy);
   const longestFrame = frames[work.indexOf(Math.max(...work))];
   const longest = { total: 0, style: 0, layout: 0, paint: 0, scriptAndOther: 0 };
   if (longestFrame) {
-    longest.total = (longestFrame.to - longestFrame.from) / 1000;
+    longest.total = busy(longestFrame);
     for (const e of events) {
       if (e.pid !== pid || e.tid !== main || e.ph !== 'X' || e.ts < longestFrame.from || e.ts > longestFrame.to) continue;
       const ms = (e.dur ?? 0) / 1000;
@@ -99,6 +116,7 @@ function frameWork(events: TraceEvent[], startMark: string, endMark: string): Fr
   }
   return {
     work,
+    span: frames.map((f) => (f.to - f.from) / 1000),
     dropped: events.filter((e) => e.name === 'DroppedFrame' && inWindow(e)).length,
     vsyncs: events.filter((e) => e.name === 'BeginFrame' && inWindow(e)).length,
     longest,

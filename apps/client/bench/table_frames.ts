@@ -90,11 +90,15 @@ function report(name: string, s: FrameStats, w: FrameWork): void {
     `  ${name}: intervals between frames: ${s.frames}, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${verdict}), longest ${s.longest.toFixed(1)} ms, vsyncs missed ${s.dropped}, first ${s.start.map((d) => d.toFixed(0)).join(', ')} ms`,
   );
   const work = stats(w.work);
+  const span = stats(w.span);
   const over = w.work.filter((ms) => ms > FRAME_MS).length;
   const l = w.longest;
   const meets = work.p95 <= FRAME_MS && work.longest <= 50 ? 'meets' : 'misses';
   console.log(
-    `    main-thread work per frame (traced): ${work.frames} frames, p50 ${work.p50.toFixed(1)} ms, p95 ${work.p95.toFixed(1)} ms, longest ${work.longest.toFixed(1)} ms — ${meets} p95 ≤ 16.7 with none over 50; ${over} frames over 16.7 ms; compositor dropped ${w.dropped} of ${w.vsyncs} frames`,
+    `    main-thread work per frame (traced tasks): ${work.frames} frames, p50 ${work.p50.toFixed(1)} ms, p95 ${work.p95.toFixed(1)} ms, longest ${work.longest.toFixed(1)} ms — ${meets} p95 ≤ 16.7 with none over 50; ${over} frames over 16.7 ms; compositor dropped ${w.dropped} of ${w.vsyncs} frames`,
+  );
+  console.log(
+    `    frame spans, first task to rendering's end with idle time (Long Animation Frames' duration): p50 ${span.p50.toFixed(1)} ms, p95 ${span.p95.toFixed(1)} ms, longest ${span.longest.toFixed(1)} ms`,
   );
   console.log(
     `    the longest frame: ${l.total.toFixed(1)} ms = style ${l.style.toFixed(1)}, layout ${l.layout.toFixed(1)}, paint and commit ${l.paint.toFixed(1)}, script and other ${l.scriptAndOther.toFixed(1)} ms`,
