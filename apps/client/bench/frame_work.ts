@@ -26,7 +26,7 @@ interface TraceEvent {
 }
 
 export interface FrameWork {
-  /** Main-thread animation frames begun in the window, each one's task time in ms. */
+  /** Main-thread animation frames in the window, from the one the start mark falls in, each one's task time in ms. */
   work: number[];
   /** The same frames from their first task to the end of their rendering, idle time included, in ms. */
   span: number[];
@@ -90,7 +90,8 @@ function frameWork(events: TraceEvent[], startMark: string, endMark: string): Fr
     else {
       const from = begun.get(key);
       begun.delete(key);
-      if (from !== undefined && from >= start.ts && from <= end) frames.push({ from, to: e.ts });
+      // the frame whose rendering the start mark falls in is the overlay's first: it counts
+      if (from !== undefined && e.ts >= start.ts && from <= end) frames.push({ from, to: e.ts });
     }
   }
   // the main thread's outermost tasks in time order (a nested run loop's tasks are inside them)
@@ -99,14 +100,17 @@ function frameWork(events: TraceEvent[], startMark: string, endMark: string): Fr
     const to = e.ts + (e.dur ?? 0);
     if (e.ts >= (tasks.at(-1)?.to ?? -Infinity)) tasks.push({ from: e.ts, to });
   }
-  const busy = (f: { from: number; to: number }) => tasks.reduce((us, t) => us + Math.max(0, Math.min(t.to, f.to) - Math.max(t.from, f.from)), 0) / 1000;
-  const work = frames.map(busy);
+  // a task begun in the frame counts whole: the rendering task goes on past the frame's end with
+  // its layerizing and commit
+  const tasksOf = (f: { from: number; to: number }) => tasks.filter((t) => t.from >= f.from && t.from <= f.to);
+  const work = frames.map((f) => tasksOf(f).reduce((us, t) => us + t.to - t.from, 0) / 1000);
   const longestFrame = frames[work.indexOf(Math.max(...work))];
   const longest = { total: 0, style: 0, layout: 0, paint: 0, scriptAndOther: 0 };
   if (longestFrame) {
-    longest.total = busy(longestFrame);
+    longest.total = Math.max(...work);
+    const until = Math.max(longestFrame.to, ...tasksOf(longestFrame).map((t) => t.to));
     for (const e of events) {
-      if (e.pid !== pid || e.tid !== main || e.ph !== 'X' || e.ts < longestFrame.from || e.ts > longestFrame.to) continue;
+      if (e.pid !== pid || e.tid !== main || e.ph !== 'X' || e.ts < longestFrame.from || e.ts > until) continue;
       const ms = (e.dur ?? 0) / 1000;
       if (e.name === 'UpdateLayoutTree') longest.style += ms;
       else if (e.name === 'Layout') longest.layout += ms;
