@@ -366,3 +366,53 @@ describe('emotes', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 });
+
+describe('while the deal is drawn in a page that draws frames', () => {
+  const FRAME_MS = 16;
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), FRAME_MS));
+    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function dealing() {
+    await setup();
+    await emit({ kind: 'TableUpdated', snapshot: snap() }, { kind: 'HandDealt' });
+    expect(ctl.state.dealing).toBe(true);
+  }
+
+  it('draws a new snapshot just after the next frame, the latest of those that came', async () => {
+    await dealing();
+    const seen = vi.fn();
+    ctl.subscribe(seen);
+    await emit(
+      { kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) },
+      { kind: 'TableUpdated', snapshot: snap({ bidTurn: 2, activeSeat: 2 }) },
+    );
+    expect([ctl.state.snapshot?.bidTurn, seen.mock.calls.length]).toEqual([null, 0]);
+    // the fake clock runs a timer set inside another one a millisecond later
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 1);
+    expect([ctl.state.snapshot?.bidTurn, ctl.state.turnSeat, seen.mock.calls.length]).toEqual([2, 2, 1]);
+  });
+
+  it('draws a held snapshot before any later event, and with the deal’s end', async () => {
+    await dealing();
+    await emit({ kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) }, { kind: 'BidPlaced', seat: 1, amount: 105 });
+    expect([ctl.state.snapshot?.bidTurn, ctl.state.bids.get(1)]).toEqual([1, 105]);
+    await emit({ kind: 'TableUpdated', snapshot: snap({ bidTurn: 0, activeSeat: 0 }) });
+    ctl.dealFinished();
+    expect([ctl.state.dealing, ctl.state.snapshot?.bidTurn, ctl.state.turnSeat]).toEqual([false, 0, 0]);
+  });
+
+  it('draws at once when no deal is on show, and nothing after dispose', async () => {
+    await setup();
+    await emit({ kind: 'TableUpdated', snapshot: snap({ playTurn: 1, activeSeat: 1 }) });
+    expect(ctl.state.snapshot?.playTurn).toBe(1);
+    await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) });
+    const seen = vi.fn();
+    ctl.subscribe(seen);
+    ctl.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctl.state.snapshot?.bidTurn, seen.mock.calls.length]).toEqual([null, 0]);
+  });
+});
