@@ -375,44 +375,41 @@ describe('while the deal is drawn in a page that draws frames', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  /** A table whose deal is on show, and a count of the times its listeners are told of a change. */
   async function dealing() {
     await setup();
+    const seen = vi.fn();
+    ctl.subscribe(seen);
     await emit({ kind: 'TableUpdated', snapshot: snap() }, { kind: 'HandDealt' });
-    expect(ctl.state.dealing).toBe(true);
+    expect([ctl.state.dealing, seen.mock.calls.length]).toEqual([true, 2]);
+    seen.mockClear();
+    return seen;
   }
 
-  it('draws a new snapshot just after the next frame, the latest of those that came', async () => {
-    await dealing();
-    const seen = vi.fn();
-    ctl.subscribe(seen);
-    await emit(
-      { kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) },
-      { kind: 'TableUpdated', snapshot: snap({ bidTurn: 2, activeSeat: 2 }) },
-    );
-    expect([ctl.state.snapshot?.bidTurn, seen.mock.calls.length]).toEqual([null, 0]);
+  it('tells of the changes that come meanwhile once, just after the next frame', async () => {
+    const seen = await dealing();
+    await emit({ kind: 'BidPlaced', seat: 1, amount: 105 }, { kind: 'TableUpdated', snapshot: snap({ bidTurn: 2, activeSeat: 2 }) });
+    // the table itself is up to date at once, for the events that follow
+    expect([ctl.state.bids.get(1), ctl.state.snapshot?.bidTurn, seen.mock.calls.length]).toEqual([105, 2, 0]);
     // the fake clock runs a timer set inside another one a millisecond later
     await vi.advanceTimersByTimeAsync(FRAME_MS + 1);
-    expect([ctl.state.snapshot?.bidTurn, ctl.state.turnSeat, seen.mock.calls.length]).toEqual([2, 2, 1]);
+    expect(seen).toHaveBeenCalledOnce();
   });
 
-  it('draws a held snapshot before any later event, and with the deal’s end', async () => {
-    await dealing();
-    await emit({ kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) }, { kind: 'BidPlaced', seat: 1, amount: 105 });
-    expect([ctl.state.snapshot?.bidTurn, ctl.state.bids.get(1)]).toEqual([1, 105]);
+  it('tells of the deal’s end at once, and of nothing left over after it', async () => {
+    const seen = await dealing();
     await emit({ kind: 'TableUpdated', snapshot: snap({ bidTurn: 0, activeSeat: 0 }) });
     ctl.dealFinished();
-    expect([ctl.state.dealing, ctl.state.snapshot?.bidTurn, ctl.state.turnSeat]).toEqual([false, 0, 0]);
+    expect([ctl.state.turnSeat, seen.mock.calls.length]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(seen).toHaveBeenCalledOnce();
   });
 
-  it('draws at once when no deal is on show, and nothing after dispose', async () => {
-    await setup();
-    await emit({ kind: 'TableUpdated', snapshot: snap({ playTurn: 1, activeSeat: 1 }) });
-    expect(ctl.state.snapshot?.playTurn).toBe(1);
-    await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) });
-    const seen = vi.fn();
-    ctl.subscribe(seen);
+  it('tells nothing after dispose', async () => {
+    const seen = await dealing();
+    await emit({ kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) });
     ctl.dispose();
     await vi.advanceTimersByTimeAsync(200);
-    expect([ctl.state.snapshot?.bidTurn, seen.mock.calls.length]).toEqual([null, 0]);
+    expect(seen).not.toHaveBeenCalled();
   });
 });

@@ -101,9 +101,9 @@ export class TableController {
   private _unsubscribe: (() => void) | undefined;
   private _dealPending = false;
   private _pendingSnapshot: TableSnapshot | undefined;
-  /** A snapshot that came while the deal was on show, drawn just after the next frame. */
-  private _heldSnapshot: TableSnapshot | undefined;
-  private _cancelHeld: (() => void) | undefined;
+  /** The listeners were last told of a table with the deal on show. */
+  private _toldDealing = false;
+  private _cancelNotify: (() => void) | undefined;
   private _disposed = false;
 
   constructor(service: GameService, options: TableControllerOptions = {}) {
@@ -142,7 +142,6 @@ export class TableController {
   }
 
   dealFinished(): void {
-    this._applyHeld();
     this._patch({ dealing: false });
     if (this._state.snapshot) this._syncTurnTimer(this._state.snapshot);
     this._notify();
@@ -194,7 +193,7 @@ export class TableController {
     clearTimeout(this._turnTimer);
     clearTimeout(this._connectTimer);
     clearTimeout(this._refusedTimer);
-    this._cancelHeld?.();
+    this._cancelNotify?.();
     this._unsubscribe?.();
     this._unlink?.();
     void this.service.leave().catch(() => {});
@@ -203,8 +202,6 @@ export class TableController {
 
   private _onEvent(e: GameEvent): void {
     if (this._disposed) return;
-    // every other event reads the table as the snapshots before it left it
-    if (e.kind !== 'TableUpdated') this._applyHeld();
     switch (e.kind) {
       case 'TableUpdated':
         if (this._state.connState !== 'ready') {
@@ -215,7 +212,6 @@ export class TableController {
           this._pendingSnapshot = e.snapshot;
           return;
         }
-        if (this._drawingDeal()) return this._hold(e.snapshot);
         this._applySnapshot(e.snapshot);
         break;
       case 'HandDealt':
@@ -276,31 +272,6 @@ export class TableController {
       this._sounds.placeCard();
     }
     this._trickCards = [...this._trickCards, card];
-  }
-
-  /**
-   * The deal draws every frame; a new snapshot's redraw (a bid, the next bidder) waits for the
-   * frame being drawn to end, so it starts a frame's time of its own instead of landing in the
-   * middle of one, apart from the move that led to it.
-   */
-  private _drawingDeal(): boolean {
-    return drawsFrames() && this._state.dealing && this._state.snapshot !== undefined;
-  }
-
-  private _hold(snapshot: TableSnapshot): void {
-    this._heldSnapshot = snapshot;
-    this._cancelHeld ??= afterNextFrame(() => {
-      this._applyHeld();
-      this._notify();
-    });
-  }
-
-  private _applyHeld(): void {
-    const held = this._heldSnapshot;
-    this._cancelHeld?.();
-    this._cancelHeld = undefined;
-    this._heldSnapshot = undefined;
-    if (held) this._applySnapshot(held);
   }
 
   private _applySnapshot(snapshot: TableSnapshot): void {
@@ -397,6 +368,20 @@ export class TableController {
   }
 
   private _notify(): void {
+    // The deal draws every frame. What changes while it is on show (a bid, the next bidder) is
+    // told just after the frame being drawn, so its redraw starts a frame's time of its own
+    // instead of landing in the middle of one together with the move that caused it.
+    if (this._toldDealing && this._state.dealing && drawsFrames()) {
+      this._cancelNotify ??= afterNextFrame(() => this._tell());
+      return;
+    }
+    this._tell();
+  }
+
+  private _tell(): void {
+    this._cancelNotify?.();
+    this._cancelNotify = undefined;
+    this._toldDealing = this._state.dealing;
     for (const l of [...this._listeners]) l();
   }
 }
