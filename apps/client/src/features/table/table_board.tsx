@@ -55,6 +55,11 @@ export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: numb
   return bot > 0 ? AppAssets.avatar(bot) : undefined;
 }
 
+// One element each for the screen's life: a redraw of the table skips the icons' drawing.
+const SETTINGS_ICON = <Settings size={22} />;
+const EMOTES_ICON = <MessageCircle size={22} />;
+const LAST_TRICK_ICON = <History size={22} />;
+
 // ease-out cubic as a CSS curve
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const FLY_IN_MS = 300;
@@ -226,18 +231,13 @@ export function TableBoard(p: TableBoardProps) {
       {(l10n.dir === 'rtl' ? ['right', 'left'] : ['left', 'right']).map((side) => (
         <div key={side} className={`zv-corner ${side}`}>
           {side === 'left' ? (
-            <LuxRoundButton icon={<Settings size={22} />} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
+            <LuxRoundButton icon={SETTINGS_ICON} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
           ) : (
             <>
-              <LuxRoundButton icon={<MessageCircle size={22} />} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+              <LuxRoundButton icon={EMOTES_ICON} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
               {state.lastTrick && !state.pendingTrick && (
                 <div className="zv-corner-next">
-                  <LuxRoundButton
-                    icon={<History size={22} />}
-                    onTap={() => setLookBack(true)}
-                    label={l10n.t(tableTexts.lastTrick)}
-                    testId="last-trick-button"
-                  />
+                  <LuxRoundButton icon={LAST_TRICK_ICON} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
                 </div>
               )}
             </>

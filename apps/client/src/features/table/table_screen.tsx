@@ -78,6 +78,7 @@ function firstService({ config, options, service, practiceSeed }: TableScreenPro
 }
 
 const noopSubscribe = () => () => {};
+const anteCoinsIn = () => Sfx.collectTrick();
 
 export function TableScreen(props: TableScreenProps) {
   const { config, options } = props;
@@ -229,6 +230,7 @@ export function TableScreen(props: TableScreenProps) {
   const closeSheet = useStableCallback(() => setSheet(undefined));
   const exitFromSheet = useStableCallback(() => void confirmExit());
   const sendEmote = useStableCallback((e: Emote) => run?.ctl.sendMyEmote(e));
+  const anteDone = useStableCallback(() => setShowAnte(false));
 
   const confirmDiscard = (suit: Suit) => {
     if (!run || picks.length !== 4) return;
@@ -282,7 +284,7 @@ export function TableScreen(props: TableScreenProps) {
               refusal={state.refusal}
             />
           )}
-          {showAnte && snap && <AnteOverlay onDone={() => setShowAnte(false)} onCoinsIn={() => Sfx.collectTrick()} />}
+          {showAnte && snap && <AnteOverlay onDone={anteDone} onCoinsIn={anteCoinsIn} />}
           {state.dealing && snap && ctl && (
             <DealOverlayAfterFirstFrame
               durationMs={isRemote ? DEAL_MS_REMOTE : DEAL_MS_PRACTICE}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { AppAssets } from '../../../core/assets';
 import { useResponsive } from '../../../core/responsive';
 import { persianOnly } from '../../../l10n/texts/table';
@@ -31,8 +31,11 @@ function antePose(i: number, v: number) {
   };
 }
 
-/** The entry fee flying from the four seats into the pot; touches pass through. */
-export function AnteOverlay({ onDone, onCoinsIn }: { onDone: () => void; onCoinsIn?: () => void }) {
+/**
+ * The entry fee flying from the four seats into the pot; touches pass through. Handed callbacks
+ * that keep their identity, it does not redraw with the table under it.
+ */
+export const AnteOverlay = memo(function AnteOverlay({ onDone, onCoinsIn }: { onDone: () => void; onCoinsIn?: () => void }) {
   const { screenW: W, screenH: H } = useResponsive();
   const coins = useRef<(HTMLImageElement | null)[]>([]);
   const pot = useRef<HTMLDivElement>(null);
@@ -93,4 +96,4 @@ export function AnteOverlay({ onDone, onCoinsIn }: { onDone: () => void; onCoins
       </div>
     </div>
   );
-}
+});

@@ -33,6 +33,9 @@ export function hintText(l10n: L10n, move: BotMove): string {
   }
 }
 
+// one element for the screen's life: a redraw of the button skips the icon's drawing
+const HINT_ICON = <Lightbulb size={22} />;
+
 /** At a practice table on the player's turn: a button that shows what the expert would do. */
 export function HintButton({ source, snap }: { source: HintSource; snap: TableSnapshot }) {
   const l10n = useL10n();
@@ -48,7 +51,7 @@ export function HintButton({ source, snap }: { source: HintSource; snap: TableSn
   };
   return (
     <div className="zv-hint">
-      <LuxRoundButton icon={<Lightbulb size={22} />} onTap={ask} label={l10n.t(expertTexts.hint)} testId="table-hint" />
+      <LuxRoundButton icon={HINT_ICON} onTap={ask} label={l10n.t(expertTexts.hint)} testId="table-hint" />
       {text && (
         <div className="zv-hint-bubble" dir={l10n.dir} role="status" data-testid="hint-text">
           {text}
