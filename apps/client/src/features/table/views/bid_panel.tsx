@@ -4,6 +4,10 @@ import { BID_STEP, lowestBid, MAX_BID, MIN_BID } from '@zolvar/engine';
 import { useL10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 
+// one element each for the screen's life: a new highest bid redraws the chips, not the icons
+const GAVEL_ICON = <Gavel size={18} />;
+const PASS_ICON = <X size={16} strokeWidth={3} />;
+
 const BID_AMOUNTS: readonly number[] = Array.from({ length: (MAX_BID - MIN_BID) / BID_STEP + 1 }, (_, i) => MIN_BID + BID_STEP * i);
 
 export interface BidPanelProps {
@@ -22,7 +26,7 @@ export const BidPanel = memo(function BidPanel({ highestBid, myBid, onBid, onPas
     <div className="zv-bid-panel" data-testid="bid-panel" dir={l10n.dir}>
       <div className="zv-bid-top">
         <div className="zv-bid-head">
-          <Gavel size={18} />
+          {GAVEL_ICON}
           <span>{l10n.t(tableTexts.bidding)}</span>
         </div>
         <div className="zv-bid-sub">
@@ -30,7 +34,7 @@ export const BidPanel = memo(function BidPanel({ highestBid, myBid, onBid, onPas
           {myBid != null && <div data-testid="my-bid">{l10n.t(tableTexts.yourBid) + l10n.num(myBid)}</div>}
         </div>
         <button type="button" className="zv-pass-button" data-testid="pass" onClick={onPass}>
-          <X size={16} strokeWidth={3} />
+          {PASS_ICON}
           <span>{l10n.t(tableTexts.pass)}</span>
         </button>
       </div>
