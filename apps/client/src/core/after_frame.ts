@@ -9,8 +9,8 @@ export function drawsFrames(): boolean {
 /**
  * Runs `action` in a task of its own just after the next display frame is drawn, so what it
  * changes has a whole frame's time before the one after instead of landing in the middle of a
- * frame an animation is drawing. Without frames it runs at once (but not synchronously), and a
- * frame that does not come within 100 ms is not waited for. Returns a cancel function.
+ * frame an animation is drawing. For a page that draws frames (see `drawsFrames`); a frame that
+ * does not come within 100 ms is not waited for. Returns a cancel function.
  */
 export function afterNextFrame(action: () => void): () => void {
   let done = false;
@@ -21,13 +21,13 @@ export function afterNextFrame(action: () => void): () => void {
     clearTimeout(fallback);
     action();
   };
-  const fallback = setTimeout(run, drawsFrames() ? FRAME_WAIT_MS : 0);
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
   // a task posted from the frame's callbacks runs once that frame's rendering is done
-  const frame = drawsFrames() ? requestAnimationFrame(() => void (after = setTimeout(run, 0))) : 0;
+  const frame = requestAnimationFrame(() => void (after = setTimeout(run, 0)));
   return () => {
     done = true;
     clearTimeout(fallback);
     clearTimeout(after);
-    if (frame) cancelAnimationFrame(frame);
+    cancelAnimationFrame(frame);
   };
 }
