@@ -110,7 +110,12 @@ interface ServerSide<S> {
   sample: () => Promise<S>;
   stop: () => Promise<void>;
   /** The figures between two samples, over `moves` player moves. */
-  figures: (before: S, after: S, moves: number, tablesByProcess: Record<string, number>) => Omit<Figures, 'movesPerSecond' | 'framesPerMove' | 'p50' | 'p99' | 'errors'>;
+  figures: (
+    before: S,
+    after: S,
+    moves: number,
+    tablesByProcess: Record<string, number>,
+  ) => Omit<Figures, 'movesPerSecond' | 'framesPerMove' | 'p50' | 'p99' | 'errors'>;
 }
 
 async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerSample>> {
