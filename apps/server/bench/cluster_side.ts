@@ -67,13 +67,16 @@ async function sampleProcess(pid: number, port: number): Promise<ProcessSample> 
   return { cpuMicros: cpu, heapMb: gauge(page, 'nodejs_heap_size_used_bytes') / 2 ** 20, loopMaxMs: gauge(page, 'nodejs_eventloop_lag_max_seconds') * 1000 };
 }
 
-async function describe(cluster: Cluster, count: number): Promise<string> {
+async function describe(cluster: Cluster, count: number, adminUrl: string): Promise<string> {
   const show = async (name: string) => Object.values((await cluster.db.query<Record<string, string>>(`show ${name}`)).rows[0]!)[0]!;
   const settings: string[] = [];
   for (const name of PG_SETTINGS) settings.push(`${name} ${await show(name)}`);
   const postgres = (await show('server_version')).split(' ')[0];
+  const url = new URL(adminUrl);
+  // A Unix socket's folder, or the server's address.
+  const at = url.searchParams.get('host') ?? url.host;
   const haproxy = /version (\S+?)(-|\s)/.exec(execFileSync(HAPROXY, ['-v'], { encoding: 'utf8' }))?.[1] ?? '';
-  return `${count} processes on PostgreSQL ${postgres} (${settings.join(', ')}) behind HAProxy ${haproxy} with TLS on ${cluster.proxy}`;
+  return `${count} processes on PostgreSQL ${postgres} at ${at} (${settings.join(', ')}) behind HAProxy ${haproxy} with TLS on ${cluster.proxy}`;
 }
 
 /**
@@ -94,7 +97,7 @@ export async function startGameCluster(count: number, opts: { adminUrl: string; 
     names,
     proxy: cluster.proxy,
     ca: cluster.ca,
-    form: await describe(cluster, count),
+    form: await describe(cluster, count, opts.adminUrl),
     fund: async () => void (await cluster.db.query('update users set coins = 1000000000')),
     sample: async () => ({
       processes: await Promise.all(names.map((name, i) => sampleProcess(pids[i]!, cluster.ports.get(name)!))),
