@@ -214,7 +214,16 @@ async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: Optio
     : measure(await processSide(kind, port), tables, thinkMs, opts);
 }
 
+/** Drives the side for a phase, and stops it whatever happens (several processes would outlive the run). */
 async function measure<S>(side: ServerSide<S>, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
+  try {
+    return await drive(side, tables, thinkMs, opts);
+  } finally {
+    await side.stop();
+  }
+}
+
+async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
   const workers = Array.from({ length: opts.clients }, (_, w) => {
     const players = Math.floor(tables / opts.clients) + (w < tables % opts.clients ? 1 : 0);
     const job: ClientJob = { target: side.target, players, thinkMs, prefix: `sbs-${process.pid}-${tables}-${thinkMs}-${w}` };
@@ -236,7 +245,6 @@ async function measure<S>(side: ServerSide<S>, tables: number, thinkMs: number, 
   const done = await reports;
   const all = done.map((m) => m.report!);
   await Promise.all(workers.map((w) => w.terminate()));
-  await side.stop();
 
   const moves = all.reduce((n, r) => n + r.moves, 0);
   const latencies = all.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
