@@ -1,6 +1,6 @@
 // One scripted player of the load runs, and the figures they gather; shared by every bench here.
 import { performance } from 'node:perf_hooks';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { moveFor } from '../test/game/scripted_player';
 import type { WireSnapshot } from '../test/game/scripted_player';
@@ -28,6 +28,13 @@ export function option(name: string, fallback: number): number {
 export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** A worker thread running the bench module at `moduleUrl` (through tsx's loader) with `data` as its `workerData`. */
+export function benchWorker(moduleUrl: string, data: unknown): Worker {
+  const loader = import.meta.resolve('tsx/esm/api');
+  const boot = `import(${JSON.stringify(loader)}).then((t) => { t.register(); return import(${JSON.stringify(moduleUrl)}); })`;
+  return new Worker(boot, { eval: true, workerData: data });
 }
 
 /** Opens the socket of the player's next table. */
@@ -150,21 +157,26 @@ export function serveClientWorker(openers: readonly TableOpener[], thinkMs: numb
   });
 }
 
-/** Signs in `count` guests a few at a time (set-up, not measured); answers their access tokens. */
-export async function signInGuests(base: string, count: number, prefix: string): Promise<string[]> {
+/**
+ * Signs in `count` guests a few at a time (set-up, not measured), each through `signIn` with its device
+ * id; answers their access tokens.
+ */
+export async function signInMany(count: number, prefix: string, signIn: (deviceId: string) => Promise<string>): Promise<string[]> {
   const tokens: string[] = [];
   for (let i = 0; i < count; i += 50) {
-    const batch = await Promise.all(
-      Array.from({ length: Math.min(50, count - i) }, async (_, j) => {
-        const res = await fetch(`http://${base}/api/v1/auth/guest`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ device_id: `${prefix}-${i + j}` }),
-        });
-        return ((await res.json()) as { tokens: { access: string } }).tokens.access;
-      }),
-    );
-    tokens.push(...batch);
+    tokens.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, (_, j) => signIn(`${prefix}-${i + j}`)))));
   }
   return tokens;
+}
+
+/** Signs in `count` guests on a game server's plain HTTP port. */
+export function signInGuests(base: string, count: number, prefix: string): Promise<string[]> {
+  return signInMany(count, prefix, async (deviceId) => {
+    const res = await fetch(`http://${base}/api/v1/auth/guest`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ device_id: deviceId }),
+    });
+    return ((await res.json()) as { tokens: { access: string } }).tokens.access;
+  });
 }

@@ -3,22 +3,30 @@
 // about a second, so about a move a second a table) and at saturation (players answer at once), first
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
 // bounded.
-// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281]
-// `--profile-dir DIR` writes there a CPU profile of each server over its measured window.
+// The game side is one process on SQLite, or with `--game-processes N` (N > 1) N processes on one
+// PostgreSQL database behind the shipped HAProxy configuration (cluster_side.ts), reached through the
+// proxy with TLS; it needs ZOLVAR_BENCH_DATABASE_URL, and each phase works in a database of its own.
+// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1]
+// `--profile-dir DIR` writes there a CPU profile of each server over its measured window (of each game
+// process over its whole run when there are several).
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
+import { benchWorker, gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
 import type { BenchReport, TableOpener } from './bench_player';
 import type { ServerSample } from './bench_server';
+import { benchDatabaseUrl, proxiedTable, signInProxied, startGameCluster } from './cluster_side';
+import type { ClusterSample } from './cluster_side';
 
 const MAX_TABLES = 8000;
 const MAX_SECONDS = 60;
 const MAX_CLIENTS = 8;
 const STEADY_THINK_MS = 1000;
 const MAX_SEATING_MS = 60_000;
+const MAX_GAME_PROCESSES = 8;
 
 type Kind = 'bare' | 'game';
 
@@ -33,11 +41,15 @@ interface Figures {
   prepares: number;
   runs: number;
   loopMaxMs: number;
+  /** With several game processes: how the figures split between them and the proxy. */
+  cluster?: string;
 }
 
+/** Where the client workers reach a server: its own port, or the proxy in front of several. */
+type Target = { kind: Kind; port: number } | { kind: 'proxied'; proxy: string; ca: string };
+
 interface ClientJob {
-  kind: Kind;
-  port: number;
+  target: Target;
   players: number;
   thinkMs: number;
   prefix: string;
@@ -91,22 +103,101 @@ async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   return child;
 }
 
-async function sample(child: ChildProcess): Promise<ServerSample> {
-  const answer = reply<ServerSample>(child, (m) => typeof m === 'object' && m !== null && 'cpuMicros' in m);
-  child.send('sample');
-  return answer;
+/** One server of a phase, started for it: how clients reach it, its set-up, its figures, its end. */
+interface ServerSide<S> {
+  target: Target;
+  fund: () => Promise<void>;
+  sample: () => Promise<S>;
+  stop: () => Promise<void>;
+  /** The figures between two samples, over `moves` player moves. */
+  figures: (
+    before: S,
+    after: S,
+    moves: number,
+    tablesByProcess: Record<string, number>,
+  ) => Omit<Figures, 'movesPerSecond' | 'framesPerMove' | 'p50' | 'p99' | 'errors'>;
+}
+
+async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerSample>> {
+  const child = await startServer(kind, port);
+  return {
+    target: { kind, port },
+    fund: async () => {
+      const funded = reply(child, (m) => m === 'funded');
+      child.send('fund');
+      await funded;
+    },
+    sample: async () => {
+      const answer = reply<ServerSample>(child, (m) => typeof m === 'object' && m !== null && 'cpuMicros' in m);
+      child.send('sample');
+      return answer;
+    },
+    stop: async () => {
+      const stopped = new Promise((resolve) => child.once('exit', resolve));
+      child.send('stop');
+      await stopped;
+    },
+    figures: (before, after, moves) => ({
+      cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
+      heapMb: after.heapMb,
+      prepares: after.prepares - before.prepares,
+      runs: after.runs - before.runs,
+      loopMaxMs: after.loopMaxMs,
+    }),
+  };
+}
+
+/**
+ * The game side as `count` processes behind the proxy. Its CPU per move is the sum over the processes
+ * (the proxy's is given apart), its heap the sum, its stall the longest of any process.
+ */
+async function clusterSide(count: number, port: number): Promise<ServerSide<ClusterSample>> {
+  const cluster = await startGameCluster(count, { adminUrl: benchDatabaseUrl('--game-processes'), basePort: port, profileDir: profileDir() });
+  gameForm = cluster.form;
+  return {
+    target: { kind: 'proxied', proxy: cluster.proxy, ca: cluster.ca.toString() },
+    fund: cluster.fund,
+    sample: cluster.sample,
+    stop: cluster.stop,
+    figures: (before, after, moves, tablesByProcess) => {
+      const perMove = (a: number, b: number) => (a - b) / Math.max(1, moves);
+      const cpu = after.processes.map((p, i) => perMove(p.cpuMicros, before.processes[i]!.cpuMicros));
+      const heaps = after.processes.map((p) => p.heapMb);
+      const split = cluster.names.map((name, i) => `${name} ${cpu[i]!.toFixed(0)} µs, ${heaps[i]!.toFixed(0)} MB, ${tablesByProcess[name] ?? 0} tables`);
+      return {
+        cpuMicrosPerMove: cpu.reduce((a, b) => a + b, 0),
+        heapMb: heaps.reduce((a, b) => a + b, 0),
+        prepares: 0,
+        runs: 0,
+        loopMaxMs: Math.max(...after.processes.map((p) => p.loopMaxMs)),
+        cluster:
+          `game CPU µs/move and heap are sums over the processes, HAProxy not included (${split.join('; ')}); ` +
+          `HAProxy ${perMove(after.proxyCpuMicros, before.proxyCpuMicros).toFixed(0)} µs/move; largest heap ${Math.max(...heaps).toFixed(0)} MB`,
+      };
+    },
+  };
+}
+
+/** How the game side ran, once it has: processes, store and proxy. */
+let gameForm = '1 process on SQLite';
+
+/** What a client worker posts: its phase, and at the end its report and the tables by process. */
+interface WorkerMessage {
+  phase: string;
+  report?: BenchReport;
+  byProcess?: Record<string, number>;
 }
 
 /** Workers' messages of one kind, one from each. */
-function fromAll(workers: Worker[], phase: string): Promise<unknown[]> {
+function fromAll(workers: Worker[], phase: string): Promise<WorkerMessage[]> {
   return Promise.all(
     workers.map(
       (w) =>
-        new Promise((resolve) => {
-          const on = (msg: { phase: string; report?: BenchReport }) => {
+        new Promise<WorkerMessage>((resolve) => {
+          const on = (msg: WorkerMessage) => {
             if (msg.phase !== phase) return;
             w.off('message', on);
-            resolve(msg.report);
+            resolve(msg);
           };
           w.on('message', on);
         }),
@@ -114,55 +205,58 @@ function fromAll(workers: Worker[], phase: string): Promise<unknown[]> {
   );
 }
 
-async function runPhase(
-  kind: Kind,
-  tables: number,
-  thinkMs: number,
-  opts: { seconds: number; warmup: number; clients: number; port: number },
-): Promise<Figures> {
+type Options = { seconds: number; warmup: number; clients: number; port: number; gameProcesses: number };
+
+async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
   const port = opts.port + (kind === 'bare' ? 0 : 1);
-  const child = await startServer(kind, port);
-  const loader = import.meta.resolve('tsx/esm/api');
-  const boot = `import(${JSON.stringify(loader)}).then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  return kind === 'game' && opts.gameProcesses > 1
+    ? measure(await clusterSide(opts.gameProcesses, port), tables, thinkMs, opts)
+    : measure(await processSide(kind, port), tables, thinkMs, opts);
+}
+
+/** Drives the side for a phase, and stops it whatever happens (several processes would outlive the run). */
+async function measure<S>(side: ServerSide<S>, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
+  try {
+    return await drive(side, tables, thinkMs, opts);
+  } finally {
+    await side.stop();
+  }
+}
+
+async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
   const workers = Array.from({ length: opts.clients }, (_, w) => {
     const players = Math.floor(tables / opts.clients) + (w < tables % opts.clients ? 1 : 0);
-    const job: ClientJob = { kind, port, players, thinkMs, prefix: `sbs-${process.pid}-${tables}-${thinkMs}-${w}` };
-    return new Worker(boot, { eval: true, workerData: job });
+    const job: ClientJob = { target: side.target, players, thinkMs, prefix: `sbs-${process.pid}-${tables}-${thinkMs}-${w}` };
+    return benchWorker(import.meta.url, job);
   });
   await fromAll(workers, 'signed-in');
-  const funded = reply(child, (m) => m === 'funded');
-  child.send('fund');
-  await funded;
+  await side.fund();
   for (const w of workers) w.postMessage('go');
   // The warm-up starts once every player sits at a table: the game server's first joins and sockets
   // all come at once, which is a start-up burst, not steady play.
   await Promise.race([fromAll(workers, 'seated'), new Promise((r) => setTimeout(r, MAX_SEATING_MS))]);
   await new Promise((r) => setTimeout(r, opts.warmup * 1000));
-  const before = await sample(child);
+  const before = await side.sample();
   for (const w of workers) w.postMessage('measure');
   await new Promise((r) => setTimeout(r, opts.seconds * 1000));
   const reports = fromAll(workers, 'done');
   for (const w of workers) w.postMessage('report');
-  const after = await sample(child);
-  const all = (await reports) as BenchReport[];
+  const after = await side.sample();
+  const done = await reports;
+  const all = done.map((m) => m.report!);
   await Promise.all(workers.map((w) => w.terminate()));
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  child.send('stop');
-  await stopped;
 
   const moves = all.reduce((n, r) => n + r.moves, 0);
   const latencies = all.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
+  const byProcess: Record<string, number> = {};
+  for (const m of done) for (const [name, n] of Object.entries(m.byProcess ?? {})) byProcess[name] = (byProcess[name] ?? 0) + n;
   return {
     movesPerSecond: moves / opts.seconds,
     framesPerMove: all.reduce((n, r) => n + r.frames, 0) / Math.max(1, moves),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
-    heapMb: after.heapMb,
     errors: all.reduce((n, r) => n + r.errors, 0),
-    prepares: after.prepares - before.prepares,
-    runs: after.runs - before.runs,
-    loopMaxMs: after.loopMaxMs,
+    ...side.figures(before, after, moves, byProcess),
   };
 }
 
@@ -179,26 +273,30 @@ export async function runSideBySide(): Promise<void> {
     warmup: Math.min(option('warmup', 4), MAX_SECONDS),
     clients: Math.max(1, Math.min(option('clients', 4), MAX_CLIENTS)),
     port: option('port', 8281),
+    gameProcesses: Math.max(1, Math.min(option('game-processes', 1), MAX_GAME_PROCESSES)),
   };
   const load = () =>
     os
       .loadavg()
       .map((l) => l.toFixed(1))
       .join(' ');
+  const game = opts.gameProcesses > 1 ? `${opts.gameProcesses} processes behind a proxy, ports from :${opts.port + 1}` : `:${opts.port + 1}`;
   console.log(
-    `side by side on 127.0.0.1:${opts.port} (bare) and :${opts.port + 1} (game); ${opts.warmup} s warm-up, ${opts.seconds} s measured, ${opts.clients} client workers, ${os.cpus().length} cores, load ${load()}`,
+    `side by side on 127.0.0.1:${opts.port} (bare) and ${game} (game); ${opts.warmup} s warm-up, ${opts.seconds} s measured, ${opts.clients} client workers, ${os.cpus().length} cores, load ${load()}`,
   );
   for (const tables of tableCounts()) {
     for (const [name, thinkMs] of loads()) {
       const bare = await runPhase('bare', tables, thinkMs, opts);
       const game = await runPhase('game', tables, thinkMs, opts);
       console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
+      console.log(`  bare: 1 process, no database; game: ${gameForm}`);
       console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
       console.log(row('bare', bare));
       console.log(row('game', game));
       console.log(
         `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
       );
+      if (game.cluster) console.log(`  ${game.cluster}`);
     }
   }
 }
@@ -220,15 +318,23 @@ function reportingSeated(open: TableOpener): TableOpener {
   };
 }
 
+/** A client worker's tables, as its target is reached. */
+async function tablesOf(job: ClientJob, byProcess: Record<string, number>): Promise<TableOpener[]> {
+  const { target } = job;
+  if (target.kind === 'proxied') {
+    const ca = Buffer.from(target.ca);
+    return (await signInProxied(target.proxy, ca, job.players, job.prefix)).map((token) => proxiedTable(target.proxy, ca, token, byProcess));
+  }
+  const base = `127.0.0.1:${target.port}`;
+  if (target.kind === 'bare') return Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`));
+  return (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token));
+}
+
 async function runClients(): Promise<void> {
   const job = workerData as ClientJob;
-  const base = `127.0.0.1:${job.port}`;
-  const openers = (
-    job.kind === 'bare'
-      ? Array.from({ length: job.players }, () => async () => new WebSocket(`ws://${base}/solo`))
-      : (await signInGuests(base, job.players, job.prefix)).map((token) => gameServerTable(base, token))
-  ).map((open) => reportingSeated(open));
-  serveClientWorker(openers, job.thinkMs);
+  const byProcess: Record<string, number> = {};
+  const openers = (await tablesOf(job, byProcess)).map((open) => reportingSeated(open));
+  serveClientWorker(openers, job.thinkMs, () => ({ byProcess }));
   parentPort!.postMessage({ phase: 'signed-in' });
 }
 

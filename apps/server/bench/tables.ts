@@ -13,9 +13,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { BenchPlayer, emptyReport, gameServerTable, option, percentile, signInGuests } from './bench_player';
+import { BenchPlayer, benchWorker, emptyReport, gameServerTable, option, percentile, signInGuests } from './bench_player';
 import type { BenchReport as Report } from './bench_player';
 
 const LOOP_SAMPLE_MS = 1;
@@ -52,10 +52,7 @@ async function runServer(): Promise<void> {
 
   const loop = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
   let busy = performance.eventLoopUtilization();
-  // The worker loads this same file through tsx's loader.
-  const loader = import.meta.resolve('tsx/esm/api');
-  const boot = `import(${JSON.stringify(loader)}).then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
-  const worker = new Worker(boot, { eval: true, workerData: { port, ...opts } });
+  const worker = benchWorker(import.meta.url, { port, ...opts });
   worker.on('message', (msg: { phase: string; report?: Report }) => {
     if (msg.phase === 'signed-in') {
       // Enough coins for every match the run can play.

@@ -34,6 +34,10 @@ const ASK_FOR_LEASES = 3;
  * may be taken by another process only once it has expired, or handed back to the table's home.
  * Writes of a table's state check the lease in the same statement or transaction, so a process that
  * lost a table never writes it again.
+ * On PostgreSQL those writes hold their lease rows' key-share lock while they run, which only a change of
+ * holder waits for (it locks the row for update first): a takeover or hand-back waits for a write in
+ * flight and then reads it, while the renewal, which changes no holder, neither waits for the writes nor
+ * holds them up (the two locking each other's rows in turn would deadlock).
  */
 export class TableLeases {
   /** This run of the process: a restart under the same name holds nothing of the run before. */
@@ -135,15 +139,15 @@ export class TableLeases {
   async held(trx: GameTrx, ids: readonly string[]): Promise<Set<string>> {
     if (ids.length === 0) return new Set();
     const query = asLeaseTrx(trx).selectFrom('table_leases').select('table_id').where('holder', '=', this.holder).where('table_id', 'in', ids);
-    const rows = await (this._lockRows ? query.forShare() : query).execute();
+    const rows = await (this._lockRows ? query.forKeyShare() : query).execute();
     return new Set(rows.map((r) => r.table_id));
   }
 
   /**
    * Appends each table's log entry if this process still holds the table, in one statement (no
    * transaction: it runs after every move); answers the tables it appended for. On PostgreSQL the
-   * lease rows are locked for the statement, so a takeover waits for it and then reads what it wrote,
-   * and a lease taken meanwhile is seen taken.
+   * lease rows are key-share locked for the statement, so a takeover waits for it and then reads what it
+   * wrote, and a lease taken meanwhile is seen taken.
    */
   async appendHeld(entries: readonly { tableId: string; entry: LogEntry }[]): Promise<Set<string>> {
     const now = this._now();
@@ -165,7 +169,7 @@ export class TableLeases {
       `with v(table_id, seq, entry, created_at) as (values ${rows.join(', ')}) ` +
       'insert into game_moves (table_id, seq, entry, created_at) ' +
       'select v.table_id, v.seq, v.entry, v.created_at from v join table_leases l on l.table_id = v.table_id ' +
-      `where l.holder = ${p(count * 4 + 1)}${this._lockRows ? ' for share of l' : ''} returning table_id`;
+      `where l.holder = ${p(count * 4 + 1)}${this._lockRows ? ' for key share of l' : ''} returning table_id`;
     this._appendSql.set(count, text);
     return text;
   }
@@ -227,7 +231,11 @@ export class TableLeases {
    * False when it was not this process's to give any more.
    */
   async handBack({ tableId, wantedBy }: { tableId: string; wantedBy: string }): Promise<boolean> {
-    const result = await this._db
+    return this._changingHolder(this._db, tableId, (trx) => this._handBack(trx, tableId, wantedBy));
+  }
+
+  private async _handBack(trx: LeaseDb, tableId: string, wantedBy: string): Promise<boolean> {
+    const result = await trx
       .updateTable('table_leases')
       .set((eb) => ({ holder: wantedBy, process: eb.ref('home'), wanted_by: null, expires_at: this._now() + this.leaseMs }))
       .where('table_id', '=', tableId)
@@ -243,11 +251,27 @@ export class TableLeases {
     return row !== undefined;
   }
 
-  private async _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
+  private _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
+    return this._changingHolder((db as GameDb).withTables<LeaseTables>(), tableId, (trx) => this._takeRow(trx, tableId, mayHold));
+  }
+
+  /**
+   * Runs a change of a lease's holder; on PostgreSQL in a transaction that first locks the row for update,
+   * which waits for this table's fenced writes in flight.
+   */
+  private async _changingHolder(db: LeaseDb, tableId: string, change: (trx: LeaseDb) => Promise<boolean>): Promise<boolean> {
+    if (!this._lockRows) return change(db);
+    const locked = async (trx: LeaseDb) => {
+      await trx.selectFrom('table_leases').select('table_id').where('table_id', '=', tableId).forUpdate().execute();
+      return change(trx);
+    };
+    return db.isTransaction ? locked(db) : db.transaction().execute(locked);
+  }
+
+  private async _takeRow(db: LeaseDb, tableId: string, mayHold: boolean): Promise<boolean> {
     const now = this._now();
     const row = { table_id: tableId, process: this.process, holder: this.holder, expires_at: now + this.leaseMs, home: this.process, wanted_by: null };
-    const result = await (db as GameDb)
-      .withTables<LeaseTables>()
+    const result = await db
       .insertInto('table_leases')
       .values(row)
       .onConflict((oc) =>

@@ -28,6 +28,8 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** First of the loopback ports to use (proxy, then one per process); free ports when unset. */
   basePort?: number;
+  /** Node options of every server process (a profiler's, for instance). */
+  execArgv?: readonly string[];
 }
 
 export interface Cluster {
@@ -42,6 +44,10 @@ export interface Cluster {
   signal: (name: string, signal: NodeJS.Signals) => void;
   /** Server process ids, for CPU figures. */
   pids: () => number[];
+  /** Each process's own loopback port, by name: its metrics are read there. */
+  ports: ReadonlyMap<string, number>;
+  /** HAProxy's process id, for its CPU figure. */
+  proxyPid: number | undefined;
   stop: () => Promise<void>;
 }
 
@@ -138,7 +144,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     // The first process applies the migrations before the others start.
     for (const [i, name] of opts.names.entries()) {
       const port = serverPorts[i]!;
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      const child = spawn(process.execPath, [...(opts.execArgv ?? []), '--import', 'tsx', 'src/server.ts'], {
         cwd: SERVER_ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
@@ -187,6 +193,8 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       kill: (name, signal) => stopChild(children.get(name)!, signal),
       signal: (name, signal) => void children.get(name)!.kill(signal),
       pids: () => [...children.values()].flatMap((c) => (c.pid === undefined || c.exitCode !== null ? [] : [c.pid])),
+      ports: new Map(opts.names.map((name, i) => [name, serverPorts[i]!])),
+      proxyPid: proc.pid,
       stop,
     };
   } catch (err) {

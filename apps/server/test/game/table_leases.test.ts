@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TableLeases } from '../../src/game/table_leases';
 import { gameDb } from '../../src/game/table_store';
 import { startGameServer } from './game_harness';
 import type { GameServer } from './game_harness';
@@ -162,5 +163,38 @@ describe('tables shared by several processes', () => {
     await until(async () => (await p2.call('GET', `/api/v1/tables/room?table_id=${room.table_id}`, host.token)).status === 200);
     const joined = await p2.call('POST', '/api/v1/tables/join', guest.token, { code: room.code });
     expect(joined.body.seats).toHaveLength(2);
+  });
+});
+
+describe.skipIf(!process.env.ZOLVAR_TEST_DATABASE_URL)('lease locks on PostgreSQL', () => {
+  it('lets the renewal pass a fenced write in flight, and makes a takeover wait for that write', async () => {
+    const server = await startGameServer();
+    servers.push(server);
+    const db = gameDb(server.app.ctx.db);
+    let now = 1_000_000;
+    const mine = new TableLeases(db, 'p1', 1000, () => now);
+    const other = new TableLeases(db, 'p2', 1000, () => now);
+    await mine.claim(db, 'locked-table');
+    let finishWrite!: () => void;
+    let locked!: () => void;
+    const lockedNow = new Promise<void>((resolve) => (locked = resolve));
+    const write = db.transaction().execute(async (trx) => {
+      expect(await mine.held(trx, ['locked-table'])).toEqual(new Set(['locked-table']));
+      locked();
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+    });
+    await lockedNow;
+    // Waiting here for the write would deadlock a renewal with the appends it holds up.
+    const renewed = await Promise.race([mine.renew(), new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000))]);
+    expect(renewed).toEqual(new Set(['locked-table']));
+    now += 2000;
+    let taken: boolean | null = null;
+    const takeover = other.take('locked-table').then((t) => (taken = t));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(taken).toBeNull();
+    finishWrite();
+    await write;
+    await takeover;
+    expect(taken).toBe(true);
   });
 });
