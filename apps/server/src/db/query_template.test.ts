@@ -26,7 +26,9 @@ const BUMP = new QueryTemplate<T, [id: string, by: number], { n: number }>((db, 
 const FIRST_OF_KIND = new QueryTemplate<T, [kind: string], { id: string }>((db, value) =>
   db.selectFrom('items').select('id').where('kind', '=', value<string>(0)).orderBy('id').limit(1),
 );
-const ADD = new QueryTemplate<T, [id: string, kind: string]>((db, value) => db.insertInto('items').values({ id: value<string>(0), kind: value<string>(1), n: 0 }));
+const ADD = new QueryTemplate<T, [id: string, kind: string]>((db, value) =>
+  db.insertInto('items').values({ id: value<string>(0), kind: value<string>(1), n: 0 }),
+);
 
 describe('QueryTemplate', () => {
   let db: Kysely<T>;
@@ -40,7 +42,12 @@ describe('QueryTemplate', () => {
       await pg?.drop();
       fs.rmSync(dataDir, { recursive: true });
     };
-    await db.schema.createTable('items').addColumn('id', 'text', (c) => c.primaryKey()).addColumn('kind', 'text').addColumn('n', 'integer').execute();
+    await db.schema
+      .createTable('items')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text')
+      .addColumn('n', 'integer')
+      .execute();
   });
   afterAll(() => done());
 

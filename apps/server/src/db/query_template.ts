@@ -35,9 +35,7 @@ export class QueryTemplate<DB, V extends readonly unknown[], R = never> {
     let compiled = this._byAdapter.get(adapter);
     if (compiled === undefined) {
       const template = this._build(db, slot).compile();
-      const sources = template.parameters.map((p) =>
-        typeof p === 'string' && p.startsWith(MARK) ? { index: Number(p.slice(MARK.length)) } : { value: p },
-      );
+      const sources = template.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARK) ? { index: Number(p.slice(MARK.length)) } : { value: p }));
       compiled = { template, sources };
       this._byAdapter.set(adapter, compiled);
     }

@@ -37,12 +37,14 @@ const LEDGER_COLUMNS = ['id', 'user_id', 'currency', 'amount', 'balance_after', 
 const INSERT_LEDGER = [1, 2].map(
   (count) =>
     new QueryTemplate<Database, unknown[]>((db, value) =>
-      db.insertInto('ledger').values(
-        Array.from(
-          { length: count },
-          (_, row) => Object.fromEntries(LEDGER_COLUMNS.map((column, i) => [column, value(row * LEDGER_COLUMNS.length + i)])) as LedgerRow,
+      db
+        .insertInto('ledger')
+        .values(
+          Array.from(
+            { length: count },
+            (_, row) => Object.fromEntries(LEDGER_COLUMNS.map((column, i) => [column, value(row * LEDGER_COLUMNS.length + i)])) as LedgerRow,
+          ),
         ),
-      ),
     ),
 );
 
