@@ -1,8 +1,14 @@
 import type { Db } from '../db/database';
+import { QueryTemplate } from '../db/query_template';
+import type { Database } from '../db/schema';
 import type { SignalBus } from '../signals/signal_bus';
 
 const CACHE_MS = 5000;
 const MAX_CACHED = 10_000;
+
+const BANNED_AT = new QueryTemplate<Database, [userId: string], { banned_at: number | null }>((db, value) =>
+  db.selectFrom('users').select('banned_at').where('id', '=', value<string>(0)),
+);
 
 /**
  * Whether a player is banned. Every request and socket asks, so answers are remembered for a few
@@ -22,7 +28,7 @@ export class BanList {
   async isBanned(userId: string): Promise<boolean> {
     const hit = this._cache.get(userId);
     if (hit && hit.until > this._now()) return hit.banned;
-    const row = await this._db.selectFrom('users').select('banned_at').where('id', '=', userId).executeTakeFirst();
+    const row = (await BANNED_AT.run(this._db, [userId])).rows[0];
     const banned = row !== undefined && row.banned_at !== null;
     this._store(userId, banned);
     return banned;

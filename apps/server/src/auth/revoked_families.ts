@@ -1,4 +1,10 @@
 import type { Db } from '../db/database';
+import { QueryTemplate } from '../db/query_template';
+import type { Database } from '../db/schema';
+
+const FAMILY_REVOKED_AT = new QueryTemplate<Database, [familyId: string], { revoked_at: number | null }>((db, value) =>
+  db.selectFrom('refresh_tokens').select('revoked_at').where('family_id', '=', value<string>(0)).limit(1),
+);
 
 /**
  * Which token families are signed out, answered from memory. A family revoked by this process is
@@ -23,7 +29,7 @@ export class RevokedFamilies {
     const checked = this._standing.get(familyId);
     if (checked !== undefined && this._now() - checked < this._recheckMs) return false;
     // A family without rows was pruned long after its tokens expired, or never existed.
-    const row = await this._db.selectFrom('refresh_tokens').select('revoked_at').where('family_id', '=', familyId).limit(1).executeTakeFirst();
+    const row = (await FAMILY_REVOKED_AT.run(this._db, [familyId])).rows[0];
     if (!row || row.revoked_at !== null) {
       this.add(familyId);
       return true;

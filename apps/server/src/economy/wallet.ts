@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
+import { QueryTemplate } from '../db/query_template';
 import type { Database } from '../db/schema';
 import { AppError } from '../http/errors';
 
@@ -18,6 +19,35 @@ export interface BalanceChange {
   reference?: string;
 }
 
+type LedgerRow = Database['ledger'];
+
+// Every change of money runs these: compiled once, run with each change's values.
+const UPDATE_BALANCE = new QueryTemplate<Database, [userId: string, coins: number, tickets: number], { coins: number; tickets: number }>((db, value) =>
+  db
+    .updateTable('users')
+    .set({ coins: sql<number>`coins + ${value<number>(1)}`, tickets: sql<number>`tickets + ${value<number>(2)}` })
+    .where('id', '=', value<string>(0))
+    .where(sql<boolean>`coins + ${value<number>(1)} >= 0 and tickets + ${value<number>(2)} >= 0`)
+    .returning(['coins', 'tickets']),
+);
+
+const LEDGER_COLUMNS = ['id', 'user_id', 'currency', 'amount', 'balance_after', 'reason', 'reference', 'created_at'] as const;
+
+/** The ledger's insert of one row and of two (coins and tickets), each row's values in `LEDGER_COLUMNS` order. */
+const INSERT_LEDGER = [1, 2].map(
+  (count) =>
+    new QueryTemplate<Database, unknown[]>((db, value) =>
+      db
+        .insertInto('ledger')
+        .values(
+          Array.from(
+            { length: count },
+            (_, row) => Object.fromEntries(LEDGER_COLUMNS.map((column, i) => [column, value(row * LEDGER_COLUMNS.length + i)])) as LedgerRow,
+          ),
+        ),
+    ),
+);
+
 /**
  * Every change of coins or tickets goes through here, inside the caller's transaction: the update
  * refuses to go below zero, and each change leaves a ledger row with the balance after it.
@@ -32,31 +62,21 @@ export class Wallet {
   async change(trx: Transaction<Database>, userId: string, change: BalanceChange): Promise<Balance> {
     const coins = change.coins ?? 0;
     const tickets = change.tickets ?? 0;
-    const row = await trx
-      .updateTable('users')
-      .set({ coins: sql<number>`coins + ${coins}`, tickets: sql<number>`tickets + ${tickets}` })
-      .where('id', '=', userId)
-      .where(sql<boolean>`coins + ${coins} >= 0 and tickets + ${tickets} >= 0`)
-      .returning(['coins', 'tickets'])
-      .executeTakeFirst();
+    const row = (await UPDATE_BALANCE.run(trx, [userId, coins, tickets])).rows[0];
     if (!row) {
       const exists = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
       throw new AppError(exists ? 'insufficient_funds' : 'not_found');
     }
     this._onCoins(coins, change.reason);
     const now = this._now();
-    const entries = [
-      { currency: 'coins' as const, amount: coins, balance_after: row.coins },
-      { currency: 'tickets' as const, amount: tickets, balance_after: row.tickets },
-    ].filter((e) => e.amount !== 0);
-    if (entries.length > 0) {
-      await trx
-        .insertInto('ledger')
-        .values(
-          entries.map((e) => ({ id: crypto.randomUUID(), user_id: userId, reason: change.reason, reference: change.reference ?? null, created_at: now, ...e })),
-        )
-        .execute();
+    const values: unknown[] = [];
+    for (const [currency, amount, balanceAfter] of [
+      ['coins', coins, row.coins],
+      ['tickets', tickets, row.tickets],
+    ] as const) {
+      if (amount !== 0) values.push(crypto.randomUUID(), userId, currency, amount, balanceAfter, change.reason, change.reference ?? null, now);
     }
+    if (values.length > 0) await INSERT_LEDGER[values.length / LEDGER_COLUMNS.length - 1]!.run(trx, values);
     return { coins: row.coins, tickets: row.tickets };
   }
 }

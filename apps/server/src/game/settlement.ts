@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import { teamOf } from '@zolvar/engine';
+import { QueryTemplate } from '../db/query_template';
 import type { Database } from '../db/schema';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
@@ -17,6 +18,20 @@ function humans(record: Pick<TableRecord, 'seats'>): { seat: number; userId: str
 }
 
 const asAccounts = (trx: GameTrx) => trx as unknown as Transaction<Database>;
+
+/** Counts a player's win and a player's loss; compiled once, they run at the end of every match. */
+const COUNT_WIN = new QueryTemplate<Database, [userId: string]>((db, value) =>
+  db
+    .updateTable('users')
+    .set({ wins: sql<number>`wins + 1` })
+    .where('id', '=', value<string>(0)),
+);
+const COUNT_LOSS = new QueryTemplate<Database, [userId: string]>((db, value) =>
+  db
+    .updateTable('users')
+    .set({ losses: sql<number>`losses + 1` })
+    .where('id', '=', value<string>(0)),
+);
 
 /**
  * Takes every seated player's entry fee, inside the transaction that starts the match, and
@@ -50,11 +65,7 @@ export async function chargeEntry(
 export async function settleMatch(trx: GameTrx, wallet: Wallet, record: Pick<TableRecord, 'id' | 'terms' | 'seats'>, winnerTeam: number): Promise<void> {
   for (const { seat, userId, left } of humans(record)) {
     const won = !left && teamOf(seat) === winnerTeam;
-    await trx
-      .updateTable('users')
-      .set(won ? { wins: sql<number>`wins + 1` } : { losses: sql<number>`losses + 1` })
-      .where('id', '=', userId)
-      .execute();
+    await (won ? COUNT_WIN : COUNT_LOSS).run(asAccounts(trx), [userId]);
     if (won && record.terms.reward > 0) {
       await wallet.change(asAccounts(trx), userId, { coins: record.terms.reward, reason: 'table_reward', reference: record.id });
     }

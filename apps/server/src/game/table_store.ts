@@ -3,6 +3,7 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { busyWaitLimit } from '../db/busy_sqlite';
 import { sqliteFileOf } from '../db/database';
+import { changedRows, QueryTemplate } from '../db/query_template';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { LogEntry } from './table_log';
@@ -45,6 +46,23 @@ export type GameTrx = Transaction<GameDatabase>;
 export function gameDb(db: Db): GameDb {
   return db.withTables<{ game_tables: GameTablesTable; game_moves: GameMovesTable }>();
 }
+
+// Run once at each match's start and end: compiled once, run with each match's values.
+const START_RUNNING = new QueryTemplate<GameDatabase, [id: string, tier: string, state: string, now: number]>((db, value) => {
+  const values = { status: 'running' as const, tier: value<string>(1), code: null, state: value<string>(2), updated_at: value<number>(3) };
+  return db
+    .insertInto('game_tables')
+    .values({ id: value<string>(0), ...values, created_at: value<number>(3) })
+    .onConflict((oc) => oc.column('id').doUpdateSet(values).where('game_tables.status', '=', 'waiting'));
+});
+
+const FINISH = new QueryTemplate<GameDatabase, [id: string, state: string, now: number]>((db, value) =>
+  db
+    .updateTable('game_tables')
+    .set({ status: 'finished', code: null, state: value<string>(1), updated_at: value<number>(2) })
+    .where('id', '=', value<string>(0))
+    .where('status', '=', 'running'),
+);
 
 /** Rows of the tables in play; the in-memory runtime is the truth, this is what survives a restart. */
 export class TableStore {
@@ -118,14 +136,7 @@ export class TableStore {
    * longer waiting (another process started it first), so the caller rolls back the fees it took.
    */
   async startRunning(trx: GameTrx, row: { id: string; tier: string; state: unknown }): Promise<boolean> {
-    const now = this._now();
-    const values = { status: 'running' as const, tier: row.tier, code: null, state: JSON.stringify(row.state), updated_at: now };
-    const result = await trx
-      .insertInto('game_tables')
-      .values({ id: row.id, ...values, created_at: now })
-      .onConflict((oc) => oc.column('id').doUpdateSet(values).where('game_tables.status', '=', 'waiting'))
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows) === 1;
+    return changedRows(await START_RUNNING.run(trx, [row.id, row.tier, JSON.stringify(row.state), this._now()])) === 1;
   }
 
   /**
@@ -152,13 +163,7 @@ export class TableStore {
 
   /** Marks a running table finished; false when it was not running, so its results are never paid twice. */
   async finish(trx: GameTrx, record: FinishedRecord): Promise<boolean> {
-    const result = await trx
-      .updateTable('game_tables')
-      .set({ status: 'finished', code: null, state: JSON.stringify(record), updated_at: this._now() })
-      .where('id', '=', record.id)
-      .where('status', '=', 'running')
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    return changedRows(await FINISH.run(trx, [record.id, JSON.stringify(record), this._now()])) === 1;
   }
 
   /** Marks a running table closed; false when it was not running. */

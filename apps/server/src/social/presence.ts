@@ -1,8 +1,17 @@
 import type { Db } from '../db/database';
+import { QueryTemplate } from '../db/query_template';
+import type { Database } from '../db/schema';
 import type { SignalBus } from '../signals/signal_bus';
 
 const SEEN_WRITE_INTERVAL_MS = 60_000;
 const ONLINE_WINDOW_MS = 5 * 60_000;
+
+const SEEN_AT = new QueryTemplate<Database, [userId: string, now: number]>((db, value) =>
+  db
+    .updateTable('users')
+    .set({ last_seen_at: value<number>(1) })
+    .where('id', '=', value<string>(0)),
+);
 
 /**
  * Who is around: `last_seen_at` is written at most once a minute per player, and the game side
@@ -28,7 +37,7 @@ export class Presence {
     const now = this._now();
     if (now - (this._lastWrite.get(userId) ?? 0) < SEEN_WRITE_INTERVAL_MS) return;
     this._lastWrite.set(userId, now);
-    this._db.updateTable('users').set({ last_seen_at: now }).where('id', '=', userId).execute().catch(this._onError);
+    SEEN_AT.run(this._db, [userId, now]).catch(this._onError);
   }
 
   /** Called by the tables when a player sits down at a running game or leaves it. */

@@ -1,9 +1,11 @@
 import { AppError } from '../http/errors';
 import { isUniqueViolation } from '../db/database';
+import { QueryTemplate } from '../db/query_template';
+import type { UsersTable } from '../db/schema';
 import type { TableHub } from '../game/table_hub';
 import type { GameTable } from '../game/game_table';
 import type { TableClock, TableTimer } from '../game/table_clock';
-import type { TableStore } from '../game/table_store';
+import type { GameDatabase, TableStore } from '../game/table_store';
 import type { SignalBus } from '../signals/signal_bus';
 import { RoomMirror } from './room_mirror';
 import type { TableLeases } from '../game/table_leases';
@@ -40,6 +42,11 @@ export interface CreateRequest {
   entryPct: number;
   isPrivate: boolean;
 }
+
+// Read at every join: compiled once, run with each player's id.
+const PLAYER = new QueryTemplate<GameDatabase, [userId: string], Pick<UsersTable, 'display_name' | 'avatar_index' | 'coins' | 'tickets' | 'wins'>>(
+  (db, value) => db.selectFrom('users').select(['display_name', 'avatar_index', 'coins', 'tickets', 'wins']).where('id', '=', value<string>(0)),
+);
 
 const MSG_FULL = 'این میز پر است';
 const MSG_HOST_ONLY = 'فقط میزبان می\u200cتواند بازی را شروع کند';
@@ -221,11 +228,7 @@ export class TableLobby {
   }
 
   private async _player(userId: string): Promise<Player> {
-    const row = await this._deps.store.db
-      .selectFrom('users')
-      .select(['display_name', 'avatar_index', 'coins', 'tickets', 'wins'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const row = (await PLAYER.run(this._deps.store.db, [userId])).rows[0];
     if (!row) throw new AppError('unauthorized');
     return { userId, name: row.display_name, avatarIndex: row.avatar_index, coins: row.coins, tickets: row.tickets, wins: row.wins };
   }
