@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withBusyWaitLimit } from '../db/busy_sqlite';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrate';
 import type { LogEntry } from './table_log';
@@ -32,7 +31,7 @@ describe('TableStore on SQLite', () => {
         .insertInto('game_tables')
         .values({ id: 'other', status: 'waiting', tier: 'marmar', code: null, state: '{}', created_at: 0, updated_at: 0 })
         .execute();
-      written = withBusyWaitLimit(0, () => store.write([{ tableId: 't1', entry: entry(1) }], []));
+      written = store.write([{ tableId: 't1', entry: entry(1) }], [], { waitForLock: false });
       // Let the write try to run before the transaction ends.
       await new Promise((resolve) => setImmediate(resolve));
       throw new Error('rolled back');

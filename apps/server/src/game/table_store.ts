@@ -1,7 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { busyWaitLimit } from '../db/busy_sqlite';
 import { sqliteFileOf } from '../db/database';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
@@ -89,8 +88,8 @@ export class TableStore {
    * write that may not wait for a lock runs as the file's own prepared statements: at once, or after
    * the transaction open on the file (it would take the rows into its own).
    */
-  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[]): Promise<void> {
-    if (this._file && busyWaitLimit() === 0) {
+  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], opts: { waitForLock: boolean }): Promise<void> {
+    if (this._file && !opts.waitForLock) {
       const writes = (this._fileWrites ??= new SqliteMoveWrites(this._file));
       if (!this._file.inTransaction) return writes.write(entries, snapshots, this._now());
       // The open transaction holds the connection until it ends, and so the write waits as a query would.
