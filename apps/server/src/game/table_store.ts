@@ -1,9 +1,10 @@
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { sqliteFileOf } from '../db/database';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import { SqliteMoveLog } from './sqlite_move_log';
 import type { LogEntry } from './table_log';
 import type { FinishedRecord, TableRecord } from './table_record';
 
@@ -75,6 +76,7 @@ export class TableStore {
 
   private readonly _file: SQLite.Database | undefined;
   private _fileWrites: SqliteMoveWrites | undefined;
+  private _fileLog: SqliteMoveLog | undefined;
 
   constructor(
     readonly db: GameDb,
@@ -184,16 +186,11 @@ export class TableStore {
   /** Every running table's snapshot (or those of `ids`) with the log entries written after it, in order. */
   async loadRunning(ids?: readonly string[]): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
     if (ids?.length === 0) return [];
-    let query = this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running');
+    let query = this.db.selectFrom('game_tables').select(['id', 'state', 'updated_at']).where('status', '=', 'running');
     if (ids) query = query.where('id', 'in', ids);
     const tables = await query.execute();
     if (tables.length === 0) return [];
-    // Every entry after a table's snapshot was written after the snapshot's own write; the margin
-    // covers the system clock being set back meanwhile.
-    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
-    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
-    if (ids) moves = moves.where('table_id', 'in', ids);
-    const rows = await moves.execute();
+    const rows = this._file ? this._sqliteLog(this._file).after(tables.map((t) => t.id)) : await this._logSince(tables, ids);
     const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
     const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
     for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
@@ -212,10 +209,24 @@ export class TableStore {
    */
   async prune(before: number): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
+      if (this._file) await sql`delete from game_moves where id < ${this._sqliteLog(this._file).firstSince(before)}`.execute(trx);
+      else await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
       const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
       return Number(result.numDeletedRows);
     });
+  }
+
+  /** On PostgreSQL, the log by its time: every entry after a table's snapshot was written after the snapshot's own write. */
+  private async _logSince(tables: readonly { updated_at: number }[], ids: readonly string[] | undefined): Promise<{ table_id: string; entry: string }[]> {
+    // The margin covers the system clock being set back meanwhile.
+    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
+    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
+    if (ids) moves = moves.where('table_id', 'in', ids);
+    return moves.execute();
+  }
+
+  private _sqliteLog(file: SQLite.Database): SqliteMoveLog {
+    return (this._fileLog ??= new SqliteMoveLog(file));
   }
 
   async load(status: TableStatus, ids?: readonly string[]): Promise<unknown[]> {
