@@ -239,8 +239,8 @@ export class TableStore {
 }
 
 /**
- * The hot write on the SQLite file itself: one short IMMEDIATE transaction of single-row statements, each
- * compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
+ * The hot write on the SQLite file itself: one statement, or one short IMMEDIATE transaction of single-row
+ * statements, each compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
  */
 class SqliteMoveWrites {
   private readonly _append: SQLite.Statement;
@@ -257,13 +257,20 @@ class SqliteMoveWrites {
         "on conflict (id) do update set state = excluded.state, updated_at = excluded.updated_at where game_tables.status = 'running'",
     );
     this._write = file.transaction((entries, snapshots, now) => {
-      for (const { tableId, entry } of entries) this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
+      for (const e of entries) this._appendOne(e, now);
       for (const r of snapshots) this._save.run(r.id, r.terms.tier, JSON.stringify(r), now, now);
     });
   }
 
   write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number): void {
-    this._write.immediate(entries, snapshots, now);
+    // Most writes are one table's entry: a single statement is atomic on its own, and its own
+    // transaction is cheaper than an explicit one.
+    if (entries.length === 1 && snapshots.length === 0) this._appendOne(entries[0]!, now);
+    else this._write.immediate(entries, snapshots, now);
+  }
+
+  private _appendOne({ tableId, entry }: { tableId: string; entry: LogEntry }, now: number): void {
+    this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
   }
 }
 
