@@ -10,6 +10,7 @@ import { runMigrations } from '../db/migrate';
 import type { LogEntry } from './table_log';
 import type { TableRecord } from './table_record';
 import { gameDb, TableStore } from './table_store';
+import type { TableStatus } from './table_store';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -105,7 +106,7 @@ describe('the move log on SQLite', () => {
     dirs.push(dir);
     const db = gameDb(createDatabase({ databaseUrl: undefined, dataDir: dir }));
     await migrateBefore(db, '0100');
-    const table = (id: string, status: string, state: unknown, at: number) => ({
+    const table = (id: string, status: TableStatus, state: unknown, at: number) => ({
       id,
       status,
       tier: 'marmar',
