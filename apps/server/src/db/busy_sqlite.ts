@@ -1,23 +1,9 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, SqliteDialect } from 'kysely';
-import type { DatabaseConnection, Driver, QueryCompiler, QueryResult, SqliteDatabase, TransactionSettings } from 'kysely';
+import type { DatabaseConnection, Dialect, Driver, QueryCompiler, QueryResult, SqliteDatabase, TransactionSettings } from 'kysely';
 
 const FIRST_STEP_MS = 1;
 const LONGEST_STEP_MS = 50;
-
-/** How long a query may wait for another connection's write lock, when the caller set a limit. */
-const waitLimit = new AsyncLocalStorage<number>();
-
-/** Runs `work` with its SQLite queries giving up on a held write lock after `ms` (0: at once). */
-export function withBusyWaitLimit<T>(ms: number, work: () => Promise<T>): Promise<T> {
-  return waitLimit.run(ms, work);
-}
-
-/** The wait limit `withBusyWaitLimit` set for the work under way, if any. */
-export function busyWaitLimit(): number | undefined {
-  return waitLimit.getStore();
-}
 
 /** Whether another connection held the database's lock for longer than the query could wait. */
 export function isBusyError(err: unknown): boolean {
@@ -33,6 +19,8 @@ export function isBusyError(err: unknown): boolean {
  * first statement or not at all and never has to be retried halfway.
  */
 export class BusyWaitingSqliteDialect extends SqliteDialect {
+  private _shared: SharedDriver | undefined;
+
   constructor(
     database: SqliteDatabase,
     private readonly _maxWaitMs: number,
@@ -43,21 +31,53 @@ export class BusyWaitingSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new BusyWaitingDriver(super.createDriver(), this._maxWaitMs, this._beforeClose);
+    return new BusyWaitingDriver(this._sharedDriver(), this._maxWaitMs, this._beforeClose);
+  }
+
+  /**
+   * The same connection for queries that give up on a held lock at once; the database that uses it
+   * never closes the file, which belongs to the database of this dialect.
+   */
+  withoutWaiting(): Dialect {
+    return {
+      createAdapter: () => this.createAdapter(),
+      createIntrospector: (db) => this.createIntrospector(db),
+      createQueryCompiler: () => this.createQueryCompiler(),
+      createDriver: () => new BusyWaitingDriver(this._sharedDriver(), 0, null),
+    };
+  }
+
+  private _sharedDriver(): SharedDriver {
+    return (this._shared ??= new SharedDriver(super.createDriver()));
+  }
+}
+
+/** One SQLite driver under several databases: opened once, and closed by its owner alone. */
+class SharedDriver {
+  private _init: Promise<void> | undefined;
+
+  constructor(readonly driver: Driver) {}
+
+  init(): Promise<void> {
+    return (this._init ??= this.driver.init());
   }
 }
 
 class BusyWaitingDriver implements Driver {
   private _inTransaction = false;
+  private readonly _inner: Driver;
 
   constructor(
-    private readonly _inner: Driver,
+    private readonly _shared: SharedDriver,
     private readonly _maxWaitMs: number,
-    private readonly _beforeClose: () => Promise<void>,
-  ) {}
+    /** Runs before the file closes; null when the file belongs to another database. */
+    private readonly _beforeClose: (() => Promise<void>) | null,
+  ) {
+    this._inner = _shared.driver;
+  }
 
   init(): Promise<void> {
-    return this._inner.init();
+    return this._shared.init();
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -97,6 +117,7 @@ class BusyWaitingDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    if (!this._beforeClose) return;
     await this._beforeClose();
     return this._inner.destroy();
   }
@@ -107,7 +128,7 @@ class BusyWaitingDriver implements Driver {
    * a transaction (or a transaction's BEGIN) is retried, since nothing of it has happened yet.
    */
   async whileBusy<R>(connection: DatabaseConnection, attempt: () => Promise<R>): Promise<R> {
-    const deadline = performance.now() + (waitLimit.getStore() ?? this._maxWaitMs);
+    const deadline = performance.now() + this._maxWaitMs;
     for (let step = FIRST_STEP_MS; ; step = Math.min(2 * step, LONGEST_STEP_MS)) {
       try {
         return await attempt();

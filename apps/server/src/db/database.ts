@@ -26,6 +26,8 @@ export type Db = Kysely<Database>;
 
 /** Each SQLite database's file, by the executor its Kysely instances (and their `withTables` views) share. */
 const sqliteFiles = new WeakMap<object, SQLite.Database>();
+/** Each SQLite database's twin that gives up on a held lock at once, by the same executor. */
+const noWaitTwins = new WeakMap<object, AnyDb>();
 
 /**
  * The SQLite file behind `db`, for the few hot writes that run as the file's own prepared statements;
@@ -33,6 +35,14 @@ const sqliteFiles = new WeakMap<object, SQLite.Database>();
  */
 export function sqliteFileOf(db: AnyDb): SQLite.Database | undefined {
   return sqliteFiles.get(db.getExecutor());
+}
+
+/**
+ * `db` with its queries failing at once on a lock another connection holds, instead of waiting for it:
+ * for writes players wait on. The same database on PostgreSQL, whose writes do not take such locks.
+ */
+export function withoutLockWait<D>(db: Kysely<D>): Kysely<D> {
+  return (noWaitTwins.get(db.getExecutor()) as Kysely<D> | undefined) ?? db;
 }
 
 /** The SQLite database file of a data folder. */
@@ -60,8 +70,10 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   // Checkpoints run mostly off the event loop; should that thread fail, commits take them all back.
   file.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
   const checkpointer = new WalCheckpointer(filePath, () => file.pragma(`wal_autocheckpoint = ${ALONE_CHECKPOINT_PAGES}`));
-  const db = new Kysely<Database>({ dialect: new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS, () => checkpointer.stop()), log });
+  const dialect = new BusyWaitingSqliteDialect(new StatementCache(file), BUSY_WAIT_MS, () => checkpointer.stop());
+  const db = new Kysely<Database>({ dialect, log });
   sqliteFiles.set(db.getExecutor(), file);
+  noWaitTwins.set(db.getExecutor(), new Kysely<Database>({ dialect: dialect.withoutWaiting(), log }));
   return db;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { isBusyError, withBusyWaitLimit } from '../db/busy_sqlite';
+import { isBusyError } from '../db/busy_sqlite';
+import { withoutLockWait } from '../db/database';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
@@ -20,7 +21,6 @@ const POLICY_VIOLATION = 1008;
 const CLOSED_BY_SERVER = 4001;
 // Another process took the table over: the client reconnects and is routed there.
 const MOVED = 1012;
-const STOP_LOCK_WAIT_MS = 5000;
 // Bounds how long one write and its sends hold the event loop.
 const TABLES_PER_WRITE = 32;
 // Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
@@ -286,23 +286,24 @@ export class TableHub implements TableHost {
     const snapshots = dirty.filter((t) => !t.isOver && t.logSeq - (this._snapshotSeq.get(t.id) ?? 0) >= LOG_ENTRIES_PER_SNAPSHOT);
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
-      await withBusyWaitLimit(this._stopping ? STOP_LOCK_WAIT_MS : 0, async () => {
-        const { leases } = this._deps;
+      const waitForLock = this._stopping;
+      const { leases } = this._deps;
+      if (over.length === 0 && !leases) {
         // Most writes are the log, now and then with snapshots: alone, the store's hot write.
-        if (over.length === 0 && !leases)
-          return store.write(
-            entries,
-            snapshots.map((t) => t.record()),
-          );
+        await store.write(
+          entries,
+          snapshots.map((t) => t.record()),
+          { waitForLock },
+        );
+      } else if (over.length === 0 && snapshots.length === 0 && leases) {
         // Among several processes most are the log alone: one statement fenced by the tables' leases.
-        if (over.length === 0 && snapshots.length === 0 && leases) {
-          const appended = await leases.appendHeld(entries);
-          for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
-          return;
-        }
-        const lost = await store.db.transaction().execute(async (trx) => {
-          const held = this._deps.leases
-            ? await this._deps.leases.held(
+        const appended = await leases.appendHeld(entries);
+        for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
+      } else {
+        const db = waitForLock ? store.db : withoutLockWait(store.db);
+        const lost = await db.transaction().execute(async (trx) => {
+          const held = leases
+            ? await leases.held(
                 trx,
                 dirty.map((t) => t.id),
               )
@@ -320,14 +321,14 @@ export class TableHub implements TableHost {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
-          await this._deps.leases?.end(
+          await leases?.end(
             trx,
             over.filter(mine).map((t) => t.id),
           );
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);
-      });
+      }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
       return true;
     } catch (err) {

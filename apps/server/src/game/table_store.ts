@@ -1,11 +1,11 @@
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { busyWaitLimit } from '../db/busy_sqlite';
 import { sqliteFileOf } from '../db/database';
 import { changedRows, QueryTemplate } from '../db/query_template';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import { SqliteMoveLog } from './sqlite_move_log';
 import type { LogEntry } from './table_log';
 import type { FinishedRecord, TableRecord } from './table_record';
 
@@ -94,6 +94,7 @@ export class TableStore {
 
   private readonly _file: SQLite.Database | undefined;
   private _fileWrites: SqliteMoveWrites | undefined;
+  private _fileLog: SqliteMoveLog | undefined;
 
   constructor(
     readonly db: GameDb,
@@ -107,8 +108,8 @@ export class TableStore {
    * write that may not wait for a lock runs as the file's own prepared statements: at once, or after
    * the transaction open on the file (it would take the rows into its own).
    */
-  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[]): Promise<void> {
-    if (this._file && busyWaitLimit() === 0) {
+  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], opts: { waitForLock: boolean }): Promise<void> {
+    if (this._file && !opts.waitForLock) {
       const writes = (this._fileWrites ??= new SqliteMoveWrites(this._file));
       if (!this._file.inTransaction) return writes.write(entries, snapshots, this._now());
       // The open transaction holds the connection until it ends, and so the write waits as a query would.
@@ -190,16 +191,11 @@ export class TableStore {
   /** Every running table's snapshot (or those of `ids`) with the log entries written after it, in order. */
   async loadRunning(ids?: readonly string[]): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
     if (ids?.length === 0) return [];
-    let query = this.db.selectFrom('game_tables').select(['state', 'updated_at']).where('status', '=', 'running');
+    let query = this.db.selectFrom('game_tables').select(['id', 'state', 'updated_at']).where('status', '=', 'running');
     if (ids) query = query.where('id', 'in', ids);
     const tables = await query.execute();
     if (tables.length === 0) return [];
-    // Every entry after a table's snapshot was written after the snapshot's own write; the margin
-    // covers the system clock being set back meanwhile.
-    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
-    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
-    if (ids) moves = moves.where('table_id', 'in', ids);
-    const rows = await moves.execute();
+    const rows = this._file ? this._sqliteLog(this._file).after(tables.map((t) => t.id)) : await this._logSince(tables, ids);
     const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
     const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
     for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
@@ -218,10 +214,24 @@ export class TableStore {
    */
   async prune(before: number): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
+      if (this._file) await sql`delete from game_moves where id < ${this._sqliteLog(this._file).firstSince(before)}`.execute(trx);
+      else await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
       const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
       return Number(result.numDeletedRows);
     });
+  }
+
+  /** On PostgreSQL, the log by its time: every entry after a table's snapshot was written after the snapshot's own write. */
+  private async _logSince(tables: readonly { updated_at: number }[], ids: readonly string[] | undefined): Promise<{ table_id: string; entry: string }[]> {
+    // The margin covers the system clock being set back meanwhile.
+    const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
+    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
+    if (ids) moves = moves.where('table_id', 'in', ids);
+    return moves.execute();
+  }
+
+  private _sqliteLog(file: SQLite.Database): SqliteMoveLog {
+    return (this._fileLog ??= new SqliteMoveLog(file));
   }
 
   async load(status: TableStatus, ids?: readonly string[]): Promise<unknown[]> {
@@ -234,8 +244,8 @@ export class TableStore {
 }
 
 /**
- * The hot write on the SQLite file itself: one short IMMEDIATE transaction of single-row statements, each
- * compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
+ * The hot write on the SQLite file itself: one statement, or one short IMMEDIATE transaction of single-row
+ * statements, each compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
  */
 class SqliteMoveWrites {
   private readonly _append: SQLite.Statement;
@@ -252,13 +262,20 @@ class SqliteMoveWrites {
         "on conflict (id) do update set state = excluded.state, updated_at = excluded.updated_at where game_tables.status = 'running'",
     );
     this._write = file.transaction((entries, snapshots, now) => {
-      for (const { tableId, entry } of entries) this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
+      for (const e of entries) this._appendOne(e, now);
       for (const r of snapshots) this._save.run(r.id, r.terms.tier, JSON.stringify(r), now, now);
     });
   }
 
   write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number): void {
-    this._write.immediate(entries, snapshots, now);
+    // Most writes are one table's entry: a single statement is atomic on its own, and its own
+    // transaction is cheaper than an explicit one.
+    if (entries.length === 1 && snapshots.length === 0) this._appendOne(entries[0]!, now);
+    else this._write.immediate(entries, snapshots, now);
+  }
+
+  private _appendOne({ tableId, entry }: { tableId: string; entry: LogEntry }, now: number): void {
+    this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
   }
 }
 
