@@ -6,7 +6,8 @@
 // The game side is one process on SQLite, or with `--game-processes N` (N > 1) N processes on one
 // PostgreSQL database behind the shipped HAProxy configuration (cluster_side.ts), reached through the
 // proxy with TLS; it needs ZOLVAR_BENCH_DATABASE_URL, and each phase works in a database of its own.
-// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1]
+// Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1 --repeat 1]
+// `--repeat N` runs each pair (the bare server, then the game server) N times and prints the medians.
 // `--profile-dir DIR` writes there a CPU profile of each server over its measured window (of each game
 // process over its whole run when there are several).
 import { fork } from 'node:child_process';
@@ -27,6 +28,7 @@ const MAX_CLIENTS = 8;
 const STEADY_THINK_MS = 1000;
 const MAX_SEATING_MS = 60_000;
 const MAX_GAME_PROCESSES = 8;
+const MAX_REPEAT = 9;
 
 type Kind = 'bare' | 'game';
 
@@ -205,7 +207,7 @@ function fromAll(workers: Worker[], phase: string): Promise<WorkerMessage[]> {
   );
 }
 
-type Options = { seconds: number; warmup: number; clients: number; port: number; gameProcesses: number };
+type Options = { seconds: number; warmup: number; clients: number; port: number; gameProcesses: number; repeat: number };
 
 async function runPhase(kind: Kind, tables: number, thinkMs: number, opts: Options): Promise<Figures> {
   const port = opts.port + (kind === 'bare' ? 0 : 1);
@@ -274,6 +276,7 @@ export async function runSideBySide(): Promise<void> {
     clients: Math.max(1, Math.min(option('clients', 4), MAX_CLIENTS)),
     port: option('port', 8281),
     gameProcesses: Math.max(1, Math.min(option('game-processes', 1), MAX_GAME_PROCESSES)),
+    repeat: Math.max(1, Math.min(option('repeat', 1), MAX_REPEAT)),
   };
   const load = () =>
     os
@@ -286,19 +289,41 @@ export async function runSideBySide(): Promise<void> {
   );
   for (const tables of tableCounts()) {
     for (const [name, thinkMs] of loads()) {
-      const bare = await runPhase('bare', tables, thinkMs, opts);
-      const game = await runPhase('game', tables, thinkMs, opts);
-      console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms); load ${load()}`);
-      console.log(`  bare: 1 process, no database; game: ${gameForm}`);
-      console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
-      console.log(row('bare', bare));
-      console.log(row('game', game));
-      console.log(
-        `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
-      );
-      if (game.cluster) console.log(`  ${game.cluster}`);
+      const pairs: { bare: Figures; game: Figures }[] = [];
+      for (let run = 1; run <= opts.repeat; run++) {
+        const bare = await runPhase('bare', tables, thinkMs, opts);
+        const game = await runPhase('game', tables, thinkMs, opts);
+        pairs.push({ bare, game });
+        const which = opts.repeat > 1 ? `, run ${run} of ${opts.repeat}` : '';
+        console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms)${which}; load ${load()}`);
+        console.log(`  bare: 1 process, no database; game: ${gameForm}`);
+        console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
+        console.log(row('bare', bare));
+        console.log(row('game', game));
+        console.log(
+          `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
+        );
+        if (game.cluster) console.log(`  ${game.cluster}`);
+      }
+      if (pairs.length > 1) console.log(medians(tables, name, pairs));
     }
   }
+}
+
+/** Each figure's median over the runs; a ratio's median is taken over the runs' own ratios, each of a back-to-back pair. */
+function medians(tables: number, load: string, pairs: readonly { bare: Figures; game: Figures }[]): string {
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  const of = (pick: (p: { bare: Figures; game: Figures }) => number) => median(pairs.map(pick));
+  const byRatio = (key: 'movesPerSecond' | 'p99' | 'cpuMicrosPerMove') => of((p) => p.game[key] / p.bare[key]).toFixed(2);
+  return (
+    `\n${tables} tables, ${load}, medians of ${pairs.length} runs: ` +
+    `bare p99 ${of((p) => p.bare.p99).toFixed(2)} ms, game p99 ${of((p) => p.game.p99).toFixed(2)} ms; ` +
+    `ratios: moves/s ${byRatio('movesPerSecond')}×, p99 ${byRatio('p99')}×, CPU per move ${byRatio('cpuMicrosPerMove')}×`
+  );
 }
 
 let seated = 0;
