@@ -28,6 +28,10 @@ export type Db = Kysely<Database>;
 const sqliteFiles = new WeakMap<object, SQLite.Database>();
 /** Each SQLite database's twin that gives up on a held lock at once, by the same executor. */
 const noWaitTwins = new WeakMap<object, AnyDb>();
+/** Each PostgreSQL database's twin whose commits do not wait for the disk, by the same executor. */
+const lazyCommitTwins = new WeakMap<object, AnyDb>();
+// Connections of that twin: one write is in flight per process at a time.
+const LAZY_COMMIT_CONNECTIONS = 2;
 
 /**
  * The SQLite file behind `db`, for the few hot writes that run as the file's own prepared statements;
@@ -45,6 +49,17 @@ export function withoutLockWait<D>(db: Kysely<D>): Kysely<D> {
   return (noWaitTwins.get(db.getExecutor()) as Kysely<D> | undefined) ?? db;
 }
 
+/**
+ * `db` with its commits answered before PostgreSQL has flushed them to disk (`synchronous_commit = off`),
+ * for the move log alone: a crash of the database server can lose its last fraction of a second of moves,
+ * as SQLite's log can lose them to a power cut, never anything else. Commits stay in order, so once a later
+ * transaction that waits for the disk (a finish and its settlement) commits, the moves before it are on disk
+ * too. The same database on SQLite.
+ */
+export function withLazyCommit<D>(db: Kysely<D>): Kysely<D> {
+  return (lazyCommitTwins.get(db.getExecutor()) as Kysely<D> | undefined) ?? db;
+}
+
 /** The SQLite database file of a data folder. */
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'zolvar.sqlite');
@@ -54,7 +69,13 @@ export function sqliteFile(dataDir: string): string {
 export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }, hooks: { onQuery?: (ms: number) => void } = {}): Db {
   const log = (event: LogEvent) => hooks.onQuery?.(event.queryDurationMillis);
   if (opts.databaseUrl) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }), log });
+    const main = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const lazy = new pg.Pool({ connectionString: opts.databaseUrl, max: LAZY_COMMIT_CONNECTIONS, options: '-c synchronous_commit=off' });
+    // Closing the database closes its twin's connections too.
+    const pool = { connect: () => main.connect(), end: async () => void (await Promise.all([main.end(), lazy.end()])) };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+    lazyCommitTwins.set(db.getExecutor(), new Kysely<Database>({ dialect: new PostgresDialect({ pool: lazy }), log }));
+    return db;
   }
   ensurePrivateFolder(opts.dataDir);
   const filePath = sqliteFile(opts.dataDir);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { isPostgres } from '../db/database';
+import { isPostgres, withLazyCommit } from '../db/database';
 import type { LogEntry } from './table_log';
 import type { GameDatabase, GameDb, GameTrx, TableStatus } from './table_store';
 
@@ -147,13 +147,15 @@ export class TableLeases {
    * Appends each table's log entry if this process still holds the table, in one statement (no
    * transaction: it runs after every move); answers the tables it appended for. On PostgreSQL the
    * lease rows are key-share locked for the statement, so a takeover waits for it and then reads what it
-   * wrote, and a lease taken meanwhile is seen taken.
+   * wrote, and a lease taken meanwhile is seen taken. Its commit does not wait for the disk (`withLazyCommit`).
    */
   async appendHeld(entries: readonly { tableId: string; entry: LogEntry }[]): Promise<Set<string>> {
     const now = this._now();
     const values: unknown[] = [];
     for (const { tableId, entry } of entries) values.push(tableId, entry.seq, JSON.stringify(entry), now);
-    const result = await this._db.executeQuery<{ table_id: string }>(CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]));
+    const result = await withLazyCommit(this._db).executeQuery<{ table_id: string }>(
+      CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]),
+    );
     return new Set(result.rows.map((r) => r.table_id));
   }
 

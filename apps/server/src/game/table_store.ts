@@ -1,7 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { sqliteFileOf } from '../db/database';
+import { sqliteFileOf, withLazyCommit } from '../db/database';
 import { changedRows, QueryTemplate } from '../db/query_template';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
@@ -115,7 +115,8 @@ export class TableStore {
       // The open transaction holds the connection until it ends, and so the write waits as a query would.
       return this.db.connection().execute(async () => writes.write(entries, snapshots, this._now()));
     }
-    if (snapshots.length === 0) return this.append(this.db, entries);
+    // The log alone: on PostgreSQL its commit does not wait for the disk.
+    if (snapshots.length === 0) return this.append(withLazyCommit(this.db), entries);
     await this.db.transaction().execute(async (trx) => {
       await this.append(trx, entries);
       await this.saveRunning(trx, snapshots);
