@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { expect, it } from 'vitest';
 import { freshPostgres } from '../../test/harness';
 import { createDatabase, withLazyCommit } from './database';
@@ -12,7 +13,7 @@ it('commits only the move log without waiting for the disk, and closes its conne
   const db = createDatabase({ databaseUrl: pg?.url, dataDir });
   try {
     if (!pg) return expect(withLazyCommit(db)).toBe(db);
-    const setting = async (on: typeof db) => (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(on)).rows[0]!.synchronous_commit;
+    const setting = async <D>(on: Kysely<D>) => (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(on)).rows[0]!.synchronous_commit;
     expect(await setting(db)).toBe('on');
     expect(await setting(withLazyCommit(db))).toBe('off');
     // the twin is found from any view of the same database
