@@ -19,19 +19,16 @@ function humans(record: Pick<TableRecord, 'seats'>): { seat: number; userId: str
 
 const asAccounts = (trx: GameTrx) => trx as unknown as Transaction<Database>;
 
-/** Counts a player's win and a player's loss; compiled once, they run at the end of every match. */
-const COUNT_WIN = new QueryTemplate<Database, [userId: string]>((db, value) =>
-  db
-    .updateTable('users')
-    .set({ wins: sql<number>`wins + 1` })
-    .where('id', '=', value<string>(0)),
-);
-const COUNT_LOSS = new QueryTemplate<Database, [userId: string]>((db, value) =>
-  db
-    .updateTable('users')
-    .set({ losses: sql<number>`losses + 1` })
-    .where('id', '=', value<string>(0)),
-);
+/** Counts a player's win or loss; compiled once each, they run at the end of every match. */
+const countOne = (column: 'wins' | 'losses') =>
+  new QueryTemplate<Database, [userId: string]>((db, value) =>
+    db
+      .updateTable('users')
+      .set({ [column]: sql<number>`${sql.ref(column)} + 1` })
+      .where('id', '=', value<string>(0)),
+  );
+const COUNT_WIN = countOne('wins');
+const COUNT_LOSS = countOne('losses');
 
 /**
  * Takes every seated player's entry fee, inside the transaction that starts the match, and
