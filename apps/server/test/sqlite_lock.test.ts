@@ -1,10 +1,9 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from './harness';
 import type { TestServer } from './harness';
-import { startGameServer } from './game/game_harness';
+import { startGameServer, storedLog } from './game/game_harness';
 import type { GameServer } from './game/game_harness';
 import { moveFor, ScriptedPlayer } from './game/scripted_player';
 
@@ -50,7 +49,7 @@ async function moveUnderLock(env: Record<string, string>) {
   const seen = player.snapshots.length;
   player.send(moveFor(player.last!));
   await player.until(() => player.snapshots.length > seen && myTurn());
-  return { s, lock, player, token: alice.token, wsUrl };
+  return { s, lock, player, token: alice.token, wsUrl, tableId: wsUrl.split('/').at(-1)! };
 }
 
 describe.skipIf(onPostgres)('a write lock held by another connection', () => {
@@ -74,18 +73,11 @@ describe.skipIf(onPostgres)('a write lock held by another connection', () => {
     expect((await s.call('GET', '/api/v1/me', { token: g.access })).body.display_name).toBe('صبور');
   });
 
-  it('still answers moves at a table from memory, and stores them once the lock goes', async () => {
-    const { s, lock } = await moveUnderLock({});
-
-    const releasedAt = Date.now();
-    lock.release();
-    // A table's writes append to its move log.
-    const lastWrite = async () => {
-      const { rows } = await sql<{ at: number | null }>`select max(created_at) as at from game_moves`.execute(s.app.ctx.db);
-      return Number(rows[0]?.at ?? 0);
-    };
-    // The table's retry stores where it stands now, the moves made under the lock included.
-    await expect.poll(lastWrite, { timeout: 3000 }).toBeGreaterThanOrEqual(releasedAt);
+  it('answers moves at a table and logs them while the lock is held', async () => {
+    const { s, player, tableId } = await moveUnderLock({});
+    // The move log is a journal beside the database, which the lock does not hold up.
+    const moves = (await storedLog(s, tableId)).flatMap((e) => e.events).filter((e) => e.kind === 'move' && e.seat === player.last!.my_seat);
+    expect(moves).toHaveLength(1);
   });
 
   it('on shutdown turns not ready at once, then stores what waited for the lock before it stops', async () => {

@@ -82,5 +82,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     await stopRetention();
     stopBans();
     await hub.stop();
+    store.closeFiles();
   });
 };

@@ -137,6 +137,8 @@ export class GameTable {
     const table = new GameTable(record, ZolvarGame.fromJSON(record.game), clock, timings, host, dealSeeds, true);
     for (const entry of log) {
       if (entry.seq <= table._logSeq) continue;
+      // A lost entry would replay the rest over the wrong state.
+      if (entry.seq !== table._logSeq + 1) throw new Error(`the log of table ${table.id} misses entry ${table._logSeq + 1}`);
       table._runner.replay(journalOf(table.id, entry), { deadlineMs: entry.deadlineMs, random: entry.botRandom });
       table._logSeq = entry.seq;
     }

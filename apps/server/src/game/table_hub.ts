@@ -55,8 +55,9 @@ export interface LaunchRequest {
 
 /**
  * All running tables of this process. State changes are coalesced: every table changed since the
- * last write appends its moves to its log in one statement, and only then are the frames of those
- * changes sent, so what a player has seen always survives a restart. Now and then a table's whole
+ * last write appends its moves to its log in one write (a journal file on SQLite, one statement on
+ * PostgreSQL), and only then are the frames of those changes sent, so what a player has seen always
+ * survives a restart. Now and then a table's whole
  * state is stored as a snapshot, so a restart replays only the log after it.
  */
 export class TableHub implements TableHost {
@@ -283,18 +284,20 @@ export class TableHub implements TableHost {
       return false;
     }
     const entries = dirty.map((table) => ({ table, tableId: table.id, entry: table.takeLog() }));
-    const snapshots = dirty.filter((t) => !t.isOver && t.logSeq - (this._snapshotSeq.get(t.id) ?? 0) >= LOG_ENTRIES_PER_SNAPSHOT);
+    let snapshots = dirty.filter((t) => !t.isOver && t.logSeq - (this._snapshotSeq.get(t.id) ?? 0) >= LOG_ENTRIES_PER_SNAPSHOT);
     try {
       // Players wait on this write, so it does not wait for a lock someone else holds; a stop does.
       const waitForLock = this._stopping;
       const { leases } = this._deps;
       if (over.length === 0 && !leases) {
-        // Most writes are the log, now and then with snapshots: alone, the store's hot write.
-        await store.write(
+        // Most writes are the log, now and then with snapshots: alone, the store's hot write. A lock
+        // held elsewhere can put the snapshots off to a later write, never the log.
+        const snapshotted = await store.write(
           entries,
           snapshots.map((t) => t.record()),
           { waitForLock },
         );
+        if (!snapshotted) snapshots = [];
       } else if (over.length === 0 && snapshots.length === 0 && leases) {
         // Among several processes most are the log alone: one statement fenced by the tables' leases.
         const appended = await leases.appendHeld(entries);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Migrator } from 'kysely';
 import type { Migration } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDatabase } from '../db/database';
+import { createDatabase, sqliteFileOf } from '../db/database';
 import type { AnyDb } from '../db/database';
 import { runMigrations } from '../db/migrate';
 import type { LogEntry } from './table_log';
@@ -25,26 +25,30 @@ async function sqliteStore() {
   return { db, store: new TableStore(db, () => 1000) };
 }
 
+const journalOf = (db: AnyDb) => path.join(path.dirname(sqliteFileOf(db)!.name), 'moves');
 const entry = (seq: number): LogEntry => ({ seq, events: [], seeds: [], deadlineMs: null, botRandom: [1, 2, 3, 4] });
 
+const snapshot = (id: string, logSeq: number) => ({ id, logSeq, terms: { tier: 'marmar' } }) as unknown as TableRecord;
+const seqs = (loaded: { record: TableRecord; log: LogEntry[] }[]) => Object.fromEntries(loaded.map(({ record, log }) => [record.id, log.map((e) => e.seq)]));
+
 describe('TableStore on SQLite', () => {
-  it('keeps a move written while another transaction is open out of that transaction, which rolls back alone', async () => {
+  it('journals a move at once and stores a snapshot written while another transaction is open after it, which rolls back alone', async () => {
     const { db, store } = await sqliteStore();
-    let written: Promise<void> = Promise.resolve();
+    let written: Promise<unknown> = Promise.resolve();
     const failed = db.transaction().execute(async (trx) => {
       await trx
         .insertInto('game_tables')
         .values({ id: 'other', status: 'waiting', tier: 'marmar', code: null, state: '{}', created_at: 0, updated_at: 0 })
         .execute();
-      written = store.write([{ tableId: 't1', entry: entry(1) }], [], { waitForLock: false });
+      written = store.write([{ tableId: 't1', entry: entry(1) }], [snapshot('t1', 0)], { waitForLock: false });
       // Let the write try to run before the transaction ends.
       await new Promise((resolve) => setImmediate(resolve));
       throw new Error('rolled back');
     });
     await expect(failed).rejects.toThrow('rolled back');
     await written;
-    expect(await db.selectFrom('game_tables').select('id').execute()).toEqual([]);
-    expect(await db.selectFrom('game_moves').select(['table_id', 'seq']).execute()).toEqual([{ table_id: 't1', seq: 1 }]);
+    expect(await db.selectFrom('game_tables').select('id').execute()).toEqual([{ id: 't1' }]);
+    expect(seqs(await store.loadRunning())).toEqual({ t1: [1] });
     await db.destroy();
   });
 });
@@ -58,46 +62,77 @@ async function migrateBefore(db: AnyDb, before: string): Promise<void> {
   if (error) throw error;
 }
 
-const snapshot = (id: string, logSeq: number) => ({ id, logSeq, terms: { tier: 'marmar' } }) as unknown as TableRecord;
-const seqs = (loaded: { record: TableRecord; log: LogEntry[] }[]) => Object.fromEntries(loaded.map(({ record, log }) => [record.id, log.map((e) => e.seq)]));
-
 describe('the move log on SQLite', () => {
-  it('restores each running table from its latest stored state and the entries after it; pruning by time keeps the newest entry while a table runs', async () => {
+  it('restores each running table from its latest stored state and the journal after it, across restarts, torn lines and rewrites', async () => {
     let now = 1000;
     const { db } = await sqliteStore();
-    const store = new TableStore(db, () => now);
-    const write = (entries: [string, number][], snapshots: TableRecord[] = []) =>
+    const write = (store: TableStore, entries: [string, LogEntry][], snapshots: TableRecord[] = []) =>
       store.write(
-        entries.map(([tableId, seq]) => ({ tableId, entry: entry(seq) })),
+        entries.map(([tableId, e]) => ({ tableId, entry: e })),
         snapshots,
         { waitForLock: false },
       );
-    await write([], [snapshot('t1', 0), snapshot('t2', 0)]);
-    await write([
-      ['t1', 1],
-      ['t2', 1],
+    const first = new TableStore(db, () => now);
+    await write(first, [], [snapshot('t1', 0), snapshot('t2', 0)]);
+    await write(first, [
+      ['t1', entry(1)],
+      ['t2', entry(1)],
     ]);
+    await write(first, [['t1', entry(2)]], [snapshot('t1', 2)]);
+    // Written again after a failed write: the later copy counts.
+    await write(first, [['t2', entry(2)]]);
+    await write(first, [['t2', { ...entry(2), deadlineMs: 5 }]]);
+    first.closeFiles();
+    // A crash cut the last line short.
+    const journal = journalOf(db);
+    const [segment] = fs.readdirSync(journal);
+    fs.appendFileSync(path.join(journal, segment!), '{"t":"t2","e":{"seq":3,');
+
     now = 2000;
-    await write([['t1', 2]], [snapshot('t1', 2)]);
+    const second = new TableStore(db, () => now);
+    const loaded = await second.loadRunning();
+    expect(seqs(loaded)).toEqual({ t1: [], t2: [1, 2] });
+    expect(loaded.find((l) => l.record.id === 't2')!.log[1]!.deadlineMs).toBe(5);
+    // The next process writes a segment of its own, after the torn line's.
+    await write(second, [['t2', entry(3)]]);
+    expect(fs.readdirSync(journal)).toHaveLength(2);
+    expect(seqs(await second.loadRunning())).toEqual({ t1: [], t2: [1, 2, 3] });
+    second.closeFiles();
+    await db.destroy();
+  });
+
+  it('prunes a journal segment once it is past the retention and no running table still needs it', async () => {
+    let now = 1000;
+    const { db } = await sqliteStore();
+    const first = new TableStore(db, () => now);
+    await first.write([], [snapshot('t1', 0), snapshot('t2', 0)], { waitForLock: false });
+    await first.write(
+      [
+        { tableId: 't1', entry: entry(1) },
+        { tableId: 't2', entry: entry(1) },
+      ],
+      [snapshot('t1', 1)],
+      { waitForLock: false },
+    );
+    now = 2000;
+    first.closeFiles();
+    const second = new TableStore(db, () => now);
+    await second.write([{ tableId: 't2', entry: entry(2) }], [], { waitForLock: false });
     now = 3000;
-    await write([
-      ['t1', 3],
-      ['t2', 2],
-    ]);
-    expect(seqs(await store.loadRunning())).toEqual({ t1: [3], t2: [1, 2] });
-
-    await store.prune(2500);
-    expect(seqs(await store.loadRunning())).toEqual({ t1: [3], t2: [2] });
-    await store.prune(10_000);
-    expect(await db.selectFrom('game_moves').select(['table_id', 'seq']).execute()).toEqual([{ table_id: 't2', seq: 2 }]);
-    // Numbered after the kept one, so still found after t2's stored state.
-    await write([['t2', 3]]);
-    expect(seqs(await store.loadRunning())).toEqual({ t1: [], t2: [2, 3] });
-
-    await store.close('t1');
-    await store.close('t2');
-    await store.prune(10_000);
-    expect(await db.selectFrom('game_moves').select('seq').execute()).toEqual([]);
+    // The first segment ended at 2000; t2's stored state still needs its entry 1.
+    await second.prune(2500);
+    expect(seqs(await second.loadRunning())).toEqual({ t1: [], t2: [1, 2] });
+    // Stored again, both states name the second segment.
+    await second.write([], [snapshot('t1', 1), snapshot('t2', 2)], { waitForLock: false });
+    await second.prune(1500);
+    expect(seqs(await second.loadRunning())).toEqual({ t1: [], t2: [] });
+    const journal = journalOf(db);
+    expect(fs.readdirSync(journal)).toHaveLength(2);
+    await second.prune(2500);
+    expect(fs.readdirSync(journal)).toHaveLength(1);
+    await second.write([{ tableId: 't2', entry: entry(3) }], [], { waitForLock: false });
+    expect(seqs(await second.loadRunning())).toEqual({ t1: [], t2: [3] });
+    second.closeFiles();
     await db.destroy();
   });
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
@@ -5,6 +6,9 @@ import { sqliteFileOf, withLazyCommit } from '../db/database';
 import { changedRows, QueryTemplate } from '../db/query_template';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import { isBusyError } from '../db/busy_sqlite';
+import { MoveJournal } from './move_journal';
+import type { JournalEntry } from './move_journal';
 import { SqliteMoveLog } from './sqlite_move_log';
 import type { LogEntry } from './table_log';
 import type { FinishedRecord, TableRecord } from './table_record';
@@ -93,34 +97,50 @@ export class TableStore {
   );
 
   private readonly _file: SQLite.Database | undefined;
-  private _fileWrites: SqliteMoveWrites | undefined;
-  private _fileLog: SqliteMoveLog | undefined;
+  private readonly _moves: SqliteMoves | undefined;
+  private _legacyLog: SqliteMoveLog | undefined;
 
   constructor(
     readonly db: GameDb,
     private readonly _now: () => number,
   ) {
     this._file = sqliteFileOf(db);
+    if (this._file) this._moves = new SqliteMoves(this._file, _now);
   }
 
   /**
-   * Appends each table's next log entry and stores the snapshots given, all or nothing. On SQLite a
-   * write that may not wait for a lock runs as the file's own prepared statements: at once, or after
-   * the transaction open on the file (it would take the rows into its own).
+   * Appends each table's next log entry and stores the snapshots given. On SQLite the entries go to the
+   * journal first, and a write that may not wait for a lock stores the snapshots as the file's own
+   * prepared statements: at once, or after the transaction open on the file (it would take the rows
+   * into its own). Answers false when a lock held elsewhere put the snapshots off, the entries being
+   * journaled all the same. When the journal fails the write throws; the caller writes the entries again
+   * under the same numbers, and the later copy is the one read back.
    */
-  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], opts: { waitForLock: boolean }): Promise<void> {
-    if (this._file && !opts.waitForLock) {
-      const writes = (this._fileWrites ??= new SqliteMoveWrites(this._file));
-      if (!this._file.inTransaction) return writes.write(entries, snapshots, this._now());
+  async write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], opts: { waitForLock: boolean }): Promise<boolean> {
+    const moves = this._moves;
+    if (moves) {
+      moves.append(entries);
+      if (snapshots.length === 0) return true;
+      if (opts.waitForLock) await this.db.transaction().execute((trx) => this.saveRunning(trx, snapshots));
+      else if (!this._file!.inTransaction) return moves.save(snapshots, this._now());
       // The open transaction holds the connection until it ends, and so the write waits as a query would.
-      return this.db.connection().execute(async () => writes.write(entries, snapshots, this._now()));
+      else return this.db.connection().execute(async () => moves.save(snapshots, this._now()));
+      return true;
     }
     // The log alone: on PostgreSQL its commit does not wait for the disk.
-    if (snapshots.length === 0) return this.append(withLazyCommit(this.db), entries);
-    await this.db.transaction().execute(async (trx) => {
-      await this.append(trx, entries);
-      await this.saveRunning(trx, snapshots);
-    });
+    if (snapshots.length === 0) await this.append(withLazyCommit(this.db), entries);
+    else {
+      await this.db.transaction().execute(async (trx) => {
+        await this.append(trx, entries);
+        await this.saveRunning(trx, snapshots);
+      });
+    }
+    return true;
+  }
+
+  /** Flushes and closes the journal's file; a later write opens another. */
+  closeFiles(): void {
+    this._moves?.journal.close();
   }
 
   async upsert(trx: GameDb | GameTrx, row: { id: string; status: TableStatus; tier: string; code: string | null; state: unknown }): Promise<void> {
@@ -154,8 +174,9 @@ export class TableStore {
     );
   }
 
-  /** Appends each table's next log entry. */
+  /** Appends each table's next log entry; on SQLite to the journal at once, whether `trx` commits or not. */
   async append(trx: GameDb | GameTrx, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<void> {
+    if (this._moves) return this._moves.append(entries);
     const now = this._now();
     await this._appendSql.run(
       trx,
@@ -196,30 +217,33 @@ export class TableStore {
     if (ids) query = query.where('id', 'in', ids);
     const tables = await query.execute();
     if (tables.length === 0) return [];
-    const rows = this._file ? this._sqliteLog(this._file).after(tables.map((t) => t.id)) : await this._logSince(tables, ids);
+    const stored = this._file ? this._legacy(this._file).after(tables.map((t) => t.id)) : await this._logSince(tables, ids);
+    const entries = stored.map((row) => ({ tableId: row.table_id, entry: JSON.parse(row.entry) as LogEntry }));
+    if (this._moves) entries.push(...this._moves.readFor(tables.map((t) => t.id)));
     const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
-    const logs = new Map<string, LogEntry[]>(records.map((r) => [r.id, []]));
-    for (const row of rows) logs.get(row.table_id)?.push(JSON.parse(row.entry) as LogEntry);
+    // By number: an entry written again after a failed write replaces the first copy.
+    const logs = new Map<string, Map<number, LogEntry>>(records.map((r) => [r.id, new Map()]));
+    for (const { tableId, entry } of entries) logs.get(tableId)?.set(entry.seq, entry);
     return records.map((record) => {
-      const log = logs
-        .get(record.id)!
-        .filter((e) => e.seq > (record.logSeq ?? 0))
-        .sort((a, b) => a.seq - b.seq);
+      const log = [...logs.get(record.id)!.values()].filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
       return { record, log };
     });
   }
 
   /**
    * Deletes finished and closed tables last changed before `before`, and log entries written before it
-   * (a table still running so long after its moves is not possible); answers how many tables.
+   * (a table still running so long after its moves is not possible; on SQLite the journal also keeps
+   * what a running table's stored state needs); answers how many tables.
    */
   async prune(before: number): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
-      if (this._file) await sql`delete from game_moves where id < ${this._sqliteLog(this._file).firstSince(before)}`.execute(trx);
+    const tables = await this.db.transaction().execute(async (trx) => {
+      if (this._file) await sql`delete from game_moves where id < ${this._legacy(this._file).firstSince(before)}`.execute(trx);
       else await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
       const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
       return Number(result.numDeletedRows);
     });
+    this._moves?.prune(before);
+    return tables;
   }
 
   /** On PostgreSQL, the log by its time: every entry after a table's snapshot was written after the snapshot's own write. */
@@ -231,8 +255,8 @@ export class TableStore {
     return moves.execute();
   }
 
-  private _sqliteLog(file: SQLite.Database): SqliteMoveLog {
-    return (this._fileLog ??= new SqliteMoveLog(file));
+  private _legacy(file: SQLite.Database): SqliteMoveLog {
+    return (this._legacyLog ??= new SqliteMoveLog(file));
   }
 
   async load(status: TableStatus, ids?: readonly string[]): Promise<unknown[]> {
@@ -245,38 +269,86 @@ export class TableStore {
 }
 
 /**
- * The hot write on the SQLite file itself: one statement, or one short IMMEDIATE transaction of single-row
- * statements, each compiled once. With the file's busy timeout at 0 a held lock fails the write at once, as the caller wants.
+ * The move log and the hot writes on SQLite: the entries in the journal beside the database file, the
+ * snapshots as the file's own prepared statements (one statement, or one short IMMEDIATE transaction);
+ * with the file's busy timeout at 0 a held lock fails a snapshot at once, as the caller wants. The
+ * database learns each segment the journal opens, so that every state stored after it names it.
  */
-class SqliteMoveWrites {
-  private readonly _append: SQLite.Statement;
+class SqliteMoves {
+  readonly journal: MoveJournal;
   private readonly _save: SQLite.Statement;
-  private readonly _write: SQLite.Transaction<
-    (entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number) => void
-  >;
+  private readonly _saveAll: SQLite.Transaction<(snapshots: readonly TableRecord[], now: number) => void>;
+  private readonly _tell: SQLite.Statement<[number]>;
+  private readonly _lowestOf: SQLite.Statement<[string], { segment: number | null }>;
+  private readonly _lowest: SQLite.Statement<[], { segment: number | null }>;
+  private _opened = 0;
+  private _told = 0;
 
-  constructor(file: SQLite.Database) {
-    this._append = file.prepare('insert into game_moves (table_id, seq, entry, created_at) values (?, ?, ?, ?)');
+  constructor(
+    private readonly _file: SQLite.Database,
+    now: () => number,
+  ) {
     // As `saveRunning`: a table that finished or closed meanwhile is left as it is.
-    this._save = file.prepare(
+    this._save = _file.prepare(
       "insert into game_tables (id, status, tier, code, state, created_at, updated_at) values (?, 'running', ?, null, ?, ?, ?) " +
         "on conflict (id) do update set state = excluded.state, updated_at = excluded.updated_at where game_tables.status = 'running'",
     );
-    this._write = file.transaction((entries, snapshots, now) => {
-      for (const e of entries) this._appendOne(e, now);
-      for (const r of snapshots) this._save.run(r.id, r.terms.tier, JSON.stringify(r), now, now);
+    this._saveAll = _file.transaction((snapshots, at) => {
+      for (const r of snapshots) this._saveOne(r, at);
+    });
+    this._tell = _file.prepare('update move_journal set segment = ?');
+    const lowest = "select min(coalesce(journal_segment, 0)) as segment from game_tables where status = 'running'";
+    this._lowestOf = _file.prepare(`${lowest} and id in (select value from json_each(?))`);
+    this._lowest = _file.prepare(lowest);
+    this.journal = new MoveJournal(path.join(path.dirname(_file.name), 'moves'), now, (segment) => {
+      this._opened = segment;
     });
   }
 
-  write(entries: readonly { tableId: string; entry: LogEntry }[], snapshots: readonly TableRecord[], now: number): void {
-    // Most writes are one table's entry: a single statement is atomic on its own, and its own
-    // transaction is cheaper than an explicit one.
-    if (entries.length === 1 && snapshots.length === 0) this._appendOne(entries[0]!, now);
-    else this._write.immediate(entries, snapshots, now);
+  append(entries: readonly JournalEntry[]): void {
+    this.journal.append(entries);
+    if (this._told !== this._opened) this._tellOpened();
   }
 
-  private _appendOne({ tableId, entry }: { tableId: string; entry: LogEntry }, now: number): void {
-    this._append.run(tableId, entry.seq, JSON.stringify(entry), now);
+  /** False when a lock another connection holds refused the snapshots. */
+  save(snapshots: readonly TableRecord[], now: number): boolean {
+    try {
+      if (snapshots.length === 1) this._saveOne(snapshots[0]!, now);
+      else this._saveAll.immediate(snapshots, now);
+      return true;
+    } catch (err) {
+      if (isBusyError(err)) return false;
+      throw err;
+    }
+  }
+
+  /** The entries of the tables `ids` from the oldest segment their stored states name. */
+  readFor(ids: readonly string[]): JournalEntry[] {
+    const wanted = new Set(ids);
+    const from = this._lowestOf.get(JSON.stringify(ids))!.segment ?? 0;
+    return this.journal.readFrom(from).filter((e) => wanted.has(e.tableId));
+  }
+
+  prune(before: number): void {
+    this.journal.prune(before, this._lowest.get()!.segment ?? Infinity);
+  }
+
+  /**
+   * Outside any transaction on the file, which would take the update into its own; until it goes
+   * through, states stored name an older segment, which only means reading more at a restart.
+   */
+  private _tellOpened(): void {
+    if (this._file.inTransaction) return;
+    try {
+      this._tell.run(this._opened);
+      this._told = this._opened;
+    } catch (err) {
+      if (!isBusyError(err)) throw err;
+    }
+  }
+
+  private _saveOne(r: TableRecord, now: number): void {
+    this._save.run(r.id, r.terms.tier, JSON.stringify(r), now, now);
   }
 }
 

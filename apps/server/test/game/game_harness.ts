@@ -3,6 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
+import { sqliteFileOf } from '../../src/db/database';
+import { MoveJournal } from '../../src/game/move_journal';
+import type { LogEntry } from '../../src/game/table_log';
+import { gameDb } from '../../src/game/table_store';
 import { assertNoneLogged, captureLog, collectSecrets, dropPostgres, freshPostgres, listenOnLoopback, testSettings } from '../harness';
 
 /** Bots answer at once and turns are short, so whole matches run in well under a second. */
@@ -95,4 +99,16 @@ export async function startGameServer(dataDir = fs.mkdtempSync(path.join(os.tmpd
       await release(dataDir, remove);
     },
   };
+}
+
+/** A table's log entries as stored, in order: the journal's on SQLite, the rows of `game_moves` on PostgreSQL. */
+export async function storedLog(s: GameServer, tableId: string): Promise<LogEntry[]> {
+  if (!sqliteFileOf(s.app.ctx.db)) {
+    const rows = await gameDb(s.app.ctx.db).selectFrom('game_moves').select('entry').where('table_id', '=', tableId).orderBy('seq').execute();
+    return rows.map((r) => JSON.parse(r.entry) as LogEntry);
+  }
+  const journal = new MoveJournal(path.join(s.dataDir, 'moves'), Date.now, () => undefined);
+  const entries = journal.readFrom(0).filter((e) => e.tableId === tableId);
+  journal.close();
+  return entries.map((e) => e.entry);
 }

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dealCommitment } from '@zolvar/engine';
 import { gameDb } from '../../src/game/table_store';
-import { startGameServer } from './game_harness';
+import { startGameServer, storedLog } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 import type { WireCard, WireSnapshot } from './scripted_player';
@@ -441,6 +443,17 @@ describe('resuming', () => {
   });
 });
 
+/** Moves the times a SQLite journal's segments were opened and closed back by `ms`. */
+function ageJournal(dataDir: string, ms: number): void {
+  const dir = path.join(dataDir, 'moves');
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    const text = fs.readFileSync(file, 'utf8').replace(/\{"(openedAt|closedAt)":(\d+)\}/g, (_, mark: string, at: string) => `{"${mark}":${Number(at) - ms}}`);
+    fs.writeFileSync(file, text);
+  }
+}
+
 describe('the stored match', () => {
   const stored = (s: GameServer, id: string) =>
     gameDb(s.app.ctx.db).selectFrom('game_tables').select(['status', 'state', 'updated_at']).where('id', '=', id).executeTakeFirst();
@@ -461,27 +474,28 @@ describe('the stored match', () => {
     expect(record.result).toEqual({ winnerTeam: over['winner_team'], teamScores: over['final_scores'] });
     expect(record.seats[player.last!.my_seat].userId).toBe(alice.id);
     expect(record.deals.every((d: { revealed: boolean }) => d.revealed)).toBe(true);
-    const moves = await gameDb(s.app.ctx.db).selectFrom('game_moves').select('seq').where('table_id', '=', matchId).execute();
-    expect(moves.map((m) => m.seq).sort((a, b) => a - b)).toEqual(Array.from({ length: record.logSeq }, (_, i) => i + 1));
+    expect((await storedLog(s, matchId)).map((e) => e.seq)).toEqual(Array.from({ length: record.logSeq }, (_, i) => i + 1));
     await s.stop();
 
     // Two days old: kept under a retention of three days, deleted under one.
+    const twoDays = 2 * 86_400_000;
     const again = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '3' });
     const aged = gameDb(again.app.ctx.db);
     await aged
       .updateTable('game_tables')
-      .set({ updated_at: row.updated_at - 2 * 86_400_000 })
+      .set({ updated_at: row.updated_at - twoDays })
       .execute();
     await aged
       .updateTable('game_moves')
-      .set({ created_at: row.updated_at - 2 * 86_400_000 })
+      .set({ created_at: row.updated_at - twoDays })
       .execute();
+    ageJournal(s.dataDir, twoDays);
     expect(await stored(again, matchId)).toBeDefined();
     await again.stop();
     const later = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '1' });
     expect(await stored(later, matchId)).toBeUndefined();
     expect((await later.call('GET', `/api/v1/matches/${matchId}/deals`, alice.token)).status).toBe(404);
-    expect(await gameDb(later.app.ctx.db).selectFrom('game_moves').selectAll().execute()).toEqual([]);
+    expect(await storedLog(later, matchId)).toEqual([]);
   });
 });
 
