@@ -5,13 +5,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
 import { Session } from 'node:inspector/promises';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { statementCounts } from '../src/db/statement_cache';
 import { startBareServer } from './bare_server';
+import { cpuMicros } from './proc_cpu';
 
 export interface ServerSample {
   cpuMicros: number;
+  /** The main thread's share of `cpuMicros`; the rest is V8's helpers (GC, compiler), libuv's pool and worker threads. */
+  mainCpuMicros: number;
   heapMb: number;
   prepares: number;
   runs: number;
@@ -60,7 +64,37 @@ async function profileWindow(dir: string | undefined): Promise<void> {
   fs.writeFileSync(path.join(dir, `${kind}-${process.pid}.cpuprofile`), JSON.stringify(profile));
 }
 
+/**
+ * With a folder in ZOLVAR_BENCH_HEAP_PROFILE_DIR, samples allocations between the first and the second
+ * sample (a .heapprofile: bytes allocated by function) and then writes a heap snapshot (what is retained).
+ */
+async function heapProfileWindow(dir: string | undefined): Promise<(() => void) | undefined> {
+  if (!dir) return undefined;
+  if (!heapProfiler) {
+    heapProfiler = new Session();
+    heapProfiler.connect();
+    await heapProfiler.post('HeapProfiler.enable');
+    // Garbage too: what the window allocated, not only what outlives it.
+    await heapProfiler.post('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    return undefined;
+  }
+  const { profile } = await heapProfiler.post('HeapProfiler.stopSampling');
+  fs.writeFileSync(path.join(dir, `${kind}-${process.pid}.heapprofile`), JSON.stringify(profile));
+  // After the sample is sent: the snapshot stops the process for seconds.
+  return () => void v8.writeHeapSnapshot(path.join(dir, `${kind}-${process.pid}.heapsnapshot`));
+}
+
+/** The main thread's CPU time (the thread whose id is the process's), in µs; 0 where /proc does not tell. */
+function mainThreadCpuMicros(): number {
+  try {
+    return cpuMicros(process.pid, process.pid);
+  } catch {
+    return 0;
+  }
+}
+
 let profiler: Session | undefined;
+let heapProfiler: Session | undefined;
 const loopDelay = monitorEventLoopDelay({ resolution: 10 });
 loopDelay.enable();
 const [kind = 'game', port = '8281'] = process.argv.slice(2);
@@ -69,15 +103,18 @@ process.on('message', async (msg: string) => {
   if (msg === 'fund') void server.fund().then(() => process.send!('funded'));
   if (msg === 'sample') {
     await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
+    const snapshot = await heapProfileWindow(process.env.ZOLVAR_BENCH_HEAP_PROFILE_DIR);
     const cpu = process.cpuUsage();
     const sample: ServerSample = {
       cpuMicros: cpu.user + cpu.system,
+      mainCpuMicros: mainThreadCpuMicros(),
       heapMb: process.memoryUsage().heapUsed / 2 ** 20,
       ...statementCounts,
       loopMaxMs: loopDelay.max / 1e6,
     };
     loopDelay.reset();
     process.send!(sample);
+    snapshot?.();
   }
   if (msg === 'stop') void server.close().then(() => process.exit(0));
 });

@@ -9,7 +9,8 @@
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1 --repeat 1]
 // `--repeat N` runs each pair (the bare server, then the game server) N times and prints the medians.
 // `--profile-dir DIR` writes there a CPU profile of each server over its measured window (of each game
-// process over its whole run when there are several).
+// process over its whole run when there are several). `--heap-profile-dir DIR` writes there each server's
+// sampled allocations over its measured window (.heapprofile) and a heap snapshot at its end.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -38,6 +39,8 @@ interface Figures {
   p50: number;
   p99: number;
   cpuMicrosPerMove: number;
+  /** The main thread's part of it, where the process measures it apart. */
+  mainCpuMicrosPerMove?: number;
   heapMb: number;
   errors: number;
   prepares: number;
@@ -57,10 +60,12 @@ interface ClientJob {
   prefix: string;
 }
 
-function profileDir(): string | undefined {
-  const i = process.argv.indexOf('--profile-dir');
+function dirOption(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
+
+const profileDir = () => dirOption('profile-dir');
 
 /** `--loads steady,saturation` (both by default). */
 function loads(): (readonly [string, number])[] {
@@ -98,7 +103,7 @@ const reply = <T>(child: ChildProcess, want: (msg: unknown) => boolean): Promise
 async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   const child = fork(new URL('./bench_server.ts', import.meta.url), [kind, String(port)], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir() },
+    env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir(), ZOLVAR_BENCH_HEAP_PROFILE_DIR: dirOption('heap-profile-dir') },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   await reply(child, (m) => m === 'ready');
@@ -141,6 +146,7 @@ async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerS
     },
     figures: (before, after, moves) => ({
       cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
+      mainCpuMicrosPerMove: (after.mainCpuMicros - before.mainCpuMicros) / Math.max(1, moves),
       heapMb: after.heapMb,
       prepares: after.prepares - before.prepares,
       runs: after.runs - before.runs,
@@ -267,6 +273,12 @@ function row(label: string, f: Figures): string {
   return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
 }
 
+/** CPU per move on the main thread and on the others (GC and compiler helpers, libuv's pool, worker threads). */
+function threadSplit(label: string, f: Figures): string {
+  const main = f.mainCpuMicrosPerMove ?? 0;
+  return `${label} CPU µs/move on the main thread ${main.toFixed(0)}, other threads ${(f.cpuMicrosPerMove - main).toFixed(0)}`;
+}
+
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
 
 export async function runSideBySide(): Promise<void> {
@@ -304,6 +316,7 @@ export async function runSideBySide(): Promise<void> {
           `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
         );
         if (game.cluster) console.log(`  ${game.cluster}`);
+        else console.log(`  ${threadSplit('bare', bare)}; ${threadSplit('game', game)}`);
       }
       if (pairs.length > 1) console.log(medians(tables, name, pairs));
     }
