@@ -43,6 +43,13 @@ export interface HubDeps {
   leases?: TableLeases;
 }
 
+/** A changed table taken for a write, with its outbox as it stood then. */
+interface ChunkEntry {
+  table: GameTable;
+  persist: boolean;
+  outbox: OutboxEntry[];
+}
+
 export interface LaunchRequest {
   id: string;
   terms: TableTerms;
@@ -256,8 +263,14 @@ export class TableHub implements TableHost {
   private async _writeAndSend(): Promise<void> {
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
-      const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
-      const over = dirty.filter((t) => t.isOver);
+      // One pass, no intermediate arrays: this runs for nearly every move.
+      const dirty: GameTable[] = [];
+      const over: GameTable[] = [];
+      for (const { table, persist } of chunk) {
+        if (!persist || this._tables.get(table.id) !== table) continue;
+        dirty.push(table);
+        if (table.isOver) over.push(table);
+      }
       const stored = dirty.length === 0 || (await this._store(dirty, over));
       for (const { table, outbox } of chunk) {
         if (this._tables.get(table.id) !== table) continue;
@@ -372,20 +385,20 @@ export class TableHub implements TableHost {
   }
 
   /** Up to a chunk of changed tables, each with its outbox as it stands now. */
-  private _takeChunk(): { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] {
-    const chunk: { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] = [];
-    for (const [set, persist] of [
-      [this._dirty, true],
-      [this._ready, false],
-    ] as const) {
-      for (const table of set) {
-        if (chunk.length === TABLES_PER_WRITE) return chunk;
-        set.delete(table);
-        if (persist) this._ready.delete(table);
-        chunk.push({ table, persist, outbox: table.takeOutbox() });
-      }
-    }
+  private _takeChunk(): ChunkEntry[] {
+    const chunk: ChunkEntry[] = [];
+    this._takeFrom(this._dirty, true, chunk);
+    this._takeFrom(this._ready, false, chunk);
     return chunk;
+  }
+
+  private _takeFrom(set: Set<GameTable>, persist: boolean, chunk: ChunkEntry[]): void {
+    for (const table of set) {
+      if (chunk.length === TABLES_PER_WRITE) return;
+      set.delete(table);
+      if (persist) this._ready.delete(table);
+      chunk.push({ table, persist, outbox: table.takeOutbox() });
+    }
   }
 
   private _register(table: GameTable): void {
