@@ -75,7 +75,11 @@ async function heapProfileWindow(dir: string | undefined): Promise<(() => void) 
     heapProfiler.connect();
     await heapProfiler.post('HeapProfiler.enable');
     // Garbage too: what the window allocated, not only what outlives it.
-    await heapProfiler.post('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    await heapProfiler.post('HeapProfiler.startSampling', {
+      samplingInterval: 16_384,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
     return undefined;
   }
   const { profile } = await heapProfiler.post('HeapProfiler.stopSampling');
