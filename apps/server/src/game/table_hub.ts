@@ -25,6 +25,8 @@ const MOVED = 1012;
 const TABLES_PER_WRITE = 32;
 // Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
 const LOG_ENTRIES_PER_SNAPSHOT = 64;
+// No move of the table is waiting for its frames (performance.now() is never negative).
+const NOT_WAITING = -1;
 const MSG_STARTED = 'این بازی همین حالا شروع شده است.';
 
 export interface HubDeps {
@@ -76,7 +78,11 @@ export class TableHub implements TableHost {
   private readonly _unsaved = new Set<GameTable>();
   private _retry: NodeJS.Timeout | null = null;
   private _stopping = false;
-  /** When the oldest player move still waiting for its frames to go out arrived, by table. */
+  /**
+   * When the oldest player move still waiting for its frames to go out arrived, by table; NOT_WAITING
+   * once they went. A table keeps its entry while it runs: a map emptied and refilled on every move
+   * would allocate a new table of its own each time.
+   */
   private readonly _movedAt = new Map<GameTable, number>();
   /** The log entry each table's stored snapshot holds. */
   private readonly _snapshotSeq = new Map<string, number>();
@@ -232,7 +238,7 @@ export class TableHub implements TableHost {
 
   moved(table: GameTable): void {
     this._deps.metrics.moves.inc();
-    if (!this._movedAt.has(table)) this._movedAt.set(table, performance.now());
+    if ((this._movedAt.get(table) ?? NOT_WAITING) === NOT_WAITING) this._movedAt.set(table, performance.now());
   }
 
   failed(table: GameTable, err: unknown): void {
@@ -378,9 +384,9 @@ export class TableHub implements TableHost {
 
   private _deliver(table: GameTable, outbox: readonly OutboxEntry[]): void {
     table.deliver(outbox);
-    const movedAt = this._movedAt.get(table);
-    if (movedAt === undefined) return;
-    this._movedAt.delete(table);
+    const movedAt = this._movedAt.get(table) ?? NOT_WAITING;
+    if (movedAt === NOT_WAITING) return;
+    this._movedAt.set(table, NOT_WAITING);
     this._deps.metrics.moveToSnapshot.observe((performance.now() - movedAt) / 1000);
   }
 
