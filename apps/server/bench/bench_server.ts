@@ -1,13 +1,14 @@
 // One server of the side-by-side run, in a process of its own so that its CPU time is its own:
 // `game` is this server as it runs for players (database, HTTP, auth, matchmaking), `bare` the baseline.
-// It answers its parent's messages: `fund` (coins for every match the run can play), `sample`, `stop`.
+// It answers its parent's messages: `fund` (coins for every match the run can play), `sample`,
+// `sample-end` (the measured window's last, with the live heap), `stop`.
 // Usage (by side_by_side.ts): node --import tsx bench/bench_server.ts game|bare <port>
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { Session } from 'node:inspector/promises';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { statementCounts } from '../src/db/statement_cache';
 import { startBareServer } from './bare_server';
 import { cpuMicros } from './proc_cpu';
@@ -17,10 +18,24 @@ export interface ServerSample {
   /** The main thread's share of `cpuMicros`; the rest is V8's helpers (GC, compiler), libuv's pool and worker threads. */
   mainCpuMicros: number;
   heapMb: number;
+  /**
+   * At the window's end: the heap still in use after a full collection, run once the CPU time is read.
+   * `heapMb` is what the heap held at that moment, garbage included, which swings by tens of MB.
+   */
+  liveHeapMb?: number;
   prepares: number;
   runs: number;
   /** The event loop's longest stall since the last sample, in ms. */
   loopMaxMs: number;
+  /** The main thread's GC pauses so far: scavenges, and the rest (mark-compact and its incremental steps). */
+  gc: GcPauses;
+}
+
+export interface GcPauses {
+  minor: number;
+  minorMs: number;
+  major: number;
+  majorMs: number;
 }
 
 async function start(kind: string, port: number): Promise<{ fund: () => Promise<void>; close: () => Promise<void> }> {
@@ -101,11 +116,19 @@ let profiler: Session | undefined;
 let heapProfiler: Session | undefined;
 const loopDelay = monitorEventLoopDelay({ resolution: 10 });
 loopDelay.enable();
+const gcPauses: GcPauses = { minor: 0, minorMs: 0, major: 0, majorMs: 0 };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    const minor = (entry as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR;
+    gcPauses[minor ? 'minor' : 'major']++;
+    gcPauses[minor ? 'minorMs' : 'majorMs'] += entry.duration;
+  }
+}).observe({ entryTypes: ['gc'] });
 const [kind = 'game', port = '8281'] = process.argv.slice(2);
 const server = await start(kind, Number(port));
 process.on('message', async (msg: string) => {
   if (msg === 'fund') void server.fund().then(() => process.send!('funded'));
-  if (msg === 'sample') {
+  if (msg === 'sample' || msg === 'sample-end') {
     await profileWindow(process.env.ZOLVAR_BENCH_PROFILE_DIR);
     const snapshot = await heapProfileWindow(process.env.ZOLVAR_BENCH_HEAP_PROFILE_DIR);
     const cpu = process.cpuUsage();
@@ -115,8 +138,14 @@ process.on('message', async (msg: string) => {
       heapMb: process.memoryUsage().heapUsed / 2 ** 20,
       ...statementCounts,
       loopMaxMs: loopDelay.max / 1e6,
+      gc: { ...gcPauses },
     };
     loopDelay.reset();
+    // Started with --expose-gc by side_by_side.ts.
+    if (msg === 'sample-end' && global.gc) {
+      global.gc();
+      sample.liveHeapMb = process.memoryUsage().heapUsed / 2 ** 20;
+    }
     process.send!(sample);
     snapshot?.();
   }

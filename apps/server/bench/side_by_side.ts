@@ -19,7 +19,7 @@ import type { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { benchWorker, gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
 import type { BenchReport, TableOpener } from './bench_player';
-import type { ServerSample } from './bench_server';
+import type { GcPauses, ServerSample } from './bench_server';
 import { benchDatabaseUrl, proxiedTable, signInProxied, startGameCluster } from './cluster_side';
 import type { ClusterSample } from './cluster_side';
 
@@ -42,6 +42,10 @@ interface Figures {
   /** The main thread's part of it, where the process measures it apart. */
   mainCpuMicrosPerMove?: number;
   heapMb: number;
+  /** After a full collection at the window's end, where the process measures it. */
+  liveHeapMb?: number;
+  /** The main thread's GC pauses over the window (their times per move), where the process measures them. */
+  gc?: GcPauses;
   errors: number;
   prepares: number;
   runs: number;
@@ -102,7 +106,8 @@ const reply = <T>(child: ChildProcess, want: (msg: unknown) => boolean): Promise
 
 async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   const child = fork(new URL('./bench_server.ts', import.meta.url), [kind, String(port)], {
-    execArgv: ['--import', 'tsx'],
+    // --expose-gc lets the last sample collect before it reads the live heap.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir(), ZOLVAR_BENCH_HEAP_PROFILE_DIR: dirOption('heap-profile-dir') },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -114,7 +119,8 @@ async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
 interface ServerSide<S> {
   target: Target;
   fund: () => Promise<void>;
-  sample: () => Promise<S>;
+  /** `end`: the window's last sample. */
+  sample: (end?: boolean) => Promise<S>;
   stop: () => Promise<void>;
   /** The figures between two samples, over `moves` player moves. */
   figures: (
@@ -134,9 +140,9 @@ async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerS
       child.send('fund');
       await funded;
     },
-    sample: async () => {
+    sample: async (end) => {
       const answer = reply<ServerSample>(child, (m) => typeof m === 'object' && m !== null && 'cpuMicros' in m);
-      child.send('sample');
+      child.send(end ? 'sample-end' : 'sample');
       return answer;
     },
     stop: async () => {
@@ -148,6 +154,13 @@ async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerS
       cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
       mainCpuMicrosPerMove: (after.mainCpuMicros - before.mainCpuMicros) / Math.max(1, moves),
       heapMb: after.heapMb,
+      liveHeapMb: after.liveHeapMb,
+      gc: {
+        minor: after.gc.minor - before.gc.minor,
+        minorMs: (after.gc.minorMs - before.gc.minorMs) / Math.max(1, moves),
+        major: after.gc.major - before.gc.major,
+        majorMs: (after.gc.majorMs - before.gc.majorMs) / Math.max(1, moves),
+      },
       prepares: after.prepares - before.prepares,
       runs: after.runs - before.runs,
       loopMaxMs: after.loopMaxMs,
@@ -249,7 +262,7 @@ async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, op
   await new Promise((r) => setTimeout(r, opts.seconds * 1000));
   const reports = fromAll(workers, 'done');
   for (const w of workers) w.postMessage('report');
-  const after = await side.sample();
+  const after = await side.sample(true);
   const done = await reports;
   const all = done.map((m) => m.report!);
   await Promise.all(workers.map((w) => w.terminate()));
@@ -273,10 +286,13 @@ function row(label: string, f: Figures): string {
   return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
 }
 
-/** CPU per move on the main thread and on the others (GC and compiler helpers, libuv's pool, worker threads). */
+/** CPU per move on the main thread and on the others (GC and compiler helpers, libuv's pool, worker threads); the live heap. */
 function threadSplit(label: string, f: Figures): string {
   const main = f.mainCpuMicrosPerMove ?? 0;
-  return `${label} CPU µs/move on the main thread ${main.toFixed(0)}, other threads ${(f.cpuMicrosPerMove - main).toFixed(0)}`;
+  const live = f.liveHeapMb === undefined ? '' : `, live heap ${f.liveHeapMb.toFixed(0)} MB`;
+  const micros = (ms: number) => (ms * 1000).toFixed(1);
+  const gc = f.gc ? `, GC pauses: ${f.gc.minor} scavenges ${micros(f.gc.minorMs)} µs/move, ${f.gc.major} others ${micros(f.gc.majorMs)} µs/move` : '';
+  return `  ${label}: CPU µs/move on the main thread ${main.toFixed(0)}, other threads ${(f.cpuMicrosPerMove - main).toFixed(0)}${live}${gc}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
@@ -316,7 +332,7 @@ export async function runSideBySide(): Promise<void> {
           `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
         );
         if (game.cluster) console.log(`  ${game.cluster}`);
-        else console.log(`  ${threadSplit('bare', bare)}; ${threadSplit('game', game)}`);
+        else console.log(`${threadSplit('bare', bare)}\n${threadSplit('game', game)}`);
       }
       if (pairs.length > 1) console.log(medians(tables, name, pairs));
     }
