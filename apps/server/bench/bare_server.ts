@@ -2,6 +2,7 @@
 // sends) on a bare `ws` server, with no database, HTTP, auth or matchmaking. Each socket on `/solo` is
 // seated at a new solo table with three bots, and the table closes it when the match is over.
 import { WebSocketServer } from 'ws';
+import { withBots } from '../src/game/bot_players';
 import { GameTable } from '../src/game/game_table';
 import type { TableHost } from '../src/game/game_table';
 import { PlayerSocket } from '../src/game/socket_route';
@@ -12,7 +13,9 @@ import { termsFor } from '../src/tables/table_terms';
 // As the game server runs its tables with instant bots: the pauses shrink to the bots' delay.
 const TIMINGS: TableTimings = { turnMs: 20_000, botDelayMinMs: 0, botDelayMaxMs: 0, trickPauseMs: 0, handPauseMs: 0, expertTiers: new Set() };
 const TERMS = termsFor('marmar');
-const bot = (name: string) => ({ userId: null, name, avatarIndex: 0, left: false });
+// A guest's name, as the game server's bench players have: Persian text makes every snapshot a two-byte
+// string, twice the memory to build and more to encode on the way out.
+const GUEST_NAME = 'مهمان ۱۲۳۴';
 
 /** Delivers each table's frames once a turn of the event loop, as the game server does after its write. */
 class DirectHost implements TableHost {
@@ -47,7 +50,7 @@ export async function startBareServer(port: number): Promise<() => Promise<void>
   server.on('connection', (ws) => {
     const n = ++tables;
     const player = new PlayerSocket(ws, () => performance.now());
-    const seats = [{ userId: `p${n}`, name: `p${n}`, avatarIndex: 1, left: false }, bot('a'), bot('b'), bot('c')];
+    const seats = withBots([{ userId: `p${n}`, name: GUEST_NAME, avatarIndex: 4, left: false }, null, null, null]);
     const origin = { hostId: null, isPrivate: false, code: null };
     const table = GameTable.start({ id: `bare-${n}`, terms: TERMS, origin, seats, seed: n }, systemClock, TIMINGS, host);
     table.resume();

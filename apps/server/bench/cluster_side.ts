@@ -4,13 +4,12 @@
 // game side. Its figures are read from outside the processes, as an operator would: CPU from /proc,
 // heap and the event loop's longest stall from each process's /metrics.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import { HAPROXY, httpsJson, proxiedGuest, proxiedSocket, startCluster } from '../test/cluster/cluster';
 import type { Cluster } from '../test/cluster/cluster';
 import { signInMany } from './bench_player';
+import { cpuMicros } from './proc_cpu';
 import type { TableOpener } from './bench_player';
 
-const CLOCK_TICKS_PER_SECOND = 100;
 // What a one-machine operator's PostgreSQL is run with; printed with the figures.
 const PG_SETTINGS = ['max_connections', 'shared_buffers', 'synchronous_commit', 'wal_buffers', 'commit_delay'];
 
@@ -20,12 +19,6 @@ export function benchDatabaseUrl(flag: string): string {
   if (url) return url;
   console.error(`${flag} needs a PostgreSQL server: set ZOLVAR_BENCH_DATABASE_URL=postgres://user@host:port/postgres`);
   process.exit(2);
-}
-
-/** CPU microseconds a process has used so far (Linux, in clock ticks of 10 ms). */
-export function cpuMicros(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND) * 1e6;
 }
 
 export interface ProcessSample {

@@ -9,7 +9,8 @@
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1 --repeat 1]
 // `--repeat N` runs each pair (the bare server, then the game server) N times and prints the medians.
 // `--profile-dir DIR` writes there a CPU profile of each server over its measured window (of each game
-// process over its whole run when there are several).
+// process over its whole run when there are several). `--heap-profile-dir DIR` writes there each server's
+// sampled allocations over its measured window (.heapprofile) and a heap snapshot at its end.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -18,7 +19,7 @@ import type { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { benchWorker, gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
 import type { BenchReport, TableOpener } from './bench_player';
-import type { ServerSample } from './bench_server';
+import type { GcPauses, ServerSample } from './bench_server';
 import { benchDatabaseUrl, proxiedTable, signInProxied, startGameCluster } from './cluster_side';
 import type { ClusterSample } from './cluster_side';
 
@@ -38,7 +39,13 @@ interface Figures {
   p50: number;
   p99: number;
   cpuMicrosPerMove: number;
+  /** The main thread's part of it, where the process measures it apart. */
+  mainCpuMicrosPerMove?: number;
   heapMb: number;
+  /** After a full collection at the window's end, where the process measures it. */
+  liveHeapMb?: number;
+  /** The main thread's GC pauses over the window (their times per move), where the process measures them. */
+  gc?: GcPauses;
   errors: number;
   prepares: number;
   runs: number;
@@ -57,10 +64,12 @@ interface ClientJob {
   prefix: string;
 }
 
-function profileDir(): string | undefined {
-  const i = process.argv.indexOf('--profile-dir');
+function dirOption(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
+
+const profileDir = () => dirOption('profile-dir');
 
 /** `--loads steady,saturation` (both by default). */
 function loads(): (readonly [string, number])[] {
@@ -97,8 +106,9 @@ const reply = <T>(child: ChildProcess, want: (msg: unknown) => boolean): Promise
 
 async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
   const child = fork(new URL('./bench_server.ts', import.meta.url), [kind, String(port)], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir() },
+    // --expose-gc lets the last sample collect before it reads the live heap.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: { ...process.env, ZOLVAR_BENCH_PROFILE_DIR: profileDir(), ZOLVAR_BENCH_HEAP_PROFILE_DIR: dirOption('heap-profile-dir') },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   await reply(child, (m) => m === 'ready');
@@ -109,7 +119,8 @@ async function startServer(kind: Kind, port: number): Promise<ChildProcess> {
 interface ServerSide<S> {
   target: Target;
   fund: () => Promise<void>;
-  sample: () => Promise<S>;
+  /** `end`: the window's last sample. */
+  sample: (end?: boolean) => Promise<S>;
   stop: () => Promise<void>;
   /** The figures between two samples, over `moves` player moves. */
   figures: (
@@ -129,9 +140,9 @@ async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerS
       child.send('fund');
       await funded;
     },
-    sample: async () => {
+    sample: async (end) => {
       const answer = reply<ServerSample>(child, (m) => typeof m === 'object' && m !== null && 'cpuMicros' in m);
-      child.send('sample');
+      child.send(end ? 'sample-end' : 'sample');
       return answer;
     },
     stop: async () => {
@@ -141,7 +152,15 @@ async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerS
     },
     figures: (before, after, moves) => ({
       cpuMicrosPerMove: (after.cpuMicros - before.cpuMicros) / Math.max(1, moves),
+      mainCpuMicrosPerMove: (after.mainCpuMicros - before.mainCpuMicros) / Math.max(1, moves),
       heapMb: after.heapMb,
+      liveHeapMb: after.liveHeapMb,
+      gc: {
+        minor: after.gc.minor - before.gc.minor,
+        minorMs: (after.gc.minorMs - before.gc.minorMs) / Math.max(1, moves),
+        major: after.gc.major - before.gc.major,
+        majorMs: (after.gc.majorMs - before.gc.majorMs) / Math.max(1, moves),
+      },
       prepares: after.prepares - before.prepares,
       runs: after.runs - before.runs,
       loopMaxMs: after.loopMaxMs,
@@ -243,7 +262,7 @@ async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, op
   await new Promise((r) => setTimeout(r, opts.seconds * 1000));
   const reports = fromAll(workers, 'done');
   for (const w of workers) w.postMessage('report');
-  const after = await side.sample();
+  const after = await side.sample(true);
   const done = await reports;
   const all = done.map((m) => m.report!);
   await Promise.all(workers.map((w) => w.terminate()));
@@ -265,6 +284,15 @@ async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, op
 function row(label: string, f: Figures): string {
   const statements = f.runs > 0 ? `  statements: ${f.prepares} compiled of ${f.runs} run` : '';
   return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
+}
+
+/** CPU per move on the main thread and on the others (GC and compiler helpers, libuv's pool, worker threads); the live heap. */
+function threadSplit(label: string, f: Figures): string {
+  const main = f.mainCpuMicrosPerMove ?? 0;
+  const live = f.liveHeapMb === undefined ? '' : `, live heap ${f.liveHeapMb.toFixed(0)} MB`;
+  const micros = (ms: number) => (ms * 1000).toFixed(1);
+  const gc = f.gc ? `, GC pauses: ${f.gc.minor} scavenges ${micros(f.gc.minorMs)} µs/move, ${f.gc.major} others ${micros(f.gc.majorMs)} µs/move` : '';
+  return `  ${label}: CPU µs/move on the main thread ${main.toFixed(0)}, other threads ${(f.cpuMicrosPerMove - main).toFixed(0)}${live}${gc}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(8);
@@ -304,6 +332,7 @@ export async function runSideBySide(): Promise<void> {
           `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
         );
         if (game.cluster) console.log(`  ${game.cluster}`);
+        else console.log(`${threadSplit('bare', bare)}\n${threadSplit('game', game)}`);
       }
       if (pairs.length > 1) console.log(medians(tables, name, pairs));
     }

@@ -25,6 +25,8 @@ const MOVED = 1012;
 const TABLES_PER_WRITE = 32;
 // Log entries a table writes between two snapshots of its whole state: a restart replays at most these.
 const LOG_ENTRIES_PER_SNAPSHOT = 64;
+// No move of the table is waiting for its frames (performance.now() is never negative).
+const NOT_WAITING = -1;
 const MSG_STARTED = 'این بازی همین حالا شروع شده است.';
 
 export interface HubDeps {
@@ -41,6 +43,13 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+}
+
+/** A changed table taken for a write, with its outbox as it stood then. */
+interface ChunkEntry {
+  table: GameTable;
+  persist: boolean;
+  outbox: OutboxEntry[];
 }
 
 export interface LaunchRequest {
@@ -70,7 +79,11 @@ export class TableHub implements TableHost {
   private readonly _unsaved = new Set<GameTable>();
   private _retry: NodeJS.Timeout | null = null;
   private _stopping = false;
-  /** When the oldest player move still waiting for its frames to go out arrived, by table. */
+  /**
+   * When the oldest player move still waiting for its frames to go out arrived, by table; NOT_WAITING
+   * once they went. A table keeps its entry while it runs: a map emptied and refilled on every move
+   * would allocate a new table of its own each time.
+   */
   private readonly _movedAt = new Map<GameTable, number>();
   /** The log entry each table's stored snapshot holds. */
   private readonly _snapshotSeq = new Map<string, number>();
@@ -226,7 +239,7 @@ export class TableHub implements TableHost {
 
   moved(table: GameTable): void {
     this._deps.metrics.moves.inc();
-    if (!this._movedAt.has(table)) this._movedAt.set(table, performance.now());
+    if ((this._movedAt.get(table) ?? NOT_WAITING) === NOT_WAITING) this._movedAt.set(table, performance.now());
   }
 
   failed(table: GameTable, err: unknown): void {
@@ -257,8 +270,14 @@ export class TableHub implements TableHost {
   private async _writeAndSend(): Promise<void> {
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
-      const dirty = chunk.filter((c) => c.persist && this._tables.get(c.table.id) === c.table).map((c) => c.table);
-      const over = dirty.filter((t) => t.isOver);
+      // One pass, no intermediate arrays: this runs for nearly every move.
+      const dirty: GameTable[] = [];
+      const over: GameTable[] = [];
+      for (const { table, persist } of chunk) {
+        if (!persist || this._tables.get(table.id) !== table) continue;
+        dirty.push(table);
+        if (table.isOver) over.push(table);
+      }
       const stored = dirty.length === 0 || (await this._store(dirty, over));
       for (const { table, outbox } of chunk) {
         if (this._tables.get(table.id) !== table) continue;
@@ -368,27 +387,27 @@ export class TableHub implements TableHost {
 
   private _deliver(table: GameTable, outbox: readonly OutboxEntry[]): void {
     table.deliver(outbox);
-    const movedAt = this._movedAt.get(table);
-    if (movedAt === undefined) return;
-    this._movedAt.delete(table);
+    const movedAt = this._movedAt.get(table) ?? NOT_WAITING;
+    if (movedAt === NOT_WAITING) return;
+    this._movedAt.set(table, NOT_WAITING);
     this._deps.metrics.moveToSnapshot.observe((performance.now() - movedAt) / 1000);
   }
 
   /** Up to a chunk of changed tables, each with its outbox as it stands now. */
-  private _takeChunk(): { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] {
-    const chunk: { table: GameTable; persist: boolean; outbox: OutboxEntry[] }[] = [];
-    for (const [set, persist] of [
-      [this._dirty, true],
-      [this._ready, false],
-    ] as const) {
-      for (const table of set) {
-        if (chunk.length === TABLES_PER_WRITE) return chunk;
-        set.delete(table);
-        if (persist) this._ready.delete(table);
-        chunk.push({ table, persist, outbox: table.takeOutbox() });
-      }
-    }
+  private _takeChunk(): ChunkEntry[] {
+    const chunk: ChunkEntry[] = [];
+    this._takeFrom(this._dirty, true, chunk);
+    this._takeFrom(this._ready, false, chunk);
     return chunk;
+  }
+
+  private _takeFrom(set: Set<GameTable>, persist: boolean, chunk: ChunkEntry[]): void {
+    for (const table of set) {
+      if (chunk.length === TABLES_PER_WRITE) return;
+      set.delete(table);
+      if (persist) this._ready.delete(table);
+      chunk.push({ table, persist, outbox: table.takeOutbox() });
+    }
   }
 
   private _register(table: GameTable): void {
