@@ -35,6 +35,8 @@ type Kind = 'bare' | 'game';
 
 interface Figures {
   movesPerSecond: number;
+  /** Matches played to their end a second: what each match costs weighs more the more of them end. */
+  matchesPerSecond: number;
   framesPerMove: number;
   p50: number;
   p99: number;
@@ -128,7 +130,7 @@ interface ServerSide<S> {
     after: S,
     moves: number,
     tablesByProcess: Record<string, number>,
-  ) => Omit<Figures, 'movesPerSecond' | 'framesPerMove' | 'p50' | 'p99' | 'errors'>;
+  ) => Omit<Figures, 'movesPerSecond' | 'matchesPerSecond' | 'framesPerMove' | 'p50' | 'p99' | 'errors'>;
 }
 
 async function processSide(kind: Kind, port: number): Promise<ServerSide<ServerSample>> {
@@ -273,6 +275,7 @@ async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, op
   for (const m of done) for (const [name, n] of Object.entries(m.byProcess ?? {})) byProcess[name] = (byProcess[name] ?? 0) + n;
   return {
     movesPerSecond: moves / opts.seconds,
+    matchesPerSecond: all.reduce((n, r) => n + r.finished, 0) / opts.seconds,
     framesPerMove: all.reduce((n, r) => n + r.frames, 0) / Math.max(1, moves),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
@@ -283,7 +286,7 @@ async function drive<S>(side: ServerSide<S>, tables: number, thinkMs: number, op
 
 function row(label: string, f: Figures): string {
   const statements = f.runs > 0 ? `  statements: ${f.prepares} compiled of ${f.runs} run` : '';
-  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
+  return `  ${label.padEnd(6)} ${f.movesPerSecond.toFixed(0).padStart(8)} ${f.matchesPerSecond.toFixed(1).padStart(9)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)} ${f.cpuMicrosPerMove.toFixed(0).padStart(11)} ${f.heapMb.toFixed(0).padStart(8)} ${f.loopMaxMs.toFixed(0).padStart(8)} ${f.framesPerMove.toFixed(1).padStart(13)}  errors ${f.errors}${statements}`;
 }
 
 /** CPU per move on the main thread and on the others (GC and compiler helpers, libuv's pool, worker threads); the live heap. */
@@ -325,11 +328,11 @@ export async function runSideBySide(): Promise<void> {
         const which = opts.repeat > 1 ? `, run ${run} of ${opts.repeat}` : '';
         console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms)${which}; load ${load()}`);
         console.log(`  bare: 1 process, no database; game: ${gameForm}`);
-        console.log('  server  moves/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
+        console.log('  server  moves/s matches/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
         console.log(row('bare', bare));
         console.log(row('game', game));
         console.log(
-          `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
+          `  ratio  ${ratio(game.movesPerSecond, bare.movesPerSecond)} ${ratio(game.matchesPerSecond, bare.matchesPerSecond).padStart(9)} ${ratio(game.p50, bare.p50)} ${ratio(game.p99, bare.p99)}    ${ratio(game.cpuMicrosPerMove, bare.cpuMicrosPerMove)} ${ratio(game.heapMb, bare.heapMb)}`,
         );
         if (game.cluster) console.log(`  ${game.cluster}`);
         else console.log(`${threadSplit('bare', bare)}\n${threadSplit('game', game)}`);

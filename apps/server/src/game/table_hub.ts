@@ -132,6 +132,8 @@ export class TableHub implements TableHost {
    */
   async launch(request: LaunchRequest): Promise<GameTable> {
     const { store, wallet, clock, timings } = this._deps;
+    // A stopping process starts nothing more: the table would run unseen by the stop.
+    if (this._stopping) throw new AppError('unavailable');
     const table = await store.db.transaction().execute(async (trx) => {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
@@ -150,8 +152,12 @@ export class TableHub implements TableHost {
         this._deps.dealSeeds,
       );
       if (!(await store.startRunning(trx, { id: request.id, tier: request.terms.tier, state: started.record() }))) throw new AppError('conflict', MSG_STARTED);
+      // Rolled back, fees and all, when the stop began meanwhile.
+      if (this._stopping) throw new AppError('unavailable');
       return started;
     });
+    // Stored and paid for after the stop began: the next process resumes it.
+    if (this._stopping) throw new AppError('unavailable');
     this._register(table);
     table.resume();
     this._deps.metrics.matchesStarted.inc();
