@@ -75,6 +75,9 @@ export class TableHub implements TableHost {
   private _dirty = new Set<GameTable>();
   private _ready = new Set<GameTable>();
   private _running: Promise<void> | null = null;
+  /** Finished matches whose results are being stored, and those writes. */
+  private readonly _finishing = new Set<GameTable>();
+  private readonly _finishes = new Set<Promise<void>>();
   /** Tables whose last write failed or was put off, for the retry. */
   private readonly _unsaved = new Set<GameTable>();
   private _retry: NodeJS.Timeout | null = null;
@@ -254,7 +257,7 @@ export class TableHub implements TableHost {
 
   /** Waits until every change so far is stored and sent. */
   async settled(): Promise<void> {
-    while (this._running) await this._running;
+    while (this._running || this._finishes.size > 0) await (this._running ?? Promise.all(this._finishes));
   }
 
   /** Stores what is pending and stops every table; players reconnect to the next process. */
@@ -277,25 +280,50 @@ export class TableHub implements TableHost {
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
       // One pass, no intermediate arrays: this runs for nearly every move.
+      const running: ChunkEntry[] = [];
       const dirty: GameTable[] = [];
-      const over: GameTable[] = [];
-      for (const { table, persist } of chunk) {
-        if (!persist || this._tables.get(table.id) !== table) continue;
-        dirty.push(table);
-        if (table.isOver) over.push(table);
-      }
-      const stored = dirty.length === 0 || (await this._store(dirty, over));
-      for (const { table, outbox } of chunk) {
+      const over: ChunkEntry[] = [];
+      for (const entry of chunk) {
+        const { table, persist } = entry;
         if (this._tables.get(table.id) !== table) continue;
-        // Results go out only once they are recorded; the running game goes on from memory.
-        if (!stored && table.isOver) table.requeue(outbox);
-        else this._deliver(table, outbox);
+        // Frames after a result being recorded wait for it.
+        if (this._finishing.has(table)) table.requeue(entry.outbox);
+        else if (persist && table.isOver) over.push(entry);
+        else {
+          running.push(entry);
+          if (persist) dirty.push(table);
+        }
       }
-      if (stored) for (const table of over) this._retire(table);
+      // A result and its settlement wait for the disk: the running tables' writes go on beside them.
+      if (over.length > 0) this._finish(over);
+      this._sent(running, dirty.length === 0 || (await this._store(dirty, [])));
       // Let sockets and timers in between chunks.
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
+  }
+
+  /** Stores finished matches with their results and settlements, then sends their last frames and retires them. */
+  private _finish(over: readonly ChunkEntry[]): void {
+    const tables = over.map((e) => e.table);
+    for (const table of tables) this._finishing.add(table);
+    const done: Promise<void> = this._store(tables, tables).then((stored) => {
+      for (const table of tables) this._finishing.delete(table);
+      this._finishes.delete(done);
+      this._sent(over, stored);
+      if (stored) for (const table of tables) if (this._tables.get(table.id) === table) this._retire(table);
+    });
+    this._finishes.add(done);
+  }
+
+  /** Sends what the tables' write let out. */
+  private _sent(entries: readonly ChunkEntry[], stored: boolean): void {
+    for (const { table, outbox } of entries) {
+      if (this._tables.get(table.id) !== table) continue;
+      // Results go out only once they are recorded; the running game goes on from memory.
+      if (!stored && table.isOver) table.requeue(outbox);
+      else this._deliver(table, outbox);
+    }
   }
 
   /**
