@@ -294,9 +294,21 @@ export class TableHub implements TableHost {
           if (persist) dirty.push(table);
         }
       }
-      // A result and its settlement wait for the disk: the running tables' writes go on beside them.
-      if (over.length > 0) this._finish(over);
-      this._sent(running, dirty.length === 0 || (await this._store(dirty, [])));
+      // Where a commit waits for the disk, a result and its settlement are stored beside the running
+      // tables' writes, not in front of them; elsewhere in the same write.
+      const inline: GameTable[] = [];
+      if (this._deps.store.commitsWaitForDisk) {
+        if (over.length > 0) this._finish(over);
+      } else {
+        for (const entry of over) {
+          running.push(entry);
+          dirty.push(entry.table);
+          inline.push(entry.table);
+        }
+      }
+      const stored = dirty.length === 0 || (await this._store(dirty, inline));
+      this._sent(running, stored);
+      if (stored) for (const table of inline) this._retire(table);
       // Let sockets and timers in between chunks.
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }

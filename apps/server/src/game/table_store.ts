@@ -138,6 +138,11 @@ export class TableStore {
     return true;
   }
 
+  /** Whether a commit waits for the disk: on PostgreSQL; SQLite's log is synced only at checkpoints. */
+  get commitsWaitForDisk(): boolean {
+    return this._file === undefined;
+  }
+
   /** Flushes and closes the journal's file; a later write opens another. */
   closeFiles(): void {
     this._moves?.journal.close();
