@@ -279,63 +279,55 @@ export class TableHub implements TableHost {
   private async _writeAndSend(): Promise<void> {
     while (this._dirty.size > 0 || this._ready.size > 0) {
       const chunk = this._takeChunk();
+      // Where a commit waits for the disk, a result and its settlement are stored beside the running
+      // tables' writes, not in front of them; elsewhere in the same write.
+      const apart = this._deps.store.commitsWaitForDisk;
       // One pass, no intermediate arrays: this runs for nearly every move.
       const running: ChunkEntry[] = [];
       const dirty: GameTable[] = [];
+      const inline: GameTable[] = [];
       const over: ChunkEntry[] = [];
       for (const entry of chunk) {
         const { table, persist } = entry;
         if (this._tables.get(table.id) !== table) continue;
         // Frames after a result being recorded wait for it.
         if (this._finishing.has(table)) table.requeue(entry.outbox);
-        else if (persist && table.isOver) over.push(entry);
+        else if (persist && table.isOver && apart) over.push(entry);
         else {
           running.push(entry);
           if (persist) dirty.push(table);
+          if (persist && table.isOver) inline.push(table);
         }
       }
-      // Where a commit waits for the disk, a result and its settlement are stored beside the running
-      // tables' writes, not in front of them; elsewhere in the same write.
-      const inline: GameTable[] = [];
-      if (this._deps.store.commitsWaitForDisk) {
-        if (over.length > 0) this._finish(over);
-      } else {
-        for (const entry of over) {
-          running.push(entry);
-          dirty.push(entry.table);
-          inline.push(entry.table);
-        }
-      }
-      const stored = dirty.length === 0 || (await this._store(dirty, inline));
-      this._sent(running, stored);
-      if (stored) for (const table of inline) this._retire(table);
+      if (over.length > 0) this._finish(over);
+      this._stored(running, inline, dirty.length === 0 || (await this._store(dirty, inline)));
       // Let sockets and timers in between chunks.
       if (this._dirty.size > 0 || this._ready.size > 0) await new Promise((resolve) => setImmediate(resolve));
     }
     this._running = null;
   }
 
-  /** Stores finished matches with their results and settlements, then sends their last frames and retires them. */
+  /** Stores finished matches with their results and settlements beside the running tables' writes. */
   private _finish(over: readonly ChunkEntry[]): void {
     const tables = over.map((e) => e.table);
     for (const table of tables) this._finishing.add(table);
     const done: Promise<void> = this._store(tables, tables).then((stored) => {
       for (const table of tables) this._finishing.delete(table);
       this._finishes.delete(done);
-      this._sent(over, stored);
-      if (stored) for (const table of tables) if (this._tables.get(table.id) === table) this._retire(table);
+      this._stored(over, tables, stored);
     });
     this._finishes.add(done);
   }
 
-  /** Sends what the tables' write let out. */
-  private _sent(entries: readonly ChunkEntry[], stored: boolean): void {
+  /** Sends what the tables' write let out, and retires the finished ones once their results are recorded. */
+  private _stored(entries: readonly ChunkEntry[], over: readonly GameTable[], stored: boolean): void {
     for (const { table, outbox } of entries) {
       if (this._tables.get(table.id) !== table) continue;
       // Results go out only once they are recorded; the running game goes on from memory.
       if (!stored && table.isOver) table.requeue(outbox);
       else this._deliver(table, outbox);
     }
+    if (stored) for (const table of over) if (this._tables.get(table.id) === table) this._retire(table);
   }
 
   /**

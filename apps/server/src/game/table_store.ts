@@ -121,11 +121,13 @@ export class TableStore {
     if (moves) {
       moves.append(entries);
       if (snapshots.length === 0) return true;
-      if (opts.waitForLock) await this.db.transaction().execute((trx) => this.saveRunning(trx, snapshots));
-      else if (!this._file!.inTransaction) return moves.save(snapshots, this._now());
+      if (opts.waitForLock) {
+        await this.db.transaction().execute((trx) => this.saveRunning(trx, snapshots));
+        return true;
+      }
       // The open transaction holds the connection until it ends, and so the write waits as a query would.
-      else return this.db.connection().execute(async () => moves.save(snapshots, this._now()));
-      return true;
+      if (this._file!.inTransaction) return this.db.connection().execute(async () => moves.save(snapshots, this._now()));
+      return moves.save(snapshots, this._now());
     }
     // The log alone: on PostgreSQL its commit does not wait for the disk.
     if (snapshots.length === 0) await this.append(withLazyCommit(this.db), entries);
