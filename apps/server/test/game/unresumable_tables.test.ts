@@ -109,7 +109,9 @@ async function soloMatch(s: GameServer, player: { token: string }, autoplay: boo
 describe('a stored table that cannot be resumed', () => {
   it('is aborted at the start with its fee refunded once, while the others resume and its player plays on', async () => {
     const s = await server(undefined, SLOW);
-    const [alice, carol, bob] = await Promise.all([s.guest(), s.guest(), s.guest()]);
+    const [alice, carol, bob, dave] = await Promise.all([s.guest(), s.guest(), s.guest(), s.guest()]);
+    const privateRoom = { tier: 'marmar', target_score: 450, entry_pct: 100, private: true };
+    const room = (await s.call('POST', '/api/v1/tables', dave.token, privateRoom)).body;
     expect((await s.call('POST', '/api/v1/devices/register', alice.token, { token: 'alice-phone', platform: 'android', app_version: '1.0.0' })).status).toBe(
       200,
     );
@@ -121,7 +123,10 @@ describe('a stored table that cannot be resumed', () => {
     await s.stop();
     const segments = fs.existsSync(path.join(s.dataDir, 'moves')) ? fs.readdirSync(path.join(s.dataDir, 'moves')) : [];
     await dropEntry(s.dataDir, gap.tableId, 1);
-    await withData(s.dataDir, (db) => truncateState(db, unreadable.tableId));
+    await withData(s.dataDir, async (db) => {
+      await truncateState(db, unreadable.tableId);
+      await truncateState(db, room.table_id);
+    });
 
     const again = await server(s.dataDir);
     expect(await statusOf(again, gap.tableId)).toBe('aborted');
@@ -129,6 +134,9 @@ describe('a stored table that cannot be resumed', () => {
     expect(await ledger(again, alice.id, gap.tableId)).toEqual(REFUNDED);
     expect(await ledger(again, carol.id, unreadable.tableId)).toEqual(REFUNDED);
     expect(again.log()).toContain(`misses entry 1`);
+    // A waiting room took no fee: it is aborted, and its host opens another.
+    expect(await statusOf(again, room.table_id)).toBe('aborted');
+    expect((await again.call('POST', '/api/v1/tables', dave.token, privateRoom)).status).toBe(200);
     // The sound table runs on (its player away, the bots play it out).
     await until(async () => (await statusOf(again, fine.tableId)) === 'finished');
     await again.app.services.push.idle();
