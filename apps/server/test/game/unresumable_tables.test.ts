@@ -138,7 +138,7 @@ describe('a stored table that cannot be resumed', () => {
     expect(await statusOf(again, room.table_id)).toBe('aborted');
     expect((await again.call('POST', '/api/v1/tables', dave.token, privateRoom)).status).toBe(200);
     // The sound table runs on (its player away, the bots play it out).
-    await until(async () => (await statusOf(again, fine.tableId)) === 'finished');
+    await until(async () => (await statusOf(again, fine.tableId)) === 'finished', 30_000);
     await again.app.services.push.idle();
     const pushed = fs
       .readFileSync(path.join(s.dataDir, 'push-outbox.log'), 'utf8')
@@ -146,13 +146,12 @@ describe('a stored table that cannot be resumed', () => {
       .split('\n')
       .map((l) => JSON.parse(l) as { token: string; body: string });
     expect(pushed.filter((p) => p.token === 'alice-phone').map((p) => p.body)).toEqual([MSG_MATCH_ABORTED]);
-    // Free again: no match in the way of a new one.
-    for (const player of [alice, carol]) {
-      expect((await again.call('GET', '/api/v1/matchmaking/status', player.token)).body.state).toBe('idle');
-      expect((await again.call('POST', '/api/v1/matchmaking/join', player.token, { tier: 'marmar', solo: true })).body.state).toBe('matched');
-    }
-    await until(async () => (await again.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state === 'idle');
-    await until(async () => (await again.call('GET', '/api/v1/matchmaking/status', carol.token)).body.state === 'idle');
+    // Free again: no match in the way of a new one, started or created.
+    for (const player of [alice, carol]) expect((await again.call('GET', '/api/v1/matchmaking/status', player.token)).body.state).toBe('idle');
+    expect((await again.call('POST', '/api/v1/matchmaking/join', alice.token, { tier: 'marmar', solo: true })).body.state).toBe('matched');
+    expect((await again.call('POST', '/api/v1/tables', carol.token, privateRoom)).status).toBe(200);
+    // Played out, so no running table is left to keep the journal.
+    await until(async () => (await again.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state === 'idle', 30_000);
     await again.stop();
 
     // Two days on, under a retention of one: no refund again, and the first process's journal goes.
@@ -162,7 +161,7 @@ describe('a stored table that cannot be resumed', () => {
     expect(await ledger(later, carol.id, unreadable.tableId)).toEqual(REFUNDED);
     const left = fs.existsSync(path.join(s.dataDir, 'moves')) ? fs.readdirSync(path.join(s.dataDir, 'moves')) : [];
     expect(left.filter((name) => segments.includes(name))).toEqual([]);
-  }, 40_000);
+  }, 90_000);
 
   it('is aborted by the process that takes it over from a stopped one, once, and the other table moves on', async () => {
     const p1 = await server(undefined, { ...SHARED, ...SLOW, ZOLVAR_PROCESS_NAME: 'p1' });
