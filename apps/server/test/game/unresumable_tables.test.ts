@@ -6,7 +6,7 @@ import { createDatabase } from '../../src/db/database';
 import { gameDb } from '../../src/game/table_store';
 import type { GameDb } from '../../src/game/table_store';
 import { MSG_MATCH_ABORTED } from '../../src/push/push_notifier';
-import { startGameServer, storedLog } from './game_harness';
+import { ageJournal, matchLedger as ledger, startGameServer, storedLog, until } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 
@@ -57,44 +57,13 @@ const truncateState = (db: GameDb, tableId: string) =>
     .where('id', '=', tableId)
     .execute();
 
-/** Moves the times a SQLite journal's segments were opened and closed back by `ms`. */
-function ageJournal(dataDir: string, ms: number): void {
-  const dir = path.join(dataDir, 'moves');
-  for (const name of fs.readdirSync(dir)) {
-    const file = path.join(dir, name);
-    fs.writeFileSync(
-      file,
-      fs.readFileSync(file, 'utf8').replace(/\{"(openedAt|closedAt)":(\d+)\}/g, (_, mark: string, at: string) => `{"${mark}":${Number(at) - ms}}`),
-    );
-  }
-}
-
 const statusOf = async (s: GameServer, tableId: string) =>
   (await gameDb(s.app.ctx.db).selectFrom('game_tables').select('status').where('id', '=', tableId).executeTakeFirst())?.status;
-
-/** A player's coin lines for one match, by reason. */
-const ledger = (s: GameServer, userId: string, tableId: string) =>
-  s.app.ctx.db
-    .selectFrom('ledger')
-    .select(['reason', 'amount'])
-    .where('user_id', '=', userId)
-    .where('reference', '=', tableId)
-    .where('currency', '=', 'coins')
-    .orderBy('reason')
-    .execute();
 
 const REFUNDED = [
   { reason: 'table_fee', amount: -500 },
   { reason: 'table_refund', amount: 500 },
 ];
-
-async function until(test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** A solo match whose player watches; with `autoplay` they play, else the table waits on their turn. */
 async function soloMatch(s: GameServer, player: { token: string }, autoplay: boolean) {
@@ -119,7 +88,7 @@ describe('a stored table that cannot be resumed', () => {
     const unreadable = await soloMatch(s, carol, false);
     const fine = await soloMatch(s, bob, false);
     // A few entries after the starting snapshot, so that dropping the first leaves a gap before the others.
-    await until(async () => (await storedLog(s, gap.tableId)).length >= 3);
+    await until(async () => (await storedLog(s, gap.tableId)).length >= 3, 10_000);
     await s.stop();
     const segments = fs.existsSync(path.join(s.dataDir, 'moves')) ? fs.readdirSync(path.join(s.dataDir, 'moves')) : [];
     await dropEntry(s.dataDir, gap.tableId, 1);
@@ -155,7 +124,7 @@ describe('a stored table that cannot be resumed', () => {
     await again.stop();
 
     // Two days on, under a retention of one: no refund again, and the first process's journal goes.
-    if (segments.length > 0) ageJournal(s.dataDir, 2 * 86_400_000);
+    ageJournal(s.dataDir, 2 * 86_400_000);
     const later = await server(s.dataDir, { ZOLVAR_MATCH_RETENTION_DAYS: '1' });
     expect(await ledger(later, alice.id, gap.tableId)).toEqual(REFUNDED);
     expect(await ledger(later, carol.id, unreadable.tableId)).toEqual(REFUNDED);
@@ -172,7 +141,7 @@ describe('a stored table that cannot be resumed', () => {
     // While p1 waits on its players nothing is written, so the cut-short state stays as it is.
     await truncateState(gameDb(p1.app.ctx.db), broken.tableId);
     await p1.stop();
-    await until(async () => (await statusOf(p2, broken.tableId)) === 'aborted');
+    await until(async () => (await statusOf(p2, broken.tableId)) === 'aborted', 10_000);
     expect(await ledger(p2, alice.id, broken.tableId)).toEqual(REFUNDED);
     const leases = gameDb(p2.app.ctx.db).withTables<{ table_leases: { table_id: string; process: string }; table_players: { table_id: string } }>();
     expect(await leases.selectFrom('table_leases').select('table_id').where('table_id', '=', broken.tableId).execute()).toEqual([]);
