@@ -91,7 +91,13 @@ describe('a stored table that cannot be resumed', () => {
     await until(async () => (await storedLog(s, gap.tableId)).length >= 3, 10_000);
     await s.stop();
     const segments = fs.existsSync(path.join(s.dataDir, 'moves')) ? fs.readdirSync(path.join(s.dataDir, 'moves')) : [];
-    await dropEntry(s.dataDir, gap.tableId, 1);
+    // The first entry after the last snapshot.
+    let dropped = 0;
+    await withData(s.dataDir, async (db) => {
+      const row = await db.selectFrom('game_tables').select('state').where('id', '=', gap.tableId).executeTakeFirstOrThrow();
+      dropped = ((JSON.parse(row.state) as { logSeq?: number }).logSeq ?? 0) + 1;
+    });
+    await dropEntry(s.dataDir, gap.tableId, dropped);
     await withData(s.dataDir, async (db) => {
       await truncateState(db, unreadable.tableId);
       await truncateState(db, room.table_id);
@@ -102,7 +108,7 @@ describe('a stored table that cannot be resumed', () => {
     expect(await statusOf(again, unreadable.tableId)).toBe('aborted');
     expect(await ledger(again, alice.id, gap.tableId)).toEqual(REFUNDED);
     expect(await ledger(again, carol.id, unreadable.tableId)).toEqual(REFUNDED);
-    expect(again.log()).toContain(`misses entry 1`);
+    expect(again.log()).toContain(`misses entry ${dropped}`);
     // A waiting room took no fee: it is aborted, and its host opens another.
     expect(await statusOf(again, room.table_id)).toBe('aborted');
     expect((await again.call('POST', '/api/v1/tables', dave.token, privateRoom)).status).toBe(200);
