@@ -87,3 +87,8 @@ export { TableRunner, MSG_NOT_NOW, MSG_BAD_EMOTE } from './table/table_runner';
 export type { FramedEvent } from './protocol/table_frames';
 export { moveOfFrame, frameOfMove, frameOfEvent, frameOfView } from './protocol/table_frames';
 export { ManualClock } from './table/manual_clock';
+export type { MatchRecord, RecordedDeal, RecordedMove, RecordedSeat } from './replay/match_record';
+export type { ReplayStep, TrickStory, DealStory } from './replay/match_replay';
+export { MatchReplay, recordMatch } from './replay/match_replay';
+export { encodeMatchRecord, decodeMatchRecord, RecordFormatError } from './replay/record_codec';
+export { riggedDeal } from './replay/rigged_deal';
