@@ -90,5 +90,7 @@ export { ManualClock } from './table/manual_clock';
 export type { MatchRecord, RecordedDeal, RecordedMove, RecordedSeat } from './replay/match_record';
 export type { ReplayStep, TrickStory, DealStory } from './replay/match_replay';
 export { MatchReplay, recordMatch } from './replay/match_replay';
-export { encodeMatchRecord, decodeMatchRecord, RecordFormatError } from './replay/record_codec';
+export { encodeMatchRecord, decodeMatchRecord, encodeRecordedMoves, decodeRecordedMoves, RecordFormatError } from './replay/record_codec';
+export type { MatchReplayJson, DealJson, RecordedMoveJson } from './replay/record_json';
+export { matchReplayToJson, matchRecordFromJson } from './replay/record_json';
 export { riggedDeal } from './replay/rigged_deal';

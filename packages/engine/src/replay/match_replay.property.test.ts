@@ -11,7 +11,8 @@ import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
 import type { RecordedMove } from './match_record';
 import { MatchReplay, recordMatch } from './match_replay';
-import { decodeMatchRecord, encodeMatchRecord } from './record_codec';
+import { decodeMatchRecord, decodeRecordedMoves, encodeMatchRecord, encodeRecordedMoves } from './record_codec';
+import { matchRecordFromJson, matchReplayToJson } from './record_json';
 
 const SEATS = [0, 1, 2, 3].map((i) => ({ name: i === 0 ? 'سارا' : `bot ${i}`, avatarIndex: i * 7, bot: i > 0 }));
 
@@ -91,6 +92,9 @@ describe('a match record', () => {
         expect(record.deals.map((d) => d.seed)).toEqual(live.deals.map((d) => d.seed));
         // Cards one byte each: a hand, its moves included, takes well under 4 KB / 12.
         expect(bytes.length).toBeLessThan(40 + 200 * record.deals.length);
+        // What a running table keeps, and what the replay answer carries, give the same record back.
+        expect(decodeRecordedMoves(encodeRecordedMoves(live.moves))).toEqual(live.moves);
+        expect(matchRecordFromJson(JSON.parse(JSON.stringify(matchReplayToJson('m-1', record))))).toEqual(record);
         redeals += replay.deals.length - scored.length;
         const step = seed % (replay.steps.length + 1);
         expect(seen(replay.gameAt(step))).toEqual(live.positions[step]);

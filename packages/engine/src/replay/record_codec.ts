@@ -120,13 +120,13 @@ function writeMove(w: Writer, move: RecordedMove): void {
   } else if (move.kind === 'trump') w.u8(SUITS.indexOf(move.trump));
 }
 
-/** Reads one deal's moves, following the tricks to name each card's seat. */
-function readMoves(r: Reader, count: number): RecordedMove[] {
+/** Reads `count` moves (all that are left with null), following the tricks to name each card's seat. */
+function readMoves(r: Reader, count: number | null): RecordedMove[] {
   const moves: RecordedMove[] = [];
   let trump: Suit | null = null;
   let leader = 0;
   let trick: PlayingCard[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; count === null ? !r.atEnd : i < count; i++) {
     const head = r.u8();
     if (head < OTHER_MOVE) {
       if (trump === null) throw new RecordFormatError('a card played before trump');
@@ -194,4 +194,15 @@ export function decodeMatchRecord(bytes: Uint8Array): MatchRecord {
   const deals = Array.from({ length: r.u8() }, () => readDeal(r));
   if (!r.atEnd) throw new RecordFormatError('bytes after the record');
   return { targetScore, seats, deals };
+}
+
+/** A match's moves so far, from its first deal on, in the form a record holds them: what a running table keeps. */
+export function encodeRecordedMoves(moves: readonly RecordedMove[]): Uint8Array {
+  const w = new Writer();
+  for (const move of moves) writeMove(w, move);
+  return w.done();
+}
+
+export function decodeRecordedMoves(bytes: Uint8Array): RecordedMove[] {
+  return readMoves(new Reader(bytes), null);
 }
