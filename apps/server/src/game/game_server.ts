@@ -3,7 +3,9 @@ import type { RouteOptions } from '../http/route_options';
 import type { DealSeeds } from './deal_seeds';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
+import { MatchArchive } from './match_archive';
 import { startMatchRetention } from './match_retention';
+import { replayRoutes } from './replay_routes';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
@@ -52,6 +54,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const { processName, leaseSeconds } = ctx.settings.game;
   // Alone, a process runs every stored table; among several, those it holds the lease of.
   const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const archive = new MatchArchive(ctx.db, ctx.now, app.log);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -63,6 +66,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    archive,
     onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
@@ -72,11 +76,12 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   });
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
-  const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
+  const stopRetention = await startMatchRetention(store, archive, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, store, clock, leases });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
+  await app.register(replayRoutes, { ...options, store, hub, archive, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {

@@ -1,6 +1,11 @@
 import {
   AUTO_MOVE_GRACE_MS,
   createRandom,
+  dealFromSeed,
+  decodeRecordedMoves,
+  encodeMatchRecord,
+  encodeRecordedMoves,
+  recordMatch,
   decodeClientFrame,
   encodeClientFrame,
   encodeServerFrame,
@@ -13,7 +18,18 @@ import {
   TableRunner,
   ZolvarGame,
 } from '@zolvar/engine';
-import type { DealSeedSource, PlayerConn, SeatKind, TableEvent as RunnerEvent, TableJournal, TablePacing, TableSink, TimedStep } from '@zolvar/engine';
+import type {
+  DealSeedSource,
+  Move,
+  PlayerConn,
+  RecordedMove,
+  SeatKind,
+  TableEvent as RunnerEvent,
+  TableJournal,
+  TablePacing,
+  TableSink,
+  TimedStep,
+} from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import type { TableClock } from './table_clock';
@@ -63,6 +79,9 @@ export class GameTable {
   private _live = false;
   private _logSeq: number;
   private readonly _startSeed: number | undefined;
+  private readonly _dealSeeds: DealSeeds;
+  /** Every move of the match so far, for its record; null for a table stored before moves were kept. */
+  private readonly _moves: RecordedMove[] | null;
 
   private constructor(
     record: TableRecord,
@@ -80,6 +99,8 @@ export class GameTable {
     this._host = host;
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
+    this._dealSeeds = dealSeeds;
+    this._moves = restored ? (record.moves === undefined ? null : decodeRecordedMoves(Buffer.from(record.moves, 'base64'))) : [];
     const experts = timings.expertTiers.has(record.terms.tier);
     this._runner = new TableRunner({
       tableId: record.id,
@@ -139,7 +160,9 @@ export class GameTable {
       if (entry.seq <= table._logSeq) continue;
       // A lost entry would replay the rest over the wrong state.
       if (entry.seq !== table._logSeq + 1) throw new Error(`the log of table ${table.id} misses entry ${table._logSeq + 1}`);
-      table._runner.replay(journalOf(table.id, entry), { deadlineMs: entry.deadlineMs, random: entry.botRandom });
+      const journal = journalOf(table.id, entry);
+      table._runner.replay(journal, { deadlineMs: entry.deadlineMs, random: entry.botRandom });
+      table._keepMoves(journal.steps);
       table._logSeq = entry.seq;
     }
     return table;
@@ -186,7 +209,29 @@ export class GameTable {
       deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
+      ...(this._moves ? { moves: Buffer.from(encodeRecordedMoves(this._moves)).toString('base64') } : {}),
     };
+  }
+
+  /**
+   * The finished match as a replay can play it again, in the record's bytes; null for a match whose
+   * moves or deals were not all kept (it started before they were).
+   */
+  replayRecord(): Uint8Array | null {
+    const deals = this.deals;
+    if (!this._moves || deals.length === 0 || deals[0]!.hand !== 1) return null;
+    const shuffle = this._dealSeeds.testOnlyShuffleSeed;
+    return encodeMatchRecord(
+      recordMatch({
+        targetScore: this.terms.targetScore,
+        seats: this.seats.map((s) => ({ name: s.name, avatarIndex: s.avatarIndex, bot: s.userId === null })),
+        deals: deals.map((d) => {
+          const { hands, widow } = dealFromSeed(shuffle?.(this.id, d.hand, d.seed) ?? d.seed);
+          return { seed: d.seed, cards: [...hands.flat(), ...widow] };
+        }),
+        moves: this._moves,
+      }),
+    );
   }
 
   /** The finished match's lasting record; its moves are in the log. */
@@ -207,6 +252,7 @@ export class GameTable {
   /** The changes since the last entry taken, as the next log entry; the caller stores it or gives it back. */
   takeLog(): LogEntry {
     const { steps, seeds } = this._runner.takeJournal();
+    this._keepMoves(steps);
     return {
       seq: ++this._logSeq,
       events: steps.map(logEventOf),
@@ -219,7 +265,15 @@ export class GameTable {
   /** An entry that could not be stored: its changes go into the next one. */
   untakeLog(entry: LogEntry): void {
     this._logSeq = entry.seq - 1;
-    this._runner.untakeJournal(journalOf(this.id, entry));
+    const journal = journalOf(this.id, entry);
+    this._runner.untakeJournal(journal);
+    // They are kept again when the entry is taken again.
+    if (this._moves) this._moves.length -= journal.steps.filter((s) => s.kind === 'move').length;
+  }
+
+  private _keepMoves(steps: readonly TimedStep[]): void {
+    if (!this._moves) return;
+    for (const step of steps) if (step.kind === 'move') this._moves.push(recordedMove(step.seat, step.move));
   }
 
   /** The number of the last log entry taken. */
@@ -376,6 +430,12 @@ function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
     draw: (hand) => seeds.draw(tableId, hand),
     ...(shuffle ? { testOnlyShuffleSeed: (hand: number, committed: string) => shuffle(tableId, hand, committed) } : {}),
   };
+}
+
+/** A game move as the match's record keeps it; only game moves are journaled. */
+function recordedMove(seat: number, move: Move): RecordedMove {
+  if (move.kind === 'emote' || move.kind === 'leave') throw new Error(`a ${move.kind} is not a game move`);
+  return { ...move, seat };
 }
 
 /** A runner step as the log stores it: moves as the client frame's wire text. */

@@ -7,6 +7,7 @@ import type { Presence } from '../social/presence';
 import type { Metrics } from '../ops/metrics';
 import { withBots } from './bot_players';
 import type { DealSeeds } from './deal_seeds';
+import type { MatchArchive } from './match_archive';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
@@ -43,6 +44,8 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+  /** Keeps each finished match for its players' history and replays. */
+  archive?: MatchArchive;
   /** A stored table could not be resumed and was aborted, its fees refunded: tells its players. */
   onAborted?: (tableId: string, userIds: readonly string[]) => void;
 }
@@ -419,7 +422,9 @@ export class TableHub implements TableHost {
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
+            if (!(await store.finish(trx, result))) continue;
+            await settleMatch(trx, wallet, result, result.result.winnerTeam);
+            await this._deps.archive?.keep(trx, result, () => table.replayRecord());
           }
           await leases?.end(
             trx,

@@ -1,0 +1,65 @@
+// The size of a finished match's replay record: bot matches of every tier played through the engine,
+// recorded as a table records them, and encoded. Prints bytes per hand and per match; a few hundred
+// matches take well under a second.
+// Usage: tsx bench/record_size.ts [-- --matches 300]
+import {
+  applyMove,
+  BotBrain,
+  chooseBotMove,
+  createRandom,
+  dealFromSeed,
+  dealRandom,
+  dealSeedFromBytes,
+  encodeMatchRecord,
+  recordMatch,
+  tableTiers,
+  ZolvarGame,
+} from '@zolvar/engine';
+import type { BotMove, PlayingCard, RecordedMove } from '@zolvar/engine';
+import { option } from './bench_player';
+
+const brain = new BotBrain();
+// Names as long as a player may choose, in Persian: two bytes a letter.
+const seats = [0, 1, 2, 3].map((i) => ({ name: 'بازیکن‌خیلی‌خوب'.padEnd(16, 'ا'), avatarIndex: i, bot: i > 0 }));
+
+function recorded(move: BotMove): RecordedMove {
+  const { seat } = move;
+  if (move.kind === 'bid') return move.amount === null ? { kind: 'pass', seat } : { kind: 'bid', seat, amount: move.amount };
+  if (move.kind === 'exchange') return { kind: 'discard', seat, cards: move.discards, trump: move.trump };
+  if (move.kind === 'trump') return { kind: 'trump', seat, trump: move.trump };
+  return { kind: 'play', seat, card: move.card };
+}
+
+function matchBytes(seed: number, targetScore: number): { bytes: number; deals: number } {
+  const random = createRandom(seed);
+  const game = new ZolvarGame(createRandom(seed + 1), targetScore);
+  const deals: { seed: string; cards: PlayingCard[] }[] = [];
+  game.setDealSource(() => {
+    const dealSeed = dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256)));
+    const { hands, widow } = dealFromSeed(dealSeed);
+    deals.push({ seed: dealSeed, cards: [...hands.flat(), ...widow] });
+    return dealRandom(dealSeed);
+  });
+  const moves: RecordedMove[] = [];
+  game.startHand();
+  while (game.phase !== 'gameOver') {
+    if (game.phase === 'handComplete') game.startHand();
+    const move = chooseBotMove(game, brain)!;
+    moves.push(recorded(move));
+    applyMove(game, move);
+  }
+  return { bytes: encodeMatchRecord(recordMatch({ targetScore, seats, deals, moves })).length, deals: deals.length };
+}
+
+const matches = option('matches', 300);
+let seed = 1;
+for (const tier of tableTiers) {
+  const runs = Array.from({ length: Math.ceil(matches / tableTiers.length) }, () => matchBytes(seed++, tier.targetScore));
+  const bytes = runs.reduce((n, r) => n + r.bytes, 0);
+  const deals = runs.reduce((n, r) => n + r.deals, 0);
+  const largest = runs.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  console.log(
+    `replay record, ${tier.key} (to ${tier.targetScore}): ${(bytes / deals).toFixed(0)} bytes per hand, ${(bytes / runs.length).toFixed(0)} per match ` +
+      `(largest ${largest.bytes} bytes for ${largest.deals} deals)`,
+  );
+}
