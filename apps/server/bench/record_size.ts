@@ -11,24 +11,17 @@ import {
   dealRandom,
   dealSeedFromBytes,
   encodeMatchRecord,
+  recordedMoveOf,
   recordMatch,
   tableTiers,
   ZolvarGame,
 } from '@zolvar/engine';
-import type { BotMove, PlayingCard, RecordedMove } from '@zolvar/engine';
+import type { PlayingCard, RecordedMove } from '@zolvar/engine';
 import { option } from './bench_player';
 
 const brain = new BotBrain();
 // Names as long as a player may choose, in Persian: two bytes a letter.
 const seats = [0, 1, 2, 3].map((i) => ({ name: 'بازیکن‌خیلی‌خوب'.padEnd(16, 'ا'), avatarIndex: i, bot: i > 0 }));
-
-function recorded(move: BotMove): RecordedMove {
-  const { seat } = move;
-  if (move.kind === 'bid') return move.amount === null ? { kind: 'pass', seat } : { kind: 'bid', seat, amount: move.amount };
-  if (move.kind === 'exchange') return { kind: 'discard', seat, cards: move.discards, trump: move.trump };
-  if (move.kind === 'trump') return { kind: 'trump', seat, trump: move.trump };
-  return { kind: 'play', seat, card: move.card };
-}
 
 function matchBytes(seed: number, targetScore: number): { bytes: number; deals: number } {
   const random = createRandom(seed);
@@ -45,7 +38,7 @@ function matchBytes(seed: number, targetScore: number): { bytes: number; deals: 
   while (game.phase !== 'gameOver') {
     if (game.phase === 'handComplete') game.startHand();
     const move = chooseBotMove(game, brain)!;
-    moves.push(recorded(move));
+    moves.push(recordedMoveOf(move));
     applyMove(game, move);
   }
   return { bytes: encodeMatchRecord(recordMatch({ targetScore, seats, deals, moves })).length, deals: deals.length };

@@ -94,3 +94,6 @@ export { encodeMatchRecord, decodeMatchRecord, encodeRecordedMoves, decodeRecord
 export type { MatchReplayJson, DealJson, RecordedMoveJson } from './replay/record_json';
 export { matchReplayToJson, matchRecordFromJson } from './replay/record_json';
 export { riggedDeal } from './replay/rigged_deal';
+export type { DecisionReview } from './replay/decision_review';
+export { reviewDecision, reviewSeat, decisionsOf, recordedMoveOf } from './replay/decision_review';
+export { practicePosition } from './replay/practice_position';

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { chooseBotMove } from '../bots/bot_move';
-import type { BotMove } from '../bots/bot_move';
 import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
 import { shuffledDeck } from '../cards/deck';
@@ -11,24 +10,11 @@ import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
 import type { RecordedMove } from './match_record';
 import { MatchReplay, recordMatch } from './match_replay';
+import { recordedMoveOf } from './decision_review';
 import { decodeMatchRecord, decodeRecordedMoves, encodeMatchRecord, encodeRecordedMoves } from './record_codec';
 import { matchRecordFromJson, matchReplayToJson } from './record_json';
 
 const SEATS = [0, 1, 2, 3].map((i) => ({ name: i === 0 ? 'سارا' : `bot ${i}`, avatarIndex: i * 7, bot: i > 0 }));
-
-function asRecorded(move: BotMove): RecordedMove {
-  const { seat } = move;
-  switch (move.kind) {
-    case 'bid':
-      return move.amount === null ? { kind: 'pass', seat } : { kind: 'bid', seat, amount: move.amount };
-    case 'exchange':
-      return { kind: 'discard', seat, cards: move.discards, trump: move.trump };
-    case 'trump':
-      return { kind: 'trump', seat, trump: move.trump };
-    case 'card':
-      return { kind: 'play', seat, card: move.card };
-  }
-}
 
 /** What a position shows, to compare the live game with its replay. */
 const seen = (g: ZolvarGame) => ({
@@ -62,7 +48,7 @@ function playMatch(seed: number, passRate: number, target: number) {
     let move = chooseBotMove(game, brain)!;
     if (move.kind === 'bid' && random.nextInt(1000) < passRate * 1000) move = { ...move, amount: null };
     const before = game.lastHandScore;
-    const recorded = asRecorded(move);
+    const recorded = recordedMoveOf(move);
     moves.push(recorded);
     if (recorded.kind === 'pass') game.pass(move.seat);
     else if (recorded.kind === 'bid') game.placeBid(move.seat, recorded.amount);

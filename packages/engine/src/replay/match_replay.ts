@@ -134,10 +134,18 @@ export class MatchReplay {
 
   /** The game after the first `step` moves: 0 is the first deal, nothing played yet. */
   gameAt(step: number): ZolvarGame {
+    return this.at(step).game;
+  }
+
+  /**
+   * The game after the first `step` moves and the deal on the table then: a hand just scored stays on
+   * the table until the next move deals again, and a deal thrown in has given way to the next one.
+   */
+  at(step: number): { readonly game: ZolvarGame; readonly deal: number } {
     if (!Number.isInteger(step) || step < 0 || step > this.steps.length) throw new RangeError(`not a step of this match: ${step}`);
     const { game, dealers } = gameDealing(this.record.targetScore, this._decks);
     for (let i = 0; i < step; i++) advance(game, dealers, this.steps[i]!.move);
-    return game;
+    return { game, deal: dealers.length - 1 };
   }
 }
 
