@@ -122,6 +122,20 @@ function openProfile(nav: Navigator): Promise<void> {
   );
 }
 
+function openMatchHistory(nav: Navigator): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => nav.push(<mod.MatchHistoryScreen />),
+  );
+}
+
+function openMatchReplay(nav: Navigator, matchId: string): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => mod.openMatchReplay(nav, matchId),
+  );
+}
+
 async function openLogin(nav: Navigator): Promise<boolean> {
   const mod = await loaded(() => import('../features/auth/login_screen'));
   return mod !== null && (await nav.push<boolean>(<mod.LoginScreen />)) === true;
@@ -146,6 +160,8 @@ export function installAppScreenLinks(): void {
     openShop,
     openPrizes,
     openProfile,
+    openMatchHistory,
+    openMatchReplay,
     openLogin,
   });
 }

@@ -49,13 +49,17 @@ export class PracticeTableService implements GameService {
   // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
   private _lastEvent: TableEvent['kind'] | undefined;
 
-  /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
+  /**
+   * `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest.
+   * `from` starts the table at a position instead of a first deal (a replay's "play from here").
+   */
   constructor(
     readonly random: SeededRandom,
     readonly simulateDisconnects: boolean,
     readonly targetScore: number,
     readonly experts: readonly number[] = [],
     private readonly _advisor?: ExpertAdvisor,
+    private readonly _from?: ZolvarGame,
   ) {
     this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
   }
@@ -75,7 +79,7 @@ export class PracticeTableService implements GameService {
     const runner = new TableRunner({
       tableId: 'practice',
       // One generator deals, paces the bots and draws the shown pings, so a seed replays the whole table.
-      game: new ZolvarGame(this.random, this.targetScore),
+      game: this._from ?? new ZolvarGame(this.random, this.targetScore),
       seats,
       random: this.random,
       clock: timerClock,
@@ -91,8 +95,11 @@ export class PracticeTableService implements GameService {
       seatConn: (seat) => this._seats.conn(seat),
     });
     this._runner = runner;
-    runner.dealFirstHand();
+    const phase = runner.game.phase;
+    if (phase === 'idle' || phase === 'handComplete') runner.dealFirstHand();
     runner.resume();
+    // A position already dealt is shown as it stands.
+    if (phase !== 'idle' && phase !== 'handComplete') this._publish();
     if (this.simulateDisconnects) this._seats.startDrops();
     return Promise.resolve();
   }

@@ -35,6 +35,10 @@ export interface ScreenLinks {
   openShop(nav: Navigator): Promise<void>;
   openPrizes(nav: Navigator): Promise<void>;
   openProfile(nav: Navigator): Promise<void>;
+  /** The player's finished matches, each opening its replay. */
+  openMatchHistory(nav: Navigator): Promise<void>;
+  /** One finished match's replay, over the current screen. */
+  openMatchReplay(nav: Navigator, matchId: string): Promise<void>;
   /** True when the player signed in. */
   openLogin(nav: Navigator): Promise<boolean>;
 }
@@ -56,6 +60,8 @@ export const screenLinks: ScreenLinks = {
   openShop: missing,
   openPrizes: missing,
   openProfile: missing,
+  openMatchHistory: missing,
+  openMatchReplay: missing,
   openLogin: missing,
 };
 

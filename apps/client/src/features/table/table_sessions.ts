@@ -1,5 +1,5 @@
 import { createRandom } from '@zolvar/engine';
-import type { TableConfig } from '@zolvar/engine';
+import type { TableConfig, ZolvarGame } from '@zolvar/engine';
 import { apiClient } from '../../core/api/api_client';
 import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
@@ -31,11 +31,12 @@ void practiceBots.load();
 
 /**
  * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots are the
- * player's choice of practice bots; the expert also answers the hint button.
+ * player's choice of practice bots; the expert also answers the hint button. `from` starts it at a replay's
+ * position, the player in seat 0; like every practice table it never touches coins or the player's record.
  */
-export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): PracticeTableService {
+export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number, from?: ZolvarGame): PracticeTableService {
   const experts = expertSeats(practiceBots.getSnapshot());
-  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor());
+  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor(), from);
 }
 
 export function quickMatchSession(config: TableConfig, solo: boolean): RemoteGameService {

@@ -6,7 +6,6 @@ import { up } from './0130_match_archive';
 
 describe('the match archive migration', () => {
   it('lists the matches finished before it, with their players and no record', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables of a migration under test
     const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) });
     await gameTables(db);
     const seats = [

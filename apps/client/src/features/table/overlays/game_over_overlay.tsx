@@ -5,6 +5,7 @@ import { GoldButton } from '../../../core/components/gold_button';
 import { useResponsive } from '../../../core/responsive';
 import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
+import { replayTexts } from '../../../l10n/texts/replay';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
 import { Confetti } from './confetti';
 
@@ -15,10 +16,12 @@ export interface GameOverOverlayProps {
   onExit: () => void;
   /** Offered when the same table can be played again. */
   onPlayAgain?: (() => void) | undefined;
+  /** Offered for a match the server keeps: opens its replay. */
+  onReview?: (() => void) | undefined;
 }
 
 /** Stays until the player leaves through its button. */
-export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain, onReview }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   const won = event.winnerTeam === myTeam;
@@ -67,6 +70,11 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: 
             </>
           ) : (
             <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          )}
+          {onReview && (
+            <button type="button" className="zv-text-button" onClick={onReview} data-testid="review-match">
+              {l10n.t(replayTexts.reviewMatch)}
+            </button>
           )}
         </div>
       </div>

@@ -1,0 +1,87 @@
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Browser } from '@playwright/test';
+import {
+  applyMove,
+  BotBrain,
+  chooseBotMove,
+  createRandom,
+  dealFromSeed,
+  dealRandom,
+  dealSeedFromBytes,
+  encodeMatchRecord,
+  recordedMoveOf,
+  recordMatch,
+  ZolvarGame,
+} from '@zolvar/engine';
+import type { PlayingCard, RecordedMove } from '@zolvar/engine';
+
+const HANDS = 10;
+const brain = new BotBrain();
+
+/** A bot match of exactly ten scored hands (thrown-in deals aside), recorded as the server records one. */
+function tenHandMatch(): Uint8Array {
+  for (let seed = 1; ; seed++) {
+    const random = createRandom(seed);
+    const game = new ZolvarGame(createRandom(seed), 1000);
+    const deals: { seed: string; cards: PlayingCard[] }[] = [];
+    game.setDealSource(() => {
+      const dealSeed = dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256)));
+      const { hands, widow } = dealFromSeed(dealSeed);
+      deals.push({ seed: dealSeed, cards: [...hands.flat(), ...widow] });
+      return dealRandom(dealSeed);
+    });
+    game.startHand();
+    const moves: RecordedMove[] = [];
+    let scored = 0;
+    while (game.phase !== 'gameOver' && scored < HANDS) {
+      if (game.phase === 'handComplete') game.startHand();
+      const move = chooseBotMove(game, brain)!;
+      moves.push(recordedMoveOf(move));
+      applyMove(game, move);
+      // Read again: the move may have ended the hand.
+      const after: string = game.phase;
+      if (after === 'handComplete' || after === 'gameOver') scored++;
+    }
+    if (scored !== HANDS) continue;
+    const seats = [0, 1, 2, 3].map((i) => ({ name: `p${i}`, avatarIndex: i, bot: i > 0 }));
+    return encodeMatchRecord(recordMatch({ targetScore: 1000, seats, deals, moves }));
+  }
+}
+
+/**
+ * The analysis of a whole ten-hand match for one seat, in Chromium at 4× CPU throttling, as the viewer's
+ * worker runs it (the same engine code and budget, here on the page's own thread). Target: ≤ 20 s.
+ */
+export async function benchReplayAnalysis(browser: Browser): Promise<void> {
+  const bundle = await build({
+    entryPoints: [path.join(import.meta.dirname, 'analysis_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    conditions: ['browser'],
+    logLevel: 'warning',
+  });
+  const record = Array.from(tenHandMatch());
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const runs: { ms: number; decisions: number }[] = [];
+    for (const seat of [0, 1])
+      runs.push(
+        await page.evaluate(
+          ([bytes, s]) => (globalThis as never as { analyse: (b: number[], s: number) => { ms: number; decisions: number } }).analyse(bytes, s),
+          [record, seat] as const,
+        ),
+      );
+    console.log('Replay analysis of a ten-hand match, one seat, CPU ×4 (target ≤ 20 s):');
+    for (const [seat, r] of runs.entries())
+      console.log(`  seat ${seat}: ${(r.ms / 1000).toFixed(1)} s for ${r.decisions} decisions judged (${record.length} record bytes)`);
+  } finally {
+    await context.close();
+  }
+}

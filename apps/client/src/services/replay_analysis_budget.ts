@@ -1,0 +1,7 @@
+import type { SearchBudget } from '@zolvar/engine';
+
+/**
+ * The expert's budget for each judged decision: a whole match is a few hundred of them, so each gets a
+ * short search, cut off at 60 ms whatever the device.
+ */
+export const analysisBudget: SearchBudget = { playouts: 1200, deadlineMs: 60, clock: () => performance.now() };
