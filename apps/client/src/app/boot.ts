@@ -73,3 +73,16 @@ export function startAppRoot(): () => void {
   frame(() => appSession.handleAppResumed());
   return stop;
 }
+
+/** How often an app left open asks whether a new deployment is out. */
+const UPDATE_CHECK_EVERY_MS = 30 * 60_000;
+
+/** Asks for a new deployment of the web app on every return to the foreground and every 30 minutes. */
+export function watchForWebAppUpdates(check: () => void, everyMs = UPDATE_CHECK_EVERY_MS): () => void {
+  const timer = setInterval(check, everyMs);
+  const stop = onAppLifeChange((state) => state === 'resumed' && check());
+  return () => {
+    clearInterval(timer);
+    stop();
+  };
+}

@@ -26,6 +26,8 @@ export interface GameService {
   sendEmote(emoteId: string): void;
   /** Online tables: told true while a dropped connection is being reopened, false once it is back. */
   onReconnecting?(listener: (reconnecting: boolean) => void): () => void;
+  /** Online tables: told once when the server turned the table down for good; no reconnect follows. */
+  onRefused?(listener: () => void): () => void;
   /** Stops timers, closes any connection and ends the event stream; nothing is emitted after. */
   leave(): Promise<void>;
 }

@@ -45,7 +45,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * A table refereed by the game server: found through matchmaking or given by its
  * socket path. It keeps no rules; every decision comes back in the server's frames.
- * A dropped socket is reopened 1 s later until the match is over or the player leaves.
+ * A dropped socket is reopened 1 s later until the match is over or the player leaves, or until the
+ * server refuses it even with a renewed token (the player no longer sits there).
  */
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
@@ -62,9 +63,12 @@ export class RemoteGameService implements GameService {
   /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
   private _refused = false;
   private _renewedForRefusal = false;
+  /** Refused again with a renewed token: the seat is not the player's any more, and no socket follows. */
+  private _refusedForGood = false;
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
+  private readonly _refusedListeners = new Set<() => void>();
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -150,9 +154,15 @@ export class RemoteGameService implements GameService {
     return () => this._reconnectListeners.delete(listener);
   }
 
+  onRefused(listener: () => void): () => void {
+    this._refusedListeners.add(listener);
+    return () => this._refusedListeners.delete(listener);
+  }
+
   async leave(): Promise<void> {
     this._left = true;
     this._reconnectListeners.clear();
+    this._refusedListeners.clear();
     const socket = this._socket;
     this._socket = undefined;
     if (socket) {
@@ -176,6 +186,7 @@ export class RemoteGameService implements GameService {
       if (lost) return;
       lost = true;
       this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
+      this._refusedForGood = this._refused && renew;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -205,6 +216,11 @@ export class RemoteGameService implements GameService {
 
   private _connectionLost(): void {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    if (this._refusedForGood) {
+      this._setReconnecting(false);
+      for (const l of [...this._refusedListeners]) l();
+      return;
+    }
     if (this._connectedOnce) this._setReconnecting(true);
     setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
   }
