@@ -7,6 +7,7 @@ import { sessionSync } from '../services/session_sync';
 import { appSession } from '../core/app_session';
 import { localPrefs } from '../core/local_prefs';
 import { Music } from '../core/music';
+import { matchReturn } from './match_return';
 
 /*
  * The service steps of start-up, in the order the entry runs them:
@@ -60,6 +61,7 @@ export function handleAppLife(state: AppLifeState): void {
   void enterImmersiveMode();
   sessionSync.hydrate().catch(() => undefined);
   appSession.handleAppResumed();
+  void matchReturn.check();
 }
 
 /**

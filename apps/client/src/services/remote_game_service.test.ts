@@ -185,14 +185,27 @@ describe('RemoteGameService', () => {
   it('asks for a renewed token after the server refuses a socket, and gives up when it refuses that one too', async () => {
     const asked: boolean[] = [];
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
-    let refusals = 0;
-    service.onRefused(() => refusals++);
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
     onConnect = (socket) => socket.close(1008, 'not seated at this table');
     await service.joinQuickMatch('me');
-    await until(() => refusals === 1, 5000);
+    await until(() => refusals.length === 1, 5000);
     await new Promise((r) => setTimeout(r, 1300));
-    expect([connections.length, refusals]).toEqual([2, 1]);
+    expect([connections.length, refusals]).toEqual([2, ['refused']]);
     expect(asked).toEqual([false, true]);
+    await service.leave();
+  });
+
+  it('lets the table go, without knocking again, when another copy of the app takes the seat', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    connections[0]!.socket.close(4000, 'replaced');
+    await until(() => refusals.length === 1);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([connections.length, refusals]).toEqual([1, ['replaced']]);
     await service.leave();
   });
 

@@ -2,7 +2,7 @@ import { DealWatch, decodeServerFrame, encodeClientFrame, eventForFrame, onlineT
 import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import { isApiException } from '../core/api/api_exception';
-import type { GameService } from './game_service';
+import type { GameService, TableRefusal } from './game_service';
 import { UnfinishedMatchError, unfinishedFromStatus } from './unfinished_match';
 
 /** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
@@ -38,6 +38,8 @@ const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
+/** The server's close code for a socket that a newer one of the same player took the seat from. */
+const REPLACED = 4000;
 const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -46,7 +48,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * A table refereed by the game server: found through matchmaking or given by its
  * socket path. It keeps no rules; every decision comes back in the server's frames.
  * A dropped socket is reopened 1 s later until the match is over or the player leaves, or until the
- * server refuses it even with a renewed token (the player no longer sits there).
+ * server refuses it even with a renewed token (the player no longer sits there) or another copy of the
+ * app takes the seat.
  */
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
@@ -63,12 +66,15 @@ export class RemoteGameService implements GameService {
   /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
   private _refused = false;
   private _renewedForRefusal = false;
-  /** Refused again with a renewed token: the seat is not the player's any more, and no socket follows. */
-  private _refusedForGood = false;
+  /**
+   * Refused again with a renewed token (the seat is not the player's any more), or the seat taken by
+   * another copy of the app: no socket follows.
+   */
+  private _endedHere: TableRefusal | undefined;
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
-  private readonly _refusedListeners = new Set<() => void>();
+  private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -154,7 +160,7 @@ export class RemoteGameService implements GameService {
     return () => this._reconnectListeners.delete(listener);
   }
 
-  onRefused(listener: () => void): () => void {
+  onRefused(listener: (why: TableRefusal) => void): () => void {
     this._refusedListeners.add(listener);
     return () => this._refusedListeners.delete(listener);
   }
@@ -185,8 +191,9 @@ export class RemoteGameService implements GameService {
     const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
-      this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
-      this._refusedForGood = this._refused && renew;
+      const code = (ev as { code?: unknown } | undefined)?.code;
+      this._refused = code === POLICY_VIOLATION;
+      this._endedHere = code === REPLACED ? 'replaced' : this._refused && renew ? 'refused' : undefined;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -216,9 +223,10 @@ export class RemoteGameService implements GameService {
 
   private _connectionLost(): void {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
-    if (this._refusedForGood) {
+    const why = this._endedHere;
+    if (why) {
       this._setReconnecting(false);
-      for (const l of [...this._refusedListeners]) l();
+      for (const l of [...this._refusedListeners]) l(why);
       return;
     }
     if (this._connectedOnce) this._setReconnecting(true);

@@ -2,7 +2,7 @@ import { autoDiscardAndTrump, autoPickCard, autoTrump, emoteById, emoteWireId } 
 import type { Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot } from '@zolvar/engine';
 import { isApiException } from '../../core/api/api_exception';
 import { afterNextFrame, drawsFrames } from '../../core/after_frame';
-import type { GameService } from '../../services/game_service';
+import type { GameService, TableRefusal } from '../../services/game_service';
 import { UnfinishedMatchError, type UnfinishedMatch } from '../../services/unfinished_match';
 import { BOT_EMOTES } from './bot_emotes';
 
@@ -38,6 +38,8 @@ export interface TableState {
   readonly reconnecting: boolean;
   /** The table refused a move of the player's a moment ago. */
   readonly moveRefused: boolean;
+  /** The online table let the player go for good: the screen closes and says why. */
+  readonly letGo: TableRefusal | undefined;
 }
 
 export interface TableSounds {
@@ -82,6 +84,7 @@ export const initialTableState: TableState = Object.freeze({
   lastTrick: undefined,
   reconnecting: false,
   moveRefused: false,
+  letGo: undefined,
 });
 
 export class TableController {
@@ -95,6 +98,7 @@ export class TableController {
   private _turnKey: string | undefined;
   private _refusedTimer: Timer | undefined;
   private _unlink: (() => void) | undefined;
+  private _unlinkRefused: (() => void) | undefined;
   private readonly _emoteTimers = new Map<number, Timer>();
   private readonly _botEmoteTimers = new Set<Timer>();
   private _trickCards: readonly PlayingCard[] = [];
@@ -127,6 +131,9 @@ export class TableController {
     this._unsubscribe = this.service.events.subscribe((e) => this._onEvent(e));
     this._unlink = this.service.onReconnecting?.((reconnecting) => {
       if (!this._disposed) this._set({ reconnecting });
+    });
+    this._unlinkRefused = this.service.onRefused?.((letGo) => {
+      if (!this._disposed) this._set({ letGo });
     });
     this._connectTimer = setTimeout(() => {
       this._connectTimer = undefined;
@@ -196,6 +203,7 @@ export class TableController {
     this._cancelNotify?.();
     this._unsubscribe?.();
     this._unlink?.();
+    this._unlinkRefused?.();
     void this.service.leave().catch(() => {});
     this._listeners.clear();
   }

@@ -5,6 +5,9 @@ import type { L10n, TextPair } from '../l10n';
 /** Texts of the card table, its overlays and the table selection, as [English, Persian]. */
 export const tableTexts = {
   connecting: ['Connecting to table…', 'در حال اتصال به میز…'],
+  returning: ['Returning to your game…', 'در حال بازگشت به بازی‌ات…'],
+  playingElsewhere: ['Your game goes on in another window of the app.', 'بازی‌ات در پنجره‌ی دیگری از برنامه ادامه دارد.'],
+  noLongerSeated: ['This game is no longer open to you.', 'این بازی دیگر برای تو باز نیست.'],
   connectFailedTitle: ["Couldn't connect", 'اتصال برقرار نشد'],
   connectFailedPractice: [
     "Couldn't reach the server. You can play a practice game against bots right now (no reward, no entry fee).",
