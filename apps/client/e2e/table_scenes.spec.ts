@@ -261,3 +261,21 @@ test('after a trick is collected the player can look back at it, and a tap close
   await look.click();
   await expect(look).toBeHidden();
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 1024, height: 768 },
+]) {
+  test(`at ${size.width}×${size.height} no card of the trick covers a side seat's card backs or count`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openScene(page, 'midtrick');
+    const trick = page.getByTestId('trick').locator('.zv-trick-card');
+    await expect(trick).toHaveCount(3);
+    const cards: Box[] = [];
+    for (const c of await trick.all()) cards.push((await c.boundingBox())!);
+    for (const r of [1, 3]) {
+      const held = await boxOf(page, `held-${r}`);
+      for (const c of cards) expect(overlaps(held, c), `seat ${r}'s count under a trick card`).toBe(false);
+    }
+  });
+}

@@ -60,6 +60,8 @@ const SETTINGS_ICON = <Settings size={22} />;
 const EMOTES_ICON = <MessageCircle size={22} />;
 const LAST_TRICK_ICON = <History size={22} />;
 
+const SEAT_SIDE: Readonly<Record<number, string>> = { 1: 'above inner-left', 2: 'before', 3: 'above inner-right' };
+
 // ease-out cubic as a CSS curve
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const FLY_IN_MS = 300;
@@ -160,7 +162,7 @@ export interface TableBoardProps {
   online: boolean;
   /** The match score that ends the game. */
   target: number;
-  /** The ante or the deal is on show: the bid panel waits for it. */
+  /** The deal animation is on show: the bid panel waits for it. */
   overlayBusy: boolean;
   myAvatarIndex: number;
   picks: readonly PlayingCard[];
@@ -253,7 +255,8 @@ export function TableBoard(p: TableBoardProps) {
         return (
           <Aligned key={r} at={felt(SEAT_ALIGN[r]!)} testId={`seat-${r}`} style={{ padding: 6 }}>
             <div className="zv-seat-col">
-              <div className={`zv-seat-side ${r === 3 ? 'after' : 'before'}`} style={{ top: 0.45 * rs.seatSize }}>
+              {/* Beside the top seat; above the side seats, on their inner half, where no trick card lands. */}
+              <div className={`zv-seat-side ${SEAT_SIDE[r]}`} style={r === 2 ? { top: 0.45 * rs.seatSize } : undefined}>
                 <HeldCards n={counts[seat] ?? 0} testId={`held-${r}`} />
                 {snap.dealer === seat && <DealerDisc testId={`dealer-${r}`} />}
               </div>

@@ -320,9 +320,16 @@ export class TableController {
       this._clearTurnTimer();
       return;
     }
+    const serverLength = serverRemainingMs(snap);
+    // A table that times turns here starts the player's own clock when the deal has ended and the
+    // panel shows, so the deal animation takes none of it; the server's clock runs as it runs.
+    if (serverLength === undefined && this._state.dealing && seat === snap.mySeat) {
+      this._clearTurnTimer();
+      return;
+    }
     const key = `${seat}|${turnPhase(snap, seat)}`;
     if (key === this._turnKey) return;
-    const length = serverRemainingMs(snap) ?? DEFAULT_TURN_MS;
+    const length = serverLength ?? DEFAULT_TURN_MS;
     clearTimeout(this._turnTimer);
     this._turnKey = key;
     this._patch({ turnSeat: seat, turnStartedAt: Date.now(), turnDurationMs: length });

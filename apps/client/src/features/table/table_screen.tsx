@@ -281,7 +281,7 @@ export function TableScreen(props: TableScreenProps) {
               rs={rs}
               online={options.online}
               target={config.targetScore}
-              overlayBusy={showAnte || state.dealing}
+              overlayBusy={state.dealing}
               myAvatarIndex={session.avatarIndex}
               picks={picks}
               choosingTrump={choosingTrump}
