@@ -10,11 +10,12 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A draggable sheet rising from the bottom edge over a dark barrier. */
+/** A draggable sheet rising from the bottom edge over a dark barrier; a modal dialog to the keyboard and screen readers. */
 export function BottomSheet({ open, onClose, title, children }: BottomSheetProps) {
   const l = useL10n();
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => !o && onClose()}>
+    // Takes the focus when it opens, keeps it inside while open and gives it back when it closes.
+    <Drawer.Root open={open} onOpenChange={(o) => !o && onClose()} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 9000 }} />
         <Drawer.Content

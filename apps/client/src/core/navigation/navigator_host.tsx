@@ -6,21 +6,38 @@ import { bindBrowserHistory } from './browser_history';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** A dialog takes the keyboard focus when it opens and gives it back to where it was when it closes. */
+/**
+ * A dialog takes the keyboard focus when it opens, keeps Tab and Shift+Tab going round its own controls
+ * (the layers under it are inert meanwhile) and gives the focus back to where it was when it closes.
+ */
 function useDialogFocus(isDialog: boolean) {
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!isDialog) return;
+    const el = layer.current;
+    if (!isDialog || !el) return;
     const before = document.activeElement as HTMLElement | null;
-    layer.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const stops = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((n) => n.offsetParent !== null || n === document.activeElement);
+      if (stops.length === 0) return e.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+      if ((e.shiftKey && at <= 0) || (!e.shiftKey && (at === -1 || at === stops.length - 1))) {
+        e.preventDefault();
+        stops[next]!.focus();
+      }
+    };
+    el.addEventListener('keydown', onKey);
     return () => {
+      el.removeEventListener('keydown', onKey);
       if (before?.isConnected) before.focus();
     };
   }, [isDialog]);
   return layer;
 }
 
-function RouteLayer({ nav, route, hidden, z }: { nav: Navigator; route: Route; hidden: boolean; z: number }) {
+function RouteLayer({ nav, route, hidden, inert, z }: { nav: Navigator; route: Route; hidden: boolean; inert: boolean; z: number }) {
   const isDialog = route.kind === 'dialog';
   const layer = useDialogFocus(isDialog);
   return (
@@ -29,6 +46,7 @@ function RouteLayer({ nav, route, hidden, z }: { nav: Navigator; route: Route; h
       className={isDialog ? 'zv-route zv-route-dialog' : 'zv-route zv-route-page-enter'}
       style={{ zIndex: z, visibility: hidden ? 'hidden' : 'visible' }}
       aria-hidden={hidden || undefined}
+      inert={inert || undefined}
     >
       {isDialog && (
         <div className="zv-barrier" style={{ background: `rgba(0,0,0,${route.barrier})` }} onClick={() => route.dismissible && nav.close(route.id)} />
@@ -62,8 +80,9 @@ export function NavigatorHost({ nav }: { nav: Navigator }) {
 
   return (
     <NavigatorContext.Provider value={nav}>
+      {/* Under a dialog nothing takes a tap, a key or the focus. */}
       {routes.map((route, i) => (
-        <RouteLayer key={route.id} nav={nav} route={route} hidden={i < topPage} z={i} />
+        <RouteLayer key={route.id} nav={nav} route={route} hidden={i < topPage} inert={i < routes.length - 1 && routes.at(-1)!.kind === 'dialog'} z={i} />
       ))}
     </NavigatorContext.Provider>
   );
