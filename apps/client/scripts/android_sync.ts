@@ -32,4 +32,6 @@ if (problems.length > 0) {
   console.error(`android:sync: the Android project is incomplete:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`android:sync: project synced; app link, plugins, icons and splash in place; push ${pushConfigured ? 'configured' : 'off (no google-services.json)'}`);
+console.log(
+  `android:sync: project synced; app link, plugins, icons and splash in place; push ${pushConfigured ? 'configured' : 'off (no google-services.json)'}`,
+);

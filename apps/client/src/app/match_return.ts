@@ -60,7 +60,7 @@ export class MatchReturn {
   private async _look(afterStart: boolean): Promise<void> {
     const { presence } = this._deps;
     if (presence.atTable) return;
-    let running: UnfinishedMatch | null = null;
+    let running: UnfinishedMatch | null;
     try {
       running = unfinishedFromStatus(await this._deps.status());
     } catch {

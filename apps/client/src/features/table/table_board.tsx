@@ -70,7 +70,19 @@ const FLY_IN_MS = 300;
  * A played card that flies in once from beyond its resting place; rebuilding keeps it still. Once
  * its trick is won (`sweep`) the same element sweeps to the winners' pile.
  */
-const TrickCard = memo(function TrickCard({ card, r, rs, sweep, label }: { card: PlayingCard; r: number; rs: ResponsiveContext; sweep?: Sweep; label: string }) {
+const TrickCard = memo(function TrickCard({
+  card,
+  r,
+  rs,
+  sweep,
+  label,
+}: {
+  card: PlayingCard;
+  r: number;
+  rs: ResponsiveContext;
+  sweep?: Sweep;
+  label: string;
+}) {
   const el = useRef<HTMLDivElement>(null);
   const h = cardHeight(TRICK_CARD_W);
   const rest = TRICK_ALIGN[r]!;
