@@ -1,8 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
-import { isPostgres } from '../db/database';
-import type { Idempotency } from '../economy/idempotency';
 import type { ConsoleGame } from './console_game';
 import { AppError } from '../http/errors';
 import type { PaymentService } from '../payments/payment_service';
@@ -11,31 +9,12 @@ import type { PushNotifier } from '../push/push_notifier';
 import { audit } from './audit';
 import type { Operator } from './operator';
 
-export interface Adjustment {
-  coins: number;
-  tickets: number;
-  reason: string;
-  /** Chosen by the console once per form; a repeat of the same key changes nothing again. */
-  idemKey: string;
-}
-
 /** Everything an operator changes, each change with its audit entry. */
 export class ConsoleActions {
   constructor(
     private readonly _ctx: AppContext,
-    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
+    private readonly _deps: { prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
   ) {}
-
-  /** Moves coins or tickets through the wallet and its ledger, exactly once per key. */
-  adjustBalance(op: Operator, userId: string, a: Adjustment) {
-    const fingerprint = JSON.stringify([userId, a.coins, a.tickets, a.reason]);
-    return this._deps.idempotency.once(`operator:${op.id}`, a.idemKey, fingerprint, async (trx) => {
-      const before = await this._balance(trx, userId);
-      const after = await this._ctx.wallet.change(trx, userId, { coins: a.coins, tickets: a.tickets, reason: 'operator_adjust', reference: a.reason });
-      await audit(trx, op, this._ctx.now(), { action: 'adjust_balance', target: `user:${userId}`, before, after: { ...after, reason: a.reason } });
-      return { balance: after };
-    });
-  }
 
   /** Bans or unbans; a ban ends the player's game socket at once and refuses the tokens they hold. */
   async setBanned(op: Operator, userId: string, banned: boolean, reason: string) {
@@ -122,17 +101,5 @@ export class ConsoleActions {
 
   private _inTransaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this._ctx.db.transaction().execute(work);
-  }
-
-  private async _balance(trx: Transaction<Database>, userId: string) {
-    // Locked on PostgreSQL, so the audit's "before" is exactly what this change started from.
-    const row = await trx
-      .selectFrom('users')
-      .select(['coins', 'tickets'])
-      .where('id', '=', userId)
-      .$if(isPostgres(trx), (q) => q.forUpdate())
-      .executeTakeFirst();
-    if (!row) throw new AppError('not_found');
-    return row;
   }
 }
