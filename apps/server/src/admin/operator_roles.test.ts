@@ -3,6 +3,7 @@ import { startServer } from '../../test/harness';
 import type { Reply, TestServer } from '../../test/harness';
 import { consoleHeaders, newOperator } from '../../test/operator_session';
 import type { ConsoleSession } from '../../test/operator_session';
+import { verifyAuditLog } from './audit_verify';
 import { hasRole, ROLES } from './roles';
 import type { OperatorRole } from './roles';
 
@@ -58,6 +59,7 @@ describe('operator roles', () => {
     expect(refused).toHaveLength(refusals);
     expect(refused.find((r) => r.operator_name === 'viewer-one')!.after).toMatchObject({ why: 'needs support' });
     expect((await balanceOf(g.user.id)).coins).toBe(5002);
+    expect(await verifyAuditLog(s.app.ctx.db)).toMatchObject({ ok: true });
   });
 
   it('reads the role anew on every request, and an owner cannot demote or disable themselves', async () => {

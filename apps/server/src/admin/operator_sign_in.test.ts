@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../test/harness';
 import type { TestServer } from '../../test/harness';
 import { OPERATOR_PASSWORD, operatorsOf, signInReply, totpCode } from '../../test/operator_session';
+import { verifyAuditLog } from './audit_verify';
 import type { Enrolment } from './second_factor';
 
 // Every sign-in hashes at the production bcrypt cost.
@@ -113,5 +114,7 @@ describe('waits after failed sign-ins', () => {
     const from = '203.0.113.77';
     const replies = await Promise.all(Array.from({ length: 9 }, () => attempt(from, 'guessed password')));
     expect(replies.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
+    // Failures, waits and sign-ins are rows of the one chain.
+    expect(await verifyAuditLog(s.app.ctx.db)).toMatchObject({ ok: true });
   });
 });
