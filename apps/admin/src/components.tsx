@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { consoleSession, useConsoleState } from './console_session';
+import { canAct, consoleSession, useConsoleState } from './console_session';
+import type { Role } from './console_session';
 import { text } from './l10n';
 import type { TextKey } from './l10n';
 import { useAction, useRemote } from './use_remote';
@@ -8,6 +9,11 @@ import { useAction, useRemote } from './use_remote';
 export function useText(): (key: TextKey) => string {
   const { lang } = useConsoleState();
   return (key) => text(lang, key);
+}
+
+/** Whether the signed-in operator's role allows what `needed` may do; what it does not is not shown. */
+export function useCan(needed: Role): boolean {
+  return canAct(useConsoleState().role, needed);
 }
 
 export interface Column<R> {

@@ -1,4 +1,4 @@
-import { ListSection, ReasonAction, RemoteList, Section, useText } from '../components';
+import { ListSection, ReasonAction, RemoteList, Section, useCan, useText } from '../components';
 import { useAuditColumns } from './audit_screen';
 import type { AuditEntry } from './audit_screen';
 import { consoleSession, useConsoleState } from '../console_session';
@@ -23,6 +23,8 @@ export function PlayerScreen({ id }: { id: string }) {
   const { lang } = useConsoleState();
   const { data, error, reload } = useRemote<PlayerDetails>(`/players/${id}`);
   const auditColumns = useAuditColumns();
+  const canAdjust = useCan('finance');
+  const canBan = useCan('support');
   const n = (v: number) => formatNumber(lang, v);
   const when = (ms: number | null) => formatTime(lang, ms);
   if (!data) return <Section title="player">{error ? <p className="notice error">{error}</p> : <p className="muted">…</p>}</Section>;
@@ -57,19 +59,27 @@ export function PlayerScreen({ id }: { id: string }) {
           <dt>{t('lastSeen')}</dt>
           <dd>{when(user.last_seen_at)}</dd>
         </dl>
-        <h3>{t('adjustTitle')}</h3>
-        <AdjustForm userId={user.id} onDone={reload} />
-        <h3>{t(banned ? 'unban' : 'ban')}</h3>
-        <ReasonAction
-          key={String(banned)}
-          label={banned ? 'unban' : 'ban'}
-          danger={!banned}
-          testId="ban"
-          run={async (reason) => {
-            await consoleSession.call('POST', `/players/${user.id}/${banned ? 'unban' : 'ban'}`, { reason });
-            reload();
-          }}
-        />
+        {canAdjust && (
+          <>
+            <h3>{t('adjustTitle')}</h3>
+            <AdjustForm userId={user.id} onDone={reload} />
+          </>
+        )}
+        {canBan && (
+          <>
+            <h3>{t(banned ? 'unban' : 'ban')}</h3>
+            <ReasonAction
+              key={String(banned)}
+              label={banned ? 'unban' : 'ban'}
+              danger={!banned}
+              testId="ban"
+              run={async (reason) => {
+                await consoleSession.call('POST', `/players/${user.id}/${banned ? 'unban' : 'ban'}`, { reason });
+                reload();
+              }}
+            />
+          </>
+        )}
       </Section>
       <ListSection
         title="ledger"
