@@ -90,15 +90,29 @@ export function Notice({ error, ok, testId }: { error: string | null; ok?: strin
   return null;
 }
 
-/** A change that needs a written reason: the reason's field and the button, refused while empty. */
-export function ReasonAction({ label, testId, run, danger }: { label: TextKey; testId: string; run: (reason: string) => Promise<unknown>; danger?: boolean }) {
+/** A change that needs a written reason (or another text): its field and the button, refused while empty. */
+export function ReasonAction({
+  label,
+  testId,
+  run,
+  danger,
+  field = 'reason',
+  maxLength = 300,
+}: {
+  label: TextKey;
+  testId: string;
+  run: (reason: string) => Promise<unknown>;
+  danger?: boolean;
+  field?: TextKey;
+  maxLength?: number;
+}) {
   const t = useText();
   const [reason, setReason] = useState('');
   const [done, setDone] = useState(false);
   const action = useAction();
   const submit = async () => {
     setDone(false);
-    if (!reason.trim()) return action.setError(t('needReason'));
+    if (!reason.trim()) return action.setError(t(field === 'reason' ? 'needReason' : 'needText'));
     if (await action.run(() => run(reason.trim()))) {
       setReason('');
       setDone(true);
@@ -109,9 +123,9 @@ export function ReasonAction({ label, testId, run, danger }: { label: TextKey; t
       <input
         value={reason}
         onChange={(e) => setReason(e.target.value)}
-        placeholder={t('reason')}
-        aria-label={t('reason')}
-        maxLength={300}
+        placeholder={t(field)}
+        aria-label={t(field)}
+        maxLength={maxLength}
         data-testid={`${testId}-reason`}
       />
       <button type="submit" className={danger ? 'danger' : undefined} disabled={action.busy} data-testid={`${testId}-submit`}>

@@ -72,6 +72,10 @@ test('an operator signs in with a second factor, adjusts a balance (a large chan
   await expect(admin.getByTestId('adjust-done')).toBeVisible();
   await expect(admin.getByTestId('player-coins')).toHaveText('25,000');
 
+  await admin.getByTestId('note-reason').fill('asked for the league prize by email');
+  await admin.getByTestId('note-submit').click();
+  await expect(admin.getByTestId('note-row')).toContainText('asked for the league prize by email');
+
   // A large change waits for a second operator, who approves it on the approvals tab.
   await admin.getByTestId('adjust-coins').fill('150000');
   await admin.getByTestId('adjust-reason').fill('league winner');

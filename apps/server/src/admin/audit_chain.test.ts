@@ -48,7 +48,10 @@ describe('audit log chain', () => {
     const res = await fetch(`${s.url}/admin/api/audit/export`, { headers: consoleHeaders(session) });
     expect(res.headers.get('content-type')).toMatch(/^application\/x-ndjson/);
     expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="zolvar-audit-.*\.jsonl"$/);
-    const lines = (await res.text()).trimEnd().split('\n').map((l) => JSON.parse(l) as { id: number; hash: string; action: string });
+    const lines = (await res.text())
+      .trimEnd()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { id: number; hash: string; action: string });
     // Signing in and exporting wrote the rows after the check.
     expect(lines.length).toBeGreaterThanOrEqual(32);
     expect(lines.map((l) => l.id)).toEqual([...lines.map((l) => l.id)].sort((a, b) => a - b));
@@ -77,7 +80,15 @@ describe('the migration that starts the chain', () => {
     try {
       const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
       expect((await migrator.migrateTo('0040_operator_console')).error).toBeUndefined();
-      const old = (i: number) => ({ operator_id: 'o', operator_name: 'old', action: 'ban', target: `user:${i}`, before: null, after: `{"n":${i}}`, created_at: i });
+      const old = (i: number) => ({
+        operator_id: 'o',
+        operator_name: 'old',
+        action: 'ban',
+        target: `user:${i}`,
+        before: null,
+        after: `{"n":${i}}`,
+        created_at: i,
+      });
       await (db as unknown as { insertInto: (t: string) => { values: (v: object[]) => { execute: () => Promise<unknown> } } })
         .insertInto('audit_log')
         .values([old(1), old(2), old(3)])

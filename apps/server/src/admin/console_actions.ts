@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
@@ -15,6 +16,19 @@ export class ConsoleActions {
     private readonly _ctx: AppContext,
     private readonly _deps: { prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
   ) {}
+
+  /** Adds a note to the player's page; notes are kept, never edited. */
+  async addNote(op: Operator, userId: string, text: string) {
+    const now = this._ctx.now();
+    return this._inTransaction(async (trx) => {
+      const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      if (!user) throw new AppError('not_found');
+      const note = { id: crypto.randomUUID(), user_id: userId, operator_id: op.id, operator_name: op.name, text, created_at: now };
+      await trx.insertInto('player_notes').values(note).execute();
+      await audit(trx, op, now, { action: 'add_note', target: `user:${userId}`, after: { note: note.id, text } });
+      return { note };
+    });
+  }
 
   /** Bans or unbans; a ban ends the player's game socket at once and refuses the tokens they hold. */
   async setBanned(op: Operator, userId: string, banned: boolean, reason: string) {

@@ -25,7 +25,8 @@ const op = (session: ConsoleSession, method: string, path: string, body?: unknow
 const balanceOf = (userId: string) => s.app.ctx.db.selectFrom('users').select(['coins', 'tickets']).where('id', '=', userId).executeTakeFirstOrThrow();
 const adjustLedger = (userId: string) =>
   s.app.ctx.db.selectFrom('ledger').select(['currency', 'amount']).where('user_id', '=', userId).where('reason', '=', 'operator_adjust').execute();
-const auditActions = async (action: string) => (await s.app.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', action).execute()).map((r) => ({ ...r, after: JSON.parse(r.after ?? 'null') }));
+const auditActions = async (action: string) =>
+  (await s.app.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', action).execute()).map((r) => ({ ...r, after: JSON.parse(r.after ?? 'null') }));
 
 describe('operator roles', () => {
   it('refuses each role every route above it, on the server, and audits the refusal', async () => {
@@ -34,6 +35,7 @@ describe('operator roles', () => {
     const routes: [OperatorRole, string, string, (() => unknown)?][] = [
       ['viewer', 'GET', `/players/${g.user.id}`],
       ['viewer', 'GET', '/audit'],
+      ['support', 'POST', `/players/${g.user.id}/notes`, () => ({ text: 'role check' })],
       ['support', 'POST', `/players/${g.user.id}/ban`, () => ({ reason: 'role check' })],
       ['support', 'POST', '/tables/no-such-table/close', () => ({ reason: 'role check' })],
       ['finance', 'POST', `/players/${g.user.id}/adjust`, () => ({ coins: 1, tickets: 0, reason: 'role check', idem_key: `role-check-${++key}` })],
@@ -59,6 +61,8 @@ describe('operator roles', () => {
     expect(refused).toHaveLength(refusals);
     expect(refused.find((r) => r.operator_name === 'viewer-one')!.after).toMatchObject({ why: 'needs support' });
     expect((await balanceOf(g.user.id)).coins).toBe(5002);
+    const notes = (await op(sessions.viewer, 'GET', `/players/${g.user.id}`)).body.notes;
+    expect(notes.map((n: { operator_name: string }) => n.operator_name).sort()).toEqual(['finance-one', 'owner-one', 'support-one']);
     expect(await verifyAuditLog(s.app.ctx.db)).toMatchObject({ ok: true });
   });
 
@@ -114,7 +118,8 @@ describe('two operators for big money', () => {
     ];
     for (const [body, status] of cases) expect((await adjust(sessions.finance, g.user.id, body)).body.status, JSON.stringify(body)).toBe(status);
     const pending = (await op(sessions.viewer, 'GET', '/adjustments')).body.adjustments.filter((a: { user_id: string }) => a.user_id === g.user.id);
-    for (const a of pending) expect((await op(sessions.finance, 'POST', `/adjustments/${a.id}/reject`, { reason: 'typo' })).body.adjustment.status).toBe('rejected');
+    for (const a of pending)
+      expect((await op(sessions.finance, 'POST', `/adjustments/${a.id}/reject`, { reason: 'typo' })).body.adjustment.status).toBe('rejected');
     expect((await op(finance2, 'POST', `/adjustments/${pending[0].id}/approve`)).status).toBe(409);
     expect(await balanceOf(g.user.id)).toEqual({ coins: 105_000, tickets: 0 });
 

@@ -59,6 +59,7 @@ const SignIn = z.object({
 const Id = z.object({ id: z.string().min(1).max(100) });
 const Search = z.object({ q: z.string().max(100) });
 const Reason = z.object({ reason: trimmedText(300) });
+const Note = z.object({ text: trimmedText(2000) });
 const Amount = z.number().int().min(-1e12).max(1e12);
 const Adjust = z
   .object({ coins: Amount, tickets: Amount, reason: trimmedText(300), idem_key: z.string().min(8).max(100) })
@@ -134,6 +135,9 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, o) 
         idemKey: a.idem_key,
       });
     });
+    signedIn.post('/players/:id/notes', as('support'), async (request) =>
+      o.actions.addNote(request.operator, parse(Id, request.params).id, parse(Note, request.body).text),
+    );
     signedIn.post('/players/:id/ban', as('support'), async (request) =>
       o.actions.setBanned(request.operator, parse(Id, request.params).id, true, parse(Reason, request.body).reason),
     );

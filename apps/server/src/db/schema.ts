@@ -212,6 +212,16 @@ export interface OperatorSignInFailuresTable {
   updated_at: number;
 }
 
+/** What an operator wrote down about a player, for the next operator who looks. */
+export interface PlayerNotesTable {
+  id: string;
+  user_id: string;
+  operator_id: string;
+  operator_name: string;
+  text: string;
+  created_at: number;
+}
+
 export type AdjustmentStatus = 'pending' | 'approved' | 'rejected';
 
 /** A change of balance large enough to wait for a second operator. */
@@ -280,6 +290,7 @@ export interface Database {
   operator_recovery_codes: OperatorRecoveryCodesTable;
   operator_sign_in_failures: OperatorSignInFailuresTable;
   balance_adjustments: BalanceAdjustmentsTable;
+  player_notes: PlayerNotesTable;
   guest_signups: GuestSignupsTable;
   claim_marks: ClaimMarksTable;
   request_counts: RequestCountsTable;

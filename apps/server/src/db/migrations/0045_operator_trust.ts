@@ -6,7 +6,7 @@ const BATCH = 500;
 
 /**
  * Operators' roles and second factor, the sign-in failures per name and address, the adjustments
- * waiting for a second operator, and a hash chain over the audit log. Operators made before roles
+ * waiting for a second operator, operators' notes on players, and a hash chain over the audit log. Operators made before roles
  * existed become owners, so nobody is locked out of managing the others; they have no second factor
  * yet and sign in once it is enrolled with the operator script.
  */
@@ -52,6 +52,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('decided_at', 'bigint')
     .execute();
   await db.schema.createIndex('balance_adjustments_status').on('balance_adjustments').columns(['status', 'requested_at']).execute();
+
+  await db.schema
+    .createTable('player_notes')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('operator_id', 'text', (c) => c.notNull())
+    .addColumn('operator_name', 'text', (c) => c.notNull())
+    .addColumn('text', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('player_notes_user').on('player_notes').columns(['user_id', 'created_at']).execute();
 
   await db.schema.alterTable('audit_log').addColumn('prev_hash', 'text').execute();
   await db.schema.alterTable('audit_log').addColumn('hash', 'text').execute();
