@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/database';
 import type { Database } from '../db/schema';
-import { auditRowHash, GENESIS_HASH } from './audit_hash';
+import { auditRowHash, GENESIS_HASH } from '../db/audit_hash';
 import type { Operator } from './operator';
 
 /** One operator action: who, when, on what, and the state before and after it. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { auditRowHash, GENESIS_HASH } from './audit_hash';
+import { auditRowHash, GENESIS_HASH } from '../db/audit_hash';
 
 const BATCH = 1000;
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { auditRowHash, GENESIS_HASH } from '../../admin/audit_hash';
-import type { HashedAuditContent } from '../../admin/audit_hash';
+import { auditRowHash, GENESIS_HASH } from '../audit_hash';
+import type { HashedAuditContent } from '../audit_hash';
 
 const BATCH = 500;
 
