@@ -1,18 +1,11 @@
 import crypto from 'node:crypto';
+import type { AuditLogTable } from './schema';
 
 /** The previous hash of the log's first row. */
 export const GENESIS_HASH = '0'.repeat(64);
 
 /** What an audit row's hash covers: everything it says, and the hash of the row before it. */
-export interface HashedAuditContent {
-  operator_id: string;
-  operator_name: string;
-  action: string;
-  target: string | null;
-  before: string | null;
-  after: string | null;
-  created_at: number;
-}
+export type HashedAuditContent = Omit<AuditLogTable, 'id' | 'prev_hash' | 'hash'>;
 
 /**
  * SHA-256 over the previous row's hash and the row's content, as one JSON array, so no field can
