@@ -41,6 +41,8 @@ describe('operator console', () => {
     const forged = await op(s, { cookie: admin.cookie, csrf: 'guess' }, 'POST', `/players/${g.user.id}/ban`, { reason: 'x' });
     expect(forged.status).toBe(403);
     expect((await op(s, { cookie: admin.cookie }, 'POST', `/players/${g.user.id}/ban`, { reason: 'x' })).status).toBe(403);
+    const refused = await s.app.ctx.db.selectFrom('audit_log').select('after').where('action', '=', 'refused').execute();
+    expect(refused.map((r) => JSON.parse(r.after!))).toEqual(Array(2).fill({ attempted: 'POST /admin/api/players/:id/ban', why: 'csrf' }));
     expect((await s.call('GET', '/api/v1/me', { token: g.access })).status).toBe(200);
   });
 

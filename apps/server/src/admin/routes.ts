@@ -105,13 +105,17 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, o) 
     signedIn.addHook('preHandler', async (request) => {
       const session = await sessionOf(request);
       if (!session) throw new AppError('unauthorized');
+      const attempted = `${request.method} ${request.routeOptions.url ?? request.url}`;
       if (request.method !== 'GET') {
         const sent = request.headers[CSRF_HEADER];
-        if (typeof sent !== 'string' || !sameSecret(sent, session.csrf)) throw new AppError('forbidden');
+        if (typeof sent !== 'string' || !sameSecret(sent, session.csrf)) {
+          // The cookie came without its token: another site's page acting for the operator, or a stale tab.
+          await auditRefusal(o.db, session.operator, o.now(), null, { attempted, why: 'csrf' });
+          throw new AppError('forbidden');
+        }
       }
       const needed = request.routeOptions.config.role ?? 'owner';
       if (!hasRole(session.operator.role, needed)) {
-        const attempted = `${request.method} ${request.routeOptions.url ?? request.url}`;
         await auditRefusal(o.db, session.operator, o.now(), null, { attempted, why: `needs ${needed}` });
         throw new AppError('forbidden', 'نقش شما اجازه‌ی این کار را نمی‌دهد.');
       }
