@@ -37,6 +37,8 @@ export interface Settings {
     /** Bot think time: a fixed value when min equals max. */
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
+    /** How long a committed deal waits for the players' own seeds before it is shuffled without the missing ones. */
+    dealSeedWaitMs: number;
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
@@ -189,6 +191,7 @@ export function loadSettings(env: Env = process.env): Settings {
     game: {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
+      dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),

@@ -259,7 +259,8 @@ export class GameTable {
     const result = this._runner.submit(seat, move);
     if (result === 'dropped') return;
     if (result === 'moved') this._host.moved?.(this);
-    this._host.changed(this, result === 'moved');
+    // A player's deal seed is no move, but it is stored before the deal it keys is shown.
+    this._host.changed(this, result === 'moved' || result === 'taken');
   }
 
   /** The player gives up the seat; a bot plays it for the rest of the match. */
@@ -366,8 +367,8 @@ export class GameTable {
 }
 
 function pacingOf(timings: TableTimings): TablePacing {
-  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs } = timings;
-  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, graceMs: AUTO_MOVE_GRACE_MS };
+  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs } = timings;
+  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs, graceMs: AUTO_MOVE_GRACE_MS };
 }
 
 function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
