@@ -3,6 +3,12 @@ import type { TextPair } from '../l10n';
 /** The hand summary's deal check and the guide's section on it. */
 export const dealCheckTexts = {
   verified: ['Deal verified', 'توزیعِ ورق‌ها تأیید شد'],
+  /** {n}: the played cards the seat saw, of the hand's 48. */
+  coveredAll: ['Checked: your cards and {n} of 48 played', 'بررسی شد: ورق‌های خودت و {n} از ۴۸ ورقِ بازی‌شده'],
+  coveredPlayed: ['Checked: {n} of 48 played', 'بررسی شد: {n} از ۴۸ ورقِ بازی‌شده'],
+  ownSeedIn: ['Your own seed was in this deal', 'عددِ تصادفیِ خودت هم در این توزیع بود'],
+  ownSeedLate: ['Your seed came too late and was not in this deal', 'عددِ تصادفیِ تو دیر رسید و در این توزیع نبود'],
+  serverAlone: ["No player's seed was in this deal: it is the server's alone", 'عددِ هیچ بازیکنی در این توزیع نبود: فقط عددِ سرور است'],
   failed: [
     'Warning: this deal failed its check. The cards do not match what the server promised.',
     'هشدار: این توزیع از بررسی رد شد. ورق‌ها با تعهدِ سرور جور نیست.',
