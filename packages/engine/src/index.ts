@@ -78,6 +78,8 @@ export {
 export { compareDeckOrder, dealKey, dealKeyHex, keyedDeal, keyedDealRandom, KeyedStream } from './fair/deal_key';
 export type { DealCheck, DealClaim, DealCoverage, DealFault, DealWitness } from './fair/deal_check';
 export { checkDeal, revealedDeal } from './fair/deal_check';
+export type { AuditedDeal, AuditResult, SeenDeal } from './fair/deal_audit';
+export { auditDeal, auditDealsAnswer } from './fair/deal_audit';
 export { DealWatch } from './protocol/deal_watch';
 export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
 export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
