@@ -112,7 +112,8 @@ export async function checkAnswer(text) {
 const TEXTS = {
   en: {
     title: 'Check a match’s deals',
-    intro: 'Paste the answer of /api/v1/matches/<match id>/deals. Every revealed deal is checked against the commitment the server sent before it, in this browser, with Web Crypto only.',
+    intro:
+      'Paste the answer of /api/v1/matches/<match id>/deals. Every revealed deal is checked against the commitment the server sent before it, in this browser, with Web Crypto only.',
     check: 'Check',
     ok: (r) => `All ${r.checked} revealed deals match their commitments${r.pending ? `; ${r.pending} not revealed yet` : ''}.`,
     bad: 'These deals do not check:',
@@ -129,7 +130,8 @@ const TEXTS = {
   },
   fa: {
     title: 'بررسیِ توزیع‌های یک بازی',
-    intro: 'پاسخِ /api/v1/matches/<شناسه‌ی بازی>/deals را این‌جا بگذار. هر توزیعِ فاش‌شده در همین مرورگر و فقط با Web Crypto با تعهدی که سرور پیش از آن فرستاده بود مقایسه می‌شود.',
+    intro:
+      'پاسخِ /api/v1/matches/<شناسه‌ی بازی>/deals را این‌جا بگذار. هر توزیعِ فاش‌شده در همین مرورگر و فقط با Web Crypto با تعهدی که سرور پیش از آن فرستاده بود مقایسه می‌شود.',
     check: 'بررسی',
     ok: (r) => `هر ${r.checked} توزیعِ فاش‌شده با تعهدشان جور است${r.pending ? `؛ ${r.pending} توزیع هنوز فاش نشده` : ''}.`,
     bad: 'این توزیع‌ها از بررسی رد شدند:',

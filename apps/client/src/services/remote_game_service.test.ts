@@ -303,7 +303,7 @@ describe('RemoteGameService deal check', () => {
     expect(await scoredHand(swapped)).toMatchObject({ dealCheck: { verified: false, faults: ['hand'] } });
   });
 
-  it("answers a deal that waits for seeds with one fresh seed of its own, and says the deal held it", async () => {
+  it('answers a deal that waits for seeds with one fresh seed of its own, and says the deal held it', async () => {
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/tables/t-9', deps());
     const events = collect(service);
     await service.joinQuickMatch('me');

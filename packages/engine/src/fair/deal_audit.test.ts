@@ -29,7 +29,12 @@ function answer() {
     deals: [
       entry(1, thrownIn),
       entry(2, played),
-      { hand: 3, commitment: dealCommitment(legacySeed, TABLE, 3), seed: legacySeed, seen: { seat: 0, cards: dealFromSeed(legacySeed).hands[0].map(cardText) } },
+      {
+        hand: 3,
+        commitment: dealCommitment(legacySeed, TABLE, 3),
+        seed: legacySeed,
+        seen: { seat: 0, cards: dealFromSeed(legacySeed).hands[0].map(cardText) },
+      },
       { hand: 4, commitment: dealCommitment('ab'.repeat(16), TABLE, 4), seed: null, player_seeds: null },
     ],
   };
@@ -46,13 +51,25 @@ describe('auditDealsAnswer', () => {
   it.each<[string, (a: Answer) => void, RegExp]>([
     ['a changed seed', (a) => void (a.deals[1]!.seed = flip(a.deals[1]!.seed!)), /^deal 2: the commitment differs/],
     ['a changed commitment', (a) => void (a.deals[0]!.commitment = flip(a.deals[0]!.commitment)), /^deal 1: the commitment differs/],
-    ["a changed seed of the player's own", (a) => void (a.deals[1]!.player_seeds![1] = flip(OWN)), /^deal 2: seat 1's own seed was 2021.*a changed player seed/],
+    [
+      "a changed seed of the player's own",
+      (a) => void (a.deals[1]!.player_seeds![1] = flip(OWN)),
+      /^deal 2: seat 1's own seed was 2021.*a changed player seed/,
+    ],
     ["a changed seed of another player's", (a) => void (a.deals[1]!.player_seeds![0] = flip(OTHER)), /^deal 2: seat 1 held .*which the seeds did not deal it/],
     ['a player seed left out', (a) => void (a.deals[0]!.player_seeds![1] = null), /^deal 1: seat 1 held /],
-    ['a swapped card', (a) => void (a.deals[0]!.seen!.cards[4] = a.deals[1]!.seen!.cards.find((c) => !a.deals[0]!.seen!.cards.includes(c))!), /^deal 1: seat 1 held [a-z]+-[a-z]+, which/],
+    [
+      'a swapped card',
+      (a) => void (a.deals[0]!.seen!.cards[4] = a.deals[1]!.seen!.cards.find((c) => !a.deals[0]!.seen!.cards.includes(c))!),
+      /^deal 1: seat 1 held [a-z]+-[a-z]+, which/,
+    ],
     ['a swapped played card', (a) => void (a.deals[1]!.seen!.played[0]!.card = a.deals[1]!.seen!.cards[0]!), /^deal 2: seat 2 played /],
     ['an old deal given player seeds', (a) => void Object.assign(a.deals[2]!, { player_seeds: [null, null, null, null] }), /^deal 3: seat 0 held /],
-    ['a reused seed', (a) => void Object.assign(a.deals[2]!, { seed: played.seed, commitment: dealCommitment(played.seed, TABLE, 3) }), /^deal 3: the seed was used by an earlier deal/],
+    [
+      'a reused seed',
+      (a) => void Object.assign(a.deals[2]!, { seed: played.seed, commitment: dealCommitment(played.seed, TABLE, 3) }),
+      /^deal 3: the seed was used by an earlier deal/,
+    ],
   ])('rejects %s, naming the deal and what differs', (_what, tamper, fault) => {
     const a = answer();
     tamper(a);

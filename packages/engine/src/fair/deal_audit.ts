@@ -36,7 +36,8 @@ export function auditDeal(tableId: string, d: AuditedDeal): string[] {
   if (d.seed === null) return [];
   if (!isDealSeed(d.seed)) return [`${at}: the seed is not 32 lower-case hex digits`];
   const expected = dealCommitment(d.seed, tableId, d.hand);
-  if (expected !== d.commitment) return [`${at}: the commitment differs from the seed's (${d.commitment} given, the seed gives ${expected}): a changed seed or commitment`];
+  if (expected !== d.commitment)
+    return [`${at}: the commitment differs from the seed's (${d.commitment} given, the seed gives ${expected}): a changed seed or commitment`];
   if (d.playerSeeds !== undefined && !isPlayerSeeds(d.playerSeeds)) return [`${at}: the player seeds are not four entries of a seed or null`];
   const deal = revealedDeal(d.seed, d.playerSeeds ?? undefined, tableId, d.hand);
   return d.seen ? auditSeen(at, deal, d.playerSeeds ?? undefined, d.seen) : [];
@@ -98,7 +99,9 @@ function dealOfJson(item: unknown): AuditedDeal | undefined {
             seat: Number(seen['seat']),
             ...(typeof seen['own_seed'] === 'string' ? { ownSeed: seen['own_seed'] } : {}),
             ...(Array.isArray(seen['cards']) ? { cards: seen['cards'].map(String) } : {}),
-            ...(Array.isArray(seen['played']) ? { played: (seen['played'] as { seat: number; card: string }[]).map((p) => ({ seat: Number(p.seat), card: String(p.card) })) } : {}),
+            ...(Array.isArray(seen['played'])
+              ? { played: (seen['played'] as { seat: number; card: string }[]).map((p) => ({ seat: Number(p.seat), card: String(p.card) })) }
+              : {}),
           },
         }
       : {}),

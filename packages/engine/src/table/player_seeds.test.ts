@@ -93,7 +93,13 @@ describe('player seeds', () => {
       random: createRandom(1),
       clock: t.clock,
       pacing: { ...seeded, seedWaitMs: 0 }, // the wait may be set otherwise by then
-      sink: { event: () => {}, stepped: () => {}, failed: (err) => { throw err; } },
+      sink: {
+        event: () => {},
+        stepped: () => {},
+        failed: (err) => {
+          throw err;
+        },
+      },
       dealSeeds: fixedSeeds(7),
       restored: start.state,
     });
@@ -110,14 +116,25 @@ const dealt = (server: string, seeds: PlayerSeeds, table: string, hand: number) 
 describe('keyed deals', () => {
   it('the same inputs always give the same deal, and changing any one seed changes it', () => {
     fc.assert(
-      fc.property(hex, playerSeeds, fc.string({ maxLength: 12 }), fc.integer({ min: 1, max: 500 }), fc.integer({ min: 0, max: 4 }), hex, (server, seeds, table, hand, which, other) => {
-        const once = dealt(server, seeds, table, hand);
-        expect(dealt(server, [...seeds] as unknown as PlayerSeeds, table, hand)).toBe(once);
-        const changed = which === 4 ? dealt(other, seeds, table, hand) : dealt(server, seeds.map((s, i) => (i === which ? other : s)) as unknown as PlayerSeeds, table, hand);
-        const same = which === 4 ? other === server : seeds[which] === other;
-        // 52! deals: two keys giving one deal would be a collision of HMAC-SHA256.
-        expect(changed === once).toBe(same);
-      }),
+      fc.property(
+        hex,
+        playerSeeds,
+        fc.string({ maxLength: 12 }),
+        fc.integer({ min: 1, max: 500 }),
+        fc.integer({ min: 0, max: 4 }),
+        hex,
+        (server, seeds, table, hand, which, other) => {
+          const once = dealt(server, seeds, table, hand);
+          expect(dealt(server, [...seeds] as unknown as PlayerSeeds, table, hand)).toBe(once);
+          const changed =
+            which === 4
+              ? dealt(other, seeds, table, hand)
+              : dealt(server, seeds.map((s, i) => (i === which ? other : s)) as unknown as PlayerSeeds, table, hand);
+          const same = which === 4 ? other === server : seeds[which] === other;
+          // 52! deals: two keys giving one deal would be a collision of HMAC-SHA256.
+          expect(changed === once).toBe(same);
+        },
+      ),
       { numRuns: 150 },
     );
   });
