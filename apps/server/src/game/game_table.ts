@@ -213,6 +213,7 @@ export class GameTable {
       seeds,
       deadlineMs: this._runner.deadlineMs,
       botRandom: this._runner.randomState(),
+      keyedDeals: true,
     };
   }
 
@@ -399,5 +400,5 @@ function journalOf(tableId: string, entry: LogEntry): TableJournal {
     if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
     return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
   });
-  return { steps, seeds: entry.seeds };
+  return { steps, seeds: entry.seeds, ...(entry.keyedDeals ? {} : { legacyDeals: true }) };
 }

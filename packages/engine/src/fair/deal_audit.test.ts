@@ -63,7 +63,11 @@ describe('auditDealsAnswer', () => {
       (a) => void (a.deals[0]!.seen!.cards[4] = a.deals[1]!.seen!.cards.find((c) => !a.deals[0]!.seen!.cards.includes(c))!),
       /^deal 1: seat 1 held [a-z]+-[a-z]+, which/,
     ],
-    ['a swapped played card', (a) => void (a.deals[1]!.seen!.played[0]!.card = a.deals[1]!.seen!.cards[0]!), /^deal 2: seat 2 played /],
+    [
+      'a swapped played card',
+      (a) => void ((a.deals[1]!.seen as { played: { card: string }[] }).played[0]!.card = a.deals[1]!.seen!.cards[0]!),
+      /^deal 2: seat 2 played /,
+    ],
     ['an old deal given player seeds', (a) => void Object.assign(a.deals[2]!, { player_seeds: [null, null, null, null] }), /^deal 3: seat 0 held /],
     [
       'a reused seed',

@@ -103,6 +103,7 @@ export class DealWatch {
     if (deal && current && current.hand === null && current.seat === null) {
       current.hand = deal.hand;
       current.commitment = deal.commitment;
+      current.pending = deal.awaitingSeeds === true;
       this._lastHand = Math.max(this._lastHand, deal.hand);
     } else if (deal && deal.hand > this._lastHand) {
       current = this._begin(deal);

@@ -1,5 +1,5 @@
 import { keyedDealRandom } from '../fair/deal_key';
-import { dealCommitment, NO_PLAYER_SEEDS } from '../fair/deal_seed';
+import { dealCommitment, dealRandom, NO_PLAYER_SEEDS } from '../fair/deal_seed';
 import type { CommittedDeal, DealSeed, PlayerSeeds, RevealedSeed } from '../fair/deal_seed';
 import type { Random } from '../random';
 import type { DealRecord, DealSeedSource } from './table_state';
@@ -32,14 +32,17 @@ export class DealBook {
     return this._deals;
   }
 
-  /** The next deal: a fresh seed (while replaying, the one the journal holds) and its commitment, open for player seeds. */
-  commit(): CommittedDeal {
+  /**
+   * The next deal: a fresh seed (while replaying, the one the journal holds) and its commitment,
+   * open for player seeds; a `legacy` deal (replaying a journal from before them) takes none.
+   */
+  commit(legacy = false): CommittedDeal {
     const hand = this._deals.length + 1;
     const seed = this._replaying ? this._replaying.shift() : this._source.draw(hand);
     if (seed === undefined) throw new Error(`the journal of table ${this._tableId} lacks the seed of deal ${hand}`);
     if (!this._replaying) this._drawn.push(seed);
     const commitment = dealCommitment(seed, this._tableId, hand);
-    this._deals.push({ hand, seed, commitment, revealed: false, playerSeeds: NO_PLAYER_SEEDS });
+    this._deals.push(legacy ? { hand, seed, commitment, revealed: false } : { hand, seed, commitment, revealed: false, playerSeeds: NO_PLAYER_SEEDS });
     this._open = true;
     return { hand, commitment };
   }
@@ -64,7 +67,7 @@ export class DealBook {
     if (!this._open || !last) throw new Error(`table ${this._tableId} shuffles a deal it did not commit to`);
     this._open = false;
     const seed = this._source.testOnlyShuffleSeed?.(last.hand, last.seed) ?? last.seed;
-    return keyedDealRandom(seed, last.playerSeeds ?? NO_PLAYER_SEEDS, this._tableId, last.hand);
+    return last.playerSeeds ? keyedDealRandom(seed, last.playerSeeds, this._tableId, last.hand) : dealRandom(seed);
   }
 
   /** The deal being played while its seed is still secret. */

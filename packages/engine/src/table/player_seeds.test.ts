@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cardText } from '../cards/playing_card';
-import { keyedDeal } from '../fair/deal_key';
+import { compareDeckOrder, keyedDeal } from '../fair/deal_key';
+import { dealFromSeed } from '../fair/deal_seed';
+import { ManualClock } from './manual_clock';
 import type { DealSeed, PlayerSeeds } from '../fair/deal_seed';
 import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
@@ -106,6 +108,35 @@ describe('player seeds', () => {
     restored.replay(journal, { deadlineMs: t.runner.deadlineMs, random: t.runner.randomState() });
     expect(restored.deals).toEqual(t.runner.deals);
     expect(restored.game.toJSON()).toEqual(t.runner.game.toJSON());
+  });
+
+  it('a journal written before player seeds replays its deals from their seeds alone, at once', () => {
+    const seeds = ['000102030405060708090a0b0c0d0e0f', 'ffeeddccbbaa99887766554433221100'];
+    const runner = new TableRunner({
+      tableId: 't1',
+      game: new ZolvarGame(createRandom(1), 165),
+      seats: [player('a'), player('b'), player('c'), player('d')],
+      random: createRandom(1),
+      clock: new ManualClock(),
+      pacing: seeded,
+      sink: {
+        event: () => {},
+        stepped: () => {},
+        failed: (err) => {
+          throw err;
+        },
+      },
+      dealSeeds: fixedSeeds(7),
+      restored: { deadlineMs: null, pause: { kind: 'deal', dueAt: 0 }, deals: [] },
+    });
+    const passes = [1, 2, 3, 0].map((seat) => ({ kind: 'move' as const, seat, move: { kind: 'pass' as const }, at: 0 }));
+    runner.replay({ steps: [{ kind: 'pauseEnd', at: 0 }, ...passes], seeds, legacyDeals: true }, { deadlineMs: null, random: createRandom(2).getState() });
+    expect(runner.deals.map((d) => [d.seed, 'playerSeeds' in d])).toEqual([
+      [seeds[0], false],
+      [seeds[1], false],
+    ]);
+    const dealt = dealFromSeed(seeds[1]!);
+    for (let seat = 0; seat < 4; seat++) expect(runner.game.handOf(seat)).toEqual([...dealt.hands[seat]].sort(compareDeckOrder));
   });
 });
 

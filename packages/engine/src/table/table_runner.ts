@@ -93,6 +93,8 @@ export class TableRunner {
   private _steps: TimedStep[] = [];
   /** While steps replay: the time of the step being replayed. */
   private _replayAt: number | null = null;
+  /** While a journal from before player seeds replays: its deals were shuffled at once. */
+  private _legacyReplay = false;
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
@@ -175,11 +177,13 @@ export class TableRunner {
    */
   replay(journal: TableJournal, after: { readonly deadlineMs: number | null; readonly random: RandomState }): void {
     this._dealBook?.replayWith(journal.seeds);
+    this._legacyReplay = journal.legacyDeals === true;
     for (const step of journal.steps) {
       this._replayAt = step.at;
       this._replayStep(step);
     }
     this._replayAt = null;
+    this._legacyReplay = false;
     this._dealBook?.replayWith(null);
     this._deadlineMs = after.deadlineMs;
     this._random = createRandom(after.random);
@@ -390,7 +394,10 @@ export class TableRunner {
    */
   private _startHand(): void {
     const book = this._dealBook;
-    if (!book) return this._dealHand();
+    if (!book || this._legacyReplay) {
+      book?.commit(true);
+      return this._dealHand();
+    }
     book.commit();
     this._deadlineMs = null;
     this._pause = { kind: 'seeds', dueAt: this._now() + Math.max(0, this._pacing.seedWaitMs ?? 0) };

@@ -91,6 +91,11 @@ export type TimedStep = TableStep & { readonly at: number };
 export interface TableJournal {
   readonly steps: readonly TimedStep[];
   readonly seeds: readonly DealSeed[];
+  /**
+   * Written before player seeds: each deal these steps drew was shuffled from its seed alone, at
+   * once, with no wait for seeds. Replayed that way so a table stored then comes back as it stood.
+   */
+  readonly legacyDeals?: boolean;
 }
 
 /** The part of a running table that is not the game itself, as plain JSON. */
