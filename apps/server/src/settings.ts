@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
 
+/** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
+export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
   port: number;
@@ -141,7 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const serverRoot = path.resolve(import.meta.dirname, '..');
+  const serverRoot = SERVER_ROOT;
   const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {

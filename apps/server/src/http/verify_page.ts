@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { SERVER_ROOT } from '../settings';
 
-const PUBLIC_DIR = path.resolve(import.meta.dirname, '../../public');
+const PUBLIC_DIR = path.join(SERVER_ROOT, 'public');
 
 /**
  * The deal checker at `/verify`: a static page and its one script, which check a pasted `/deals`
