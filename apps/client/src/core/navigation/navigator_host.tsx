@@ -20,13 +20,12 @@ function useDialogFocus(isDialog: boolean) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Tab') return;
       const stops = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((n) => n.offsetParent !== null || n === document.activeElement);
-      if (stops.length === 0) return e.preventDefault();
       const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
-      if ((e.shiftKey && at <= 0) || (!e.shiftKey && (at === -1 || at === stops.length - 1))) {
-        e.preventDefault();
-        stops[next]!.focus();
-      }
+      // Within the dialog the browser moves on by itself; past either end it comes round to the other.
+      const leaving = e.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1;
+      if (!leaving) return;
+      e.preventDefault();
+      stops.at(e.shiftKey ? -1 : 0)?.focus();
     };
     el.addEventListener('keydown', onKey);
     return () => {
