@@ -193,7 +193,9 @@ export class RemoteGameService implements GameService {
       lost = true;
       const code = (ev as { code?: unknown } | undefined)?.code;
       this._refused = code === POLICY_VIOLATION;
-      this._endedHere = code === REPLACED ? 'replaced' : this._refused && renew ? 'refused' : undefined;
+      // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
+      const current = this._socket === socket;
+      this._endedHere = code === REPLACED && current ? 'replaced' : this._refused && renew ? 'refused' : undefined;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
