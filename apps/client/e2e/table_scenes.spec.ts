@@ -260,6 +260,17 @@ test('after a trick is collected the player can look back at it, and a tap close
   await expect(look).toContainText('Won by کاوه');
   await look.click();
   await expect(look).toBeHidden();
+
+  // From the keyboard: the look takes the focus, Escape closes it and the focus goes back to its button.
+  const button = page.getByTestId('last-trick-button');
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(look).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(look).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(look).toBeHidden();
+  await expect(button).toBeFocused();
 });
 
 for (const size of [

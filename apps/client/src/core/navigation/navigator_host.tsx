@@ -1,44 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useFocusTrap } from '../focus_trap';
 import { exitApp, onBackButton } from '../../platform/back_button';
 import type { Navigator, Route } from './navigator';
 import { NavigatorContext, RouteIdContext } from './route_context';
 import { bindBrowserHistory } from './browser_history';
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/**
- * A dialog takes the keyboard focus when it opens, keeps Tab and Shift+Tab going round its own controls
- * (the layers under it are inert meanwhile) and gives the focus back to where it was when it closes.
- */
-function useDialogFocus(isDialog: boolean) {
-  const layer = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = layer.current;
-    if (!isDialog || !el) return;
-    const before = document.activeElement as HTMLElement | null;
-    el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab') return;
-      const stops = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((n) => n.offsetParent !== null || n === document.activeElement);
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      // Within the dialog the browser moves on by itself; past either end it comes round to the other.
-      const leaving = e.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1;
-      if (!leaving) return;
-      e.preventDefault();
-      stops.at(e.shiftKey ? -1 : 0)?.focus();
-    };
-    el.addEventListener('keydown', onKey);
-    return () => {
-      el.removeEventListener('keydown', onKey);
-      if (before?.isConnected) before.focus();
-    };
-  }, [isDialog]);
-  return layer;
-}
-
+/** One page or dialog of the stack; a dialog holds the keyboard focus while it is open (the layers under it are inert). */
 function RouteLayer({ nav, route, hidden, inert, z }: { nav: Navigator; route: Route; hidden: boolean; inert: boolean; z: number }) {
   const isDialog = route.kind === 'dialog';
-  const layer = useDialogFocus(isDialog);
+  const layer = useFocusTrap<HTMLDivElement>(isDialog);
   return (
     <div
       ref={layer}
