@@ -13,7 +13,8 @@ import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { TableLeases } from './table_leases';
-import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
+import { endedMatchFrames } from './ended_match';
+import type { FinishedRecord, SeatRecord, TableOrigin, TableTerms } from './table_record';
 import type { StoredTable, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
@@ -235,6 +236,17 @@ export class TableHub implements TableHost {
    */
   homeOf(tableId: string): string | null {
     return this._homes.get(tableId) ?? this._deps.leases?.process ?? null;
+  }
+
+  /**
+   * The result frames of a match that ended with the player seated at it, held in memory until it is
+   * stored and then read from the store; undefined for a table that runs, is unknown or was not theirs.
+   */
+  async endedMatch(tableId: string, userId: string): Promise<string[] | undefined> {
+    const live = this._tables.get(tableId);
+    if (live && !live.isOver) return undefined;
+    const record = live ? live.result() : ((await this._deps.store.load('finished', [tableId]))[0] as FinishedRecord | undefined);
+    return record && endedMatchFrames(record, userId);
   }
 
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
