@@ -9,6 +9,7 @@ import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
 import { TableLeases } from './table_leases';
+import { TableSeats } from './table_seats';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -20,6 +21,7 @@ export interface RunningTables {
   hub: TableHub;
   store: TableStore;
   clock: TableClock;
+  seats: TableSeats;
   /** Set when several processes share the database: which tables this one runs. */
   leases?: TableLeases;
 }
@@ -52,6 +54,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const { processName, leaseSeconds } = ctx.settings.game;
   // Alone, a process runs every stored table; among several, those it holds the lease of.
   const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const seats = new TableSeats(store.db);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -63,6 +66,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    seats,
   });
   ctx.metrics.countTablesWith(() => hub.size);
   // A ban made by an operator, in this process or another, ends the player's game socket at once.
@@ -72,7 +76,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, store, clock, leases });
+  options.onReady?.({ hub, store, clock, seats, leases });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });

@@ -13,6 +13,7 @@ import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { TableLeases } from './table_leases';
+import type { TableSeats } from './table_seats';
 import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
 import type { TableStore } from './table_store';
 
@@ -43,6 +44,8 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+  /** Who sits where, one seat a player across every process. */
+  seats: TableSeats;
 }
 
 /** A changed table taken for a write, with its outbox as it stood then. */
@@ -142,7 +145,7 @@ export class TableHub implements TableHost {
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       await this._deps.leases?.claim(trx, request.id);
-      await this._deps.leases?.seat(
+      await this._deps.seats.record(
         trx,
         request.id,
         seats.flatMap((s) => (s.userId === null ? [] : [s.userId])),
@@ -178,7 +181,7 @@ export class TableHub implements TableHost {
 
   playerLeft(table: GameTable, userId: string): void {
     this._release(table, userId);
-    this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
+    this._deps.seats.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
   }
 
   /** The running match a player plays in, on this process or (with several) on another. */
@@ -233,6 +236,7 @@ export class TableHub implements TableHost {
       if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
       await this._deps.leases?.end(trx, [tableId]);
+      await this._deps.seats.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
     });
@@ -381,10 +385,9 @@ export class TableHub implements TableHost {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
-          await leases?.end(
-            trx,
-            over.filter(mine).map((t) => t.id),
-          );
+          const ended = over.filter(mine).map((t) => t.id);
+          await leases?.end(trx, ended);
+          await this._deps.seats.end(trx, ended);
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);

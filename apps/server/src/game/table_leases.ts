@@ -3,6 +3,7 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres, withLazyCommit } from '../db/database';
 import type { LogEntry } from './table_log';
+import type { TablePlayersTable } from './table_seats';
 import type { GameDatabase, GameDb, GameTrx, TableStatus } from './table_store';
 
 export interface TableLeasesTable {
@@ -12,11 +13,6 @@ export interface TableLeasesTable {
   expires_at: number;
   home: string;
   wanted_by: string | null;
-}
-
-export interface TablePlayersTable {
-  user_id: string;
-  table_id: string;
 }
 
 type LeaseTables = { table_leases: TableLeasesTable; table_players: TablePlayersTable };
@@ -68,24 +64,9 @@ export class TableLeases {
     if (!(await this._take(trx, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
   }
 
-  /** Records who plays at a match that starts, in its starting transaction. */
-  async seat(trx: GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
-    if (userIds.length === 0) return;
-    await asLeaseTrx(trx)
-      .insertInto('table_players')
-      .values(userIds.map((user_id) => ({ user_id, table_id: tableId })))
-      .execute();
-  }
-
-  /** A player left a running match: it is no longer theirs. */
-  async unseat(tableId: string, userId: string): Promise<void> {
-    await this._db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', '=', userId).execute();
-  }
-
-  /** A match ended (finished or closed), in the transaction that records it: its lease and players go. */
+  /** A match ended (finished or closed), in the transaction that records it: its lease goes. */
   async end(trx: GameTrx, tableIds: readonly string[]): Promise<void> {
     if (tableIds.length === 0) return;
-    await asLeaseTrx(trx).deleteFrom('table_players').where('table_id', 'in', tableIds).execute();
     await asLeaseTrx(trx).deleteFrom('table_leases').where('table_id', 'in', tableIds).execute();
   }
 

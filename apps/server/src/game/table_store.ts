@@ -207,8 +207,8 @@ export class TableStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async close(id: string): Promise<void> {
-    await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
+  async close(id: string, trx: GameDb | GameTrx = this.db): Promise<void> {
+    await trx.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
 
   /** A started match's players and deals, as last stored, running or finished. */
