@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { AppError } from '../http/errors';
 import { parse } from '../http/validation';
 import type { RouteOptions } from '../http/route_options';
 import type { TableHub } from '../game/table_hub';
@@ -37,7 +38,8 @@ export const matchmakingRoutes: FastifyPluginAsync<MatchmakingOptions> = async (
         await lobby.quickMatch(request.userId, tier, solo);
         return { ok: true, ...(await statusOf(request.userId)) };
       } catch (err) {
-        if (!(err instanceof QueueTaken) || attempt === QUEUE_ATTEMPTS) throw err;
+        if (!(err instanceof QueueTaken)) throw err;
+        if (attempt === QUEUE_ATTEMPTS) throw new AppError('unavailable');
       }
     }
   });

@@ -176,10 +176,8 @@ export class TableLobby {
         this._deps.signals.publish({ kind: 'table_started', tableId: table.id });
         return;
       }
-      const queued = await this._deps.queues.roomOf(tier);
-      const filling = queued === undefined ? undefined : this._rooms.get(queued);
+      const filling = await this._filling(tier);
       if (filling) await this._take(filling, filling.seats.indexOf(null), player, userId);
-      else if (queued !== undefined) throw new QueueTaken();
       else await this._newRoom({ tier, targetScore: terms.targetScore, entryPct: 100, isPrivate: false, hostId: null, fromMatchmaking: true }, player);
     });
   }
@@ -231,6 +229,19 @@ export class TableLobby {
     });
   }
 
+  /**
+   * The tier's filling public room: among several processes the tier's queue, which must be this process's
+   * (`QueueTaken` otherwise); alone, any of its own.
+   */
+  private async _filling(tier: string): Promise<Room | undefined> {
+    if (!this._deps.leases) return [...this._rooms.values()].find((r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null));
+    const queued = await this._deps.queues.roomOf(tier);
+    if (queued === undefined) return undefined;
+    const room = this._rooms.get(queued);
+    if (!room) throw new QueueTaken();
+    return room;
+  }
+
   private _startedView(table: GameTable, userId: string): RoomViewJson {
     return startedRoomView(table, userId, this._deps.hub.homeOf(table.id));
   }
@@ -271,7 +282,7 @@ export class TableLobby {
       try {
         await this._save(room, async (trx) => {
           await this._deps.leases?.claim(trx, room.id);
-          if (room.fromMatchmaking) await this._deps.queues.claim(trx, room.tier, room.id);
+          if (room.fromMatchmaking && this._deps.leases) await this._deps.queues.claim(trx, room.tier, room.id);
         });
       } catch (err) {
         // Another process's room took the code a moment ago: draw again.

@@ -221,7 +221,15 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** One request through the proxy, trusting its certificate. */
-export function httpsJson(base: string, ca: Buffer, method: string, p: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
+export function httpsJson(
+  base: string,
+  ca: Buffer,
+  method: string,
+  p: string,
+  token?: string,
+  body?: unknown,
+  extra: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
   const data = body === undefined ? undefined : JSON.stringify(body);
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
@@ -232,7 +240,7 @@ export function httpsJson(base: string, ca: Buffer, method: string, p: string, t
         method,
         path: p,
         ca,
-        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
+        headers: { ...extra, ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
       },
       (res) => {
         let text = '';

@@ -165,6 +165,15 @@ describe.skipIf(!adminUrl || !haproxyPresent())('two processes behind the proxy'
     expect(started.body).toMatchObject({ started: true, ws_url: expect.stringMatching(new RegExp(`^/ws/p/p[12]/tables/${table_id}$`)) });
   }, 60_000);
 
+  it('believes no X-Forwarded-For a client sends: a sign-up through the proxy is counted at its real address', async () => {
+    const { proxy, ca, db } = cluster!;
+    const forged = { 'X-Forwarded-For': '198.51.100.7' };
+    const guest = await httpsJson(proxy, ca, 'POST', '/api/v1/auth/guest', undefined, { device_id: `forged-${process.pid}` }, forged);
+    expect(guest.status).toBe(200);
+    const row = await db.query<{ client_ip: string }>('select client_ip from guest_signups where user_id = $1', [guest.body.user.id]);
+    expect(row.rows).toEqual([{ client_ip: '127.0.0.1' }]);
+  }, 30_000);
+
   it('fences out a process that stalled past its leases, and every match still finishes once', async () => {
     const { guests, players } = await matchesOnBoth(cluster!, 'stall');
     const done = Promise.all(players.map((p) => p.play()));
