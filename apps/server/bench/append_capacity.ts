@@ -9,6 +9,7 @@ import pg from 'pg';
 import { createDatabase } from '../src/db/database';
 import { runMigrations } from '../src/db/migrate';
 import { TableLeases } from '../src/game/table_leases';
+import { TableShards } from '../src/game/table_shards';
 import { gameDb } from '../src/game/table_store';
 import type { LogEntry } from '../src/game/table_log';
 
@@ -55,7 +56,7 @@ export async function measureAppends(adminUrl: string, pairs: readonly { writers
     await runMigrations(dbs[0]!);
     const writers = await Promise.all(
       dbs.map(async (db, w) => {
-        const leases = new TableLeases(gameDb(db), `w${w}`, LEASE_MS, Date.now);
+        const leases = new TableLeases(new TableShards(gameDb(db)), `w${w}`, LEASE_MS, Date.now);
         const tables = Array.from({ length: TABLES_PER_WRITER }, (_, t) => `w${w}-t${t}`);
         for (const id of tables) await leases.claim(gameDb(db), id);
         return { leases, tables, seq: 0 };

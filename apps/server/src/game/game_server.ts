@@ -10,6 +10,9 @@ import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
 import { TableLeases } from './table_leases';
 import { TableSeats } from './table_seats';
+import { TableShards } from './table_shards';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrate';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -50,10 +53,14 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     expertTiers: new Set(expertBotTiers),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
-  const store = new TableStore(gameDb(ctx.db), ctx.now);
-  const { processName, leaseSeconds } = ctx.settings.game;
+  const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
+  // The running tables' log and leases, spread over the table databases when there are any.
+  const tableDbs = tableDatabaseUrls.map((url) => createDatabase({ databaseUrl: url, dataDir: ctx.settings.dataDir }));
+  for (const db of tableDbs) await runMigrations(db);
+  const shards = new TableShards(gameDb(ctx.db), tableDbs.map(gameDb));
+  const store = new TableStore(shards.main, ctx.now, shards.all);
   // Alone, a process runs every stored table; among several, those it holds the lease of.
-  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const leases = processName === null ? undefined : new TableLeases(shards, processName, leaseSeconds * 1000, ctx.now);
   const seats = new TableSeats(store.db);
   const hub = new TableHub({
     store,
@@ -87,5 +94,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     stopBans();
     await hub.stop();
     store.closeFiles();
+    await Promise.all(tableDbs.map((db) => db.destroy()));
   });
 };

@@ -12,10 +12,11 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import { tablesTransaction } from './table_leases';
 import type { TableLeases } from './table_leases';
 import type { TableSeats } from './table_seats';
 import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
-import type { TableStore } from './table_store';
+import type { GameTrx, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
@@ -140,11 +141,11 @@ export class TableHub implements TableHost {
     const { store, wallet, clock, timings } = this._deps;
     // A stopping process starts nothing more: the table would run unseen by the stop.
     if (this._stopping) throw new AppError('unavailable');
-    const table = await store.db.transaction().execute(async (trx) => {
+    const table = await tablesTransaction(this._deps.leases, [request.id], store.db, async (trx, leaseTrx) => {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
-      await this._deps.leases?.claim(trx, request.id);
+      await this._deps.leases?.claim(leaseTrx, request.id);
       await this._deps.seats.record(
         trx,
         request.id,
@@ -232,10 +233,10 @@ export class TableHub implements TableHost {
     const table = this._tables.get(tableId);
     if (!table) return false;
     const record = table.record();
-    const closed = await store.db.transaction().execute(async (trx) => {
-      if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
+    const closed = await tablesTransaction(this._deps.leases, [tableId], store.db, async (trx, leaseTrx) => {
+      if (this._deps.leases && !(await this._deps.leases.held(leaseTrx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
-      await this._deps.leases?.end(trx, [tableId]);
+      await this._deps.leases?.end(leaseTrx, [tableId]);
       await this._deps.seats.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
@@ -365,18 +366,14 @@ export class TableHub implements TableHost {
         for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
       } else {
         const db = waitForLock ? store.db : withoutLockWait(store.db);
-        const lost = await db.transaction().execute(async (trx) => {
-          const held = leases
-            ? await leases.held(
-                trx,
-                dirty.map((t) => t.id),
-              )
-            : null;
+        const ids = dirty.map((t) => t.id);
+        const lost = await tablesTransaction(leases, ids, db, async (trx, leaseTrx) => {
+          const held = leases ? await leases.held(leaseTrx, ids) : null;
           const mine = (t: GameTable) => held === null || held.has(t.id);
-          await store.append(
-            trx,
-            entries.filter((e) => mine(e.table)),
-          );
+          // The log goes where the table's lease is.
+          const logs = new Map<GameTrx, typeof entries>();
+          for (const e of entries) if (mine(e.table)) logs.set(leaseTrx(e.tableId), [...(logs.get(leaseTrx(e.tableId)) ?? []), e]);
+          for (const [logTrx, part] of logs) await store.append(logTrx, part);
           await store.saveRunning(
             trx,
             snapshots.filter(mine).map((t) => t.record()),
@@ -386,7 +383,7 @@ export class TableHub implements TableHost {
             if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
           }
           const ended = over.filter(mine).map((t) => t.id);
-          await leases?.end(trx, ended);
+          await leases?.end(leaseTrx, ended);
           await this._deps.seats.end(trx, ended);
           return dirty.filter((t) => !mine(t));
         });

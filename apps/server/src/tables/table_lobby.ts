@@ -9,7 +9,8 @@ import type { GameDatabase, GameTrx, TableStore } from '../game/table_store';
 import type { TableSeats } from '../game/table_seats';
 import type { SignalBus } from '../signals/signal_bus';
 import { RoomMirror } from './room_mirror';
-import type { TableLeases } from '../game/table_leases';
+import { tablesTransaction } from '../game/table_leases';
+import type { LeaseTrxs, TableLeases } from '../game/table_leases';
 import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
 import type { Room, RoomSeat, RoomViewJson } from './room_view';
 import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
@@ -280,8 +281,8 @@ export class TableLobby {
         startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
       };
       try {
-        await this._save(room, async (trx) => {
-          await this._deps.leases?.claim(trx, room.id);
+        await this._save(room, async (trx, leaseTrx) => {
+          await this._deps.leases?.claim(leaseTrx, room.id);
           if (room.fromMatchmaking && this._deps.leases) await this._deps.queues.claim(trx, room.tier, room.id);
         });
       } catch (err) {
@@ -351,15 +352,15 @@ export class TableLobby {
   }
 
   /** Stores the room with its seats (refused when a player holds a seat elsewhere), and `also` in the same transaction. */
-  private async _save(room: Room, also?: (trx: GameTrx) => Promise<void>): Promise<void> {
-    await this._deps.store.db.transaction().execute(async (trx) => {
+  private async _save(room: Room, also?: (trx: GameTrx, leaseTrx: LeaseTrxs) => Promise<void>): Promise<void> {
+    await tablesTransaction(this._deps.leases, [room.id], this._deps.store.db, async (trx, leaseTrx) => {
       await this._deps.store.upsert(trx, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
       await this._deps.seats.record(
         trx,
         room.id,
         room.seats.flatMap((s) => (s ? [s.userId] : [])),
       );
-      await also?.(trx);
+      await also?.(trx, leaseTrx);
     });
     this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
   }
