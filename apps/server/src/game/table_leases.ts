@@ -203,9 +203,7 @@ export class TableLeases {
     const now = this._now();
     const values: unknown[] = [];
     for (const { tableId, entry } of entries) values.push(tableId, entry.seq, JSON.stringify(entry), now);
-    const result = await withLazyCommit(db).executeQuery<{ table_id: string }>(
-      CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]),
-    );
+    const result = await withLazyCommit(db).executeQuery<{ table_id: string }>(CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]));
     return new Set(result.rows.map((r) => r.table_id));
   }
 

@@ -26,11 +26,7 @@ export class TableShards {
   }
 
   indexOf(tableId: string): number {
-    if (this.all.length === 1) return 0;
-    // FNV-1a: stable across processes and releases, unlike any runtime's own string hash.
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < tableId.length; i++) hash = Math.imul(hash ^ tableId.charCodeAt(i), 0x01000193);
-    return (hash >>> 0) % this.all.length;
+    return shardIndex(tableId, this.all.length);
   }
 
   /** `ids` by the database that holds them, in the order of `all`. */
@@ -39,4 +35,12 @@ export class TableShards {
     for (const id of ids) parts[this.indexOf(id)]!.ids.push(id);
     return parts.filter((p) => p.ids.length > 0);
   }
+}
+
+/** Which of `count` table databases holds a table: FNV-1a of its id, stable across processes and releases. */
+export function shardIndex(tableId: string, count: number): number {
+  if (count === 1) return 0;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < tableId.length; i++) hash = Math.imul(hash ^ tableId.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % count;
 }
