@@ -121,7 +121,7 @@ async function expectSettledOnce(cluster: Cluster, guests: { id: string }[], pla
     expect(account.rows[0]).toEqual(won ? { wins: 1, losses: 0 } : { wins: 0, losses: 1 });
   }
   const tables = await db.query<{ status: string }>('select status from game_tables where id = any($1)', [players.map((p) => p.tableId)]);
-  expect(tables.rows.map((r) => r.status)).toEqual(Array(PLAYERS).fill('finished'));
+  expect(tables.rows.map((r) => r.status)).toEqual(Array(players.length).fill('finished'));
 }
 
 it('ships the proxy configuration its generator makes', () => {
