@@ -95,7 +95,7 @@ export class TableLeases {
     if (!(await this._take(typeof at === 'function' ? at(tableId) : at, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
   }
 
-  /** A match ended (finished or closed), in the transaction that records it: its lease goes. */
+  /** A match ended (finished, closed or aborted), in the transaction that records it: its lease goes. */
   async end(leaseTrx: LeaseAt, tableIds: readonly string[]): Promise<void> {
     for (const ids of byTrx(leaseTrx, tableIds)) await asLeaseTrx(ids.trx).deleteFrom('table_leases').where('table_id', 'in', ids.ids).execute();
   }

@@ -54,6 +54,12 @@ export class TableSeats {
     await withSeats(trx).deleteFrom('table_players').where('table_id', 'in', tableIds).execute();
   }
 
+  /** Who still plays at a match, in a transaction that is about to end it. */
+  async players(trx: GameTrx, tableId: string): Promise<string[]> {
+    const rows = await withSeats(trx).selectFrom('table_players').select('user_id').where('table_id', '=', tableId).execute();
+    return rows.map((r) => r.user_id);
+  }
+
   /** A player left a running match: the seat is no longer theirs. */
   async unseat(tableId: string, userId: string): Promise<void> {
     await this._db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', '=', userId).execute();
