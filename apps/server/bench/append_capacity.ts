@@ -5,13 +5,13 @@
 // entries a statement (a process batches the moves of one event-loop turn). Works in a database of its
 // own on the server of `adminUrl`, dropped at the end.
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { createDatabase } from '../src/db/database';
 import { runMigrations } from '../src/db/migrate';
 import { TableLeases } from '../src/game/table_leases';
 import { TableShards } from '../src/game/table_shards';
 import { gameDb } from '../src/game/table_store';
 import type { LogEntry } from '../src/game/table_log';
+import { adminQuery } from '../test/cluster/cluster';
 
 const TABLES_PER_WRITER = 64;
 const LEASE_MS = 600_000;
@@ -21,16 +21,6 @@ export interface AppendRun {
   batch: number;
   appendsPerSecond: number;
   statementsPerSecond: number;
-}
-
-async function admin(adminUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 /** An entry about the size of one move's: an event, the clock's deadline and the bots' random state. */
@@ -47,7 +37,7 @@ function entry(seq: number): LogEntry {
 /** Runs each (writers, batch) pair for `seconds` on a fresh database and answers what each took. */
 export async function measureAppends(adminUrl: string, pairs: readonly { writers: number; batch: number }[], seconds: number): Promise<AppendRun[]> {
   const name = `zolvar_appends_${Date.now().toString(36)}_${process.pid}`;
-  await admin(adminUrl, `create database ${name}`);
+  await adminQuery(adminUrl, `create database ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   const most = Math.max(...pairs.map((p) => p.writers));
@@ -85,6 +75,6 @@ export async function measureAppends(adminUrl: string, pairs: readonly { writers
     return runs;
   } finally {
     await Promise.all(dbs.map((db) => db.destroy()));
-    await admin(adminUrl, `drop database if exists ${name} with (force)`);
+    await adminQuery(adminUrl, `drop database if exists ${name} with (force)`);
   }
 }

@@ -68,7 +68,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function adminQuery(adminUrl: string, statement: string): Promise<void> {
+/** One statement on a maintenance database (making or dropping a database). */
+export async function adminQuery(adminUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
