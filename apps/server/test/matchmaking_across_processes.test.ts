@@ -35,6 +35,10 @@ describe.skipIf(!sharedDatabase)('two named processes: one queue per tier, one s
     for (const g of players) urls.add((await p.b.call('GET', '/api/v1/matchmaking/status', { token: g.access })).body.ws_url as string);
     expect([...urls]).toEqual([expect.stringMatching(new RegExp(`/tables/${room}$`))]);
     for (const g of players) expect(await fees(g)).toHaveLength(1);
+    // The started room no longer queues: the tier's next player opens the next one.
+    const next = await p.b.guest();
+    expect((await quick(p.a, next)).body).toMatchObject({ state: 'searching' });
+    expect(await tableOf(next)).not.toBe(room);
   });
 
   it('starts one solo match and takes one fee when the same player asks both processes at once', async () => {
