@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import type { Browser } from '@playwright/test';
 import {
   applyMove,
+  awaitsDeal,
   BotBrain,
   chooseBotMove,
   createRandom,
@@ -35,7 +36,7 @@ function tenHandMatch(): Uint8Array {
     const moves: RecordedMove[] = [];
     let scored = 0;
     while (game.phase !== 'gameOver' && scored < HANDS) {
-      if (game.phase === 'handComplete') game.startHand();
+      if (awaitsDeal(game)) game.startHand();
       const move = chooseBotMove(game, brain)!;
       moves.push(recordedMoveOf(move));
       applyMove(game, move);

@@ -28,6 +28,8 @@ test('a finished match opens from the history, shows a trick, is analysed, and i
   await page.getByTestId('replay-hand-2').click();
   await page.getByTestId('replay-trick-3').click();
   await expect(page.getByTestId('replay-trick-number')).toHaveText('دست ۳');
+  // The deal is the one its commitment promised: the revealed seeds give its cards.
+  await expect(page.getByTestId('replay-fair')).toHaveText('پخش منصفانه: بررسی شد');
   const token = await accessToken(page);
   const replay = await (await page.request.get(`/api/v1/matches/${matchId}/replay`, { headers: { Authorization: `Bearer ${token}` } })).json();
   const hand = replay.deals.filter((d: { redeal: boolean }) => !d.redeal)[1];

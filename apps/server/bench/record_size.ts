@@ -4,6 +4,7 @@
 // Usage: tsx bench/record_size.ts [-- --matches 300]
 import {
   applyMove,
+  awaitsDeal,
   BotBrain,
   chooseBotMove,
   createRandom,
@@ -36,7 +37,7 @@ function matchBytes(seed: number, targetScore: number): { bytes: number; deals: 
   const moves: RecordedMove[] = [];
   game.startHand();
   while (game.phase !== 'gameOver') {
-    if (game.phase === 'handComplete') game.startHand();
+    if (awaitsDeal(game)) game.startHand();
     const move = chooseBotMove(game, brain)!;
     moves.push(recordedMoveOf(move));
     applyMove(game, move);

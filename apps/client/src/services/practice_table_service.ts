@@ -95,11 +95,11 @@ export class PracticeTableService implements GameService {
       seatConn: (seat) => this._seats.conn(seat),
     });
     this._runner = runner;
-    const phase = runner.game.phase;
-    if (phase === 'idle' || phase === 'handComplete') runner.dealFirstHand();
+    // A position already dealt is shown as it stands; one between deals deals first.
+    const dealt = !['idle', 'handComplete', 'redeal'].includes(runner.game.phase);
+    if (!dealt) runner.dealFirstHand();
     runner.resume();
-    // A position already dealt is shown as it stands.
-    if (phase !== 'idle' && phase !== 'handComplete') this._publish();
+    if (dealt) this._publish();
     if (this.simulateDisconnects) this._seats.startDrops();
     return Promise.resolve();
   }

@@ -11,6 +11,10 @@ import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
 import { TableLeases } from './table_leases';
+import { TableSeats } from './table_seats';
+import { TableShards } from './table_shards';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrate';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -22,6 +26,7 @@ export interface RunningTables {
   hub: TableHub;
   store: TableStore;
   clock: TableClock;
+  seats: TableSeats;
   /** Set when several processes share the database: which tables this one runs. */
   leases?: TableLeases;
 }
@@ -38,7 +43,7 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, dealSeedWaitMs } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -47,13 +52,19 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     botDelayMaxMs: botDelayMs.max,
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
+    seedWaitMs: dealSeedWaitMs,
     expertTiers: new Set(expertBotTiers),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
-  const store = new TableStore(gameDb(ctx.db), ctx.now);
-  const { processName, leaseSeconds } = ctx.settings.game;
+  const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
+  // The running tables' log and leases, spread over the table databases when there are any.
+  const tableDbs = tableDatabaseUrls.map((url) => createDatabase({ databaseUrl: url, dataDir: ctx.settings.dataDir }));
+  for (const db of tableDbs) await runMigrations(db);
+  const shards = new TableShards(gameDb(ctx.db), tableDbs.map(gameDb));
+  const store = new TableStore(shards.main, ctx.now, shards.all);
   // Alone, a process runs every stored table; among several, those it holds the lease of.
-  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const leases = processName === null ? undefined : new TableLeases(shards, processName, leaseSeconds * 1000, ctx.now);
+  const seats = new TableSeats(store.db);
   const archive = new MatchArchive(ctx.db, ctx.now, app.log);
   const hub = new TableHub({
     store,
@@ -66,6 +77,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    seats,
     archive,
     onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
@@ -77,7 +89,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
   const stopRetention = await startMatchRetention(store, archive, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, store, clock, leases });
+  options.onReady?.({ hub, store, clock, seats, leases });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
@@ -89,5 +101,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     stopBans();
     await hub.stop();
     store.closeFiles();
+    await Promise.all(tableDbs.map((db) => db.destroy()));
   });
 };

@@ -2,6 +2,7 @@ import {
   AUTO_MOVE_GRACE_MS,
   createRandom,
   dealFromSeed,
+  keyedDeal,
   decodeRecordedMoves,
   encodeMatchRecord,
   encodeRecordedMoves,
@@ -226,7 +227,9 @@ export class GameTable {
         targetScore: this.terms.targetScore,
         seats: this.seats.map((s) => ({ name: s.name, avatarIndex: s.avatarIndex, bot: s.userId === null })),
         deals: deals.map((d) => {
-          const { hands, widow } = dealFromSeed(shuffle?.(this.id, d.hand, d.seed) ?? d.seed);
+          const seed = shuffle?.(this.id, d.hand, d.seed) ?? d.seed;
+          if (d.playerSeeds) return { seed: d.seed, playerSeeds: d.playerSeeds, cards: keyedDeal(seed, d.playerSeeds, this.id, d.hand).dealt };
+          const { hands, widow } = dealFromSeed(seed);
           return { seed: d.seed, cards: [...hands.flat(), ...widow] };
         }),
         moves: this._moves,
@@ -259,6 +262,7 @@ export class GameTable {
       seeds,
       deadlineMs: this._runner.deadlineMs,
       botRandom: this._runner.randomState(),
+      keyedDeals: true,
     };
   }
 
@@ -268,12 +272,11 @@ export class GameTable {
     const journal = journalOf(this.id, entry);
     this._runner.untakeJournal(journal);
     // They are kept again when the entry is taken again.
-    if (this._moves) this._moves.length -= journal.steps.filter((s) => s.kind === 'move').length;
+    if (this._moves) this._moves.length -= recordedMoves(journal.steps).length;
   }
 
   private _keepMoves(steps: readonly TimedStep[]): void {
-    if (!this._moves) return;
-    for (const step of steps) if (step.kind === 'move') this._moves.push(recordedMove(step.seat, step.move));
+    this._moves?.push(...recordedMoves(steps));
   }
 
   /** The number of the last log entry taken. */
@@ -313,7 +316,8 @@ export class GameTable {
     const result = this._runner.submit(seat, move);
     if (result === 'dropped') return;
     if (result === 'moved') this._host.moved?.(this);
-    this._host.changed(this, result === 'moved');
+    // A player's deal seed is no move, but it is stored before the deal it keys is shown.
+    this._host.changed(this, result === 'moved' || result === 'taken');
   }
 
   /** The player gives up the seat; a bot plays it for the rest of the match. */
@@ -420,8 +424,8 @@ export class GameTable {
 }
 
 function pacingOf(timings: TableTimings): TablePacing {
-  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs } = timings;
-  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, graceMs: AUTO_MOVE_GRACE_MS };
+  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs } = timings;
+  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs, graceMs: AUTO_MOVE_GRACE_MS };
 }
 
 function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
@@ -432,10 +436,13 @@ function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
   };
 }
 
-/** A game move as the match's record keeps it; only game moves are journaled. */
-function recordedMove(seat: number, move: Move): RecordedMove {
-  if (move.kind === 'emote' || move.kind === 'leave') throw new Error(`a ${move.kind} is not a game move`);
-  return { ...move, seat };
+/** The game moves among journaled steps, as the match's record keeps them; a player's deal seed is kept with its deal. */
+function recordedMoves(steps: readonly TimedStep[]): RecordedMove[] {
+  return steps.flatMap((step) => (step.kind === 'move' && isGameMove(step.move) ? [{ ...step.move, seat: step.seat }] : []));
+}
+
+function isGameMove(move: Move): move is Exclude<Move, { kind: 'emote' | 'leave' | 'dealSeed' }> {
+  return move.kind !== 'emote' && move.kind !== 'leave' && move.kind !== 'dealSeed';
 }
 
 /** A runner step as the log stores it: moves as the client frame's wire text. */
@@ -458,5 +465,5 @@ function journalOf(tableId: string, entry: LogEntry): TableJournal {
     if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
     return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
   });
-  return { steps, seeds: entry.seeds };
+  return { steps, seeds: entry.seeds, ...(entry.keyedDeals ? {} : { legacyDeals: true }) };
 }

@@ -12,6 +12,7 @@ import { createRandom } from '../random';
 import type { Random } from '../random';
 import { teamOf } from '../rules/seats';
 import type { RecordedMove } from './match_record';
+import { awaitsDeal } from './match_replay';
 import type { MatchReplay } from './match_replay';
 
 /** The expert's judgement of one decision of the seat: its own choice and what the seat's choice cost. */
@@ -128,7 +129,7 @@ function forced(game: ZolvarGame, move: RecordedMove): boolean {
 export function reviewDecision(replay: MatchReplay, step: number, expert: ExpertBot, random: Random): DecisionReview | null {
   const move = replay.steps[step]!.move;
   const game = replay.gameAt(step);
-  if (game.phase === 'handComplete') game.startHand();
+  if (awaitsDeal(game)) game.startHand();
   if (forced(game, move)) return null;
   const view = seatViewOf(game, move.seat)!;
   const choice = recordedMoveOf(expert.chooseMove(view));

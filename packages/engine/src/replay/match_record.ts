@@ -1,5 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import type { DealSeed } from '../fair/deal_seed';
+import type { DealSeed, PlayerSeeds } from '../fair/deal_seed';
 
 /** One move of a recorded match; the seat is the one the game waited on. */
 export type RecordedMove =
@@ -26,6 +26,8 @@ export interface RecordedDeal {
   readonly widow: readonly PlayingCard[];
   /** The committed seed it was shuffled from; null at a table that committed none. */
   readonly seed: DealSeed | null;
+  /** The seats' own seeds it was keyed with (null: none arrived); absent for a deal shuffled from `seed` alone. */
+  readonly playerSeeds?: PlayerSeeds;
   readonly moves: readonly RecordedMove[];
 }
 

@@ -4,12 +4,14 @@ import { chooseBotMove } from '../bots/bot_move';
 import { cardText } from '../cards/playing_card';
 import type { PlayingCard } from '../cards/playing_card';
 import { shuffledDeck } from '../cards/deck';
+import { keyedDeal, keyedDealRandom } from '../fair/deal_key';
 import { dealRandom, dealSeedFromBytes } from '../fair/deal_seed';
+import type { PlayerSeeds } from '../fair/deal_seed';
 import { brain } from '../game/test_play';
 import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
 import type { RecordedMove } from './match_record';
-import { MatchReplay, recordMatch } from './match_replay';
+import { awaitsDeal, MatchReplay, recordMatch } from './match_replay';
 import { recordedMoveOf } from './decision_review';
 import { decodeMatchRecord, decodeRecordedMoves, encodeMatchRecord, encodeRecordedMoves } from './record_codec';
 import { matchRecordFromJson, matchReplayToJson } from './record_json';
@@ -32,11 +34,20 @@ const seen = (g: ZolvarGame) => ({
 function playMatch(seed: number, passRate: number, target: number) {
   const random = createRandom(seed);
   const game = new ZolvarGame(createRandom(seed + 1), target);
-  const deals: { seed: string; cards: PlayingCard[] }[] = [];
+  const deals: { seed: string; playerSeeds?: PlayerSeeds; cards: PlayingCard[] }[] = [];
   game.setDealSource(() => {
     const dealSeed = dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256)));
-    deals.push({ seed: dealSeed, cards: shuffledDeck(dealRandom(dealSeed)) });
-    return dealRandom(dealSeed);
+    // Every other deal keyed with the seats' own seeds, some of which never arrived.
+    if (deals.length % 2 === 0) {
+      deals.push({ seed: dealSeed, cards: shuffledDeck(dealRandom(dealSeed)) });
+      return dealRandom(dealSeed);
+    }
+    const playerSeeds = [0, 1, 2, 3].map((i) =>
+      i === 2 ? null : dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256))),
+    ) as unknown as PlayerSeeds;
+    const hand = deals.length + 1;
+    deals.push({ seed: dealSeed, playerSeeds, cards: [...keyedDeal(dealSeed, playerSeeds, 'm-1', hand).dealt] });
+    return keyedDealRandom(dealSeed, playerSeeds, 'm-1', hand);
   });
   const moves: RecordedMove[] = [];
   const positions = [seen(game)];
@@ -44,7 +55,7 @@ function playMatch(seed: number, passRate: number, target: number) {
   positions[0] = seen(game);
   const scores: (readonly number[])[] = [];
   while (game.phase !== 'gameOver') {
-    if (game.phase === 'handComplete') game.startHand();
+    if (awaitsDeal(game)) game.startHand();
     let move = chooseBotMove(game, brain)!;
     if (move.kind === 'bid' && random.nextInt(1000) < passRate * 1000) move = { ...move, amount: null };
     const before = game.lastHandScore;
@@ -75,9 +86,9 @@ describe('a match record', () => {
         const scored = replay.deals.filter((d) => !d.redeal);
         expect(scored.map((d) => d.teamScores)).toEqual(live.scores);
         expect(record.seats).toEqual(SEATS);
-        expect(record.deals.map((d) => d.seed)).toEqual(live.deals.map((d) => d.seed));
+        expect(record.deals.map((d) => [d.seed, d.playerSeeds])).toEqual(live.deals.map((d) => [d.seed, d.playerSeeds]));
         // Cards one byte each: a hand, its moves included, takes well under 4 KB / 12.
-        expect(bytes.length).toBeLessThan(40 + 200 * record.deals.length);
+        expect(bytes.length).toBeLessThan(40 + 260 * record.deals.length);
         // What a running table keeps, and what the replay answer carries, give the same record back.
         expect(decodeRecordedMoves(encodeRecordedMoves(live.moves))).toEqual(live.moves);
         expect(matchRecordFromJson(JSON.parse(JSON.stringify(matchReplayToJson('m-1', record))))).toEqual(record);

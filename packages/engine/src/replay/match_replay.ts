@@ -1,5 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import type { DealSeed } from '../fair/deal_seed';
+import type { DealSeed, PlayerSeeds } from '../fair/deal_seed';
 import { ArgumentError } from '../errors';
 import { ZolvarGame } from '../game/zolvar_game';
 import { createRandom } from '../random';
@@ -74,9 +74,14 @@ function gameDealing(targetScore: number, decks: readonly (readonly PlayingCard[
 
 const deckOf = (deal: RecordedDeal): PlayingCard[] => [...deal.hands.flat(), ...deal.widow];
 
-/** Makes a move where the game stands, dealing the next hand first once the last one is scored; answers the deal it belongs to. */
+/** Whether the game waits for the next deal: a hand was scored, or four passes threw the deal in. */
+export function awaitsDeal(game: ZolvarGame): boolean {
+  return game.phase === 'handComplete' || game.phase === 'redeal';
+}
+
+/** Makes a move where the game stands, dealing the next hand first once the last one is over; answers the deal it belongs to. */
 function advance(game: ZolvarGame, dealers: readonly number[], move: RecordedMove): number {
-  if (game.phase === 'handComplete') game.startHand();
+  if (awaitsDeal(game)) game.startHand();
   const deal = dealers.length - 1;
   applyRecorded(game, move);
   return deal;
@@ -89,7 +94,7 @@ function advance(game: ZolvarGame, dealers: readonly number[], move: RecordedMov
 export function recordMatch(input: {
   readonly targetScore: number;
   readonly seats: readonly RecordedSeat[];
-  readonly deals: readonly { readonly seed: DealSeed | null; readonly cards: readonly PlayingCard[] }[];
+  readonly deals: readonly { readonly seed: DealSeed | null; readonly playerSeeds?: PlayerSeeds; readonly cards: readonly PlayingCard[] }[];
   readonly moves: readonly RecordedMove[];
 }): MatchRecord {
   const decks = input.deals.map((d) => d.cards);
@@ -97,9 +102,9 @@ export function recordMatch(input: {
   const moves: RecordedMove[][] = [];
   for (const move of input.moves) (moves[advance(game, dealers, move)] ??= []).push(move);
   const deals = dealers.map((dealer, i): RecordedDeal => {
-    const { seed, cards } = input.deals[i]!;
+    const { seed, playerSeeds, cards } = input.deals[i]!;
     const hands = [0, 1, 2, 3].map((seat) => cards.slice(seat * 12, seat * 12 + 12));
-    return { dealer, hands, widow: cards.slice(48, 52), seed, moves: moves[i] ?? [] };
+    return { dealer, hands, widow: cards.slice(48, 52), seed, ...(playerSeeds ? { playerSeeds } : {}), moves: moves[i] ?? [] };
   });
   return { targetScore: input.targetScore, seats: input.seats, deals };
 }
@@ -122,7 +127,7 @@ export class MatchReplay {
     const steps: ReplayStep[] = [];
     const stories: DealStory[] = [];
     record.deals.forEach((deal, i) => {
-      if (dealers.length !== i + 1 && game.phase === 'handComplete') game.startHand();
+      if (dealers.length !== i + 1 && awaitsDeal(game)) game.startHand();
       if (dealers.length !== i + 1 || dealers[i] !== deal.dealer) throw new ArgumentError(`recorded deal ${i + 1} does not follow from the moves`);
       stories.push(playDeal(game, dealers, i, deal.moves, steps));
     });
@@ -138,8 +143,8 @@ export class MatchReplay {
   }
 
   /**
-   * The game after the first `step` moves and the deal on the table then: a hand just scored stays on
-   * the table until the next move deals again, and a deal thrown in has given way to the next one.
+   * The game after the first `step` moves and the deal on the table then: a hand just scored, or a deal
+   * just thrown in, stays on the table until the next move deals again.
    */
   at(step: number): { readonly game: ZolvarGame; readonly deal: number } {
     if (!Number.isInteger(step) || step < 0 || step > this.steps.length) throw new RangeError(`not a step of this match: ${step}`);
@@ -171,7 +176,7 @@ function playDeal(game: ZolvarGame, dealers: readonly number[], index: number, m
     tricks.push({ leader, cards: trick, winner, handPoints: game.handPoints });
     trick = [];
   }
-  const redeal = dealers.length > index + 1;
+  const redeal = game.phase === 'redeal';
   const over = game.phase === 'handComplete' || game.phase === 'gameOver';
   return {
     dealer: dealers[index]!,

@@ -9,7 +9,8 @@ import type { MatchRecord, RecordedDeal, RecordedMove, RecordedSeat } from './ma
 /**
  * The record as bytes. Version 1:
  *   u8 version · u16 target score · four seats (u8 flags: 1 = bot · u16 avatar · u8 name length · UTF-8 name)
- *   · u8 deal count · per deal: u8 flags (1 = has seed) · [16 seed bytes] · u8 dealer · 52 cards (the four
+ *   · u8 deal count · per deal: u8 flags (1 = has seed, 2 = keyed with player seeds) · [16 seed bytes]
+ *   · [per seat: u8 1 and 16 seed bytes, or u8 0 for none] · u8 dealer · 52 cards (the four
  *   hands by seat, then the widow) · u16 move count · the moves.
  * A card is one byte, suit position · 16 + rank value. A played card is that byte alone (below 0x40): its
  * seat follows from the trick. Any other move is 0x80 | kind · 4 | seat, then a bid's amount / 5, a
@@ -17,6 +18,7 @@ import type { MatchRecord, RecordedDeal, RecordedMove, RecordedSeat } from './ma
  */
 const VERSION = 1;
 const HAS_SEED = 1;
+const HAS_PLAYER_SEEDS = 2;
 const BOT = 1;
 const OTHER_MOVE = 0x80;
 const KINDS = ['bid', 'pass', 'discard', 'trump'] as const;
@@ -155,8 +157,12 @@ function readMoves(r: Reader, count: number | null): RecordedMove[] {
 }
 
 function writeDeal(w: Writer, deal: RecordedDeal): void {
-  w.u8(deal.seed === null ? 0 : HAS_SEED);
+  w.u8((deal.seed === null ? 0 : HAS_SEED) | (deal.playerSeeds ? HAS_PLAYER_SEEDS : 0));
   if (deal.seed !== null) w.bytes(hexToBytes(deal.seed));
+  for (const seed of deal.playerSeeds ?? []) {
+    w.u8(seed === null ? 0 : 1);
+    if (seed !== null) w.bytes(hexToBytes(seed));
+  }
   w.u8(deal.dealer);
   for (const c of [...deal.hands.flat(), ...deal.widow]) w.card(c);
   w.u16(deal.moves.length);
@@ -166,11 +172,13 @@ function writeDeal(w: Writer, deal: RecordedDeal): void {
 function readDeal(r: Reader): RecordedDeal {
   const flags = r.u8();
   const seed = flags & HAS_SEED ? bytesToHex(r.bytes(DEAL_SEED_BYTES)) : null;
+  const readSeed = () => (r.u8() === 0 ? null : bytesToHex(r.bytes(DEAL_SEED_BYTES)));
+  const playerSeeds = flags & HAS_PLAYER_SEEDS ? ([readSeed(), readSeed(), readSeed(), readSeed()] as const) : undefined;
   const dealer = r.u8();
   if (dealer > 3) throw new RecordFormatError('not a seat');
   const cards = Array.from({ length: 52 }, () => r.card());
   const hands = [0, 1, 2, 3].map((seat) => cards.slice(seat * 12, seat * 12 + 12));
-  return { seed, dealer, hands, widow: cards.slice(48), moves: readMoves(r, r.u16()) };
+  return { seed, ...(playerSeeds ? { playerSeeds } : {}), dealer, hands, widow: cards.slice(48), moves: readMoves(r, r.u16()) };
 }
 
 export function encodeMatchRecord(record: MatchRecord): Uint8Array {

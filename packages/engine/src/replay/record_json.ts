@@ -1,5 +1,5 @@
 import type { PlayingCard } from '../cards/playing_card';
-import { dealCommitment, isDealSeed } from '../fair/deal_seed';
+import { dealCommitment, isDealSeed, isPlayerSeeds } from '../fair/deal_seed';
 import { cardFromJson, cardToJson, suitFromJson } from '../protocol/card_json';
 import type { CardJson } from '../protocol/card_json';
 import { asBool, asInt, asList, asObject, asText } from '../protocol/json_reader';
@@ -32,6 +32,8 @@ export interface DealJson {
   readonly hands: readonly (readonly CardJson[])[];
   readonly widow: readonly CardJson[];
   readonly seed: string | null;
+  /** The seats' own seeds the deal was keyed with; null for a deal shuffled from `seed` alone. */
+  readonly player_seeds: readonly (string | null)[] | null;
   readonly commitment: string | null;
   readonly moves: readonly RecordedMoveJson[];
   readonly redeal: boolean;
@@ -74,6 +76,7 @@ export function matchReplayToJson(matchId: string, record: MatchRecord): MatchRe
         hands: deal.hands.map(cards),
         widow: cards(deal.widow),
         seed: deal.seed,
+        player_seeds: deal.playerSeeds ?? null,
         commitment: deal.seed === null ? null : dealCommitment(deal.seed, matchId, i + 1),
         moves: deal.moves.map(moveToJson),
         redeal: story.redeal,
@@ -117,7 +120,10 @@ function dealFromJson(value: unknown, what: string): RecordedDeal {
   const o = asObject(value, what);
   const seed = o['seed'] === null ? null : asText(o['seed'], `${what}.seed`);
   if (seed !== null && !isDealSeed(seed)) throw new ProtocolError(`${what}.seed is not a deal seed`);
+  const playerSeeds = o['player_seeds'] ?? null;
+  if (playerSeeds !== null && !isPlayerSeeds(playerSeeds)) throw new ProtocolError(`${what}.player_seeds are not four seeds`);
   return {
+    ...(playerSeeds ? { playerSeeds } : {}),
     dealer: asInt(o['dealer'], `${what}.dealer`),
     hands: asList(o['hands'], `${what}.hands`, (h, w) => asList(h, w, cardFromJson)),
     widow: asList(o['widow'], `${what}.widow`, cardFromJson),

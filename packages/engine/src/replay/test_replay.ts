@@ -17,7 +17,7 @@ export function bidHand(seed: number): MatchReplay {
     const m = chooseBotMove(game, brain)!;
     moves.push(recordedMoveOf(m));
     applyMove(game, m);
-    if (game.phase === 'bidding' && game.dealer !== 0) return bidHand(seed + 1);
+    if (game.phase === 'redeal') return bidHand(seed + 1);
   }
   const seats = [0, 1, 2, 3].map((i) => ({ name: `p${i}`, avatarIndex: 0, bot: false }));
   return new MatchReplay(recordMatch({ targetScore: 1000, seats, deals: [{ seed: null, cards: shuffledDeck(createRandom(seed)) }], moves }));

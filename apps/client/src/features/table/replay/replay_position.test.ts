@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyMove,
+  awaitsDeal,
   BotBrain,
   cardText,
   chooseBotMove,
@@ -33,7 +34,7 @@ function botMatch(seed: number): MatchReplay {
   game.startHand();
   const moves: RecordedMove[] = [];
   while (game.phase !== 'gameOver') {
-    if (game.phase === 'handComplete') game.startHand();
+    if (awaitsDeal(game)) game.startHand();
     const move = chooseBotMove(game, brain)!;
     moves.push(recordedMoveOf(move));
     applyMove(game, move);

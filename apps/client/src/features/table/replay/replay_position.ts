@@ -1,4 +1,4 @@
-import { dealFromSeed, dealCommitment, cardText } from '@zolvar/engine';
+import { cardText, dealCommitment, revealedDeal } from '@zolvar/engine';
 import type { MatchReplay, PlayingCard, RecordedMove, Suit } from '@zolvar/engine';
 
 /** What the replay's table shows after a number of moves. */
@@ -28,9 +28,8 @@ export interface ReplayPosition {
 /** Where each hand and trick begins, for the scrubber's marks and the jumps. */
 export interface ReplayMarks {
   /**
-   * Per scored hand (thrown-in deals left out): its deal index, the first position that shows it (a scored
-   * hand stays on the table until the next one's first move, a thrown-in deal gives way at once), and the
-   * positions that show each of its tricks whole.
+   * Per scored hand (thrown-in deals left out): its deal index, the first position that shows it (the deal
+   * before stays on the table until this one's first move), and the positions that show each of its tricks whole.
    */
   readonly hands: readonly { readonly deal: number; readonly start: number; readonly tricksEnd: readonly number[] }[];
 }
@@ -73,8 +72,8 @@ export function replayMarks(replay: MatchReplay): ReplayMarks {
     if (replay.deals[s.deal]!.redeal) return;
     let hand = hands[hands.length - 1];
     if (!hand || hand.deal !== s.deal) {
-      const shownAtOnce = s.deal === 0 || replay.deals[s.deal - 1]!.redeal;
-      hands.push((hand = { deal: s.deal, start: shownAtOnce ? i : i + 1, tricksEnd: [] }));
+      // The first deal is on the table before any move; a later one once its first move is made.
+      hands.push((hand = { deal: s.deal, start: s.deal === 0 ? i : i + 1, tricksEnd: [] }));
     }
     // The position right after a trick's fourth card shows the whole trick.
     if (s.move.kind === 'play' && replay.steps[i + 1]?.trick !== s.trick) hand.tricksEnd.push(i + 1);
@@ -87,7 +86,9 @@ export function dealIsFair(replay: MatchReplay, matchId: string, deal: number, c
   const recorded = replay.record.deals[deal]!;
   if (recorded.seed === null || commitment === null) return false;
   if (dealCommitment(recorded.seed, matchId, deal + 1) !== commitment) return false;
-  const dealt = dealFromSeed(recorded.seed);
-  const same = (a: readonly PlayingCard[], b: readonly PlayingCard[]) => a.length === b.length && a.every((c, i) => cardText(c) === cardText(b[i]!));
+  const dealt = revealedDeal(recorded.seed, recorded.playerSeeds, matchId, deal + 1);
+  // The same cards, whatever order each hand is held in.
+  const texts = (cards: readonly PlayingCard[]) => cards.map(cardText).sort().join();
+  const same = (a: readonly PlayingCard[], b: readonly PlayingCard[]) => texts(a) === texts(b);
   return recorded.hands.every((h, seat) => same(h, dealt.hands[seat]!)) && same(recorded.widow, dealt.widow);
 }
