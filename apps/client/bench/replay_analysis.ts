@@ -1,52 +1,16 @@
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser } from '@playwright/test';
-import {
-  applyMove,
-  awaitsDeal,
-  BotBrain,
-  chooseBotMove,
-  createRandom,
-  dealFromSeed,
-  dealRandom,
-  dealSeedFromBytes,
-  encodeMatchRecord,
-  recordedMoveOf,
-  recordMatch,
-  ZolvarGame,
-} from '@zolvar/engine';
-import type { PlayingCard, RecordedMove } from '@zolvar/engine';
+import { encodeMatchRecord, recordBotMatch } from '@zolvar/engine';
 
 const HANDS = 10;
-const brain = new BotBrain();
 
 /** A bot match of exactly ten scored hands (thrown-in deals aside), recorded as the server records one. */
 function tenHandMatch(): Uint8Array {
+  const seats = [0, 1, 2, 3].map((i) => ({ name: `p${i}`, avatarIndex: i, bot: i > 0 }));
   for (let seed = 1; ; seed++) {
-    const random = createRandom(seed);
-    const game = new ZolvarGame(createRandom(seed), 1000);
-    const deals: { seed: string; cards: PlayingCard[] }[] = [];
-    game.setDealSource(() => {
-      const dealSeed = dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256)));
-      const { hands, widow } = dealFromSeed(dealSeed);
-      deals.push({ seed: dealSeed, cards: [...hands.flat(), ...widow] });
-      return dealRandom(dealSeed);
-    });
-    game.startHand();
-    const moves: RecordedMove[] = [];
-    let scored = 0;
-    while (game.phase !== 'gameOver' && scored < HANDS) {
-      if (awaitsDeal(game)) game.startHand();
-      const move = chooseBotMove(game, brain)!;
-      moves.push(recordedMoveOf(move));
-      applyMove(game, move);
-      // Read again: the move may have ended the hand.
-      const after: string = game.phase;
-      if (after === 'handComplete' || after === 'gameOver') scored++;
-    }
-    if (scored !== HANDS) continue;
-    const seats = [0, 1, 2, 3].map((i) => ({ name: `p${i}`, avatarIndex: i, bot: i > 0 }));
-    return encodeMatchRecord(recordMatch({ targetScore: 1000, seats, deals, moves }));
+    const { record, hands } = recordBotMatch({ seed, targetScore: 1000, seats, keyed: true, hands: HANDS });
+    if (hands === HANDS) return encodeMatchRecord(record);
   }
 }
 

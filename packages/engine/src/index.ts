@@ -110,3 +110,4 @@ export { riggedDeal } from './replay/rigged_deal';
 export type { DecisionReview } from './replay/decision_review';
 export { reviewDecision, reviewSeat, decisionsOf, recordedMoveOf } from './replay/decision_review';
 export { practicePosition } from './replay/practice_position';
+export { recordBotMatch } from './replay/bot_match';

@@ -1,46 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyMove,
-  awaitsDeal,
-  BotBrain,
-  cardText,
-  chooseBotMove,
-  createRandom,
-  dealCommitment,
-  dealFromSeed,
-  dealRandom,
-  dealSeedFromBytes,
-  MatchReplay,
-  recordedMoveOf,
-  recordMatch,
-  ZolvarGame,
-} from '@zolvar/engine';
-import type { PlayingCard, RecordedMove } from '@zolvar/engine';
+import { cardText, dealCommitment, MatchReplay, recordBotMatch } from '@zolvar/engine';
 import { dealIsFair, positionAt, replayMarks } from './replay_position';
 
-const brain = new BotBrain();
-
-/** A bot match to 300 from seeded deal seeds, as the server records one. */
+/** A bot match to 300, as the server records one. */
 function botMatch(seed: number): MatchReplay {
-  const random = createRandom(seed);
-  const game = new ZolvarGame(createRandom(seed), 300);
-  const deals: { seed: string; cards: PlayingCard[] }[] = [];
-  game.setDealSource(() => {
-    const dealSeed = dealSeedFromBytes(Uint8Array.from({ length: 16 }, () => random.nextInt(256)));
-    const { hands, widow } = dealFromSeed(dealSeed);
-    deals.push({ seed: dealSeed, cards: [...hands.flat(), ...widow] });
-    return dealRandom(dealSeed);
-  });
-  game.startHand();
-  const moves: RecordedMove[] = [];
-  while (game.phase !== 'gameOver') {
-    if (awaitsDeal(game)) game.startHand();
-    const move = chooseBotMove(game, brain)!;
-    moves.push(recordedMoveOf(move));
-    applyMove(game, move);
-  }
   const seats = [0, 1, 2, 3].map((i) => ({ name: `p${i}`, avatarIndex: i, bot: i > 0 }));
-  return new MatchReplay(recordMatch({ targetScore: 300, seats, deals, moves }));
+  return new MatchReplay(recordBotMatch({ seed, targetScore: 300, seats }).record);
 }
 
 describe('a replay position', () => {
@@ -82,5 +47,11 @@ describe('a replay position', () => {
     expect(dealIsFair(replay, 'm-1', 0, null)).toBe(false);
     const swapped = { ...replay.record, deals: [{ ...replay.record.deals[0]!, seed: replay.record.deals[1]!.seed }, ...replay.record.deals.slice(1)] };
     expect(dealIsFair(new MatchReplay({ ...swapped }), 'm-1', 0, dealCommitment(swapped.deals[0]!.seed!, 'm-1', 1))).toBe(false);
+    // A deal keyed with the seats' own seeds is checked against the keyed deal, bound to its table.
+    const seats = replay.record.seats;
+    const keyed = new MatchReplay(recordBotMatch({ seed: 3, targetScore: 165, seats, keyed: true }).record);
+    const keyedSeed = keyed.record.deals[0]!.seed!;
+    expect(dealIsFair(keyed, 'bot-match', 0, dealCommitment(keyedSeed, 'bot-match', 1))).toBe(true);
+    expect(dealIsFair(keyed, 'm-1', 0, dealCommitment(keyedSeed, 'm-1', 1))).toBe(false);
   });
 });
