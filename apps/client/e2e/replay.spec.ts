@@ -54,6 +54,16 @@ test('a finished match opens from the history, shows a trick, is analysed, and i
     await page.setViewportSize({ width: 390, height: 844 });
   }
 
+  // At 360×640 the controls are in a finger's reach, and the keys step too (back is the right arrow in Persian).
+  await page.setViewportSize({ width: 360, height: 640 });
+  const viewer = page.getByTestId('replay-viewer');
+  const at = Number(await viewer.getAttribute('data-step'));
+  await page.getByTestId('replay-forward').tap();
+  await expect(viewer).toHaveAttribute('data-step', String(at + 1));
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer).toHaveAttribute('data-step', String(at));
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // A practice table at this very position: nine cards left in the player's hand, and one of them played.
   await page.getByTestId('play-from-here').click();
   await expect(page.getByTestId('table-screen')).toBeVisible();

@@ -41,6 +41,7 @@ function listField(o: Record<string, unknown>, key: string): unknown[] {
 }
 
 const cacheKey = (matchId: string) => `zv_replay_${matchId}`;
+const FIRST_PAGE_KEY = 'zv_match_history';
 
 function summaryOf(value: unknown): MatchSummary {
   if (!isJsonObject(value)) throw new TypeError('not a match');
@@ -60,6 +61,11 @@ function summaryOf(value: unknown): MatchSummary {
     won: value['won'] === true,
     hasReplay: value['has_replay'] === true,
   };
+}
+
+function pageOf(reply: unknown): MatchPage {
+  if (!isJsonObject(reply)) throw new TypeError('not a match list');
+  return { matches: listField(reply, 'matches').map(summaryOf), next: typeof reply['next'] === 'string' ? reply['next'] : null };
 }
 
 function replayOf(value: unknown): LoadedReplay {
@@ -85,23 +91,29 @@ export class ReplayService {
     private readonly _store: () => KeyValueStore = preferences,
   ) {}
 
-  async matches(before: string | null): Promise<MatchPage> {
-    const reply = await this._api.get(`/api/v1/me/matches${before === null ? '' : `?before=${encodeURIComponent(before)}`}`);
-    if (!isJsonObject(reply)) throw new TypeError('not a match list');
-    return { matches: listField(reply, 'matches').map(summaryOf), next: typeof reply['next'] === 'string' ? reply['next'] : null };
+  /** A page of the history; without a connection the first page as last loaded. */
+  matches(before: string | null): Promise<MatchPage> {
+    const path = `/api/v1/me/matches${before === null ? '' : `?before=${encodeURIComponent(before)}`}`;
+    return this._kept(path, before === null ? FIRST_PAGE_KEY : null, pageOf);
   }
 
-  async replay(matchId: string): Promise<LoadedReplay> {
+  /** A match's replay; without a connection the copy kept when it was last opened. */
+  replay(matchId: string): Promise<LoadedReplay> {
+    return this._kept(`/api/v1/matches/${encodeURIComponent(matchId)}/replay`, cacheKey(matchId), replayOf);
+  }
+
+  /** Reads a reply, keeping it under `key`; when the request fails, the reply kept there answers instead. */
+  private async _kept<T>(path: string, key: string | null, read: (reply: unknown) => T): Promise<T> {
     const store = this._store();
     try {
-      const reply = await this._api.get(`/api/v1/matches/${encodeURIComponent(matchId)}/replay`);
-      const loaded = replayOf(reply);
-      await store.setString(cacheKey(matchId), JSON.stringify(reply));
-      return loaded;
+      const reply = await this._api.get(path);
+      const value = read(reply);
+      if (key !== null) await store.setString(key, JSON.stringify(reply));
+      return value;
     } catch (err) {
-      const kept = await store.getString(cacheKey(matchId));
+      const kept = key === null ? null : await store.getString(key);
       if (kept === null) throw err;
-      return replayOf(JSON.parse(kept));
+      return read(JSON.parse(kept));
     }
   }
 }
