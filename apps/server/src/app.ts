@@ -78,12 +78,14 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
     genReqId: () => crypto.randomUUID(),
   });
+  // The first line says which mode this is, before anything can fail, so a wrong switch is seen at once.
+  app.log.info({ mode: settings.production ? 'production' : 'development' }, `starting in ${settings.production ? 'production' : 'development'} mode`);
+  assertSafeForProduction(settings);
 
   // External plugins and the HTTP basics.
   installErrorHandler(app);
