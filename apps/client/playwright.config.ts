@@ -15,6 +15,7 @@ const serverEnv = (port: number, dataDir: string) => ({
   // Every test signs in fresh guests from this one address.
   ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
   ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+  ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
   ZOLVAR_CODE_JOINS_PER_MINUTE: '0',
 });
 

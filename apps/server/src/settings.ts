@@ -61,6 +61,8 @@ export interface Settings {
     guestSignupsPerHour: number;
     /** New guest accounts per device id and day. */
     guestSignupsPerDevicePerDay: number;
+    /** Guest sign-ins of any kind (new or returning) per client address and hour. */
+    guestSigninsPerHour: number;
     chatPerMinute: number;
     searchPerMinute: number;
     friendRequestsPerHour: number;
@@ -216,6 +218,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
       guestSignupsPerDevicePerDay: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY', 3),
+      guestSigninsPerHour: int(env, 'ZOLVAR_GUEST_SIGNINS_PER_HOUR', 300),
       chatPerMinute: int(env, 'ZOLVAR_CHAT_PER_MINUTE', 20),
       searchPerMinute: int(env, 'ZOLVAR_SEARCH_PER_MINUTE', 30),
       friendRequestsPerHour: int(env, 'ZOLVAR_FRIEND_REQUESTS_PER_HOUR', 30),

@@ -20,7 +20,7 @@ const SAFE = {
 const build = (env: Record<string, string>, log = captureLog()) => buildServer(testSettings(dataDir, env), { logStream: log.stream });
 
 describe('the production switch fails closed', () => {
-  it.each([
+  it.each<Record<string, string>>([
     { ZOLVAR_ENV: 'PRODUCTION' },
     { ZOLVAR_ENV: 'prod' },
     { ZOLVAR_ENV: 'Production' },
@@ -32,12 +32,15 @@ describe('the production switch fails closed', () => {
     await expect(build(env)).rejects.toThrow(/ZOLVAR_PAYMENT_GATEWAY is dev/);
   });
 
-  it.each([{}, { ZOLVAR_ENV: 'Development' }, { ZOLVAR_ENV: 'TEST', NODE_ENV: 'development' }])('%o starts a development server and says so first', async (env) => {
-    const log = captureLog();
-    const app = await build(env, log);
-    await app.close();
-    expect(JSON.parse(log.text().split('\n')[0]!)).toMatchObject({ mode: 'development', msg: 'starting in development mode' });
-  });
+  it.each<Record<string, string>>([{}, { ZOLVAR_ENV: 'Development' }, { ZOLVAR_ENV: 'TEST', NODE_ENV: 'development' }])(
+    '%o starts a development server and says so first',
+    async (env) => {
+      const log = captureLog();
+      const app = await build(env, log);
+      await app.close();
+      expect(JSON.parse(log.text().split('\n')[0]!)).toMatchObject({ mode: 'development', msg: 'starting in development mode' });
+    },
+  );
 
   it('says production in its first line, also when it then refuses', async () => {
     const log = captureLog();

@@ -129,7 +129,9 @@ describe('in production', () => {
 
   it('refuses to start with the development defaults', async () => {
     const dataDir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'zolvar-prod-'));
-    await expect(buildServer(testSettings(dataDir, { ZOLVAR_ENV: 'production' }), { logStream: captureLog().stream })).rejects.toThrow(/ZOLVAR_PAYMENT_GATEWAY[^\n]*\nZOLVAR_SMS_URL/);
+    await expect(buildServer(testSettings(dataDir, { ZOLVAR_ENV: 'production' }), { logStream: captureLog().stream })).rejects.toThrow(
+      /ZOLVAR_PAYMENT_GATEWAY[^\n]*\nZOLVAR_SMS_URL/,
+    );
     // Nothing was opened or written before the refusal.
     expect(fs.readdirSync(dataDir)).toEqual([]);
     fs.rmSync(dataDir, { recursive: true });

@@ -24,10 +24,21 @@ export interface DeviceLoginsTable {
   device_id: string;
   user_id: string;
   updated_at: number;
-  /** Hash of the secret handed to the device when it verified a number; a linked account needs it. */
+  /**
+   * Hash of the secret the device holds for the bound account (handed out at its first sign-in, or when
+   * it verified a number); null only for a binding made before secrets, until its next sign-in.
+   */
   secret_hash: string | null;
-  /** The guest account of callers that name this device without its secret. */
+  /** A stand-in guest account from before secrets, for callers naming this device without its secret; taken once. */
   guest_user_id: string | null;
+}
+
+/** A guest account of a caller that named an already bound device id; its secret opens it. */
+export interface DeviceKeysTable {
+  secret_hash: string;
+  device_id: string;
+  user_id: string;
+  created_at: number;
 }
 
 export interface RefreshTokensTable {
@@ -218,6 +229,7 @@ export interface AuditLogTable {
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
+  device_keys: DeviceKeysTable;
   refresh_tokens: RefreshTokensTable;
   otp_codes: OtpCodesTable;
   user_items: UserItemsTable;
