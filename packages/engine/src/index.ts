@@ -73,7 +73,7 @@ export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
-export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';
+export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount, hiddenCharIn } from './text_limits';
 export type { Move, MoveKind } from './protocol/move';
 export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
