@@ -189,7 +189,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
       const phone = `091${String(++phones).padStart(8, '0')}`;
       await app.ctx.db
         .updateTable('users')
-        .set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30 })
+        .set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30, counted_matches: 60 })
         .where('id', '=', g.user.id)
         .execute();
       return { ...g, user: { ...g.user, phone, is_guest: false } };

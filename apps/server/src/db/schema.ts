@@ -10,6 +10,8 @@ export interface UsersTable {
   tickets: number;
   wins: number;
   losses: number;
+  /** Matches the player played for the most part themselves; the prize checks count these. */
+  counted_matches: number;
   avatar_index: number;
   card_back_id: string;
   wheel_next_spin_at: number | null;
@@ -31,6 +33,15 @@ export interface DeviceLoginsTable {
   secret_hash: string | null;
   /** A stand-in guest account from before secrets, for callers naming this device without its secret; taken once. */
   guest_user_id: string | null;
+}
+
+/** One winner over one loser at a private table with stakes: the coins the match moved between them. */
+export interface StakeResultsTable {
+  table_id: string;
+  winner_id: string;
+  loser_id: string;
+  coins: number;
+  created_at: number;
 }
 
 /** A guest account of a caller that named an already bound device id; its secret opens it. */
@@ -230,6 +241,7 @@ export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
   device_keys: DeviceKeysTable;
+  stake_results: StakeResultsTable;
   refresh_tokens: RefreshTokensTable;
   otp_codes: OtpCodesTable;
   user_items: UserItemsTable;
