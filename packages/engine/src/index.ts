@@ -77,7 +77,18 @@ export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount, hiddenCharIn } fr
 export type { Move, MoveKind } from './protocol/move';
 export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
-export type { TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState, SeatMoveCounts } from './table/table_state';
+export type {
+  TableSeat,
+  TablePacing,
+  TablePause,
+  DealRecord,
+  DealSeedSource,
+  TableStep,
+  TimedStep,
+  TableJournal,
+  RunnerState,
+  SeatMoveCounts,
+} from './table/table_state';
 export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
 export type { SeatBot } from './table/seat_bot';
 export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';
