@@ -67,5 +67,8 @@ it('runs from the built JavaScript: migrates, serves, backs up and stops cleanly
 it('refuses to start in production with development settings, one line each', async () => {
   const { code, out } = await ended(node(['dist/server.js'], { ZOLVAR_ENV: 'production', ZOLVAR_DATA_DIR: dataDir, PORT: '0' }));
   expect(code).toBe(1);
-  expect(out).toMatch(/^refusing to start in production:\nZOLVAR_PAYMENT_GATEWAY .*\nZOLVAR_SMS_URL .*\nZOLVAR_PUBLIC_URL .*\n$/);
+  // The first line names the mode, then the refusal names each unsafe setting.
+  expect(out).toMatch(
+    /^\{[^\n]*"msg":"starting in production mode"\}\nrefusing to start in production:\nZOLVAR_PAYMENT_GATEWAY .*\nZOLVAR_SMS_URL .*\nZOLVAR_PUBLIC_URL .*\nZOLVAR_MONITORING_PORT .*\n$/,
+  );
 });
