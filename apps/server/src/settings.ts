@@ -54,6 +54,13 @@ export interface Settings {
     dir: string;
     /** How long an operator stays signed in. */
     sessionHours: number;
+    /** Seals the operators' TOTP secrets; without it a key is made in the data folder. */
+    operatorKey: string | undefined;
+    /** An adjustment of more coins than this (either way), or of any tickets, waits for a second operator. */
+    adjustApprovalCoins: number;
+    /** No adjustment moves more than these, approved or not. */
+    adjustMaxCoins: number;
+    adjustMaxTickets: number;
   };
   /** Abuse limits; a count of 0 turns that limit off (load tests from one machine). */
   limits: {
@@ -214,6 +221,10 @@ export function loadSettings(env: Env = process.env): Settings {
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
       sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
+      operatorKey: text(env, 'ZOLVAR_OPERATOR_KEY'),
+      adjustApprovalCoins: int(env, 'ZOLVAR_ADJUST_APPROVAL_COINS', 100_000),
+      adjustMaxCoins: int(env, 'ZOLVAR_ADJUST_MAX_COINS', 10_000_000, 1),
+      adjustMaxTickets: int(env, 'ZOLVAR_ADJUST_MAX_TICKETS', 1_000, 1),
     },
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
