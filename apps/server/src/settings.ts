@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
 
+/** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
+export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
   port: number;
@@ -37,6 +40,8 @@ export interface Settings {
     /** Bot think time: a fixed value when min equals max. */
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
+    /** How long a committed deal waits for the players' own seeds before it is shuffled without the missing ones. */
+    dealSeedWaitMs: number;
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
@@ -161,7 +166,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const serverRoot = path.resolve(import.meta.dirname, '..');
+  const serverRoot = SERVER_ROOT;
   const production = isProduction(env);
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
@@ -211,6 +216,7 @@ export function loadSettings(env: Env = process.env): Settings {
     game: {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
+      dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),

@@ -496,14 +496,16 @@ describe('the deals of a match', () => {
     await player.untilFrame('table_updated');
     const running = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     expect(running.status).toBe(200);
-    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null }]);
+    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null, player_seeds: null }]);
 
     player.autoplay = true;
     player.send({ type: 'pass' });
     await player.untilFrame('game_over', 20_000);
     const { body } = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     const revealed = player.frames.filter((f) => f.type === 'hand_scored').flatMap((f) => f.data['deals'] as unknown[]);
-    expect(body.deals.map(({ hand, seed }: { hand: number; seed: string }) => ({ hand, seed }))).toEqual(revealed);
+    expect(body.deals.map(({ hand, seed, player_seeds }: { hand: number; seed: string; player_seeds: unknown }) => ({ hand, seed, player_seeds }))).toEqual(
+      revealed,
+    );
     for (const d of body.deals) expect(d.commitment).toBe(dealCommitment(d.seed, matchId, d.hand));
 
     for (const [token, id] of [
