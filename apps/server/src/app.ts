@@ -43,6 +43,7 @@ import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 import { createSignalBus } from './signals/postgres_signal_bus';
 import { pruneRequestCounts } from './http/shared_counts';
+import { pruneStakeResults } from './prizes/chip_dumping';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -139,7 +140,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
   const prune = () =>
-    Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
+    Promise.all([
+      services.idempotency.prune(),
+      services.authService.prune(),
+      services.shopService.prune(),
+      pruneRequestCounts(db, now() - 24 * HOUR_MS),
+      pruneStakeResults(db, now()),
+    ]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();

@@ -60,3 +60,11 @@ export async function chipDumpingFlags(db: Kysely<Database>, userIds: readonly s
   }
   return flags;
 }
+
+/** Forgets results too old to count: the hourly pruning calls it. */
+export async function pruneStakeResults(db: Kysely<Database>, now: number): Promise<void> {
+  await db
+    .deleteFrom('stake_results')
+    .where('created_at', '<=', now - CHIP_DUMPING_DAYS * DAY_MS)
+    .execute();
+}

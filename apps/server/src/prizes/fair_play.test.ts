@@ -5,6 +5,7 @@ import { settleMatch } from '../game/settlement';
 import type { GameTrx } from '../game/table_store';
 import type { FinishedRecord } from '../game/table_record';
 import { PrizeQueue } from './prize_queue';
+import { CHIP_DUMPING_DAYS, pruneStakeResults } from './chip_dumping';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -67,6 +68,8 @@ describe('chip dumping', () => {
     const [, feeder, partner, other] = [winner.user.id, ...(await four()).slice(1)];
     const table = [winner.user.id, feeder!, partner!, other!];
     for (let i = 0; i < 5; i++) await settle(table);
+    // Pruning keeps what still counts.
+    await pruneStakeResults(s.app.ctx.db, s.app.ctx.now() + (CHIP_DUMPING_DAYS - 1) * 24 * 3600_000);
     expect((await redeem(winner.access, winner.user.id)).status).toBe('review');
     const { requests } = await new PrizeQueue(s.app.ctx).open();
     const mine = requests.find((r) => r.user_id === winner.user.id)!;
@@ -74,6 +77,10 @@ describe('chip dumping', () => {
     // Both opponents lost every time; the partner shared the wins and is no pair.
     expect(mine.chip_dumping.map((f) => [f.user_id, f.won, f.lost]).sort()).toEqual([feeder!, other!].sort().map((id) => [id, 5, 0]));
     expect(mine.chip_dumping[0]).toMatchObject({ display_id: expect.stringMatching(/^\d{7}$/), display_name: expect.any(String) });
+    // Once the window has passed the results are forgotten, and so is the flag.
+    await pruneStakeResults(s.app.ctx.db, s.app.ctx.now() + CHIP_DUMPING_DAYS * 24 * 3600_000);
+    const later = (await new PrizeQueue(s.app.ctx).open()).requests.find((r) => r.user_id === winner.user.id)!;
+    expect(later.chip_dumping).toEqual([]);
   });
 
   it('leaves alone pairs that win and lose in turn, public tables and tables without stakes', async () => {
