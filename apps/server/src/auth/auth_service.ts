@@ -57,7 +57,7 @@ export class AuthService {
   private async _deviceAccount({ deviceId, deviceSecret, refresh, clientIp }: GuestRequest): Promise<{ user: User; secret?: string }> {
     const { db } = this._ctx;
     const known = await this._bindings.binding(deviceId);
-    const opened = await this._bindings.opened(deviceId, deviceSecret, Promise.resolve(known));
+    const opened = await this._bindings.opened(deviceId, deviceSecret, known);
     if (opened) return { user: await findUser(db, opened) };
     if (known && known.secret_hash === null) {
       // A binding from before secrets takes its secret at its next sign-in: a guest's at once, a linked

@@ -3,6 +3,8 @@ import type { Db } from '../db/database';
 import type { Database, DeviceLoginsTable } from '../db/schema';
 import { secretHash, secretMatches } from './device_secret';
 
+type Binding = Pick<DeviceLoginsTable, 'user_id' | 'secret_hash' | 'guest_user_id'>;
+
 /**
  * Which account a device id and secret open. A device id has one binding of its own (`device_logins`,
  * made by its first sign-in or a verified number); a caller that names a bound id without its secret
@@ -15,14 +17,13 @@ export class DeviceBindings {
     private readonly _now: () => number,
   ) {}
 
-  binding(deviceId: string): Promise<Pick<DeviceLoginsTable, 'user_id' | 'secret_hash' | 'guest_user_id'> | undefined> {
+  binding(deviceId: string): Promise<Binding | undefined> {
     return this._db.selectFrom('device_logins').select(['user_id', 'secret_hash', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
   }
 
-  /** The account this secret opens on this device, if any. */
-  async opened(deviceId: string, secret: string | undefined, binding = this.binding(deviceId)): Promise<string | null> {
+  /** The account this secret opens on this device, if any; `own` is the device's own binding, as read. */
+  async opened(deviceId: string, secret: string | undefined, own: Binding | undefined): Promise<string | null> {
     if (!secret) return null;
-    const own = await binding;
     if (own && secretMatches(own.secret_hash, secret)) return own.user_id;
     const key = await this._db
       .selectFrom('device_keys')
@@ -35,7 +36,7 @@ export class DeviceBindings {
 
   /** Whether the secret opens this very account on this device. */
   async opens(userId: string, deviceId: string, secret: string | undefined): Promise<boolean> {
-    return (await this.opened(deviceId, secret)) === userId;
+    return secret !== undefined && (await this.opened(deviceId, secret, await this.binding(deviceId))) === userId;
   }
 
   /** Gives a binding made before secrets its secret; false when another sign-in took it first. */
