@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './harness';
 import type { Reply, TestServer } from './harness';
@@ -75,6 +77,26 @@ describe('a device id alone opens nothing', () => {
     const next = (await signIn(s, 'and-stand-in')).body;
     expect([owner.user.id, standIn.user.id]).not.toContain(next.user.id);
     expect((await signIn(s, 'and-stand-in', first.device_secret)).body.user.id).toBe(standIn.user.id);
+  });
+});
+
+describe('two phones naming one device id', () => {
+  it('lets one link a number without touching the account of the other', async () => {
+    const first = (await signIn(s, 'and-shared-build')).body;
+    const second = (await signIn(s, 'and-shared-build')).body;
+    expect(second.user.id).not.toBe(first.user.id);
+    const phone = '09127771234';
+    await s.call('POST', '/api/v1/auth/request-otp', { token: second.tokens.access, body: { phone } });
+    const outbox = fs.readFileSync(path.join(s.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = outbox
+      .map((l) => JSON.parse(l))
+      .filter((l) => l.to === phone)
+      .at(-1).code;
+    const linked = (await s.call('POST', '/api/v1/auth/verify-otp', { token: second.tokens.access, body: { phone, code } })).body;
+    expect((await signIn(s, 'and-shared-build', linked.device_secret)).body.user).toMatchObject({ id: second.user.id, phone });
+    expect((await signIn(s, 'and-shared-build', first.device_secret)).body.user.id).toBe(first.user.id);
+    // The secret the second phone held before the link opens nothing now.
+    expect([first.user.id, second.user.id]).not.toContain((await signIn(s, 'and-shared-build', second.device_secret)).body.user.id);
   });
 });
 
