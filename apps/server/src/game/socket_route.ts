@@ -10,6 +10,7 @@ import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
 import type { TableLeases } from './table_leases';
 
+const NORMAL_CLOSE = 1000;
 const POLICY_VIOLATION = 1008;
 // The table runs in no process just now (its holder stopped and another has yet to take it over).
 const TRY_AGAIN_LATER = 1013;
@@ -138,6 +139,17 @@ export function registerSocketRoute(
         () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
       );
     };
+    // A match of the player's that ended meanwhile answers with its result and a normal close.
+    const answerEnded = (tableId: string, userId: string) =>
+      hub.endedMatch(tableId, userId).then(
+        (frames) => {
+          if (closed) return;
+          if (!frames) return refuse(tableId);
+          player.send(frames);
+          player.close(NORMAL_CLOSE, 'match over');
+        },
+        () => ws.close(TRY_AGAIN_LATER, 'try again'),
+      );
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
@@ -148,7 +160,7 @@ export function registerSocketRoute(
         sockets.add(familyId, ws);
         const { userId } = claims;
         seated = hub.connect(p.data.id, userId, player);
-        if (!seated) return refuse(p.data.id);
+        if (!seated) return answerEnded(p.data.id, userId);
         player.ping();
         for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
       },
