@@ -433,7 +433,7 @@ export class TableHub implements TableHost {
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
+            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, this._deps.clock.now());
           }
           const ended = over.filter(mine).map((t) => t.id);
           await leases?.end(leaseTrx, ended);
