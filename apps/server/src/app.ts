@@ -43,6 +43,7 @@ import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 import { createSignalBus } from './signals/postgres_signal_bus';
 import { pruneRequestCounts } from './http/shared_counts';
+import { pruneStakeResults } from './prizes/chip_dumping';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -79,12 +80,14 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
     genReqId: () => crypto.randomUUID(),
   });
+  // The first line says which mode this is, before anything can fail, so a wrong switch is seen at once.
+  app.log.info({ mode: settings.production ? 'production' : 'development' }, `starting in ${settings.production ? 'production' : 'development'} mode`);
+  assertSafeForProduction(settings);
 
   // External plugins and the HTTP basics.
   installErrorHandler(app);
@@ -137,7 +140,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
   const prune = () =>
-    Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
+    Promise.all([
+      services.idempotency.prune(),
+      services.authService.prune(),
+      services.shopService.prune(),
+      pruneRequestCounts(db, now() - 24 * HOUR_MS),
+      pruneStakeResults(db, now()),
+    ]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();

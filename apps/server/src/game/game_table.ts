@@ -114,7 +114,7 @@ export class GameTable {
       dealSeeds: seedSourceOf(record.id, dealSeeds),
       botFor: () => (experts ? expert : undefined),
       seatConn: (seat, kind) => this._conn(seat, kind),
-      restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [] } : undefined,
+      restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [], moveCounts: record.moveCounts } : undefined,
     });
   }
 
@@ -197,7 +197,7 @@ export class GameTable {
   }
 
   record(): TableRecord {
-    const { deadlineMs, pause, deals } = this._runner.state();
+    const { deadlineMs, pause, deals, moveCounts } = this._runner.state();
     return {
       id: this.id,
       terms: this.terms,
@@ -210,6 +210,7 @@ export class GameTable {
       deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
+      moveCounts,
       ...(this._moves ? { moves: Buffer.from(encodeRecordedMoves(this._moves)).toString('base64') } : {}),
     };
   }
@@ -248,6 +249,7 @@ export class GameTable {
       deals: this.deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
+      moveCounts: this._runner.moveCounts,
       result: { winnerTeam: game.winnerTeam!, teamScores: [...game.teamScores] },
     };
   }
@@ -449,7 +451,13 @@ function isGameMove(move: Move): move is Exclude<Move, { kind: 'emote' | 'leave'
 function logEventOf(step: TimedStep): TableEvent {
   switch (step.kind) {
     case 'move':
-      return { kind: 'move', seat: step.seat, frame: encodeClientFrame(frameOfMove(step.move)), at: step.at };
+      return {
+        kind: 'move',
+        seat: step.seat,
+        frame: encodeClientFrame(frameOfMove(step.move)),
+        at: step.at,
+        ...(step.byPlayer ? { player: true as const } : {}),
+      };
     case 'pauseEnd':
       return { kind: 'pause_end', at: step.at };
     case 'leave':
@@ -463,7 +471,7 @@ function journalOf(tableId: string, entry: LogEntry): TableJournal {
     if (event.kind === 'leave') return { kind: 'leave', seat: event.seat, at: event.at };
     const frame = decodeClientFrame(event.frame);
     if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
-    return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
+    return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at, ...(event.player ? { byPlayer: true as const } : {}) };
   });
   return { steps, seeds: entry.seeds, ...(entry.keyedDeals ? {} : { legacyDeals: true }) };
 }

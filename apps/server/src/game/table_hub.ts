@@ -437,7 +437,7 @@ export class TableHub implements TableHost {
           for (const table of over.filter(mine)) {
             const result = table.result();
             if (!(await store.finish(trx, result))) continue;
-            await settleMatch(trx, wallet, result, result.result.winnerTeam);
+            await settleMatch(trx, wallet, result, this._deps.clock.now());
             await this._deps.archive?.keep(trx, result, () => table.replayRecord());
           }
           const ended = over.filter(mine).map((t) => t.id);

@@ -34,9 +34,12 @@ export async function notReadyReason({ db, draining }: Readiness): Promise<strin
   }
 }
 
-/** `/healthz`: the process answers at all, nothing more, so a slow database never restarts it. */
-export function healthRoute(app: FastifyInstance): void {
-  app.get('/healthz', async () => ({ status: 'ok' }));
+/**
+ * `/healthz`, open to the proxy: up while the process takes requests, down once shutdown began, and
+ * nothing more. It never touches the database, so a slow one never restarts the process.
+ */
+export function healthRoute(app: FastifyInstance, draining: () => boolean): void {
+  app.get('/healthz', async (_request, reply) => (draining() ? reply.status(503).send({ status: 'down' }) : { status: 'up' }));
 }
 
 /** `/readyz` and `/metrics`, behind a bearer token when one is given. */

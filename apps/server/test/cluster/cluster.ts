@@ -177,6 +177,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
           // One machine makes every guest of the run.
           ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
           ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+          ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
           ...(tableUrls.length > 0 ? { ZOLVAR_TABLE_DATABASE_URLS: tableUrls.map((t) => t.url).join(',') } : {}),
           ...opts.env,
         },
