@@ -1,12 +1,12 @@
 import path from 'node:path';
-import { accessToken, enterLobby, expect, test } from './fixtures';
+import { accessToken, closeGreetings, enterLobby, expect, test } from './fixtures';
 import { playToGameOver, playUntil } from './table_play';
 
 const RANKS = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'jack', 'queen', 'king', 'ace'];
 // Set to refresh the viewer's pictures in docs/screenshots.
 const SHOTS = process.env.REPLAY_SCREENSHOTS ? path.resolve(import.meta.dirname, '../../../docs/screenshots') : null;
 
-test('a finished match opens from the history, shows a trick, is analysed, and is played on from there', async ({ page }) => {
+test('a finished match opens from the history, shows a trick, is analysed, is shared, and is played on from there', async ({ page, browser }) => {
   test.setTimeout(480_000);
   await enterLobby(page);
   await page.getByTestId('lobby-offline').click();
@@ -63,6 +63,27 @@ test('a finished match opens from the history, shows a trick, is analysed, and i
   await page.keyboard.press('ArrowRight');
   await expect(viewer).toHaveAttribute('data-step', String(at));
   await page.setViewportSize({ width: 390, height: 844 });
+
+  // A link anyone opens on another device shows the replay, until its maker revokes it.
+  await page.getByTestId('replay-share').click();
+  await expect(page.getByTestId('replay-revoke')).toBeVisible();
+  const shareToken = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => (k.includes('zv_replay_share_') ? localStorage.getItem(k) : null))
+      .find(Boolean),
+  );
+  const other = await (await browser.newContext()).newPage();
+  await closeGreetings(other);
+  await other.goto(`/?replay=${shareToken}`);
+  await other.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+  await expect(other.getByTestId('replay-viewer')).toBeVisible();
+  await expect(other.getByTestId('replay-share')).toHaveCount(0);
+  await page.getByTestId('replay-revoke').click();
+  await expect(page.getByTestId('replay-share')).toBeVisible();
+  await other.reload();
+  await expect(other.getByTestId('snack-bar')).toHaveText('بارگیری نشد؛ دوباره تلاش کن');
+  await expect(other.getByTestId('replay-viewer')).toHaveCount(0);
+  await other.context().close();
 
   // A practice table at this very position: nine cards left in the player's hand, and one of them played.
   await page.getByTestId('play-from-here').click();

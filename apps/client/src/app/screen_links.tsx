@@ -136,6 +136,13 @@ function openMatchReplay(nav: Navigator, matchId: string): Promise<void> {
   );
 }
 
+function openSharedReplay(nav: Navigator, token: string): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => mod.openSharedReplay(nav, token),
+  );
+}
+
 async function openLogin(nav: Navigator): Promise<boolean> {
   const mod = await loaded(() => import('../features/auth/login_screen'));
   return mod !== null && (await nav.push<boolean>(<mod.LoginScreen />)) === true;
@@ -162,6 +169,7 @@ export function installAppScreenLinks(): void {
     openProfile,
     openMatchHistory,
     openMatchReplay,
+    openSharedReplay,
     openLogin,
   });
 }

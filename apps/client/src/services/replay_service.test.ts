@@ -14,16 +14,21 @@ const page = {
   next: 'c-1',
 };
 
-/** The server's answers while `online`, a failed request after. */
+/** The server's answers while `online`, a failed request after; every request is logged. */
 function api(replies: Record<string, unknown>) {
   let online = true;
+  const calls: string[] = [];
+  const answer = async (method: string, path: string) => {
+    calls.push(`${method} ${path}`);
+    if (!online || !(path in replies)) throw new Error('offline');
+    return replies[path];
+  };
   const client = {
-    get: async (path: string) => {
-      if (!online || !(path in replies)) throw new Error('offline');
-      return replies[path];
-    },
+    get: (path: string) => answer('GET', path),
+    post: (path: string) => answer('POST', path),
+    delete: (path: string) => answer('DELETE', path),
   } as unknown as ApiClient;
-  return { client, goOffline: () => (online = false) };
+  return { client, calls, goOffline: () => (online = false) };
 }
 
 describe('the replay service', () => {
@@ -42,5 +47,24 @@ describe('the replay service', () => {
     // A later page, or a replay never opened, needs the connection.
     await expect(service.matches('c-1')).rejects.toThrow('offline');
     await expect(service.replay('m-2')).rejects.toThrow('offline');
+  });
+});
+
+describe('a share link', () => {
+  it('is made, kept on the device, opens the replay and is revoked by its token', async () => {
+    const token = 'T'.repeat(32);
+    const { client, calls } = api({
+      '/api/v1/matches/m-1/share': { token },
+      [`/api/v1/replays/${token}`]: { ...replayReply, my_seat: undefined },
+    });
+    const store = memoryStore();
+    const service = new ReplayService(client, () => store);
+    expect(await service.shareOf('m-1')).toBeNull();
+    expect(await service.share('m-1')).toMatch(new RegExp(`/\\?replay=${token}$`));
+    expect(await service.shareOf('m-1')).toBe(token);
+    expect((await service.shared(token)).mySeat).toBeNull();
+    await service.revoke('m-1');
+    expect(calls.at(-1)).toBe(`DELETE /api/v1/replays/${token}`);
+    expect(await service.shareOf('m-1')).toBeNull();
   });
 });

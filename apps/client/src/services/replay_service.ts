@@ -1,6 +1,8 @@
 import { matchRecordFromJson } from '@zolvar/engine';
 import type { MatchRecord } from '@zolvar/engine';
 import { apiClient, type ApiClient } from '../core/api/api_client';
+import { isApiException } from '../core/api/api_exception';
+import { sharedReplayLink } from '../core/navigation/replay_links';
 import { isJsonObject, requiredField, requiredInt } from '../core/api/json_fields';
 import { preferences, type KeyValueStore } from '../platform/preferences';
 
@@ -42,6 +44,7 @@ function listField(o: Record<string, unknown>, key: string): unknown[] {
 
 const cacheKey = (matchId: string) => `zv_replay_${matchId}`;
 const FIRST_PAGE_KEY = 'zv_match_history';
+const shareKey = (matchId: string) => `zv_replay_share_${matchId}`;
 
 function summaryOf(value: unknown): MatchSummary {
   if (!isJsonObject(value)) throw new TypeError('not a match');
@@ -100,6 +103,37 @@ export class ReplayService {
   /** A match's replay; without a connection the copy kept when it was last opened. */
   replay(matchId: string): Promise<LoadedReplay> {
     return this._kept(`/api/v1/matches/${encodeURIComponent(matchId)}/replay`, cacheKey(matchId), replayOf);
+  }
+
+  /** A replay someone shared: names and avatars only, no seat of the player's own. */
+  async shared(token: string): Promise<LoadedReplay> {
+    return replayOf(await this._api.get(`/api/v1/replays/${encodeURIComponent(token)}`, false));
+  }
+
+  /** The link the player made for a match and has not revoked, kept on the device. */
+  shareOf(matchId: string): Promise<string | null> {
+    return this._store().getString(shareKey(matchId));
+  }
+
+  /** Makes a link anyone can open the replay with; answers its address. */
+  async share(matchId: string): Promise<string> {
+    const reply = await this._api.post(`/api/v1/matches/${encodeURIComponent(matchId)}/share`, {});
+    if (!isJsonObject(reply) || typeof reply['token'] !== 'string') throw new TypeError('not a share');
+    await this._store().setString(shareKey(matchId), reply['token']);
+    return sharedReplayLink(reply['token']);
+  }
+
+  /** Revokes the match's link: it opens nothing from now on. */
+  async revoke(matchId: string): Promise<void> {
+    const token = await this.shareOf(matchId);
+    if (token === null) return;
+    try {
+      await this._api.delete(`/api/v1/replays/${encodeURIComponent(token)}`);
+    } catch (err) {
+      // Already gone (revoked elsewhere, or gone with the match): nothing is left to revoke.
+      if (!isApiException(err) || err.status !== 404) throw err;
+    }
+    await this._store().remove(shareKey(matchId));
   }
 
   /** Reads a reply, keeping it under `key`; when the request fails, the reply kept there answers instead. */

@@ -49,6 +49,8 @@ export interface ScreenLinks {
   openMatchHistory(nav: Navigator): Promise<void>;
   /** One finished match's replay, over the current screen. */
   openMatchReplay(nav: Navigator, matchId: string): Promise<void>;
+  /** A replay someone shared, by its link's token. */
+  openSharedReplay(nav: Navigator, token: string): Promise<void>;
   /** True when the player signed in. */
   openLogin(nav: Navigator): Promise<boolean>;
 }
@@ -72,6 +74,7 @@ export const screenLinks: ScreenLinks = {
   openProfile: missing,
   openMatchHistory: missing,
   openMatchReplay: missing,
+  openSharedReplay: missing,
   openLogin: missing,
 };
 

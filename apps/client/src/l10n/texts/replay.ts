@@ -38,4 +38,9 @@ export const replayTexts = {
   expertChoice: ['Expert: ', 'کارشناس: '],
   pointsLost: [' points lost', ' امتیاز از دست رفت'],
   playFromHere: ['Play from here', 'از اینجا بازی کن'],
+  shareLink: ['Share a link', 'ساختن پیوند'],
+  linkCopied: ['Link copied: anyone with it sees this replay', 'پیوند کپی شد؛ هر کس آن را داشته باشد این بازپخش را می‌بیند'],
+  revokeLink: ['Revoke the link', 'لغو پیوند'],
+  linkRevoked: ['Link revoked', 'پیوند لغو شد'],
+  shareFailed: ['Could not make the link', 'پیوند ساخته نشد'],
 } as const satisfies Record<string, TextPair>;

@@ -117,3 +117,15 @@ export async function openMatchReplay(nav: Navigator, matchId: string): Promise<
   }
   await nav.push(<ReplayViewer loaded={loaded} />);
 }
+
+/** Opens a replay someone shared, from its link's token; when it cannot be loaded the player hears so. */
+export async function openSharedReplay(nav: Navigator, token: string): Promise<void> {
+  let loaded: LoadedReplay;
+  try {
+    loaded = await replayService().shared(token);
+  } catch {
+    showSnack(lookupL10n(appSession.language).t(T.loadFailed));
+    return;
+  }
+  await nav.push(<ReplayViewer loaded={loaded} />);
+}

@@ -13,6 +13,7 @@ import { AnalysisPanel } from './replay_analysis_panel';
 import { ReplayControls } from './replay_controls';
 import { BiddingHistory, HandAndTrickChips, ScorePerHand } from './replay_panels';
 import { dealIsFair, positionAt, replayMarks } from './replay_position';
+import { ShareButton } from './replay_share';
 import { ReplayTable } from './replay_table';
 import './replay.css';
 
@@ -133,16 +134,12 @@ export function ReplayViewer({ loaded }: { loaded: LoadedReplay }) {
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          className="zv-rp-chip"
-          style={{ alignSelf: 'center' }}
-          disabled={step === last}
-          onClick={playFromHere}
-          data-testid="play-from-here"
-        >
-          {l.t(T.playFromHere)}
-        </button>
+        <div className="zv-rp-row">
+          <button type="button" className="zv-rp-chip" disabled={step === last} onClick={playFromHere} data-testid="play-from-here">
+            {l.t(T.playFromHere)}
+          </button>
+          {loaded.mySeat !== null && <ShareButton matchId={loaded.matchId} />}
+        </div>
         <div className="zv-rp-panels">
           <AnalysisPanel matchId={loaded.matchId} replay={replay} seat={mine} onJump={go} onMistakes={setMistakes} />
           <BiddingHistory pos={pos} seats={seats} />
