@@ -14,6 +14,11 @@ const POLICY_VIOLATION = 1008;
 // The table runs in no process just now (its holder stopped and another has yet to take it over).
 const TRY_AGAIN_LATER = 1013;
 const MAX_FRAME_BYTES = 4096;
+/**
+ * Sent when nothing else went to a socket for a heartbeat: the app takes a socket silent for a few of them for
+ * dead (a frozen process, a lost route) and reconnects. Clients ignore frame types they do not know.
+ */
+export const HEARTBEAT_FRAME = '{"type":"heartbeat","data":{}}';
 
 const params = z.object({ id: z.string().min(1).max(100) });
 const query = z.object({ token: z.string().min(1).max(4096) });
@@ -30,6 +35,7 @@ export class PlayerSocket implements SeatSocket {
   /** Set once the server closes the socket: what it still sends until the close completes is dropped. */
   closing = false;
   private _pingSentAt = 0;
+  private _sentSinceBeat = false;
 
   constructor(
     private readonly _ws: WebSocket,
@@ -48,8 +54,15 @@ export class PlayerSocket implements SeatSocket {
     this._ws.ping();
   }
 
+  /** Once a heartbeat: a heartbeat frame when nothing else went out since the last one. */
+  beat(): void {
+    if (!this._sentSinceBeat) this.send([HEARTBEAT_FRAME]);
+    this._sentSinceBeat = false;
+  }
+
   send(texts: readonly string[]): void {
     if (this._ws.readyState !== this._ws.OPEN) return;
+    this._sentSinceBeat = true;
     // One write for the whole batch instead of one per frame.
     const raw = (this._ws as unknown as { _socket: Socket | null })._socket;
     raw?.cork();
@@ -97,12 +110,14 @@ export function registerSocketRoute(
   deps: {
     hub: TableHub;
     tokens: TokenService;
-    pingEveryMs: number;
+    /** The heartbeat's period; the ping that measures the round trip goes every `pingEveryBeats` of them. */
+    heartbeatMs: number;
+    pingEveryBeats: number;
     metrics: Metrics;
     /** Set when several processes share the database. */ leases?: TableLeases;
   },
 ): void {
-  const { hub, tokens, pingEveryMs, metrics, leases } = deps;
+  const { hub, tokens, heartbeatMs, pingEveryBeats, metrics, leases } = deps;
   const sockets = new SocketsByFamily();
   const unsubscribe = tokens.onRevoked((familyId) => sockets.close(familyId));
   app.addHook('onClose', async () => unsubscribe());
@@ -120,7 +135,11 @@ export function registerSocketRoute(
       if (seated) seated.table.receive(seated.seat, text);
       else if (held.length < 16) held.push(text);
     });
-    const pinger = setInterval(() => player.ping(), pingEveryMs);
+    let beats = 0;
+    const pinger = setInterval(() => {
+      player.beat();
+      if (++beats % pingEveryBeats === 0) player.ping();
+    }, heartbeatMs);
     ws.on('close', () => {
       closed = true;
       metrics.openSockets.dec();
@@ -130,6 +149,8 @@ export function registerSocketRoute(
     });
 
     const refuse = (tableId: string) => {
+      // Its leases unsure, this process lets no one in: the table may run elsewhere by now.
+      if (hub.fenced) return ws.close(TRY_AGAIN_LATER, 'table not here yet');
       if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
       // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
       const here = async () => (await leases.isRunning(tableId)) && (await leases.want(tableId), true);

@@ -92,8 +92,32 @@ export class TableHub implements TableHost {
   private readonly _snapshotSeq = new Map<string, number>();
   /** With several processes: the process each table's socket path names, where it is not this one. */
   private readonly _homes = new Map<string, string>();
+  /** The last table write failed, and none has succeeded since. */
+  private _writesFailing = false;
+  private _fenced = false;
 
   constructor(private readonly _deps: HubDeps) {}
+
+  /**
+   * Set while this process cannot be sure it still holds its tables' leases (it could not renew them): their
+   * sockets are closed and new ones turned away, so players reach whoever holds the tables now.
+   */
+  get fenced(): boolean {
+    return this._fenced;
+  }
+
+  fence(on: boolean): void {
+    if (on === this._fenced) return;
+    this._fenced = on;
+    if (on) for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+  }
+
+  /** Among several processes, why this one should get no players now (its tables cannot be stored); else null. */
+  notReadyReason(): string | null {
+    if (!this._deps.leases) return null;
+    if (this._fenced) return 'table leases not renewed';
+    return this._writesFailing ? 'table writes failing' : null;
+  }
 
   get size(): number {
     return this._tables.size;
@@ -201,7 +225,7 @@ export class TableHub implements TableHost {
   connect(tableId: string, userId: string, socket: SeatSocket): { table: GameTable; seat: number } | null {
     const table = this._tables.get(tableId);
     const seat = table?.seatOf(userId) ?? null;
-    if (!table || seat === null || table.isOver) return null;
+    if (!table || seat === null || table.isOver || this._fenced) return null;
     table.connect(seat, socket);
     return { table, seat };
   }
@@ -282,6 +306,7 @@ export class TableHub implements TableHost {
       // Where a commit waits for the disk, a result and its settlement are stored beside the running
       // tables' writes, not in front of them; elsewhere in the same write.
       const apart = this._deps.store.commitsWaitForDisk;
+      const holdUnstored = this._holdsUnstored;
       // One pass, no intermediate arrays: this runs for nearly every move.
       const running: ChunkEntry[] = [];
       const dirty: GameTable[] = [];
@@ -290,8 +315,9 @@ export class TableHub implements TableHost {
       for (const entry of chunk) {
         const { table, persist } = entry;
         if (this._tables.get(table.id) !== table) continue;
-        // Frames after a result being recorded wait for it.
-        if (this._finishing.has(table)) table.requeue(entry.outbox);
+        // Frames after a result being recorded wait for it, and, among several processes, frames of a table whose
+        // moves wait to be stored wait for them.
+        if (this._finishing.has(table) || (holdUnstored && !persist && this._unsaved.has(table))) table.requeue(entry.outbox);
         else if (persist && table.isOver && apart) over.push(entry);
         else {
           running.push(entry);
@@ -323,8 +349,9 @@ export class TableHub implements TableHost {
   private _stored(entries: readonly ChunkEntry[], over: readonly GameTable[], stored: boolean): void {
     for (const { table, outbox } of entries) {
       if (this._tables.get(table.id) !== table) continue;
-      // Results go out only once they are recorded; the running game goes on from memory.
-      if (!stored && table.isOver) table.requeue(outbox);
+      // Results go out only once they are recorded. Alone, the running game goes on from memory; among several
+      // processes nothing goes out unstored, since another may take the table over from what is stored.
+      if (!stored && (table.isOver || this._holdsUnstored)) table.requeue(outbox);
       else this._deliver(table, outbox);
     }
     if (stored) for (const table of over) if (this._tables.get(table.id) === table) this._retire(table);
@@ -390,10 +417,14 @@ export class TableHub implements TableHost {
         for (const table of lost) this.drop(table.id);
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
+      this._writesFailing = false;
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
-      else log.error({ err }, 'storing table state failed');
+      else {
+        log.error({ err }, 'storing table state failed');
+        this._writesFailing = true;
+      }
       // The next write carries these entries, numbered as they were.
       for (const { table, entry } of entries) table.untakeLog(entry);
       for (const table of dirty) this._unsaved.add(table);
@@ -413,6 +444,11 @@ export class TableHub implements TableHost {
     else this._deps.log.warn({ tableId }, 'another process took the table over');
     table.close(MOVED, 'table moved');
     this._forget(table);
+  }
+
+  /** Among several processes a table's frames go out only once what they show is stored. */
+  private get _holdsUnstored(): boolean {
+    return this._deps.leases !== undefined;
   }
 
   private _retryUnsaved(): void {
