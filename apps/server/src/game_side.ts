@@ -48,6 +48,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
   const holders = leases && new TableHolders(store.db, leases);
   const takeover = leases && holders && new TableTakeover({ leases, holders, hub, lobby, now: ctx.now, log: app.log });
   if (takeover) {
+    hub.adoptWhen(() => takeover.mayTake);
     await takeover.round();
     takeover.start();
   } else {

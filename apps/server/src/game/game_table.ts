@@ -285,6 +285,11 @@ export class GameTable {
     this._runner.resume();
   }
 
+  /** Stops the clock until `resume`: nothing moves, and moves that arrive meanwhile are dropped. */
+  pause(): void {
+    this._runner.stop();
+  }
+
   /** Hands the queued frames to the sockets now connected. */
   deliver(outbox: readonly OutboxEntry[]): void {
     if (outbox.length === 0) return;

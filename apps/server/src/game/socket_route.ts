@@ -148,16 +148,24 @@ export function registerSocketRoute(
       if (seated) seated.table.disconnect(seated.seat, player);
     });
 
-    const refuse = (tableId: string) => {
+    const seat = (tableId: string, userId: string): boolean => {
+      seated = hub.connect(tableId, userId, player);
+      if (!seated) return false;
+      player.ping();
+      for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
+      return true;
+    };
+    const refuse = async (tableId: string, userId: string): Promise<void> => {
       // Its leases unsure, this process lets no one in: the table may run elsewhere by now.
       if (hub.fenced) return ws.close(TRY_AGAIN_LATER, 'table not here yet');
       if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      if (!(await leases.isRunning(tableId))) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      // A table whose holder let its lease expire is taken over where its player arrives, rather than at a
+      // later round on whichever process that reaches first.
+      if ((await hub.adopt(tableId)) && !closed && seat(tableId, userId)) return;
       // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
-      const here = async () => (await leases.isRunning(tableId)) && (await leases.want(tableId), true);
-      here().then(
-        (running) => ws.close(running ? TRY_AGAIN_LATER : POLICY_VIOLATION, running ? 'table not here yet' : 'not seated at this table'),
-        () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
-      );
+      await leases.want(tableId);
+      ws.close(TRY_AGAIN_LATER, 'table not here yet');
     };
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
@@ -167,11 +175,8 @@ export function registerSocketRoute(
         if (closed) return;
         familyId = claims.familyId;
         sockets.add(familyId, ws);
-        const { userId } = claims;
-        seated = hub.connect(p.data.id, userId, player);
-        if (!seated) return refuse(p.data.id);
-        player.ping();
-        for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
+        if (seat(p.data.id, claims.userId)) return;
+        refuse(p.data.id, claims.userId).catch(() => ws.close(TRY_AGAIN_LATER, 'table not here yet'));
       },
       (err) => ws.close(POLICY_VIOLATION, err instanceof AppError && err.code === 'banned' ? 'banned' : 'unauthorized'),
     );

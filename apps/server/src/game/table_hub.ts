@@ -95,12 +95,14 @@ export class TableHub implements TableHost {
   /** The last table write failed, and none has succeeded since. */
   private _writesFailing = false;
   private _fenced = false;
+  private _mayAdopt: () => boolean = () => true;
 
   constructor(private readonly _deps: HubDeps) {}
 
   /**
    * Set while this process cannot be sure it still holds its tables' leases (it could not renew them): their
-   * sockets are closed and new ones turned away, so players reach whoever holds the tables now.
+   * sockets are closed and new ones turned away, so players reach whoever holds the tables now, and the tables
+   * stand still until the leases are renewed (or found lost).
    */
   get fenced(): boolean {
     return this._fenced;
@@ -109,7 +111,31 @@ export class TableHub implements TableHost {
   fence(on: boolean): void {
     if (on === this._fenced) return;
     this._fenced = on;
-    if (on) for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+    for (const table of this._tables.values()) {
+      // Nothing plays on unseen meanwhile: bots would play the seats of the players sent away.
+      if (on) {
+        table.dropSockets(MOVED, 'table moved');
+        table.pause();
+      } else table.resume();
+    }
+  }
+
+  /** Whether a table may be taken over now (not just after a stall of this process's own): set by the lease rounds. */
+  adoptWhen(may: () => boolean): void {
+    this._mayAdopt = may;
+  }
+
+  /**
+   * A player reached this process for a running table whose holder let its lease expire: takes the table over
+   * now, so the player is seated where the proxy sent them. False when another process holds it.
+   */
+  async adopt(tableId: string): Promise<boolean> {
+    const { leases } = this._deps;
+    if (!leases || this._fenced || !this._mayAdopt() || !(await leases.take(tableId))) return false;
+    await this.restore([tableId]);
+    // A table that ended meanwhile is not held for nothing.
+    if (!this._tables.has(tableId)) await leases.release([tableId]);
+    return this._tables.has(tableId);
   }
 
   /** Among several processes, why this one should get no players now (its tables cannot be stored); else null. */

@@ -69,6 +69,11 @@ export class TableTakeover {
     return this._round;
   }
 
+  /** Whether this process takes tables over now: not for a lease after it was out of touch with the database. */
+  get mayTake(): boolean {
+    return this._deps.now() >= this._mayTakeAt;
+  }
+
   private get _sure(): boolean {
     return this._deps.now() <= this._confirmedAt + SURE_PART * this._deps.leases.leaseMs;
   }
@@ -92,7 +97,11 @@ export class TableTakeover {
       hub.drop(id);
       lobby.drop(id);
     }
-    hub.fence(false);
+    // A renewal that took so long that its leases are unsure again lifts no fence: the next one may.
+    if (hub.fenced && this._sure) {
+      this._deps.log.warn({}, 'the table leases are renewed again; the tables go on');
+      hub.fence(false);
+    }
     await holders.beat(sentAt);
     for (const wish of await leases.wanted()) {
       // What the table did so far is stored before it goes.
@@ -102,7 +111,7 @@ export class TableTakeover {
     const handed = [...leases.asked.keys()].filter((id) => held.has(id) && !hub.get(id));
     await hub.restore(handed);
     leases.forgetAsked((id) => hub.get(id) !== undefined);
-    if (now() < this._mayTakeAt) return;
+    if (!this.mayTake) return;
     const running = await this._take(await leases.orphans('running'));
     await hub.restore(running);
     const waiting = await this._take(await leases.orphans('waiting'));

@@ -30,6 +30,11 @@ export interface ClusterOptions {
   basePort?: number;
   /** Node options of every server process (a profiler's, for instance). */
   execArgv?: readonly string[];
+  /**
+   * Processes that reach the database as a role of their own (not the first, which applies the migrations),
+   * so a test can take that role's writes away (`refuseWrites`).
+   */
+  ownRoles?: readonly string[];
 }
 
 export interface Cluster {
@@ -48,6 +53,12 @@ export interface Cluster {
   ports: ReadonlyMap<string, number>;
   /** HAProxy's process id, for its CPU figure. */
   proxyPid: number | undefined;
+  /** A process's own `/readyz` status (0 when it does not answer). */
+  readyStatus: (name: string) => Promise<number>;
+  /** Whether a server process is still running. */
+  running: (name: string) => boolean;
+  /** Takes every write away from the role of a process named in `ownRoles`, as a demoted primary would. */
+  refuseWrites: (name: string) => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -129,6 +140,10 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   const children = new Map<string, ChildProcess>();
   let haproxy: ChildProcess | null = null;
   const db = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  // A test that restarts the database loses these connections too.
+  db.on('error', () => undefined);
+  const roleOf = (name: string) => `${dbName}_${name.replace(/-/g, '_')}`;
+  const roles = opts.ownRoles ?? [];
 
   const stop = async () => {
     const all = [...children.values(), ...(haproxy ? [haproxy] : [])];
@@ -137,6 +152,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     await Promise.all(all.map((child) => stopChild(child, 'SIGTERM')));
     await db.end();
     await adminQuery(opts.adminUrl, `drop database if exists ${dbName} with (force)`);
+    for (const name of roles) await adminQuery(opts.adminUrl, `drop role if exists ${roleOf(name)}`);
     fs.rmSync(dir, { recursive: true });
   };
 
@@ -144,6 +160,16 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     // The first process applies the migrations before the others start.
     for (const [i, name] of opts.names.entries()) {
       const port = serverPorts[i]!;
+      const processUrl = new URL(url);
+      if (roles.includes(name)) {
+        const role = roleOf(name);
+        await db.query(`create role ${role} login`);
+        // The migrator makes sure of its own tables at start, which needs the right to create them.
+        await db.query(`grant create on schema public to ${role}`);
+        await db.query(`grant all on all tables in schema public to ${role}`);
+        await db.query(`grant all on all sequences in schema public to ${role}`);
+        processUrl.username = role;
+      }
       const child = spawn(process.execPath, [...(opts.execArgv ?? []), '--import', 'tsx', 'src/server.ts'], {
         cwd: SERVER_ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -151,7 +177,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          ZOLVAR_DATABASE_URL: url.toString(),
+          ZOLVAR_DATABASE_URL: processUrl.toString(),
           ZOLVAR_PROCESS_NAME: name,
           ZOLVAR_DATA_DIR: path.join(dir, name),
           ZOLVAR_CLIENT_DIR: path.join(dir, 'no-client'),
@@ -195,6 +221,14 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       pids: () => [...children.values()].flatMap((c) => (c.pid === undefined || c.exitCode !== null ? [] : [c.pid])),
       ports: new Map(opts.names.map((name, i) => [name, serverPorts[i]!])),
       proxyPid: proc.pid,
+      readyStatus: (name) => plainStatus(serverPorts[opts.names.indexOf(name)]!, '/readyz').catch(() => 0),
+      running: (name) => {
+        const child = children.get(name)!;
+        return child.exitCode === null && child.signalCode === null;
+      },
+      refuseWrites: async (name) => {
+        await db.query(`revoke insert, update, delete on all tables in schema public from ${roleOf(name)}`);
+      },
       stop,
     };
   } catch (err) {
