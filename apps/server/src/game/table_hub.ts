@@ -95,6 +95,7 @@ export class TableHub implements TableHost {
   /** The last table write failed, and none has succeeded since. */
   private _writesFailing = false;
   private _fenced = false;
+  private _paused = false;
   private _mayAdopt: () => boolean = () => true;
 
   constructor(private readonly _deps: HubDeps) {}
@@ -111,12 +112,22 @@ export class TableHub implements TableHost {
   fence(on: boolean): void {
     if (on === this._fenced) return;
     this._fenced = on;
+    if (on) for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+    this._pauseWhileUnstored();
+  }
+
+  /**
+   * Among several processes the tables stand still while their writes fail or their leases are unsure: what
+   * they played meanwhile nobody would see (its frames wait for the store), and bots would play the seats of
+   * players sent away. Moves that arrive meanwhile are dropped, unanswered.
+   */
+  private _pauseWhileUnstored(): void {
+    const paused = this._holdsUnstored && (this._fenced || this._writesFailing);
+    if (paused === this._paused) return;
+    this._paused = paused;
     for (const table of this._tables.values()) {
-      // Nothing plays on unseen meanwhile: bots would play the seats of the players sent away.
-      if (on) {
-        table.dropSockets(MOVED, 'table moved');
-        table.pause();
-      } else table.resume();
+      if (paused) table.pause();
+      else table.resume();
     }
   }
 
@@ -171,6 +182,7 @@ export class TableHub implements TableHost {
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
+        if (this._paused) table.pause();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
@@ -251,7 +263,8 @@ export class TableHub implements TableHost {
   connect(tableId: string, userId: string, socket: SeatSocket): { table: GameTable; seat: number } | null {
     const table = this._tables.get(tableId);
     const seat = table?.seatOf(userId) ?? null;
-    if (!table || seat === null || table.isOver || this._fenced) return null;
+    // A match over whose result is being stored still seats its players: the result goes out to them once stored.
+    if (!table || seat === null || this._fenced) return null;
     table.connect(seat, socket);
     return { table, seat };
   }
@@ -444,12 +457,14 @@ export class TableHub implements TableHost {
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
       this._writesFailing = false;
+      this._pauseWhileUnstored();
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
       else {
         log.error({ err }, 'storing table state failed');
         this._writesFailing = true;
+        this._pauseWhileUnstored();
       }
       // The next write carries these entries, numbered as they were.
       for (const { table, entry } of entries) table.untakeLog(entry);

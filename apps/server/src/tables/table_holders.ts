@@ -44,7 +44,11 @@ export class TableHolders {
 
   /** This run reached the database now: it counts as alive for another lease. */
   async beat(now: number): Promise<void> {
-    await this._db.updateTable('server_processes').set({ alive_until: now + this.leases.leaseMs }).where('holder', '=', this.leases.holder).execute();
+    await this._db
+      .updateTable('server_processes')
+      .set({ alive_until: now + this.leases.leaseMs })
+      .where('holder', '=', this.leases.holder)
+      .execute();
   }
 
   /** This run stops: it no longer counts among those that take tables over. */

@@ -166,8 +166,6 @@ export async function expectSettledOnce(cluster: Cluster, guests: { id: string }
 
 /** Which process holds each of the tables, by table id. */
 export async function holders(cluster: Cluster, tableIds: readonly string[]): Promise<Map<string, string>> {
-  const rows = await cluster.db.query<{ table_id: string; process: string }>('select table_id, process from table_leases where table_id = any($1)', [
-    tableIds,
-  ]);
+  const rows = await cluster.db.query<{ table_id: string; process: string }>('select table_id, process from table_leases where table_id = any($1)', [tableIds]);
   return new Map(rows.rows.map((r) => [r.table_id, r.process]));
 }

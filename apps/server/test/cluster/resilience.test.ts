@@ -111,7 +111,10 @@ describe.skipIf(!adminUrl || !haproxyPresent() || !pgBin)('three processes throu
   it('keeps every process up and not ready while the database is down, then plays on where each table was', async () => {
     const { guests, players, done } = await playing(cluster!, 'restart');
     await until(inHand(players), 20_000, 'every table to be in a hand');
-    const before = await holders(cluster!, players.map((p) => p.tableId));
+    const before = await holders(
+      cluster!,
+      players.map((p) => p.tableId),
+    );
     const stoppedAt = Date.now();
     postgres!.stop();
     // Down for longer than a lease: every lease has expired by the time it is back.
@@ -124,7 +127,10 @@ describe.skipIf(!adminUrl || !haproxyPresent() || !pgBin)('three processes throu
     expect(NAMES.map((n) => cluster!.running(n))).toEqual([true, true, true]);
     // Past the time any process would wait before taking a table over: no table changed hands.
     await new Promise((r) => setTimeout(r, LEASE_MS * 1.5));
-    const after = await holders(cluster!, players.map((p) => p.tableId));
+    const after = await holders(
+      cluster!,
+      players.map((p) => p.tableId),
+    );
     for (const [id, process] of after) expect([id, process]).toEqual([id, before.get(id)]);
     await finished(done);
     await expectSettledOnce(cluster!, guests, players);
