@@ -64,7 +64,8 @@ export interface Cluster {
 
 export const haproxyPresent = (): boolean => path.isAbsolute(HAPROXY) && fs.existsSync(HAPROXY);
 
-async function freePort(): Promise<number> {
+/** A loopback port nothing listens on just now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

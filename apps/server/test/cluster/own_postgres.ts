@@ -2,9 +2,9 @@
 // stop and start the database under running processes.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './cluster';
 
 /** The newest installed PostgreSQL's binaries (Debian's layout), or undefined. */
 export function postgresBin(): string | undefined {
@@ -23,17 +23,6 @@ export interface OwnPostgres {
   start: () => void;
   /** Stops it and removes its folder. */
   destroy: () => void;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** initdb and start a server on a free loopback port; as root it runs as the postgres user, which PostgreSQL needs. */
