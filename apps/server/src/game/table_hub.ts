@@ -92,8 +92,8 @@ export class TableHub implements TableHost {
   private readonly _snapshotSeq = new Map<string, number>();
   /** With several processes: the process each table's socket path names, where it is not this one. */
   private readonly _homes = new Map<string, string>();
-  /** The last table write failed, and none has succeeded since. */
-  private _writesFailing = false;
+  /** Since when the table writes fail, by the clock (none has succeeded since); null while they succeed. */
+  private _failingSince: number | null = null;
   private _fenced = false;
   private _paused = false;
   private _mayAdopt: () => boolean = () => true;
@@ -122,7 +122,7 @@ export class TableHub implements TableHost {
    * players sent away. Moves that arrive meanwhile are dropped, unanswered.
    */
   private _pauseWhileUnstored(): void {
-    const paused = this._holdsUnstored && (this._fenced || this._writesFailing);
+    const paused = this._holdsUnstored && (this._fenced || this._failingSince !== null);
     if (paused === this._paused) return;
     this._paused = paused;
     for (const table of this._tables.values()) {
@@ -153,7 +153,12 @@ export class TableHub implements TableHost {
   notReadyReason(): string | null {
     if (!this._deps.leases) return null;
     if (this._fenced) return 'table leases not renewed';
-    return this._writesFailing ? 'table writes failing' : null;
+    return this._failingSince === null ? null : 'table writes failing';
+  }
+
+  /** How long the table writes have failed, in milliseconds; 0 while they succeed. */
+  writesFailingFor(): number {
+    return this._failingSince === null ? 0 : this._deps.clock.now() - this._failingSince;
   }
 
   get size(): number {
@@ -456,14 +461,14 @@ export class TableHub implements TableHost {
         for (const table of lost) this.drop(table.id);
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
-      this._writesFailing = false;
+      this._failingSince = null;
       this._pauseWhileUnstored();
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
       else {
         log.error({ err }, 'storing table state failed');
-        this._writesFailing = true;
+        this._failingSince ??= this._deps.clock.now();
         this._pauseWhileUnstored();
       }
       // The next write carries these entries, numbered as they were.
@@ -545,7 +550,11 @@ export class TableHub implements TableHost {
     this._movedAt.delete(table);
     this._snapshotSeq.delete(table.id);
     this._homes.delete(table.id);
-    this._unsaved.delete(table);
+    // With the last table whose write failed gone, nothing is failing any more.
+    if (this._unsaved.delete(table) && this._unsaved.size === 0 && this._failingSince !== null) {
+      this._failingSince = null;
+      this._pauseWhileUnstored();
+    }
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

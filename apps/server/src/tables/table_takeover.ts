@@ -27,8 +27,8 @@ const SURE_CHECKS_PER_LEASE = 6;
  * home asked for and loads those handed to this one, then takes over its share of the running tables and
  * waiting rooms nobody holds, from their stored state.
  *
- * When no renewal has reached the database for longer than the process can be sure of its leases, the
- * tables are fenced (their sockets close, their players go to whoever holds them now) until one does. After
+ * When no renewal has reached the database for longer than the process can be sure of its leases (or its
+ * table writes have failed that long, and it stops renewing), the tables are fenced (their sockets close, their players go to whoever holds them now) until one does. After
  * being out of touch so, the process takes nothing over for a lease: the other processes were probably cut
  * off too and renew their own leases in that time, so a stall of the database reshuffles no table whose
  * holder is alive.
@@ -88,6 +88,12 @@ export class TableTakeover {
     const { leases, holders, hub, lobby, now } = this._deps;
     // Only what ran before the renewal can have been lost by it: a table started meanwhile holds a fresh lease.
     const before = [...hub.tables().map((t) => t.id), ...lobby.rooms().map((r) => r.id)];
+    // A process that cannot store its tables keeps them no longer than it could be sure of an unrenewed lease:
+    // it stops renewing, fences them, and another process takes them over from what is stored.
+    if (hub.writesFailingFor() > SURE_PART * leases.leaseMs) {
+      hub.fence(true);
+      throw new Error('the table writes keep failing; the leases are left to expire');
+    }
     const sentAt = now();
     const held = await leases.renew();
     if (!this._sure) this._mayTakeAt = now() + leases.leaseMs;

@@ -57,8 +57,12 @@ export interface Cluster {
   readyStatus: (name: string) => Promise<number>;
   /** Whether a server process is still running. */
   running: (name: string) => boolean;
-  /** Takes every write away from the role of a process named in `ownRoles`, as a demoted primary would. */
-  refuseWrites: (name: string) => Promise<void>;
+  /**
+   * Takes the writes away from the role of a process named in `ownRoles`: all of them, as a demoted primary
+   * would, or all but those of its leases (the renewal and its liveness), as a table of the game that cannot
+   * be written would.
+   */
+  refuseWrites: (name: string, but?: 'leases') => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -227,8 +231,9 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
         const child = children.get(name)!;
         return child.exitCode === null && child.signalCode === null;
       },
-      refuseWrites: async (name) => {
+      refuseWrites: async (name, but) => {
         await db.query(`revoke insert, update, delete on all tables in schema public from ${roleOf(name)}`);
+        if (but === 'leases') await db.query(`grant update on table_leases, server_processes to ${roleOf(name)}`);
       },
       stop,
     };

@@ -40,24 +40,31 @@ describe.skipIf(!adminUrl || !haproxyPresent())('three processes behind the prox
     cluster = undefined;
   });
 
-  it('fences a process whose writes fail: its frames stop within the lease and its players finish on the others', async () => {
-    const { guests, players, done } = await playing(cluster!, 'refused');
-    const victims = players.filter((p) => p.process === 'p3');
-    await until(inHand(victims), 20_000, 'every table of p3 to be in a hand');
-    const refusedAt = Date.now();
-    await cluster!.refuseWrites('p3');
-    await until(async () => (await cluster!.readyStatus('p3')) === 503, LEASE_MS, 'p3 to report not ready');
-    await finished(done);
-    for (const victim of victims) {
-      const session = victim.sessionAt(refusedAt)!;
-      expect(session.lastFrameAt).toBeLessThan(refusedAt + LEASE_MS);
-      expect(session.closedAt).toBeLessThan(refusedAt + LEASE_MS + 1000);
-    }
-    await expectSettledOnce(cluster!, guests, players);
-    // It stays up, and says it cannot take players while its writes fail.
-    expect(cluster!.running('p3')).toBe(true);
-    expect(await cluster!.readyStatus('p3')).toBe(503);
-  }, 90_000);
+  it.each([
+    ['every write', undefined],
+    ['the writes of its tables, not of its leases', 'leases' as const],
+  ])(
+    'fences a process that loses %s: its frames stop within the lease and its players finish on the others',
+    async (_, but) => {
+      const { guests, players, done } = await playing(cluster!, 'refused');
+      const victims = players.filter((p) => p.process === 'p3');
+      await until(inHand(victims), 20_000, 'every table of p3 to be in a hand');
+      const refusedAt = Date.now();
+      await cluster!.refuseWrites('p3', but);
+      await until(async () => (await cluster!.readyStatus('p3')) === 503, LEASE_MS, 'p3 to report not ready');
+      await finished(done);
+      for (const victim of victims) {
+        const session = victim.sessionAt(refusedAt)!;
+        expect(session.lastFrameAt).toBeLessThan(refusedAt + LEASE_MS);
+        expect(session.closedAt).toBeLessThan(refusedAt + LEASE_MS + 1000);
+      }
+      await expectSettledOnce(cluster!, guests, players);
+      // It stays up, and says it cannot take players while its writes fail.
+      expect(cluster!.running('p3')).toBe(true);
+      expect(await cluster!.readyStatus('p3')).toBe(503);
+    },
+    90_000,
+  );
 
   it('brings the players of a frozen process back within 10 s, and every match finishes once', async () => {
     const { guests, players, done } = await playing(cluster!, 'frozen');
