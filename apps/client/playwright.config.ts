@@ -9,6 +9,8 @@ const serverEnv = (port: number, dataDir: string) => ({
   ZOLVAR_CLIENT_DIR: e2eClientDir,
   ZOLVAR_ADMIN_DIR: e2eAdminDir,
   ZOLVAR_BOT_DELAY_MS: '0',
+  // Room for the app's deal seed to arrive on a busy machine; a deal goes on as soon as it does.
+  ZOLVAR_DEAL_SEED_WAIT_MS: '5000',
   ZOLVAR_LOG_LEVEL: 'warn',
   // The gateway's pages share the app's origin, as in a deployment, so its tabs can reach each other.
   ZOLVAR_PUBLIC_URL: `http://127.0.0.1:${port}`,

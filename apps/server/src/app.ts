@@ -27,6 +27,7 @@ import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
 import { gameSide } from './game_side';
 import type { DealSeeds } from './game/deal_seeds';
+import { installVerifyPage } from './http/verify_page';
 import type { ConsoleGame } from './admin/console_game';
 import { operatorConsole } from './admin/console';
 import { meRoutes } from './me/routes';
@@ -175,6 +176,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     beforeSocketsClose: (stop) => beforeSocketsClose.push(stop),
   });
   await app.register(operatorConsole, { ...routeOptions, game: () => game!, prefix: '/admin' });
+  installVerifyPage(app);
   await installClientFiles(app, settings.clientDir);
   return app;
 }

@@ -8,6 +8,7 @@ describe('settings', () => {
     expect(s.game).toEqual({
       botDelayMs: { min: 2000, max: 2500 },
       turnSeconds: 20,
+      dealSeedWaitMs: 1500,
       matchWaitSeconds: 15,
       expertBotTiers: [],
       matchRetentionDays: 180,

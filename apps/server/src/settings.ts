@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
 
+/** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
+export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
   port: number;
@@ -37,6 +40,8 @@ export interface Settings {
     /** Bot think time: a fixed value when min equals max. */
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
+    /** How long a committed deal waits for the players' own seeds before it is shuffled without the missing ones. */
+    dealSeedWaitMs: number;
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
@@ -54,6 +59,13 @@ export interface Settings {
     dir: string;
     /** How long an operator stays signed in. */
     sessionHours: number;
+    /** Seals the operators' TOTP secrets; without it a key is made in the data folder. */
+    operatorKey: string | undefined;
+    /** An adjustment of more coins than this (either way), or of any tickets, waits for a second operator. */
+    adjustApprovalCoins: number;
+    /** No adjustment moves more than these, approved or not. */
+    adjustMaxCoins: number;
+    adjustMaxTickets: number;
   };
   /** Abuse limits; a count of 0 turns that limit off (load tests from one machine). */
   limits: {
@@ -139,7 +151,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const serverRoot = path.resolve(import.meta.dirname, '..');
+  const serverRoot = SERVER_ROOT;
   const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
@@ -189,6 +201,7 @@ export function loadSettings(env: Env = process.env): Settings {
     game: {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
+      dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
@@ -199,6 +212,10 @@ export function loadSettings(env: Env = process.env): Settings {
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
       sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
+      operatorKey: text(env, 'ZOLVAR_OPERATOR_KEY'),
+      adjustApprovalCoins: int(env, 'ZOLVAR_ADJUST_APPROVAL_COINS', 100_000),
+      adjustMaxCoins: int(env, 'ZOLVAR_ADJUST_MAX_COINS', 10_000_000, 1),
+      adjustMaxTickets: int(env, 'ZOLVAR_ADJUST_MAX_TICKETS', 1_000, 1),
     },
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),

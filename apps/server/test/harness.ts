@@ -44,6 +44,8 @@ export function testSettings(dataDir: string, env: Record<string, string>): Sett
     ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
     ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
     ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+    // Deals are shuffled at once unless a test waits for the players' seeds.
+    ZOLVAR_DEAL_SEED_WAIT_MS: '0',
     ...env,
   });
 }

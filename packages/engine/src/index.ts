@@ -63,10 +63,23 @@ export type { ShopPack } from './catalogues/shop_packs';
 export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';
 export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catalogues/rewards';
-export type { CommittedDeal, DealSeed, RevealedSeed } from './fair/deal_seed';
-export { DEAL_SEED_BYTES, dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes, isDealNumber, isDealSeed } from './fair/deal_seed';
-export type { DealCheck, DealClaim, DealFault, DealWitness } from './fair/deal_check';
-export { checkDeal } from './fair/deal_check';
+export type { CommittedDeal, DealSeed, PlayerSeeds, RevealedSeed } from './fair/deal_seed';
+export {
+  DEAL_SEED_BYTES,
+  dealCommitment,
+  dealFromSeed,
+  dealRandom,
+  dealSeedFromBytes,
+  isDealNumber,
+  isDealSeed,
+  isPlayerSeeds,
+  NO_PLAYER_SEEDS,
+} from './fair/deal_seed';
+export { compareDeckOrder, dealKey, dealKeyHex, keyedDeal, keyedDealRandom, KeyedStream } from './fair/deal_key';
+export type { DealCheck, DealClaim, DealCoverage, DealFault, DealWitness } from './fair/deal_check';
+export { checkDeal, revealedDeal } from './fair/deal_check';
+export type { AuditedDeal, AuditResult, SeenDeal } from './fair/deal_audit';
+export { auditDeal, auditDealsAnswer } from './fair/deal_audit';
 export { DealWatch } from './protocol/deal_watch';
 export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
 export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';

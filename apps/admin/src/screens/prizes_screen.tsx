@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Notice, PlayerLink, ReasonAction, RemoteList, useText } from '../components';
+import { Notice, PlayerLink, ReasonAction, RemoteList, useCan, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
+import type { Column } from '../components';
 import { formatNumber, formatTime } from '../l10n';
 import { useAction } from '../use_remote';
 
@@ -47,6 +48,7 @@ function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => v
 export function PrizesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
+  const canDecide = useCan('finance');
   return (
     <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest>
       title="prizes"
@@ -60,22 +62,29 @@ export function PrizesScreen() {
         { label: 'phone', cell: (r) => r.phone ?? '—' },
         { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
         { label: 'status', cell: (r) => r.status },
-        { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
-        {
-          label: 'reject',
-          cell: (r) => (
-            <ReasonAction
-              label="reject"
-              danger
-              testId={`prize-reject-${r.id}`}
-              run={async (reason) => {
-                await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
-                reload();
-              }}
-            />
-          ),
-        },
+        ...(canDecide ? decisionColumns(reload) : []),
       ]}
     />
   );
+}
+
+/** Approving with a code and rejecting with a refund, for the roles that decide on prizes. */
+function decisionColumns(reload: () => void): Column<PrizeRequest>[] {
+  return [
+    { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
+    {
+      label: 'reject',
+      cell: (r) => (
+        <ReasonAction
+          label="reject"
+          danger
+          testId={`prize-reject-${r.id}`}
+          run={async (reason) => {
+            await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
+            reload();
+          }}
+        />
+      ),
+    },
+  ];
 }

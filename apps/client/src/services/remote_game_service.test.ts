@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { card, cardToJson, dealCommitment, dealFromSeed, tableTiers } from '@zolvar/engine';
+import { card, cardToJson, dealCommitment, dealFromSeed, keyedDeal, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard } from '@zolvar/engine';
 import { ApiException } from '../core/api/api_exception';
 import { RemoteGameService, SILENT_SOCKET_MS } from './remote_game_service';
@@ -339,5 +339,31 @@ describe('RemoteGameService deal check', () => {
   it('marks it failed when the seat held a card the seed did not deal it', async () => {
     const swapped = [...deal.hands[2]!.slice(1), deal.hands[0]![0]!];
     expect(await scoredHand(swapped)).toMatchObject({ dealCheck: { verified: false, faults: ['hand'] } });
+  });
+
+  it('answers a deal that waits for seeds with one fresh seed of its own, and says the deal held it', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/tables/t-9', deps());
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    const { socket, received } = connections[0]!;
+    const committed = { hand: 1, commitment: dealCommitment(seed, 't-9', 1) };
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: [] }, deal: { ...committed, awaiting_seeds: true } });
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: [] }, deal: { ...committed, awaiting_seeds: true } });
+    await until(() => received.length > 0);
+    const own = (received[0] as { seed: string }).seed;
+    expect(received).toEqual([{ type: 'deal_seed', hand: 1, seed: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+    const playerSeeds = [null, null, own, null] as const;
+    const keyed = keyedDeal(seed, playerSeeds, 't-9', 1).deal;
+    send(socket, 'hand_dealt', { deal: committed });
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: wire(keyed.hands[2]!) }, deal: committed });
+    send(socket, 'card_played', { seat: 1, card: cardToJson(keyed.hands[1]![0]!) });
+    send(socket, 'hand_scored', { bidder_team: 1, bidder_delta: 120, other_delta: 45, deals: [{ hand: 1, seed, player_seeds: playerSeeds }] });
+    await until(() => events.some((e) => e.kind === 'HandScored'));
+    await service.leave();
+    expect(events.find((e) => e.kind === 'HandScored')).toMatchObject({
+      dealCheck: { verified: true, faults: [], ownSeed: 'included', serverAlone: false, coverage: { ownCards: true, played: 1 } },
+    });
+    expect(received.filter((f) => (f as { type: string }).type === 'deal_seed')).toHaveLength(1);
   });
 });

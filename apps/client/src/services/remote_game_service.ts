@@ -1,5 +1,5 @@
-import { DealWatch, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
-import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
+import { DEAL_SEED_BYTES, DealWatch, dealSeedFromBytes, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
+import type { ClientFrame, DealSeed, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import { isApiException } from '../core/api/api_exception';
 import type { GameService } from './game_service';
@@ -215,6 +215,9 @@ export class RemoteGameService implements GameService {
     const frame = decodeServerFrame(text);
     if (!frame) return;
     if (frame.type === 'game_over') this._matchOver = true;
+    // A deal that waits for seeds gets this app's own, so the server alone cannot choose the cards.
+    const seed = this._dealWatch?.answer(frame, freshDealSeed);
+    if (seed) this._send(seed);
     const dealCheck = this._dealWatch?.observe(frame);
     const event = eventForFrame(frame);
     this._channel.emit(event.kind === 'HandScored' && dealCheck ? { ...event, dealCheck } : event);
@@ -245,6 +248,10 @@ export class RemoteGameService implements GameService {
       // A socket that fails here reports its loss through onclose.
     }
   }
+}
+
+function freshDealSeed(): DealSeed {
+  return dealSeedFromBytes(crypto.getRandomValues(new Uint8Array(DEAL_SEED_BYTES)));
 }
 
 /** The table's id is the last segment of its socket path ("/ws/tables/<id>"). */

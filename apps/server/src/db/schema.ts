@@ -188,6 +188,56 @@ export interface OperatorsTable {
   password_hash: string;
   created_at: number;
   disabled_at: number | null;
+  role: Generated<OperatorRole>;
+  /** The TOTP secret, sealed with the operator key; null until a second factor is enrolled. */
+  totp_secret: string | null;
+  /** The time step of the last code accepted, so a code opens one sign-in only. */
+  totp_last_step: number | null;
+}
+
+export type OperatorRole = 'viewer' | 'support' | 'finance' | 'owner';
+
+export interface OperatorRecoveryCodesTable {
+  /** SHA-256 of the code; the code itself is shown once, at enrolment. */
+  code_hash: string;
+  operator_id: string;
+  used_at: number | null;
+}
+
+/** Failed sign-ins of one name from one client address, and how long that pair must wait. */
+export interface OperatorSignInFailuresTable {
+  key: string;
+  failures: number;
+  locked_until: number;
+  updated_at: number;
+}
+
+/** What an operator wrote down about a player, for the next operator who looks. */
+export interface PlayerNotesTable {
+  id: string;
+  user_id: string;
+  operator_id: string;
+  operator_name: string;
+  text: string;
+  created_at: number;
+}
+
+export type AdjustmentStatus = 'pending' | 'approved' | 'rejected';
+
+/** A change of balance large enough to wait for a second operator. */
+export interface BalanceAdjustmentsTable {
+  id: string;
+  user_id: string;
+  coins: number;
+  tickets: number;
+  reason: string;
+  status: AdjustmentStatus;
+  requested_by: string;
+  requested_by_name: string;
+  requested_at: number;
+  decided_by: string | null;
+  decided_by_name: string | null;
+  decided_at: number | null;
 }
 
 export interface OperatorSessionsTable {
@@ -209,6 +259,9 @@ export interface AuditLogTable {
   before: string | null;
   after: string | null;
   created_at: number;
+  /** The hash of the row before (the first row's is all zeros) and this row's own; see `audit_hash.ts`. */
+  prev_hash: string;
+  hash: string;
 }
 
 /**
@@ -234,6 +287,10 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  operator_recovery_codes: OperatorRecoveryCodesTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  balance_adjustments: BalanceAdjustmentsTable;
+  player_notes: PlayerNotesTable;
   guest_signups: GuestSignupsTable;
   claim_marks: ClaimMarksTable;
   request_counts: RequestCountsTable;

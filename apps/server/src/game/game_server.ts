@@ -38,7 +38,7 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, dealSeedWaitMs } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -47,6 +47,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     botDelayMaxMs: botDelayMs.max,
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
+    seedWaitMs: dealSeedWaitMs,
     expertTiers: new Set(expertBotTiers),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
@@ -65,6 +66,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
   // A ban made by an operator, in this process or another, ends the player's game socket at once.

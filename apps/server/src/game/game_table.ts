@@ -213,6 +213,7 @@ export class GameTable {
       seeds,
       deadlineMs: this._runner.deadlineMs,
       botRandom: this._runner.randomState(),
+      keyedDeals: true,
     };
   }
 
@@ -264,7 +265,8 @@ export class GameTable {
     const result = this._runner.submit(seat, move);
     if (result === 'dropped') return;
     if (result === 'moved') this._host.moved?.(this);
-    this._host.changed(this, result === 'moved');
+    // A player's deal seed is no move, but it is stored before the deal it keys is shown.
+    this._host.changed(this, result === 'moved' || result === 'taken');
   }
 
   /** The player gives up the seat; a bot plays it for the rest of the match. */
@@ -376,8 +378,8 @@ export class GameTable {
 }
 
 function pacingOf(timings: TableTimings): TablePacing {
-  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs } = timings;
-  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, graceMs: AUTO_MOVE_GRACE_MS };
+  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs } = timings;
+  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs, graceMs: AUTO_MOVE_GRACE_MS };
 }
 
 function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
@@ -408,5 +410,5 @@ function journalOf(tableId: string, entry: LogEntry): TableJournal {
     if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
     return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
   });
-  return { steps, seeds: entry.seeds };
+  return { steps, seeds: entry.seeds, ...(entry.keyedDeals ? {} : { legacyDeals: true }) };
 }

@@ -22,4 +22,6 @@ export interface LogEntry {
   readonly seeds: readonly DealSeed[];
   readonly deadlineMs: number | null;
   readonly botRandom: RandomState;
+  /** Set on every entry written since deals wait for the players' seeds; an entry without it replays the deals it drew the old way. */
+  readonly keyedDeals?: true;
 }

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dealCommitment } from '@zolvar/engine';
 import { gameDb } from '../../src/game/table_store';
-import { startGameServer, storedLog } from './game_harness';
+import { ageJournal, startGameServer, storedLog } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 import type { WireCard, WireSnapshot } from './scripted_player';
@@ -443,17 +441,6 @@ describe('resuming', () => {
   });
 });
 
-/** Moves the times a SQLite journal's segments were opened and closed back by `ms`. */
-function ageJournal(dataDir: string, ms: number): void {
-  const dir = path.join(dataDir, 'moves');
-  if (!fs.existsSync(dir)) return;
-  for (const name of fs.readdirSync(dir)) {
-    const file = path.join(dir, name);
-    const text = fs.readFileSync(file, 'utf8').replace(/\{"(openedAt|closedAt)":(\d+)\}/g, (_, mark: string, at: string) => `{"${mark}":${Number(at) - ms}}`);
-    fs.writeFileSync(file, text);
-  }
-}
-
 describe('the stored match', () => {
   const stored = (s: GameServer, id: string) =>
     gameDb(s.app.ctx.db).selectFrom('game_tables').select(['status', 'state', 'updated_at']).where('id', '=', id).executeTakeFirst();
@@ -509,14 +496,16 @@ describe('the deals of a match', () => {
     await player.untilFrame('table_updated');
     const running = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     expect(running.status).toBe(200);
-    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null }]);
+    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null, player_seeds: null }]);
 
     player.autoplay = true;
     player.send({ type: 'pass' });
     await player.untilFrame('game_over', 20_000);
     const { body } = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     const revealed = player.frames.filter((f) => f.type === 'hand_scored').flatMap((f) => f.data['deals'] as unknown[]);
-    expect(body.deals.map(({ hand, seed }: { hand: number; seed: string }) => ({ hand, seed }))).toEqual(revealed);
+    expect(body.deals.map(({ hand, seed, player_seeds }: { hand: number; seed: string; player_seeds: unknown }) => ({ hand, seed, player_seeds }))).toEqual(
+      revealed,
+    );
     for (const d of body.deals) expect(d.commitment).toBe(dealCommitment(d.seed, matchId, d.hand));
 
     for (const [token, id] of [

@@ -425,7 +425,8 @@ describe('GameTable deals', () => {
     table.connect(0, socket);
     clock.runAll();
     const [first, ...rest] = dealChecks(socket);
-    expect(first).toMatchObject({ verified: false, faults: expect.arrayContaining(['hand', 'played']) });
+    // The seat's own cards give it away (the cards played too, unless the deal was thrown in).
+    expect(first).toMatchObject({ verified: false, faults: expect.arrayContaining(['hand']) });
     expect(rest.every((c) => c.verified)).toBe(true);
   });
 
@@ -435,7 +436,8 @@ describe('GameTable deals', () => {
     table.connect(0, socket);
     clock.runAll();
     const [first, ...rest] = dealChecks(socket);
-    expect(first!.verified).toBe(true);
+    // The first hand passes, unless a deal thrown in before it already used the seed.
+    expect(first!.faults.filter((f) => f !== 'reused')).toEqual([]);
     expect(rest.length).toBeGreaterThan(0);
     for (const check of rest) expect(check.faults).toContain('reused');
   });

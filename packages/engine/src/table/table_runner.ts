@@ -59,8 +59,8 @@ export interface TableRunnerOptions {
   readonly restored?: RunnerState;
 }
 
-/** What became of a seat's move. */
-export type SubmitResult = 'moved' | 'sent' | 'refused' | 'dropped';
+/** What became of a seat's move; 'taken' is a player's deal seed, stored but not a move of the game. */
+export type SubmitResult = 'moved' | 'taken' | 'sent' | 'refused' | 'dropped';
 
 const SEATS = [0, 1, 2, 3] as const;
 const brain = new BotBrain();
@@ -93,6 +93,8 @@ export class TableRunner {
   private _steps: TimedStep[] = [];
   /** While steps replay: the time of the step being replayed. */
   private _replayAt: number | null = null;
+  /** While a journal from before player seeds replays: its deals were shuffled at once. */
+  private _legacyReplay = false;
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
@@ -106,9 +108,9 @@ export class TableRunner {
     const restored = options.restored;
     this._deadlineMs = restored?.deadlineMs ?? null;
     this._pause = restored?.pause ? revivePause(restored.pause) : null;
-    const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? []) : null;
+    const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? [], restored?.pause?.kind === 'seeds') : null;
     this._dealBook = book;
-    if (book) this.game.setDealSource(() => book.draw());
+    if (book) this.game.setDealSource(() => book.shuffle());
     this._timer = new StepTimer(options.clock, (err) => options.sink.failed(err));
     this._emotes = new EmoteAllowance(SEAT_COUNT, () => options.clock.now());
   }
@@ -175,11 +177,13 @@ export class TableRunner {
    */
   replay(journal: TableJournal, after: { readonly deadlineMs: number | null; readonly random: RandomState }): void {
     this._dealBook?.replayWith(journal.seeds);
+    this._legacyReplay = journal.legacyDeals === true;
     for (const step of journal.steps) {
       this._replayAt = step.at;
       this._replayStep(step);
     }
     this._replayAt = null;
+    this._legacyReplay = false;
     this._dealBook?.replayWith(null);
     this._deadlineMs = after.deadlineMs;
     this._random = createRandom(after.random);
@@ -225,6 +229,7 @@ export class TableRunner {
     if (!this._live || this._presence.hasLeft(seat)) return 'dropped';
     if (move.kind === 'leave') return this.leave(seat) ? 'moved' : 'dropped';
     if (move.kind === 'emote') return this._relayEmote(seat, move.emoteId);
+    if (move.kind === 'dealSeed') return this._takeSeed(seat, move);
     if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
     let refusal: string | null = null;
     this._timer.run(() => {
@@ -269,6 +274,7 @@ export class TableRunner {
   private _replayStep(step: TableStep): void {
     if (step.kind === 'pauseEnd') this._endPause();
     else if (step.kind === 'leave') this._markLeft(step.seat);
+    else if (step.move.kind === 'dealSeed') this._dealBook?.offer(step.seat, step.move.hand, step.move.seed);
     else this._apply(step.seat, step.move);
   }
 
@@ -301,6 +307,8 @@ export class TableRunner {
         this._emit({ kind: 'bidPlaced', seat, amount: move.kind === 'pass' ? null : move.amount });
         if (game.phase === 'widowExchange') {
           this._emit({ kind: 'biddingWon', hakem: game.hakem!, bid: game.bidding!.highestBid! });
+        } else if (game.phase === 'redeal') {
+          return this._startHand(); // four passes threw the deal in: the next one is committed to first
         } else if (game.dealer !== dealer) {
           this._emit({ kind: 'handDealt', deal: this._dealInPlay() }); // four passes: the cards were dealt again
         }
@@ -308,10 +316,9 @@ export class TableRunner {
       }
       case 'discard':
       case 'trump':
-        // Both halves are checked before either changes the game: after a valid discard the
-        // hakem is always allowed to name trump.
-        if (move.kind === 'discard') game.discard(seat, move.cards);
-        game.declareTrump(seat, move.trump);
+        // A discard and its trump are one move: refused whole, or taken whole.
+        if (move.kind === 'discard') game.discardAndDeclare(seat, move.cards, move.trump);
+        else game.declareTrump(seat, move.trump);
         this._emit({ kind: 'trumpDeclared', trump: move.trump });
         return this._nextTurn();
       case 'play':
@@ -349,6 +356,8 @@ export class TableRunner {
     this._journal({ kind: 'pauseEnd', at: this._now() });
     if (pause?.kind === 'deal') {
       this._startHand();
+    } else if (pause?.kind === 'seeds') {
+      this._dealHand();
     } else if (pause?.kind === 'trick') {
       this._emit({ kind: 'trickWon', seat: pause.winner, points: pause.points });
       if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
@@ -377,10 +386,46 @@ export class TableRunner {
     }
   }
 
+  /**
+   * A table with committed deals commits to the next one and waits for the players' seeds; the
+   * wait is a pause even when it ends at once, so that replaying the journal deals exactly as the
+   * table did, whatever the wait is set to then.
+   */
   private _startHand(): void {
+    const book = this._dealBook;
+    if (!book || this._legacyReplay) {
+      book?.commit(true);
+      return this._dealHand();
+    }
+    book.commit();
+    this._deadlineMs = null;
+    this._pause = { kind: 'seeds', dueAt: this._now() + Math.max(0, this._pacing.seedWaitMs ?? 0) };
+    if (this._replayAt !== null) return;
+    if (this._pause.dueAt <= this._now() || this._seedsIn()) return this._endPause();
+    this._publish();
+    this._schedule();
+  }
+
+  private _dealHand(): void {
     this.game.startHand();
     this._emit({ kind: 'handDealt', deal: this._dealInPlay() });
     this._nextTurn();
+  }
+
+  /** Every seat that may still send a seed for the open deal did: bots, players who left and away seats send none. */
+  private _seedsIn(): boolean {
+    const p = this._presence;
+    const book = this._dealBook!;
+    return SEATS.every((s) => p.isBot(s) || p.hasLeft(s) || book.seeded(s) || !(p.isWatching(s) || !p.hasWatched(s)));
+  }
+
+  /** A player's own seed for the deal waiting for seeds; late, early, second or a bot seat's: dropped. */
+  private _takeSeed(seat: number, move: Extract<Move, { kind: 'dealSeed' }>): SubmitResult {
+    const book = this._dealBook;
+    if (!book || this._pause?.kind !== 'seeds' || this._presence.isBot(seat) || !book.offer(seat, move.hand, move.seed)) return 'dropped';
+    this._journal({ kind: 'move', seat, move, at: this._now() });
+    if (this._seedsIn()) this._timer.run(() => this._endPause());
+    return 'taken';
   }
 
   private _dealInPlay(): CommittedDeal | undefined {
