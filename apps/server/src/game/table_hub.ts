@@ -12,6 +12,7 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import { TableFence } from './table_fence';
 import type { TableLeases } from './table_leases';
 import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
 import type { StoredTable, TableStore } from './table_store';
@@ -94,43 +95,41 @@ export class TableHub implements TableHost {
   private readonly _snapshotSeq = new Map<string, number>();
   /** With several processes: the process each table's socket path names, where it is not this one. */
   private readonly _homes = new Map<string, string>();
-  /** Since when the table writes fail, by the clock (none has succeeded since); null while they succeed. */
-  private _failingSince: number | null = null;
-  private _fenced = false;
-  private _paused = false;
+  /** Among several processes, which holds back tables that cannot be stored; none alone. */
+  private readonly _fence: TableFence | undefined;
   private _mayAdopt: () => boolean = () => true;
 
-  constructor(private readonly _deps: HubDeps) {}
+  constructor(private readonly _deps: HubDeps) {
+    this._fence =
+      _deps.leases &&
+      new TableFence(() => _deps.clock.now(), {
+        sendAway: () => {
+          for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+        },
+        pause: (paused) => {
+          for (const table of this._tables.values()) {
+            if (paused) table.pause();
+            else table.resume();
+          }
+        },
+      });
+  }
 
   /**
-   * Set while this process cannot be sure it still holds its tables' leases (it could not renew them): their
-   * sockets are closed and new ones turned away, so players reach whoever holds the tables now, and the tables
-   * stand still until the leases are renewed (or found lost).
+   * Set while this process cannot be sure it still holds its tables' leases: their sockets are closed and new
+   * ones turned away, and the tables stand still until the leases are renewed (or found lost).
    */
   get fenced(): boolean {
-    return this._fenced;
+    return this._fence?.fenced ?? false;
   }
 
   fence(on: boolean): void {
-    if (on === this._fenced) return;
-    this._fenced = on;
-    if (on) for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
-    this._pauseWhileUnstored();
+    this._fence?.fence(on);
   }
 
-  /**
-   * Among several processes the tables stand still while their writes fail or their leases are unsure: what
-   * they played meanwhile nobody would see (its frames wait for the store), and bots would play the seats of
-   * players sent away. Moves that arrive meanwhile are dropped, unanswered.
-   */
-  private _pauseWhileUnstored(): void {
-    const paused = this._holdsUnstored && (this._fenced || this._failingSince !== null);
-    if (paused === this._paused) return;
-    this._paused = paused;
-    for (const table of this._tables.values()) {
-      if (paused) table.pause();
-      else table.resume();
-    }
+  /** How long the table writes have failed, in milliseconds; 0 while they succeed. */
+  writesFailingFor(): number {
+    return this._fence?.failingFor() ?? 0;
   }
 
   /** Whether a table may be taken over now (not just after a stall of this process's own): set by the lease rounds. */
@@ -144,7 +143,7 @@ export class TableHub implements TableHost {
    */
   async adopt(tableId: string): Promise<boolean> {
     const { leases } = this._deps;
-    if (!leases || this._fenced || !this._mayAdopt() || !(await leases.take(tableId))) return false;
+    if (!leases || this.fenced || !this._mayAdopt() || !(await leases.take(tableId))) return false;
     await this.restore([tableId]);
     // A table that ended meanwhile is not held for nothing.
     if (!this._tables.has(tableId)) await leases.release([tableId]);
@@ -153,14 +152,7 @@ export class TableHub implements TableHost {
 
   /** Among several processes, why this one should get no players now (its tables cannot be stored); else null. */
   notReadyReason(): string | null {
-    if (!this._deps.leases) return null;
-    if (this._fenced) return 'table leases not renewed';
-    return this._failingSince === null ? null : 'table writes failing';
-  }
-
-  /** How long the table writes have failed, in milliseconds; 0 while they succeed. */
-  writesFailingFor(): number {
-    return this._failingSince === null ? 0 : this._deps.clock.now() - this._failingSince;
+    return this._fence?.notReadyReason() ?? null;
   }
 
   get size(): number {
@@ -200,7 +192,7 @@ export class TableHub implements TableHost {
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
-        if (this._paused) table.pause();
+        if (this._fence?.paused) table.pause();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
@@ -309,7 +301,7 @@ export class TableHub implements TableHost {
     const table = this._tables.get(tableId);
     const seat = table?.seatOf(userId) ?? null;
     // A match over whose result is being stored still seats its players: the result goes out to them once stored.
-    if (!table || seat === null || this._fenced) return null;
+    if (!table || seat === null || this.fenced) return null;
     table.connect(seat, socket);
     return { table, seat };
   }
@@ -501,15 +493,13 @@ export class TableHub implements TableHost {
         for (const table of lost) this.drop(table.id);
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
-      this._failingSince = null;
-      this._pauseWhileUnstored();
+      this._fence?.writesFine();
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
       else {
         log.error({ err }, 'storing table state failed');
-        this._failingSince ??= this._deps.clock.now();
-        this._pauseWhileUnstored();
+        this._fence?.writeFailed();
       }
       // The next write carries these entries, numbered as they were.
       for (const { table, entry } of entries) table.untakeLog(entry);
@@ -591,10 +581,7 @@ export class TableHub implements TableHost {
     this._snapshotSeq.delete(table.id);
     this._homes.delete(table.id);
     // With the last table whose write failed gone, nothing is failing any more.
-    if (this._unsaved.delete(table) && this._unsaved.size === 0 && this._failingSince !== null) {
-      this._failingSince = null;
-      this._pauseWhileUnstored();
-    }
+    if (this._unsaved.delete(table) && this._unsaved.size === 0) this._fence?.writesFine();
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 
