@@ -198,13 +198,45 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
-  it('asks for a renewed token once after the server refuses a socket, not on every refusal', async () => {
+  it('asks for a renewed token after the server refuses a socket, and gives up when it refuses that one too', async () => {
     const asked: boolean[] = [];
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
-    onConnect = (socket) => socket.close(1008, 'unauthorized');
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
+    onConnect = (socket) => socket.close(1008, 'not seated at this table');
     await service.joinQuickMatch('me');
+    await until(() => refusals.length === 1, 5000);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([connections.length, refusals]).toEqual([2, ['refused']]);
+    expect(asked).toEqual([false, true]);
+    await service.leave();
+  });
+
+  it('lets the table go, without knocking again, when another copy of the app takes the seat', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    connections[0]!.socket.close(4000, 'replaced');
+    await until(() => refusals.length === 1);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([connections.length, refusals]).toEqual([1, ['replaced']]);
+    await service.leave();
+  });
+
+  it('takes a renewed token that the server accepts and keeps the table', async () => {
+    const asked: boolean[] = [];
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
+    let refusals = 0;
+    service.onRefused(() => refusals++);
+    onConnect = (socket) => (connections.length === 1 ? socket.close(1008, 'unauthorized') : send(socket, 'hand_dealt'));
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => events.length === 1, 5000);
+    connections[1]!.socket.close();
     await until(() => connections.length === 3, 5000);
-    expect(asked.slice(0, 3)).toEqual([false, true, false]);
+    expect([asked, refusals]).toEqual([[false, true, false], 0]);
     await service.leave();
   });
 

@@ -2,7 +2,7 @@ import { DEAL_SEED_BYTES, DealWatch, dealSeedFromBytes, decodeServerFrame, encod
 import type { ClientFrame, DealSeed, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import { isApiException } from '../core/api/api_exception';
-import type { GameService } from './game_service';
+import type { GameService, TableRefusal } from './game_service';
 import { UnfinishedMatchError, unfinishedFromStatus } from './unfinished_match';
 
 /** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
@@ -43,6 +43,8 @@ const RECONNECT_DELAY_MS = 1000;
 export const SILENT_SOCKET_MS = 6000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
+/** The server's close code for a socket that a newer one of the same player took the seat from. */
+const REPLACED = 4000;
 const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -51,7 +53,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * A table refereed by the game server: found through matchmaking or given by its
  * socket path. It keeps no rules; every decision comes back in the server's frames.
  * A dropped socket, or one silent for `SILENT_SOCKET_MS`, is reopened 1 s later until the match is over or the
- * player leaves.
+ * player leaves, or until the server refuses it even with a renewed token (the player no longer sits there)
+ * or another copy of the app takes the seat.
  */
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
@@ -68,9 +71,15 @@ export class RemoteGameService implements GameService {
   /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
   private _refused = false;
   private _renewedForRefusal = false;
+  /**
+   * Refused again with a renewed token (the seat is not the player's any more), or the seat taken by
+   * another copy of the app: no socket follows.
+   */
+  private _endedHere: TableRefusal | undefined;
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
+  private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
     this._config = config;
@@ -156,9 +165,15 @@ export class RemoteGameService implements GameService {
     return () => this._reconnectListeners.delete(listener);
   }
 
+  onRefused(listener: (why: TableRefusal) => void): () => void {
+    this._refusedListeners.add(listener);
+    return () => this._refusedListeners.delete(listener);
+  }
+
   async leave(): Promise<void> {
     this._left = true;
     this._reconnectListeners.clear();
+    this._refusedListeners.clear();
     const socket = this._socket;
     this._socket = undefined;
     if (socket) {
@@ -183,7 +198,11 @@ export class RemoteGameService implements GameService {
       if (lost) return;
       lost = true;
       clearTimeout(silence);
-      this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
+      const code = (ev as { code?: unknown } | undefined)?.code;
+      this._refused = code === POLICY_VIOLATION;
+      // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
+      const current = this._socket === socket;
+      this._endedHere = code === REPLACED && current ? 'replaced' : this._refused && renew ? 'refused' : undefined;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -225,6 +244,12 @@ export class RemoteGameService implements GameService {
 
   private _connectionLost(): void {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    const why = this._endedHere;
+    if (why) {
+      this._setReconnecting(false);
+      for (const l of [...this._refusedListeners]) l(why);
+      return;
+    }
     if (this._connectedOnce) this._setReconnecting(true);
     setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
   }

@@ -10,6 +10,7 @@ import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
 import type { TableLeases } from './table_leases';
 
+const NORMAL_CLOSE = 1000;
 const POLICY_VIOLATION = 1008;
 // The table runs in no process just now (its holder stopped and another has yet to take it over).
 const TRY_AGAIN_LATER = 1013;
@@ -167,6 +168,17 @@ export function registerSocketRoute(
       await leases.want(tableId);
       ws.close(TRY_AGAIN_LATER, 'table not here yet');
     };
+    // A match of the player's that ended meanwhile answers with its result and a normal close.
+    const answerEnded = (tableId: string, userId: string) =>
+      hub
+        .endedMatch(tableId, userId)
+        .then(async (frames) => {
+          if (closed) return;
+          if (!frames) return refuse(tableId, userId);
+          player.send(frames);
+          player.close(NORMAL_CLOSE, 'match over');
+        })
+        .catch(() => ws.close(TRY_AGAIN_LATER, 'try again'));
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
@@ -175,8 +187,7 @@ export function registerSocketRoute(
         if (closed) return;
         familyId = claims.familyId;
         sockets.add(familyId, ws);
-        if (seat(p.data.id, claims.userId)) return;
-        refuse(p.data.id, claims.userId).catch(() => ws.close(TRY_AGAIN_LATER, 'table not here yet'));
+        if (!seat(p.data.id, claims.userId)) void answerEnded(p.data.id, claims.userId);
       },
       (err) => ws.close(POLICY_VIOLATION, err instanceof AppError && err.code === 'banned' ? 'banned' : 'unauthorized'),
     );

@@ -89,6 +89,18 @@ describe('solo match over a real socket', () => {
     // Seat 0 deals the first hand.
     expect(player.snapshots[0]).toMatchObject({ dealer: 0 });
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+    // Coming back to the ended match's socket shows its result from the player's seat, and the socket closes normally.
+    const late = connect(s, wsUrl, alice.token, false);
+    await late.untilClosed();
+    expect(late.closeCode).toBe(1000);
+    expect(late.frames.map((f) => f.type)).toEqual(['table_updated', 'game_over']);
+    expect(late.frames[1]!.data).toEqual(over);
+    expect(late.snapshots[0]).toMatchObject({ my_seat: player.last!.my_seat, my_hand: [], team_scores: over['final_scores'] });
+    // Not to someone else.
+    const bob = await s.guest();
+    const stranger = connect(s, wsUrl, bob.token, false);
+    await stranger.untilClosed();
+    expect([stranger.closeCode, stranger.frames.length]).toEqual([1008, 0]);
 
     // A restart after the end pays nothing again.
     await s.stop();

@@ -44,7 +44,10 @@ describe('HandFan', () => {
 
   it('names cards in the current language and marks the unplayable ones', () => {
     const [ace, two, king] = fan(() => {});
-    expect(ace).toHaveProperty('ariaLabel', 'Ace of spades');
+    // Named by its content (the painted index is hidden from readers), so the name is the words alone.
+    expect(ace!.querySelector('.zv-sr-only')!.textContent).toBe('Ace of spades');
+    expect(ace!.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+    expect(ace!.getAttribute('aria-label')).toBeNull();
     expect(two!.getAttribute('aria-disabled')).toBe('false');
     expect(king!.getAttribute('aria-disabled')).toBe('true');
     // An unplayable card stays opaque, so the cards under it never show through; a veil darkens it.
