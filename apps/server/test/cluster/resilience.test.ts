@@ -109,10 +109,13 @@ describe.skipIf(!adminUrl || !haproxyPresent() || !pgBin)('three processes throu
     cluster = await startThree(postgres.adminUrl);
   }, 60_000);
   afterEach(async () => {
-    await cluster?.stop();
-    postgres?.destroy();
-    cluster = undefined;
-    postgres = undefined;
+    try {
+      await cluster?.stop();
+    } finally {
+      postgres?.destroy();
+      cluster = undefined;
+      postgres = undefined;
+    }
   });
 
   it('keeps every process up and not ready while the database is down, then plays on where each table was', async () => {
