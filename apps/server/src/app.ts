@@ -107,7 +107,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Repositories and services.
   const metrics = new Metrics();
-  const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
+  const db = createDatabase(settings, {
+    onQuery: (ms) => metrics.queryDuration.observe(ms / 1000),
+    onConnectionError: (err) => app.log.warn({ err }, 'a database connection was lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
   const signals = await createSignalBus(settings.databaseUrl, app.log);
@@ -154,7 +157,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const stopSweep = startPaymentSweep(services.paymentService, app.log);
   app.addHook('onClose', async () => stopSweep());
 
-  installMonitoring(app, { db, metrics, settings, draining: () => draining });
+  let game: ConsoleGame | undefined;
+  installMonitoring(app, { db, metrics, settings, draining: () => draining, tables: () => game?.hub.notReadyReason() ?? null });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = {
@@ -174,7 +178,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  let game: ConsoleGame | undefined;
   await app.register(gameSide, {
     ...routeOptions,
     dealSeeds: options.dealSeeds,

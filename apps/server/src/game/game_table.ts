@@ -308,6 +308,11 @@ export class GameTable {
     socket.close(code, reason);
   }
 
+  /** Closes every seat's socket from the server's side; bots cover the seats until their players reconnect. */
+  dropSockets(code: number, reason: string): void {
+    for (const seat of SEATS) this.dropSocket(seat, code, reason);
+  }
+
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
     if (!this._live || this._runner.seats[seat]!.left) return;
@@ -338,6 +343,11 @@ export class GameTable {
   resume(): void {
     this._live = true;
     this._runner.resume();
+  }
+
+  /** Stops the clock until `resume`: nothing moves, and moves that arrive meanwhile are dropped. */
+  pause(): void {
+    this._runner.stop();
   }
 
   /** Hands the queued frames to the sockets now connected. */

@@ -13,11 +13,15 @@ export interface Readiness {
   db: Db;
   /** True once shutdown began: the balancer should send new players elsewhere. */
   draining: () => boolean;
+  /** Why the running tables cannot take players now (among several processes), or null. */
+  tables?: () => string | null;
 }
 
 /** Why the server cannot take players now, or null when it can. */
-export async function notReadyReason({ db, draining }: Readiness): Promise<string | null> {
+export async function notReadyReason({ db, draining, tables }: Readiness): Promise<string | null> {
   if (draining()) return 'draining';
+  const tablesReason = tables?.() ?? null;
+  if (tablesReason !== null) return tablesReason;
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<string>((resolve) => {
     timer = setTimeout(() => resolve('database did not answer in time'), READY_TIMEOUT_MS);

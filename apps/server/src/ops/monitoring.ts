@@ -10,9 +10,12 @@ import type { Metrics } from './metrics';
  * `/healthz` on the public port; `/readyz` and `/metrics` on the monitoring port when one is set,
  * otherwise on the public port (behind the monitoring token when one is set).
  */
-export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics: Metrics; settings: Settings; draining: () => boolean }): void {
-  const { db, metrics, settings, draining } = deps;
-  const readiness = { db, draining };
+export function installMonitoring(
+  app: FastifyInstance,
+  deps: { db: Db; metrics: Metrics; settings: Settings; draining: () => boolean; tables: () => string | null },
+): void {
+  const { db, metrics, settings, draining, tables } = deps;
+  const readiness = { db, draining, tables };
   healthRoute(app, draining);
   recordHttpMetrics(app, metrics);
   const { port, token } = settings.monitoring;
