@@ -106,11 +106,11 @@ export function MatchHistoryScreen() {
   );
 }
 
-/** Opens one match's replay over the current screen; when it cannot be loaded the player hears so. */
-export async function openMatchReplay(nav: Navigator, matchId: string): Promise<void> {
+/** Opens a replay over the current screen once loaded; when it cannot be loaded the player hears so. */
+async function openLoadedReplay(nav: Navigator, load: () => Promise<LoadedReplay>): Promise<void> {
   let loaded: LoadedReplay;
   try {
-    loaded = await replayService().replay(matchId);
+    loaded = await load();
   } catch {
     showSnack(lookupL10n(appSession.language).t(T.loadFailed));
     return;
@@ -118,14 +118,8 @@ export async function openMatchReplay(nav: Navigator, matchId: string): Promise<
   await nav.push(<ReplayViewer loaded={loaded} />);
 }
 
-/** Opens a replay someone shared, from its link's token; when it cannot be loaded the player hears so. */
-export async function openSharedReplay(nav: Navigator, token: string): Promise<void> {
-  let loaded: LoadedReplay;
-  try {
-    loaded = await replayService().shared(token);
-  } catch {
-    showSnack(lookupL10n(appSession.language).t(T.loadFailed));
-    return;
-  }
-  await nav.push(<ReplayViewer loaded={loaded} />);
-}
+/** One of the player's own matches. */
+export const openMatchReplay = (nav: Navigator, matchId: string): Promise<void> => openLoadedReplay(nav, () => replayService().replay(matchId));
+
+/** A replay someone shared, from its link's token. */
+export const openSharedReplay = (nav: Navigator, token: string): Promise<void> => openLoadedReplay(nav, () => replayService().shared(token));
