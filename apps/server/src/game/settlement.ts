@@ -4,6 +4,7 @@ import { teamOf } from '@zolvar/engine';
 import { QueryTemplate } from '../db/query_template';
 import type { Database } from '../db/schema';
 import type { Wallet } from '../economy/wallet';
+import type { RatingBook } from '../ratings/rating_book';
 import { AppError } from '../http/errors';
 import type { GameTrx } from './table_store';
 import type { TableRecord } from './table_record';
@@ -56,10 +57,17 @@ export async function chargeEntry(
 }
 
 /**
- * Pays the winners and records every seated player's win or loss. A player who left the match
- * counts as a loser whatever the result; the bot that took over earns nothing.
+ * Pays the winners and records every seated player's win or loss, and rates a ranked match, all in
+ * the one transaction. A player who left the match counts as a loser whatever the result; the bot
+ * that took over earns nothing.
  */
-export async function settleMatch(trx: GameTrx, wallet: Wallet, record: Pick<TableRecord, 'id' | 'terms' | 'seats'>, winnerTeam: number): Promise<void> {
+export async function settleMatch(
+  trx: GameTrx,
+  money: { wallet: Wallet; ratings: RatingBook },
+  record: Pick<TableRecord, 'id' | 'terms' | 'seats'>,
+  winnerTeam: number,
+): Promise<void> {
+  const { wallet, ratings } = money;
   for (const { seat, userId, left } of humans(record)) {
     const won = !left && teamOf(seat) === winnerTeam;
     await (won ? COUNT_WIN : COUNT_LOSS).run(asAccounts(trx), [userId]);
@@ -67,6 +75,7 @@ export async function settleMatch(trx: GameTrx, wallet: Wallet, record: Pick<Tab
       await wallet.change(asAccounts(trx), userId, { coins: record.terms.reward, reason: 'table_reward', reference: record.id });
     }
   }
+  if (record.terms.ranked === true) await ratings.rate(asAccounts(trx), record, winnerTeam);
 }
 
 /** Gives every seated player back the entry fee of a match that ended without a result. */
