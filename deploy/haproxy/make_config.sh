@@ -41,6 +41,8 @@ defaults
 frontend zolvar
     bind "${ZOLVAR_PROXY_BIND}" ssl crt "${ZOLVAR_PROXY_CERT}" alpn http/1.1
     http-request set-header X-Forwarded-Proto https
+    # The servers take the first X-Forwarded-For address as the player's: one a client sent would be believed.
+    http-request del-header X-Forwarded-For
 HEAD
 # A table's socket path names the process that runs it: /ws/p/<name>/tables/<id>.
 for name in "$@"; do

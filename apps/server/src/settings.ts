@@ -53,6 +53,8 @@ export interface Settings {
     leaseSeconds: number;
     /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
     internalUrl: string | undefined;
+    /** PostgreSQL databases the running tables' move log and leases are spread over by table id; empty keeps them on the main one. */
+    tableDatabaseUrls: string[];
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -142,6 +144,15 @@ function tierKeys(env: Env, key: string): string[] {
   return keys;
 }
 
+/** Table databases, separated by commas or blanks; they hold leases, so only named processes on PostgreSQL use them. */
+function tableDatabaseUrls(env: Env): string[] {
+  const urls = (text(env, 'ZOLVAR_TABLE_DATABASE_URLS') ?? '').split(/[\s,]+/).filter(Boolean);
+  if (urls.length > 0 && (text(env, 'ZOLVAR_DATABASE_URL') === undefined || text(env, 'ZOLVAR_PROCESS_NAME') === undefined)) {
+    throw new Error('ZOLVAR_TABLE_DATABASE_URLS needs ZOLVAR_DATABASE_URL and ZOLVAR_PROCESS_NAME');
+  }
+  return urls;
+}
+
 /** A process name goes into socket paths and the proxy's routing rules, so it is kept to a plain word. */
 function processName(env: Env, key: string): string | null {
   const v = text(env, key);
@@ -212,6 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
       internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
+      tableDatabaseUrls: tableDatabaseUrls(env),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),

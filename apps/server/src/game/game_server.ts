@@ -9,6 +9,10 @@ import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
 import { TableLeases } from './table_leases';
+import { TableSeats } from './table_seats';
+import { TableShards } from './table_shards';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrate';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
@@ -20,6 +24,7 @@ export interface RunningTables {
   hub: TableHub;
   store: TableStore;
   clock: TableClock;
+  seats: TableSeats;
   /** Set when several processes share the database: which tables this one runs. */
   leases?: TableLeases;
 }
@@ -49,10 +54,15 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     expertTiers: new Set(expertBotTiers),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
-  const store = new TableStore(gameDb(ctx.db), ctx.now);
-  const { processName, leaseSeconds } = ctx.settings.game;
+  const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
+  // The running tables' log and leases, spread over the table databases when there are any.
+  const tableDbs = tableDatabaseUrls.map((url) => createDatabase({ databaseUrl: url, dataDir: ctx.settings.dataDir }));
+  for (const db of tableDbs) await runMigrations(db);
+  const shards = new TableShards(gameDb(ctx.db), tableDbs.map(gameDb));
+  const store = new TableStore(shards.main, ctx.now, shards.all);
   // Alone, a process runs every stored table; among several, those it holds the lease of.
-  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const leases = processName === null ? undefined : new TableLeases(shards, processName, leaseSeconds * 1000, ctx.now);
+  const seats = new TableSeats(store.db);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -65,6 +75,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    seats,
     onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
@@ -75,7 +86,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, store, clock, leases });
+  options.onReady?.({ hub, store, clock, seats, leases });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
@@ -86,5 +97,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     stopBans();
     await hub.stop();
     store.closeFiles();
+    await Promise.all(tableDbs.map((db) => db.destroy()));
   });
 };

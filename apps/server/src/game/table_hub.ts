@@ -13,10 +13,12 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import { tablesTransaction } from './table_leases';
 import type { TableLeases } from './table_leases';
 import { endedMatchFrames } from './ended_match';
+import type { TableSeats } from './table_seats';
 import type { FinishedRecord, SeatRecord, TableOrigin, TableTerms } from './table_record';
-import type { StoredTable, TableStore } from './table_store';
+import type { GameTrx, StoredTable, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
@@ -46,6 +48,8 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+  /** Who sits where, one seat a player across every process. */
+  seats: TableSeats;
   /** A stored table could not be resumed and was aborted, its fees refunded: tells its players. */
   onAborted?: (tableId: string, userIds: readonly string[]) => void;
 }
@@ -155,11 +159,12 @@ export class TableHub implements TableHost {
     const { store, wallet, leases, log } = this._deps;
     log.error({ err: cause, tableId: stored.id }, 'a stored table cannot be resumed: it is aborted and its entry fees refunded');
     try {
-      const players = await store.db.transaction().execute(async (trx) => {
-        if (leases && !(await leases.held(trx, [stored.id])).has(stored.id)) return null;
+      const players = await tablesTransaction(leases, [stored.id], store.db, async (trx, leaseTrx) => {
+        if (leases && !(await leases.held(leaseTrx, [stored.id])).has(stored.id)) return null;
         if (!(await store.abort(trx, stored.id))) return null;
-        const seated = leases ? await leases.players(trx, stored.id) : [];
-        await leases?.end(trx, [stored.id]);
+        const seated = await this._deps.seats.players(trx, stored.id);
+        await leases?.end(leaseTrx, [stored.id]);
+        await this._deps.seats.end(trx, [stored.id]);
         const refunded = await refundCharged(trx, wallet, stored.id);
         const recorded = stored.record?.seats.flatMap((s) => (s.userId === null ? [] : [s.userId])) ?? [];
         return [...new Set([...refunded, ...seated, ...recorded])];
@@ -180,12 +185,12 @@ export class TableHub implements TableHost {
     const { store, wallet, clock, timings } = this._deps;
     // A stopping process starts nothing more: the table would run unseen by the stop.
     if (this._stopping) throw new AppError('unavailable');
-    const table = await store.db.transaction().execute(async (trx) => {
+    const table = await tablesTransaction(this._deps.leases, [request.id], store.db, async (trx, leaseTrx) => {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
-      await this._deps.leases?.claim(trx, request.id);
-      await this._deps.leases?.seat(
+      await this._deps.leases?.claim(leaseTrx, request.id);
+      await this._deps.seats.record(
         trx,
         request.id,
         seats.flatMap((s) => (s.userId === null ? [] : [s.userId])),
@@ -221,7 +226,7 @@ export class TableHub implements TableHost {
 
   playerLeft(table: GameTable, userId: string): void {
     this._release(table, userId);
-    this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
+    this._deps.seats.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
   }
 
   /** The running match a player plays in, on this process or (with several) on another. */
@@ -283,10 +288,11 @@ export class TableHub implements TableHost {
     const table = this._tables.get(tableId);
     if (!table) return false;
     const record = table.record();
-    const closed = await store.db.transaction().execute(async (trx) => {
-      if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
+    const closed = await tablesTransaction(this._deps.leases, [tableId], store.db, async (trx, leaseTrx) => {
+      if (this._deps.leases && !(await this._deps.leases.held(leaseTrx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
-      await this._deps.leases?.end(trx, [tableId]);
+      await this._deps.leases?.end(leaseTrx, [tableId]);
+      await this._deps.seats.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
     });
@@ -415,18 +421,14 @@ export class TableHub implements TableHost {
         for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
       } else {
         const db = waitForLock ? store.db : withoutLockWait(store.db);
-        const lost = await db.transaction().execute(async (trx) => {
-          const held = leases
-            ? await leases.held(
-                trx,
-                dirty.map((t) => t.id),
-              )
-            : null;
+        const ids = dirty.map((t) => t.id);
+        const lost = await tablesTransaction(leases, ids, db, async (trx, leaseTrx) => {
+          const held = leases ? await leases.held(leaseTrx, ids) : null;
           const mine = (t: GameTable) => held === null || held.has(t.id);
-          await store.append(
-            trx,
-            entries.filter((e) => mine(e.table)),
-          );
+          // The log goes where the table's lease is.
+          const logs = new Map<GameTrx, typeof entries>();
+          for (const e of entries) if (mine(e.table)) logs.set(leaseTrx(e.tableId), [...(logs.get(leaseTrx(e.tableId)) ?? []), e]);
+          for (const [logTrx, part] of logs) await store.append(logTrx, part);
           await store.saveRunning(
             trx,
             snapshots.filter(mine).map((t) => t.record()),
@@ -435,10 +437,9 @@ export class TableHub implements TableHost {
             const result = table.result();
             if (await store.finish(trx, result)) await settleMatch(trx, { wallet, ratings }, result, result.result.winnerTeam);
           }
-          await leases?.end(
-            trx,
-            over.filter(mine).map((t) => t.id),
-          );
+          const ended = over.filter(mine).map((t) => t.id);
+          await leases?.end(leaseTrx, ended);
+          await this._deps.seats.end(trx, ended);
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { TableLeases, TableLeasesTable } from '../game/table_leases';
+import type { TableLeases } from '../game/table_leases';
 import type { GameDatabase, GameDb } from '../game/table_store';
 
 export interface ServerProcessesTable {
@@ -9,7 +9,7 @@ export interface ServerProcessesTable {
   started_at: number;
 }
 
-type HolderDatabase = GameDatabase & { table_leases: TableLeasesTable; server_processes: ServerProcessesTable };
+type HolderDatabase = GameDatabase & { server_processes: ServerProcessesTable };
 
 /** The process holding a table's lease, and where it answers the others. */
 export interface TableHolder {
@@ -28,7 +28,7 @@ export class TableHolders {
     db: GameDb,
     readonly leases: TableLeases,
   ) {
-    this._db = db.withTables<{ table_leases: TableLeasesTable; server_processes: ServerProcessesTable }>();
+    this._db = db.withTables<{ server_processes: ServerProcessesTable }>();
   }
 
   /** Records where this run answers, replacing the row of an earlier run of the same name. */
@@ -48,23 +48,17 @@ export class TableHolders {
   }
 
   async holderOf(tableId: string): Promise<TableHolder | undefined> {
-    const row = await this._db
-      .selectFrom('table_leases')
-      .leftJoin('server_processes', 'server_processes.holder', 'table_leases.holder')
-      .select(['table_leases.process', 'table_leases.holder', 'table_leases.expires_at', 'server_processes.url'])
-      .where('table_leases.table_id', '=', tableId)
-      .executeTakeFirst();
-    return row && { process: row.process, holder: row.holder, url: row.url, expiresAt: Number(row.expires_at) };
+    // The lease may be on a table database; the processes' addresses are on the main one.
+    const lease = await this.leases.leaseOf(tableId);
+    if (!lease) return undefined;
+    const at = await this._db.selectFrom('server_processes').select('url').where('holder', '=', lease.holder).executeTakeFirst();
+    return { process: lease.process, holder: lease.holder, url: at?.url ?? null, expiresAt: Number(lease.expires_at) };
   }
 
   /** The other processes that hold any table now, with their addresses. */
   async others(): Promise<{ process: string; url: string }[]> {
-    return this._db
-      .selectFrom('server_processes')
-      .select(['process', 'url'])
-      .where('holder', '<>', this.leases.holder)
-      .where((eb) => eb.exists(eb.selectFrom('table_leases').select('table_id').whereRef('table_leases.holder', '=', 'server_processes.holder')))
-      .orderBy('process')
-      .execute();
+    const holders = [...(await this.leases.holders())].filter((h) => h !== this.leases.holder);
+    if (holders.length === 0) return [];
+    return this._db.selectFrom('server_processes').select(['process', 'url']).where('holder', 'in', holders).orderBy('process').execute();
   }
 }

@@ -30,6 +30,8 @@ export interface ClusterOptions {
   basePort?: number;
   /** Node options of every server process (a profiler's, for instance). */
   execArgv?: readonly string[];
+  /** Maintenance databases of PostgreSQL servers to make a table database on each of (ZOLVAR_TABLE_DATABASE_URLS). */
+  tableAdminUrls?: readonly string[];
 }
 
 export interface Cluster {
@@ -38,6 +40,8 @@ export interface Cluster {
   /** The proxy's self-signed certificate, for clients to trust. */
   ca: Buffer;
   db: pg.Pool;
+  /** The table databases, in the order of `tableAdminUrls`. */
+  tableDbs: pg.Pool[];
   /** Sends a signal to one server process and waits for it to exit. */
   kill: (name: string, signal: NodeJS.Signals) => Promise<void>;
   /** Sends a signal that does not end the process (SIGSTOP, SIGCONT). */
@@ -64,7 +68,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function adminQuery(adminUrl: string, statement: string): Promise<void> {
+/** One statement on a maintenance database (making or dropping a database). */
+export async function adminQuery(adminUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
@@ -129,6 +134,13 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   const children = new Map<string, ChildProcess>();
   let haproxy: ChildProcess | null = null;
   const db = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  const tableUrls = (opts.tableAdminUrls ?? []).map((admin, i) => {
+    const at = new URL(admin);
+    at.pathname = `/${dbName}_t${i}`;
+    return { admin, url: at.toString(), name: `${dbName}_t${i}` };
+  });
+  for (const t of tableUrls) await adminQuery(t.admin, `create database ${t.name}`);
+  const tableDbs = tableUrls.map((t) => new pg.Pool({ connectionString: t.url, max: 2 }));
 
   const stop = async () => {
     const all = [...children.values(), ...(haproxy ? [haproxy] : [])];
@@ -136,7 +148,9 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     for (const child of children.values()) child.kill('SIGCONT');
     await Promise.all(all.map((child) => stopChild(child, 'SIGTERM')));
     await db.end();
+    await Promise.all(tableDbs.map((t) => t.end()));
     await adminQuery(opts.adminUrl, `drop database if exists ${dbName} with (force)`);
+    for (const t of tableUrls) await adminQuery(t.admin, `drop database if exists ${t.name} with (force)`);
     fs.rmSync(dir, { recursive: true });
   };
 
@@ -163,6 +177,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
           // One machine makes every guest of the run.
           ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
           ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+          ...(tableUrls.length > 0 ? { ZOLVAR_TABLE_DATABASE_URLS: tableUrls.map((t) => t.url).join(',') } : {}),
           ...opts.env,
         },
       });
@@ -190,6 +205,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       proxy,
       ca: cert,
       db,
+      tableDbs,
       kill: (name, signal) => stopChild(children.get(name)!, signal),
       signal: (name, signal) => void children.get(name)!.kill(signal),
       pids: () => [...children.values()].flatMap((c) => (c.pid === undefined || c.exitCode !== null ? [] : [c.pid])),
@@ -221,7 +237,15 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** One request through the proxy, trusting its certificate. */
-export function httpsJson(base: string, ca: Buffer, method: string, p: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
+export function httpsJson(
+  base: string,
+  ca: Buffer,
+  method: string,
+  p: string,
+  token?: string,
+  body?: unknown,
+  extra: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
   const data = body === undefined ? undefined : JSON.stringify(body);
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
@@ -232,7 +256,7 @@ export function httpsJson(base: string, ca: Buffer, method: string, p: string, t
         method,
         path: p,
         ca,
-        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
+        headers: { ...extra, ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
       },
       (res) => {
         let text = '';
