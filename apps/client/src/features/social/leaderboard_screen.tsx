@@ -13,7 +13,7 @@ import type { RankedPlayer } from '../../services/social_service';
 import { PlayerProfileScreen } from './player_profile_screen';
 import { RatingBoard } from './rating_board';
 import { ratingTexts as R } from '../../l10n/texts/rating';
-import { Avatar, ListRow, LoadFailed, Loading, winsText } from './social_parts';
+import { Avatar, ListRow, LoadFailed, Loading, RankedName, winsText } from './social_parts';
 import { useRemoteList } from './use_remote_list';
 
 /** Gold, silver and bronze for the first three places. */
@@ -29,14 +29,7 @@ function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefi
         {medal ? <Trophy size={24} color={medal} aria-label={l.num(p.rank)} /> : l.num(p.rank)}
       </div>
       <Avatar index={p.avatarIndex} size={42} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{ color: p.isMe ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {p.name}
-        </div>
-        <div style={{ color: Palette.mutedWhite, fontSize: 12 }}>{winsText(l, p.wins)}</div>
-      </div>
+      <RankedName name={p.name} own={p.isMe} line={winsText(l, p.wins)} />
       <LevelBadge level={p.level} size={34} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: Palette.gold, fontWeight: 800, fontSize: 13, flex: 'none' }}>
         <img src={AppAssets.coin} alt="" width={18} height={18} />
