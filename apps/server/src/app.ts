@@ -45,6 +45,7 @@ import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 import { createSignalBus } from './signals/postgres_signal_bus';
 import { pruneRequestCounts } from './http/shared_counts';
+import { pruneStakeResults } from './prizes/chip_dumping';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -81,12 +82,14 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
     genReqId: () => crypto.randomUUID(),
   });
+  // The first line says which mode this is, before anything can fail, so a wrong switch is seen at once.
+  app.log.info({ mode: settings.production ? 'production' : 'development' }, `starting in ${settings.production ? 'production' : 'development'} mode`);
+  assertSafeForProduction(settings);
 
   // External plugins and the HTTP basics.
   installErrorHandler(app);
@@ -106,7 +109,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Repositories and services.
   const metrics = new Metrics();
-  const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
+  const db = createDatabase(settings, {
+    onQuery: (ms) => metrics.queryDuration.observe(ms / 1000),
+    onConnectionError: (err) => app.log.warn({ err }, 'a database connection was lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
   const signals = await createSignalBus(settings.databaseUrl, app.log);
@@ -124,7 +130,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     tokens,
     presence,
     wallet: new Wallet(now, (amount, reason) => metrics.coinsMoved(amount, reason)),
-    ratings: new RatingBook(now, settings.ranked.seasonDays),
+    ratings: new RatingBook(settings.ranked.seasonDays),
     bans,
     metrics,
     signals,
@@ -140,7 +146,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
   const prune = () =>
-    Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
+    Promise.all([
+      services.idempotency.prune(),
+      services.authService.prune(),
+      services.shopService.prune(),
+      pruneRequestCounts(db, now() - 24 * HOUR_MS),
+      pruneStakeResults(db, now()),
+    ]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
@@ -148,7 +160,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const stopSweep = startPaymentSweep(services.paymentService, app.log);
   app.addHook('onClose', async () => stopSweep());
 
-  installMonitoring(app, { db, metrics, settings, draining: () => draining });
+  let game: ConsoleGame | undefined;
+  installMonitoring(app, { db, metrics, settings, draining: () => draining, tables: () => game?.hub.notReadyReason() ?? null });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = {
@@ -168,7 +181,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  let game: ConsoleGame | undefined;
   await app.register(gameSide, {
     ...routeOptions,
     dealSeeds: options.dealSeeds,

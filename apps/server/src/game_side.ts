@@ -48,15 +48,17 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
   });
   // Alone, a process reopens every stored room; among several, each takeover round adopts the tables and
   // rooms nobody holds.
-  const takeover = leases && new TableTakeover({ leases, hub, lobby, log: app.log });
+  const holders = leases && new TableHolders(store.db, leases);
+  const takeover = leases && holders && new TableTakeover({ leases, holders, hub, lobby, now: ctx.now, log: app.log });
   if (takeover) {
+    hub.adoptWhen(() => takeover.mayTake);
     await takeover.round();
     takeover.start();
   } else {
     await lobby.restore();
   }
   await lobby.watchRooms();
-  const passOn = leases && new PassOn({ holders: new TableHolders(store.db, leases), now: ctx.now, log: app.log });
+  const passOn = holders && new PassOn({ holders, now: ctx.now, log: app.log });
   if (passOn) {
     // The other processes pass the calls for this one's rooms and tables to where it listens.
     app.addHook('onListen', async () => {

@@ -75,6 +75,8 @@ export interface Settings {
     guestSignupsPerHour: number;
     /** New guest accounts per device id and day. */
     guestSignupsPerDevicePerDay: number;
+    /** Guest sign-ins of any kind (new or returning) per client address and hour. */
+    guestSigninsPerHour: number;
     chatPerMinute: number;
     searchPerMinute: number;
     friendRequestsPerHour: number;
@@ -98,7 +100,10 @@ export interface Settings {
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
-  /** ZOLVAR_ENV or NODE_ENV is "production": unsafe development settings refuse to start. */
+  /**
+   * Unless ZOLVAR_ENV and NODE_ENV are each unset, "development" or "test" (in any case), the server runs
+   * in production, where unsafe development settings refuse to start: a typo fails closed.
+   */
   production: boolean;
   /**
    * Where `/readyz` and `/metrics` answer: on a port of their own when one is set (and not on the
@@ -161,13 +166,23 @@ function processName(env: Env, key: string): string | null {
   return v;
 }
 
+const NOT_PRODUCTION = new Set(['development', 'test']);
+
+/** Any value of either switch other than development or test means production, so "Production" or "prod" is never a development server. */
+export function isProduction(env: Env): boolean {
+  return ['ZOLVAR_ENV', 'NODE_ENV'].some((key) => {
+    const value = text(env, key);
+    return value !== undefined && !NOT_PRODUCTION.has(value.toLowerCase());
+  });
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const serverRoot = SERVER_ROOT;
-  const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
+  const production = isProduction(env);
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
     port,
@@ -236,6 +251,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
       guestSignupsPerDevicePerDay: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY', 3),
+      guestSigninsPerHour: int(env, 'ZOLVAR_GUEST_SIGNINS_PER_HOUR', 300),
       chatPerMinute: int(env, 'ZOLVAR_CHAT_PER_MINUTE', 20),
       searchPerMinute: int(env, 'ZOLVAR_SEARCH_PER_MINUTE', 30),
       friendRequestsPerHour: int(env, 'ZOLVAR_FRIEND_REQUESTS_PER_HOUR', 30),

@@ -86,11 +86,22 @@ export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
-export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';
+export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount, hiddenCharIn } from './text_limits';
 export type { Move, MoveKind } from './protocol/move';
 export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
-export type { TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState } from './table/table_state';
+export type {
+  TableSeat,
+  TablePacing,
+  TablePause,
+  DealRecord,
+  DealSeedSource,
+  TableStep,
+  TimedStep,
+  TableJournal,
+  RunnerState,
+  SeatMoveCounts,
+} from './table/table_state';
 export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
 export type { SeatBot } from './table/seat_bot';
 export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';

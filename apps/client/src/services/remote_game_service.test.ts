@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { card, cardToJson, dealCommitment, dealFromSeed, keyedDeal, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard } from '@zolvar/engine';
 import { ApiException } from '../core/api/api_exception';
-import { RemoteGameService } from './remote_game_service';
+import { RemoteGameService, SILENT_SOCKET_MS } from './remote_game_service';
 import { UnfinishedMatchError } from './unfinished_match';
 import type { GameSocket, RemoteGameDeps } from './remote_game_service';
 
@@ -68,6 +68,22 @@ function collect(service: RemoteGameService): GameEvent[] {
 }
 
 const send = (socket: WebSocket, type: string, data?: unknown) => socket.send(JSON.stringify({ type, data }));
+
+/** A socket that stays open, silent, until closed. */
+class FakeSocket implements GameSocket {
+  readyState = 1;
+  closed = false;
+  onopen: GameSocket['onopen'] = null;
+  onmessage: GameSocket['onmessage'] = null;
+  onclose: GameSocket['onclose'] = null;
+  onerror: GameSocket['onerror'] = null;
+  send(): void {}
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
 
 describe('RemoteGameService', () => {
   it('finds a solo match, then connects with the tier key and a token', async () => {
@@ -238,6 +254,28 @@ describe('RemoteGameService', () => {
     await until(() => seen.length === 2);
     expect(seen).toEqual([true, false]);
     await service.leave();
+  });
+
+  it('gives a socket up after 6 s without a frame, heartbeats included, and opens a new one 1 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const opened: FakeSocket[] = [];
+      const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ openSocket: () => (opened.push(new FakeSocket()), opened.at(-1)!) }));
+      await service.joinQuickMatch('me');
+      // A heartbeat, a frame nothing reads, keeps a quiet socket alive.
+      for (let i = 0; i < 4; i++) {
+        await vi.advanceTimersByTimeAsync(SILENT_SOCKET_MS - 1000);
+        opened[0]!.onmessage?.({ data: '{"type":"heartbeat","data":{}}' });
+      }
+      expect(opened.map((s) => s.closed)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(SILENT_SOCKET_MS);
+      expect(opened.map((s) => s.closed)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened.map((s) => s.closed)).toEqual([true, false]);
+      await service.leave();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops polling when left during matchmaking and never connects', async () => {

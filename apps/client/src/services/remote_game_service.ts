@@ -36,6 +36,11 @@ const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
+/**
+ * The server sends something at least every 2 s (a "heartbeat" frame when nothing else), so a socket silent
+ * for this long leads to a process that froze or a route that went away, and is given up for a new one.
+ */
+export const SILENT_SOCKET_MS = 6000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
 /** The server's close code for a socket that a newer one of the same player took the seat from. */
@@ -47,9 +52,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * A table refereed by the game server: found through matchmaking or given by its
  * socket path. It keeps no rules; every decision comes back in the server's frames.
- * A dropped socket is reopened 1 s later until the match is over or the player leaves, or until the
- * server refuses it even with a renewed token (the player no longer sits there) or another copy of the
- * app takes the seat.
+ * A dropped socket, or one silent for `SILENT_SOCKET_MS`, is reopened 1 s later until the match is over or the
+ * player leaves, or until the server refuses it even with a renewed token (the player no longer sits there)
+ * or another copy of the app takes the seat.
  */
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
@@ -188,9 +193,11 @@ export class RemoteGameService implements GameService {
     const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
     this._socket = socket;
     let lost = false;
+    let silence: ReturnType<typeof setTimeout> | undefined;
     const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
+      clearTimeout(silence);
       const code = (ev as { code?: unknown } | undefined)?.code;
       this._refused = code === POLICY_VIOLATION;
       // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
@@ -201,7 +208,16 @@ export class RemoteGameService implements GameService {
       if (this._socket === socket) this._socket = undefined;
       this._connectionLost();
     };
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => {
+        onLost();
+        socket.close();
+      }, SILENT_SOCKET_MS);
+    };
+    heard();
     socket.onmessage = (ev) => {
+      heard();
       this._refused = false;
       if (typeof ev.data === 'string') this._handleFrame(ev.data);
     };

@@ -17,7 +17,9 @@ import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
 const HAND_PAUSE_MS = 3000;
-const PING_EVERY_MS = 10_000;
+// A socket hears something every two seconds; the round trip is measured every ten.
+const HEARTBEAT_MS = 2000;
+const PING_EVERY_BEATS = 5;
 
 /** The running matches, their store and clock: what the waiting rooms and the operator console build on. */
 export interface RunningTables {
@@ -56,7 +58,12 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
   // The running tables' log and leases, spread over the table databases when there are any.
-  const tableDbs = tableDatabaseUrls.map((url) => createDatabase({ databaseUrl: url, dataDir: ctx.settings.dataDir }));
+  const tableDbs = tableDatabaseUrls.map((url) =>
+    createDatabase(
+      { databaseUrl: url, dataDir: ctx.settings.dataDir },
+      { onConnectionError: (err) => app.log.warn({ err }, 'a table database connection was lost') },
+    ),
+  );
   for (const db of tableDbs) await runMigrations(db);
   const shards = new TableShards(gameDb(ctx.db), tableDbs.map(gameDb));
   const store = new TableStore(shards.main, ctx.now, shards.all);
@@ -88,7 +95,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, store, clock, seats, leases });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, heartbeatMs: HEARTBEAT_MS, pingEveryBeats: PING_EVERY_BEATS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.

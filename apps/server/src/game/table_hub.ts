@@ -13,6 +13,7 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import { TableFence } from './table_fence';
 import { tablesTransaction } from './table_leases';
 import type { TableLeases } from './table_leases';
 import { endedMatchFrames } from './ended_match';
@@ -101,8 +102,65 @@ export class TableHub implements TableHost {
   private readonly _snapshotSeq = new Map<string, number>();
   /** With several processes: the process each table's socket path names, where it is not this one. */
   private readonly _homes = new Map<string, string>();
+  /** Among several processes, which holds back tables that cannot be stored; none alone. */
+  private readonly _fence: TableFence | undefined;
+  private _mayAdopt: () => boolean = () => true;
 
-  constructor(private readonly _deps: HubDeps) {}
+  constructor(private readonly _deps: HubDeps) {
+    this._fence =
+      _deps.leases &&
+      new TableFence(() => _deps.clock.now(), {
+        sendAway: () => {
+          for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+        },
+        pause: (paused) => {
+          for (const table of this._tables.values()) {
+            if (paused) table.pause();
+            else table.resume();
+          }
+        },
+      });
+  }
+
+  /**
+   * Set while this process cannot be sure it still holds its tables' leases: their sockets are closed and new
+   * ones turned away, and the tables stand still until the leases are renewed (or found lost).
+   */
+  get fenced(): boolean {
+    return this._fence?.fenced ?? false;
+  }
+
+  fence(on: boolean): void {
+    this._fence?.fence(on);
+  }
+
+  /** How long the table writes have failed, in milliseconds; 0 while they succeed. */
+  writesFailingFor(): number {
+    return this._fence?.failingFor() ?? 0;
+  }
+
+  /** Whether a table may be taken over now (not just after a stall of this process's own): set by the lease rounds. */
+  adoptWhen(may: () => boolean): void {
+    this._mayAdopt = may;
+  }
+
+  /**
+   * A player reached this process for a running table whose holder let its lease expire: takes the table over
+   * now, so the player is seated where the proxy sent them. False when another process holds it.
+   */
+  async adopt(tableId: string): Promise<boolean> {
+    const { leases } = this._deps;
+    if (!leases || this.fenced || !this._mayAdopt() || !(await leases.take(tableId))) return false;
+    await this.restore([tableId]);
+    // A table that ended meanwhile is not held for nothing.
+    if (!this._tables.has(tableId)) await leases.release([tableId]);
+    return this._tables.has(tableId);
+  }
+
+  /** Among several processes, why this one should get no players now (its tables cannot be stored); else null. */
+  notReadyReason(): string | null {
+    return this._fence?.notReadyReason() ?? null;
+  }
 
   get size(): number {
     return this._tables.size;
@@ -141,6 +199,7 @@ export class TableHub implements TableHost {
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
+        if (this._fence?.paused) table.pause();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
@@ -251,7 +310,8 @@ export class TableHub implements TableHost {
    */
   async endedMatch(tableId: string, userId: string): Promise<string[] | undefined> {
     const live = this._tables.get(tableId);
-    if (live && !live.isOver) return undefined;
+    // Among several processes nothing unstored is shown (its players are seated until it is stored).
+    if (live && (!live.isOver || this._fence)) return undefined;
     const record = live ? live.result() : ((await this._deps.store.load('finished', [tableId]))[0] as FinishedRecord | undefined);
     return record && endedMatchFrames(record, userId);
   }
@@ -260,7 +320,9 @@ export class TableHub implements TableHost {
   connect(tableId: string, userId: string, socket: SeatSocket): { table: GameTable; seat: number } | null {
     const table = this._tables.get(tableId);
     const seat = table?.seatOf(userId) ?? null;
-    if (!table || seat === null || table.isOver) return null;
+    // Among several processes a match over whose result is being stored still seats its players: the result
+    // goes out to them once stored. Alone, `endedMatch` answers them from memory.
+    if (!table || seat === null || this.fenced || (table.isOver && !this._fence)) return null;
     table.connect(seat, socket);
     return { table, seat };
   }
@@ -342,6 +404,7 @@ export class TableHub implements TableHost {
       // Where a commit waits for the disk, a result and its settlement are stored beside the running
       // tables' writes, not in front of them; elsewhere in the same write.
       const apart = this._deps.store.commitsWaitForDisk;
+      const holdUnstored = this._holdsUnstored;
       // One pass, no intermediate arrays: this runs for nearly every move.
       const running: ChunkEntry[] = [];
       const dirty: GameTable[] = [];
@@ -350,8 +413,9 @@ export class TableHub implements TableHost {
       for (const entry of chunk) {
         const { table, persist } = entry;
         if (this._tables.get(table.id) !== table) continue;
-        // Frames after a result being recorded wait for it.
-        if (this._finishing.has(table)) table.requeue(entry.outbox);
+        // Frames after a result being recorded wait for it, and, among several processes, frames of a table whose
+        // moves wait to be stored wait for them.
+        if (this._finishing.has(table) || (holdUnstored && !persist && this._unsaved.has(table))) table.requeue(entry.outbox);
         else if (persist && table.isOver && apart) over.push(entry);
         else {
           running.push(entry);
@@ -383,8 +447,9 @@ export class TableHub implements TableHost {
   private _stored(entries: readonly ChunkEntry[], over: readonly GameTable[], stored: boolean): void {
     for (const { table, outbox } of entries) {
       if (this._tables.get(table.id) !== table) continue;
-      // Results go out only once they are recorded; the running game goes on from memory.
-      if (!stored && table.isOver) table.requeue(outbox);
+      // Results go out only once they are recorded. Alone, the running game goes on from memory; among several
+      // processes nothing goes out unstored, since another may take the table over from what is stored.
+      if (!stored && (table.isOver || this._holdsUnstored)) table.requeue(outbox);
       else this._deliver(table, outbox);
     }
     if (stored) for (const table of over) if (this._tables.get(table.id) === table) this._retire(table);
@@ -435,7 +500,7 @@ export class TableHub implements TableHost {
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, { wallet, ratings }, result, result.result.winnerTeam);
+            if (await store.finish(trx, result)) await settleMatch(trx, { wallet, ratings }, result, this._deps.clock.now());
           }
           const ended = over.filter(mine).map((t) => t.id);
           await leases?.end(leaseTrx, ended);
@@ -445,10 +510,14 @@ export class TableHub implements TableHost {
         for (const table of lost) this.drop(table.id);
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
+      this._fence?.writesFine();
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
-      else log.error({ err }, 'storing table state failed');
+      else {
+        log.error({ err }, 'storing table state failed');
+        this._fence?.writeFailed();
+      }
       // The next write carries these entries, numbered as they were.
       for (const { table, entry } of entries) table.untakeLog(entry);
       for (const table of dirty) this._unsaved.add(table);
@@ -468,6 +537,11 @@ export class TableHub implements TableHost {
     else this._deps.log.warn({ tableId }, 'another process took the table over');
     table.close(MOVED, 'table moved');
     this._forget(table);
+  }
+
+  /** Among several processes a table's frames go out only once what they show is stored. */
+  private get _holdsUnstored(): boolean {
+    return this._deps.leases !== undefined;
   }
 
   private _retryUnsaved(): void {
@@ -523,7 +597,8 @@ export class TableHub implements TableHost {
     this._movedAt.delete(table);
     this._snapshotSeq.delete(table.id);
     this._homes.delete(table.id);
-    this._unsaved.delete(table);
+    // With the last table whose write failed gone, nothing is failing any more.
+    if (this._unsaved.delete(table) && this._unsaved.size === 0) this._fence?.writesFine();
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

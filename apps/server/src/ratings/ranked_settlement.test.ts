@@ -30,7 +30,9 @@ async function settle(s: TestServer, players: Player[], winnerTeam: number, opts
   await gameDb(ctx.db)
     .transaction()
     .execute(async (trx) => {
-      await settleMatch(trx, { wallet: ctx.wallet, ratings: ctx.ratings }, { id, terms: opts.terms ?? TERMS, seats }, winnerTeam);
+      const origin = { hostId: null, isPrivate: false, code: null };
+      const result = { winnerTeam, teamScores: winnerTeam === 0 ? [310, 100] : [100, 310] };
+      await settleMatch(trx, { wallet: ctx.wallet, ratings: ctx.ratings }, { id, terms: opts.terms ?? TERMS, seats, origin, result }, ctx.now());
       if (opts.fail) throw new Error('the write failed');
     })
     .catch((err: Error) => {

@@ -22,20 +22,16 @@ export interface RatingChange {
 
 /** Rates ranked matches as they are settled, in the settlement's own transaction. */
 export class RatingBook {
-  constructor(
-    private readonly _now: () => number,
-    private readonly _seasonDays: number,
-  ) {}
+  constructor(private readonly _seasonDays: number) {}
 
   /**
    * Rates the four players of a finished ranked match. A match with a seat that never had a player is
    * not rated; a player without a linked number is rated from the start but nothing is kept for them.
    */
-  async rate(trx: Transaction<Database>, match: RatedMatch, winnerTeam: number): Promise<RatingChange[]> {
+  async rate(trx: Transaction<Database>, match: RatedMatch, winnerTeam: number, now: number): Promise<RatingChange[]> {
     const ids = match.seats.map((s) => s.userId);
     if (ids.length !== 4 || ids.some((id) => id === null)) return [];
     const userIds = ids as string[];
-    const now = this._now();
     const season = await openSeason(trx, now, this._seasonDays);
     const linked = new Set((await trx.selectFrom('users').select('id').where('id', 'in', userIds).where('phone', 'is not', null).execute()).map((u) => u.id));
     const stored = new Map((await trx.selectFrom('ratings').selectAll().where('user_id', 'in', userIds).execute()).map((r) => [r.user_id, r]));

@@ -7,6 +7,7 @@ export interface ServerProcessesTable {
   holder: string;
   url: string;
   started_at: number;
+  alive_until: number;
 }
 
 type HolderDatabase = GameDatabase & { server_processes: ServerProcessesTable };
@@ -33,12 +34,37 @@ export class TableHolders {
 
   /** Records where this run answers, replacing the row of an earlier run of the same name. */
   async register(url: string, now: number): Promise<void> {
-    const row = { process: this.leases.process, holder: this.leases.holder, url, started_at: now };
+    const row = { process: this.leases.process, holder: this.leases.holder, url, started_at: now, alive_until: now + this.leases.leaseMs };
     await this._db
       .insertInto('server_processes')
       .values(row)
-      .onConflict((oc) => oc.column('process').doUpdateSet({ holder: row.holder, url: row.url, started_at: row.started_at }))
+      .onConflict((oc) => oc.column('process').doUpdateSet({ holder: row.holder, url: row.url, started_at: row.started_at, alive_until: row.alive_until }))
       .execute();
+  }
+
+  /** This run reached the database now: it counts as alive for another lease. */
+  async beat(now: number): Promise<void> {
+    await this._db
+      .updateTable('server_processes')
+      .set({ alive_until: now + this.leases.leaseMs })
+      .where('holder', '=', this.leases.holder)
+      .execute();
+  }
+
+  /** This run stops: it no longer counts among those that take tables over. */
+  async retire(): Promise<void> {
+    await this._db.updateTable('server_processes').set({ alive_until: 0 }).where('holder', '=', this.leases.holder).execute();
+  }
+
+  /** How many runs count as alive now, this one included (it may not have registered yet). */
+  async aliveCount(now: number): Promise<number> {
+    const row = await this._db
+      .selectFrom('server_processes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('alive_until', '>=', now)
+      .where('holder', '<>', this.leases.holder)
+      .executeTakeFirstOrThrow();
+    return Number(row.n) + 1;
   }
 
   /** The waiting room a join code opens, whichever process holds it. */

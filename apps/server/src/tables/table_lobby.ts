@@ -56,6 +56,8 @@ const PLAYER = new QueryTemplate<GameDatabase, [userId: string], Pick<UsersTable
   (db, value) => db.selectFrom('users').select(['display_name', 'avatar_index', 'coins', 'tickets', 'wins']).where('id', '=', value<string>(0)),
 );
 
+// A waiting table whose start the database refused tries again after this long.
+const START_RETRY_MS = 1000;
 const MSG_FULL = 'این میز پر است';
 const MSG_HOST_ONLY = 'فقط میزبان می\u200cتواند بازی را شروع کند';
 
@@ -329,16 +331,19 @@ export class TableLobby {
         const closeIn = room.createdAt + this._deps.privateLifetimeMs - this._deps.clock.now();
         this._timers.set(
           room.id,
-          this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))),
+          this._deps.clock.schedule(closeIn, () => {
+            // A database out of reach must not end the process: the room stays open until it is closed by hand.
+            this._serial(() => this._closeIfOpen(room.id)).catch((err: unknown) =>
+              this._deps.log.error({ err, tableId: room.id }, 'an expired private table could not be closed'),
+            );
+          }),
         );
       }
       return;
     }
     this._timers.set(
       room.id,
-      this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => {
-        void this._serial(() => this._autoStart(room.id));
-      }),
+      this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => this._startInTime(room.id)),
     );
   }
 
@@ -404,6 +409,10 @@ export class TableLobby {
     if (room) await this._leaveRoom(room, userId);
   }
 
+  private _startInTime(roomId: string): void {
+    this._serial(() => this._autoStart(roomId)).catch((err: unknown) => this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not close'));
+  }
+
   private async _autoStart(roomId: string): Promise<void> {
     const room = this._rooms.get(roomId);
     if (!room) return;
@@ -411,8 +420,13 @@ export class TableLobby {
       await this._startRoom(room, null);
     } catch (err) {
       // Nobody left who can pay: the table closes.
-      if (!(err instanceof AppError)) this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start');
-      await this._close(room);
+      if (err instanceof AppError) return this._close(room);
+      // The database out of reach: the start is tried again shortly, and the process goes on.
+      this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start; trying again');
+      this._timers.set(
+        roomId,
+        this._deps.clock.schedule(START_RETRY_MS, () => this._startInTime(roomId)),
+      );
     }
   }
 

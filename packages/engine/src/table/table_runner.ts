@@ -23,7 +23,18 @@ import { SeatPresence } from './seat_presence';
 import { StepTimer } from './step_timer';
 import type { TableClock } from './table_clock';
 import type { TableEvent } from '../protocol/table_event';
-import type { DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep } from './table_state';
+import type {
+  DealRecord,
+  DealSeedSource,
+  RunnerState,
+  SeatMoveCounts,
+  TableJournal,
+  TablePacing,
+  TablePause,
+  TableSeat,
+  TableStep,
+  TimedStep,
+} from './table_state';
 import { handCounts, seatSnapshot } from './table_view';
 import type { SharedView } from './table_view';
 
@@ -90,6 +101,8 @@ export class TableRunner {
   private _live = false;
   /** Counts the moves taken, so a bot's late answer to a turn that has passed is dropped. */
   private _moves = 0;
+  private readonly _own: number[];
+  private readonly _all: number[];
   private _steps: TimedStep[] = [];
   /** While steps replay: the time of the step being replayed. */
   private _replayAt: number | null = null;
@@ -108,6 +121,8 @@ export class TableRunner {
     const restored = options.restored;
     this._deadlineMs = restored?.deadlineMs ?? null;
     this._pause = restored?.pause ? revivePause(restored.pause) : null;
+    this._own = [...(restored?.moveCounts?.own ?? [0, 0, 0, 0])];
+    this._all = [...(restored?.moveCounts?.all ?? [0, 0, 0, 0])];
     const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? [], restored?.pause?.kind === 'seeds') : null;
     this._dealBook = book;
     if (book) this.game.setDealSource(() => book.shuffle());
@@ -147,7 +162,12 @@ export class TableRunner {
 
   /** What a host stores beside the game to resume the table where it stands. */
   state(): RunnerState {
-    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this.deals };
+    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this.deals, moveCounts: this.moveCounts };
+  }
+
+  /** How many of each seat's moves its own player made, so far. */
+  get moveCounts(): SeatMoveCounts {
+    return { own: [...this._own], all: [...this._all] };
   }
 
   randomState(): RandomState {
@@ -234,7 +254,7 @@ export class TableRunner {
     let refusal: string | null = null;
     this._timer.run(() => {
       try {
-        this._apply(seat, move);
+        this._apply(seat, move, true);
       } catch (err) {
         if (!(err instanceof StateError || err instanceof ArgumentError)) throw err;
         refusal = err.message;
@@ -275,7 +295,7 @@ export class TableRunner {
     if (step.kind === 'pauseEnd') this._endPause();
     else if (step.kind === 'leave') this._markLeft(step.seat);
     else if (step.move.kind === 'dealSeed') this._dealBook?.offer(step.seat, step.move.hand, step.move.seed);
-    else this._apply(step.seat, step.move);
+    else this._apply(step.seat, step.move, step.byPlayer === true);
   }
 
   private _markLeft(seat: number): void {
@@ -290,10 +310,12 @@ export class TableRunner {
   }
 
   /** Applies a move and journals it once the game took it. */
-  private _apply(seat: number, move: Move): void {
+  private _apply(seat: number, move: Move, byPlayer = false): void {
     this._applyMove(seat, move);
     this._moves++;
-    this._journal({ kind: 'move', seat, move, at: this._now() });
+    this._all[seat]!++;
+    if (byPlayer) this._own[seat]!++;
+    this._journal({ kind: 'move', seat, move, at: this._now(), ...(byPlayer ? { byPlayer: true as const } : {}) });
   }
 
   private _applyMove(seat: number, move: Move): void {

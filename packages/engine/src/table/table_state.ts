@@ -79,7 +79,8 @@ export interface DealSeedSource {
 
 /** Something that changed the table, which replayed in order rebuilds it. */
 export type TableStep =
-  | { readonly kind: 'move'; readonly seat: number; readonly move: Move }
+  /** `byPlayer`: the seat's own player made the move (not its bot, nor a timed-out turn). */
+  | { readonly kind: 'move'; readonly seat: number; readonly move: Move; readonly byPlayer?: true }
   /** A shown trick was collected, the next hand was committed to, or a committed deal was shuffled. */
   | { readonly kind: 'pauseEnd' }
   | { readonly kind: 'leave'; readonly seat: number };
@@ -98,9 +99,17 @@ export interface TableJournal {
   readonly legacyDeals?: boolean;
 }
 
+/** Per seat: the moves its own player made, and all the moves made for it (by its player, bot or clock). */
+export interface SeatMoveCounts {
+  readonly own: readonly number[];
+  readonly all: readonly number[];
+}
+
 /** The part of a running table that is not the game itself, as plain JSON. */
 export interface RunnerState {
   readonly deadlineMs: number | null;
   readonly pause: TablePause | null;
   readonly deals: readonly DealRecord[];
+  /** Absent from states stored before moves were counted: counting then starts from nothing. */
+  readonly moveCounts?: SeatMoveCounts;
 }
