@@ -8,9 +8,11 @@ import { profileTexts as T } from '../../l10n/texts/profile';
 import { replayTexts } from '../../l10n/texts/replay';
 import { useNavigator } from '../../core/navigation/route_context';
 import { screenLinks } from '../../core/navigation/screen_links';
+import { ratingTexts } from '../../l10n/texts/rating';
 import { AccountCard } from './account_card';
 import { AvatarStrip } from './avatar_strip';
 import { NameEditor } from './name_editor';
+import { RatingCard } from './rating_card';
 import { ProfileHeader, StatsRow } from './profile_header';
 import { SettingsCard } from './settings_card';
 
@@ -39,6 +41,12 @@ export function ProfileScreen() {
         >
           {l.t(replayTexts.historyTitle)}
         </button>
+        {s.rating !== null && (
+          <>
+            <SectionTitle>{l.t(ratingTexts.rating)}</SectionTitle>
+            <RatingCard rating={s.rating} userId={sessionSync.userId} />
+          </>
+        )}
         <SectionTitle>{l.t(T.account)}</SectionTitle>
         <AccountCard />
         <SectionTitle>{l.t(T.avatar)}</SectionTitle>

@@ -8,6 +8,7 @@ import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { replayTexts } from '../../../l10n/texts/replay';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
+import { ratingTexts } from '../../../l10n/texts/rating';
 import { Confetti } from './confetti';
 
 export interface GameOverOverlayProps {
@@ -15,6 +16,8 @@ export interface GameOverOverlayProps {
   myTeam: number;
   reward: number;
   onExit: () => void;
+  /** A ranked match's change of the player's rating, once the server has it. */
+  ratingChange?: number | null | undefined;
   /** Offered when the same table can be played again. */
   onPlayAgain?: (() => void) | undefined;
   /** Offered for a match the server keeps: opens its replay. */
@@ -22,7 +25,7 @@ export interface GameOverOverlayProps {
 }
 
 /** Stays until the player leaves through its button; a modal dialog to the keyboard and screen readers. */
-export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain, onReview }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, ratingChange, onExit, onPlayAgain, onReview }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   // A dialog over the table: the keyboard stays on its buttons.
@@ -70,6 +73,15 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain, on
             <div className="zv-go-reward">
               <img src={AppAssets.coin} width={22} height={22} alt="" />
               <span dir="ltr">+{l10n.num(reward)}</span>
+            </div>
+          )}
+          {ratingChange !== null && ratingChange !== undefined && (
+            <div className="zv-go-reward" data-testid="rating-change">
+              <span>{l10n.t(ratingTexts.rating)}</span>
+              <span dir="ltr">
+                {ratingChange >= 0 ? '+' : '−'}
+                {l10n.num(Math.abs(ratingChange))}
+              </span>
             </div>
           )}
           {onPlayAgain ? (
