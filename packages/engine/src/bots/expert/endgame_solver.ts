@@ -58,6 +58,8 @@ export class EndgameSolver {
   private _maxNodes = 0;
   private _late: (() => boolean) | undefined;
   private _aborted = false;
+  private _deal: object | null = null;
+  private _dealTeam = -1;
 
   /** Nodes visited by the last solve. */
   get nodes(): number {
@@ -67,11 +69,13 @@ export class EndgameSolver {
   /**
    * The most points `team` can be sure to take from the rest of the hand in `state` (its running
    * trick included) with every seat playing its best; null when the limits ran out first. The
-   * state is left as it was.
+   * state is left as it was. Solves for the same `deal` (and team) keep the positions found before.
    */
-  solve(state: PlayState, team: number, limits: SolveLimits): number | null {
+  solve(state: PlayState, team: number, limits: SolveLimits, deal: object | null = null): number | null {
     this._load(state, team);
-    this._table.clear();
+    if (deal === null || deal !== this._deal || team !== this._dealTeam) this._table.clear();
+    this._deal = deal;
+    this._dealTeam = team;
     this._nodes = 0;
     this._maxNodes = limits.maxNodes;
     this._late = limits.late;

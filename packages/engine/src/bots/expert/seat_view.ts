@@ -1,6 +1,7 @@
 import { card, isSuit, suitIndex } from '../../cards/playing_card';
 import type { PlayingCard, Rank, Suit } from '../../cards/playing_card';
 import type { ZolvarGame } from '../../game/zolvar_game';
+import type { BidCall } from '../../rules/bidding';
 import { heldCards, winningIndex } from '../../rules/trick';
 import { SEAT_COUNT } from '../../rules/seats';
 
@@ -26,6 +27,8 @@ export interface SeatView {
   readonly highestBidder: number | null;
   /** Seats that have passed in this bidding. */
   readonly passed: readonly number[];
+  /** Every bid and pass of this hand's bidding, in turn order. */
+  readonly calls: readonly BidCall[];
   readonly hakem: number | null;
   readonly trump: Suit | null;
   /** This seat's own discards when it is the hakem; empty for every other seat. */
@@ -93,6 +96,7 @@ export function seatViewOf(game: ZolvarGame, seat: number): SeatView | null {
     highestBid: bidding.highestBid,
     highestBidder: bidding.highestBidder,
     passed: [...bidding.passed],
+    calls: bidding.calls.map((c) => ({ seat: c.seat, amount: c.amount })),
     hakem: game.hakem,
     trump: game.trump,
     discards: game.hakem === seat ? game.discards : [],
