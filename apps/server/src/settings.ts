@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
+import type { ExpertLevel } from '@zolvar/engine';
 
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
@@ -40,6 +41,10 @@ export interface Settings {
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
+    /** Which expert plays those seats: the first ("hard") or the one that solves its endgames. */
+    expertBotLevel: ExpertLevel;
+    /** Threads the expert's searches run on. */
+    expertThreads: number;
     /** Finished and closed tables, with their move logs, are deleted this many days after they ended; 0 keeps them. */
     matchRetentionDays: number;
     /** This process's name among several on one database (it prefixes the socket paths); null runs alone. */
@@ -126,6 +131,12 @@ function tierKeys(env: Env, key: string): string[] {
   return keys;
 }
 
+function expertLevel(env: Env, key: string): ExpertLevel {
+  const v = text(env, key) ?? 'expert';
+  if (v !== 'hard' && v !== 'expert') throw new Error(`${key} is "hard" or "expert"`);
+  return v;
+}
+
 /** A process name goes into socket paths and the proxy's routing rules, so it is kept to a plain word. */
 function processName(env: Env, key: string): string | null {
   const v = text(env, key);
@@ -191,6 +202,8 @@ export function loadSettings(env: Env = process.env): Settings {
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
+      expertBotLevel: expertLevel(env, 'ZOLVAR_EXPERT_BOT_LEVEL'),
+      expertThreads: int(env, 'ZOLVAR_EXPERT_THREADS', 2, 1),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../http/route_options';
 import type { DealSeeds } from './deal_seeds';
+import { ExpertPool } from './expert_pool';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
 import { startMatchRetention } from './match_retention';
@@ -36,7 +37,9 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, expertBotLevel, expertThreads } = ctx.settings.game;
+  // The expert's searches run on threads of their own, started only when some tier asks for it.
+  const experts = expertBotTiers.length > 0 ? new ExpertPool(expertThreads) : undefined;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -46,6 +49,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
     expertTiers: new Set(expertBotTiers),
+    expert: experts?.seatBot(expertBotLevel),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);
@@ -82,6 +86,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     await stopRetention();
     stopBans();
     await hub.stop();
+    await experts?.stop();
     store.closeFiles();
   });
 };

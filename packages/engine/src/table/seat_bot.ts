@@ -1,6 +1,7 @@
 import { autoDiscardAndTrump, autoPickCard, autoTrump } from '../bots/auto_moves';
 import { BotBrain } from '../bots/bot_brain';
 import type { ExpertBot } from '../bots/expert/expert_bot';
+import { easyMove } from '../bots/expert/bot_levels';
 import { rulesMove } from '../bots/expert/rules_move';
 import { trickOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
@@ -18,6 +19,11 @@ export interface SeatBot {
 /** The rules' bot: the brain's choice for each decision, from the seat's own hand and the table. */
 export function rulesBot(brain: BotBrain = new BotBrain()): { chooseMove(view: SeatView): Move } {
   return { chooseMove: (view) => moveOfBotMove(rulesMove(view, brain)) };
+}
+
+/** The easy bot: the rules' bot with mistakes, each drawn from `seed` (taken from the table's random state) and the view. */
+export function easyBot(seed: number): SeatBot {
+  return { chooseMove: (view) => moveOfBotMove(easyMove(view, seed)) };
 }
 
 /** The expert's decision as a table move. */

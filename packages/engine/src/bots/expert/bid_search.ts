@@ -1,7 +1,8 @@
 import { BID_STEP, lowestBid, MAX_BID } from '../../rules/bidding';
 import { nextSeat, SEAT_COUNT, teamOf } from '../../rules/seats';
 import { BotBrain } from '../bot_brain';
-import type { Decision, Sample } from './decision';
+import type { Decision } from './decision';
+import type { Layout } from './hidden_cards';
 import { finishedValue, finishHand } from './hand_finish';
 import { newPlayState, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
@@ -21,9 +22,9 @@ interface BidPlan {
 /**
  * Plays the rest of the bidding on a sample, this seat following `plan` (null: it passes), the
  * others as the rules' bot; then the hand as the play search's samples are played. The hand's
- * worth to this seat's team, weighted by the sample; an all-pass redeal is worth nothing.
+ * worth to this seat's team; an all-pass redeal is worth nothing.
  */
-function biddingValue(decision: Decision, { layout, weight }: Sample, plan: BidPlan | null): number {
+function biddingValue(decision: Decision, layout: Layout, plan: BidPlan | null): number {
   const { view, settings } = decision;
   let highest = view.highestBid;
   let bidder = view.highestBidder;
@@ -59,7 +60,7 @@ function biddingValue(decision: Decision, { layout, weight }: Sample, plan: BidP
   const stakes = stakesOf(view);
   const taken = finishHand(state, bidder, decision.finish, null);
   const edge = teamOf(bidder) === stakes.team ? settings.bidEdge : 0;
-  return weight * finishedValue(taken, bidder, highest, discards, stakes, edge);
+  return finishedValue(taken, bidder, highest, discards, stakes, edge);
 }
 
 /** The plans worth trying: the least bid up to each limit, and with the settings' jumps, a jump held where it lands. */

@@ -10,12 +10,6 @@ import type { SearchBudget } from './search_budget';
 import { deadlineOf } from './search_budget';
 import type { SeatView } from './seat_view';
 
-/** One sampled deal and how likely it is, for the weighted means of a search. */
-export interface Sample {
-  readonly layout: Layout;
-  readonly weight: number;
-}
-
 /** Everything one search decision works with: the view, the settings, the samples, the clock. */
 export interface Decision {
   readonly view: SeatView;
@@ -28,7 +22,30 @@ export interface Decision {
   /** How a played-out sample ends. */
   readonly finish: FinishRule;
   /** A fresh sample; `read` lets the hard settings read the highest bidder's bid as its first expert did. */
-  sample(read: boolean): Sample;
+  sample(read: boolean): Layout;
+}
+
+/**
+ * One of `choices` fresh deals, drawn in proportion to their weights: the samples lean towards the
+ * deals that fit what was seen without a few heavy ones outweighing all the rest.
+ */
+function resampled(draw: () => Layout, weigh: (layout: Layout) => number, choices: number, random: Random): Layout {
+  const layouts: Layout[] = [];
+  const weights: number[] = [];
+  let total = 0;
+  for (let k = 0; k < choices; k++) {
+    const layout = draw();
+    layouts.push(layout);
+    weights.push(weigh(layout));
+    total += weights[k];
+  }
+  // A uniform draw in [0, total) at 2^-21 resolution, enough to pick among a handful.
+  let pick = (random.nextInt(0x20_0000) / 0x20_0000) * total;
+  for (let k = 0; k < choices - 1; k++) {
+    pick -= weights[k];
+    if (pick < 0) return layouts[k];
+  }
+  return layouts[choices - 1];
 }
 
 /** The decision's context; its deadline starts now. Null when no deal fits the view. */
@@ -49,11 +66,8 @@ export function decisionOf(view: SeatView, settings: ExpertSettings, budget: Sea
     playouts: settings.playouts ?? budget.playouts,
     finish: settings.solveInPlayout > 0 ? { solveAt: settings.solveInPlayout, maxNodes: settings.solveNodes, late } : PLAY_OUT,
     sample(read) {
-      if (weigh) {
-        const layout = draw();
-        return { layout, weight: weigh(layout) };
-      }
-      return { layout: read ? likelyDeal(draw, reading) : draw(), weight: 1 };
+      if (weigh) return resampled(draw, weigh, settings.sampleChoices, random);
+      return read ? likelyDeal(draw, reading) : draw();
     },
   };
 }

@@ -3,7 +3,8 @@ import type { PlayingCard, Suit } from '../../cards/playing_card';
 import { bestSuit, estimates } from '../bid_estimate';
 import { BotBrain } from '../bot_brain';
 import { ACE } from '../value_bits';
-import type { Decision, Sample } from './decision';
+import type { Decision } from './decision';
+import type { Layout } from './hidden_cards';
 import { finishedValue, finishHand } from './hand_finish';
 import { newPlayState, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
@@ -49,13 +50,13 @@ function exchangeCandidates(hand: readonly PlayingCard[], pool: number): Exchang
   return candidates;
 }
 
-function valueOf(decision: Decision, { layout, weight }: Sample, exchange: Exchange): number {
+function valueOf(decision: Decision, layout: Layout, exchange: Exchange): number {
   const view = decision.view;
   const hands = layout.hands.map((h) => h.slice());
   hands[view.seat] = hands[view.seat].filter((c) => !exchange.discards.includes(c));
   const state = newPlayState(hands, exchange.trump, view.seat, [], [0, 0], [0, 0]);
   const taken = finishHand(state, view.seat, decision.finish, null);
-  return weight * finishedValue(taken, view.seat, view.highestBid!, exchange.discards, stakesOf(view));
+  return finishedValue(taken, view.seat, view.highestBid!, exchange.discards, stakesOf(view));
 }
 
 /**

@@ -1,4 +1,3 @@
-import { cardCode, suitIndex } from '../../cards/playing_card';
 import type { ZolvarGame } from '../../game/zolvar_game';
 import { createRandom } from '../../random';
 import type { BotMove } from '../bot_move';
@@ -11,32 +10,8 @@ import { searchPlay } from './play_search';
 import { rulesMove } from './rules_move';
 import { DEFAULT_BUDGET } from './search_budget';
 import type { SearchBudget } from './search_budget';
-import { seatViewOf } from './seat_view';
-import type { DecisionPhase, SeatView } from './seat_view';
-
-const PHASES: readonly DecisionPhase[] = ['bidding', 'widowExchange', 'trumpSelection', 'playing'];
-
-/**
- * A seed drawn from the view alone, so that a position decides the same however the hidden
- * cards lie, and a search can be replayed from its view.
- */
-function seedOf(view: SeatView): number {
-  let h = 0x811c9dc5;
-  const mix = (n: number) => {
-    h = Math.imul(h ^ n, 0x01000193);
-  };
-  mix(view.seat);
-  mix(PHASES.indexOf(view.phase));
-  mix(view.highestBid ?? 0);
-  mix(view.highestBidder ?? 9);
-  mix(view.trump === null ? 9 : suitIndex(view.trump));
-  for (const s of view.passed) mix(100 + s);
-  for (const c of view.calls) mix(300 + c.seat * 1000 + (c.amount ?? 0));
-  for (const c of view.hand) mix(cardCode(c));
-  for (const c of view.discards) mix(200 + cardCode(c));
-  for (const p of view.played) mix(p.seat * 64 + cardCode(p.card));
-  return h >>> 0;
-}
+import { seatViewOf, viewSeed } from './seat_view';
+import type { SeatView } from './seat_view';
 
 /**
  * The strong computer player: for every decision it deals the cards it cannot see in many ways
@@ -51,7 +26,7 @@ export class ExpertBot {
   ) {}
 
   chooseMove(view: SeatView): BotMove {
-    const decision = decisionOf(view, this.settings, this.budget, createRandom(seedOf(view)));
+    const decision = decisionOf(view, this.settings, this.budget, createRandom(viewSeed(view)));
     if (!decision) return rulesMove(view);
     const seat = view.seat;
     switch (view.phase) {

@@ -18,6 +18,8 @@ export interface ExpertSettings {
   readonly playouts: number | null;
   /** Whether samples are weighted by the bids, passes and cards of the other seats. */
   readonly readAuction: boolean;
+  /** Fresh deals each sample is drawn from by weight, when reading the auction. */
+  readonly sampleChoices: number;
   /** Points added to the hakem's team in the bidding's play-outs when it is this seat's team. */
   readonly bidEdge: number;
   /** Whether the bid search tries jumps above the lowest bid. */
@@ -35,6 +37,7 @@ export const HARD_SETTINGS: ExpertSettings = Object.freeze({
   solvedPlayouts: 0,
   playouts: null,
   readAuction: false,
+  sampleChoices: 1,
   bidEdge: 15,
   bidJumps: false,
   discardPool: 7,
@@ -48,6 +51,7 @@ export const EXPERT_SETTINGS: ExpertSettings = Object.freeze({
   solvedPlayouts: 240,
   playouts: 700,
   readAuction: true,
+  sampleChoices: 4,
   bidEdge: 0,
   bidJumps: true,
   discardPool: 6,

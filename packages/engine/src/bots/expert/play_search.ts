@@ -3,7 +3,8 @@ import type { PlayingCard } from '../../cards/playing_card';
 import { TRICKS_PER_HAND } from '../../rules/hand_score';
 import { Trick } from '../../rules/trick';
 import { ACE, FIVE, TEN } from '../value_bits';
-import type { Decision, Sample } from './decision';
+import type { Decision } from './decision';
+import type { Layout } from './hidden_cards';
 import { finishedValue, finishHand } from './hand_finish';
 import { newPlayState, playCard, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
@@ -51,7 +52,7 @@ export function searchPlay(decision: Decision): PlayingCard {
   const tricksLeft = TRICKS_PER_HAND - view.teamTricks[0] - view.teamTricks[1];
   const solved = tricksLeft <= settings.solveAtRoot;
   const finish = solved ? { solveAt: settings.solveAtRoot, maxNodes: settings.solveNodes, late: decision.late } : decision.finish;
-  const value = ({ layout, weight }: Sample, i: number) => {
+  const value = (layout: Layout, i: number) => {
     const state = newPlayState(
       layout.hands.map((h) => h.slice()),
       view.trump!,
@@ -62,7 +63,7 @@ export function searchPlay(decision: Decision): PlayingCard {
     );
     playCard(state, candidates[i]);
     const taken = finishHand(state, hakem, finish, layout);
-    return weight * finishedValue(taken, hakem, view.highestBid!, mine ? view.discards : layout.extra, stakes);
+    return finishedValue(taken, hakem, view.highestBid!, mine ? view.discards : layout.extra, stakes);
   };
   const halving = { playouts: solved ? settings.solvedPlayouts : decision.playouts, late: decision.late };
   return candidates[bestByHalving(candidates.length, halving, () => decision.sample(true), value)];
