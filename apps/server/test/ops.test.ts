@@ -58,6 +58,7 @@ describe('metrics', () => {
       'zolvar_running_tables',
       'zolvar_matches_started_total',
       'zolvar_matches_finished_total',
+      'zolvar_matches_aborted_total',
       'zolvar_moves_total',
       'zolvar_move_to_snapshot_seconds',
       'zolvar_db_query_duration_seconds_count',

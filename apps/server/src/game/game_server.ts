@@ -67,6 +67,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
   // A ban made by an operator, in this process or another, ends the player's game socket at once.

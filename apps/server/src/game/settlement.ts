@@ -77,3 +77,30 @@ export async function refundEntry(trx: GameTrx, wallet: Wallet, record: Pick<Tab
     await wallet.change(asAccounts(trx), userId, { coins: entryFee, tickets: ticketFee, reason: 'table_refund', reference: record.id });
   }
 }
+
+/**
+ * Gives every player back what the ledger says the match charged them, whatever its stored state says
+ * (it may not read); answers the players refunded, in the order of their ids.
+ */
+export async function refundCharged(trx: GameTrx, wallet: Wallet, tableId: string): Promise<string[]> {
+  // The reason as a literal, so the partial index on the entry fees serves it.
+  const rows = await asAccounts(trx)
+    .selectFrom('ledger')
+    .select(['user_id', 'currency', (eb) => eb.fn.sum<number | string>('amount').as('amount')])
+    .where('reference', '=', tableId)
+    .where('reason', '=', sql.lit('table_fee'))
+    .groupBy(['user_id', 'currency'])
+    .execute();
+  const charged = new Map<string, { coins: number; tickets: number }>();
+  for (const row of rows) {
+    const paid = charged.get(row.user_id) ?? { coins: 0, tickets: 0 };
+    paid[row.currency === 'tickets' ? 'tickets' : 'coins'] -= Number(row.amount);
+    charged.set(row.user_id, paid);
+  }
+  const userIds = [...charged.keys()].sort();
+  for (const userId of userIds) {
+    const { coins, tickets } = charged.get(userId)!;
+    if (coins !== 0 || tickets !== 0) await wallet.change(asAccounts(trx), userId, { coins, tickets, reason: 'table_refund', reference: tableId });
+  }
+  return userIds;
+}

@@ -10,11 +10,11 @@ import type { DealSeeds } from './deal_seeds';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
-import { chargeEntry, refundEntry, settleMatch } from './settlement';
+import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
 import type { TableLeases } from './table_leases';
 import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
-import type { TableStore } from './table_store';
+import type { StoredTable, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
@@ -43,6 +43,8 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+  /** A stored table could not be resumed and was aborted, its fees refunded: tells its players. */
+  onAborted?: (tableId: string, userIds: readonly string[]) => void;
 }
 
 /** A changed table taken for a write, with its outbox as it stood then. */
@@ -108,14 +110,25 @@ export class TableHub implements TableHost {
     return this._byUser.get(userId);
   }
 
-  /** Resumes every table that was running when the server stopped, or those of `ids` (taken over from another process). */
+  /**
+   * Resumes every table that was running when the server stopped, or those of `ids` (taken over from
+   * another process). One that cannot be read or replayed is aborted; the others resume all the same.
+   */
   async restore(ids?: readonly string[]): Promise<void> {
     const { store, clock, timings, log, leases } = this._deps;
     const homes = leases && ids ? await leases.homes(ids) : new Map<string, string>();
-    for (const { record, log: entries } of await store.loadRunning(ids)) {
-      if (this._tables.has(record.id)) continue;
+    for (const stored of await store.loadRunning(ids)) {
+      if (this._tables.has(stored.id)) continue;
+      let table: GameTable;
       try {
-        const table = GameTable.restore(record, clock, timings, this, this._deps.dealSeeds, entries);
+        if (stored.record === undefined) throw stored.error;
+        table = GameTable.restore(stored.record, clock, timings, this, this._deps.dealSeeds, stored.log);
+      } catch (err) {
+        await this._abort(stored, err);
+        continue;
+      }
+      const record = stored.record;
+      try {
         const home = homes.get(record.id);
         if (home !== undefined && home !== leases?.process) this._homes.set(record.id, home);
         this._register(table);
@@ -126,6 +139,33 @@ export class TableHub implements TableHost {
       } catch (err) {
         log.error({ err, tableId: record.id }, 'could not resume a stored table');
       }
+    }
+  }
+
+  /**
+   * Closes a stored table that cannot be resumed as aborted: what the ledger says its players paid goes
+   * back, its lease and seats go, and its players are told. The mark and the refund are one transaction
+   * that changes only a running row, so whichever restart or process comes first refunds, and only once.
+   * When it fails the table stays running, for the next restart or takeover round to try again.
+   */
+  private async _abort(stored: StoredTable, cause: unknown): Promise<void> {
+    const { store, wallet, leases, log } = this._deps;
+    log.error({ err: cause, tableId: stored.id }, 'a stored table cannot be resumed: it is aborted and its entry fees refunded');
+    try {
+      const players = await store.db.transaction().execute(async (trx) => {
+        if (leases && !(await leases.held(trx, [stored.id])).has(stored.id)) return null;
+        if (!(await store.abort(trx, stored.id))) return null;
+        const seated = leases ? await leases.players(trx, stored.id) : [];
+        await leases?.end(trx, [stored.id]);
+        const refunded = await refundCharged(trx, wallet, stored.id);
+        const recorded = stored.record?.seats.flatMap((s) => (s.userId === null ? [] : [s.userId])) ?? [];
+        return [...new Set([...refunded, ...seated, ...recorded])];
+      });
+      if (players === null) return;
+      this._deps.metrics.matchesAborted.inc();
+      if (players.length > 0) this._deps.onAborted?.(stored.id, players);
+    } catch (err) {
+      log.error({ err, tableId: stored.id }, 'could not abort a stored table');
     }
   }
 

@@ -82,7 +82,13 @@ export class TableLeases {
     await this._db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', '=', userId).execute();
   }
 
-  /** A match ended (finished or closed), in the transaction that records it: its lease and players go. */
+  /** Who still plays at a match, in a transaction that is about to end it. */
+  async players(trx: GameTrx, tableId: string): Promise<string[]> {
+    const rows = await asLeaseTrx(trx).selectFrom('table_players').select('user_id').where('table_id', '=', tableId).execute();
+    return rows.map((r) => r.user_id);
+  }
+
+  /** A match ended (finished, closed or aborted), in the transaction that records it: its lease and players go. */
   async end(trx: GameTrx, tableIds: readonly string[]): Promise<void> {
     if (tableIds.length === 0) return;
     await asLeaseTrx(trx).deleteFrom('table_players').where('table_id', 'in', tableIds).execute();

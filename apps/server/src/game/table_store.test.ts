@@ -10,7 +10,7 @@ import { runMigrations } from '../db/migrate';
 import type { LogEntry } from './table_log';
 import type { TableRecord } from './table_record';
 import { gameDb, TableStore } from './table_store';
-import type { TableStatus } from './table_store';
+import type { StoredTable, TableStatus } from './table_store';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -29,7 +29,7 @@ const journalOf = (db: AnyDb) => path.join(path.dirname(sqliteFileOf(db)!.name),
 const entry = (seq: number): LogEntry => ({ seq, events: [], seeds: [], deadlineMs: null, botRandom: [1, 2, 3, 4] });
 
 const snapshot = (id: string, logSeq: number) => ({ id, logSeq, terms: { tier: 'marmar' } }) as unknown as TableRecord;
-const seqs = (loaded: { record: TableRecord; log: LogEntry[] }[]) => Object.fromEntries(loaded.map(({ record, log }) => [record.id, log.map((e) => e.seq)]));
+const seqs = (loaded: StoredTable[]) => Object.fromEntries(loaded.map((t) => [t.id, t.record ? t.log.map((e) => e.seq) : 'unreadable']));
 
 describe('TableStore on SQLite', () => {
   it('journals a move at once and stores a snapshot written while another transaction is open after it, which rolls back alone', async () => {
@@ -49,6 +49,21 @@ describe('TableStore on SQLite', () => {
     await written;
     expect(await db.selectFrom('game_tables').select('id').execute()).toEqual([{ id: 't1' }]);
     expect(seqs(await store.loadRunning())).toEqual({ t1: [1] });
+    await db.destroy();
+  });
+
+  it('reads the other running tables when one stored state does not read, and aborts only a running row', async () => {
+    const { db, store } = await sqliteStore();
+    await store.write([{ tableId: 't1', entry: entry(1) }], [snapshot('t1', 0), snapshot('t2', 0)], { waitForLock: false });
+    await db.updateTable('game_tables').set({ state: '{"id":"t2","logSeq":' }).where('id', '=', 't2').execute();
+    const loaded = await store.loadRunning();
+    expect(seqs(loaded)).toEqual({ t1: [1], t2: 'unreadable' });
+    const t2 = loaded.find((t) => t.id === 't2');
+    expect(t2 && !t2.record && t2.error).toBeInstanceOf(SyntaxError);
+    expect(await store.abort(db, 't2')).toBe(true);
+    expect(await store.abort(db, 't2')).toBe(false);
+    expect(seqs(await store.loadRunning())).toEqual({ t1: [1] });
+    store.closeFiles();
     await db.destroy();
   });
 });
@@ -92,7 +107,8 @@ describe('the move log on SQLite', () => {
     const second = new TableStore(db, () => now);
     const loaded = await second.loadRunning();
     expect(seqs(loaded)).toEqual({ t1: [], t2: [1, 2] });
-    expect(loaded.find((l) => l.record.id === 't2')!.log[1]!.deadlineMs).toBe(5);
+    const t2 = loaded.find((l) => l.id === 't2');
+    expect(t2?.record && t2.log[1]!.deadlineMs).toBe(5);
     // The next process writes a segment of its own, after the torn line's.
     await write(second, [['t2', entry(3)]]);
     expect(fs.readdirSync(journal)).toHaveLength(2);

@@ -22,7 +22,11 @@ function runningRow(id: string, tier: string, state: string, now: number) {
   return { id, status: 'running' as const, tier, code: null, state, created_at: now, updated_at: now };
 }
 
-export type TableStatus = 'waiting' | 'running' | 'finished' | 'closed';
+/** `aborted`: a running table that could not be read or resumed, closed with every entry fee refunded. */
+export type TableStatus = 'waiting' | 'running' | 'finished' | 'closed' | 'aborted';
+
+/** A running table as stored: its snapshot and the log after it, or why they cannot be read. */
+export type StoredTable = { id: string; record: TableRecord; log: LogEntry[] } | { id: string; record?: undefined; error: unknown };
 
 export interface GameTablesTable {
   id: string;
@@ -207,6 +211,20 @@ export class TableStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /**
+   * Marks a table that cannot be resumed aborted; false when it was no longer `from` (a running one is
+   * so refunded once).
+   */
+  async abort(trx: GameDb | GameTrx, id: string, from: 'running' | 'waiting' = 'running'): Promise<boolean> {
+    const result = await trx
+      .updateTable('game_tables')
+      .set({ status: 'aborted', code: null, updated_at: this._now() })
+      .where('id', '=', id)
+      .where('status', '=', from)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
   async close(id: string): Promise<void> {
     await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
@@ -217,28 +235,50 @@ export class TableStore {
     return row && (JSON.parse(row.state) as TableRecord);
   }
 
-  /** Every running table's snapshot (or those of `ids`) with the log entries written after it, in order. */
-  async loadRunning(ids?: readonly string[]): Promise<{ record: TableRecord; log: LogEntry[] }[]> {
+  /**
+   * Every running table's snapshot (or those of `ids`) with the log entries written after it, in order;
+   * a table whose snapshot or log entry does not read answers why, and the others read all the same.
+   */
+  async loadRunning(ids?: readonly string[]): Promise<StoredTable[]> {
     if (ids?.length === 0) return [];
     let query = this.db.selectFrom('game_tables').select(['id', 'state', 'updated_at']).where('status', '=', 'running');
     if (ids) query = query.where('id', 'in', ids);
     const tables = await query.execute();
     if (tables.length === 0) return [];
     const stored = this._file ? this._legacy(this._file).after(tables.map((t) => t.id)) : await this._logSince(tables, ids);
-    const entries = stored.map((row) => ({ tableId: row.table_id, entry: JSON.parse(row.entry) as LogEntry }));
+    const unreadable = new Map<string, unknown>();
+    const readOr = <T>(id: string, text: string): T | undefined => {
+      try {
+        return JSON.parse(text) as T;
+      } catch (err) {
+        if (!unreadable.has(id)) unreadable.set(id, err);
+        return undefined;
+      }
+    };
+    const entries: JournalEntry[] = [];
+    for (const row of stored) {
+      const entry = readOr<LogEntry>(row.table_id, row.entry);
+      if (entry) entries.push({ tableId: row.table_id, entry });
+    }
     if (this._moves) entries.push(...this._moves.readFor(tables.map((t) => t.id)));
-    const records = tables.map((t) => JSON.parse(t.state) as TableRecord);
+    const records = new Map<string, TableRecord>();
+    for (const t of tables) {
+      const record = readOr<TableRecord>(t.id, t.state);
+      if (record) records.set(t.id, record);
+    }
     // By number: an entry written again after a failed write replaces the first copy.
-    const logs = new Map<string, Map<number, LogEntry>>(records.map((r) => [r.id, new Map()]));
+    const logs = new Map<string, Map<number, LogEntry>>(tables.map((t) => [t.id, new Map()]));
     for (const { tableId, entry } of entries) logs.get(tableId)?.set(entry.seq, entry);
-    return records.map((record) => {
-      const log = [...logs.get(record.id)!.values()].filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
-      return { record, log };
+    return tables.map(({ id }): StoredTable => {
+      const record = records.get(id);
+      if (!record || unreadable.has(id)) return { id, error: unreadable.get(id) };
+      const log = [...logs.get(id)!.values()].filter((e) => e.seq > (record.logSeq ?? 0)).sort((a, b) => a.seq - b.seq);
+      return { id, record, log };
     });
   }
 
   /**
-   * Deletes finished and closed tables last changed before `before`, and log entries written before it
+   * Deletes finished, closed and aborted tables last changed before `before`, and log entries written before it
    * (a table still running so long after its moves is not possible; on SQLite the journal also keeps
    * what a running table's stored state needs); answers how many tables.
    */
@@ -246,7 +286,11 @@ export class TableStore {
     const tables = await this.db.transaction().execute(async (trx) => {
       if (this._file) await sql`delete from game_moves where id < ${this._legacy(this._file).firstSince(before)}`.execute(trx);
       else await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
-      const result = await trx.deleteFrom('game_tables').where('status', 'in', ['finished', 'closed']).where('updated_at', '<', before).executeTakeFirst();
+      const result = await trx
+        .deleteFrom('game_tables')
+        .where('status', 'in', ['finished', 'closed', 'aborted'])
+        .where('updated_at', '<', before)
+        .executeTakeFirst();
       return Number(result.numDeletedRows);
     });
     this._moves?.prune(before);
@@ -266,12 +310,20 @@ export class TableStore {
     return (this._legacyLog ??= new SqliteMoveLog(file));
   }
 
-  async load(status: TableStatus, ids?: readonly string[]): Promise<unknown[]> {
+  /** The stored states of the status (or those of `ids`); a row that does not read is left out and told to `unreadable`. */
+  async load(status: TableStatus, ids?: readonly string[], unreadable: (id: string, err: unknown) => void = () => {}): Promise<unknown[]> {
     if (ids?.length === 0) return [];
-    let query = this.db.selectFrom('game_tables').select('state').where('status', '=', status);
+    let query = this.db.selectFrom('game_tables').select(['id', 'state']).where('status', '=', status);
     if (ids) query = query.where('id', 'in', ids);
     const rows = await query.execute();
-    return rows.map((r) => JSON.parse(r.state) as unknown);
+    return rows.flatMap((r) => {
+      try {
+        return [JSON.parse(r.state) as unknown];
+      } catch (err) {
+        unreadable(r.id, err);
+        return [];
+      }
+    });
   }
 }
 

@@ -25,6 +25,11 @@ export class Metrics {
   readonly openSockets = new Gauge({ name: 'zolvar_open_sockets', help: 'Game sockets open now', registers: [this.registry] });
   readonly matchesStarted = new Counter({ name: 'zolvar_matches_started_total', help: 'Matches dealt', registers: [this.registry] });
   readonly matchesFinished = new Counter({ name: 'zolvar_matches_finished_total', help: 'Matches played to the end and settled', registers: [this.registry] });
+  readonly matchesAborted = new Counter({
+    name: 'zolvar_matches_aborted_total',
+    help: 'Stored matches that could not be resumed, closed with their entry fees refunded',
+    registers: [this.registry],
+  });
   readonly moves = new Counter({ name: 'zolvar_moves_total', help: 'Moves players made (rate() gives moves per second)', registers: [this.registry] });
   readonly moveToSnapshot = new Histogram({
     name: 'zolvar_move_to_snapshot_seconds',

@@ -4,6 +4,7 @@ import type { PushMessage, PushSender } from './push_sender';
 // A conversation sends at most one chat notification in this time.
 const CHAT_QUIET_MS = 5 * 60_000;
 const CHAT_PREVIEW_CHARS = 100;
+export const MSG_MATCH_ABORTED = 'بازی‌ات پس از یک خطای سرور قابل ادامه نبود و لغو شد؛ ورودی‌ات برگردانده شد.';
 
 export interface PushLog {
   warn(obj: unknown, msg: string): void;
@@ -59,6 +60,12 @@ export class PushNotifier {
       body: 'میز دوستانه‌ای که سرش نشسته‌ای شروع شد؛ بیا بازی کن!',
       deepLink: `zolvar://table/${encodeURIComponent(tableId)}`,
     };
+    for (const userId of userIds) this._track(() => this._notify(userId, message));
+  }
+
+  /** A match the players sat at could not go on after a restart: it was called off and their entry fees returned. */
+  matchAborted(userIds: readonly string[]): void {
+    const message = { title: 'بازی لغو شد', body: MSG_MATCH_ABORTED, deepLink: 'zolvar://home' };
     for (const userId of userIds) this._track(() => this._notify(userId, message));
   }
 

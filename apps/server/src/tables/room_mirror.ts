@@ -62,10 +62,20 @@ export class RoomMirror {
         (row) => {
           if (this._reads.get(roomId) !== seq) return;
           this._reads.delete(roomId);
-          if (row?.status === 'waiting') this._rooms.set(roomId, JSON.parse(row.state) as Room);
+          const room = row?.status === 'waiting' ? readRoom(row.state) : undefined;
+          if (room) this._rooms.set(roomId, room);
           else this._rooms.delete(roomId);
         },
         (err: unknown) => this._log.error({ err, roomId }, 'a waiting room could not be read'),
       );
+  }
+}
+
+/** A stored room, or undefined when its row does not read (its holder aborts it). */
+function readRoom(state: string): Room | undefined {
+  try {
+    return JSON.parse(state) as Room;
+  } catch {
+    return undefined;
   }
 }

@@ -68,7 +68,15 @@ export class TableLobby {
 
   /** Reopens the rooms that were waiting when the server stopped, or those of `ids` (taken over from another process). */
   async restore(ids?: readonly string[]): Promise<void> {
-    for (const state of await this._deps.store.load('waiting', ids)) if (!this._rooms.has((state as Room).id)) this._open(state as Room);
+    const { store, leases, log } = this._deps;
+    const unreadable: string[] = [];
+    const states = await store.load('waiting', ids, (id, err) => {
+      log.error({ err, tableId: id }, 'a stored waiting room cannot be read: it is aborted');
+      unreadable.push(id);
+    });
+    for (const state of states) if (!this._rooms.has((state as Room).id)) this._open(state as Room);
+    // Nobody has paid at a waiting room yet; its players find themselves free.
+    for (const id of unreadable) if (await store.abort(store.db, id, 'waiting')) await leases?.release([id]);
   }
 
   /** Follows every waiting room, whichever process holds it, for the tables list. */

@@ -112,3 +112,34 @@ export async function storedLog(s: GameServer, tableId: string): Promise<LogEntr
   journal.close();
   return entries.map((e) => e.entry);
 }
+
+/** A player's coin lines for one match, by reason (the fee first). */
+export const matchLedger = (s: GameServer, userId: string, tableId: string) =>
+  s.app.ctx.db
+    .selectFrom('ledger')
+    .select(['reason', 'amount'])
+    .where('user_id', '=', userId)
+    .where('reference', '=', tableId)
+    .where('currency', '=', 'coins')
+    .orderBy('reason')
+    .execute();
+
+/** Polls until `test` holds; throws once `timeoutMs` has passed. */
+export async function until(test: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Moves the times a SQLite journal's segments were opened and closed back by `ms`. */
+export function ageJournal(dataDir: string, ms: number): void {
+  const dir = path.join(dataDir, 'moves');
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    const text = fs.readFileSync(file, 'utf8').replace(/\{"(openedAt|closedAt)":(\d+)\}/g, (_, mark: string, at: string) => `{"${mark}":${Number(at) - ms}}`);
+    fs.writeFileSync(file, text);
+  }
+}

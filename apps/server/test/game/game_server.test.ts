@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dealCommitment } from '@zolvar/engine';
 import { gameDb } from '../../src/game/table_store';
-import { startGameServer, storedLog } from './game_harness';
+import { ageJournal, startGameServer, storedLog } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 import type { WireCard, WireSnapshot } from './scripted_player';
@@ -442,17 +440,6 @@ describe('resuming', () => {
     await after.untilFrame('game_over', 20_000);
   });
 });
-
-/** Moves the times a SQLite journal's segments were opened and closed back by `ms`. */
-function ageJournal(dataDir: string, ms: number): void {
-  const dir = path.join(dataDir, 'moves');
-  if (!fs.existsSync(dir)) return;
-  for (const name of fs.readdirSync(dir)) {
-    const file = path.join(dir, name);
-    const text = fs.readFileSync(file, 'utf8').replace(/\{"(openedAt|closedAt)":(\d+)\}/g, (_, mark: string, at: string) => `{"${mark}":${Number(at) - ms}}`);
-    fs.writeFileSync(file, text);
-  }
-}
 
 describe('the stored match', () => {
   const stored = (s: GameServer, id: string) =>

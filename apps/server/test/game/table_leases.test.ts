@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TableLeases } from '../../src/game/table_leases';
 import { gameDb } from '../../src/game/table_store';
-import { startGameServer } from './game_harness';
+import { matchLedger as ledger, startGameServer, until } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 
@@ -24,16 +24,6 @@ async function pair(env: Record<string, string> = {}): Promise<[GameServer, Game
 
 const leases = (s: GameServer) =>
   gameDb(s.app.ctx.db).withTables<{ table_leases: { table_id: string; process: string; holder: string; expires_at: number } }>();
-/** The coin lines of one match in a player's ledger, fee first. */
-const ledger = (s: GameServer, userId: string, tableId: string) =>
-  s.app.ctx.db
-    .selectFrom('ledger')
-    .select(['reason', 'amount'])
-    .where('user_id', '=', userId)
-    .where('reference', '=', tableId)
-    .where('currency', '=', 'coins')
-    .orderBy('reason')
-    .execute();
 const moveCount = async (s: GameServer, tableId: string) =>
   Number(
     (
@@ -53,14 +43,6 @@ async function soloOn(s: GameServer, token: string): Promise<string> {
 
 const connect = (s: GameServer, wsUrl: string, token: string, autoplay = true) =>
   new ScriptedPlayer(`${s.wsBase}${wsUrl}?token=${encodeURIComponent(token)}`, { autoplay });
-
-async function until(test: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Reconnects as the client does, until a process lets the socket in. */
 async function rejoin(s: GameServer, wsUrl: string, token: string): Promise<ScriptedPlayer> {

@@ -220,6 +220,18 @@ export class ZolvarGame {
     s.phase = 'trumpSelection';
   }
 
+  /**
+   * The hakem's widow exchange as one move: the four cards go and trump is named, or, when either half
+   * is refused, nothing changes.
+   */
+  discardAndDeclare(seat: number, cards: readonly PlayingCard[], suit: Suit): void {
+    this._checkPhase('widowExchange');
+    if (seat === this._s.hakem && !isSuit(suit)) throw new ArgumentError(MSG.invalidTrump(suit));
+    // A valid discard leaves the hakem to name a valid suit, which cannot be refused.
+    this.discard(seat, cards);
+    this.declareTrump(seat, suit);
+  }
+
   declareTrump(seat: number, suit: Suit): void {
     this._checkPhase('trumpSelection');
     const s = this._s;

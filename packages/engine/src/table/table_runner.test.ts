@@ -144,6 +144,28 @@ describe('TableRunner moves', () => {
     expect(t.runner.takeJournal().steps).toEqual([{ kind: 'move', seat: 1, move: fallback, at: t.clock.now() }]);
   });
 
+  it('refuses a widow exchange whole when either half is wrong, and then takes a right one', () => {
+    const t = testTable([player('p0'), player('p1'), player('p2'), player('p3')]);
+    t.runner.submit(1, { kind: 'bid', amount: 100 });
+    for (const seat of [2, 3, 0]) t.runner.submit(seat, { kind: 'pass' });
+    t.runner.takeJournal();
+    const hand = t.runner.viewsOf([1])[0]!.snapshot.myHand;
+    const game = JSON.stringify(t.runner.game.toJSON());
+    const wrong: Move[] = [
+      { kind: 'discard', cards: hand.slice(0, 4), trump: 'stars' as never },
+      { kind: 'discard', cards: [hand[0]!, hand[0]!, hand[1]!, hand[2]!], trump: 'hearts' },
+      { kind: 'discard', cards: hand.slice(0, 3), trump: 'hearts' },
+    ];
+    for (const move of wrong) {
+      expect(t.runner.submit(1, move)).toBe('refused');
+      expect(JSON.stringify(t.runner.game.toJSON())).toBe(game);
+    }
+    expect(t.runner.takeJournal().steps).toEqual([]);
+    expect(t.runner.submit(1, { kind: 'discard', cards: hand.slice(0, 4), trump: 'hearts' })).toBe('moved');
+    expect(t.runner.game.phase).toBe('playing');
+    expect(t.runner.takeJournal().steps.map((s) => s.kind)).toEqual(['move']);
+  });
+
   it('lets the hakem bury any card and a player follow suit, and offers nothing out of turn', () => {
     const t = testTable([player('p0'), player('p1'), player('p2'), player('p3')]);
     for (const seat of [0, 1, 2, 3]) t.runner.watch(seat);

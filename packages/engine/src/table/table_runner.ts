@@ -308,10 +308,9 @@ export class TableRunner {
       }
       case 'discard':
       case 'trump':
-        // Both halves are checked before either changes the game: after a valid discard the
-        // hakem is always allowed to name trump.
-        if (move.kind === 'discard') game.discard(seat, move.cards);
-        game.declareTrump(seat, move.trump);
+        // A discard and its trump are one move: refused whole, or taken whole.
+        if (move.kind === 'discard') game.discardAndDeclare(seat, move.cards, move.trump);
+        else game.declareTrump(seat, move.trump);
         this._emit({ kind: 'trumpDeclared', trump: move.trump });
         return this._nextTurn();
       case 'play':
