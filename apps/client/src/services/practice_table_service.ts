@@ -188,8 +188,6 @@ export class PracticeTableService implements GameService {
     if (!turn) throw new StateError(MSG_NOT_NOW);
     this._refusal = undefined;
     if (runner.submit(PLAYER, move) !== 'refused') return;
-    // A valid discard with a bad trump stands: show the hakem that only the trump is now awaited.
-    if (runner.game.phase !== turn.phase) this._publish();
     const message = this._refusal!;
     throw MOVES_OF_PHASE[turn.phase].includes(move.kind) ? new ArgumentError(message) : new StateError(message);
   }
