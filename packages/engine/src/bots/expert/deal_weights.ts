@@ -9,11 +9,11 @@ import type { Layout } from './hidden_cards';
 import type { SeatView } from './seat_view';
 
 /** How fast a hand's likelihood falls with the points its estimate misses a call by. */
-const CALL_SCALE = 8;
+const CALL_SCALE = 15;
 /** The share of other seats' plays taken to be the rules' bot's choice; the rest spread over the legal cards. */
-const RULES_SHARE = 0.5;
+const RULES_SHARE = 0.15;
 /** The weight of a deal in which the hakem named a trump its cards do not favour, or buried a trump or an ace. */
-const ODD_EXCHANGE = 0.3;
+const ODD_EXCHANGE = 0.5;
 
 /**
  * How likely a deal of the hidden cards is, in (0, 1], by what the other seats did with them:

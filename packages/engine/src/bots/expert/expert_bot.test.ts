@@ -48,13 +48,18 @@ function withHiddenSwap(game: ZolvarGame, traded: 'hands' | 'widow' | 'discards'
 
 describe('ExpertBot', () => {
   const expert = new ExpertBot(QUICK);
-  const levels = { hard: expert, expert: new ExpertBot(QUICK, QUICK_EXPERT) };
+  const levels = {
+    hard: expert,
+    expert: new ExpertBot(QUICK, QUICK_EXPERT),
+    // What the expert settings leave off: samples weighted by the calls and cards, solved play-outs.
+    reading: new ExpertBot(QUICK, { ...QUICK_EXPERT, readAuction: true, solveInPlayout: 4 }),
+  };
 
   it.each([
     ['bidding, the widow unseen', (g: ZolvarGame) => g.phase === 'bidding' && g.bidding!.currentSeat !== g.bidding!.startSeat, 'widow'],
     ['mid-play, a hand traded with another', (g: ZolvarGame) => g.tricksPlayed === 5 && g.currentTrick!.size === 1, 'hands'],
     ['mid-play, the discards unseen', (g: ZolvarGame) => g.tricksPlayed === 3 && g.currentTrick!.size === 2, 'discards'],
-    ['the solved endgame, a hand traded', (g: ZolvarGame) => g.tricksPlayed === 7 && g.currentTrick!.size === 1, 'hands'],
+    ['the solved endgame, a hand traded', (g: ZolvarGame) => g.tricksPlayed === 8 && g.currentTrick!.size === 1, 'hands'],
   ] as const)('decides the same when only hidden cards differ: %s', (_, at, traded) => {
     for (const [seed, expert] of [
       [3, levels.hard],
@@ -62,6 +67,8 @@ describe('ExpertBot', () => {
       [21, levels.hard],
       [3, levels.expert],
       [8, levels.expert],
+      [21, levels.reading],
+      [5, levels.reading],
     ] as const) {
       const game = newGame(seed);
       game.startHand();
@@ -96,7 +103,7 @@ describe('ExpertBot', () => {
   it.each([
     ['a bid', (g: ZolvarGame) => g.phase === 'bidding'],
     ['an exchange', (g: ZolvarGame) => g.phase === 'widowExchange'],
-    ['a card to solve', (g: ZolvarGame) => g.tricksPlayed === 7 && g.currentTrick!.size === 2],
+    ['a card to solve', (g: ZolvarGame) => g.tricksPlayed === 8 && g.currentTrick!.size === 2],
   ] as const)('stops %s at the deadline of the injected clock, however large the budget', (_, at) => {
     const game = newGame(12);
     game.startHand();

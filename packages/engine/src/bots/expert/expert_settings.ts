@@ -1,9 +1,10 @@
 /**
  * How an expert searches. The "hard" settings are the first expert's: every sample played out
  * by the rules' bot, the bidding's play-outs given a fixed edge for the expert's own play, the
- * bids read only for the highest bidder. The "expert" settings solve each sample's last tricks
- * exactly, weight the samples by every bid, pass and card seen, and bid and exchange with the
- * same player as they play.
+ * bids read only for the highest bidder. The "expert" settings solve every sample exactly for
+ * every candidate in the last tricks, may jump in the bidding and give every exchange candidate
+ * its share of samples before the first cut; the settings also reach what they leave off:
+ * solving inside play-outs, samples weighted by every call and card seen, bidding with no edge.
  */
 export interface ExpertSettings {
   /** Tricks left at which a play decision solves each sample exactly for each candidate; 0 never. */
@@ -44,16 +45,20 @@ export const HARD_SETTINGS: ExpertSettings = Object.freeze({
   exchangeFirstDeals: 1,
 });
 
+// Measured against the hard settings (see the engine's README): rules' bot play-outs before the
+// endgame and solved values in it beat solving inside every play-out on the same time; the bid
+// search without an edge bids too little; weighting the samples by the rules' bot's calls and plays
+// reads the hard expert's bidding wrongly, so it stays off until a model of other players exists.
 export const EXPERT_SETTINGS: ExpertSettings = Object.freeze({
-  solveAtRoot: 6,
-  solveInPlayout: 4,
-  solveNodes: 60_000,
-  solvedPlayouts: 240,
-  playouts: 700,
-  readAuction: true,
+  solveAtRoot: 4,
+  solveInPlayout: 0,
+  solveNodes: 200_000,
+  solvedPlayouts: 600,
+  playouts: null,
+  readAuction: false,
   sampleChoices: 4,
-  bidEdge: 0,
+  bidEdge: 15,
   bidJumps: true,
-  discardPool: 6,
-  exchangeFirstDeals: 10,
+  discardPool: 7,
+  exchangeFirstDeals: 16,
 });
