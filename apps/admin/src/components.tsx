@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { consoleSession, useConsoleState } from './console_session';
+import { canAct, consoleSession, useConsoleState } from './console_session';
+import type { Role } from './console_session';
 import { text } from './l10n';
 import type { TextKey } from './l10n';
 import { useAction, useRemote } from './use_remote';
@@ -8,6 +9,11 @@ import { useAction, useRemote } from './use_remote';
 export function useText(): (key: TextKey) => string {
   const { lang } = useConsoleState();
   return (key) => text(lang, key);
+}
+
+/** Whether the signed-in operator's role allows what `needed` may do; what it does not is not shown. */
+export function useCan(needed: Role): boolean {
+  return canAct(useConsoleState().role, needed);
 }
 
 export interface Column<R> {
@@ -84,15 +90,29 @@ export function Notice({ error, ok, testId }: { error: string | null; ok?: strin
   return null;
 }
 
-/** A change that needs a written reason: the reason's field and the button, refused while empty. */
-export function ReasonAction({ label, testId, run, danger }: { label: TextKey; testId: string; run: (reason: string) => Promise<unknown>; danger?: boolean }) {
+/** A change that needs a written reason (or another text): its field and the button, refused while empty. */
+export function ReasonAction({
+  label,
+  testId,
+  run,
+  danger,
+  field = 'reason',
+  maxLength = 300,
+}: {
+  label: TextKey;
+  testId: string;
+  run: (reason: string) => Promise<unknown>;
+  danger?: boolean;
+  field?: TextKey;
+  maxLength?: number;
+}) {
   const t = useText();
   const [reason, setReason] = useState('');
   const [done, setDone] = useState(false);
   const action = useAction();
   const submit = async () => {
     setDone(false);
-    if (!reason.trim()) return action.setError(t('needReason'));
+    if (!reason.trim()) return action.setError(t(field === 'reason' ? 'needReason' : 'needText'));
     if (await action.run(() => run(reason.trim()))) {
       setReason('');
       setDone(true);
@@ -103,9 +123,9 @@ export function ReasonAction({ label, testId, run, danger }: { label: TextKey; t
       <input
         value={reason}
         onChange={(e) => setReason(e.target.value)}
-        placeholder={t('reason')}
-        aria-label={t('reason')}
-        maxLength={300}
+        placeholder={t(field)}
+        aria-label={t(field)}
+        maxLength={maxLength}
         data-testid={`${testId}-reason`}
       />
       <button type="submit" className={danger ? 'danger' : undefined} disabled={action.busy} data-testid={`${testId}-submit`}>

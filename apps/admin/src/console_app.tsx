@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { useText } from './components';
-import { consoleSession, useConsoleState } from './console_session';
-import type { Screen, Tab } from './console_session';
+import { canAct, consoleSession, useConsoleState } from './console_session';
+import type { Role, Screen, Tab } from './console_session';
+import { ApprovalsScreen } from './screens/approvals_screen';
 import { AuditScreen } from './screens/audit_screen';
+import { OperatorsScreen } from './screens/operators_screen';
 import { PaymentsScreen } from './screens/payments_screen';
 import { PlayerScreen } from './screens/player_screen';
 import { PlayersScreen } from './screens/players_screen';
@@ -10,7 +12,16 @@ import { PrizesScreen } from './screens/prizes_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import { TablesScreen } from './screens/tables_screen';
 
-const TABS: readonly Tab[] = ['players', 'prizes', 'payments', 'tables', 'audit'];
+/** Each tab and the least role that sees it. */
+const TABS: readonly [Tab, Role][] = [
+  ['players', 'viewer'],
+  ['prizes', 'viewer'],
+  ['payments', 'viewer'],
+  ['approvals', 'viewer'],
+  ['tables', 'viewer'],
+  ['audit', 'viewer'],
+  ['operators', 'owner'],
+];
 
 function ScreenView({ screen }: { screen: Screen }) {
   switch (screen.kind) {
@@ -24,14 +35,18 @@ function ScreenView({ screen }: { screen: Screen }) {
       return <PaymentsScreen />;
     case 'tables':
       return <TablesScreen />;
+    case 'approvals':
+      return <ApprovalsScreen />;
     case 'audit':
       return <AuditScreen />;
+    case 'operators':
+      return <OperatorsScreen />;
   }
 }
 
 export function ConsoleApp() {
   const t = useText();
-  const { lang, operator, checking, stack } = useConsoleState();
+  const { lang, operator, role, checking, stack } = useConsoleState();
   useEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = lang === 'fa' ? 'rtl' : 'ltr';
@@ -60,7 +75,7 @@ export function ConsoleApp() {
       <header className="bar">
         <strong>{t('title')}</strong>
         <nav>
-          {TABS.map((tab) => (
+          {TABS.filter(([, needed]) => canAct(role, needed)).map(([tab]) => (
             <button
               key={tab}
               type="button"

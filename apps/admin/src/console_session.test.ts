@@ -9,29 +9,31 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('console session', () => {
   it('sends the CSRF token with changes only, and drops to sign-in when the session has ended', async () => {
-    const fetch = vi.fn((_url: string, _init: RequestInit) => reply(200, { operator: { name: 'maryam' }, csrf: 'tok' }));
+    const fetch = vi.fn((_url: string, _init: RequestInit) => reply(200, { operator: { name: 'maryam', role: 'support' }, csrf: 'tok' }));
     vi.stubGlobal('fetch', fetch);
     const session = new ConsoleSession();
-    await session.signIn('maryam', 'secret password');
+    await session.signIn('maryam', 'secret password', '123456');
     session.push({ kind: 'player', id: 'u1' });
 
     await session.call('GET', '/players?q=1');
     await session.call('POST', '/players/u1/ban', { reason: 'x' });
+    expect(JSON.parse(fetch.mock.calls[0]![1].body as string)).toEqual({ name: 'maryam', password: 'secret password', code: '123456' });
+    expect(session.state.getSnapshot()).toMatchObject({ operator: 'maryam', role: 'support' });
     const headers = fetch.mock.calls.slice(1).map(([, init]) => (init.headers as Record<string, string>)['X-CSRF-Token']);
     expect(headers).toEqual([undefined, 'tok']);
 
     fetch.mockImplementation(() => reply(401, { code: 'unauthorized', message: '' }));
     await expect(session.call('GET', '/players/u1')).rejects.toBeInstanceOf(ConsoleError);
-    expect(session.state.getSnapshot()).toMatchObject({ operator: null, stack: [{ kind: 'players' }] });
+    expect(session.state.getSnapshot()).toMatchObject({ operator: null, role: null, stack: [{ kind: 'players' }] });
   });
 
   it('keeps the session through other refusals and through a lost connection', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => reply(200, { operator: { name: 'maryam' }, csrf: 'tok' })),
+      vi.fn(() => reply(200, { operator: { name: 'maryam', role: 'support' }, csrf: 'tok' })),
     );
     const session = new ConsoleSession();
-    await session.signIn('maryam', 'secret password');
+    await session.signIn('maryam', 'secret password', '123456');
     vi.stubGlobal(
       'fetch',
       vi.fn(() => reply(409, { code: 'conflict', message: 'decided' })),

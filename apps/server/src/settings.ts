@@ -2,6 +2,9 @@ import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
 import type { ExpertLevel } from '@zolvar/engine';
 
+/** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
+export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
   port: number;
@@ -38,6 +41,8 @@ export interface Settings {
     /** Bot think time: a fixed value when min equals max. */
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
+    /** How long a committed deal waits for the players' own seeds before it is shuffled without the missing ones. */
+    dealSeedWaitMs: number;
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
@@ -53,12 +58,21 @@ export interface Settings {
     leaseSeconds: number;
     /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
     internalUrl: string | undefined;
+    /** PostgreSQL databases the running tables' move log and leases are spread over by table id; empty keeps them on the main one. */
+    tableDatabaseUrls: string[];
   };
   admin: {
     /** The built operator console served at `/admin`. */
     dir: string;
     /** How long an operator stays signed in. */
     sessionHours: number;
+    /** Seals the operators' TOTP secrets; without it a key is made in the data folder. */
+    operatorKey: string | undefined;
+    /** An adjustment of more coins than this (either way), or of any tickets, waits for a second operator. */
+    adjustApprovalCoins: number;
+    /** No adjustment moves more than these, approved or not. */
+    adjustMaxCoins: number;
+    adjustMaxTickets: number;
   };
   /** Abuse limits; a count of 0 turns that limit off (load tests from one machine). */
   limits: {
@@ -66,6 +80,8 @@ export interface Settings {
     guestSignupsPerHour: number;
     /** New guest accounts per device id and day. */
     guestSignupsPerDevicePerDay: number;
+    /** Guest sign-ins of any kind (new or returning) per client address and hour. */
+    guestSigninsPerHour: number;
     chatPerMinute: number;
     searchPerMinute: number;
     friendRequestsPerHour: number;
@@ -85,7 +101,10 @@ export interface Settings {
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
-  /** ZOLVAR_ENV or NODE_ENV is "production": unsafe development settings refuse to start. */
+  /**
+   * Unless ZOLVAR_ENV and NODE_ENV are each unset, "development" or "test" (in any case), the server runs
+   * in production, where unsafe development settings refuse to start: a typo fails closed.
+   */
   production: boolean;
   /**
    * Where `/readyz` and `/metrics` answer: on a port of their own when one is set (and not on the
@@ -137,6 +156,15 @@ function expertLevel(env: Env, key: string): ExpertLevel {
   return v;
 }
 
+/** Table databases, separated by commas or blanks; they hold leases, so only named processes on PostgreSQL use them. */
+function tableDatabaseUrls(env: Env): string[] {
+  const urls = (text(env, 'ZOLVAR_TABLE_DATABASE_URLS') ?? '').split(/[\s,]+/).filter(Boolean);
+  if (urls.length > 0 && (text(env, 'ZOLVAR_DATABASE_URL') === undefined || text(env, 'ZOLVAR_PROCESS_NAME') === undefined)) {
+    throw new Error('ZOLVAR_TABLE_DATABASE_URLS needs ZOLVAR_DATABASE_URL and ZOLVAR_PROCESS_NAME');
+  }
+  return urls;
+}
+
 /** A process name goes into socket paths and the proxy's routing rules, so it is kept to a plain word. */
 function processName(env: Env, key: string): string | null {
   const v = text(env, key);
@@ -145,13 +173,23 @@ function processName(env: Env, key: string): string | null {
   return v;
 }
 
+const NOT_PRODUCTION = new Set(['development', 'test']);
+
+/** Any value of either switch other than development or test means production, so "Production" or "prod" is never a development server. */
+export function isProduction(env: Env): boolean {
+  return ['ZOLVAR_ENV', 'NODE_ENV'].some((key) => {
+    const value = text(env, key);
+    return value !== undefined && !NOT_PRODUCTION.has(value.toLowerCase());
+  });
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const serverRoot = path.resolve(import.meta.dirname, '..');
-  const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
+  const serverRoot = SERVER_ROOT;
+  const production = isProduction(env);
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
     port,
@@ -200,6 +238,7 @@ export function loadSettings(env: Env = process.env): Settings {
     game: {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
+      dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       expertBotLevel: expertLevel(env, 'ZOLVAR_EXPERT_BOT_LEVEL'),
@@ -208,14 +247,20 @@ export function loadSettings(env: Env = process.env): Settings {
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
       internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
+      tableDatabaseUrls: tableDatabaseUrls(env),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
       sessionHours: int(env, 'ZOLVAR_ADMIN_SESSION_HOURS', 8, 1),
+      operatorKey: text(env, 'ZOLVAR_OPERATOR_KEY'),
+      adjustApprovalCoins: int(env, 'ZOLVAR_ADJUST_APPROVAL_COINS', 100_000),
+      adjustMaxCoins: int(env, 'ZOLVAR_ADJUST_MAX_COINS', 10_000_000, 1),
+      adjustMaxTickets: int(env, 'ZOLVAR_ADJUST_MAX_TICKETS', 1_000, 1),
     },
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
       guestSignupsPerDevicePerDay: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY', 3),
+      guestSigninsPerHour: int(env, 'ZOLVAR_GUEST_SIGNINS_PER_HOUR', 300),
       chatPerMinute: int(env, 'ZOLVAR_CHAT_PER_MINUTE', 20),
       searchPerMinute: int(env, 'ZOLVAR_SEARCH_PER_MINUTE', 30),
       friendRequestsPerHour: int(env, 'ZOLVAR_FRIEND_REQUESTS_PER_HOUR', 30),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './harness';
-import { Operators } from '../src/admin/operators';
+import { consoleHeaders, newOperator } from './operator_session';
 import { gameDb } from '../src/game/table_store';
 import { sharedDatabase, startTwoProcesses } from './two_processes';
 import type { TwoProcesses } from './two_processes';
@@ -24,18 +24,7 @@ async function soloOn(s: TestServer, player: Guest): Promise<string> {
 }
 
 async function operatorOf(s: TestServer, name: string) {
-  await new Operators(s.app.ctx.db, Date.now).create(name, 'correct horse battery');
-  const signIn = await fetch(`${s.url}/admin/api/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, password: 'correct horse battery' }),
-  });
-  const { csrf } = (await signIn.json()) as { csrf: string };
-  const cookie = signIn.headers
-    .getSetCookie()
-    .find((c) => c.startsWith('zv_operator='))!
-    .split(';')[0]!;
-  return { Cookie: cookie, 'X-CSRF-Token': csrf };
+  return consoleHeaders(await newOperator(s, name));
 }
 
 describe.skipIf(!sharedDatabase)('two named processes: room and table calls answered by whichever process gets them', () => {

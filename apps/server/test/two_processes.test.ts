@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './harness';
 import { ScriptedPlayer } from './game/scripted_player';
-import { Operators } from '../src/admin/operators';
+import { consoleHeaders, newOperator } from './operator_session';
 import { gameDb } from '../src/game/table_store';
 import { eventually, sharedDatabase, startTwoProcesses } from './two_processes';
 import type { TwoProcesses } from './two_processes';
@@ -66,20 +66,10 @@ describe.skipIf(!sharedDatabase)('two processes on one PostgreSQL: what one proc
   it('ends the game socket of a player an operator banned on the other process, and refuses the player there at once', async () => {
     const player = await p.a.guest();
     const socket = await playing(p.a, player);
-    await new Operators(p.b.app.ctx.db, Date.now).create('bea', 'correct horse battery');
-    const signIn = await fetch(`${p.b.url}/admin/api/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'bea', password: 'correct horse battery' }),
-    });
-    const { csrf } = (await signIn.json()) as { csrf: string };
-    const cookie = signIn.headers
-      .getSetCookie()
-      .find((c) => c.startsWith('zv_operator='))!
-      .split(';')[0]!;
+    const bea = await newOperator(p.b, 'bea');
     const ban = await p.b.call('POST', `/admin/api/players/${player.user.id}/ban`, {
       body: { reason: 'bot farm' },
-      headers: { Cookie: cookie, 'X-CSRF-Token': csrf },
+      headers: consoleHeaders(bea),
     });
     expect(ban.status).toBe(200);
     await socket.untilClosed(3000);

@@ -12,7 +12,8 @@ function newKey(): string {
 
 /**
  * Adds or takes coins and tickets. One key is chosen per filled-in form, so pressing again after a
- * lost answer repeats the same change instead of making a second one.
+ * lost answer repeats the same change instead of making a second one. A large change comes back
+ * pending: it waits for a second operator on the approvals tab.
  */
 export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => void }) {
   const t = useText();
@@ -20,11 +21,11 @@ export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => v
   const [tickets, setTickets] = useState('');
   const [reason, setReason] = useState('');
   const [key, setKey] = useState(() => newKey());
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState<'applied' | 'pending' | null>(null);
   const action = useAction();
   const edit = (set: (v: string) => void) => (e: { target: { value: string } }) => {
     set(e.target.value);
-    setDone(false);
+    setDone(null);
     setKey(newKey());
   };
   const submit = async () => {
@@ -32,15 +33,17 @@ export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => v
     const k = tickets.trim() || '0';
     if (!WHOLE.test(c) || !WHOLE.test(k) || (Number(c) === 0 && Number(k) === 0)) return action.setError(t('needAmount'));
     if (!reason.trim()) return action.setError(t('needReason'));
-    const ok = await action.run(() =>
-      consoleSession.call('POST', `/players/${userId}/adjust`, { coins: Number(c), tickets: Number(k), reason: reason.trim(), idem_key: key }),
-    );
+    let status: 'applied' | 'pending' = 'applied';
+    const ok = await action.run(async () => {
+      const body = { coins: Number(c), tickets: Number(k), reason: reason.trim(), idem_key: key };
+      status = (await consoleSession.call<{ status: 'applied' | 'pending' }>('POST', `/players/${userId}/adjust`, body)).status;
+    });
     if (!ok) return;
     setCoins('');
     setTickets('');
     setReason('');
     setKey(newKey());
-    setDone(true);
+    setDone(status);
     onDone();
   };
   return (
@@ -67,7 +70,11 @@ export function AdjustForm({ userId, onDone }: { userId: string; onDone: () => v
       <button type="submit" disabled={action.busy} data-testid="adjust-submit">
         {t('adjust')}
       </button>
-      <Notice error={action.error} ok={done ? t('adjusted') : null} testId="adjust" />
+      <Notice
+        error={action.error}
+        ok={done && t(done === 'applied' ? 'adjusted' : 'pendingApproval')}
+        testId={done === 'pending' ? 'adjust-pending' : 'adjust'}
+      />
     </form>
   );
 }

@@ -1,4 +1,4 @@
-import { RemoteList } from '../components';
+import { RemoteList, useText } from '../components';
 import type { Column } from '../components';
 import { useConsoleState } from '../console_session';
 import { formatTime } from '../l10n';
@@ -24,16 +24,23 @@ export function useAuditColumns(): () => Column<AuditEntry>[] {
   ];
 }
 
+/** The latest entries, and the whole log as a file of JSON lines (each with its hash, for `audit:verify`-style checks elsewhere). */
 export function AuditScreen() {
+  const t = useText();
   const columns = useAuditColumns();
   return (
-    <RemoteList<{ entries: AuditEntry[] }, AuditEntry>
-      title="audit"
-      path="/audit"
-      rows={(d) => d.entries}
-      testId="audit-row"
-      rowKey={(e) => String(e.id)}
-      columns={columns}
-    />
+    <>
+      <a className="button" href="/admin/api/audit/export" download data-testid="audit-export">
+        {t('export')}
+      </a>
+      <RemoteList<{ entries: AuditEntry[] }, AuditEntry>
+        title="audit"
+        path="/audit"
+        rows={(d) => d.entries}
+        testId="audit-row"
+        rowKey={(e) => String(e.id)}
+        columns={columns}
+      />
+    </>
   );
 }

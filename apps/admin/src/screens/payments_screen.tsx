@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Notice, PlayerLink, RemoteList, useText } from '../components';
+import { Notice, PlayerLink, RemoteList, useCan, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
 import { formatNumber, formatTime } from '../l10n';
 import { useAction } from '../use_remote';
@@ -38,6 +38,7 @@ function ResolveButton({ paymentId, onDone }: { paymentId: string; onDone: () =>
 
 export function PaymentsScreen() {
   const { lang } = useConsoleState();
+  const canResolve = useCan('finance');
   return (
     <RemoteList<{ payments: PendingPayment[] }, PendingPayment>
       title="payments"
@@ -50,7 +51,7 @@ export function PaymentsScreen() {
         { label: 'displayName', cell: (p) => <PlayerLink userId={p.user_id} name={p.display_name} displayId={p.display_id} /> },
         { label: 'pack', cell: (p) => `${p.pack_id} · ${formatNumber(lang, p.amount_rials)}` },
         { label: 'gateway', cell: (p) => `${p.gateway} ${p.gateway_ref ?? ''}` },
-        { label: 'action', cell: (p) => <ResolveButton paymentId={p.id} onDone={reload} /> },
+        ...(canResolve ? [{ label: 'action' as const, cell: (p: PendingPayment) => <ResolveButton paymentId={p.id} onDone={reload} /> }] : []),
       ]}
     />
   );

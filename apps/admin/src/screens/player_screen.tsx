@@ -1,4 +1,4 @@
-import { ListSection, ReasonAction, RemoteList, Section, useText } from '../components';
+import { DataTable, ListSection, ReasonAction, RemoteList, Section, useCan, useText } from '../components';
 import { useAuditColumns } from './audit_screen';
 import type { AuditEntry } from './audit_screen';
 import { consoleSession, useConsoleState } from '../console_session';
@@ -9,6 +9,7 @@ import type { PlayerRow } from './players_screen';
 
 interface PlayerDetails {
   user: PlayerRow & { ban_reason: string | null; created_at: number; wins: number; losses: number; status: string };
+  notes: { id: string; operator_name: string; text: string; created_at: number }[];
   ledger: { id: string; currency: string; amount: number; balance_after: number; reason: string; reference: string | null; created_at: number }[];
   items: { kind: string; item_id: string; acquired_at: number }[];
   payments: { id: string; pack_id: string; gateway: string; status: string; created_at: number }[];
@@ -23,6 +24,8 @@ export function PlayerScreen({ id }: { id: string }) {
   const { lang } = useConsoleState();
   const { data, error, reload } = useRemote<PlayerDetails>(`/players/${id}`);
   const auditColumns = useAuditColumns();
+  const canAdjust = useCan('finance');
+  const canBan = useCan('support');
   const n = (v: number) => formatNumber(lang, v);
   const when = (ms: number | null) => formatTime(lang, ms);
   if (!data) return <Section title="player">{error ? <p className="notice error">{error}</p> : <p className="muted">…</p>}</Section>;
@@ -57,18 +60,50 @@ export function PlayerScreen({ id }: { id: string }) {
           <dt>{t('lastSeen')}</dt>
           <dd>{when(user.last_seen_at)}</dd>
         </dl>
-        <h3>{t('adjustTitle')}</h3>
-        <AdjustForm userId={user.id} onDone={reload} />
-        <h3>{t(banned ? 'unban' : 'ban')}</h3>
-        <ReasonAction
-          key={String(banned)}
-          label={banned ? 'unban' : 'ban'}
-          danger={!banned}
-          testId="ban"
-          run={async (reason) => {
-            await consoleSession.call('POST', `/players/${user.id}/${banned ? 'unban' : 'ban'}`, { reason });
-            reload();
-          }}
+        {canAdjust && (
+          <>
+            <h3>{t('adjustTitle')}</h3>
+            <AdjustForm userId={user.id} onDone={reload} />
+          </>
+        )}
+        {canBan && (
+          <>
+            <h3>{t(banned ? 'unban' : 'ban')}</h3>
+            <ReasonAction
+              key={String(banned)}
+              label={banned ? 'unban' : 'ban'}
+              danger={!banned}
+              testId="ban"
+              run={async (reason) => {
+                await consoleSession.call('POST', `/players/${user.id}/${banned ? 'unban' : 'ban'}`, { reason });
+                reload();
+              }}
+            />
+          </>
+        )}
+      </Section>
+      <Section title="notes" testId="player-notes">
+        {canBan && (
+          <ReasonAction
+            label="addNote"
+            field="note"
+            maxLength={2000}
+            testId="note"
+            run={async (text) => {
+              await consoleSession.call('POST', `/players/${user.id}/notes`, { text });
+              reload();
+            }}
+          />
+        )}
+        <DataTable
+          testId="note-row"
+          rows={data.notes}
+          rowKey={(nt) => nt.id}
+          columns={[
+            { label: 'when', cell: (nt) => when(nt.created_at) },
+            { label: 'operator', cell: (nt) => nt.operator_name },
+            { label: 'note', cell: (nt) => nt.text },
+          ]}
         />
       </Section>
       <ListSection

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Notice, PlayerLink, ReasonAction, RemoteList, useText } from '../components';
+import { Notice, PlayerLink, ReasonAction, RemoteList, useCan, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
+import type { Column } from '../components';
 import { formatNumber, formatTime } from '../l10n';
 import { useAction } from '../use_remote';
 
@@ -14,6 +15,26 @@ interface PrizeRequest {
   display_id: string;
   display_name: string;
   phone: string | null;
+  review_reason: string | null;
+  /** Opponents whose private staked matches against this player keep ending one way. */
+  chip_dumping: { user_id: string; display_id: string; display_name: string; won: number; lost: number }[];
+}
+
+/** The flagged opponents of a request, each a link to the player and the pair's results. */
+function ChipDumping({ request }: { request: PrizeRequest }) {
+  const t = useText();
+  const { lang } = useConsoleState();
+  if (request.chip_dumping.length === 0) return <>—</>;
+  return (
+    <ul className="flags" data-testid={`prize-chip-dumping-${request.id}`}>
+      {request.chip_dumping.map((f) => (
+        <li key={f.user_id}>
+          <PlayerLink userId={f.user_id} name={f.display_name} displayId={f.display_id} />{' '}
+          {t('chipDumpingRow').replace('{won}', formatNumber(lang, f.won)).replace('{lost}', formatNumber(lang, f.lost))}
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => void }) {
@@ -47,6 +68,7 @@ function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => v
 export function PrizesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
+  const canDecide = useCan('finance');
   return (
     <RemoteList<{ requests: PrizeRequest[] }, PrizeRequest>
       title="prizes"
@@ -60,22 +82,31 @@ export function PrizesScreen() {
         { label: 'phone', cell: (r) => r.phone ?? '—' },
         { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
         { label: 'status', cell: (r) => r.status },
-        { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
-        {
-          label: 'reject',
-          cell: (r) => (
-            <ReasonAction
-              label="reject"
-              danger
-              testId={`prize-reject-${r.id}`}
-              run={async (reason) => {
-                await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
-                reload();
-              }}
-            />
-          ),
-        },
+        { label: 'reviewWhy', cell: (r) => r.review_reason ?? '—' },
+        { label: 'chipDumping', cell: (r) => <ChipDumping request={r} /> },
+        ...(canDecide ? decisionColumns(reload) : []),
       ]}
     />
   );
+}
+
+/** Approving with a code and rejecting with a refund, for the roles that decide on prizes. */
+function decisionColumns(reload: () => void): Column<PrizeRequest>[] {
+  return [
+    { label: 'approve', cell: (r) => <ApproveForm requestId={r.id} onDone={reload} /> },
+    {
+      label: 'reject',
+      cell: (r) => (
+        <ReasonAction
+          label="reject"
+          danger
+          testId={`prize-reject-${r.id}`}
+          run={async (reason) => {
+            await consoleSession.call('POST', `/prizes/${r.id}/reject`, { reason });
+            reload();
+          }}
+        />
+      ),
+    },
+  ];
 }

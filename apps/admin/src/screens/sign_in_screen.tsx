@@ -7,8 +7,12 @@ export function SignInScreen() {
   const t = useText();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
   const action = useAction();
-  const submit = () => action.run(() => consoleSession.signIn(name.trim(), password));
+  const submit = async () => {
+    // A code is good for one sign-in: a refused attempt needs the next one.
+    if (!(await action.run(() => consoleSession.signIn(name.trim(), password, code.trim())))) setCode('');
+  };
   return (
     <main className="sign-in">
       <form className="panel" onSubmit={(e) => (e.preventDefault(), void submit())} data-testid="sign-in">
@@ -26,6 +30,18 @@ export function SignInScreen() {
             autoComplete="current-password"
             required
             data-testid="signin-password"
+          />
+        </label>
+        <label>
+          {t('secondFactor')}
+          <input
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            autoComplete="one-time-code"
+            autoCapitalize="none"
+            dir="ltr"
+            required
+            data-testid="signin-code"
           />
         </label>
         <button type="submit" disabled={action.busy} data-testid="signin-submit">

@@ -1,5 +1,6 @@
-import { RemoteList, ReasonAction, useText } from '../components';
+import { RemoteList, ReasonAction, useCan, useText } from '../components';
 import { consoleSession, useConsoleState } from '../console_session';
+import type { Column } from '../components';
 import { formatNumber } from '../l10n';
 
 interface LiveTable {
@@ -18,6 +19,7 @@ interface LiveTable {
 export function TablesScreen() {
   const t = useText();
   const { lang } = useConsoleState();
+  const canClose = useCan('support');
   return (
     <RemoteList<{ tables: LiveTable[] }, LiveTable>
       title="tables"
@@ -30,21 +32,25 @@ export function TablesScreen() {
         { label: 'tier', cell: (r) => `${r.tier} · ${formatNumber(lang, r.entry_fee)} ${t('coins')}${r.private ? ' 🔒' : ''}` },
         { label: 'seats', cell: (r) => r.seats.map((s) => `${s.name}${s.user_id === null ? ` (${t('bot')})` : s.left ? ` (${t('left')})` : ''}`).join('، ') },
         { label: 'scores', cell: (r) => `${r.scores.map((s) => formatNumber(lang, s)).join(' : ') || '—'} / ${formatNumber(lang, r.target_score)}` },
-        {
-          label: 'action',
-          cell: (r) => (
-            <ReasonAction
-              label="close"
-              danger
-              testId={`table-close-${r.id}`}
-              run={async (reason) => {
-                await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
-                reload();
-              }}
-            />
-          ),
-        },
+        ...(canClose ? [closeColumn(reload)] : []),
       ]}
     />
   );
+}
+
+function closeColumn(reload: () => void): Column<LiveTable> {
+  return {
+    label: 'action',
+    cell: (r) => (
+      <ReasonAction
+        label="close"
+        danger
+        testId={`table-close-${r.id}`}
+        run={async (reason) => {
+          await consoleSession.call('POST', `/tables/${r.id}/close`, { reason });
+          reload();
+        }}
+      />
+    ),
+  };
 }

@@ -3,30 +3,12 @@ import { FAST_GAME } from '../../test/game/game_harness';
 import { ScriptedPlayer } from '../../test/game/scripted_player';
 import { startServer } from '../../test/harness';
 import type { Reply, TestServer } from '../../test/harness';
+import { newOperator } from '../../test/operator_session';
+import type { ConsoleSession } from '../../test/operator_session';
 import type { DevGateway } from '../payments/dev_gateway';
-import { Operators } from './operators';
 
 // Every sign-in hashes at the production bcrypt cost, a quarter second or more on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-const PASSWORD = 'correct horse battery';
-
-interface ConsoleSession {
-  cookie: string;
-  csrf: string;
-}
-
-async function signIn(s: TestServer, name: string, password = PASSWORD): Promise<ConsoleSession> {
-  const res = await fetch(`${s.url}/admin/api/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, password }),
-  });
-  const body = (await res.json()) as { csrf: string };
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(body)}`);
-  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('zv_operator='))!;
-  return { cookie: cookie.split(';')[0]!, csrf: body.csrf };
-}
 
 /** A console request as its page makes it: the session cookie, and the CSRF header on changes. */
 function op(s: TestServer, session: Partial<ConsoleSession>, method: string, path: string, body?: unknown): Promise<Reply> {
@@ -34,11 +16,6 @@ function op(s: TestServer, session: Partial<ConsoleSession>, method: string, pat
     body,
     headers: { ...(session.cookie ? { Cookie: session.cookie } : {}), ...(session.csrf && method !== 'GET' ? { 'X-CSRF-Token': session.csrf } : {}) },
   });
-}
-
-async function newOperator(s: TestServer, name: string): Promise<ConsoleSession> {
-  await new Operators(s.app.ctx.db, Date.now).create(name, PASSWORD);
-  return signIn(s, name);
 }
 
 const balanceOf = (s: TestServer, userId: string) =>
@@ -64,19 +41,13 @@ describe('operator console', () => {
     const forged = await op(s, { cookie: admin.cookie, csrf: 'guess' }, 'POST', `/players/${g.user.id}/ban`, { reason: 'x' });
     expect(forged.status).toBe(403);
     expect((await op(s, { cookie: admin.cookie }, 'POST', `/players/${g.user.id}/ban`, { reason: 'x' })).status).toBe(403);
+    const refused = await s.app.ctx.db.selectFrom('audit_log').select('after').where('action', '=', 'refused').execute();
+    expect(refused.map((r) => JSON.parse(r.after!))).toEqual(Array(2).fill({ attempted: 'POST /admin/api/players/:id/ban', why: 'csrf' }));
     expect((await s.call('GET', '/api/v1/me', { token: g.access })).status).toBe(200);
   });
 
-  it('refuses wrong passwords and locks a name that keeps failing', async () => {
-    await new Operators(s.app.ctx.db, Date.now).create('bruno', PASSWORD);
-    const attempt = (password: string) => s.call('POST', '/admin/api/session', { body: { name: 'bruno', password } });
-    for (let i = 0; i < 5; i++) expect((await attempt('wrong password')).status).toBe(401);
-    expect((await attempt(PASSWORD)).status).toBe(429);
-    expect((await s.call('POST', '/admin/api/session', { body: { name: 'nobody', password: PASSWORD } })).status).toBe(401);
-  });
-
   it('ends the session on sign-out', async () => {
-    const session = await signIn(s, 'alice');
+    const session = await newOperator(s, 'dora');
     expect((await op(s, session, 'DELETE', '/session')).status).toBe(200);
     expect((await op(s, session, 'GET', '/session')).status).toBe(401);
   });
@@ -102,23 +73,18 @@ describe('operator console', () => {
   it('adjusts a balance through the ledger once per key, and audits it', async () => {
     const g = await s.guest();
     const adjust = (body: object) =>
-      op(s, admin, 'POST', `/players/${g.user.id}/adjust`, { coins: 2500, tickets: 3, reason: 'lost match refund', idem_key: 'adjust-0001', ...body });
+      op(s, admin, 'POST', `/players/${g.user.id}/adjust`, { coins: 2500, tickets: 0, reason: 'lost match refund', idem_key: 'adjust-0001', ...body });
     const replies = await Promise.all([adjust({}), adjust({}), adjust({})]);
-    expect(replies.map((r) => r.body.balance)).toEqual(Array(3).fill({ coins: 7500, tickets: 3 }));
+    expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ status: 'applied', balance: { coins: 7500, tickets: 0 } }));
     expect((await adjust({ coins: 1 })).status).toBe(409);
     expect((await adjust({ idem_key: 'adjust-0002', coins: -8000, tickets: 0 })).body.code).toBe('insufficient_funds');
-    expect(await balanceOf(s, g.user.id)).toEqual({ coins: 7500, tickets: 3 });
-    expect((await ledgerOf(s, g.user.id, 'operator_adjust')).map((e) => [e.currency, e.amount, e.reference])).toEqual(
-      expect.arrayContaining([
-        ['coins', 2500, 'lost match refund'],
-        ['tickets', 3, 'lost match refund'],
-      ]),
-    );
+    expect(await balanceOf(s, g.user.id)).toEqual({ coins: 7500, tickets: 0 });
+    expect((await ledgerOf(s, g.user.id, 'operator_adjust')).map((e) => [e.currency, e.amount, e.reference])).toEqual([['coins', 2500, 'lost match refund']]);
     const audit = (await op(s, admin, 'GET', `/audit?target=user:${g.user.id}`)).body.entries;
     expect(audit).toHaveLength(1);
     expect(audit[0]).toMatchObject({ operator_name: 'alice', action: 'adjust_balance' });
     expect(JSON.parse(audit[0].before)).toEqual({ coins: 5000, tickets: 0 });
-    expect(JSON.parse(audit[0].after)).toMatchObject({ coins: 7500, tickets: 3 });
+    expect(JSON.parse(audit[0].after)).toMatchObject({ coins: 7500, tickets: 0 });
   });
 
   describe('prize queue', () => {
@@ -228,14 +194,14 @@ describe('bans and live tables', () => {
     expect(me).toMatchObject({ status: 403, body: { code: 'banned' } });
     expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: p.refresh } })).body.code).toBe('banned');
     const deviceId = (await s.app.ctx.db.selectFrom('device_logins').select('device_id').where('user_id', '=', p.user.id).executeTakeFirstOrThrow()).device_id;
-    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } })).body.code).toBe('banned');
+    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, device_secret: p.secret } })).body.code).toBe('banned');
     const again = p.connect();
     await again.untilClosed();
     expect(again.frames).toEqual([]);
 
     expect((await op(s, admin, 'POST', `/players/${p.user.id}/unban`, { reason: 'appeal' })).body.banned_at).toBeNull();
     expect((await s.call('GET', '/api/v1/me', { token: p.access })).status).toBe(200);
-    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } })).body.user.id).toBe(p.user.id);
+    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, device_secret: p.secret } })).body.user.id).toBe(p.user.id);
     const actions = (await op(s, admin, 'GET', `/audit?target=user:${p.user.id}`)).body.entries.map((e: { action: string }) => e.action);
     expect(actions).toEqual(['unban', 'ban']);
   });

@@ -1,8 +1,7 @@
+import crypto from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
-import { isPostgres } from '../db/database';
-import type { Idempotency } from '../economy/idempotency';
 import type { ConsoleGame } from './console_game';
 import { AppError } from '../http/errors';
 import type { PaymentService } from '../payments/payment_service';
@@ -11,29 +10,23 @@ import type { PushNotifier } from '../push/push_notifier';
 import { audit } from './audit';
 import type { Operator } from './operator';
 
-export interface Adjustment {
-  coins: number;
-  tickets: number;
-  reason: string;
-  /** Chosen by the console once per form; a repeat of the same key changes nothing again. */
-  idemKey: string;
-}
-
 /** Everything an operator changes, each change with its audit entry. */
 export class ConsoleActions {
   constructor(
     private readonly _ctx: AppContext,
-    private readonly _deps: { idempotency: Idempotency; prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
+    private readonly _deps: { prizes: PrizeQueue; payments: PaymentService; push: PushNotifier; game: () => ConsoleGame },
   ) {}
 
-  /** Moves coins or tickets through the wallet and its ledger, exactly once per key. */
-  adjustBalance(op: Operator, userId: string, a: Adjustment) {
-    const fingerprint = JSON.stringify([userId, a.coins, a.tickets, a.reason]);
-    return this._deps.idempotency.once(`operator:${op.id}`, a.idemKey, fingerprint, async (trx) => {
-      const before = await this._balance(trx, userId);
-      const after = await this._ctx.wallet.change(trx, userId, { coins: a.coins, tickets: a.tickets, reason: 'operator_adjust', reference: a.reason });
-      await audit(trx, op, this._ctx.now(), { action: 'adjust_balance', target: `user:${userId}`, before, after: { ...after, reason: a.reason } });
-      return { balance: after };
+  /** Adds a note to the player's page; notes are kept, never edited. */
+  async addNote(op: Operator, userId: string, text: string) {
+    const now = this._ctx.now();
+    return this._inTransaction(async (trx) => {
+      const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      if (!user) throw new AppError('not_found');
+      const note = { id: crypto.randomUUID(), user_id: userId, operator_id: op.id, operator_name: op.name, text, created_at: now };
+      await trx.insertInto('player_notes').values(note).execute();
+      await audit(trx, op, now, { action: 'add_note', target: `user:${userId}`, after: { note: note.id, text } });
+      return { note };
     });
   }
 
@@ -122,17 +115,5 @@ export class ConsoleActions {
 
   private _inTransaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this._ctx.db.transaction().execute(work);
-  }
-
-  private async _balance(trx: Transaction<Database>, userId: string) {
-    // Locked on PostgreSQL, so the audit's "before" is exactly what this change started from.
-    const row = await trx
-      .selectFrom('users')
-      .select(['coins', 'tickets'])
-      .where('id', '=', userId)
-      .$if(isPostgres(trx), (q) => q.forUpdate())
-      .executeTakeFirst();
-    if (!row) throw new AppError('not_found');
-    return row;
   }
 }

@@ -3,6 +3,8 @@ import type { AppContext } from '../context';
 import type { ConsoleGame } from './console_game';
 import { roomTerms } from '../tables/room_view';
 
+const EXPORT_BATCH = 1000;
+
 /** The console's lists beside the players: pending payments, running matches and the audit log. */
 export class ConsoleReads {
   constructor(
@@ -74,6 +76,17 @@ export class ConsoleReads {
       };
     });
     return { tables: [...running, ...waiting] };
+  }
+
+  /** The whole log, oldest first, one JSON object a line, read in batches so a long log is never held at once. */
+  async *auditLines(): AsyncGenerator<string> {
+    let after = -1;
+    for (;;) {
+      const rows = await this._ctx.db.selectFrom('audit_log').selectAll().where('id', '>', after).orderBy('id').limit(EXPORT_BATCH).execute();
+      for (const row of rows) yield `${JSON.stringify(row)}\n`;
+      if (rows.length < EXPORT_BATCH) return;
+      after = rows.at(-1)!.id;
+    }
   }
 
   async auditLog(target: string | undefined) {

@@ -1,13 +1,20 @@
+import os from 'node:os';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrate';
 import { loadSettings } from '../settings';
 import { Operators } from './operators';
+import { ROLES } from './roles';
+import { SecondFactor } from './second_factor';
+import type { Enrolment } from './second_factor';
 
 const USAGE = `usage: npm run operator -w @zolvar/server -- <command>
-  create <name>     new operator; the password is read from the terminal (or the first line of standard input)
-  password <name>   new password for an operator, ending their sessions
-  disable <name>    stops an operator from signing in and ends their sessions
-  list              every operator`;
+  create <name> <role>   new operator (role: ${ROLES.join(', ')}) with a second factor; the password is
+                         read from the terminal (or the first line of standard input)
+  role <name> <role>     gives an operator another role
+  second-factor <name>   a new authenticator secret and recovery codes in place of the old, ending their sessions
+  password <name>        new password for an operator, ending their sessions
+  disable <name>         stops an operator from signing in and ends their sessions
+  list                   every operator`;
 
 /** Reads a line without echoing it; piped input gives its first line. */
 async function readSecret(prompt: string): Promise<string> {
@@ -49,18 +56,36 @@ async function newPassword(): Promise<string> {
   return password;
 }
 
+/** Shown on standard output once: nothing keeps the secret or the codes readable afterwards. */
+function showEnrolment(e: Enrolment): void {
+  console.log('second factor (shown this once): add it to an authenticator app');
+  console.log(`  secret: ${e.secret}`);
+  console.log(`  uri: ${e.uri}`);
+  console.log('recovery codes (each signs in once in place of a code; keep them offline):');
+  for (const code of e.recoveryCodes) console.log(`  ${code}`);
+}
+
 async function main(args: string[]): Promise<void> {
-  const [command, name] = args;
+  const [command, name, role] = args;
   const settings = loadSettings(process.env);
   const db = createDatabase(settings);
   try {
     await runMigrations(db);
-    const operators = new Operators(db, Date.now);
+    const operators = new Operators(db, Date.now, SecondFactor.fromSettings(settings, Date.now), { id: 'cli', name: `cli:${os.userInfo().username}` });
     if (command === 'list') {
-      for (const o of await operators.list()) console.log(`${o.name}\tcreated ${new Date(o.created_at).toISOString()}${o.disabled_at ? '\tdisabled' : ''}`);
-    } else if (command === 'create' && name) {
-      await operators.create(name, await newPassword());
-      console.log(`operator "${name}" created`);
+      for (const o of await operators.list()) {
+        const flags = [o.enrolled ? '' : 'no second factor', o.disabled_at ? 'disabled' : ''].filter(Boolean);
+        console.log([o.name, o.role, `created ${new Date(o.created_at).toISOString()}`, ...flags].join('\t'));
+      }
+    } else if (command === 'create' && name && role) {
+      const enrolment = await operators.create(name, await newPassword(), role);
+      console.log(`operator "${name}" created as ${role}`);
+      showEnrolment(enrolment);
+    } else if (command === 'role' && name && role) {
+      await operators.setRole(name, role);
+      console.log(`"${name}" is now ${role}`);
+    } else if (command === 'second-factor' && name) {
+      showEnrolment(await operators.enrolSecondFactor(name));
     } else if (command === 'password' && name) {
       await operators.setPassword(name, await newPassword());
       console.log(`password of "${name}" changed`);

@@ -46,7 +46,8 @@ export class PlayerLookup {
     const { db, presence } = this._ctx;
     const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
     if (!user) throw new AppError('not_found');
-    const [ledger, items, payments, prizes, devices, pushTokens, matches] = await Promise.all([
+    const [notes, ledger, items, payments, prizes, devices, pushTokens, matches] = await Promise.all([
+      db.selectFrom('player_notes').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(HISTORY_ROWS).execute(),
       db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(HISTORY_ROWS).execute(),
       db.selectFrom('user_items').select(['kind', 'item_id', 'acquired_at']).where('user_id', '=', userId).orderBy('acquired_at', 'desc').execute(),
       db.selectFrom('payments').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(HISTORY_ROWS).execute(),
@@ -57,6 +58,7 @@ export class PlayerLookup {
     ]);
     return {
       user: { ...user, status: presence.status(user.id, user.last_seen_at) },
+      notes,
       ledger,
       items,
       payments,

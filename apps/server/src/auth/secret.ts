@@ -5,8 +5,13 @@ import { ensurePrivateFolder } from '../data_folder';
 
 /** The configured signing secret, or one made on first start and kept (mode 600) in the data folder. */
 export function loadJwtSecret(configured: string | undefined, dataDir: string): string {
+  return loadSecret(configured, dataDir, 'jwt-secret');
+}
+
+/** The configured secret, or one made on first use and kept (mode 600) in the data folder's `fileName`. */
+export function loadSecret(configured: string | undefined, dataDir: string, fileName: string): string {
   if (configured) return configured;
-  const file = path.join(dataDir, 'jwt-secret');
+  const file = path.join(dataDir, fileName);
   ensurePrivateFolder(dataDir);
   try {
     fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });

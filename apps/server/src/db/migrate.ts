@@ -8,7 +8,7 @@ import type { AnyDb } from './database';
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
 
 /** Every module of `migrations/`, keyed by file name; loaded through our own import so .ts works. */
-class FolderMigrations implements MigrationProvider {
+export class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const files = (await fs.readdir(MIGRATIONS_DIR)).filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(d|test)\.ts$/.test(f)).sort();
     const migrations: Record<string, Migration> = {};

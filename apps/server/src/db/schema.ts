@@ -10,6 +10,8 @@ export interface UsersTable {
   tickets: number;
   wins: number;
   losses: number;
+  /** Matches the player played for the most part themselves; the prize checks count these. */
+  counted_matches: number;
   avatar_index: number;
   card_back_id: string;
   wheel_next_spin_at: number | null;
@@ -24,10 +26,30 @@ export interface DeviceLoginsTable {
   device_id: string;
   user_id: string;
   updated_at: number;
-  /** Hash of the secret handed to the device when it verified a number; a linked account needs it. */
+  /**
+   * Hash of the secret the device holds for the bound account (handed out at its first sign-in, or when
+   * it verified a number); null only for a binding made before secrets, until its next sign-in.
+   */
   secret_hash: string | null;
-  /** The guest account of callers that name this device without its secret. */
+  /** A stand-in guest account from before secrets, for callers naming this device without its secret; taken once. */
   guest_user_id: string | null;
+}
+
+/** One winner over one loser at a private table with stakes: the coins the match moved between them. */
+export interface StakeResultsTable {
+  table_id: string;
+  winner_id: string;
+  loser_id: string;
+  coins: number;
+  created_at: number;
+}
+
+/** A guest account of a caller that named an already bound device id; its secret opens it. */
+export interface DeviceKeysTable {
+  secret_hash: string;
+  device_id: string;
+  user_id: string;
+  created_at: number;
 }
 
 export interface RefreshTokensTable {
@@ -188,6 +210,56 @@ export interface OperatorsTable {
   password_hash: string;
   created_at: number;
   disabled_at: number | null;
+  role: Generated<OperatorRole>;
+  /** The TOTP secret, sealed with the operator key; null until a second factor is enrolled. */
+  totp_secret: string | null;
+  /** The time step of the last code accepted, so a code opens one sign-in only. */
+  totp_last_step: number | null;
+}
+
+export type OperatorRole = 'viewer' | 'support' | 'finance' | 'owner';
+
+export interface OperatorRecoveryCodesTable {
+  /** SHA-256 of the code; the code itself is shown once, at enrolment. */
+  code_hash: string;
+  operator_id: string;
+  used_at: number | null;
+}
+
+/** Failed sign-ins of one name from one client address, and how long that pair must wait. */
+export interface OperatorSignInFailuresTable {
+  key: string;
+  failures: number;
+  locked_until: number;
+  updated_at: number;
+}
+
+/** What an operator wrote down about a player, for the next operator who looks. */
+export interface PlayerNotesTable {
+  id: string;
+  user_id: string;
+  operator_id: string;
+  operator_name: string;
+  text: string;
+  created_at: number;
+}
+
+export type AdjustmentStatus = 'pending' | 'approved' | 'rejected';
+
+/** A change of balance large enough to wait for a second operator. */
+export interface BalanceAdjustmentsTable {
+  id: string;
+  user_id: string;
+  coins: number;
+  tickets: number;
+  reason: string;
+  status: AdjustmentStatus;
+  requested_by: string;
+  requested_by_name: string;
+  requested_at: number;
+  decided_by: string | null;
+  decided_by_name: string | null;
+  decided_at: number | null;
 }
 
 export interface OperatorSessionsTable {
@@ -209,6 +281,9 @@ export interface AuditLogTable {
   before: string | null;
   after: string | null;
   created_at: number;
+  /** The hash of the row before (the first row's is all zeros) and this row's own; see `audit_hash.ts`. */
+  prev_hash: string;
+  hash: string;
 }
 
 /**
@@ -218,6 +293,8 @@ export interface AuditLogTable {
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
+  device_keys: DeviceKeysTable;
+  stake_results: StakeResultsTable;
   refresh_tokens: RefreshTokensTable;
   otp_codes: OtpCodesTable;
   user_items: UserItemsTable;
@@ -234,6 +311,10 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  operator_recovery_codes: OperatorRecoveryCodesTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  balance_adjustments: BalanceAdjustmentsTable;
+  player_notes: PlayerNotesTable;
   guest_signups: GuestSignupsTable;
   claim_marks: ClaimMarksTable;
   request_counts: RequestCountsTable;

@@ -3,7 +3,7 @@ import { freshPostgres } from '../../test/harness';
 import { createDatabase } from '../db/database';
 import type { Db } from '../db/database';
 import { runMigrations } from '../db/migrate';
-import { countRequest, forgetRequests, pruneRequestCounts, requestCount } from './shared_counts';
+import { countRequest, pruneRequestCounts } from './shared_counts';
 
 describe.skipIf(!process.env.ZOLVAR_TEST_DATABASE_URL)('request counts kept in PostgreSQL', () => {
   let db: Db;
@@ -25,14 +25,10 @@ describe.skipIf(!process.env.ZOLVAR_TEST_DATABASE_URL)('request counts kept in P
     expect(hits.sort()).toEqual([1, 2, 3, 4, 5]);
     expect(await countRequest(db, 'chat:player:a', 60_000, t0 + 59_999)).toBe(6);
     expect(await countRequest(db, 'chat:player:b', 60_000, t0 + 59_999)).toBe(1);
-    expect(await requestCount(db, 'chat:player:a', 60_000, t0 + 59_999)).toBe(6);
-    expect(await requestCount(db, 'chat:player:a', 60_000, t0 + 60_000)).toBe(0);
     expect(await countRequest(db, 'chat:player:a', 60_000, t0 + 60_000)).toBe(1);
     expect(await countRequest(db, 'chat:player:a', 60_000, t0 + 60_001)).toBe(2);
 
-    await forgetRequests(db, 'chat:player:a');
-    expect(await requestCount(db, 'chat:player:a', 60_000, t0 + 60_001)).toBe(0);
     await pruneRequestCounts(db, t0 + 60_000);
-    expect(await db.selectFrom('request_counts').select('key').execute()).toEqual([]);
+    expect(await db.selectFrom('request_counts').select('key').execute()).toEqual([{ key: 'chat:player:a' }]);
   });
 });

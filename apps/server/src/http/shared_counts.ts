@@ -23,21 +23,6 @@ export async function countRequest(db: Kysely<Database>, key: string, windowMs: 
   return row.hits;
 }
 
-/** The count of `key` in its current window, without counting. */
-export async function requestCount(db: Kysely<Database>, key: string, windowMs: number, now: number): Promise<number> {
-  const row = await db
-    .selectFrom('request_counts')
-    .select('hits')
-    .where('key', '=', key)
-    .where('window_start', '>', now - windowMs)
-    .executeTakeFirst();
-  return row?.hits ?? 0;
-}
-
-export async function forgetRequests(db: Kysely<Database>, key: string): Promise<void> {
-  await db.deleteFrom('request_counts').where('key', '=', key).execute();
-}
-
 /** Drops the counts of windows that began before `before`. */
 export async function pruneRequestCounts(db: Kysely<Database>, before: number): Promise<void> {
   await db.deleteFrom('request_counts').where('window_start', '<', before).execute();
