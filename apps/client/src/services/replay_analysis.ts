@@ -1,7 +1,7 @@
-import { card, encodeMatchRecord, ExpertBot, reviewSeat } from '@zolvar/engine';
+import { card, encodeMatchRecord, reviewSeat } from '@zolvar/engine';
 import type { DecisionReview, MatchReplay, PlayingCard, RecordedMove } from '@zolvar/engine';
 import { preferences, type KeyValueStore } from '../platform/preferences';
-import { analysisBudget } from './replay_analysis_budget';
+import { analysisExpert } from './replay_analysis_budget';
 
 /** The points lost above which a decision is listed as a mistake. */
 export const MISTAKE_POINTS = 10;
@@ -32,7 +32,7 @@ const revived = (reviews: readonly DecisionReview[]): DecisionReview[] => review
 
 /** Runs on this thread where no worker can: tests and very old browsers. */
 function analyseInline(replay: MatchReplay, seat: number, onProgress: (p: AnalysisProgress) => void): Promise<DecisionReview[]> {
-  return Promise.resolve().then(() => reviewSeat(replay, seat, new ExpertBot(analysisBudget), (done, total) => onProgress({ done, total })));
+  return Promise.resolve().then(() => reviewSeat(replay, seat, analysisExpert(), (done, total) => onProgress({ done, total })));
 }
 
 /**
