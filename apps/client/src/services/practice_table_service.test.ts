@@ -155,18 +155,17 @@ describe('PracticeTableService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveLength(quiet);
 
-    // A valid discard with a bad trump stands, and the table then waits for the trump alone.
+    // A discard and its trump are one move: a bad trump refuses the whole exchange.
     expect(() => service.discardAndDeclareTrump(hand.slice(0, 4), 'cups' as Suit)).toThrow(ArgumentError);
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.slice(quiet).map((l) => l.event.kind)).toEqual(['TableUpdated']);
-    expect(last()).toMatchObject({ awaitingDiscard: false, awaitingTrump: true, activeSeat: 0 });
-    expect(last().myHand).toEqual(hand.slice(4));
+    expect(log).toHaveLength(quiet);
+    expect(last().myHand).toEqual(hand);
 
-    service.declareTrump('spades');
+    service.discardAndDeclareTrump(hand.slice(0, 4), 'spades');
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.slice(quiet + 1).map((l) => l.event.kind)).toEqual(['TrumpDeclared', 'TableUpdated']);
+    expect(log.slice(quiet).map((l) => l.event.kind)).toEqual(['TrumpDeclared', 'TableUpdated']);
     expect(last()).toMatchObject({ trump: 'spades', playTurn: 0, activeSeat: 0, trickLeader: 0, awaitingDiscard: false });
-    expect(last().myHand).toHaveLength(12);
+    expect(last().myHand).toEqual(hand.slice(4));
   });
 
   it("refuses the player's illegal moves without emitting", async () => {

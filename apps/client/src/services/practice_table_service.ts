@@ -1,7 +1,7 @@
 import {
   ArgumentError,
+  audienceOf,
   eventForFrame,
-  frameOfEvent,
   moveOfBotMove,
   MSG_NOT_NOW,
   NEXT_DEAL_MS,
@@ -10,7 +10,22 @@ import {
   TRICK_ON_SHOW_MS,
   ZolvarGame,
 } from '@zolvar/engine';
-import type { BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat } from '@zolvar/engine';
+import type {
+  AudienceSource,
+  BotMove,
+  DecisionPhase,
+  Move,
+  MoveKind,
+  PlayingCard,
+  SeatBot,
+  SeededRandom,
+  ServerFrameType,
+  Suit,
+  TableEvent,
+  TablePacing,
+  TableSnapshot,
+  TableSeat,
+} from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameEvent, GameEventStream } from './game_events';
 import type { GameService } from './game_service';
@@ -22,6 +37,11 @@ import { timerClock } from './timer_clock';
 export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا', 'کاوه']);
 
 const PLAYER = 0;
+/**
+ * What the practice table does not tell: a bidding's end (the snapshot shows the hakem), and emotes
+ * (the player's own is shown by the table itself and the bots send none).
+ */
+const SILENT: readonly ServerFrameType[] = ['bidding_won', 'emote'];
 const THINK_MS = 2000;
 const THINK_SPREAD_MS = 500;
 
@@ -47,7 +67,13 @@ export class PracticeTableService implements GameService {
   /** The referee's words for the player's move it just refused. */
   private _refusal: string | undefined;
   // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
-  private _lastEvent: TableEvent['kind'] | undefined;
+  private _lastFrame: ServerFrameType | undefined;
+  private readonly _audience: AudienceSource = {
+    following: () => [PLAYER],
+    spectated: () => false,
+    viewsOf: (seats) => this._runner?.viewsOf(seats) ?? [],
+    spectatorView: () => this._runner!.spectatorView(),
+  };
 
   /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
   constructor(
@@ -166,30 +192,20 @@ export class PracticeTableService implements GameService {
     if (!turn) throw new StateError(MSG_NOT_NOW);
     this._refusal = undefined;
     if (runner.submit(PLAYER, move) !== 'refused') return;
-    // A valid discard with a bad trump stands: show the hakem that only the trump is now awaited.
-    if (runner.game.phase !== turn.phase) this._publish();
     const message = this._refusal!;
     throw MOVES_OF_PHASE[turn.phase].includes(move.kind) ? new ArgumentError(message) : new StateError(message);
   }
 
   private _onTableEvent(event: TableEvent): void {
-    const last = this._lastEvent;
-    this._lastEvent = event.kind;
-    switch (event.kind) {
-      case 'views':
-      case 'view':
-        return this._publish();
-      case 'refused':
-        this._refusal = event.message;
-        return;
-      // The practice table never tells a bidding's end apart: the snapshot shows the hakem.
-      case 'biddingWon':
-      case 'emote':
-        return;
-      case 'handDealt':
-        if (last === 'bidPlaced') return;
+    for (const { frame } of audienceOf(event, this._audience)) {
+      const last = this._lastFrame;
+      this._lastFrame = frame.type;
+      if (SILENT.includes(frame.type) || (frame.type === 'hand_dealt' && last === 'bid_placed')) continue;
+      const shown = eventForFrame(frame);
+      if (shown.kind === 'MoveRefused') this._refusal = shown.message;
+      else if (shown.kind === 'TableUpdated') this._showTable(shown.snapshot);
+      else this._emit(shown);
     }
-    this._emit(eventForFrame(frameOfEvent(event)));
   }
 
   private _emit(event: GameEvent): void {
@@ -198,6 +214,11 @@ export class PracticeTableService implements GameService {
 
   private _publish(): void {
     const view = this._runner?.viewsOf([PLAYER])[0];
-    if (view) this._emit({ kind: 'TableUpdated', snapshot: { ...view.snapshot, avatarIndexes: [] } });
+    if (view) this._showTable(view.snapshot);
+  }
+
+  /** The bots are shown with the avatars the table screen picks. */
+  private _showTable(snapshot: TableSnapshot): void {
+    this._emit({ kind: 'TableUpdated', snapshot: { ...snapshot, avatarIndexes: [] } });
   }
 }

@@ -1,4 +1,5 @@
 import {
+  audienceOf,
   AUTO_MOVE_GRACE_MS,
   createRandom,
   decodeClientFrame,
@@ -6,14 +7,22 @@ import {
   encodeServerFrame,
   expertSeatBot,
   ExpertBot,
-  frameOfEvent,
   frameOfMove,
-  frameOfView,
   moveOfFrame,
   TableRunner,
   ZolvarGame,
 } from '@zolvar/engine';
-import type { DealSeedSource, PlayerConn, SeatKind, TableEvent as RunnerEvent, TableJournal, TablePacing, TableSink, TimedStep } from '@zolvar/engine';
+import type {
+  AudienceSource,
+  DealSeedSource,
+  PlayerConn,
+  SeatKind,
+  TableEvent as RunnerEvent,
+  TableJournal,
+  TablePacing,
+  TableSink,
+  TimedStep,
+} from '@zolvar/engine';
 import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import type { TableClock } from './table_clock';
@@ -61,6 +70,12 @@ export class GameTable {
   private _outbox: OutboxEntry[] = [];
   /** Frames are taken only between `resume` and `close`. */
   private _live = false;
+  private readonly _audience: AudienceSource = {
+    following: () => SEATS.filter((seat) => this._sockets[seat] !== null),
+    spectated: () => false,
+    viewsOf: (seats) => this._runner.viewsOf(seats),
+    spectatorView: () => this._runner.spectatorView(),
+  };
   private _logSeq: number;
   private readonly _startSeed: number | undefined;
 
@@ -321,34 +336,12 @@ export class GameTable {
     };
   }
 
-  /** Turns a runner event into frames for the sockets that are open now. */
+  /** Turns a runner event into frames for the sockets that are open now; each frame is encoded once. */
   private _queue(event: RunnerEvent): void {
-    switch (event.kind) {
-      case 'views':
-        return this._queueViews(SEATS.filter((seat) => this._sockets[seat]));
-      case 'view':
-        return this._queueViews([event.toSeat]);
-      case 'refused':
-        return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
-      case 'emote': {
-        const text = encodeServerFrame(frameOfEvent(event));
-        for (const seat of SEATS) if (seat !== event.seat && this._sockets[seat]) this._push(seat, text);
-        return;
-      }
-      default: {
-        if (event.kind === 'handDealt' && event.toSeat !== undefined) {
-          return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
-        }
-        // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
-        if (!this._sockets.some((socket) => socket !== null)) return;
-        const text = encodeServerFrame(frameOfEvent(event));
-        for (const seat of SEATS) if (this._sockets[seat]) this._push(seat, text);
-      }
+    for (const { frame, seats } of audienceOf(event, this._audience)) {
+      const text = encodeServerFrame(frame);
+      for (const seat of seats) this._push(seat, text);
     }
-  }
-
-  private _queueViews(seats: readonly number[]): void {
-    for (const view of this._runner.viewsOf(seats)) this._push(view.seat, encodeServerFrame(frameOfView(view)));
   }
 
   private _push(seat: number, text: string): void {
