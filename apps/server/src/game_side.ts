@@ -10,6 +10,9 @@ import { TableHolders } from './tables/table_holders';
 import { PassOn } from './tables/pass_on';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
+import { watchRoutes } from './watch/routes';
+import { registerSpectatorRoute } from './watch/spectator_route';
+import { WatchAccess } from './watch/watch_access';
 
 export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
   /** Hands the running matches and waiting rooms to the operator console. */
@@ -61,11 +64,14 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     });
   }
   options.onReady?.({ hub, lobby, passOn });
+  const access = new WatchAccess(ctx.db, ctx.settings.game.topTables);
+  registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, holders: passOn?.holders });
 
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
       await api.register(matchmakingRoutes, { ...options, lobby, hub });
+      await api.register(watchRoutes, { ...options, hub, access, passOn });
     },
     { prefix: '/api/v1' },
   );

@@ -48,6 +48,12 @@ export interface Settings {
     leaseSeconds: number;
     /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
     internalUrl: string | undefined;
+    /** Whole tricks spectators are held behind the players. */
+    spectatorDelayTricks: number;
+    /** The most spectators one table takes. */
+    spectatorsPerTable: number;
+    /** How many public tables, the highest-rated first, anyone may watch. */
+    topTables: number;
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -202,6 +208,9 @@ export function loadSettings(env: Env = process.env): Settings {
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
       internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
+      spectatorDelayTricks: int(env, 'ZOLVAR_SPECTATOR_DELAY_TRICKS', 1),
+      spectatorsPerTable: int(env, 'ZOLVAR_SPECTATORS_PER_TABLE', 500, 1),
+      topTables: int(env, 'ZOLVAR_TOP_TABLES', 10),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),

@@ -36,7 +36,7 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, spectatorDelayTricks, spectatorsPerTable } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -46,6 +46,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
     expertTiers: new Set(expertBotTiers),
+    spectators: { delayTricks: spectatorDelayTricks, perTable: spectatorsPerTable },
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const store = new TableStore(gameDb(ctx.db), ctx.now);

@@ -7,6 +7,7 @@ import {
   encodeServerFrame,
   expertSeatBot,
   ExpertBot,
+  frameOfView,
   frameOfMove,
   moveOfFrame,
   TableRunner,
@@ -27,6 +28,8 @@ import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import type { TableClock } from './table_clock';
 import { encodeError } from './table_io';
+import { TableSpectators } from './table_spectators';
+import type { Spectator, SpectatorLimits } from './table_spectators';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import type { LogEntry, TableEvent } from './table_log';
 import type { DealRecord, FinishedRecord, SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
@@ -49,6 +52,9 @@ export interface TableHost {
 }
 
 const SEATS = [0, 1, 2, 3] as const;
+/** The outbox's seat for the frames of every spectator. */
+const SPECTATORS = -1;
+const DEFAULT_SPECTATORS: SpectatorLimits = { delayTricks: 1, perTable: 500 };
 // The search runs in the table's step, so a deadline keeps one decision from holding up the others.
 const expert = expertSeatBot(new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() }));
 
@@ -67,12 +73,13 @@ export class GameTable {
   private readonly _users: readonly SeatRecord[];
   private readonly _host: TableHost;
   private readonly _sockets: (SeatSocket | null)[] = [null, null, null, null];
+  private readonly _spectators: TableSpectators;
   private _outbox: OutboxEntry[] = [];
   /** Frames are taken only between `resume` and `close`. */
   private _live = false;
   private readonly _audience: AudienceSource = {
     following: () => SEATS.filter((seat) => this._sockets[seat] !== null),
-    spectated: () => false,
+    spectated: () => this._spectators.size > 0,
     viewsOf: (seats) => this._runner.viewsOf(seats),
     spectatorView: () => this._runner.spectatorView(),
   };
@@ -95,6 +102,7 @@ export class GameTable {
     this._host = host;
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
+    this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS);
     const experts = timings.expertTiers.has(record.terms.tier);
     this._runner = new TableRunner({
       tableId: record.id,
@@ -181,6 +189,11 @@ export class GameTable {
     return this._runner.game.teamScores;
   }
 
+  /** The number of the deal on the table, redeals counted, as its commitment names it. */
+  get dealNumber(): number {
+    return this._runner.deals.at(-1)?.hand ?? 0;
+  }
+
   /** The seat a user still plays, or null (never seated, or left the match). */
   seatOf(userId: string): number | null {
     const seat = this.seats.findIndex((s) => s.userId === userId && !s.left);
@@ -247,7 +260,24 @@ export class GameTable {
     const old = this._sockets[seat];
     this._sockets[seat] = socket;
     if (old && old !== socket) old.close(4000, 'replaced');
-    this._host.changed(this, this._runner.watch(seat));
+    const persist = this._runner.watch(seat);
+    if (this._spectators.size > 0) this._push(seat, encodeServerFrame({ type: 'watchers', count: this._spectators.size }));
+    this._host.changed(this, persist);
+  }
+
+  get spectatorCount(): number {
+    return this._spectators.size;
+  }
+
+  /** A spectator starts watching; false when the table has as many as it takes or is closed. */
+  addSpectator(spectator: Spectator): boolean {
+    if (!this._live || !this._spectators.add(spectator, () => encodeServerFrame(frameOfView(this._runner.spectatorView())))) return false;
+    this._host.changed(this, false);
+    return true;
+  }
+
+  removeSpectator(spectator: Spectator): void {
+    if (this._spectators.remove(spectator)) this._host.changed(this, false);
   }
 
   disconnect(seat: number, socket: SeatSocket): void {
@@ -295,15 +325,18 @@ export class GameTable {
     this._runner.resume();
   }
 
-  /** Hands the queued frames to the sockets now connected. */
+  /** Hands the queued frames to the sockets now connected: the players' first, then the spectators'. */
   deliver(outbox: readonly OutboxEntry[]): void {
-    if (outbox.length === 0) return;
     const bySeat: string[][] = [[], [], [], []];
-    for (const { seat, text } of outbox) bySeat[seat]!.push(text);
+    const watching: string[] = [];
+    for (const { seat, text } of outbox) (seat === SPECTATORS ? watching : bySeat[seat]!).push(text);
+    const count = this._spectators.takeChange();
+    if (count !== null) for (const texts of bySeat) texts.push(count);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
       if (socket && bySeat[seat]!.length > 0) socket.send(bySeat[seat]!);
     }
+    this._spectators.send(watching);
   }
 
   takeOutbox(): OutboxEntry[] {
@@ -321,6 +354,7 @@ export class GameTable {
   close(code: number, reason: string): void {
     this._live = false;
     this._runner.stop();
+    this._spectators.close(code, reason);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
       this._sockets[seat] = null;
@@ -338,9 +372,10 @@ export class GameTable {
 
   /** Turns a runner event into frames for the sockets that are open now; each frame is encoded once. */
   private _queue(event: RunnerEvent): void {
-    for (const { frame, seats } of audienceOf(event, this._audience)) {
+    for (const { frame, seats, spectators } of audienceOf(event, this._audience)) {
       const text = encodeServerFrame(frame);
       for (const seat of seats) this._push(seat, text);
+      if (spectators) for (const due of this._spectators.hold(frame.type, text)) this._push(SPECTATORS, due);
     }
   }
 

@@ -66,7 +66,7 @@ export class PlayerSocket implements SeatSocket {
 }
 
 /** Open game sockets by the token family that opened them, so a sign-out closes its own. */
-class SocketsByFamily {
+export class SocketsByFamily {
   private readonly _byFamily = new Map<string, Set<WebSocket>>();
 
   add(familyId: string, ws: WebSocket): void {

@@ -1,0 +1,115 @@
+import { levelFor } from '@zolvar/engine';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { GameTable } from '../game/game_table';
+
+/** A table the caller may watch, as `GET /api/v1/tables/live` lists it. */
+export interface LiveTable {
+  table_id: string;
+  tier: string;
+  players: { name: string; avatar_index: number; bot: boolean; friend: boolean }[];
+  team_scores: number[];
+  hand_number: number;
+  spectators: number;
+  /** Among the top tables: watched by anyone, not only the players' friends. */
+  top: boolean;
+  /** The highest level at the table, which orders the top tables. */
+  level: number;
+}
+
+interface Players {
+  /** Every player seated at a table of this process: their level and whether they let anyone watch. */
+  readonly byId: ReadonlyMap<string, { level: number; watchable: boolean }>;
+}
+
+const humansOf = (table: GameTable) => table.seats.flatMap((s) => (s.userId === null ? [] : [s.userId]));
+
+/**
+ * Who may watch which running table of this process: the friends of any of its players; anyone, at
+ * one of the top tables (public tables ordered by their highest player's level, as ranked play will
+ * order them by rating); private rooms only their players' friends; and nobody a table where a player
+ * turned watching off. Players never watch their own table.
+ */
+export class WatchAccess {
+  /** `topTables`: how many public tables, the highest-rated first, anyone may watch. */
+  constructor(
+    private readonly _db: Kysely<Database>,
+    private readonly _topTables: number,
+  ) {}
+
+  /** The tables among `tables` the caller may watch, friends' first, then the top ones. */
+  async live(userId: string, tables: readonly GameTable[]): Promise<LiveTable[]> {
+    const [friends, players] = await Promise.all([this._friends(userId), this._players(tables)]);
+    const top = topTables(tables, players, this._topTables);
+    const rows: LiveTable[] = [];
+    for (const table of tables) {
+      const humans = humansOf(table);
+      if (table.isOver || humans.includes(userId) || !humans.every((id) => players.byId.get(id)?.watchable)) continue;
+      const isTop = top.has(table);
+      if (!isTop && !humans.some((id) => friends.has(id))) continue;
+      rows.push(liveRow(table, friends, players, isTop));
+    }
+    return rows.sort(byWatchOrder);
+  }
+
+  /** Whether the caller may watch this table now. */
+  async mayWatch(userId: string, table: GameTable, tables: readonly GameTable[]): Promise<boolean> {
+    return (await this.live(userId, [table, ...tables.filter((t) => t !== table)])).some((row) => row.table_id === table.id);
+  }
+
+  /** The name spectators are shown by. */
+  async nameOf(userId: string): Promise<string | undefined> {
+    const row = await this._db.selectFrom('users').select('display_name').where('id', '=', userId).executeTakeFirst();
+    return row?.display_name;
+  }
+
+  private async _friends(userId: string): Promise<Set<string>> {
+    const links = await this._db
+      .selectFrom('friendships')
+      .select(['requester_id', 'addressee_id'])
+      .where('status', '=', 'accepted')
+      .where((eb) => eb.or([eb('requester_id', '=', userId), eb('addressee_id', '=', userId)]))
+      .execute();
+    return new Set(links.map((l) => (l.requester_id === userId ? l.addressee_id : l.requester_id)));
+  }
+
+  private async _players(tables: readonly GameTable[]): Promise<Players> {
+    const ids = [...new Set(tables.flatMap(humansOf))];
+    const rows = ids.length === 0 ? [] : await this._db.selectFrom('users').select(['id', 'wins', 'watching_off']).where('id', 'in', ids).execute();
+    return { byId: new Map(rows.map((r) => [r.id, { level: levelFor(r.wins), watchable: r.watching_off === 0 }])) };
+  }
+}
+
+/** The friends' tables first, then the top ones, each the highest level first. */
+export function byWatchOrder(a: LiveTable, b: LiveTable): number {
+  return Number(a.top) - Number(b.top) || b.level - a.level;
+}
+
+function levelOf(table: GameTable, players: Players): number {
+  return Math.max(0, ...humansOf(table).map((id) => players.byId.get(id)?.level ?? 0));
+}
+
+/** The public tables anyone may watch: the highest-rated, ties to the older table id. */
+function topTables(tables: readonly GameTable[], players: Players, count: number): Set<GameTable> {
+  const open = tables.filter((t) => !t.isOver && !t.origin.isPrivate && humansOf(t).every((id) => players.byId.get(id)?.watchable));
+  const ranked = open.map((t) => ({ t, level: levelOf(t, players) })).sort((a, b) => b.level - a.level || a.t.id.localeCompare(b.t.id));
+  return new Set(ranked.slice(0, count).map((r) => r.t));
+}
+
+function liveRow(table: GameTable, friends: ReadonlySet<string>, players: Players, top: boolean): LiveTable {
+  return {
+    table_id: table.id,
+    tier: table.terms.tier,
+    players: table.seats.map((s) => ({
+      name: s.name,
+      avatar_index: s.avatarIndex,
+      bot: s.userId === null,
+      friend: s.userId !== null && friends.has(s.userId),
+    })),
+    team_scores: [...table.teamScores],
+    hand_number: table.dealNumber,
+    spectators: table.spectatorCount,
+    top,
+    level: levelOf(table, players),
+  };
+}
