@@ -38,6 +38,8 @@ const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
+/** A table that takes no more spectators. */
+const TRY_AGAIN_LATER = 1013;
 const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -65,16 +67,25 @@ export class RemoteGameService implements GameService {
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
+  /** A spectator's table: it sends no move, and holds no hand to check against the deals. */
+  private readonly _watching: boolean;
+  private _turnedAway = false;
 
-  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
+  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, watching = false) {
     this._config = config;
     this._solo = solo;
     this._deps = deps;
     this._fixedWsUrl = fixedWsUrl;
+    this._watching = watching;
   }
 
   static forWsUrl(config: TableConfig, wsUrl: string, deps: RemoteGameDeps): RemoteGameService {
     return new RemoteGameService(config, false, deps, wsUrl);
+  }
+
+  /** Watches a running table through its spectator socket. */
+  static forWatching(config: TableConfig, tableId: string, deps: RemoteGameDeps): RemoteGameService {
+    return new RemoteGameService(config, false, deps, `/ws/watch/${encodeURIComponent(tableId)}`, true);
   }
 
   get events() {
@@ -164,7 +175,7 @@ export class RemoteGameService implements GameService {
 
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
-    this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
+    if (!this._watching) this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
     const renew = this._refused && !this._renewedForRefusal;
     this._renewedForRefusal = this._refused;
     const token = (await this._deps.accessToken(renew)) ?? '';
@@ -175,7 +186,10 @@ export class RemoteGameService implements GameService {
     const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
-      this._refused = (ev as { code?: unknown } | undefined)?.code === POLICY_VIOLATION;
+      const code = (ev as { code?: unknown } | undefined)?.code;
+      this._refused = code === POLICY_VIOLATION;
+      // A spectator turned away (not allowed, or the table is full) does not knock again.
+      if (this._watching && (code === POLICY_VIOLATION || code === TRY_AGAIN_LATER)) this._turnedAway = true;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -204,7 +218,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _connectionLost(): void {
-    if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    if (this._left || this._matchOver || this._turnedAway || this._wsUrl === undefined) return;
     if (this._connectedOnce) this._setReconnecting(true);
     setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
   }
@@ -216,7 +230,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _send(frame: ClientFrame): void {
-    if (this._socket) this._sendOn(this._socket, frame);
+    if (this._socket && !this._watching) this._sendOn(this._socket, frame);
   }
 
   // A move made while the socket is down is lost; the server's next snapshot is the truth.

@@ -7,7 +7,9 @@ import type { GameTable } from '../game/game_table';
 export interface LiveTable {
   table_id: string;
   tier: string;
-  players: { name: string; avatar_index: number; bot: boolean; friend: boolean }[];
+  players: { name: string; avatar_index: number; bot: boolean }[];
+  /** The caller's friends among the players, by id. */
+  friend_ids: string[];
   team_scores: number[];
   hand_number: number;
   spectators: number;
@@ -100,12 +102,8 @@ function liveRow(table: GameTable, friends: ReadonlySet<string>, players: Player
   return {
     table_id: table.id,
     tier: table.terms.tier,
-    players: table.seats.map((s) => ({
-      name: s.name,
-      avatar_index: s.avatarIndex,
-      bot: s.userId === null,
-      friend: s.userId !== null && friends.has(s.userId),
-    })),
+    players: table.seats.map((s) => ({ name: s.name, avatar_index: s.avatarIndex, bot: s.userId === null })),
+    friend_ids: humansOf(table).filter((id) => friends.has(id)),
     team_scores: [...table.teamScores],
     hand_number: table.dealNumber,
     spectators: table.spectatorCount,

@@ -29,6 +29,8 @@ export interface ScreenLinks {
    * screen or in place of route `replacing`; resolves when it closes.
    */
   openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: string; skipAnte: boolean }, replacing?: number): Promise<void>;
+  /** Watches a running table as a spectator; resolves when the watch screen closes. */
+  openWatch(nav: Navigator, table: { tableId: string; tier: string }): Promise<void>;
   openFriends(nav: Navigator): Promise<void>;
   openLeaderboard(nav: Navigator): Promise<void>;
   openHowToPlay(nav: Navigator): Promise<void>;
@@ -50,6 +52,7 @@ export const screenLinks: ScreenLinks = {
   openConnecting: missing,
   openTable: missing,
   openKnownTable: missing,
+  openWatch: missing,
   openFriends: missing,
   openLeaderboard: missing,
   openHowToPlay: missing,

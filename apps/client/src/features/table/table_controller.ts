@@ -38,6 +38,8 @@ export interface TableState {
   readonly reconnecting: boolean;
   /** The table refused a move of the player's a moment ago. */
   readonly moveRefused: boolean;
+  /** How many watch the table; a spectator also gets the first few names. */
+  readonly watchers: { readonly count: number; readonly names: readonly string[] };
 }
 
 export interface TableSounds {
@@ -82,6 +84,7 @@ export const initialTableState: TableState = Object.freeze({
   lastTrick: undefined,
   reconnecting: false,
   moveRefused: false,
+  watchers: { count: 0, names: [] },
 });
 
 export class TableController {
@@ -257,6 +260,9 @@ export class TableController {
         clearTimeout(this._refusedTimer);
         this._refusedTimer = setTimeout(() => this._set({ moveRefused: false }), REFUSED_SHOW_MS);
         this._patch({ moveRefused: true });
+        break;
+      case 'WatchersChanged':
+        this._patch({ watchers: { count: e.count, names: e.names } });
         break;
     }
     this._notify();
