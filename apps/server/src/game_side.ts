@@ -64,7 +64,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     });
   }
   options.onReady?.({ hub, lobby, passOn });
-  const access = new WatchAccess(ctx.db, ctx.settings.game.topTables);
+  const access = new WatchAccess(ctx.db, ctx.settings.game.topTables, ctx.now);
   registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, holders: passOn?.holders });
 
   await app.register(

@@ -102,7 +102,7 @@ export class GameTable {
     this._host = host;
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
-    this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS);
+    this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS, clock, () => this._host.changed(this, false));
     const experts = timings.expertTiers.has(record.terms.tier);
     this._runner = new TableRunner({
       tableId: record.id,

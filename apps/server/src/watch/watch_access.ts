@@ -24,6 +24,9 @@ interface Players {
   readonly byId: ReadonlyMap<string, { level: number; watchable: boolean }>;
 }
 
+// A player who turns watching off is kept from new spectators within this long.
+const PLAYERS_KEPT_MS = 2000;
+
 const humansOf = (table: GameTable) => table.seats.flatMap((s) => (s.userId === null ? [] : [s.userId]));
 
 /**
@@ -33,10 +36,14 @@ const humansOf = (table: GameTable) => table.seats.flatMap((s) => (s.userId === 
  * turned watching off. Players never watch their own table.
  */
 export class WatchAccess {
+  /** The players' levels and settings as last read, for the joins that follow. */
+  private _recent: { at: number; key: string; players: Players } | null = null;
+
   /** `topTables`: how many public tables, the highest-rated first, anyone may watch. */
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _topTables: number,
+    private readonly _now: () => number,
   ) {}
 
   /** The tables among `tables` the caller may watch, friends' first, then the top ones. */
@@ -56,7 +63,7 @@ export class WatchAccess {
 
   /** Whether the caller may watch this table now. */
   async mayWatch(userId: string, table: GameTable, tables: readonly GameTable[]): Promise<boolean> {
-    return (await this.live(userId, [table, ...tables.filter((t) => t !== table)])).some((row) => row.table_id === table.id);
+    return (await this.live(userId, tables)).some((row) => row.table_id === table.id);
   }
 
   /** The name spectators are shown by. */
@@ -75,10 +82,20 @@ export class WatchAccess {
     return new Set(links.map((l) => (l.requester_id === userId ? l.addressee_id : l.requester_id)));
   }
 
+  /**
+   * Levels and settings of every player at the tables. Read again once the tables change or after a
+   * moment: a table filling with spectators asks once, not once per spectator.
+   */
   private async _players(tables: readonly GameTable[]): Promise<Players> {
+    const key = tables.map((t) => t.id).join();
+    const now = this._now();
+    const recent = this._recent;
+    if (recent && recent.key === key && now - recent.at < PLAYERS_KEPT_MS) return recent.players;
     const ids = [...new Set(tables.flatMap(humansOf))];
     const rows = ids.length === 0 ? [] : await this._db.selectFrom('users').select(['id', 'wins', 'watching_off']).where('id', 'in', ids).execute();
-    return { byId: new Map(rows.map((r) => [r.id, { level: levelFor(r.wins), watchable: r.watching_off === 0 }])) };
+    const players = { byId: new Map(rows.map((r) => [r.id, { level: levelFor(r.wins), watchable: r.watching_off === 0 }])) };
+    this._recent = { at: now, key, players };
+    return players;
   }
 }
 

@@ -38,21 +38,39 @@ class TimedSocket implements SeatSocket {
   close(): void {}
 }
 
-/** A spectator's `ws` socket whose reader stopped: whatever is sent stays buffered. */
-class StalledWs {
+/** The text messages in the bytes of unmasked WebSocket frames. */
+function framesIn(bytes: Buffer): string[] {
+  const texts: string[] = [];
+  for (let at = 0; at < bytes.length;) {
+    const short = bytes[at + 1]! & 0x7f;
+    const [n, start] =
+      short === 126 ? [bytes.readUInt16BE(at + 2), at + 4] : short === 127 ? [Number(bytes.readBigUInt64BE(at + 2)), at + 10] : [short, at + 2];
+    texts.push(bytes.subarray(start, start + n).toString());
+    at = start + n;
+  }
+  return texts;
+}
+
+/** A spectator's `ws` socket; a stalled one's reader stopped: whatever is written stays buffered. */
+class SpectatorWs {
   readonly OPEN = 1;
   readyState = 1;
   sent: string[] = [];
   terminatedAt: number | null = null;
-  _socket = null;
+  bufferedAmount: number;
   onTerminate = () => {};
+  readonly _socket = {
+    write: (bytes: Buffer) => {
+      if (this.readyState !== 1) return;
+      this.sent.push(...framesIn(bytes));
+      if (this._stalled) this.bufferedAmount += bytes.length;
+    },
+  };
   constructor(
-    public bufferedAmount: number,
+    private readonly _stalled: boolean,
     private readonly _clock: ManualClock,
-  ) {}
-  send(text: string): void {
-    this.sent.push(text);
-    this.bufferedAmount += this.readyState === 1 ? text.length : 0;
+  ) {
+    this.bufferedAmount = _stalled ? MAX_BUFFERED_BYTES - 4096 : 0;
   }
   terminate(): void {
     this.readyState = 3;
@@ -62,16 +80,21 @@ class StalledWs {
   on(): void {}
 }
 
-function spectatorOn(table: GameTable, clock: ManualClock, name: string, buffered: number): StalledWs {
-  const ws = new StalledWs(buffered, clock);
+const immediate = () => new Promise((resolve) => setImmediate(resolve));
+
+function spectatorOn(table: GameTable, clock: ManualClock, name: string, stalled: boolean): SpectatorWs {
+  const ws = new SpectatorWs(stalled, clock);
   const spectator: Spectator = { userId: name, name, socket: new PlayerSocket(ws as unknown as WebSocket, () => 0) };
   ws.onTerminate = () => table.removeSpectator(spectator);
   expect(table.addSpectator(spectator)).toBe(true);
   return ws;
 }
 
-/** One seeded match whose player follows it and lets every turn run out; with spectators or not. */
-function playMatch(spectators: boolean) {
+/**
+ * One seeded match whose player follows it and lets every turn run out; with spectators or not. The
+ * clock moves a second at a time, and the spectators' frames go out between.
+ */
+async function playMatch(spectators: boolean) {
   const clock = new ManualClock();
   const terms = { tier: 'marmar', targetScore: 165, entryFee: 500, ticketFee: 0, reward: 850 };
   const seats = [
@@ -88,23 +111,27 @@ function playMatch(spectators: boolean) {
   table.resume();
   const player = new TimedSocket(clock);
   table.connect(0, player);
-  const slow = spectators ? spectatorOn(table, clock, 'slow', MAX_BUFFERED_BYTES - 4096) : null;
-  const keen = spectators ? spectatorOn(table, clock, 'keen', 0) : null;
-  clock.runAll();
+  const slow = spectators ? spectatorOn(table, clock, 'slow', true) : null;
+  const keen = spectators ? spectatorOn(table, clock, 'keen', false) : null;
+  for (let second = 0; second < 10_000 && !table.isOver; second++) {
+    clock.advance(1000);
+    await immediate();
+  }
+  await immediate();
   expect(table.isOver).toBe(true);
   return { player, slow, keen };
 }
 
 describe("a table's spectators", () => {
-  it("drop a slow spectator while the players' frames keep their timing, and bring the others to the game's end", () => {
-    const alone = playMatch(false);
-    const watched = playMatch(true);
+  it("drop a slow spectator while the players' frames keep their timing, and bring the others to the game's end", async () => {
+    const alone = await playMatch(false);
+    const watched = await playMatch(true);
     const gameFrames = (s: TimedSocket) => s.frames.filter((f) => !f.text.startsWith('{"type":"watchers"'));
     expect(gameFrames(watched.player)).toEqual(gameFrames(alone.player));
     const counts = watched.player.frames.filter((f) => f.text.startsWith('{"type":"watchers"')).map((f) => JSON.parse(f.text).data.count);
     expect(counts).toEqual([1, 2, 1]);
 
-    const { slow, keen } = watched as { slow: StalledWs; keen: StalledWs };
+    const { slow, keen } = watched as { slow: SpectatorWs; keen: SpectatorWs };
     expect(slow.terminatedAt).not.toBeNull();
     expect(slow.sent.length).toBeLessThan(keen.sent.length);
     expect(keen.sent.at(-1)).toMatch(/^\{"type":"game_over"/);
