@@ -5,7 +5,9 @@
 // spectator socket of each table their player sits at and count what they receive.
 // It prints both runs' p50 and p99, the p99's rise, and the server main thread's CPU per spectator
 // frame (its CPU over the window with spectators less that without, over the spectator frames sent).
-// Usage: npm run bench -w @zolvar/server -- --spectators [--tables 50 --per-table 200 --seconds 15 --warmup 5 --think-ms 1000 --spectator-workers 4]
+// `--repeat N` runs the pair N times, alternating, and prints each pair and the medians: on a busy machine one
+// window's p99 (a handful of moves) swings more than what is measured.
+// Usage: npm run bench -w @zolvar/server -- --spectators [--tables 50 --per-table 200 --seconds 15 --warmup 5 --think-ms 1000 --spectator-workers 4 --repeat 1]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -114,20 +116,27 @@ export async function runSpectators(): Promise<void> {
     thinkMs: option('think-ms', 1000),
     spectatorWorkers: Math.max(1, Math.min(option('spectator-workers', 4), 8)),
   };
-  console.log(`${opts.tables} tables, players think ${opts.thinkMs} ms; ${opts.seconds} s measured after ${opts.warmup} s`);
-  const alone = await once(opts, false);
-  const watched = await once(opts, true);
+  const repeat = Math.max(1, Math.min(option('repeat', 1), 9));
+  console.log(`${opts.tables} tables, players think ${opts.thinkMs} ms; ${opts.seconds} s measured after ${opts.warmup} s; ${repeat} pair(s)`);
+  const pairs: [Run, Run][] = [];
+  for (let i = 0; i < repeat; i++) pairs.push([await once(opts, false), await once(opts, true)]);
   const line = (name: string, r: Run) =>
     console.log(
       `${name}: ${r.moves} moves, move -> own snapshot p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, main thread CPU ${(r.cpuMicros / 1000).toFixed(0)} ms`,
     );
-  line('no spectators', alone);
-  line(`${opts.perTable} spectators a table`, watched);
-  console.log(`p99 rise with spectators: ${((watched.p99 / alone.p99 - 1) * 100).toFixed(1)} % (goal: at most 10 %)`);
-  const perFrame = watched.spectatorFrames > 0 ? (watched.cpuMicros - alone.cpuMicros) / watched.spectatorFrames : NaN;
-  console.log(
-    `spectator frames received: ${watched.spectatorFrames}; spectator sockets closed otherwise than at a match's end, by code: ${JSON.stringify(watched.closes)}`,
-  );
+  for (const [alone, watched] of pairs) {
+    line('no spectators', alone);
+    line(`${opts.perTable} spectators a table`, watched);
+    console.log(
+      `spectator frames received: ${watched.spectatorFrames}; spectator sockets closed otherwise than at a match's end, by code: ${JSON.stringify(watched.closes)}`,
+    );
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const p99Alone = median(pairs.map(([a]) => a.p99));
+  const p99Watched = median(pairs.map(([, w]) => w.p99));
+  console.log(`median p99: ${p99Alone.toFixed(2)} ms without spectators, ${p99Watched.toFixed(2)} ms with`);
+  console.log(`p99 rise with spectators: ${((p99Watched / p99Alone - 1) * 100).toFixed(1)} % (goal: at most 10 %)`);
+  const perFrame = median(pairs.map(([a, w]) => (w.spectatorFrames > 0 ? (w.cpuMicros - a.cpuMicros) / w.spectatorFrames : NaN)));
   console.log(`server main thread CPU per spectator frame: ${perFrame.toFixed(2)} µs`);
 }
 
