@@ -9,12 +9,17 @@ const serverEnv = (port: number, dataDir: string) => ({
   ZOLVAR_CLIENT_DIR: e2eClientDir,
   ZOLVAR_ADMIN_DIR: e2eAdminDir,
   ZOLVAR_BOT_DELAY_MS: '0',
+  // Room for the app's deal seed to arrive on a busy machine; a deal goes on as soon as it does.
+  ZOLVAR_DEAL_SEED_WAIT_MS: '5000',
   ZOLVAR_LOG_LEVEL: 'warn',
   // The gateway's pages share the app's origin, as in a deployment, so its tabs can reach each other.
   ZOLVAR_PUBLIC_URL: `http://127.0.0.1:${port}`,
+  // The same server under its other name, where a payment may start and must return to.
+  ZOLVAR_CORS_ORIGINS: `http://localhost:${port}`,
   // Every test signs in fresh guests from this one address.
   ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
   ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+  ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
   ZOLVAR_CODE_JOINS_PER_MINUTE: '0',
 });
 

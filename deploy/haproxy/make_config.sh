@@ -30,10 +30,13 @@ defaults
     timeout client 60s
     timeout server 60s
     timeout http-request 10s
-    # An upgraded game socket stays open for the whole match; the server pings it every 10 s.
-    timeout tunnel 1h
-    # Checks once a second: a process that stops answering is out within 2 s, back after 2 good checks.
-    default-server inter 1s fall 2 rise 2
+    # An upgraded game socket stays open for the whole match; the server sends it a heartbeat every 2 s, so a
+    # socket silent for this long leads to a process that froze or went away.
+    timeout tunnel 20s
+    # Checks once a second, each given a second: a process that stops answering is out within 2 to 3 s, back
+    # after 2 good checks. Its players' sockets are closed once it is out, so they reconnect to the others.
+    timeout check 1s
+    default-server inter 1s fall 2 rise 2 on-marked-down shutdown-sessions
     option httpchk
     http-check send meth GET uri /readyz hdr Authorization "Bearer ${ZOLVAR_MONITORING_TOKEN-}"
     http-check expect status 200
@@ -41,6 +44,8 @@ defaults
 frontend zolvar
     bind "${ZOLVAR_PROXY_BIND}" ssl crt "${ZOLVAR_PROXY_CERT}" alpn http/1.1
     http-request set-header X-Forwarded-Proto https
+    # The servers take the first X-Forwarded-For address as the player's: one a client sent would be believed.
+    http-request del-header X-Forwarded-For
 HEAD
 # A table's socket path names the process that runs it: /ws/p/<name>/tables/<id>.
 for name in "$@"; do

@@ -1,3 +1,3 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({ test: { include: ['src/**/*.test.ts'], passWithNoTests: true } });
+export default defineConfig({ test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], passWithNoTests: true } });

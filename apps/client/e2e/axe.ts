@@ -18,15 +18,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   const violations = await page.evaluate(async () => {
-    // A card's painted index is the deck's own glyph (Latin "9", as on real cards); its name says the card
-    // in the interface's language ("۹ پیک"), which is what a player says to voice control. The rule compares
-    // the two letter for letter, so it is not applied to the cards of the hand.
-    const isHandCard = (target: string[]) => document.querySelector(target.join(' '))?.closest('[data-testid=hand]') != null;
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'label-content-name-mismatch' && isHandCard(n.target))) }))
-      .filter((v) => v.nodes.length > 0 && (v.impact === 'serious' || v.impact === 'critical'));
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   });
   const summary = violations.map(
     (v) =>

@@ -71,10 +71,10 @@ export async function closeGreetings(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByTestId('sale-dialog'), () => page.getByTestId('offer-close').click());
 }
 
-/** Takes a fresh device (the test's own browser context) through the first run into the lobby. */
-export async function enterLobby(page: Page): Promise<void> {
+/** Takes a fresh device (the test's own browser context) through the first run into the lobby, at the test server's address or at `origin`. */
+export async function enterLobby(page: Page, origin?: string): Promise<void> {
   await closeGreetings(page);
-  await page.goto('/');
+  await page.goto(origin ? `${origin}/` : '/');
   await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
   await expect(page.getByTestId('lobby-offline')).toBeVisible();
 }

@@ -4,13 +4,22 @@ import path from 'node:path';
 import { e2eClientDir, e2ePort, e2eRoot } from './harness';
 
 /**
- * A server of the test's own, on the port after the cheating dealer's, serving the same client build: a test may stop it,
+ * A server of the test's own, by default on the port after the cheating dealer's, serving the same client build: a test may stop it,
  * which the shared server of the run must never be.
  */
 export class SecondServer {
-  readonly port = e2ePort + 2;
-  readonly url = `http://127.0.0.1:${this.port}`;
+  readonly port: number;
+  readonly url: string;
   private _child: ChildProcess | null = null;
+
+  /** `env` adds to or replaces the server's settings; `portAfter` counts from the run's own port, each spec its own. */
+  constructor(
+    private readonly _env: Record<string, string> = {},
+    portAfter = 2,
+  ) {
+    this.port = e2ePort + portAfter;
+    this.url = `http://127.0.0.1:${this.port}`;
+  }
 
   async start(): Promise<void> {
     // Another program on the port would answer in its place, and the test would stop a server it never started.
@@ -34,6 +43,7 @@ export class SecondServer {
         ZOLVAR_CLIENT_DIR: e2eClientDir,
         ZOLVAR_BOT_DELAY_MS: '0',
         ZOLVAR_LOG_LEVEL: 'warn',
+        ...this._env,
       },
       stdio: 'ignore',
       detached: true,

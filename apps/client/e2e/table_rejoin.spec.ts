@@ -1,30 +1,36 @@
 import { closeGreetings, enterLobby, expect, serverMe, test } from './fixtures';
 
-test("entering a table while a match of the player's runs offers it back instead of a network failure", async ({ page, context }) => {
+test('a second copy of the app goes straight to the running match, and the first, let go, is offered it back instead of a network failure', async ({
+  page,
+  context,
+}) => {
   await enterLobby(page);
   await page.getByTestId('lobby-offline').click();
   await page.locator('[data-tier=marmar]').click();
   await expect(page.getByTestId('hand').locator('button').first()).toBeVisible({ timeout: 20_000 });
 
-  // The app opened again on the same device while the first copy still holds the seat.
+  // The app opened again on the same device while the first copy still holds the seat: it takes the seat.
   const again = await context.newPage();
   await closeGreetings(again);
   await again.goto('/');
+  await expect(again.getByTestId('hand').locator('button').first()).toBeVisible({ timeout: 20_000 });
+  // The first copy stops knocking, closes its table and says why.
+  await expect(page.getByTestId('snack-bar')).toContainText('پنجره‌ی دیگری');
+  await expect(page.getByTestId('table-select')).toBeVisible();
+
   const enterTier = async () => {
-    await again.getByTestId('lobby-offline').click();
-    await again.locator('[data-tier=marmar]').click();
-    await expect(again.getByTestId('rejoin-dialog')).toContainText('بازی نیمه‌کاره');
-    await expect(again.getByTestId('connect-failed')).toHaveCount(0);
+    await page.locator('[data-tier=marmar]').click();
+    await expect(page.getByTestId('rejoin-dialog')).toContainText('بازی نیمه‌کاره');
+    await expect(page.getByTestId('connect-failed')).toHaveCount(0);
   };
   await enterTier();
-  await again.getByTestId('rejoin-later').click();
-  await expect(again.getByTestId('table-select')).toBeVisible();
-  await again.getByTestId('table-select').getByTestId('back-button').click();
+  await page.getByTestId('rejoin-later').click();
+  await expect(page.getByTestId('table-select')).toBeVisible();
 
   await enterTier();
-  await again.getByTestId('rejoin-continue').click();
-  await expect(again.getByTestId('hand').locator('button').first()).toBeVisible();
-  await expect(again.getByTestId('ante-overlay')).toHaveCount(0);
+  await page.getByTestId('rejoin-continue').click();
+  await expect(page.getByTestId('hand').locator('button').first()).toBeVisible();
+  await expect(page.getByTestId('ante-overlay')).toHaveCount(0);
   // One entry fee for the one match.
-  expect(Number((await serverMe(again))['coins'])).toBe(4500);
+  expect(Number((await serverMe(page))['coins'])).toBe(4500);
 });

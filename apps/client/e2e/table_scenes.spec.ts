@@ -260,4 +260,33 @@ test('after a trick is collected the player can look back at it, and a tap close
   await expect(look).toContainText('Won by کاوه');
   await look.click();
   await expect(look).toBeHidden();
+
+  // From the keyboard: the look takes the focus, Escape closes it and the focus goes back to its button.
+  const button = page.getByTestId('last-trick-button');
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(look).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(look).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(look).toBeHidden();
+  await expect(button).toBeFocused();
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 1024, height: 768 },
+]) {
+  test(`at ${size.width}×${size.height} no card of the trick covers a side seat's card backs or count`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openScene(page, 'midtrick');
+    const trick = page.getByTestId('trick').locator('.zv-trick-card');
+    await expect(trick).toHaveCount(3);
+    const cards: Box[] = [];
+    for (const c of await trick.all()) cards.push((await c.boundingBox())!);
+    for (const r of [1, 3]) {
+      const held = await boxOf(page, `held-${r}`);
+      for (const c of cards) expect(overlaps(held, c), `seat ${r}'s count under a trick card`).toBe(false);
+    }
+  });
+}

@@ -33,7 +33,7 @@ export function androidProjectProblems(clientDir: string): string[] {
   if (!manifest.includes('android:screenOrientation="portrait"')) problems.push('the activity is not held in portrait');
 
   const pkg = JSON.parse(fs.readFileSync(path.join(clientDir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const plugins = Object.keys(pkg.dependencies).filter((d) => d.startsWith('@capacitor/') && !RUNTIME.has(d));
+  const plugins = Object.keys(pkg.dependencies).filter((d) => /^@capacitor(-community)?\//.test(d) && !RUNTIME.has(d));
   const registered = read(path.join('assets', 'capacitor.plugins.json'));
   for (const plugin of plugins) if (!registered.includes(`"${plugin}"`)) problems.push(`plugin ${plugin} is not registered`);
 

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { androidProjectProblems } from './android_check';
 
 const clientDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: clientDir, stdio: 'inherit' });
+// Push needs the Firebase project's settings in the Android project; the app registers only when they are there.
+const pushConfigured = fs.existsSync(path.join(clientDir, 'android', 'app', 'google-services.json'));
+const run = (cmd: string, args: string[]) =>
+  execFileSync(cmd, args, { cwd: clientDir, stdio: 'inherit', env: { ...process.env, VITE_PUSH_CONFIGURED: String(pushConfigured) } });
 
 try {
   run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn']);
@@ -29,4 +32,6 @@ if (problems.length > 0) {
   console.error(`android:sync: the Android project is incomplete:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('android:sync: project synced; app link, plugins, icons and splash in place');
+console.log(
+  `android:sync: project synced; app link, plugins, icons and splash in place; push ${pushConfigured ? 'configured' : 'off (no google-services.json)'}`,
+);

@@ -50,6 +50,7 @@ async function start(kind: string, port: number): Promise<{ fund: () => Promise<
     ZOLVAR_TURN_SECONDS: '20',
     ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
     ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+    ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
   });
   const app = await buildServer(settings);
   await app.listen({ port, host: '127.0.0.1' });

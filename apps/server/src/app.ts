@@ -27,6 +27,7 @@ import type { RouteOptions } from './http/route_options';
 import { authRoutes } from './auth/routes';
 import { gameSide } from './game_side';
 import type { DealSeeds } from './game/deal_seeds';
+import { installVerifyPage } from './http/verify_page';
 import type { ConsoleGame } from './admin/console_game';
 import { operatorConsole } from './admin/console';
 import { meRoutes } from './me/routes';
@@ -42,6 +43,7 @@ import { Metrics } from './ops/metrics';
 import { installMonitoring } from './ops/monitoring';
 import { createSignalBus } from './signals/postgres_signal_bus';
 import { pruneRequestCounts } from './http/shared_counts';
+import { pruneStakeResults } from './prizes/chip_dumping';
 
 const HOUR_MS = 3600_000;
 const GOING_AWAY = 1001;
@@ -78,12 +80,14 @@ declare module 'fastify' {
 
 /** Builds the whole server, migrated and ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  assertSafeForProduction(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
     genReqId: () => crypto.randomUUID(),
   });
+  // The first line says which mode this is, before anything can fail, so a wrong switch is seen at once.
+  app.log.info({ mode: settings.production ? 'production' : 'development' }, `starting in ${settings.production ? 'production' : 'development'} mode`);
+  assertSafeForProduction(settings);
 
   // External plugins and the HTTP basics.
   installErrorHandler(app);
@@ -103,7 +107,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Repositories and services.
   const metrics = new Metrics();
-  const db = createDatabase(settings, { onQuery: (ms) => metrics.queryDuration.observe(ms / 1000) });
+  const db = createDatabase(settings, {
+    onQuery: (ms) => metrics.queryDuration.observe(ms / 1000),
+    onConnectionError: (err) => app.log.warn({ err }, 'a database connection was lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
   await runMigrations(db);
   const signals = await createSignalBus(settings.databaseUrl, app.log);
@@ -136,7 +143,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.prizeCodesFile) await services.prizeService.loadCodes(settings.prizeCodesFile);
   // Old idempotency keys, codes and refresh tokens are dropped at start and then hourly.
   const prune = () =>
-    Promise.all([services.idempotency.prune(), services.authService.prune(), services.shopService.prune(), pruneRequestCounts(db, now() - 24 * HOUR_MS)]);
+    Promise.all([
+      services.idempotency.prune(),
+      services.authService.prune(),
+      services.shopService.prune(),
+      pruneRequestCounts(db, now() - 24 * HOUR_MS),
+      pruneStakeResults(db, now()),
+    ]);
   await prune();
   const pruning = setInterval(() => prune().catch((err) => app.log.warn({ err }, 'pruning old records failed')), HOUR_MS);
   pruning.unref();
@@ -144,7 +157,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const stopSweep = startPaymentSweep(services.paymentService, app.log);
   app.addHook('onClose', async () => stopSweep());
 
-  installMonitoring(app, { db, metrics, settings, draining: () => draining });
+  let game: ConsoleGame | undefined;
+  installMonitoring(app, { db, metrics, settings, draining: () => draining, tables: () => game?.hub.notReadyReason() ?? null });
 
   // Routes: the REST API, then the game side (matchmaking, tables, game sockets), then the client.
   const routeOptions: RouteOptions = {
@@ -164,7 +178,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api/v1' },
   );
   // At the root: the game side's REST routes add the `/api/v1` prefix themselves, and its socket paths stay free.
-  let game: ConsoleGame | undefined;
   await app.register(gameSide, {
     ...routeOptions,
     dealSeeds: options.dealSeeds,
@@ -172,6 +185,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     beforeSocketsClose: (stop) => beforeSocketsClose.push(stop),
   });
   await app.register(operatorConsole, { ...routeOptions, game: () => game!, prefix: '/admin' });
+  installVerifyPage(app);
   await installClientFiles(app, settings.clientDir);
   return app;
 }

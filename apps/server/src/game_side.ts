@@ -2,12 +2,13 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleGame } from './admin/console_game';
-import { gameServer } from './game/game_server';
+import { gameServer, HEARTBEAT_MS } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { TableTakeover } from './tables/table_takeover';
 import { TableHolders } from './tables/table_holders';
 import { PassOn } from './tables/pass_on';
+import { TierQueues } from './tables/tier_queues';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
 import { watchRoutes } from './watch/routes';
@@ -32,7 +33,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     onReady: (tables) => (running = tables),
     beforeSocketsClose: (stop) => (stopTables = stop),
   });
-  const { hub, store, clock, leases } = running!;
+  const { hub, store, clock, seats, leases } = running!;
   const lobby = new TableLobby({
     hub,
     store,
@@ -45,18 +46,22 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     log: app.log,
     signals: ctx.signals,
     leases,
+    seats,
+    queues: new TierQueues(store.db),
   });
   // Alone, a process reopens every stored room; among several, each takeover round adopts the tables and
   // rooms nobody holds.
-  const takeover = leases && new TableTakeover({ leases, hub, lobby, log: app.log });
+  const holders = leases && new TableHolders(store.db, leases);
+  const takeover = leases && holders && new TableTakeover({ leases, holders, hub, lobby, now: ctx.now, log: app.log });
   if (takeover) {
+    hub.adoptWhen(() => takeover.mayTake);
     await takeover.round();
     takeover.start();
   } else {
     await lobby.restore();
   }
   await lobby.watchRooms();
-  const passOn = leases && new PassOn({ holders: new TableHolders(store.db, leases), now: ctx.now, log: app.log });
+  const passOn = holders && new PassOn({ holders, now: ctx.now, log: app.log });
   if (passOn) {
     // The other processes pass the calls for this one's rooms and tables to where it listens.
     app.addHook('onListen', async () => {
@@ -65,12 +70,12 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
   }
   options.onReady?.({ hub, lobby, passOn });
   const access = new WatchAccess(ctx.db, ctx.settings.game.topTables, ctx.now);
-  registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, holders: passOn?.holders });
+  registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, heartbeatMs: HEARTBEAT_MS, holders: passOn?.holders });
 
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
-      await api.register(matchmakingRoutes, { ...options, lobby, hub });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub, passOn });
       await api.register(watchRoutes, { ...options, hub, access, passOn });
     },
     { prefix: '/api/v1' },

@@ -10,6 +10,7 @@ const SAFE = {
   ZOLVAR_CORS_ORIGINS: 'https://localhost',
   ZOLVAR_JWT_SECRET: 'k'.repeat(32),
   ZOLVAR_PUBLIC_URL: 'https://zolvar.example',
+  ZOLVAR_MONITORING_TOKEN: 'watch',
 };
 
 describe('the production switch', () => {
@@ -25,6 +26,7 @@ describe('the production switch', () => {
     ['ZOLVAR_CORS_ORIGINS', { ZOLVAR_CORS_ORIGINS: 'https://localhost,*' }],
     ['ZOLVAR_JWT_SECRET', { ZOLVAR_JWT_SECRET: 'k'.repeat(31) }],
     ['ZOLVAR_PUBLIC_URL', { ZOLVAR_PUBLIC_URL: 'http://zolvar.example' }],
+    ['ZOLVAR_MONITORING_PORT', { ZOLVAR_MONITORING_TOKEN: '' }],
     ['ZOLVAR_PROCESS_NAME', { ZOLVAR_PROCESS_NAME: 'p1' }],
     ['ZOLVAR_PROCESS_NAME', { ZOLVAR_PROCESS_NAME: 'p1', ZOLVAR_DATABASE_URL: 'postgres://db/zolvar', ZOLVAR_JWT_SECRET: '' }],
   ])('refuses an unsafe %s, naming it in one line', (key, change) => {
@@ -42,6 +44,7 @@ describe('the production switch', () => {
       'ZOLVAR_SMS_URL',
       'ZOLVAR_JWT_SECRET',
       'ZOLVAR_PUBLIC_URL',
+      'ZOLVAR_MONITORING_PORT',
     ]);
     // Outside production the same settings only start.
     expect(() => assertSafeForProduction(loadSettings({ ZOLVAR_JWT_SECRET: 'short' }))).not.toThrow();

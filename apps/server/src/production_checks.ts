@@ -13,6 +13,10 @@ export function unsafeForProduction(settings: Settings): string[] {
   }
   if (!settings.publicUrl.startsWith('https://')) problems.push(`ZOLVAR_PUBLIC_URL is not an https address: ${settings.publicUrl}`);
   // Processes that share the tables must share the database and the signing key.
+  const { port, token } = settings.monitoring;
+  if (port === undefined && token === undefined) {
+    problems.push('ZOLVAR_MONITORING_PORT and ZOLVAR_MONITORING_TOKEN are both unset: /metrics and /readyz would answer anyone; set either');
+  }
   if (settings.game.processName !== null && !settings.databaseUrl)
     problems.push('ZOLVAR_PROCESS_NAME is set on SQLite: several processes need ZOLVAR_DATABASE_URL (PostgreSQL)');
   if (settings.game.processName !== null && settings.jwtSecret === undefined) {

@@ -8,11 +8,13 @@ describe('settings', () => {
     expect(s.game).toEqual({
       botDelayMs: { min: 2000, max: 2500 },
       turnSeconds: 20,
+      dealSeedWaitMs: 1500,
       matchWaitSeconds: 15,
       expertBotTiers: [],
       matchRetentionDays: 180,
       processName: null,
       leaseSeconds: 15,
+      tableDatabaseUrls: [],
     });
   });
 
@@ -40,6 +42,8 @@ describe('settings', () => {
     ['ZOLVAR_PROCESS_NAME', 'p1/../admin'],
     ['ZOLVAR_PROCESS_NAME', 'a'.repeat(33)],
     ['ZOLVAR_LEASE_SECONDS', '1'],
+    // Table databases hold leases: a lone process or SQLite has none.
+    ['ZOLVAR_TABLE_DATABASE_URLS', 'postgres://db0/t,postgres://db1/t'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
 
+/** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
+export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
 /** Every value the server reads from its environment, parsed once at start. */
 export interface Settings {
   port: number;
@@ -37,6 +40,8 @@ export interface Settings {
     /** Bot think time: a fixed value when min equals max. */
     botDelayMs: { min: number; max: number };
     turnSeconds: number;
+    /** How long a committed deal waits for the players' own seeds before it is shuffled without the missing ones. */
+    dealSeedWaitMs: number;
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
@@ -54,6 +59,8 @@ export interface Settings {
     spectatorsPerTable: number;
     /** How many public tables, the highest-rated first, anyone may watch. */
     topTables: number;
+    /** PostgreSQL databases the running tables' move log and leases are spread over by table id; empty keeps them on the main one. */
+    tableDatabaseUrls: string[];
   };
   admin: {
     /** The built operator console served at `/admin`. */
@@ -74,6 +81,8 @@ export interface Settings {
     guestSignupsPerHour: number;
     /** New guest accounts per device id and day. */
     guestSignupsPerDevicePerDay: number;
+    /** Guest sign-ins of any kind (new or returning) per client address and hour. */
+    guestSigninsPerHour: number;
     chatPerMinute: number;
     searchPerMinute: number;
     friendRequestsPerHour: number;
@@ -93,7 +102,10 @@ export interface Settings {
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
-  /** ZOLVAR_ENV or NODE_ENV is "production": unsafe development settings refuse to start. */
+  /**
+   * Unless ZOLVAR_ENV and NODE_ENV are each unset, "development" or "test" (in any case), the server runs
+   * in production, where unsafe development settings refuse to start: a typo fails closed.
+   */
   production: boolean;
   /**
    * Where `/readyz` and `/metrics` answer: on a port of their own when one is set (and not on the
@@ -139,6 +151,15 @@ function tierKeys(env: Env, key: string): string[] {
   return keys;
 }
 
+/** Table databases, separated by commas or blanks; they hold leases, so only named processes on PostgreSQL use them. */
+function tableDatabaseUrls(env: Env): string[] {
+  const urls = (text(env, 'ZOLVAR_TABLE_DATABASE_URLS') ?? '').split(/[\s,]+/).filter(Boolean);
+  if (urls.length > 0 && (text(env, 'ZOLVAR_DATABASE_URL') === undefined || text(env, 'ZOLVAR_PROCESS_NAME') === undefined)) {
+    throw new Error('ZOLVAR_TABLE_DATABASE_URLS needs ZOLVAR_DATABASE_URL and ZOLVAR_PROCESS_NAME');
+  }
+  return urls;
+}
+
 /** A process name goes into socket paths and the proxy's routing rules, so it is kept to a plain word. */
 function processName(env: Env, key: string): string | null {
   const v = text(env, key);
@@ -147,13 +168,23 @@ function processName(env: Env, key: string): string | null {
   return v;
 }
 
+const NOT_PRODUCTION = new Set(['development', 'test']);
+
+/** Any value of either switch other than development or test means production, so "Production" or "prod" is never a development server. */
+export function isProduction(env: Env): boolean {
+  return ['ZOLVAR_ENV', 'NODE_ENV'].some((key) => {
+    const value = text(env, key);
+    return value !== undefined && !NOT_PRODUCTION.has(value.toLowerCase());
+  });
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const gateway = text(env, 'ZOLVAR_PAYMENT_GATEWAY') ?? 'dev';
   if (gateway !== 'dev' && gateway !== 'zibal') throw new Error(`ZOLVAR_PAYMENT_GATEWAY must be dev or zibal, got "${gateway}"`);
   const publicUrl = (text(env, 'ZOLVAR_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const serverRoot = path.resolve(import.meta.dirname, '..');
-  const production = text(env, 'ZOLVAR_ENV') === 'production' || text(env, 'NODE_ENV') === 'production';
+  const serverRoot = SERVER_ROOT;
+  const production = isProduction(env);
   const monitoringPort = text(env, 'ZOLVAR_MONITORING_PORT') === undefined ? undefined : int(env, 'ZOLVAR_MONITORING_PORT', 0, 1);
   return {
     port,
@@ -202,6 +233,7 @@ export function loadSettings(env: Env = process.env): Settings {
     game: {
       botDelayMs: range(env, 'ZOLVAR_BOT_DELAY_MS', { min: 2000, max: 2500 }),
       turnSeconds: int(env, 'ZOLVAR_TURN_SECONDS', 20, 1),
+      dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
@@ -211,6 +243,7 @@ export function loadSettings(env: Env = process.env): Settings {
       spectatorDelayTricks: int(env, 'ZOLVAR_SPECTATOR_DELAY_TRICKS', 1),
       spectatorsPerTable: int(env, 'ZOLVAR_SPECTATORS_PER_TABLE', 500, 1),
       topTables: int(env, 'ZOLVAR_TOP_TABLES', 10),
+      tableDatabaseUrls: tableDatabaseUrls(env),
     },
     admin: {
       dir: path.resolve(text(env, 'ZOLVAR_ADMIN_DIR') ?? path.join(serverRoot, '../admin/dist')),
@@ -223,6 +256,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: {
       guestSignupsPerHour: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_HOUR', 20),
       guestSignupsPerDevicePerDay: int(env, 'ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY', 3),
+      guestSigninsPerHour: int(env, 'ZOLVAR_GUEST_SIGNINS_PER_HOUR', 300),
       chatPerMinute: int(env, 'ZOLVAR_CHAT_PER_MINUTE', 20),
       searchPerMinute: int(env, 'ZOLVAR_SEARCH_PER_MINUTE', 30),
       friendRequestsPerHour: int(env, 'ZOLVAR_FRIEND_REQUESTS_PER_HOUR', 30),

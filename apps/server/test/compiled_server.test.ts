@@ -67,5 +67,11 @@ it('runs from the built JavaScript: migrates, serves, backs up and stops cleanly
 it('refuses to start in production with development settings, one line each', async () => {
   const { code, out } = await ended(node(['dist/server.js'], { ZOLVAR_ENV: 'production', ZOLVAR_DATA_DIR: dataDir, PORT: '0' }));
   expect(code).toBe(1);
-  expect(out).toMatch(/^refusing to start in production:\nZOLVAR_PAYMENT_GATEWAY .*\nZOLVAR_SMS_URL .*\nZOLVAR_PUBLIC_URL .*\n$/);
+  // The log's first line (standard output) names the mode; the refusal (standard error) names each unsafe
+  // setting. The two streams reach the test in either order.
+  const log = out.split('\n').find((line) => line.startsWith('{'));
+  expect(JSON.parse(log!)).toMatchObject({ mode: 'production', msg: 'starting in production mode' });
+  expect(out.replace(`${log}\n`, '')).toMatch(
+    /^refusing to start in production:\nZOLVAR_PAYMENT_GATEWAY .*\nZOLVAR_SMS_URL .*\nZOLVAR_PUBLIC_URL .*\nZOLVAR_MONITORING_PORT .*\n$/,
+  );
 });

@@ -23,8 +23,11 @@ export interface TestServer {
   /** Test clock: starts at the real time and moves only with `advance`. */
   advance: (ms: number) => void;
   call: (method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Reply>;
-  /** Signs in as a device's guest; `deviceSecret` is the one a code verification handed that device. */
-  guest: (deviceId?: string, deviceSecret?: string) => Promise<{ access: string; refresh: string; user: any }>;
+  /**
+   * Signs in as a device's guest, as the app does: with the secret this server last handed that device
+   * id unless one is given.
+   */
+  guest: (deviceId?: string, deviceSecret?: string) => Promise<{ access: string; refresh: string; user: any; secret: string | undefined }>;
   /** A guest that has linked a fresh number and passes the prize checks: old enough, with matches played. */
   veteran: () => Promise<{ access: string; refresh: string; user: any }>;
   close: () => Promise<void>;
@@ -35,7 +38,7 @@ let phones = 0;
 
 /**
  * Settings over `dataDir` with no client build to serve and every info line logged. Tests make many
- * guests from one address, so the sign-up limits are off unless a test sets them.
+ * guests from one address, so the sign-up and sign-in limits are off unless a test sets them.
  */
 export function testSettings(dataDir: string, env: Record<string, string>): Settings {
   return loadSettings({
@@ -44,6 +47,9 @@ export function testSettings(dataDir: string, env: Record<string, string>): Sett
     ZOLVAR_CLIENT_DIR: path.join(dataDir, 'no-client'),
     ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
     ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+    ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
+    // Deals are shuffled at once unless a test waits for the players' seeds.
+    ZOLVAR_DEAL_SEED_WAIT_MS: '0',
     ...env,
   });
 }
@@ -98,7 +104,7 @@ async function onMaintenance(admin: string, statement: string): Promise<void> {
   }
 }
 
-const SECRET_KEYS = new Set(['access', 'refresh', 'token', 'code', 'phone']);
+const SECRET_KEYS = new Set(['access', 'refresh', 'token', 'code', 'phone', 'device_secret']);
 
 /** Gathers the values under secret-bearing keys, at any depth of a request or reply body. */
 export function collectSecrets(value: unknown, into: Set<string>): void {
@@ -158,10 +164,16 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
     return { status: res.status, body };
   };
 
-  const guest: TestServer['guest'] = async (deviceId = `and-test-${++devices}-${Math.random().toString(36).slice(2)}`, deviceSecret) => {
+  const deviceSecrets = new Map<string, string>();
+  const guest: TestServer['guest'] = async (
+    deviceId = `and-test-${++devices}-${Math.random().toString(36).slice(2)}`,
+    deviceSecret = deviceSecrets.get(deviceId),
+  ) => {
     const r = await call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, ...(deviceSecret ? { device_secret: deviceSecret } : {}) } });
     if (r.status !== 200) throw new Error(`guest sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
-    return { access: r.body.tokens.access, refresh: r.body.tokens.refresh, user: r.body.user };
+    const secret: string | undefined = r.body.device_secret ?? deviceSecret;
+    if (secret) deviceSecrets.set(deviceId, secret);
+    return { access: r.body.tokens.access, refresh: r.body.tokens.refresh, user: r.body.user, secret };
   };
 
   return {
@@ -179,7 +191,7 @@ export async function startServer(env: Record<string, string> = {}, options: Bui
       const phone = `091${String(++phones).padStart(8, '0')}`;
       await app.ctx.db
         .updateTable('users')
-        .set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30 })
+        .set({ phone, created_at: clock - 60 * 24 * 3600_000, wins: 30, losses: 30, counted_matches: 60 })
         .where('id', '=', g.user.id)
         .execute();
       return { ...g, user: { ...g.user, phone, is_guest: false } };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
-import { startServer, testSettings } from './harness';
+import { captureLog, startServer, testSettings } from './harness';
 import type { TestServer } from './harness';
 
 let servers: TestServer[] = [];
@@ -27,7 +27,7 @@ async function serverWithClient(env: Record<string, string> = {}): Promise<TestS
 describe('health and readiness', () => {
   it('answers JSON, never the web app, and turns not ready while the database is unreachable', async () => {
     const s = await serverWithClient();
-    expect(await s.call('GET', '/healthz')).toEqual({ status: 200, body: { status: 'ok' } });
+    expect(await s.call('GET', '/healthz')).toEqual({ status: 200, body: { status: 'up' } });
     expect(await s.call('GET', '/readyz')).toEqual({ status: 200, body: { status: 'ready' } });
     await s.app.ctx.db.destroy();
     expect(await s.call('GET', '/readyz')).toEqual({ status: 503, body: { status: 'not_ready', reason: 'database unreachable' } });
@@ -112,6 +112,7 @@ describe('in production', () => {
     ZOLVAR_ZIBAL_MERCHANT: 'zibal',
     ZOLVAR_SMS_URL: 'https://sms.invalid/send',
     ZOLVAR_PUBLIC_URL: 'https://zolvar.test',
+    ZOLVAR_MONITORING_TOKEN: 'watch',
   };
 
   it('answers cross-origin calls only from the configured origins, and pins HTTPS', async () => {
@@ -129,7 +130,9 @@ describe('in production', () => {
 
   it('refuses to start with the development defaults', async () => {
     const dataDir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'zolvar-prod-'));
-    await expect(buildServer(testSettings(dataDir, { ZOLVAR_ENV: 'production' }))).rejects.toThrow(/ZOLVAR_PAYMENT_GATEWAY[^\n]*\nZOLVAR_SMS_URL/);
+    await expect(buildServer(testSettings(dataDir, { ZOLVAR_ENV: 'production' }), { logStream: captureLog().stream })).rejects.toThrow(
+      /ZOLVAR_PAYMENT_GATEWAY[^\n]*\nZOLVAR_SMS_URL/,
+    );
     // Nothing was opened or written before the refusal.
     expect(fs.readdirSync(dataDir)).toEqual([]);
     fs.rmSync(dataDir, { recursive: true });

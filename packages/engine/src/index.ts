@@ -63,21 +63,45 @@ export type { ShopPack } from './catalogues/shop_packs';
 export { shopPacks, shopPackById } from './catalogues/shop_packs';
 export type { WheelSlot, EarnTask, Prize } from './catalogues/rewards';
 export { wheelSlots, earnTasks, earnTaskById, prizes, prizeByKey } from './catalogues/rewards';
-export type { CommittedDeal, DealSeed, RevealedSeed } from './fair/deal_seed';
-export { DEAL_SEED_BYTES, dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes, isDealNumber, isDealSeed } from './fair/deal_seed';
-export type { DealCheck, DealClaim, DealFault, DealWitness } from './fair/deal_check';
-export { checkDeal } from './fair/deal_check';
+export type { CommittedDeal, DealSeed, PlayerSeeds, RevealedSeed } from './fair/deal_seed';
+export {
+  DEAL_SEED_BYTES,
+  dealCommitment,
+  dealFromSeed,
+  dealRandom,
+  dealSeedFromBytes,
+  isDealNumber,
+  isDealSeed,
+  isPlayerSeeds,
+  NO_PLAYER_SEEDS,
+} from './fair/deal_seed';
+export { compareDeckOrder, dealKey, dealKeyHex, keyedDeal, keyedDealRandom, KeyedStream } from './fair/deal_key';
+export type { DealCheck, DealClaim, DealCoverage, DealFault, DealWitness } from './fair/deal_check';
+export { checkDeal, revealedDeal } from './fair/deal_check';
+export type { AuditedDeal, AuditResult, SeenDeal } from './fair/deal_audit';
+export { auditDeal, auditDealsAnswer } from './fair/deal_audit';
 export { DealWatch } from './protocol/deal_watch';
 export type { SeatView, PlayedCard, DecisionPhase } from './bots/expert/seat_view';
 export { seatViewOf, reviveSeatView } from './bots/expert/seat_view';
 export type { SearchBudget } from './bots/expert/search_budget';
 export { DEFAULT_BUDGET } from './bots/expert/search_budget';
 export { ExpertBot, chooseExpertMove } from './bots/expert/expert_bot';
-export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount } from './text_limits';
+export { DISPLAY_NAME_MAX, CHAT_TEXT_MAX, capChars, charCount, hiddenCharIn } from './text_limits';
 export type { Move, MoveKind } from './protocol/move';
 export type { TableEvent, TableEventKind } from './protocol/table_event';
 export type { TableClock, TableTimer } from './table/table_clock';
-export type { TableSeat, TablePacing, TablePause, DealRecord, DealSeedSource, TableStep, TimedStep, TableJournal, RunnerState } from './table/table_state';
+export type {
+  TableSeat,
+  TablePacing,
+  TablePause,
+  DealRecord,
+  DealSeedSource,
+  TableStep,
+  TimedStep,
+  TableJournal,
+  RunnerState,
+  SeatMoveCounts,
+} from './table/table_state';
 export { TRICK_ON_SHOW_MS, NEXT_DEAL_MS, AUTO_MOVE_GRACE_MS } from './table/table_state';
 export type { SeatBot } from './table/seat_bot';
 export { rulesBot, expertSeatBot, timeoutMove, moveOfBotMove } from './table/seat_bot';

@@ -15,6 +15,26 @@ interface PrizeRequest {
   display_id: string;
   display_name: string;
   phone: string | null;
+  review_reason: string | null;
+  /** Opponents whose private staked matches against this player keep ending one way. */
+  chip_dumping: { user_id: string; display_id: string; display_name: string; won: number; lost: number }[];
+}
+
+/** The flagged opponents of a request, each a link to the player and the pair's results. */
+function ChipDumping({ request }: { request: PrizeRequest }) {
+  const t = useText();
+  const { lang } = useConsoleState();
+  if (request.chip_dumping.length === 0) return <>—</>;
+  return (
+    <ul className="flags" data-testid={`prize-chip-dumping-${request.id}`}>
+      {request.chip_dumping.map((f) => (
+        <li key={f.user_id}>
+          <PlayerLink userId={f.user_id} name={f.display_name} displayId={f.display_id} />{' '}
+          {t('chipDumpingRow').replace('{won}', formatNumber(lang, f.won)).replace('{lost}', formatNumber(lang, f.lost))}
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 function ApproveForm({ requestId, onDone }: { requestId: string; onDone: () => void }) {
@@ -62,6 +82,8 @@ export function PrizesScreen() {
         { label: 'phone', cell: (r) => r.phone ?? '—' },
         { label: 'prize', cell: (r) => `${r.prize_id} · ${formatNumber(lang, r.cost_coins)} ${t('coins')}` },
         { label: 'status', cell: (r) => r.status },
+        { label: 'reviewWhy', cell: (r) => r.review_reason ?? '—' },
+        { label: 'chipDumping', cell: (r) => <ChipDumping request={r} /> },
         ...(canDecide ? decisionColumns(reload) : []),
       ]}
     />

@@ -1,8 +1,9 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authService } from '../services/remote_auth_service';
 import { sessionSync } from '../services/session_sync';
 import { appSession } from '../core/app_session';
-import { bootAccount, handleAppLife } from './boot';
+import { bootAccount, handleAppLife, watchForWebAppUpdates } from './boot';
 import { Music } from '../core/music';
 
 afterEach(() => {
@@ -49,5 +50,25 @@ describe('start-up and life-cycle steps', () => {
     handleAppLife('paused');
     expect(pause).toHaveBeenCalledTimes(1);
     expect(hydrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for a new deployment of the web app on each return to the foreground and every 30 minutes', () => {
+    vi.useFakeTimers();
+    const check = vi.fn();
+    const stop = watchForWebAppUpdates(check);
+    try {
+      vi.advanceTimersByTime(30 * 60_000 - 1);
+      expect(check).toHaveBeenCalledTimes(0);
+      vi.advanceTimersByTime(1);
+      expect(check).toHaveBeenCalledTimes(1);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(check).toHaveBeenCalledTimes(2);
+      stop();
+      vi.advanceTimersByTime(60 * 60_000);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(check).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { sessionSync } from '../services/session_sync';
 import { appSession } from '../core/app_session';
 import { localPrefs } from '../core/local_prefs';
 import { Music } from '../core/music';
+import { matchReturn } from './match_return';
 
 /*
  * The service steps of start-up, in the order the entry runs them:
@@ -60,6 +61,7 @@ export function handleAppLife(state: AppLifeState): void {
   void enterImmersiveMode();
   sessionSync.hydrate().catch(() => undefined);
   appSession.handleAppResumed();
+  void matchReturn.check();
 }
 
 /**
@@ -72,4 +74,17 @@ export function startAppRoot(): () => void {
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
   frame(() => appSession.handleAppResumed());
   return stop;
+}
+
+/** How often an app left open asks whether a new deployment is out. */
+const UPDATE_CHECK_EVERY_MS = 30 * 60_000;
+
+/** Asks for a new deployment of the web app on every return to the foreground and every 30 minutes. */
+export function watchForWebAppUpdates(check: () => void, everyMs = UPDATE_CHECK_EVERY_MS): () => void {
+  const timer = setInterval(check, everyMs);
+  const stop = onAppLifeChange((state) => state === 'resumed' && check());
+  return () => {
+    clearInterval(timer);
+    stop();
+  };
 }

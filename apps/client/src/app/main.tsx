@@ -1,6 +1,6 @@
 import '../core/theme.css';
 import { createRoot } from 'react-dom/client';
-import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup } from './boot';
+import { bootAccount, enterFullScreen, loadLocalPrefs, startPushSetup, watchForWebAppUpdates } from './boot';
 import { appNavigator } from '../core/navigation/navigator';
 import { shopTexts } from '../l10n/texts/shop';
 import { handOffPaymentReturn } from '../services/payment/deep_link_handler';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   startPushSetup();
   void appNavigator.replace(<SplashScreen />);
   createRoot(document.getElementById('root')!).render(<ZolvarApp />);
-  registerOfflineWorker((activate) => webAppUpdate.offer(activate));
+  watchForWebAppUpdates(registerOfflineWorker((activate) => webAppUpdate.offer(activate)));
 }
 
 void main();

@@ -7,6 +7,8 @@ import { useL10n, type TextPair } from '../l10n/l10n';
 import { shellTexts as T } from '../l10n/texts/shell';
 import { LobbyScreen } from '../features/lobby/lobby_screen';
 import { startupOffers } from '../features/offers/startup_offers';
+import type { StartupDialogs } from '../core/startup_dialogs';
+import { matchReturn } from './match_return';
 import { screenLinks } from '../core/navigation/screen_links';
 import { openPushLink } from './push_links';
 import { PushService } from '../services/push_service';
@@ -26,16 +28,21 @@ const navItems: readonly NavItem[] = [
 
 const BOTTOM_BAR_HEIGHT = 62;
 
+// The greetings wait while the app takes the player back to a running match.
+const lobbyGreetings: StartupDialogs = { ...startupOffers, untilInLobby: () => matchReturn.untilInLobby() };
+
 /** The lobby over the bottom bar; the lobby stays mounted under every screen opened from here. */
 export function MainShell() {
   const l = useL10n();
   const nav = useNavigator();
   // Tapped notifications open their screens from here on, the one that launched the app first.
   useEffect(() => PushService.instance.setLinkHandler((link) => void openPushLink(nav, link)), [nav]);
+  // A match that runs on (or ended while the app was closed) is shown before anything else.
+  useEffect(() => void matchReturn.arm(), []);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LobbyScreen startupDialogs={startupOffers} />
+        <LobbyScreen startupDialogs={lobbyGreetings} />
       </div>
       <nav
         style={{

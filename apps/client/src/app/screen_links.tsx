@@ -5,7 +5,7 @@ import { lookupL10n } from '../l10n/l10n';
 import { appSession } from '../core/app_session';
 import { shellTexts } from '../l10n/texts/shell';
 import { openModal } from '../core/components/modal_page';
-import { installScreenLinks, type OnlineMode, type TableEntry } from '../core/navigation/screen_links';
+import { installScreenLinks, type KnownTable, type OnlineMode, type TableEntry } from '../core/navigation/screen_links';
 import { replaceRoute } from '../core/navigation/replace_route';
 import { MainShell } from './main_shell';
 
@@ -49,14 +49,14 @@ function openTable(nav: Navigator, config: TableConfig, entry: TableEntry): Prom
   );
 }
 
-function openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: string; skipAnte: boolean }, replacing?: number): Promise<void> {
+function openKnownTable(nav: Navigator, table: KnownTable, replacing?: number): Promise<void> {
   return openLoaded(
     () => Promise.all([import('../features/table/table_screen'), import('../features/table/table_sessions')]),
     ([{ TableScreen }, { knownTableSession }]) => {
       const screen = (
         <TableScreen
           config={table.config}
-          options={{ online: true, quickMatch: false, skipAnte: table.skipAnte }}
+          options={{ online: true, quickMatch: false, skipAnte: table.skipAnte, returning: table.returning }}
           service={knownTableSession(table.config, table.wsUrl)}
         />
       );

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openExternalUrl } from './browser';
 import { enterImmersiveMode } from './full_screen';
+import { keepScreenAwake } from './keep_awake';
 import { onAppLifeChange } from './life_cycle';
 import { preferences } from './preferences';
 
@@ -54,5 +55,29 @@ describe('web platform forms', () => {
     window.dispatchEvent(new Event('pointerup'));
     window.dispatchEvent(new Event('pointerup'));
     expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a screen wake lock while asked, takes it again when the page comes back, and lets it go', async () => {
+    const locks: { released: boolean; release: () => Promise<void> }[] = [];
+    const request = vi.fn(async () => {
+      const lock = { released: false, release: async () => void (lock.released = true) };
+      locks.push(lock);
+      return lock;
+    });
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    try {
+      const allowSleep = keepScreenAwake();
+      await vi.waitFor(() => expect(locks).toHaveLength(1));
+      // The browser drops the lock while the page is hidden; back in view it is asked for again.
+      locks[0]!.released = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vi.waitFor(() => expect(locks).toHaveLength(2));
+      allowSleep();
+      expect(locks[1]!.released).toBe(true);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(request).toHaveBeenCalledTimes(2);
+    } finally {
+      Reflect.deleteProperty(navigator, 'wakeLock');
+    }
   });
 });

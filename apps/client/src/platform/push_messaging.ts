@@ -33,7 +33,9 @@ function toMessage(schema: PushNotificationSchema): PushMessage {
  * event of that kind is a renewal. A tap that launched the app arrives as an ordinary "opened" event,
  * so there is no separate launch message to ask for.
  */
-function nativeMessaging(): PushMessaging {
+function nativeMessaging(log: (line: string) => void): PushMessaging {
+  // A listener the plugin cannot add only costs that kind of message.
+  const listen = (handle: Promise<unknown>) => void handle.catch((error: unknown) => log(`push listener failed: ${String(error)}`));
   let firstToken: Promise<string | null> | null = null;
   const renewals: ((token: string) => void)[] = [];
   return {
@@ -46,21 +48,27 @@ function nativeMessaging(): PushMessaging {
     getToken() {
       firstToken ??= new Promise<string | null>((resolve) => {
         let delivered = false;
-        void PushNotifications.addListener('registration', ({ value }) => {
-          if (!delivered) {
-            delivered = true;
-            resolve(value);
-          } else {
-            for (const listener of renewals) listener(value);
-          }
+        const deliver = (token: string | null) => {
+          if (delivered) return false;
+          delivered = true;
+          resolve(token);
+          return true;
+        };
+        listen(
+          PushNotifications.addListener('registration', ({ value }) => {
+            if (!deliver(value)) for (const listener of renewals) listener(value);
+          }),
+        );
+        listen(
+          PushNotifications.addListener('registrationError', ({ error }) => {
+            log(`push registration failed: ${error}`);
+            deliver(null);
+          }),
+        );
+        PushNotifications.register().catch((error: unknown) => {
+          log(`push register failed: ${String(error)}`);
+          deliver(null);
         });
-        void PushNotifications.addListener('registrationError', () => {
-          if (!delivered) {
-            delivered = true;
-            resolve(null);
-          }
-        });
-        PushNotifications.register().catch(() => resolve(null));
       });
       return firstToken;
     },
@@ -68,10 +76,10 @@ function nativeMessaging(): PushMessaging {
       renewals.push(listener);
     },
     onForegroundMessage(listener) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n)));
+      listen(PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n))));
     },
     onMessageOpened(listener) {
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) => listener(toMessage(a.notification)));
+      listen(PushNotifications.addListener('pushNotificationActionPerformed', (a) => listener(toMessage(a.notification))));
     },
     async getInitialMessage() {
       return null;
@@ -90,6 +98,15 @@ const webMessaging: PushMessaging = {
   getInitialMessage: async () => null,
 };
 
-export function pushMessaging(): PushMessaging {
-  return isNative() ? nativeMessaging() : webMessaging;
+/**
+ * Whether this build can use push at all. The Android app needs the Firebase project's
+ * google-services.json, and `npm run android:sync` records whether it was there: without it the native
+ * registration throws outside the web view and takes the app down. A browser's set-up is harmless.
+ */
+export function pushConfigured(): boolean {
+  return !isNative() || import.meta.env?.VITE_PUSH_CONFIGURED === 'true';
+}
+
+export function pushMessaging(log: (line: string) => void): PushMessaging {
+  return isNative() ? nativeMessaging(log) : webMessaging;
 }

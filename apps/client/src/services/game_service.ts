@@ -1,6 +1,9 @@
 import type { PlayingCard, Suit } from '@zolvar/engine';
 import type { GameEventStream } from './game_events';
 
+/** Why an online table let the player go: the server no longer seats them, or another copy of the app took the seat. */
+export type TableRefusal = 'refused' | 'replaced';
+
 /**
  * Whatever runs the game behind one table screen: the practice table on the
  * device or an online table. It speaks for the viewer's seat only, so moves carry
@@ -26,6 +29,8 @@ export interface GameService {
   sendEmote(emoteId: string): void;
   /** Online tables: told true while a dropped connection is being reopened, false once it is back. */
   onReconnecting?(listener: (reconnecting: boolean) => void): () => void;
+  /** Online tables: told once when the table is gone from this screen for good; no reconnect follows. */
+  onRefused?(listener: (why: TableRefusal) => void): () => void;
   /** Stops timers, closes any connection and ends the event stream; nothing is emitted after. */
   leave(): Promise<void>;
 }

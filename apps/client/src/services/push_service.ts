@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { AppConfig } from '../core/app_config';
 import { localNotifier, type LocalNotifier } from '../platform/local_notifications';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import { pushConfigured, pushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
 
 const notificationChannel = {
   id: 'zolvar_default',
@@ -36,7 +36,9 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 export interface PushDeps {
-  messaging: () => PushMessaging;
+  /** False for a build without the push service's project settings: nothing of push is touched then. */
+  configured: () => boolean;
+  messaging: (log: (line: string) => void) => PushMessaging;
   notifier: () => LocalNotifier;
   api: ApiClient;
   log: (line: string) => void;
@@ -64,6 +66,7 @@ export class PushService {
 
   constructor(deps: Partial<PushDeps> = {}) {
     this._deps = {
+      configured: deps.configured ?? pushConfigured,
       messaging: deps.messaging ?? pushMessaging,
       notifier: deps.notifier ?? localNotifier,
       api: deps.api ?? apiClient,
@@ -75,8 +78,12 @@ export class PushService {
     if (this._initialized) return;
     this._initialized = true;
     const { log } = this._deps;
+    if (!this._deps.configured()) {
+      log('push is not configured in this build; no registration');
+      return;
+    }
     try {
-      const messaging = this._deps.messaging();
+      const messaging = this._deps.messaging(log);
       await within(messaging.initialize(), initTimeoutMs, 'push initialisation');
       try {
         await within(messaging.requestPermission(), permissionTimeoutMs, 'requestPermission');

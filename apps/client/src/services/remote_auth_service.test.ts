@@ -2,15 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api_client';
 import { TokenStore } from '../core/api/token_store';
 import { memoryStore } from '../platform/preferences';
-import type { DeviceInfo } from '../platform/device_info';
-import { RemoteAuthService, deviceIdFrom, stableHash } from './remote_auth_service';
-
-const phoneInfo: DeviceInfo = { id: 'a1b2c3', brand: 'Samsung', model: 'SM-A525F', device: 'a52q', fingerprint: 'fp' };
+import { RemoteAuthService, newDeviceId } from './remote_auth_service';
 
 type Route = (body: Record<string, unknown>) => unknown;
 
 /** An account over a scripted API: each path answers from its route; unrouted paths fail as refused. */
-function setup(routes: Record<string, Route>, store = memoryStore(), info: () => Promise<DeviceInfo> = async () => phoneInfo) {
+function setup(routes: Record<string, Route>, store = memoryStore(), deviceId: () => string = () => 'and-a1b2c3') {
   const tokens = new TokenStore(() => store);
   const sent: [string, Record<string, unknown>, string | undefined][] = [];
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
@@ -24,7 +21,7 @@ function setup(routes: Record<string, Route>, store = memoryStore(), info: () =>
   });
   const api = new ApiClient(tokens, fetch, () => 'https://api.example');
   const hydrate = vi.fn(async () => undefined);
-  const auth = new RemoteAuthService({ api, deviceInfo: info, hydrate });
+  const auth = new RemoteAuthService({ api, deviceId, hydrate });
   return { auth, api, tokens, store, sent, hydrate };
 }
 
@@ -44,10 +41,10 @@ describe('RemoteAuthService.boot', () => {
     expect([first.tokens.access, first.tokens.refresh, first.auth.status]).toEqual(['GA', 'GR', 'guest']);
     expect(first.hydrate).toHaveBeenCalledTimes(1);
 
-    const info = vi.fn(async () => phoneInfo);
-    const next = setup({ '/api/v1/auth/guest': guest() }, first.store, info);
+    const fresh = vi.fn(() => 'and-other');
+    const next = setup({ '/api/v1/auth/guest': guest() }, first.store, fresh);
     await next.auth.boot();
-    expect(info).not.toHaveBeenCalled();
+    expect(fresh).not.toHaveBeenCalled();
     // Without a device secret the held refresh token goes along, for a device linked before secrets.
     expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3', refresh: 'GR' });
   });
@@ -74,19 +71,20 @@ describe('RemoteAuthService.boot', () => {
 });
 
 describe('device identifier', () => {
-  it.each([[{ ...phoneInfo, id: '' }], [{ ...phoneInfo, id: 'unknown' }]])('hashes the hardware description when the id is missing (%#)', (info) => {
-    const id = deviceIdFrom(info);
-    expect(id).toBe(`hw-${stableHash('Samsung/SM-A525F/a52q/fp').toString(36)}`);
-    expect(id).toMatch(/^hw-[0-9a-z]+$/);
-    expect(deviceIdFrom({ ...info })).toBe(id);
+  it('is a random install id, the same on no two installations of one phone model', () => {
+    expect(newDeviceId((n) => new Uint8Array(n).fill(0xab))).toBe(`and-${'ab'.repeat(16)}`);
+    const ids = new Set(Array.from({ length: 50 }, () => newDeviceId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^and-[0-9a-f]{32}$/);
   });
 
-  it('uses the time form when the device information fails', async () => {
-    const { auth, tokens } = setup({}, memoryStore(), async () => {
-      throw new Error('no plugin');
-    });
-    expect(await auth._resolveDeviceId()).toMatch(/^dev-[0-9a-z]+$/);
-    expect(tokens.deviceId).toMatch(/^dev-/);
+  it('keeps the secret of the first guest sign-in and shows it at every later one', async () => {
+    const first = setup({ '/api/v1/auth/guest': () => ({ tokens: { access: 'A', refresh: 'R' }, user: { is_guest: true }, device_secret: 'G1' }) });
+    await first.auth.boot();
+    expect(first.store.data.get('zv_device_secret')).toBe('G1');
+    const next = setup({ '/api/v1/auth/guest': guest() }, first.store);
+    await next.auth.boot();
+    expect(next.sent[0]![1]).toEqual({ device_id: 'and-a1b2c3', device_secret: 'G1' });
   });
 });
 

@@ -1,28 +1,16 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import type { TokenStore } from '../core/api/token_store';
-import { readDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { AuthStatus, type AuthService, type AuthSnapshot } from './auth_service';
 import { isJsonObject } from '../core/api/json_fields';
 import { sessionSync } from './session_sync';
 
-/** The same text always gives the same value: 32-bit FNV-1a over the UTF-16 code units. */
-export function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
-
-/** The guest account's device identifier, by what the device reports of itself. */
-export function deviceIdFrom(info: DeviceInfo): string {
-  if (info.id !== '' && info.id !== 'unknown') return `and-${info.id}`;
-  return `hw-${stableHash(`${info.brand}/${info.model}/${info.device}/${info.fingerprint}`).toString(36)}`;
-}
-
-function nowMicrosBase36(): string {
-  return (BigInt(Date.now()) * 1000n).toString(36);
+/**
+ * A fresh identifier for this installation: 128 random bits, never anything the device reports of
+ * itself, since build values are the same on every phone of a model. The token store keeps it.
+ */
+export function newDeviceId(random: (length: number) => Uint8Array = (length) => crypto.getRandomValues(new Uint8Array(length))): string {
+  const bytes = random(16);
+  return `and-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function textOrNull(value: unknown): string | null {
@@ -31,7 +19,7 @@ function textOrNull(value: unknown): string | null {
 
 export interface AuthDeps {
   api: ApiClient;
-  deviceInfo: () => Promise<DeviceInfo>;
+  deviceId: () => string;
   hydrate: () => Promise<void>;
 }
 
@@ -52,7 +40,7 @@ export class RemoteAuthService implements AuthService {
   constructor(deps: Partial<AuthDeps> = {}) {
     this._deps = {
       api: deps.api ?? apiClient,
-      deviceInfo: deps.deviceInfo ?? readDeviceInfo,
+      deviceId: deps.deviceId ?? newDeviceId,
       hydrate: deps.hydrate ?? (() => sessionSync.hydrate()),
     };
   }
@@ -81,7 +69,7 @@ export class RemoteAuthService implements AuthService {
     const api = this._deps.api;
     await this._tokens.load();
     this._update({ deviceId: this._tokens.deviceId ?? (await this._resolveDeviceId()) });
-    // The device secret opens a linked account; without one, the held refresh token proves a link made before secrets.
+    // The device secret opens the account; without one, the held refresh token proves a link made before secrets.
     const { deviceSecret, refresh: held } = this._tokens;
     const proof = deviceSecret ? { device_secret: deviceSecret } : held ? { refresh: held } : {};
     const reply = await api.post('/api/v1/auth/guest', { device_id: this.deviceId, ...proof }, false);
@@ -100,12 +88,7 @@ export class RemoteAuthService implements AuthService {
   }
 
   async _resolveDeviceId(): Promise<string> {
-    let id: string;
-    try {
-      id = deviceIdFrom(await this._deps.deviceInfo());
-    } catch {
-      id = `dev-${nowMicrosBase36()}`;
-    }
+    const id = this._deps.deviceId();
     await this._tokens.saveDeviceId(id);
     return id;
   }

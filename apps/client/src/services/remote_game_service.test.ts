@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { card, cardToJson, dealCommitment, dealFromSeed, tableTiers } from '@zolvar/engine';
+import { card, cardToJson, dealCommitment, dealFromSeed, keyedDeal, tableTiers } from '@zolvar/engine';
 import type { GameEvent, PlayingCard } from '@zolvar/engine';
 import { ApiException } from '../core/api/api_exception';
-import { RemoteGameService } from './remote_game_service';
+import { RemoteGameService, SILENT_SOCKET_MS } from './remote_game_service';
 import { UnfinishedMatchError } from './unfinished_match';
 import type { GameSocket, RemoteGameDeps } from './remote_game_service';
 
@@ -68,6 +68,22 @@ function collect(service: RemoteGameService): GameEvent[] {
 }
 
 const send = (socket: WebSocket, type: string, data?: unknown) => socket.send(JSON.stringify({ type, data }));
+
+/** A socket that stays open, silent, until closed. */
+class FakeSocket implements GameSocket {
+  readyState = 1;
+  closed = false;
+  onopen: GameSocket['onopen'] = null;
+  onmessage: GameSocket['onmessage'] = null;
+  onclose: GameSocket['onclose'] = null;
+  onerror: GameSocket['onerror'] = null;
+  send(): void {}
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
 
 describe('RemoteGameService', () => {
   it('finds a solo match, then connects with the tier key and a token', async () => {
@@ -182,13 +198,45 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
-  it('asks for a renewed token once after the server refuses a socket, not on every refusal', async () => {
+  it('asks for a renewed token after the server refuses a socket, and gives up when it refuses that one too', async () => {
     const asked: boolean[] = [];
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
-    onConnect = (socket) => socket.close(1008, 'unauthorized');
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
+    onConnect = (socket) => socket.close(1008, 'not seated at this table');
     await service.joinQuickMatch('me');
+    await until(() => refusals.length === 1, 5000);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([connections.length, refusals]).toEqual([2, ['refused']]);
+    expect(asked).toEqual([false, true]);
+    await service.leave();
+  });
+
+  it('lets the table go, without knocking again, when another copy of the app takes the seat', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps());
+    const refusals: string[] = [];
+    service.onRefused((why) => refusals.push(why));
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    connections[0]!.socket.close(4000, 'replaced');
+    await until(() => refusals.length === 1);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([connections.length, refusals]).toEqual([1, ['replaced']]);
+    await service.leave();
+  });
+
+  it('takes a renewed token that the server accepts and keeps the table', async () => {
+    const asked: boolean[] = [];
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ accessToken: (refused) => (asked.push(refused), `t${asked.length}`) }));
+    let refusals = 0;
+    service.onRefused(() => refusals++);
+    onConnect = (socket) => (connections.length === 1 ? socket.close(1008, 'unauthorized') : send(socket, 'hand_dealt'));
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => events.length === 1, 5000);
+    connections[1]!.socket.close();
     await until(() => connections.length === 3, 5000);
-    expect(asked.slice(0, 3)).toEqual([false, true, false]);
+    expect([asked, refusals]).toEqual([[false, true, false], 0]);
     await service.leave();
   });
 
@@ -206,6 +254,28 @@ describe('RemoteGameService', () => {
     await until(() => seen.length === 2);
     expect(seen).toEqual([true, false]);
     await service.leave();
+  });
+
+  it('gives a socket up after 6 s without a frame, heartbeats included, and opens a new one 1 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const opened: FakeSocket[] = [];
+      const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/t', deps({ openSocket: () => (opened.push(new FakeSocket()), opened.at(-1)!) }));
+      await service.joinQuickMatch('me');
+      // A heartbeat, a frame nothing reads, keeps a quiet socket alive.
+      for (let i = 0; i < 4; i++) {
+        await vi.advanceTimersByTimeAsync(SILENT_SOCKET_MS - 1000);
+        opened[0]!.onmessage?.({ data: '{"type":"heartbeat","data":{}}' });
+      }
+      expect(opened.map((s) => s.closed)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(SILENT_SOCKET_MS);
+      expect(opened.map((s) => s.closed)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened.map((s) => s.closed)).toEqual([true, false]);
+      await service.leave();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops polling when left during matchmaking and never connects', async () => {
@@ -301,5 +371,31 @@ describe('RemoteGameService deal check', () => {
   it('marks it failed when the seat held a card the seed did not deal it', async () => {
     const swapped = [...deal.hands[2]!.slice(1), deal.hands[0]![0]!];
     expect(await scoredHand(swapped)).toMatchObject({ dealCheck: { verified: false, faults: ['hand'] } });
+  });
+
+  it('answers a deal that waits for seeds with one fresh seed of its own, and says the deal held it', async () => {
+    const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/tables/t-9', deps());
+    const events = collect(service);
+    await service.joinQuickMatch('me');
+    await until(() => connections.length === 1);
+    const { socket, received } = connections[0]!;
+    const committed = { hand: 1, commitment: dealCommitment(seed, 't-9', 1) };
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: [] }, deal: { ...committed, awaiting_seeds: true } });
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: [] }, deal: { ...committed, awaiting_seeds: true } });
+    await until(() => received.length > 0);
+    const own = (received[0] as { seed: string }).seed;
+    expect(received).toEqual([{ type: 'deal_seed', hand: 1, seed: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+    const playerSeeds = [null, null, own, null] as const;
+    const keyed = keyedDeal(seed, playerSeeds, 't-9', 1).deal;
+    send(socket, 'hand_dealt', { deal: committed });
+    send(socket, 'table_updated', { snapshot: { my_seat: 2, my_hand: wire(keyed.hands[2]!) }, deal: committed });
+    send(socket, 'card_played', { seat: 1, card: cardToJson(keyed.hands[1]![0]!) });
+    send(socket, 'hand_scored', { bidder_team: 1, bidder_delta: 120, other_delta: 45, deals: [{ hand: 1, seed, player_seeds: playerSeeds }] });
+    await until(() => events.some((e) => e.kind === 'HandScored'));
+    await service.leave();
+    expect(events.find((e) => e.kind === 'HandScored')).toMatchObject({
+      dealCheck: { verified: true, faults: [], ownSeed: 'included', serverAlone: false, coverage: { ownCards: true, played: 1 } },
+    });
+    expect(received.filter((f) => (f as { type: string }).type === 'deal_seed')).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
-import { DealWatch, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
-import type { ClientFrame, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
+import { DEAL_SEED_BYTES, DealWatch, dealSeedFromBytes, decodeServerFrame, encodeClientFrame, eventForFrame, onlineTierKey } from '@zolvar/engine';
+import type { ClientFrame, DealSeed, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import { isApiException } from '../core/api/api_exception';
-import type { GameService } from './game_service';
+import type { GameService, TableRefusal } from './game_service';
 import { UnfinishedMatchError, unfinishedFromStatus } from './unfinished_match';
 
 /** The browser's WebSocket surface that this service uses (the `ws` package offers the same). */
@@ -36,10 +36,17 @@ const CLOSED = 3;
 const POLL_LIMIT = 120;
 const POLL_INTERVAL_MS = 1000;
 const RECONNECT_DELAY_MS = 1000;
+/**
+ * The server sends something at least every 2 s (a "heartbeat" frame when nothing else), so a socket silent
+ * for this long leads to a process that froze or a route that went away, and is given up for a new one.
+ */
+export const SILENT_SOCKET_MS = 6000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
 /** A table that takes no more spectators. */
 const TRY_AGAIN_LATER = 1013;
+/** The server's close code for a socket that a newer one of the same player took the seat from. */
+const REPLACED = 4000;
 const STATUS_PATH = '/api/v1/matchmaking/status';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -47,7 +54,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * A table refereed by the game server: found through matchmaking or given by its
  * socket path. It keeps no rules; every decision comes back in the server's frames.
- * A dropped socket is reopened 1 s later until the match is over or the player leaves.
+ * A dropped socket, or one silent for `SILENT_SOCKET_MS`, is reopened 1 s later until the match is over or the
+ * player leaves, or until the server refuses it even with a renewed token (the player no longer sits there)
+ * or another copy of the app takes the seat.
  */
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
@@ -64,12 +73,18 @@ export class RemoteGameService implements GameService {
   /** The server refused the last socket; the next one asks for a renewed token, once per refusal run. */
   private _refused = false;
   private _renewedForRefusal = false;
+  /**
+   * Refused again with a renewed token (the seat is not the player's any more), or the seat taken by
+   * another copy of the app: no socket follows.
+   */
+  private _endedHere: TableRefusal | undefined;
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
   /** A spectator's table: it sends no move, and holds no hand to check against the deals. */
   private readonly _watching: boolean;
   private _turnedAway = false;
+  private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
   constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, watching = false) {
     this._config = config;
@@ -161,9 +176,15 @@ export class RemoteGameService implements GameService {
     return () => this._reconnectListeners.delete(listener);
   }
 
+  onRefused(listener: (why: TableRefusal) => void): () => void {
+    this._refusedListeners.add(listener);
+    return () => this._refusedListeners.delete(listener);
+  }
+
   async leave(): Promise<void> {
     this._left = true;
     this._reconnectListeners.clear();
+    this._refusedListeners.clear();
     const socket = this._socket;
     this._socket = undefined;
     if (socket) {
@@ -183,11 +204,16 @@ export class RemoteGameService implements GameService {
     const socket = this._deps.openSocket(`${this._deps.wsBaseUrl()}${this._wsUrl}?token=${encodeURIComponent(token)}`);
     this._socket = socket;
     let lost = false;
+    let silence: ReturnType<typeof setTimeout> | undefined;
     const onLost = (ev?: unknown) => {
       if (lost) return;
       lost = true;
+      clearTimeout(silence);
       const code = (ev as { code?: unknown } | undefined)?.code;
       this._refused = code === POLICY_VIOLATION;
+      // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
+      const current = this._socket === socket;
+      this._endedHere = code === REPLACED && current ? 'replaced' : this._refused && renew ? 'refused' : undefined;
       // A spectator turned away (not allowed, or the table is full) does not knock again.
       if (this._watching && (code === POLICY_VIOLATION || code === TRY_AGAIN_LATER)) this._turnedAway = true;
       socket.onmessage = socket.onclose = null;
@@ -195,7 +221,16 @@ export class RemoteGameService implements GameService {
       if (this._socket === socket) this._socket = undefined;
       this._connectionLost();
     };
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => {
+        onLost();
+        socket.close();
+      }, SILENT_SOCKET_MS);
+    };
+    heard();
     socket.onmessage = (ev) => {
+      heard();
       this._refused = false;
       if (typeof ev.data === 'string') this._handleFrame(ev.data);
     };
@@ -212,6 +247,9 @@ export class RemoteGameService implements GameService {
     const frame = decodeServerFrame(text);
     if (!frame) return;
     if (frame.type === 'game_over') this._matchOver = true;
+    // A deal that waits for seeds gets this app's own, so the server alone cannot choose the cards.
+    const seed = this._dealWatch?.answer(frame, freshDealSeed);
+    if (seed) this._send(seed);
     const dealCheck = this._dealWatch?.observe(frame);
     const event = eventForFrame(frame);
     this._channel.emit(event.kind === 'HandScored' && dealCheck ? { ...event, dealCheck } : event);
@@ -219,6 +257,12 @@ export class RemoteGameService implements GameService {
 
   private _connectionLost(): void {
     if (this._left || this._matchOver || this._turnedAway || this._wsUrl === undefined) return;
+    const why = this._endedHere;
+    if (why) {
+      this._setReconnecting(false);
+      for (const l of [...this._refusedListeners]) l(why);
+      return;
+    }
     if (this._connectedOnce) this._setReconnecting(true);
     setTimeout(() => void this._connect(), RECONNECT_DELAY_MS);
   }
@@ -242,6 +286,10 @@ export class RemoteGameService implements GameService {
       // A socket that fails here reports its loss through onclose.
     }
   }
+}
+
+function freshDealSeed(): DealSeed {
+  return dealSeedFromBytes(crypto.getRandomValues(new Uint8Array(DEAL_SEED_BYTES)));
 }
 
 /** The table's id is the last segment of its socket path ("/ws/tables/<id>"). */

@@ -194,14 +194,14 @@ describe('bans and live tables', () => {
     expect(me).toMatchObject({ status: 403, body: { code: 'banned' } });
     expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh: p.refresh } })).body.code).toBe('banned');
     const deviceId = (await s.app.ctx.db.selectFrom('device_logins').select('device_id').where('user_id', '=', p.user.id).executeTakeFirstOrThrow()).device_id;
-    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } })).body.code).toBe('banned');
+    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, device_secret: p.secret } })).body.code).toBe('banned');
     const again = p.connect();
     await again.untilClosed();
     expect(again.frames).toEqual([]);
 
     expect((await op(s, admin, 'POST', `/players/${p.user.id}/unban`, { reason: 'appeal' })).body.banned_at).toBeNull();
     expect((await s.call('GET', '/api/v1/me', { token: p.access })).status).toBe(200);
-    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId } })).body.user.id).toBe(p.user.id);
+    expect((await s.call('POST', '/api/v1/auth/guest', { body: { device_id: deviceId, device_secret: p.secret } })).body.user.id).toBe(p.user.id);
     const actions = (await op(s, admin, 'GET', `/audit?target=user:${p.user.id}`)).body.entries.map((e: { action: string }) => e.action);
     expect(actions).toEqual(['unban', 'ban']);
   });

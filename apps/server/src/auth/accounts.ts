@@ -68,6 +68,7 @@ export async function createAccount(
       tickets: NEW_PLAYER.tickets,
       wins: 0,
       losses: 0,
+      counted_matches: 0,
       avatar_index: NEW_PLAYER.avatarIndex,
       card_back_id: NEW_PLAYER.cardBackId,
       wheel_next_spin_at: null,

@@ -39,9 +39,10 @@ describe('guest accounts and tokens', () => {
     expect(Object.fromEntries(names.map((r) => [r.id, r.display_name]))).toEqual({ [a.user.id]: 'رستم', [b.user.id]: guestName(b.user.display_id) });
   });
 
-  it('creates one account when a new device signs in many times at once', async () => {
-    const replies = await Promise.all(Array.from({ length: 8 }, () => s.guest('and-device-burst')));
-    expect(new Set(replies.map((r) => r.user.id)).size).toBe(1);
+  it('gives each of a burst of callers naming one new device id an account of its own, opened by its own secret', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => s.guest('and-device-burst', '')));
+    expect(new Set(replies.map((r) => r.user.id)).size).toBe(8);
+    for (const r of replies) expect((await s.guest('and-device-burst', r.secret)).user.id).toBe(r.user.id);
   });
 
   it('rotates refresh tokens and revokes the family when a spent one comes back', async () => {
@@ -59,12 +60,13 @@ describe('guest accounts and tokens', () => {
     expect(r2.status).toBe(401);
   });
 
-  it('renews every request that met the same expired token at once, and keeps the family alive', async () => {
-    const { refresh } = await s.guest();
-    const replies = await Promise.all([1, 2, 3].map(() => s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })));
+  it('renews every request that met the same expired token at once for the device that holds its secret, and keeps the family alive', async () => {
+    const { refresh, secret } = await s.guest();
+    const renew = () => s.call('POST', '/api/v1/auth/refresh', { body: { refresh, device_secret: secret } });
+    const replies = await Promise.all([1, 2, 3].map(renew));
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
-    s.advance(5_000);
-    expect((await s.call('POST', '/api/v1/auth/refresh', { body: { refresh } })).status).toBe(200);
+    s.advance(4_000);
+    expect((await renew()).status).toBe(200);
     // Whichever pair the app kept goes on working.
     for (const r of replies) {
       expect((await s.call('GET', '/api/v1/me', { token: r.body.access })).status).toBe(200);

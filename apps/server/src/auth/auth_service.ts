@@ -3,14 +3,15 @@ import { isUniqueViolation } from '../db/database';
 import { ExclusiveKeys } from '../db/exclusive_keys';
 import { accountView, createAccount, findUser } from './accounts';
 import type { AccountView, User } from './accounts';
-import { newDeviceSecret, secretHash, secretMatches } from './device_secret';
+import { DeviceBindings } from './device_bindings';
+import { newDeviceSecret } from './device_secret';
 import type { GuestSignups } from './guest_signups';
 import type { OtpService } from './otp';
 import type { TokenPair } from './tokens';
 
 export interface GuestRequest {
   deviceId: string;
-  /** The secret the device was given when it verified a number, if it holds one. */
+  /** The secret the device was handed at an earlier sign-in or verification, if it holds one. */
   deviceSecret: string | undefined;
   /**
    * The app's refresh token when it holds no secret: a device linked before secrets existed proves
@@ -28,81 +29,72 @@ export interface VerifyReply {
 }
 
 /**
- * Each device signs in as the account its id is bound to: first its own guest account, later the
- * account of a number it verified. A device id is only a claim, so a number's account opens only
- * with the secret handed to the device that verified it; without it the caller gets the device's
- * own guest account.
+ * Each device signs in as the account its secret opens. The first sign-in of a device id makes a
+ * guest account and hands out its secret; a caller naming an id without its secret is treated as any
+ * new device (a fresh guest account under the sign-up limits), so an id alone opens nothing and a
+ * known id answers as an unknown one does.
  */
 export class AuthService {
-  // One sign-in or binding per device at a time, so a burst makes one account and one binding.
-  // Across processes the device's unique binding row and the conditional stand-in decide instead.
+  // One sign-in or binding per device at a time, so a burst cannot claim one old binding twice.
+  // Across processes the conditional claims and the device's unique binding row decide instead.
   private readonly _devices: ExclusiveKeys;
+  private readonly _bindings: DeviceBindings;
   constructor(
     private readonly _ctx: AppContext,
     private readonly _otp: OtpService,
     private readonly _signups: GuestSignups,
   ) {
     this._devices = new ExclusiveKeys(_ctx.db);
+    this._bindings = new DeviceBindings(_ctx.db, _ctx.now);
   }
 
   async guest(request: GuestRequest): Promise<{ tokens: TokenPair; user: AccountView; device_secret?: string }> {
-    const { user, legacy } = await this._devices.run([deviceKey(request.deviceId)], () => this._deviceAccount(request));
-    const bound = legacy ? await this._bindDevice(user.id, request.deviceId) : {};
-    return { tokens: await this._ctx.tokens.issue(user.id, request.deviceId), user: accountView(user), ...bound };
+    const { user, secret } = await this._devices.run([deviceKey(request.deviceId)], () => this._deviceAccount(request));
+    return { tokens: await this._ctx.tokens.issue(user.id, request.deviceId), user: accountView(user), ...(secret ? { device_secret: secret } : {}) };
   }
 
-  /** The account the device opens; `legacy` when a binding from before device secrets was proven with a refresh token. */
-  private async _deviceAccount({ deviceId, deviceSecret, refresh, clientIp }: GuestRequest): Promise<{ user: User; legacy?: boolean }> {
-    const { db, now, randomInt } = this._ctx;
-    const bound = () => db.selectFrom('device_logins').select(['user_id', 'secret_hash', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
-    const known = await bound();
-    if (known) {
+  /** The account the device opens, and its secret when one was handed out now. */
+  private async _deviceAccount({ deviceId, deviceSecret, refresh, clientIp }: GuestRequest): Promise<{ user: User; secret?: string }> {
+    const { db } = this._ctx;
+    const known = await this._bindings.binding(deviceId);
+    const opened = await this._bindings.opened(deviceId, deviceSecret, known);
+    if (opened) return { user: await findUser(db, opened) };
+    if (known && known.secret_hash === null) {
+      // A binding from before secrets takes its secret at its next sign-in: a guest's at once, a linked
+      // account's only on its live refresh token.
       const user = await findUser(db, known.user_id);
-      if (user.phone === null || secretMatches(known.secret_hash, deviceSecret)) return { user };
-      if (known.secret_hash === null && refresh && (await this._ctx.tokens.isLive(refresh, user.id, deviceId))) return { user, legacy: true };
-      if (known.guest_user_id) return { user: await findUser(db, known.guest_user_id) };
-      try {
-        const standIn = await this._signups.admit(clientIp, deviceId, (record) =>
-          createAccount(db, now(), randomInt, async (trx, guest) => {
-            await record(trx, guest.id);
-            const set = await trx
-              .updateTable('device_logins')
-              .set({ guest_user_id: guest.id })
-              .where('device_id', '=', deviceId)
-              .where('guest_user_id', 'is', null)
-              .executeTakeFirst();
-            if (Number(set.numUpdatedRows) !== 1) throw new StandInTaken();
-          }),
-        );
-        return { user: standIn };
-      } catch (err) {
-        // Another process gave the device its stand-in a moment ago; this one's account is rolled back.
-        const winner = err instanceof StandInTaken ? (await bound())?.guest_user_id : undefined;
-        if (!winner) throw err;
-        return { user: await findUser(db, winner) };
-      }
+      const proven = user.phone === null || (refresh !== undefined && (await this._ctx.tokens.isLive(refresh, user.id, deviceId)));
+      const secret = newDeviceSecret();
+      if (proven && (await this._bindings.claim(deviceId, secret))) return { user, secret };
     }
+    if (known?.guest_user_id) {
+      const secret = newDeviceSecret();
+      if (await this._bindings.claimStandIn(deviceId, known.guest_user_id, secret)) return { user: await findUser(db, known.guest_user_id), secret };
+    }
+    return this._newGuest(deviceId, clientIp, known !== undefined);
+  }
+
+  private async _newGuest(deviceId: string, clientIp: string, idTaken: boolean): Promise<{ user: User; secret: string }> {
+    const { db, now, randomInt } = this._ctx;
+    const secret = newDeviceSecret();
     try {
       const user = await this._signups.admit(clientIp, deviceId, (record) =>
         createAccount(db, now(), randomInt, async (trx, user) => {
           await record(trx, user.id);
-          await trx
-            .insertInto('device_logins')
-            .values({ device_id: deviceId, user_id: user.id, updated_at: now(), secret_hash: null, guest_user_id: null })
-            .execute();
+          await this._bindings.bindNew(trx, deviceId, user.id, secret, idTaken);
         }),
       );
-      return { user };
+      return { user, secret };
     } catch (err) {
-      // The same device signing in twice at once: the other request bound it first.
-      const winner = isUniqueViolation(err) ? await bound() : undefined;
-      if (!winner) throw err;
-      return { user: await findUser(db, winner.user_id) };
+      // Another process bound the free id a moment ago: this caller's account is kept under its secret alone.
+      if (idTaken || !isUniqueViolation(err)) throw err;
+      return this._newGuest(deviceId, clientIp, true);
     }
   }
 
-  refresh(refresh: string): Promise<{ userId: string; tokens: TokenPair }> {
-    return this._ctx.tokens.rotate(refresh);
+  /** Renews a session; a token renewed a moment ago is renewed again only for the device's own secret. */
+  refresh(refresh: string, deviceSecret: string | undefined): Promise<{ userId: string; tokens: TokenPair }> {
+    return this._ctx.tokens.rotate(refresh, async (userId, deviceId) => deviceId !== null && (await this._bindings.opens(userId, deviceId, deviceSecret)));
   }
 
   /** Ends the token's session; a device leaving a number's account returns to a fresh guest account. */
@@ -110,9 +102,7 @@ export class AuthService {
     const revoked = await this._ctx.tokens.revoke(refresh, userId);
     if (!revoked?.deviceId) return;
     const user = await findUser(this._ctx.db, userId);
-    if (user.phone !== null) {
-      await this._ctx.db.deleteFrom('device_logins').where('device_id', '=', revoked.deviceId).where('user_id', '=', userId).execute();
-    }
+    if (user.phone !== null) await this._bindings.unbind(revoked.deviceId, userId);
   }
 
   /** Drops spent codes and long-expired tokens. */
@@ -134,47 +124,31 @@ export class AuthService {
     await this._otp.verify(phone, code);
     const { db } = this._ctx;
     const owner = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
-    if (owner && owner.id !== userId) return this._signInto(owner, deviceId);
+    if (owner && owner.id !== userId) return this._signInto(userId, owner, deviceId);
     if (!owner) {
       try {
         await db.updateTable('users').set({ phone }).where('id', '=', userId).execute();
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         // Another account took the number a moment ago.
-        return this._signInto(await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow(), deviceId);
+        return this._signInto(userId, await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow(), deviceId);
       }
     }
-    return { user: accountView(await findUser(db, userId)), ...(await this._bindDevice(userId, deviceId)) };
+    return { user: accountView(await findUser(db, userId)), ...(await this._bindDevice(userId, userId, deviceId)) };
   }
 
-  private async _signInto(owner: User, deviceId: string | null): Promise<VerifyReply> {
-    const bound = await this._bindDevice(owner.id, deviceId);
+  private async _signInto(callerId: string, owner: User, deviceId: string | null): Promise<VerifyReply> {
+    const bound = await this._bindDevice(callerId, owner.id, deviceId);
     return { tokens: await this._ctx.tokens.issue(owner.id, deviceId), user: accountView(owner), ...bound };
   }
 
-  /** Binds the device to the verified account under a fresh secret, which only the verifying device learns. */
-  private async _bindDevice(userId: string, deviceId: string | null): Promise<{ device_secret?: string }> {
+  /** Binds the caller's place on the device to the verified account under a fresh secret, which only the verifying device learns. */
+  private async _bindDevice(callerId: string, userId: string, deviceId: string | null): Promise<{ device_secret?: string }> {
     if (!deviceId) return {};
     const secret = newDeviceSecret();
-    const { now } = this._ctx;
-    await this._devices.transaction([deviceKey(deviceId)], async (trx) => {
-      const row = await trx.selectFrom('device_logins').select(['user_id', 'guest_user_id']).where('device_id', '=', deviceId).executeTakeFirst();
-      // Callers without the secret keep getting the guest account the device had, never the linked one.
-      const previous = row && row.user_id !== userId && (await findUser(trx, row.user_id)).phone === null ? row.user_id : null;
-      const standIn = row?.guest_user_id ?? previous;
-      const guest = standIn === userId ? null : standIn;
-      const binding = { user_id: userId, updated_at: now(), secret_hash: secretHash(secret), guest_user_id: guest };
-      await trx
-        .insertInto('device_logins')
-        .values({ device_id: deviceId, ...binding })
-        .onConflict((oc) => oc.column('device_id').doUpdateSet(binding))
-        .execute();
-    });
+    await this._devices.transaction([deviceKey(deviceId)], (trx) => this._bindings.rebind(trx, deviceId, callerId, userId, secret));
     return { device_secret: secret };
   }
 }
-
-/** Thrown inside a stand-in's transaction when the device got one from elsewhere meanwhile. */
-class StandInTaken extends Error {}
 
 const deviceKey = (deviceId: string) => `device:${deviceId}`;

@@ -10,11 +10,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const signIn = (device_id: string, device_secret?: string, refresh?: string) =>
-  s.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret, refresh } });
+const signInTo = (device_id: string, device_secret?: string, refresh?: string, on: TestServer = s) =>
+  on.call('POST', '/api/v1/auth/guest', { body: { device_id, device_secret, refresh } });
 
 /** Links a device's guest to a number through the outbox code; answers the verify reply. */
-async function link(deviceId: string, phone: string) {
+async function link(deviceId: string, phone: string, s: TestServer) {
   const g = await s.guest(deviceId);
   await s.call('POST', '/api/v1/auth/request-otp', { token: g.access, body: { phone } });
   const lines = fs
@@ -26,6 +26,8 @@ async function link(deviceId: string, phone: string) {
   return (await s.call('POST', '/api/v1/auth/verify-otp', { token: g.access, body: { phone, code } })).body;
 }
 
+const signIn = (device_id: string, device_secret?: string, refresh?: string) => signInTo(device_id, device_secret, refresh);
+
 describe('guest sign-up limits', () => {
   it('lets a burst from one address make only its hourly share of accounts, and returning devices in', async () => {
     s.advance(2 * 3600_000);
@@ -34,8 +36,9 @@ describe('guest sign-up limits', () => {
     expect(burst.filter((r) => r.status === 200)).toHaveLength(4);
     expect(burst.filter((r) => r.status === 429).every((r) => r.body.code === 'rate_limited')).toBe(true);
     expect((await s.call('GET', '/api/v1/me', { token: first.body.tokens.access })).status).toBe(200);
-    // Signing in again to an account that exists is no sign-up.
-    expect((await signIn('and-burst-0')).body.user.id).toBe(first.body.user.id);
+    // Signing in again with the device's secret is no sign-up; without it the known id answers as an unknown one.
+    expect((await signIn('and-burst-0', first.body.device_secret)).body.user.id).toBe(first.body.user.id);
+    expect((await signIn('and-burst-0')).body).toEqual((await signIn('and-burst-unknown')).body);
     s.advance(3600_000 + 1);
     expect((await signIn('and-burst-late')).status).toBe(200);
   });
@@ -70,36 +73,45 @@ describe('guest sign-up limits behind a proxy', () => {
 });
 
 describe('device secret', () => {
+  // Every stranger naming a known id makes a guest account, so the per-device limit is off here.
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+  const signIn = (device_id: string, device_secret?: string, refresh?: string) => signInTo(device_id, device_secret, refresh, t);
+
   it('opens a linked account only for the device that shows its secret', async () => {
-    s.advance(2 * 3600_000);
-    const verified = await link('and-owned', '09127770001');
+    const verified = await link('and-owned', '09127770001', t);
     expect(verified.device_secret).toEqual(expect.any(String));
     const guestBefore = verified.user.id;
     const entered = async (secret?: string) => (await signIn('and-owned', secret)).body.user;
     expect(await entered(verified.device_secret)).toMatchObject({ id: guestBefore, phone: '09127770001', is_guest: false });
-    // Someone else naming the same device id gets a guest account, the same one each time.
+    // Someone else naming the same device id gets a fresh guest account, another one each time.
     const without = await entered();
     expect(without).toMatchObject({ is_guest: true, phone: null });
     expect(without.id).not.toBe(guestBefore);
-    expect((await entered('not-the-secret')).id).toBe(without.id);
-    expect((await entered()).id).toBe(without.id);
+    expect((await entered('not-the-secret')).id).not.toBe(without.id);
   });
 
   it('hands a device linked before secrets existed its secret once, on its live refresh token', async () => {
-    s.advance(2 * 3600_000);
-    const verified = await link('and-legacy', '09127770002');
+    const verified = await link('and-legacy', '09127770002', t);
     // As such a device was bound: no secret on record, and the app holding the linked account's tokens.
-    await s.app.ctx.db.updateTable('device_logins').set({ secret_hash: null }).where('device_id', '=', 'and-legacy').execute();
-    const held = await s.app.ctx.tokens.issue(verified.user.id, 'and-legacy');
-    const stranger = (await signIn('and-legacy', undefined, 'not-a-token')).body;
-    expect(stranger.user.is_guest).toBe(true);
-    expect(stranger.device_secret).toBeUndefined();
-    const otherDevice = await s.app.ctx.tokens.issue(verified.user.id, 'and-elsewhere');
-    expect((await signIn('and-legacy', undefined, otherDevice.refresh)).body.user.id).toBe(stranger.user.id);
+    await t.app.ctx.db.updateTable('device_logins').set({ secret_hash: null }).where('device_id', '=', 'and-legacy').execute();
+    const held = await t.app.ctx.tokens.issue(verified.user.id, 'and-legacy');
+    const strangers = [(await signIn('and-legacy', undefined, 'not-a-token')).body];
+    expect(strangers[0].user.is_guest).toBe(true);
+    const otherDevice = await t.app.ctx.tokens.issue(verified.user.id, 'and-elsewhere');
+    strangers.push((await signIn('and-legacy', undefined, otherDevice.refresh)).body);
+    expect(strangers[1].user.is_guest).toBe(true);
     const upgraded = (await signIn('and-legacy', undefined, held.refresh)).body;
     expect(upgraded.user).toMatchObject({ id: verified.user.id, is_guest: false });
     expect((await signIn('and-legacy', upgraded.device_secret)).body.user.id).toBe(verified.user.id);
     // Once the device holds a secret, a refresh token no longer stands in for it.
-    expect((await signIn('and-legacy', undefined, upgraded.tokens.refresh)).body.user.id).toBe(stranger.user.id);
+    strangers.push((await signIn('and-legacy', undefined, upgraded.tokens.refresh)).body);
+    expect(strangers.map((r) => r.user.id)).not.toContain(verified.user.id);
+    // Each stranger got an account of its own, which its own secret opens again.
+    expect(new Set(strangers.map((r) => r.user.id)).size).toBe(3);
+    for (const r of strangers) expect((await signIn('and-legacy', r.device_secret)).body.user.id).toBe(r.user.id);
   });
 });

@@ -62,8 +62,9 @@ describe('one-time codes', () => {
     expect((await s.call('GET', '/api/v1/me', { token: r.body.tokens.access })).body.id).toBe(owner.user.id);
     expect((await s.call('GET', '/api/v1/me', { token: other.access })).body).toMatchObject({ display_name: 'مهمان', phone: null });
     expect((await s.guest('and-second-phone', r.body.device_secret)).user.id).toBe(owner.user.id);
-    // Without the secret the device id opens only the guest account it had before.
-    expect((await s.guest('and-second-phone')).user.id).toBe(other.user.id);
+    // Without the secret the device id opens neither account.
+    const stranger = await s.guest('and-second-phone', 'not-the-secret');
+    expect([owner.user.id, other.user.id]).not.toContain(stranger.user.id);
 
     // Signing out of the number's account gives the device a fresh guest account.
     await s.call('POST', '/api/v1/auth/logout', { token: r.body.tokens.access, body: { refresh: r.body.tokens.refresh } });

@@ -9,10 +9,11 @@ import type { SignalBus } from '../signals/signal_bus';
 const ACCESS_TTL_SECONDS = 15 * 60;
 const REFRESH_TTL_MS = 60 * 24 * 3600 * 1000;
 /**
- * The app renews per request, so requests that meet an expired access token together each bring
- * the same refresh token; within this time a spent token still gets a pair of its own.
+ * Requests that meet an expired access token together (two tabs, a renewal whose answer was lost) may
+ * each bring the same refresh token; within this time, and only alongside the device's own secret, a
+ * spent token still gets a pair of its own. A stolen token alone gets nothing from it.
  */
-export const REFRESH_REUSE_GRACE_MS = 30_000;
+export const REFRESH_REUSE_GRACE_MS = 5_000;
 const ISSUER = 'zolvar';
 // How stale this process's view of a family revoked by another process may be.
 const FAMILY_RECHECK_MS = 30_000;
@@ -150,8 +151,11 @@ export class TokenService {
     );
   }
 
-  /** Exchanges a refresh token for a new pair of the same family. */
-  async rotate(refresh: string): Promise<{ userId: string; tokens: TokenPair }> {
+  /**
+   * Exchanges a refresh token for a new pair of the same family. A spent token is exchanged again only
+   * within the grace and when `sameDevice` vouches for the caller; any other reuse revokes the family.
+   */
+  async rotate(refresh: string, sameDevice: (userId: string, deviceId: string | null) => Promise<boolean>): Promise<{ userId: string; tokens: TokenPair }> {
     const now = this._now();
     const row = await this._db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', sha256(refresh)).executeTakeFirst();
     if (!row || row.revoked_at !== null || row.expires_at <= now) throw new AppError('unauthorized');
@@ -162,7 +166,7 @@ export class TokenService {
       .where('rotated_at', 'is', null)
       .where('revoked_at', 'is', null)
       .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1 && !(await this._inReuseGrace(row.token_hash, now))) {
+    if (Number(spent.numUpdatedRows) !== 1 && !((await this._inReuseGrace(row.token_hash, now)) && (await sameDevice(row.user_id, row.device_id)))) {
       await this.revokeFamily(row.family_id);
       throw new AppError('unauthorized');
     }

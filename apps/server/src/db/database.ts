@@ -66,11 +66,18 @@ export function sqliteFile(dataDir: string): string {
 }
 
 /** PostgreSQL when a database address is given, otherwise one SQLite file in the data folder. */
-export function createDatabase(opts: { databaseUrl: string | undefined; dataDir: string }, hooks: { onQuery?: (ms: number) => void } = {}): Db {
+export function createDatabase(
+  opts: { databaseUrl: string | undefined; dataDir: string },
+  hooks: { onQuery?: (ms: number) => void; onConnectionError?: (err: Error) => void } = {},
+): Db {
   const log = (event: LogEvent) => hooks.onQuery?.(event.queryDurationMillis);
   if (opts.databaseUrl) {
-    const main = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
-    const lazy = new pg.Pool({ connectionString: opts.databaseUrl, max: LAZY_COMMIT_CONNECTIONS, options: '-c synchronous_commit=off' });
+    const onError = hooks.onConnectionError ?? (() => undefined);
+    const main = survivingErrors(new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }), onError);
+    const lazy = survivingErrors(
+      new pg.Pool({ connectionString: opts.databaseUrl, max: LAZY_COMMIT_CONNECTIONS, options: '-c synchronous_commit=off' }),
+      onError,
+    );
     // Closing the database closes its twin's connections too.
     const pool = { connect: () => main.connect(), end: async () => void (await Promise.all([main.end(), lazy.end()])) };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
@@ -96,6 +103,19 @@ export function createDatabase(opts: { databaseUrl: string | undefined; dataDir:
   sqliteFiles.set(db.getExecutor(), file);
   noWaitTwins.set(db.getExecutor(), new Kysely<Database>({ dialect: dialect.withoutWaiting(), log }));
   return db;
+}
+
+/**
+ * A pool whose connections' errors (the server restarting, a failover, a connection cut) are reported instead
+ * of ending the process: an `error` event nobody listens to throws. The query running on a lost connection
+ * fails on its own, and the pool opens a new connection for the next one.
+ */
+function survivingErrors(pool: pg.Pool, onError: (err: Error) => void): pg.Pool {
+  // Every connection reports its own loss, lent out (inside a transaction) or idle; the pool passes an idle
+  // one's on too, and that copy is left out.
+  pool.on('connect', (client) => client.on('error', onError));
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 /** A database whatever its tables: migrations and dialect checks run before the schema's types hold. */

@@ -10,6 +10,8 @@ export interface UsersTable {
   tickets: number;
   wins: number;
   losses: number;
+  /** Matches the player played for the most part themselves; the prize checks count these. */
+  counted_matches: number;
   avatar_index: number;
   card_back_id: string;
   wheel_next_spin_at: number | null;
@@ -26,10 +28,30 @@ export interface DeviceLoginsTable {
   device_id: string;
   user_id: string;
   updated_at: number;
-  /** Hash of the secret handed to the device when it verified a number; a linked account needs it. */
+  /**
+   * Hash of the secret the device holds for the bound account (handed out at its first sign-in, or when
+   * it verified a number); null only for a binding made before secrets, until its next sign-in.
+   */
   secret_hash: string | null;
-  /** The guest account of callers that name this device without its secret. */
+  /** A stand-in guest account from before secrets, for callers naming this device without its secret; taken once. */
   guest_user_id: string | null;
+}
+
+/** One winner over one loser at a private table with stakes: the coins the match moved between them. */
+export interface StakeResultsTable {
+  table_id: string;
+  winner_id: string;
+  loser_id: string;
+  coins: number;
+  created_at: number;
+}
+
+/** A guest account of a caller that named an already bound device id; its secret opens it. */
+export interface DeviceKeysTable {
+  secret_hash: string;
+  device_id: string;
+  user_id: string;
+  created_at: number;
 }
 
 export interface RefreshTokensTable {
@@ -273,6 +295,8 @@ export interface AuditLogTable {
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
+  device_keys: DeviceKeysTable;
+  stake_results: StakeResultsTable;
   refresh_tokens: RefreshTokensTable;
   otp_codes: OtpCodesTable;
   user_items: UserItemsTable;

@@ -18,7 +18,13 @@ export const dealsRoutes: FastifyPluginAsync<RouteOptions & { store: TableStore;
     if (!record || !record.seats.some((s) => s.userId === request.userId)) throw new AppError('not_found');
     return {
       match_id: record.id,
-      deals: (record.deals ?? []).map((d) => ({ hand: d.hand, commitment: d.commitment, seed: d.revealed ? d.seed : null })),
+      // A deal from before player seeds has no "player_seeds": it was shuffled from its seed alone.
+      deals: (record.deals ?? []).map((d) => ({
+        hand: d.hand,
+        commitment: d.commitment,
+        seed: d.revealed ? d.seed : null,
+        ...(d.playerSeeds ? { player_seeds: d.revealed ? [...d.playerSeeds] : null } : {}),
+      })),
     };
   });
 };

@@ -9,17 +9,24 @@ import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
 import { TableHub } from './table_hub';
 import { TableLeases } from './table_leases';
+import { TableSeats } from './table_seats';
+import { TableShards } from './table_shards';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrate';
 import { gameDb, TableStore } from './table_store';
 
 const TRICK_PAUSE_MS = 850;
 const HAND_PAUSE_MS = 3000;
-const PING_EVERY_MS = 10_000;
+// A socket hears something every two seconds; the round trip is measured every ten.
+export const HEARTBEAT_MS = 2000;
+const PING_EVERY_BEATS = 5;
 
 /** The running matches, their store and clock: what the waiting rooms and the operator console build on. */
 export interface RunningTables {
   hub: TableHub;
   store: TableStore;
   clock: TableClock;
+  seats: TableSeats;
   /** Set when several processes share the database: which tables this one runs. */
   leases?: TableLeases;
 }
@@ -36,7 +43,7 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers, spectatorDelayTricks, spectatorsPerTable } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, dealSeedWaitMs, spectatorDelayTricks, spectatorsPerTable } = ctx.settings.game;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -45,14 +52,25 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     botDelayMaxMs: botDelayMs.max,
     trickPauseMs: Math.min(TRICK_PAUSE_MS, botDelayMs.max),
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
+    seedWaitMs: dealSeedWaitMs,
     expertTiers: new Set(expertBotTiers),
     spectators: { delayTricks: spectatorDelayTricks, perTable: spectatorsPerTable },
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
-  const store = new TableStore(gameDb(ctx.db), ctx.now);
-  const { processName, leaseSeconds } = ctx.settings.game;
+  const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
+  // The running tables' log and leases, spread over the table databases when there are any.
+  const tableDbs = tableDatabaseUrls.map((url) =>
+    createDatabase(
+      { databaseUrl: url, dataDir: ctx.settings.dataDir },
+      { onConnectionError: (err) => app.log.warn({ err }, 'a table database connection was lost') },
+    ),
+  );
+  for (const db of tableDbs) await runMigrations(db);
+  const shards = new TableShards(gameDb(ctx.db), tableDbs.map(gameDb));
+  const store = new TableStore(shards.main, ctx.now, shards.all);
   // Alone, a process runs every stored table; among several, those it holds the lease of.
-  const leases = processName === null ? undefined : new TableLeases(store.db, processName, leaseSeconds * 1000, ctx.now);
+  const leases = processName === null ? undefined : new TableLeases(shards, processName, leaseSeconds * 1000, ctx.now);
+  const seats = new TableSeats(store.db);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -64,6 +82,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     dealSeeds: options.dealSeeds,
     metrics: ctx.metrics,
     leases,
+    seats,
     onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
@@ -74,9 +93,9 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
   const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
-  options.onReady?.({ hub, store, clock, leases });
+  options.onReady?.({ hub, store, clock, seats, leases });
 
-  registerSocketRoute(app, { hub, tokens: ctx.tokens, pingEveryMs: PING_EVERY_MS, metrics: ctx.metrics, leases });
+  registerSocketRoute(app, { hub, tokens: ctx.tokens, heartbeatMs: HEARTBEAT_MS, pingEveryBeats: PING_EVERY_BEATS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.
@@ -85,5 +104,6 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     stopBans();
     await hub.stop();
     store.closeFiles();
+    await Promise.all(tableDbs.map((db) => db.destroy()));
   });
 };

@@ -115,7 +115,7 @@ export class GameTable {
       dealSeeds: seedSourceOf(record.id, dealSeeds),
       botFor: () => (experts ? expert : undefined),
       seatConn: (seat, kind) => this._conn(seat, kind),
-      restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [] } : undefined,
+      restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [], moveCounts: record.moveCounts } : undefined,
     });
   }
 
@@ -201,7 +201,7 @@ export class GameTable {
   }
 
   record(): TableRecord {
-    const { deadlineMs, pause, deals } = this._runner.state();
+    const { deadlineMs, pause, deals, moveCounts } = this._runner.state();
     return {
       id: this.id,
       terms: this.terms,
@@ -214,6 +214,7 @@ export class GameTable {
       deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
+      moveCounts,
     };
   }
 
@@ -228,6 +229,7 @@ export class GameTable {
       deals: this.deals,
       logSeq: this._logSeq,
       startSeed: this._startSeed,
+      moveCounts: this._runner.moveCounts,
       result: { winnerTeam: game.winnerTeam!, teamScores: [...game.teamScores] },
     };
   }
@@ -241,6 +243,7 @@ export class GameTable {
       seeds,
       deadlineMs: this._runner.deadlineMs,
       botRandom: this._runner.randomState(),
+      keyedDeals: true,
     };
   }
 
@@ -294,6 +297,11 @@ export class GameTable {
     socket.close(code, reason);
   }
 
+  /** Closes every seat's socket from the server's side; bots cover the seats until their players reconnect. */
+  dropSockets(code: number, reason: string): void {
+    for (const seat of SEATS) this.dropSocket(seat, code, reason);
+  }
+
   /** A text frame from the player in `seat`. Refusals change nothing and answer an "error" frame. */
   receive(seat: number, text: string): void {
     if (!this._live || this._runner.seats[seat]!.left) return;
@@ -304,7 +312,8 @@ export class GameTable {
     const result = this._runner.submit(seat, move);
     if (result === 'dropped') return;
     if (result === 'moved') this._host.moved?.(this);
-    this._host.changed(this, result === 'moved');
+    // A player's deal seed is no move, but it is stored before the deal it keys is shown.
+    this._host.changed(this, result === 'moved' || result === 'taken');
   }
 
   /** The player gives up the seat; a bot plays it for the rest of the match. */
@@ -323,6 +332,11 @@ export class GameTable {
   resume(): void {
     this._live = true;
     this._runner.resume();
+  }
+
+  /** Stops the clock until `resume`: nothing moves, and moves that arrive meanwhile are dropped. */
+  pause(): void {
+    this._runner.stop();
   }
 
   /** Hands the queued frames to the sockets now connected: the players' first, then the spectators'. */
@@ -394,8 +408,8 @@ export class GameTable {
 }
 
 function pacingOf(timings: TableTimings): TablePacing {
-  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs } = timings;
-  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, graceMs: AUTO_MOVE_GRACE_MS };
+  const { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs } = timings;
+  return { turnMs, botDelayMinMs, botDelayMaxMs, trickPauseMs, handPauseMs, seedWaitMs, graceMs: AUTO_MOVE_GRACE_MS };
 }
 
 function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
@@ -410,7 +424,13 @@ function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
 function logEventOf(step: TimedStep): TableEvent {
   switch (step.kind) {
     case 'move':
-      return { kind: 'move', seat: step.seat, frame: encodeClientFrame(frameOfMove(step.move)), at: step.at };
+      return {
+        kind: 'move',
+        seat: step.seat,
+        frame: encodeClientFrame(frameOfMove(step.move)),
+        at: step.at,
+        ...(step.byPlayer ? { player: true as const } : {}),
+      };
     case 'pauseEnd':
       return { kind: 'pause_end', at: step.at };
     case 'leave':
@@ -424,7 +444,7 @@ function journalOf(tableId: string, entry: LogEntry): TableJournal {
     if (event.kind === 'leave') return { kind: 'leave', seat: event.seat, at: event.at };
     const frame = decodeClientFrame(event.frame);
     if (!frame) throw new Error(`table ${tableId}: unreadable logged move ${event.frame}`);
-    return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at };
+    return { kind: 'move', seat: event.seat, move: moveOfFrame(frame), at: event.at, ...(event.player ? { byPlayer: true as const } : {}) };
   });
-  return { steps, seeds: entry.seeds };
+  return { steps, seeds: entry.seeds, ...(entry.keyedDeals ? {} : { legacyDeals: true }) };
 }

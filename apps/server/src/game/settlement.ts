@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import type { Wallet } from '../economy/wallet';
 import { AppError } from '../http/errors';
 import type { GameTrx } from './table_store';
-import type { TableRecord } from './table_record';
+import type { FinishedRecord, TableRecord } from './table_record';
 
 /**
  * The players seated at a match, for the money side, in the order of their ids: every transaction
@@ -55,18 +55,52 @@ export async function chargeEntry(
   return unpaid;
 }
 
+/** Counts a match towards the prize checks, compiled once like the win and loss counts. */
+const COUNT_PLAYED = new QueryTemplate<Database, [userId: string]>((db, value) =>
+  db
+    .updateTable('users')
+    .set({ counted_matches: sql<number>`counted_matches + 1` })
+    .where('id', '=', value<string>(0)),
+);
+
 /**
- * Pays the winners and records every seated player's win or loss. A player who left the match
- * counts as a loser whatever the result; the bot that took over earns nothing.
+ * Whether the seat's own player made at least half of its moves; a match that bots played for a player
+ * who left at once does not count. Matches started before moves were counted count as they always did.
  */
-export async function settleMatch(trx: GameTrx, wallet: Wallet, record: Pick<TableRecord, 'id' | 'terms' | 'seats'>, winnerTeam: number): Promise<void> {
-  for (const { seat, userId, left } of humans(record)) {
+function playedItself(record: Pick<FinishedRecord, 'moveCounts'>, seat: number): boolean {
+  const counts = record.moveCounts;
+  return counts === undefined || counts.own[seat]! * 2 >= counts.all[seat]!;
+}
+
+/**
+ * Pays the winners and records every seated player's win or loss, and the match towards the prize
+ * checks where they played it themselves. A player who left the match counts as a loser whatever the
+ * result; the bot that took over earns nothing. At a private table with stakes each winner's result
+ * over each losing opponent is kept, so coins handed over on purpose show.
+ */
+export async function settleMatch(
+  trx: GameTrx,
+  wallet: Wallet,
+  record: Pick<FinishedRecord, 'id' | 'terms' | 'seats' | 'origin' | 'moveCounts' | 'result'>,
+  now: number,
+): Promise<void> {
+  const { winnerTeam } = record.result;
+  const players = humans(record);
+  for (const { seat, userId, left } of players) {
     const won = !left && teamOf(seat) === winnerTeam;
     await (won ? COUNT_WIN : COUNT_LOSS).run(asAccounts(trx), [userId]);
+    if (playedItself(record, seat)) await COUNT_PLAYED.run(asAccounts(trx), [userId]);
     if (won && record.terms.reward > 0) {
       await wallet.change(asAccounts(trx), userId, { coins: record.terms.reward, reason: 'table_reward', reference: record.id });
     }
   }
+  if (!record.origin.isPrivate || record.terms.entryFee === 0) return;
+  const winners = players.filter((p) => !p.left && teamOf(p.seat) === winnerTeam);
+  const losers = players.filter((p) => teamOf(p.seat) !== winnerTeam);
+  const rows = winners.flatMap((w) =>
+    losers.map((l) => ({ table_id: record.id, winner_id: w.userId, loser_id: l.userId, coins: record.terms.reward, created_at: now })),
+  );
+  if (rows.length > 0) await asAccounts(trx).insertInto('stake_results').values(rows).execute();
 }
 
 /** Gives every seated player back the entry fee of a match that ended without a result. */

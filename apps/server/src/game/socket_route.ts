@@ -10,10 +10,16 @@ import type { SeatSocket } from './table_io';
 import type { TableHub } from './table_hub';
 import type { TableLeases } from './table_leases';
 
+const NORMAL_CLOSE = 1000;
 const POLICY_VIOLATION = 1008;
 // The table runs in no process just now (its holder stopped and another has yet to take it over).
 const TRY_AGAIN_LATER = 1013;
 const MAX_FRAME_BYTES = 4096;
+/**
+ * Sent when nothing else went to a socket for a heartbeat: the app takes a socket silent for a few of them for
+ * dead (a frozen process, a lost route) and reconnects. Clients ignore frame types they do not know.
+ */
+export const HEARTBEAT_FRAME = '{"type":"heartbeat","data":{}}';
 
 const params = z.object({ id: z.string().min(1).max(100) });
 const query = z.object({ token: z.string().min(1).max(4096) });
@@ -30,6 +36,7 @@ export class PlayerSocket implements SeatSocket {
   /** Set once the server closes the socket: what it still sends until the close completes is dropped. */
   closing = false;
   private _pingSentAt = 0;
+  private _sentSinceBeat = false;
 
   constructor(
     private readonly _ws: WebSocket,
@@ -48,8 +55,15 @@ export class PlayerSocket implements SeatSocket {
     this._ws.ping();
   }
 
+  /** Once a heartbeat: a heartbeat frame when nothing else went out since the last one. */
+  beat(): void {
+    if (!this._sentSinceBeat) this.send([HEARTBEAT_FRAME]);
+    this._sentSinceBeat = false;
+  }
+
   send(texts: readonly string[]): void {
     if (this._ws.readyState !== this._ws.OPEN) return;
+    this._sentSinceBeat = true;
     // One write for the whole batch instead of one per frame.
     const raw = this._raw();
     raw?.cork();
@@ -64,6 +78,7 @@ export class PlayerSocket implements SeatSocket {
    */
   sendFrames(bytes: Buffer): void {
     if (this._ws.readyState !== this._ws.OPEN) return;
+    this._sentSinceBeat = true;
     this._raw()?.write(bytes);
     this._cutIfBehind();
   }
@@ -115,12 +130,14 @@ export function registerSocketRoute(
   deps: {
     hub: TableHub;
     tokens: TokenService;
-    pingEveryMs: number;
+    /** The heartbeat's period; the ping that measures the round trip goes every `pingEveryBeats` of them. */
+    heartbeatMs: number;
+    pingEveryBeats: number;
     metrics: Metrics;
     /** Set when several processes share the database. */ leases?: TableLeases;
   },
 ): void {
-  const { hub, tokens, pingEveryMs, metrics, leases } = deps;
+  const { hub, tokens, heartbeatMs, pingEveryBeats, metrics, leases } = deps;
   const sockets = new SocketsByFamily();
   const unsubscribe = tokens.onRevoked((familyId) => sockets.close(familyId));
   app.addHook('onClose', async () => unsubscribe());
@@ -138,7 +155,11 @@ export function registerSocketRoute(
       if (seated) seated.table.receive(seated.seat, text);
       else if (held.length < 16) held.push(text);
     });
-    const pinger = setInterval(() => player.ping(), pingEveryMs);
+    let beats = 0;
+    const pinger = setInterval(() => {
+      player.beat();
+      if (++beats % pingEveryBeats === 0) player.ping();
+    }, heartbeatMs);
     ws.on('close', () => {
       closed = true;
       metrics.openSockets.dec();
@@ -147,15 +168,36 @@ export function registerSocketRoute(
       if (seated) seated.table.disconnect(seated.seat, player);
     });
 
-    const refuse = (tableId: string) => {
-      if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
-      // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
-      const here = async () => (await leases.isRunning(tableId)) && (await leases.want(tableId), true);
-      here().then(
-        (running) => ws.close(running ? TRY_AGAIN_LATER : POLICY_VIOLATION, running ? 'table not here yet' : 'not seated at this table'),
-        () => ws.close(TRY_AGAIN_LATER, 'table not here yet'),
-      );
+    const seat = (tableId: string, userId: string): boolean => {
+      seated = hub.connect(tableId, userId, player);
+      if (!seated) return false;
+      player.ping();
+      for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
+      return true;
     };
+    const refuse = async (tableId: string, userId: string): Promise<void> => {
+      // Its leases unsure, this process lets no one in: the table may run elsewhere by now.
+      if (hub.fenced) return ws.close(TRY_AGAIN_LATER, 'table not here yet');
+      if (hub.get(tableId) || !leases) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      if (!(await leases.isRunning(tableId))) return ws.close(POLICY_VIOLATION, 'not seated at this table');
+      // A table whose holder let its lease expire is taken over where its player arrives, rather than at a
+      // later round on whichever process that reaches first.
+      if ((await hub.adopt(tableId)) && !closed && seat(tableId, userId)) return;
+      // A table that runs elsewhere and names this process in its path is asked back: it arrives here soon.
+      await leases.want(tableId);
+      ws.close(TRY_AGAIN_LATER, 'table not here yet');
+    };
+    // A match of the player's that ended meanwhile answers with its result and a normal close.
+    const answerEnded = (tableId: string, userId: string) =>
+      hub
+        .endedMatch(tableId, userId)
+        .then(async (frames) => {
+          if (closed) return;
+          if (!frames) return refuse(tableId, userId);
+          player.send(frames);
+          player.close(NORMAL_CLOSE, 'match over');
+        })
+        .catch(() => ws.close(TRY_AGAIN_LATER, 'try again'));
     const p = params.safeParse(request.params);
     const q = query.safeParse(request.query);
     if (!p.success || !q.success) return ws.close(POLICY_VIOLATION, 'unauthorized');
@@ -164,11 +206,7 @@ export function registerSocketRoute(
         if (closed) return;
         familyId = claims.familyId;
         sockets.add(familyId, ws);
-        const { userId } = claims;
-        seated = hub.connect(p.data.id, userId, player);
-        if (!seated) return refuse(p.data.id);
-        player.ping();
-        for (const text of held.splice(0)) seated.table.receive(seated.seat, text);
+        if (!seat(p.data.id, claims.userId)) void answerEnded(p.data.id, claims.userId);
       },
       (err) => ws.close(POLICY_VIOLATION, err instanceof AppError && err.code === 'banned' ? 'banned' : 'unauthorized'),
     );

@@ -12,9 +12,13 @@ import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import { chargeEntry, refundCharged, refundEntry, settleMatch } from './settlement';
 import type { TableClock } from './table_clock';
+import { TableFence } from './table_fence';
+import { tablesTransaction } from './table_leases';
 import type { TableLeases } from './table_leases';
-import type { SeatRecord, TableOrigin, TableTerms } from './table_record';
-import type { StoredTable, TableStore } from './table_store';
+import { endedMatchFrames } from './ended_match';
+import type { TableSeats } from './table_seats';
+import type { FinishedRecord, SeatRecord, TableOrigin, TableTerms } from './table_record';
+import type { GameTrx, StoredTable, TableStore } from './table_store';
 
 const RETRY_MS = 1000;
 const POLICY_VIOLATION = 1008;
@@ -43,6 +47,8 @@ export interface HubDeps {
   metrics: Metrics;
   /** Set when several processes share the database: which tables this one may run and write. */
   leases?: TableLeases;
+  /** Who sits where, one seat a player across every process. */
+  seats: TableSeats;
   /** A stored table could not be resumed and was aborted, its fees refunded: tells its players. */
   onAborted?: (tableId: string, userIds: readonly string[]) => void;
 }
@@ -94,8 +100,65 @@ export class TableHub implements TableHost {
   private readonly _snapshotSeq = new Map<string, number>();
   /** With several processes: the process each table's socket path names, where it is not this one. */
   private readonly _homes = new Map<string, string>();
+  /** Among several processes, which holds back tables that cannot be stored; none alone. */
+  private readonly _fence: TableFence | undefined;
+  private _mayAdopt: () => boolean = () => true;
 
-  constructor(private readonly _deps: HubDeps) {}
+  constructor(private readonly _deps: HubDeps) {
+    this._fence =
+      _deps.leases &&
+      new TableFence(() => _deps.clock.now(), {
+        sendAway: () => {
+          for (const table of this._tables.values()) table.dropSockets(MOVED, 'table moved');
+        },
+        pause: (paused) => {
+          for (const table of this._tables.values()) {
+            if (paused) table.pause();
+            else table.resume();
+          }
+        },
+      });
+  }
+
+  /**
+   * Set while this process cannot be sure it still holds its tables' leases: their sockets are closed and new
+   * ones turned away, and the tables stand still until the leases are renewed (or found lost).
+   */
+  get fenced(): boolean {
+    return this._fence?.fenced ?? false;
+  }
+
+  fence(on: boolean): void {
+    this._fence?.fence(on);
+  }
+
+  /** How long the table writes have failed, in milliseconds; 0 while they succeed. */
+  writesFailingFor(): number {
+    return this._fence?.failingFor() ?? 0;
+  }
+
+  /** Whether a table may be taken over now (not just after a stall of this process's own): set by the lease rounds. */
+  adoptWhen(may: () => boolean): void {
+    this._mayAdopt = may;
+  }
+
+  /**
+   * A player reached this process for a running table whose holder let its lease expire: takes the table over
+   * now, so the player is seated where the proxy sent them. False when another process holds it.
+   */
+  async adopt(tableId: string): Promise<boolean> {
+    const { leases } = this._deps;
+    if (!leases || this.fenced || !this._mayAdopt() || !(await leases.take(tableId))) return false;
+    await this.restore([tableId]);
+    // A table that ended meanwhile is not held for nothing.
+    if (!this._tables.has(tableId)) await leases.release([tableId]);
+    return this._tables.has(tableId);
+  }
+
+  /** Among several processes, why this one should get no players now (its tables cannot be stored); else null. */
+  notReadyReason(): string | null {
+    return this._fence?.notReadyReason() ?? null;
+  }
 
   get size(): number {
     return this._tables.size;
@@ -134,6 +197,7 @@ export class TableHub implements TableHost {
         this._register(table);
         this._snapshotSeq.set(table.id, record.logSeq ?? 0);
         table.resume();
+        if (this._fence?.paused) table.pause();
         // A match that ended just before the stop is settled now.
         if (table.isOver) this.changed(table, true);
       } catch (err) {
@@ -152,11 +216,12 @@ export class TableHub implements TableHost {
     const { store, wallet, leases, log } = this._deps;
     log.error({ err: cause, tableId: stored.id }, 'a stored table cannot be resumed: it is aborted and its entry fees refunded');
     try {
-      const players = await store.db.transaction().execute(async (trx) => {
-        if (leases && !(await leases.held(trx, [stored.id])).has(stored.id)) return null;
+      const players = await tablesTransaction(leases, [stored.id], store.db, async (trx, leaseTrx) => {
+        if (leases && !(await leases.held(leaseTrx, [stored.id])).has(stored.id)) return null;
         if (!(await store.abort(trx, stored.id))) return null;
-        const seated = leases ? await leases.players(trx, stored.id) : [];
-        await leases?.end(trx, [stored.id]);
+        const seated = await this._deps.seats.players(trx, stored.id);
+        await leases?.end(leaseTrx, [stored.id]);
+        await this._deps.seats.end(trx, [stored.id]);
         const refunded = await refundCharged(trx, wallet, stored.id);
         const recorded = stored.record?.seats.flatMap((s) => (s.userId === null ? [] : [s.userId])) ?? [];
         return [...new Set([...refunded, ...seated, ...recorded])];
@@ -177,12 +242,12 @@ export class TableHub implements TableHost {
     const { store, wallet, clock, timings } = this._deps;
     // A stopping process starts nothing more: the table would run unseen by the stop.
     if (this._stopping) throw new AppError('unavailable');
-    const table = await store.db.transaction().execute(async (trx) => {
+    const table = await tablesTransaction(this._deps.leases, [request.id], store.db, async (trx, leaseTrx) => {
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
-      await this._deps.leases?.claim(trx, request.id);
-      await this._deps.leases?.seat(
+      await this._deps.leases?.claim(leaseTrx, request.id);
+      await this._deps.seats.record(
         trx,
         request.id,
         seats.flatMap((s) => (s.userId === null ? [] : [s.userId])),
@@ -218,7 +283,7 @@ export class TableHub implements TableHost {
 
   playerLeft(table: GameTable, userId: string): void {
     this._release(table, userId);
-    this._deps.leases?.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
+    this._deps.seats.unseat(table.id, userId).catch((err: unknown) => this._deps.log.error({ err, tableId: table.id }, 'could not record a player leaving'));
   }
 
   /** The running match a player plays in, on this process or (with several) on another. */
@@ -237,11 +302,25 @@ export class TableHub implements TableHost {
     return this._homes.get(tableId) ?? this._deps.leases?.process ?? null;
   }
 
+  /**
+   * The result frames of a match that ended with the player seated at it, held in memory until it is
+   * stored and then read from the store; undefined for a table that runs, is unknown or was not theirs.
+   */
+  async endedMatch(tableId: string, userId: string): Promise<string[] | undefined> {
+    const live = this._tables.get(tableId);
+    // Among several processes nothing unstored is shown (its players are seated until it is stored).
+    if (live && (!live.isOver || this._fence)) return undefined;
+    const record = live ? live.result() : ((await this._deps.store.load('finished', [tableId]))[0] as FinishedRecord | undefined);
+    return record && endedMatchFrames(record, userId);
+  }
+
   /** Seats a socket at its player's own seat; null when the player does not sit at that table. */
   connect(tableId: string, userId: string, socket: SeatSocket): { table: GameTable; seat: number } | null {
     const table = this._tables.get(tableId);
     const seat = table?.seatOf(userId) ?? null;
-    if (!table || seat === null || table.isOver) return null;
+    // Among several processes a match over whose result is being stored still seats its players: the result
+    // goes out to them once stored. Alone, `endedMatch` answers them from memory.
+    if (!table || seat === null || this.fenced || (table.isOver && !this._fence)) return null;
     table.connect(seat, socket);
     return { table, seat };
   }
@@ -269,10 +348,11 @@ export class TableHub implements TableHost {
     const table = this._tables.get(tableId);
     if (!table) return false;
     const record = table.record();
-    const closed = await store.db.transaction().execute(async (trx) => {
-      if (this._deps.leases && !(await this._deps.leases.held(trx, [tableId])).has(tableId)) return false;
+    const closed = await tablesTransaction(this._deps.leases, [tableId], store.db, async (trx, leaseTrx) => {
+      if (this._deps.leases && !(await this._deps.leases.held(leaseTrx, [tableId])).has(tableId)) return false;
       if (!(await store.closeRunning(trx, tableId))) return false;
-      await this._deps.leases?.end(trx, [tableId]);
+      await this._deps.leases?.end(leaseTrx, [tableId]);
+      await this._deps.seats.end(trx, [tableId]);
       await refundEntry(trx, wallet, record);
       return true;
     });
@@ -322,6 +402,7 @@ export class TableHub implements TableHost {
       // Where a commit waits for the disk, a result and its settlement are stored beside the running
       // tables' writes, not in front of them; elsewhere in the same write.
       const apart = this._deps.store.commitsWaitForDisk;
+      const holdUnstored = this._holdsUnstored;
       // One pass, no intermediate arrays: this runs for nearly every move.
       const running: ChunkEntry[] = [];
       const dirty: GameTable[] = [];
@@ -330,8 +411,9 @@ export class TableHub implements TableHost {
       for (const entry of chunk) {
         const { table, persist } = entry;
         if (this._tables.get(table.id) !== table) continue;
-        // Frames after a result being recorded wait for it.
-        if (this._finishing.has(table)) table.requeue(entry.outbox);
+        // Frames after a result being recorded wait for it, and, among several processes, frames of a table whose
+        // moves wait to be stored wait for them.
+        if (this._finishing.has(table) || (holdUnstored && !persist && this._unsaved.has(table))) table.requeue(entry.outbox);
         else if (persist && table.isOver && apart) over.push(entry);
         else {
           running.push(entry);
@@ -363,8 +445,9 @@ export class TableHub implements TableHost {
   private _stored(entries: readonly ChunkEntry[], over: readonly GameTable[], stored: boolean): void {
     for (const { table, outbox } of entries) {
       if (this._tables.get(table.id) !== table) continue;
-      // Results go out only once they are recorded; the running game goes on from memory.
-      if (!stored && table.isOver) table.requeue(outbox);
+      // Results go out only once they are recorded. Alone, the running game goes on from memory; among several
+      // processes nothing goes out unstored, since another may take the table over from what is stored.
+      if (!stored && (table.isOver || this._holdsUnstored)) table.requeue(outbox);
       else this._deliver(table, outbox);
     }
     if (stored) for (const table of over) if (this._tables.get(table.id) === table) this._retire(table);
@@ -401,39 +484,38 @@ export class TableHub implements TableHost {
         for (const table of dirty) if (!appended.has(table.id)) this.drop(table.id);
       } else {
         const db = waitForLock ? store.db : withoutLockWait(store.db);
-        const lost = await db.transaction().execute(async (trx) => {
-          const held = leases
-            ? await leases.held(
-                trx,
-                dirty.map((t) => t.id),
-              )
-            : null;
+        const ids = dirty.map((t) => t.id);
+        const lost = await tablesTransaction(leases, ids, db, async (trx, leaseTrx) => {
+          const held = leases ? await leases.held(leaseTrx, ids) : null;
           const mine = (t: GameTable) => held === null || held.has(t.id);
-          await store.append(
-            trx,
-            entries.filter((e) => mine(e.table)),
-          );
+          // The log goes where the table's lease is.
+          const logs = new Map<GameTrx, typeof entries>();
+          for (const e of entries) if (mine(e.table)) logs.set(leaseTrx(e.tableId), [...(logs.get(leaseTrx(e.tableId)) ?? []), e]);
+          for (const [logTrx, part] of logs) await store.append(logTrx, part);
           await store.saveRunning(
             trx,
             snapshots.filter(mine).map((t) => t.record()),
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, result.result.winnerTeam);
+            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, this._deps.clock.now());
           }
-          await leases?.end(
-            trx,
-            over.filter(mine).map((t) => t.id),
-          );
+          const ended = over.filter(mine).map((t) => t.id);
+          await leases?.end(leaseTrx, ended);
+          await this._deps.seats.end(trx, ended);
           return dirty.filter((t) => !mine(t));
         });
         for (const table of lost) this.drop(table.id);
       }
       for (const table of snapshots) this._snapshotSeq.set(table.id, table.logSeq);
+      this._fence?.writesFine();
       return true;
     } catch (err) {
       if (isBusyError(err)) log.warn('table state waits for a database lock another connection holds; retrying');
-      else log.error({ err }, 'storing table state failed');
+      else {
+        log.error({ err }, 'storing table state failed');
+        this._fence?.writeFailed();
+      }
       // The next write carries these entries, numbered as they were.
       for (const { table, entry } of entries) table.untakeLog(entry);
       for (const table of dirty) this._unsaved.add(table);
@@ -453,6 +535,11 @@ export class TableHub implements TableHost {
     else this._deps.log.warn({ tableId }, 'another process took the table over');
     table.close(MOVED, 'table moved');
     this._forget(table);
+  }
+
+  /** Among several processes a table's frames go out only once what they show is stored. */
+  private get _holdsUnstored(): boolean {
+    return this._deps.leases !== undefined;
   }
 
   private _retryUnsaved(): void {
@@ -508,7 +595,8 @@ export class TableHub implements TableHost {
     this._movedAt.delete(table);
     this._snapshotSeq.delete(table.id);
     this._homes.delete(table.id);
-    this._unsaved.delete(table);
+    // With the last table whose write failed gone, nothing is failing any more.
+    if (this._unsaved.delete(table) && this._unsaved.size === 0) this._fence?.writesFine();
     for (const seat of table.seats) if (seat.userId !== null) this._release(table, seat.userId);
   }
 

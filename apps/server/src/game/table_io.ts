@@ -20,6 +20,8 @@ export interface TableTimings {
   readonly trickPauseMs: number;
   /** The gap between a scored hand and the next deal. */
   readonly handPauseMs: number;
+  /** How long a committed deal waits for the players' own seeds (0 or absent: it is shuffled at once). */
+  readonly seedWaitMs?: number;
   /** Tiers whose bot-filled seats the expert plays instead of the rules' bot. */
   readonly expertTiers: ReadonlySet<string>;
   /** How far behind the spectators are held, and how many a table takes; one trick and 500 unless set. */

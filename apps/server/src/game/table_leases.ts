@@ -3,6 +3,8 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres, withLazyCommit } from '../db/database';
 import type { LogEntry } from './table_log';
+import type { TablePlayersTable } from './table_seats';
+import type { TableShards } from './table_shards';
 import type { GameDatabase, GameDb, GameTrx, TableStatus } from './table_store';
 
 export interface TableLeasesTable {
@@ -14,19 +16,21 @@ export interface TableLeasesTable {
   wanted_by: string | null;
 }
 
-export interface TablePlayersTable {
-  user_id: string;
-  table_id: string;
-}
-
 type LeaseTables = { table_leases: TableLeasesTable; table_players: TablePlayersTable };
 type LeaseDatabase = GameDatabase & LeaseTables;
 type LeaseDb = Kysely<LeaseDatabase>;
+
+/** The transaction a write holds a table's lease row in: the main one's, or its table database's. */
+export type LeaseTrxs = (tableId: string) => GameTrx;
+/** Where a lease is written: by table (`transaction`), or one transaction or database for all. */
+type LeaseAt = LeaseTrxs | GameTrx;
 
 // A takeover round adopts at most this many tables, so one round never holds the event loop long.
 const TAKE_PER_ROUND = 200;
 // A table asked back and not handed within this many leases is not waited for any more.
 const ASK_FOR_LEASES = 3;
+// Ids looked up in one statement, well inside every dialect's parameter limit.
+const IDS_PER_STATEMENT = 1000;
 
 /**
  * The leases through which one process among several runs each table. A lease is taken in the
@@ -38,10 +42,14 @@ const ASK_FOR_LEASES = 3;
  * holder waits for (it locks the row for update first): a takeover or hand-back waits for a write in
  * flight and then reads it, while the renewal, which changes no holder, neither waits for the writes nor
  * holds them up (the two locking each other's rows in turn would deadlock).
+ * With table databases (`TableShards`) a table's lease and log live on its own, and a write of the main
+ * database's rows (a snapshot, a finish, a start) runs inside a transaction of that table database which
+ * holds the lease row locked until the main transaction has committed (`transaction`).
  */
 export class TableLeases {
   /** This run of the process: a restart under the same name holds nothing of the run before. */
   readonly holder = crypto.randomUUID();
+  /** The main database: the tables' rows and seats. */
   private readonly _db: LeaseDb;
   private readonly _lockRows: boolean;
   /** Tables this process asked back as their home and has yet to load, with when it asked. */
@@ -50,49 +58,46 @@ export class TableLeases {
   private readonly _appendSql = new Map<number, string>();
 
   constructor(
-    db: GameDb,
+    private readonly _shards: TableShards,
     readonly process: string,
     readonly leaseMs: number,
     private readonly _now: () => number,
   ) {
-    this._db = db.withTables<LeaseTables>();
+    this._db = asLeaseDb(_shards.main);
     // SQLite runs one writer at a time; PostgreSQL needs the lease row locked against a takeover.
-    this._lockRows = isPostgres(db);
+    this._lockRows = isPostgres(_shards.main);
+  }
+
+  /**
+   * Runs `work` in a transaction of `main` (by default the main database) and gives it the transaction each
+   * table's lease is in: the same one, or (with table databases) one of that table's database opened
+   * around it, so the lease rows it locks stay locked until the main transaction has committed.
+   */
+  async transaction<T>(ids: readonly string[], work: (trx: GameTrx, leaseTrx: LeaseTrxs) => Promise<T>, main: GameDb = this._shards.main): Promise<T> {
+    if (!this._shards.apart) return main.transaction().execute((trx) => work(trx, () => trx));
+    const parts = this._shards.split(ids);
+    const open = new Map<GameDb, GameTrx>();
+    const nest = async (i: number): Promise<T> => {
+      if (i === parts.length) return main.transaction().execute((trx) => work(trx, (id) => open.get(this._shards.of(id))!));
+      return parts[i]!.db.transaction().execute(async (trx) => {
+        open.set(parts[i]!.db, trx);
+        return nest(i + 1);
+      });
+    };
+    return nest(0);
   }
 
   /**
    * Takes the lease of a table this process stores now (a new match, a new room, a room becoming a
    * match); throws when another process holds it.
    */
-  async claim(trx: GameDb | GameTrx, tableId: string): Promise<void> {
-    if (!(await this._take(trx, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
+  async claim(at: LeaseAt | GameDb, tableId: string): Promise<void> {
+    if (!(await this._take(typeof at === 'function' ? at(tableId) : at, tableId, true))) throw new Error(`table ${tableId} is held by another process`);
   }
 
-  /** Records who plays at a match that starts, in its starting transaction. */
-  async seat(trx: GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
-    if (userIds.length === 0) return;
-    await asLeaseTrx(trx)
-      .insertInto('table_players')
-      .values(userIds.map((user_id) => ({ user_id, table_id: tableId })))
-      .execute();
-  }
-
-  /** A player left a running match: it is no longer theirs. */
-  async unseat(tableId: string, userId: string): Promise<void> {
-    await this._db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', '=', userId).execute();
-  }
-
-  /** Who still plays at a match, in a transaction that is about to end it. */
-  async players(trx: GameTrx, tableId: string): Promise<string[]> {
-    const rows = await asLeaseTrx(trx).selectFrom('table_players').select('user_id').where('table_id', '=', tableId).execute();
-    return rows.map((r) => r.user_id);
-  }
-
-  /** A match ended (finished, closed or aborted), in the transaction that records it: its lease and players go. */
-  async end(trx: GameTrx, tableIds: readonly string[]): Promise<void> {
-    if (tableIds.length === 0) return;
-    await asLeaseTrx(trx).deleteFrom('table_players').where('table_id', 'in', tableIds).execute();
-    await asLeaseTrx(trx).deleteFrom('table_leases').where('table_id', 'in', tableIds).execute();
+  /** A match ended (finished, closed or aborted), in the transaction that records it: its lease goes. */
+  async end(leaseTrx: LeaseAt, tableIds: readonly string[]): Promise<void> {
+    for (const ids of byTrx(leaseTrx, tableIds)) await asLeaseTrx(ids.trx).deleteFrom('table_leases').where('table_id', 'in', ids.ids).execute();
   }
 
   /** The running match a player plays in, whichever process runs it, and the process its socket path names. */
@@ -100,21 +105,21 @@ export class TableLeases {
     const row = await this._db
       .selectFrom('table_players')
       .innerJoin('game_tables', 'game_tables.id', 'table_players.table_id')
-      .leftJoin('table_leases', 'table_leases.table_id', 'table_players.table_id')
-      .select(['table_players.table_id', 'game_tables.tier', 'table_leases.home'])
+      .select(['table_players.table_id', 'game_tables.tier'])
       .where('table_players.user_id', '=', userId)
       .where('game_tables.status', '=', 'running')
       .executeTakeFirst();
-    return row && { tableId: row.table_id, tier: row.tier, home: row.home };
+    return row && { tableId: row.table_id, tier: row.tier, home: (await this.homes([row.table_id])).get(row.table_id) ?? null };
   }
 
   /** Takes a table whose lease expired (or that never had one); false when another process holds it. */
   async take(tableId: string): Promise<boolean> {
-    return this._take(this._db, tableId, false);
+    return this._take(this._shards.of(tableId), tableId, false);
   }
 
   /** Tables of the status whose lease has expired or that have none: candidates for a takeover. */
   async orphans(status: TableStatus): Promise<string[]> {
+    if (this._shards.apart) return this._orphansApart(status);
     const rows = await this._db
       .selectFrom('game_tables')
       .leftJoin('table_leases', 'table_leases.table_id', 'game_tables.id')
@@ -126,15 +131,39 @@ export class TableLeases {
     return rows.map((r) => r.id);
   }
 
+  /** With table databases: the main database's tables of the status, less those a live lease holds on theirs. */
+  private async _orphansApart(status: TableStatus): Promise<string[]> {
+    const tables = await this._db.selectFrom('game_tables').select('id').where('status', '=', status).execute();
+    const orphans: string[] = [];
+    for (const { db, ids } of this._shards.split(tables.map((t) => t.id))) {
+      const held = new Set<string>();
+      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
+        const rows = await asLeaseDb(db)
+          .selectFrom('table_leases')
+          .select('table_id')
+          .where('table_id', 'in', ids.slice(i, i + IDS_PER_STATEMENT))
+          .where('expires_at', '>=', this._now())
+          .execute();
+        for (const r of rows) held.add(r.table_id);
+      }
+      orphans.push(...ids.filter((id) => !held.has(id)));
+    }
+    return orphans.slice(0, TAKE_PER_ROUND);
+  }
+
   /** Extends every lease this process holds; answers the tables it still holds. */
   async renew(): Promise<Set<string>> {
-    const rows = await this._db
-      .updateTable('table_leases')
-      .set({ expires_at: this._now() + this.leaseMs })
-      .where('holder', '=', this.holder)
-      .returning('table_id')
-      .execute();
-    return new Set(rows.map((r) => r.table_id));
+    const held = new Set<string>();
+    for (const db of this._shards.all) {
+      const rows = await asLeaseDb(db)
+        .updateTable('table_leases')
+        .set({ expires_at: this._now() + this.leaseMs })
+        .where('holder', '=', this.holder)
+        .returning('table_id')
+        .execute();
+      for (const r of rows) held.add(r.table_id);
+    }
+    return held;
   }
 
   /**
@@ -142,11 +171,13 @@ export class TableLeases {
    * On PostgreSQL the rows stay locked until it commits, so a takeover waits for the write and then
    * reads it.
    */
-  async held(trx: GameTrx, ids: readonly string[]): Promise<Set<string>> {
-    if (ids.length === 0) return new Set();
-    const query = asLeaseTrx(trx).selectFrom('table_leases').select('table_id').where('holder', '=', this.holder).where('table_id', 'in', ids);
-    const rows = await (this._lockRows ? query.forKeyShare() : query).execute();
-    return new Set(rows.map((r) => r.table_id));
+  async held(leaseTrx: LeaseAt, ids: readonly string[]): Promise<Set<string>> {
+    const held = new Set<string>();
+    for (const part of byTrx(leaseTrx, ids)) {
+      const query = asLeaseTrx(part.trx).selectFrom('table_leases').select('table_id').where('holder', '=', this.holder).where('table_id', 'in', part.ids);
+      for (const r of await (this._lockRows ? query.forKeyShare() : query).execute()) held.add(r.table_id);
+    }
+    return held;
   }
 
   /**
@@ -156,12 +187,23 @@ export class TableLeases {
    * wrote, and a lease taken meanwhile is seen taken. Its commit does not wait for the disk (`withLazyCommit`).
    */
   async appendHeld(entries: readonly { tableId: string; entry: LogEntry }[]): Promise<Set<string>> {
+    if (!this._shards.apart) return this._appendHeld(this._shards.main, entries);
+    const parts = new Map<GameDb, { tableId: string; entry: LogEntry }[]>();
+    for (const e of entries) {
+      const db = this._shards.of(e.tableId);
+      const part = parts.get(db);
+      if (part) part.push(e);
+      else parts.set(db, [e]);
+    }
+    const appended = await Promise.all([...parts].map(([db, part]) => this._appendHeld(db, part)));
+    return new Set(appended.flatMap((set) => [...set]));
+  }
+
+  private async _appendHeld(db: GameDb, entries: readonly { tableId: string; entry: LogEntry }[]): Promise<Set<string>> {
     const now = this._now();
     const values: unknown[] = [];
     for (const { tableId, entry } of entries) values.push(tableId, entry.seq, JSON.stringify(entry), now);
-    const result = await withLazyCommit(this._db).executeQuery<{ table_id: string }>(
-      CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]),
-    );
+    const result = await withLazyCommit(db).executeQuery<{ table_id: string }>(CompiledQuery.raw(this._appendText(entries.length), [...values, this.holder]));
     return new Set(result.rows.map((r) => r.table_id));
   }
 
@@ -184,20 +226,42 @@ export class TableLeases {
 
   /** Gives up tables this process no longer runs (finished, closed, or stopped for another process to take). */
   async release(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this._db.deleteFrom('table_leases').where('holder', '=', this.holder).where('table_id', 'in', ids).execute();
+    for (const part of this._shards.split(ids)) {
+      await asLeaseDb(part.db).deleteFrom('table_leases').where('holder', '=', this.holder).where('table_id', 'in', part.ids).execute();
+    }
   }
 
   /** Lets every lease of this process expire now (it stops), so another takes its tables over at once. */
   async expireAll(): Promise<void> {
-    await this._db.updateTable('table_leases').set({ expires_at: 0 }).where('holder', '=', this.holder).execute();
+    for (const db of this._shards.all) await asLeaseDb(db).updateTable('table_leases').set({ expires_at: 0 }).where('holder', '=', this.holder).execute();
   }
 
   /** The process each table's socket path names. */
   async homes(ids: readonly string[]): Promise<Map<string, string>> {
-    if (ids.length === 0) return new Map();
-    const rows = await this._db.selectFrom('table_leases').select(['table_id', 'home']).where('table_id', 'in', ids).execute();
-    return new Map(rows.map((r) => [r.table_id, r.home]));
+    const homes = new Map<string, string>();
+    for (const part of this._shards.split(ids)) {
+      const rows = await asLeaseDb(part.db).selectFrom('table_leases').select(['table_id', 'home']).where('table_id', 'in', part.ids).execute();
+      for (const r of rows) homes.set(r.table_id, r.home);
+    }
+    return homes;
+  }
+
+  /** A table's lease as it stands, on whichever database holds it. */
+  async leaseOf(tableId: string): Promise<Pick<TableLeasesTable, 'process' | 'holder' | 'expires_at'> | undefined> {
+    return asLeaseDb(this._shards.of(tableId))
+      .selectFrom('table_leases')
+      .select(['process', 'holder', 'expires_at'])
+      .where('table_id', '=', tableId)
+      .executeTakeFirst();
+  }
+
+  /** Every run that holds a lease now. */
+  async holders(): Promise<Set<string>> {
+    const holders = new Set<string>();
+    for (const db of this._shards.all) {
+      for (const r of await asLeaseDb(db).selectFrom('table_leases').select('holder').distinct().execute()) holders.add(r.holder);
+    }
+    return holders;
   }
 
   /**
@@ -205,7 +269,7 @@ export class TableLeases {
    * holder to hand it back. False when the table's home is another process (it stays where it is).
    */
   async want(tableId: string): Promise<boolean> {
-    const result = await this._db
+    const result = await asLeaseDb(this._shards.of(tableId))
       .updateTable('table_leases')
       .set({ wanted_by: this.holder })
       .where('table_id', '=', tableId)
@@ -225,13 +289,17 @@ export class TableLeases {
 
   /** Tables of this process that their home has asked back, with the run that asked. */
   async wanted(): Promise<{ tableId: string; wantedBy: string }[]> {
-    const rows = await this._db
-      .selectFrom('table_leases')
-      .select(['table_id', 'wanted_by'])
-      .where('holder', '=', this.holder)
-      .where('wanted_by', 'is not', null)
-      .execute();
-    return rows.map((r) => ({ tableId: r.table_id, wantedBy: r.wanted_by! }));
+    const wishes: { tableId: string; wantedBy: string }[] = [];
+    for (const db of this._shards.all) {
+      const rows = await asLeaseDb(db)
+        .selectFrom('table_leases')
+        .select(['table_id', 'wanted_by'])
+        .where('holder', '=', this.holder)
+        .where('wanted_by', 'is not', null)
+        .execute();
+      wishes.push(...rows.map((r) => ({ tableId: r.table_id, wantedBy: r.wanted_by! })));
+    }
+    return wishes;
   }
 
   /**
@@ -239,7 +307,7 @@ export class TableLeases {
    * False when it was not this process's to give any more.
    */
   async handBack({ tableId, wantedBy }: { tableId: string; wantedBy: string }): Promise<boolean> {
-    return this._changingHolder(this._db, tableId, (trx) => this._handBack(trx, tableId, wantedBy));
+    return this._changingHolder(asLeaseDb(this._shards.of(tableId)), tableId, (trx) => this._handBack(trx, tableId, wantedBy));
   }
 
   private async _handBack(trx: LeaseDb, tableId: string, wantedBy: string): Promise<boolean> {
@@ -259,8 +327,8 @@ export class TableLeases {
     return row !== undefined;
   }
 
-  private _take(db: LeaseDb | GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
-    return this._changingHolder((db as GameDb).withTables<LeaseTables>(), tableId, (trx) => this._takeRow(trx, tableId, mayHold));
+  private _take(db: GameDb | GameTrx, tableId: string, mayHold: boolean): Promise<boolean> {
+    return this._changingHolder(asLeaseDb(db), tableId, (trx) => this._takeRow(trx, tableId, mayHold));
   }
 
   /**
@@ -295,6 +363,32 @@ export class TableLeases {
   }
 }
 
+/** A transaction of `db` and its tables' leases: through `leases` among several processes, plainly alone. */
+export function tablesTransaction<T>(
+  leases: TableLeases | undefined,
+  ids: readonly string[],
+  db: GameDb,
+  work: (trx: GameTrx, leaseTrx: LeaseTrxs) => Promise<T>,
+): Promise<T> {
+  return leases ? leases.transaction(ids, work, db) : db.transaction().execute((trx) => work(trx, () => trx));
+}
+
 function asLeaseTrx(trx: GameTrx): Transaction<LeaseDatabase> {
   return trx.withTables<LeaseTables>();
+}
+
+function asLeaseDb(db: GameDb | GameTrx): LeaseDb {
+  return (db as GameDb).withTables<LeaseTables>();
+}
+
+/** `ids` by the transaction their leases are in. */
+function byTrx(at: LeaseAt, ids: readonly string[]): { trx: GameTrx; ids: string[] }[] {
+  const parts = new Map<GameTrx, string[]>();
+  for (const id of ids) {
+    const trx = typeof at === 'function' ? at(id) : at;
+    const part = parts.get(trx);
+    if (part) part.push(id);
+    else parts.set(trx, [id]);
+  }
+  return [...parts].map(([trx, part]) => ({ trx, ids: part }));
 }

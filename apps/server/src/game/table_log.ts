@@ -2,8 +2,11 @@ import type { DealSeed, RandomState } from '@zolvar/engine';
 
 /** Something that changed a running table, at the table clock's time it happened. */
 export type TableEvent =
-  /** A move by the seat's player, its bot or its timeout, as the client frame's wire text. */
-  | { readonly at: number; readonly kind: 'move'; readonly seat: number; readonly frame: string }
+  /**
+   * A move by the seat's player (`player`, absent from entries stored before it was kept), its bot or its
+   * timeout, as the client frame's wire text.
+   */
+  | { readonly at: number; readonly kind: 'move'; readonly seat: number; readonly frame: string; readonly player?: true }
   /** A shown trick was collected, or the next hand was dealt. */
   | { readonly at: number; readonly kind: 'pause_end' }
   | { readonly at: number; readonly kind: 'leave'; readonly seat: number };
@@ -22,4 +25,6 @@ export interface LogEntry {
   readonly seeds: readonly DealSeed[];
   readonly deadlineMs: number | null;
   readonly botRandom: RandomState;
+  /** Set on every entry written since deals wait for the players' seeds; an entry without it replays the deals it drew the old way. */
+  readonly keyedDeals?: true;
 }

@@ -1,4 +1,4 @@
-import type { DealRecord, RandomState, TablePause } from '@zolvar/engine';
+import type { DealRecord, RandomState, SeatMoveCounts, TablePause } from '@zolvar/engine';
 
 /** Who sits in a seat. A seat without a user is a server bot for the whole match. */
 export interface SeatRecord {
@@ -45,6 +45,8 @@ export interface TableRecord {
   readonly logSeq?: number;
   /** Seeds the match's own generator, so its log replays from the first deal. */
   readonly startSeed?: number;
+  /** Each seat's own and total moves; absent from records stored before moves were counted. */
+  readonly moveCounts?: SeatMoveCounts;
 }
 
 /**

@@ -104,9 +104,11 @@ export class TableStore {
   private readonly _moves: SqliteMoves | undefined;
   private _legacyLog: SqliteMoveLog | undefined;
 
+  /** `logs`: where the running tables' move log is kept, when not (only) on `db` (the table databases). */
   constructor(
     readonly db: GameDb,
     private readonly _now: () => number,
+    private readonly _logs: readonly GameDb[] = [db],
   ) {
     this._file = sqliteFileOf(db);
     if (this._file) this._moves = new SqliteMoves(this._file, _now);
@@ -225,8 +227,8 @@ export class TableStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async close(id: string): Promise<void> {
-    await this.db.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
+  async close(id: string, trx: GameDb | GameTrx = this.db): Promise<void> {
+    await trx.updateTable('game_tables').set({ status: 'closed', code: null, updated_at: this._now() }).where('id', '=', id).execute();
   }
 
   /** A started match's players and deals, as last stored, running or finished. */
@@ -285,7 +287,7 @@ export class TableStore {
   async prune(before: number): Promise<number> {
     const tables = await this.db.transaction().execute(async (trx) => {
       if (this._file) await sql`delete from game_moves where id < ${this._legacy(this._file).firstSince(before)}`.execute(trx);
-      else await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
+      else if (this._logs.includes(this.db)) await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
       const result = await trx
         .deleteFrom('game_tables')
         .where('status', 'in', ['finished', 'closed', 'aborted'])
@@ -294,6 +296,7 @@ export class TableStore {
       return Number(result.numDeletedRows);
     });
     this._moves?.prune(before);
+    for (const log of this._logs) if (log !== this.db) await log.deleteFrom('game_moves').where('created_at', '<', before).execute();
     return tables;
   }
 
@@ -301,9 +304,12 @@ export class TableStore {
   private async _logSince(tables: readonly { updated_at: number }[], ids: readonly string[] | undefined): Promise<{ table_id: string; entry: string }[]> {
     // The margin covers the system clock being set back meanwhile.
     const since = Math.min(...tables.map((t) => t.updated_at)) - CLOCK_MARGIN_MS;
-    let moves = this.db.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
-    if (ids) moves = moves.where('table_id', 'in', ids);
-    return moves.execute();
+    const read = async (log: GameDb) => {
+      let moves = log.selectFrom('game_moves').select(['table_id', 'entry']).where('created_at', '>=', since);
+      if (ids) moves = moves.where('table_id', 'in', ids);
+      return moves.execute();
+    };
+    return (await Promise.all(this._logs.map(read))).flat();
   }
 
   private _legacy(file: SQLite.Database): SqliteMoveLog {

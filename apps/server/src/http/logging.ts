@@ -1,7 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
 
-const SECRET_QUERY_KEYS = /([?&](?:token|access|refresh|code|password)=)[^&#]*/gi;
+const SECRET_QUERY_KEYS = /([?&](?:token|access|refresh|code|password|device_secret)=)[^&#]*/gi;
 
 /** A URL with every secret-bearing query value blanked. */
 function redactUrl(url: string): string {
@@ -10,7 +10,7 @@ function redactUrl(url: string): string {
 
 // What a line may still hold after the structured redaction: a secret under its key at any depth,
 // a signed token, a bearer header, an Iranian mobile number.
-const SECRET_JSON_VALUES = /("(?:authorization|access|refresh|token|code|password|phone)":)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_JSON_VALUES = /("(?:authorization|access|refresh|token|code|password|phone|device_secret|deviceSecret|secret)":)"(?:[^"\\]|\\.)*"/gi;
 const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g;
 const BEARER = /(Bearer\s+)[\w.~+/-]+=*/gi;
 const MOBILE = /(?<![\w.])(?:\+98|0098|0)9\d{9}(?!\d)/g;
@@ -36,6 +36,8 @@ export function loggerOptions(level: string, stream: DestinationStream | undefin
         '*.password',
         '*.tokens',
         '*.device_secret',
+        '*.deviceSecret',
+        '*.secret',
       ],
       censor: '[Redacted]',
     },

@@ -13,11 +13,15 @@ export interface Readiness {
   db: Db;
   /** True once shutdown began: the balancer should send new players elsewhere. */
   draining: () => boolean;
+  /** Why the running tables cannot take players now (among several processes), or null. */
+  tables?: () => string | null;
 }
 
 /** Why the server cannot take players now, or null when it can. */
-export async function notReadyReason({ db, draining }: Readiness): Promise<string | null> {
+export async function notReadyReason({ db, draining, tables }: Readiness): Promise<string | null> {
   if (draining()) return 'draining';
+  const tablesReason = tables?.() ?? null;
+  if (tablesReason !== null) return tablesReason;
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<string>((resolve) => {
     timer = setTimeout(() => resolve('database did not answer in time'), READY_TIMEOUT_MS);
@@ -34,9 +38,12 @@ export async function notReadyReason({ db, draining }: Readiness): Promise<strin
   }
 }
 
-/** `/healthz`: the process answers at all, nothing more, so a slow database never restarts it. */
-export function healthRoute(app: FastifyInstance): void {
-  app.get('/healthz', async () => ({ status: 'ok' }));
+/**
+ * `/healthz`, open to the proxy: up while the process takes requests, down once shutdown began, and
+ * nothing more. It never touches the database, so a slow one never restarts the process.
+ */
+export function healthRoute(app: FastifyInstance, draining: () => boolean): void {
+  app.get('/healthz', async (_request, reply) => (draining() ? reply.status(503).send({ status: 'down' }) : { status: 'up' }));
 }
 
 /** `/readyz` and `/metrics`, behind a bearer token when one is given. */

@@ -10,10 +10,13 @@ import type { Metrics } from './metrics';
  * `/healthz` on the public port; `/readyz` and `/metrics` on the monitoring port when one is set,
  * otherwise on the public port (behind the monitoring token when one is set).
  */
-export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics: Metrics; settings: Settings; draining: () => boolean }): void {
-  const { db, metrics, settings, draining } = deps;
-  const readiness = { db, draining };
-  healthRoute(app);
+export function installMonitoring(
+  app: FastifyInstance,
+  deps: { db: Db; metrics: Metrics; settings: Settings; draining: () => boolean; tables: () => string | null },
+): void {
+  const { db, metrics, settings, draining, tables } = deps;
+  const readiness = { db, draining, tables };
+  healthRoute(app, draining);
   recordHttpMetrics(app, metrics);
   const { port, token } = settings.monitoring;
   if (port === undefined) {
@@ -24,7 +27,7 @@ export function installMonitoring(app: FastifyInstance, deps: { db: Db; metrics:
   for (const url of ['/readyz', '/metrics']) app.get(url, async (_request, reply) => sendNotFound(reply));
   const monitor = Fastify({ loggerInstance: app.log });
   installErrorHandler(monitor);
-  healthRoute(monitor);
+  healthRoute(monitor, draining);
   monitoringRoutes(monitor, { readiness, metrics, token });
   app.addHook('onListen', async () => {
     await monitor.listen({ port, host: settings.host });

@@ -31,7 +31,21 @@ export class DevGateway implements PaymentGateway {
    * client named an accepted one (its stored account lives there), else this server's own root.
    */
   returnAddress(paymentId: string, appLink: string): string {
-    return `${this._returnOrigins.get(paymentId) ?? ''}/?app_link=${encodeURIComponent(appLink)}`;
+    return `${this.returnOrigin(paymentId) ?? ''}/?app_link=${encodeURIComponent(appLink)}`;
+  }
+
+  /** The accepted origin the payment returns to, or null for this server's own. */
+  returnOrigin(paymentId: string): string | null {
+    return this._returnOrigins.get(paymentId) ?? null;
+  }
+
+  /**
+   * The page's content policy: the server's own, with the return origin added to `form-action`, since
+   * the browser holds the buttons' redirect to that policy too. Only an accepted origin gets there.
+   */
+  pagePolicy(paymentId: string, policy: string): string {
+    const origin = this.returnOrigin(paymentId);
+    return origin ? policy.replace(/form-action 'self'/, `form-action 'self' ${origin}`) : policy;
   }
 
   page(payment: GatewayPayment, packLabel: string): string {

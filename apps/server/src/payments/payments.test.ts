@@ -112,18 +112,25 @@ describe('development gateway opened at another address', () => {
     const g = await s.guest();
     const body = { pack_id: 'coins_10k', gateway: 'zibal', ...(returnOrigin ? { return_origin: returnOrigin } : {}) };
     const init = await s.call('POST', '/api/v1/shop/purchase/init', { token: g.access, body });
+    const page = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}`);
+    const policy = page.headers.get('content-security-policy')!;
     const pay = await fetch(`${s.url}${new URL(init.body.payment_url).pathname}/pay`, { method: 'POST', redirect: 'manual' });
-    return { location: pay.headers.get('location'), id: init.body.payment_id as string };
+    return { location: pay.headers.get('location'), id: init.body.payment_id as string, formAction: /form-action ([^;]*)/.exec(policy)![1] };
   };
 
   it('sends the browser back to the address the app was opened at when that address is allowed', async () => {
-    const { location, id } = await payAndReturn('http://192.168.1.20:8080');
+    const { location, id, formAction } = await payAndReturn('http://192.168.1.20:8080');
     expect(location).toBe(`http://192.168.1.20:8080/?app_link=${encodeURIComponent(`zolvar://payment?status=paid&id=${id}`)}`);
+    // The page's own policy lets its buttons' redirect go there, and nowhere else.
+    expect(formAction).toBe("'self' http://192.168.1.20:8080");
   });
 
   it('sends it to this server for any other site, or when the client names none', async () => {
-    expect((await payAndReturn('https://evil.example')).location).toMatch(/^\/\?app_link=/);
-    expect((await payAndReturn(undefined)).location).toMatch(/^\/\?app_link=/);
+    for (const origin of ['https://evil.example', undefined]) {
+      const { location, formAction } = await payAndReturn(origin);
+      expect(location).toMatch(/^\/\?app_link=/);
+      expect(formAction).toBe("'self'");
+    }
   });
 });
 

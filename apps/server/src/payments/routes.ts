@@ -27,6 +27,8 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
       const payment = await paymentService.find(parse(PaymentParams, request.params).id);
       const pack = payment && shopPackById(payment.pack_id);
       if (!payment || !pack) throw new AppError('not_found');
+      const policy = reply.raw.getHeader('content-security-policy');
+      if (typeof policy === 'string') reply.header('content-security-policy', gateway.pagePolicy(payment.id, policy));
       return reply.type('text/html; charset=utf-8').send(gateway.page({ id: payment.id, amountRials: payment.amount_rials, description: '' }, packLabel(pack)));
     });
     app.post('/payments/dev/:id/:action', async (request, reply) => {

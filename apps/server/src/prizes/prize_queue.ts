@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, PrizeRequestsTable } from '../db/schema';
 import { AppError } from '../http/errors';
+import { chipDumpingFlags } from './chip_dumping';
 
 /** Requests still waiting for a person: no voucher was at hand, or the checks sent them to review. */
 export const OPEN_STATUSES = ['pending', 'review'] as const;
@@ -29,12 +30,15 @@ export class PrizeQueue {
         'users.display_id',
         'users.display_name',
         'users.phone',
+        'prize_requests.review_reason',
       ])
       .where('prize_requests.status', 'in', OPEN_STATUSES)
       .orderBy('prize_requests.created_at')
       .limit(200)
       .execute();
-    return { requests: rows };
+    // The reviewer sees, beside each request, the opponents whose coins keep ending up with the player.
+    const flags = await chipDumpingFlags(this._ctx.db, [...new Set(rows.map((r) => r.user_id))], this._ctx.now());
+    return { requests: rows.map((r) => ({ ...r, chip_dumping: flags.get(r.user_id) ?? [] })) };
   }
 
   /** Hands the player a voucher code. */

@@ -130,8 +130,8 @@ describe('redemption checks', () => {
 
   it.each([
     ['a young account', (now: number) => ({ created_at: now - 24 * 3600_000 }), 'account_age'],
-    ['too few matches', () => ({ wins: 3, losses: 2 }), 'matches'],
-    ['both', (now: number) => ({ created_at: now, wins: 0, losses: 0 }), 'account_age,matches'],
+    ['too few matches', () => ({ counted_matches: 5 }), 'matches'],
+    ['both', (now: number) => ({ created_at: now, counted_matches: 0 }), 'account_age,matches'],
   ])('charges %s and queues the request for review without a voucher', async (_name, change, reason) => {
     const g = await s.veteran();
     await s.app.ctx.db

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { TableLeases, TableLeasesTable } from '../game/table_leases';
+import type { TableLeases } from '../game/table_leases';
 import type { GameDatabase, GameDb } from '../game/table_store';
 
 export interface ServerProcessesTable {
@@ -7,9 +7,10 @@ export interface ServerProcessesTable {
   holder: string;
   url: string;
   started_at: number;
+  alive_until: number;
 }
 
-type HolderDatabase = GameDatabase & { table_leases: TableLeasesTable; server_processes: ServerProcessesTable };
+type HolderDatabase = GameDatabase & { server_processes: ServerProcessesTable };
 
 /** The process holding a table's lease, and where it answers the others. */
 export interface TableHolder {
@@ -28,17 +29,42 @@ export class TableHolders {
     db: GameDb,
     readonly leases: TableLeases,
   ) {
-    this._db = db.withTables<{ table_leases: TableLeasesTable; server_processes: ServerProcessesTable }>();
+    this._db = db.withTables<{ server_processes: ServerProcessesTable }>();
   }
 
   /** Records where this run answers, replacing the row of an earlier run of the same name. */
   async register(url: string, now: number): Promise<void> {
-    const row = { process: this.leases.process, holder: this.leases.holder, url, started_at: now };
+    const row = { process: this.leases.process, holder: this.leases.holder, url, started_at: now, alive_until: now + this.leases.leaseMs };
     await this._db
       .insertInto('server_processes')
       .values(row)
-      .onConflict((oc) => oc.column('process').doUpdateSet({ holder: row.holder, url: row.url, started_at: row.started_at }))
+      .onConflict((oc) => oc.column('process').doUpdateSet({ holder: row.holder, url: row.url, started_at: row.started_at, alive_until: row.alive_until }))
       .execute();
+  }
+
+  /** This run reached the database now: it counts as alive for another lease. */
+  async beat(now: number): Promise<void> {
+    await this._db
+      .updateTable('server_processes')
+      .set({ alive_until: now + this.leases.leaseMs })
+      .where('holder', '=', this.leases.holder)
+      .execute();
+  }
+
+  /** This run stops: it no longer counts among those that take tables over. */
+  async retire(): Promise<void> {
+    await this._db.updateTable('server_processes').set({ alive_until: 0 }).where('holder', '=', this.leases.holder).execute();
+  }
+
+  /** How many runs count as alive now, this one included (it may not have registered yet). */
+  async aliveCount(now: number): Promise<number> {
+    const row = await this._db
+      .selectFrom('server_processes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('alive_until', '>=', now)
+      .where('holder', '<>', this.leases.holder)
+      .executeTakeFirstOrThrow();
+    return Number(row.n) + 1;
   }
 
   /** The waiting room a join code opens, whichever process holds it. */
@@ -48,23 +74,17 @@ export class TableHolders {
   }
 
   async holderOf(tableId: string): Promise<TableHolder | undefined> {
-    const row = await this._db
-      .selectFrom('table_leases')
-      .leftJoin('server_processes', 'server_processes.holder', 'table_leases.holder')
-      .select(['table_leases.process', 'table_leases.holder', 'table_leases.expires_at', 'server_processes.url'])
-      .where('table_leases.table_id', '=', tableId)
-      .executeTakeFirst();
-    return row && { process: row.process, holder: row.holder, url: row.url, expiresAt: Number(row.expires_at) };
+    // The lease may be on a table database; the processes' addresses are on the main one.
+    const lease = await this.leases.leaseOf(tableId);
+    if (!lease) return undefined;
+    const at = await this._db.selectFrom('server_processes').select('url').where('holder', '=', lease.holder).executeTakeFirst();
+    return { process: lease.process, holder: lease.holder, url: at?.url ?? null, expiresAt: Number(lease.expires_at) };
   }
 
   /** The other processes that hold any table now, with their addresses. */
   async others(): Promise<{ process: string; url: string }[]> {
-    return this._db
-      .selectFrom('server_processes')
-      .select(['process', 'url'])
-      .where('holder', '<>', this.leases.holder)
-      .where((eb) => eb.exists(eb.selectFrom('table_leases').select('table_id').whereRef('table_leases.holder', '=', 'server_processes.holder')))
-      .orderBy('process')
-      .execute();
+    const holders = [...(await this.leases.holders())].filter((h) => h !== this.leases.holder);
+    if (holders.length === 0) return [];
+    return this._db.selectFrom('server_processes').select(['process', 'url']).where('holder', 'in', holders).orderBy('process').execute();
   }
 }

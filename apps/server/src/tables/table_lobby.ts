@@ -5,13 +5,17 @@ import type { UsersTable } from '../db/schema';
 import type { TableHub } from '../game/table_hub';
 import type { GameTable } from '../game/game_table';
 import type { TableClock, TableTimer } from '../game/table_clock';
-import type { GameDatabase, TableStore } from '../game/table_store';
+import type { GameDatabase, GameTrx, TableStore } from '../game/table_store';
+import type { TableSeats } from '../game/table_seats';
 import type { SignalBus } from '../signals/signal_bus';
 import { RoomMirror } from './room_mirror';
-import type { TableLeases } from '../game/table_leases';
+import { tablesTransaction } from '../game/table_leases';
+import type { LeaseTrxs, TableLeases } from '../game/table_leases';
 import { openTableView, roomTerms, startedRoomView, waitingRoomView } from './room_view';
 import type { Room, RoomSeat, RoomViewJson } from './room_view';
 import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
+import { QueueTaken } from './tier_queues';
+import type { TierQueues } from './tier_queues';
 import type { PlayerStanding } from './table_terms';
 
 export interface LobbyDeps {
@@ -32,6 +36,10 @@ export interface LobbyDeps {
   signals: SignalBus;
   /** Set when several processes share the database: which rooms this one runs. */
   leases?: TableLeases;
+  /** Who sits where: a room's seats are written with the room. */
+  seats: TableSeats;
+  /** Each tier's one filling public room, for every process. */
+  queues: TierQueues;
 }
 
 interface Player extends PlayerStanding, RoomSeat {}
@@ -48,6 +56,8 @@ const PLAYER = new QueryTemplate<GameDatabase, [userId: string], Pick<UsersTable
   (db, value) => db.selectFrom('users').select(['display_name', 'avatar_index', 'coins', 'tickets', 'wins']).where('id', '=', value<string>(0)),
 );
 
+// A waiting table whose start the database refused tries again after this long.
+const START_RETRY_MS = 1000;
 const MSG_FULL = 'این میز پر است';
 const MSG_HOST_ONLY = 'فقط میزبان می\u200cتواند بازی را شروع کند';
 
@@ -75,8 +85,15 @@ export class TableLobby {
       unreadable.push(id);
     });
     for (const state of states) if (!this._rooms.has((state as Room).id)) this._open(state as Room);
-    // Nobody has paid at a waiting room yet; its players find themselves free.
-    for (const id of unreadable) if (await store.abort(store.db, id, 'waiting')) await leases?.release([id]);
+    // Nobody has paid at a waiting room yet; its players find themselves free, their seats gone with it.
+    for (const id of unreadable) {
+      const aborted = await store.db.transaction().execute(async (trx) => {
+        if (!(await store.abort(trx, id, 'waiting'))) return false;
+        await this._deps.seats.end(trx, [id]);
+        return true;
+      });
+      if (aborted) await leases?.release([id]);
+    }
   }
 
   /** Follows every waiting room, whichever process holds it, for the tables list. */
@@ -103,10 +120,22 @@ export class TableLobby {
     return rooms.filter((r) => mayFind(r, userId, friends)).map((r) => openTableView(r, userId));
   }
 
-  /** The waiting room a player sits in. */
+  /** The waiting room a player sits in, on this process. */
   roomOf(userId: string): Room | undefined {
     for (const room of this._rooms.values()) if (seated(room, userId)) return room;
     return undefined;
+  }
+
+  /** The tier of the waiting room a player sits in, on any process. */
+  async waitingTierOf(userId: string): Promise<string | undefined> {
+    const local = this.roomOf(userId)?.tier;
+    if (local !== undefined || !this._deps.leases) return local;
+    return this._deps.seats.waitingTierOf(userId);
+  }
+
+  /** The tier's filling public room, whichever process holds it; undefined when the next player opens one. */
+  queueRoom(tier: string): Promise<string | undefined> {
+    return this._deps.queues.roomOf(tier);
   }
 
   create(userId: string, request: CreateRequest): Promise<RoomViewJson> {
@@ -143,7 +172,10 @@ export class TableLobby {
     });
   }
 
-  /** Matchmaking: a solo match with three bots at once, or a seat at a filling public table. */
+  /**
+   * Matchmaking: a solo match with three bots at once, or a seat at the tier's filling public table (the
+   * tier's queue). Throws `QueueTaken` when that table is another process's: the call goes there instead.
+   */
   quickMatch(userId: string, tier: string, solo: boolean): Promise<void> {
     return this._serial(async () => {
       if (await this._deps.hub.matchOf(userId)) throw new AppError('conflict', MSG_IN_GAME);
@@ -162,7 +194,7 @@ export class TableLobby {
         this._deps.signals.publish({ kind: 'table_started', tableId: table.id });
         return;
       }
-      const filling = [...this._rooms.values()].find((r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null));
+      const filling = await this._filling(tier);
       if (filling) await this._take(filling, filling.seats.indexOf(null), player, userId);
       else await this._newRoom({ tier, targetScore: terms.targetScore, entryPct: 100, isPrivate: false, hostId: null, fromMatchmaking: true }, player);
     });
@@ -215,6 +247,19 @@ export class TableLobby {
     });
   }
 
+  /**
+   * The tier's filling public room: among several processes the tier's queue, which must be this process's
+   * (`QueueTaken` otherwise); alone, any of its own.
+   */
+  private async _filling(tier: string): Promise<Room | undefined> {
+    if (!this._deps.leases) return [...this._rooms.values()].find((r) => r.fromMatchmaking && r.tier === tier && r.seats.includes(null));
+    const queued = await this._deps.queues.roomOf(tier);
+    if (queued === undefined) return undefined;
+    const room = this._rooms.get(queued);
+    if (!room) throw new QueueTaken();
+    return room;
+  }
+
   private _startedView(table: GameTable, userId: string): RoomViewJson {
     return startedRoomView(table, userId, this._deps.hub.homeOf(table.id));
   }
@@ -253,13 +298,15 @@ export class TableLobby {
         startBy: fields.isPrivate ? null : now + this._deps.fillWaitMs,
       };
       try {
-        await this._save(room);
+        await this._save(room, async (trx, leaseTrx) => {
+          await this._deps.leases?.claim(leaseTrx, room.id);
+          if (room.fromMatchmaking && this._deps.leases) await this._deps.queues.claim(trx, room.tier, room.id);
+        });
       } catch (err) {
         // Another process's room took the code a moment ago: draw again.
         if (room.code !== null && isUniqueViolation(err)) continue;
         throw err;
       }
-      await this._deps.leases?.claim(this._deps.store.db, room.id);
       this._open(room);
       return room;
     }
@@ -284,16 +331,19 @@ export class TableLobby {
         const closeIn = room.createdAt + this._deps.privateLifetimeMs - this._deps.clock.now();
         this._timers.set(
           room.id,
-          this._deps.clock.schedule(closeIn, () => void this._serial(() => this._closeIfOpen(room.id))),
+          this._deps.clock.schedule(closeIn, () => {
+            // A database out of reach must not end the process: the room stays open until it is closed by hand.
+            this._serial(() => this._closeIfOpen(room.id)).catch((err: unknown) =>
+              this._deps.log.error({ err, tableId: room.id }, 'an expired private table could not be closed'),
+            );
+          }),
         );
       }
       return;
     }
     this._timers.set(
       room.id,
-      this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => {
-        void this._serial(() => this._autoStart(room.id));
-      }),
+      this._deps.clock.schedule(room.startBy - this._deps.clock.now(), () => this._startInTime(room.id)),
     );
   }
 
@@ -311,24 +361,37 @@ export class TableLobby {
   /** Disbands a waiting table for good. */
   private async _close(room: Room): Promise<void> {
     this._forget(room);
-    await this._deps.store.close(room.id);
+    await this._deps.store.db.transaction().execute(async (trx) => {
+      await this._deps.store.close(room.id, trx);
+      await this._deps.seats.end(trx, [room.id]);
+    });
     this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
     // Gone at once from this process's list too, not only once the mirror has read the row again.
     this._mirror.forget(room.id);
     await this._deps.leases?.release([room.id]);
   }
 
-  private async _save(room: Room): Promise<void> {
-    await this._deps.store.upsert(this._deps.store.db, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
+  /** Stores the room with its seats (refused when a player holds a seat elsewhere), and `also` in the same transaction. */
+  private async _save(room: Room, also?: (trx: GameTrx, leaseTrx: LeaseTrxs) => Promise<void>): Promise<void> {
+    await tablesTransaction(this._deps.leases, [room.id], this._deps.store.db, async (trx, leaseTrx) => {
+      await this._deps.store.upsert(trx, { id: room.id, status: 'waiting', tier: room.tier, code: room.code, state: room });
+      await this._deps.seats.record(
+        trx,
+        room.id,
+        room.seats.flatMap((s) => (s ? [s.userId] : [])),
+      );
+      await also?.(trx, leaseTrx);
+    });
     this._deps.signals.publish({ kind: 'room_changed', roomId: room.id });
   }
 
   private async _take(room: Room, index: number, player: Player, userId: string): Promise<RoomViewJson> {
     const seats = room.seats.map((s, i) => (i === index ? seat(player) : s));
     const next: Room = { ...room, seats };
-    this._rooms.set(room.id, next);
+    // Seated only once the database has taken the seat (with a full room, in the match's start).
     if (seats.every((s) => s !== null)) return this._startedView(await this._startRoom(next, null, userId), userId);
     await this._save(next);
+    this._rooms.set(room.id, next);
     return waitingRoomView(next, userId);
   }
 
@@ -336,14 +399,18 @@ export class TableLobby {
     const seats = room.seats.map((s) => (s?.userId === userId ? null : s));
     if (room.hostId === userId || seats.every((s) => s === null)) return this._close(room);
     const next = { ...room, seats };
-    this._rooms.set(room.id, next);
     await this._save(next);
+    this._rooms.set(room.id, next);
   }
 
   /** A player sits at one table at a time: taking a new one leaves any table still waiting. */
   private async _leaveWaiting(userId: string): Promise<void> {
     const room = this.roomOf(userId);
     if (room) await this._leaveRoom(room, userId);
+  }
+
+  private _startInTime(roomId: string): void {
+    this._serial(() => this._autoStart(roomId)).catch((err: unknown) => this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not close'));
   }
 
   private async _autoStart(roomId: string): Promise<void> {
@@ -353,8 +420,13 @@ export class TableLobby {
       await this._startRoom(room, null);
     } catch (err) {
       // Nobody left who can pay: the table closes.
-      if (!(err instanceof AppError)) this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start');
-      await this._close(room);
+      if (err instanceof AppError) return this._close(room);
+      // The database out of reach: the start is tried again shortly, and the process goes on.
+      this._deps.log.error({ err, tableId: roomId }, 'a waiting table could not start; trying again');
+      this._timers.set(
+        roomId,
+        this._deps.clock.schedule(START_RETRY_MS, () => this._startInTime(roomId)),
+      );
     }
   }
 

@@ -22,6 +22,8 @@ export interface SpectatorRouteDeps {
   hub: TableHub;
   tokens: TokenService;
   access: WatchAccess;
+  /** A spectator hears something at least this often, as a player does (a heartbeat frame when nothing else). */
+  heartbeatMs: number;
   /** Set when several processes share the database: a table another one runs is watched through it. */
   holders?: TableHolders;
 }
@@ -65,9 +67,12 @@ export function registerSpectatorRoute(app: FastifyInstance, deps: SpectatorRout
       const [allowed, name] = await Promise.all([access.mayWatch(claims.userId, table, hub.tables()), access.nameOf(claims.userId)]);
       if (closed) return forget();
       if (!allowed || name === undefined) return ws.close(POLICY_VIOLATION, 'not watchable');
-      const spectator: Spectator = { userId: claims.userId, name, socket: new PlayerSocket(ws, () => 0) };
+      const socket = new PlayerSocket(ws, () => 0);
+      const spectator: Spectator = { userId: claims.userId, name, socket };
       if (!table.addSpectator(spectator)) return ws.close(TRY_AGAIN_LATER, 'no room to watch');
+      const beats = setInterval(() => socket.beat(), deps.heartbeatMs);
       leave = () => {
+        clearInterval(beats);
         forget();
         table.removeSpectator(spectator);
       };

@@ -30,6 +30,13 @@ export interface ClusterOptions {
   basePort?: number;
   /** Node options of every server process (a profiler's, for instance). */
   execArgv?: readonly string[];
+  /**
+   * Processes that reach the database as a role of their own (not the first, which applies the migrations),
+   * so a test can take that role's writes away (`refuseWrites`).
+   */
+  ownRoles?: readonly string[];
+  /** Maintenance databases of PostgreSQL servers to make a table database on each of (ZOLVAR_TABLE_DATABASE_URLS). */
+  tableAdminUrls?: readonly string[];
 }
 
 export interface Cluster {
@@ -38,6 +45,8 @@ export interface Cluster {
   /** The proxy's self-signed certificate, for clients to trust. */
   ca: Buffer;
   db: pg.Pool;
+  /** The table databases, in the order of `tableAdminUrls`. */
+  tableDbs: pg.Pool[];
   /** Sends a signal to one server process and waits for it to exit. */
   kill: (name: string, signal: NodeJS.Signals) => Promise<void>;
   /** Sends a signal that does not end the process (SIGSTOP, SIGCONT). */
@@ -48,12 +57,23 @@ export interface Cluster {
   ports: ReadonlyMap<string, number>;
   /** HAProxy's process id, for its CPU figure. */
   proxyPid: number | undefined;
+  /** A process's own `/readyz` status (0 when it does not answer). */
+  readyStatus: (name: string) => Promise<number>;
+  /** Whether a server process is still running. */
+  running: (name: string) => boolean;
+  /**
+   * Takes the writes away from the role of a process named in `ownRoles`: all of them, as a demoted primary
+   * would, or all but those of its leases (the renewal and its liveness), as a table of the game that cannot
+   * be written would.
+   */
+  refuseWrites: (name: string, but?: 'leases') => Promise<void>;
   stop: () => Promise<void>;
 }
 
 export const haproxyPresent = (): boolean => path.isAbsolute(HAPROXY) && fs.existsSync(HAPROXY);
 
-async function freePort(): Promise<number> {
+/** A loopback port nothing listens on just now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -64,7 +84,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function adminQuery(adminUrl: string, statement: string): Promise<void> {
+/** One statement on a maintenance database (making or dropping a database). */
+export async function adminQuery(adminUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
@@ -129,6 +150,17 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   const children = new Map<string, ChildProcess>();
   let haproxy: ChildProcess | null = null;
   const db = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  // A test that restarts the database loses these connections too.
+  db.on('error', () => undefined);
+  const roleOf = (name: string) => `${dbName}_${name.replace(/-/g, '_')}`;
+  const roles = opts.ownRoles ?? [];
+  const tableUrls = (opts.tableAdminUrls ?? []).map((admin, i) => {
+    const at = new URL(admin);
+    at.pathname = `/${dbName}_t${i}`;
+    return { admin, url: at.toString(), name: `${dbName}_t${i}` };
+  });
+  for (const t of tableUrls) await adminQuery(t.admin, `create database ${t.name}`);
+  const tableDbs = tableUrls.map((t) => new pg.Pool({ connectionString: t.url, max: 2 }));
 
   const stop = async () => {
     const all = [...children.values(), ...(haproxy ? [haproxy] : [])];
@@ -136,7 +168,10 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     for (const child of children.values()) child.kill('SIGCONT');
     await Promise.all(all.map((child) => stopChild(child, 'SIGTERM')));
     await db.end();
+    await Promise.all(tableDbs.map((t) => t.end()));
     await adminQuery(opts.adminUrl, `drop database if exists ${dbName} with (force)`);
+    for (const name of roles) await adminQuery(opts.adminUrl, `drop role if exists ${roleOf(name)}`);
+    for (const t of tableUrls) await adminQuery(t.admin, `drop database if exists ${t.name} with (force)`);
     fs.rmSync(dir, { recursive: true });
   };
 
@@ -144,6 +179,16 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     // The first process applies the migrations before the others start.
     for (const [i, name] of opts.names.entries()) {
       const port = serverPorts[i]!;
+      const processUrl = new URL(url);
+      if (roles.includes(name)) {
+        const role = roleOf(name);
+        await db.query(`create role ${role} login`);
+        // The migrator makes sure of its own tables at start, which needs the right to create them.
+        await db.query(`grant create on schema public to ${role}`);
+        await db.query(`grant all on all tables in schema public to ${role}`);
+        await db.query(`grant all on all sequences in schema public to ${role}`);
+        processUrl.username = role;
+      }
       const child = spawn(process.execPath, [...(opts.execArgv ?? []), '--import', 'tsx', 'src/server.ts'], {
         cwd: SERVER_ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -151,7 +196,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          ZOLVAR_DATABASE_URL: url.toString(),
+          ZOLVAR_DATABASE_URL: processUrl.toString(),
           ZOLVAR_PROCESS_NAME: name,
           ZOLVAR_DATA_DIR: path.join(dir, name),
           ZOLVAR_CLIENT_DIR: path.join(dir, 'no-client'),
@@ -163,6 +208,8 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
           // One machine makes every guest of the run.
           ZOLVAR_GUEST_SIGNUPS_PER_HOUR: '0',
           ZOLVAR_GUEST_SIGNUPS_PER_DEVICE_PER_DAY: '0',
+          ZOLVAR_GUEST_SIGNINS_PER_HOUR: '0',
+          ...(tableUrls.length > 0 ? { ZOLVAR_TABLE_DATABASE_URLS: tableUrls.map((t) => t.url).join(',') } : {}),
           ...opts.env,
         },
       });
@@ -190,11 +237,21 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       proxy,
       ca: cert,
       db,
+      tableDbs,
       kill: (name, signal) => stopChild(children.get(name)!, signal),
       signal: (name, signal) => void children.get(name)!.kill(signal),
       pids: () => [...children.values()].flatMap((c) => (c.pid === undefined || c.exitCode !== null ? [] : [c.pid])),
       ports: new Map(opts.names.map((name, i) => [name, serverPorts[i]!])),
       proxyPid: proc.pid,
+      readyStatus: (name) => plainStatus(serverPorts[opts.names.indexOf(name)]!, '/readyz').catch(() => 0),
+      running: (name) => {
+        const child = children.get(name)!;
+        return child.exitCode === null && child.signalCode === null;
+      },
+      refuseWrites: async (name, but) => {
+        await db.query(`revoke insert, update, delete on all tables in schema public from ${roleOf(name)}`);
+        if (but === 'leases') await db.query(`grant update on table_leases, server_processes to ${roleOf(name)}`);
+      },
       stop,
     };
   } catch (err) {
@@ -221,7 +278,15 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** One request through the proxy, trusting its certificate. */
-export function httpsJson(base: string, ca: Buffer, method: string, p: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
+export function httpsJson(
+  base: string,
+  ca: Buffer,
+  method: string,
+  p: string,
+  token?: string,
+  body?: unknown,
+  extra: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
   const data = body === undefined ? undefined : JSON.stringify(body);
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
@@ -232,7 +297,7 @@ export function httpsJson(base: string, ca: Buffer, method: string, p: string, t
         method,
         path: p,
         ca,
-        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
+        headers: { ...extra, ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(data ? { 'Content-Type': 'application/json' } : {}) },
       },
       (res) => {
         let text = '';

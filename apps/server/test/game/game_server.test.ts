@@ -89,6 +89,18 @@ describe('solo match over a real socket', () => {
     // Seat 0 deals the first hand.
     expect(player.snapshots[0]).toMatchObject({ dealer: 0 });
     expect((await s.call('GET', '/api/v1/matchmaking/status', alice.token)).body.state).toBe('idle');
+    // Coming back to the ended match's socket shows its result from the player's seat, and the socket closes normally.
+    const late = connect(s, wsUrl, alice.token, false);
+    await late.untilClosed();
+    expect(late.closeCode).toBe(1000);
+    expect(late.frames.map((f) => f.type)).toEqual(['table_updated', 'game_over']);
+    expect(late.frames[1]!.data).toEqual(over);
+    expect(late.snapshots[0]).toMatchObject({ my_seat: player.last!.my_seat, my_hand: [], team_scores: over['final_scores'] });
+    // Not to someone else.
+    const bob = await s.guest();
+    const stranger = connect(s, wsUrl, bob.token, false);
+    await stranger.untilClosed();
+    expect([stranger.closeCode, stranger.frames.length]).toEqual([1008, 0]);
 
     // A restart after the end pays nothing again.
     await s.stop();
@@ -496,14 +508,16 @@ describe('the deals of a match', () => {
     await player.untilFrame('table_updated');
     const running = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     expect(running.status).toBe(200);
-    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null }]);
+    expect(running.body.deals).toEqual([{ ...(player.frames[0]!.data['deal'] as object), seed: null, player_seeds: null }]);
 
     player.autoplay = true;
     player.send({ type: 'pass' });
     await player.untilFrame('game_over', 20_000);
     const { body } = await s.call('GET', `/api/v1/matches/${matchId}/deals`, alice!.token);
     const revealed = player.frames.filter((f) => f.type === 'hand_scored').flatMap((f) => f.data['deals'] as unknown[]);
-    expect(body.deals.map(({ hand, seed }: { hand: number; seed: string }) => ({ hand, seed }))).toEqual(revealed);
+    expect(body.deals.map(({ hand, seed, player_seeds }: { hand: number; seed: string; player_seeds: unknown }) => ({ hand, seed, player_seeds }))).toEqual(
+      revealed,
+    );
     for (const d of body.deals) expect(d.commitment).toBe(dealCommitment(d.seed, matchId, d.hand));
 
     for (const [token, id] of [

@@ -349,6 +349,25 @@ describe('GameTable', () => {
     }
   });
 
+  it("counts the player's own moves apart from those the clock made for the seat, through its log and a restore", () => {
+    const { clock, table } = newTable([bot('a'), human('u1'), bot('b'), bot('c')]);
+    const roundTrip = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    const start = roundTrip(table.record());
+    table.connect(1, new FakeSocket());
+    send(table, 1, { type: 'pass' });
+    const log: LogEntry[] = [roundTrip(table.takeLog())];
+    expect(log[0]!.events).toContainEqual(expect.objectContaining({ kind: 'move', seat: 1, player: true }));
+    for (let i = 0; i < 30; i++) {
+      clock.advance(25_000);
+      log.push(roundTrip(table.takeLog()));
+    }
+    const counts = table.result().moveCounts!;
+    expect(counts.own).toEqual([0, 1, 0, 0]);
+    expect(counts.all[1]).toBeGreaterThan(3);
+    const restored = GameTable.restore(start, clock, timings, new RecordingHost(), fixedDealSeeds(7), log);
+    expect(restored.record().moveCounts).toEqual(counts);
+  });
+
   it('resumes from its stored record exactly where it stood', () => {
     const a = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 99);
     const b = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 99);
@@ -425,7 +444,8 @@ describe('GameTable deals', () => {
     table.connect(0, socket);
     clock.runAll();
     const [first, ...rest] = dealChecks(socket);
-    expect(first).toMatchObject({ verified: false, faults: expect.arrayContaining(['hand', 'played']) });
+    // The seat's own cards give it away (the cards played too, unless the deal was thrown in).
+    expect(first).toMatchObject({ verified: false, faults: expect.arrayContaining(['hand']) });
     expect(rest.every((c) => c.verified)).toBe(true);
   });
 
@@ -435,7 +455,8 @@ describe('GameTable deals', () => {
     table.connect(0, socket);
     clock.runAll();
     const [first, ...rest] = dealChecks(socket);
-    expect(first!.verified).toBe(true);
+    // The first hand passes, unless a deal thrown in before it already used the seed.
+    expect(first!.faults.filter((f) => f !== 'reused')).toEqual([]);
     expect(rest.length).toBeGreaterThan(0);
     for (const check of rest) expect(check.faults).toContain('reused');
   });

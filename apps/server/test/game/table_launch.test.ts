@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TableHub } from '../../src/game/table_hub';
 import type { LaunchRequest } from '../../src/game/table_hub';
 import { gameDb, TableStore } from '../../src/game/table_store';
+import { TableSeats } from '../../src/game/table_seats';
 import { termsFor } from '../../src/tables/table_terms';
 import { startGameServer } from './game_harness';
 import type { GameServer } from './game_harness';
@@ -30,6 +31,7 @@ async function hubOnServer(): Promise<{ s: GameServer; hub: TableHub; store: Tab
     log: s.app.log,
     seed: () => 7,
     metrics: ctx.metrics,
+    seats: new TableSeats(store.db),
   });
   hubs.push(hub);
   return { s, hub, store };
@@ -53,5 +55,18 @@ describe('a launch', () => {
     await stopped;
     expect((await s.app.ctx.db.selectFrom('users').select('coins').where('id', '=', alice.id).executeTakeFirstOrThrow()).coins).toBe(before);
     expect(await store.db.selectFrom('game_tables').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses, in the database, a second match for a player seated at one, and charges it nothing', async () => {
+    const { s, hub, store } = await hubOnServer();
+    const alice = await s.guest();
+    const coins = async () => (await s.app.ctx.db.selectFrom('users').select('coins').where('id', '=', alice.id).executeTakeFirstOrThrow()).coins;
+    const before = await coins();
+    // Two launches at once, neither looking first: the seat's unique key decides.
+    const launches = await Promise.allSettled([hub.launch(request('t-one', [alice.id], alice.id)), hub.launch(request('t-two', [alice.id], alice.id))]);
+    expect(launches.map((l) => l.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(launches.find((l) => l.status === 'rejected')).toMatchObject({ reason: { code: 'conflict' } });
+    expect(before - (await coins())).toBe(termsFor('marmar').entryFee);
+    expect(await store.db.selectFrom('game_tables').select('id').execute()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TableLeases } from '../../src/game/table_leases';
+import { TableShards } from '../../src/game/table_shards';
 import { gameDb } from '../../src/game/table_store';
 import { matchLedger as ledger, startGameServer, until } from './game_harness';
 import type { GameServer } from './game_harness';
@@ -154,8 +155,8 @@ describe.skipIf(!process.env.ZOLVAR_TEST_DATABASE_URL)('lease locks on PostgreSQ
     servers.push(server);
     const db = gameDb(server.app.ctx.db);
     let now = 1_000_000;
-    const mine = new TableLeases(db, 'p1', 1000, () => now);
-    const other = new TableLeases(db, 'p2', 1000, () => now);
+    const mine = new TableLeases(new TableShards(db), 'p1', 1000, () => now);
+    const other = new TableLeases(new TableShards(db), 'p2', 1000, () => now);
     await mine.claim(db, 'locked-table');
     let finishWrite!: () => void;
     let locked!: () => void;

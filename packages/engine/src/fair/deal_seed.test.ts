@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZolvarGame } from '../game/zolvar_game';
+import type { PlayingCard } from '../cards/playing_card';
 import { createRandom } from '../random';
+import { compareDeckOrder } from './deal_key';
 import { dealCommitment, dealFromSeed, dealRandom, dealSeedFromBytes } from './deal_seed';
 
 const SEED = '000102030405060708090a0b0c0d0e0f';
@@ -35,18 +37,22 @@ describe('dealCommitment', () => {
 });
 
 describe('dealFromSeed', () => {
-  it('is the deal the game makes from the same seed, a redeal after four passes from the next one', () => {
+  it('is the deal the game makes from the same seed, each hand held sorted; four passes wait for the next deal', () => {
     const seeds = [SEED, 'ffeeddccbbaa99887766554433221100'];
     const game = new ZolvarGame(createRandom(1), 1000);
     let drawn = 0;
     game.setDealSource(() => dealRandom(seeds[drawn++]!));
     game.startHand();
+    const sorted = (cards: readonly PlayingCard[]) => [...cards].sort(compareDeckOrder);
     const first = dealFromSeed(seeds[0]!);
-    for (let seat = 0; seat < 4; seat++) expect(game.handOf(seat)).toEqual(first.hands[seat]);
+    for (let seat = 0; seat < 4; seat++) expect(game.handOf(seat)).toEqual(sorted(first.hands[seat]));
     expect(game.widow).toEqual(first.widow);
     for (let i = 0; i < 4; i++) game.pass(game.seatToAct!);
-    expect(drawn).toBe(2);
+    expect([game.phase, drawn]).toEqual(['redeal', 1]);
+    // A game saved while it waits reads back as it was.
+    expect(ZolvarGame.fromJSON(game.toJSON()).phase).toBe('redeal');
+    game.startHand();
     const second = dealFromSeed(seeds[1]!);
-    for (let seat = 0; seat < 4; seat++) expect(game.handOf(seat)).toEqual(second.hands[seat]);
+    for (let seat = 0; seat < 4; seat++) expect(game.handOf(seat)).toEqual(sorted(second.hands[seat]));
   });
 });

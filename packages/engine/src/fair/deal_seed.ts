@@ -8,16 +8,28 @@ import type { SeededRandom } from '../random';
 /** A deal's secret: 16 bytes written as 32 lower-case hex digits. */
 export type DealSeed = string;
 
+/** Each seat's own seed for a deal, in seat order; null for a seat that sent none in time (or a bot). */
+export type PlayerSeeds = readonly [DealSeed | null, DealSeed | null, DealSeed | null, DealSeed | null];
+
+export const NO_PLAYER_SEEDS: PlayerSeeds = [null, null, null, null];
+
 /** What "hand_dealt" promises: the deal's number at its table and the seed's commitment. */
 export interface CommittedDeal {
   readonly hand: number;
   readonly commitment: string;
+  /** The deal is not shuffled yet: each player's app may send a seed of its own for it now. */
+  readonly awaitingSeeds?: boolean;
 }
 
-/** A seed the server revealed for the deal numbered `hand` of its table. */
+/**
+ * A seed the server revealed for the deal numbered `hand` of its table. With `playerSeeds` the
+ * deal was keyed from them too; without, it is a deal from before player seeds, shuffled from the
+ * server's seed alone.
+ */
 export interface RevealedSeed {
   readonly hand: number;
   readonly seed: DealSeed;
+  readonly playerSeeds?: PlayerSeeds;
 }
 
 export const DEAL_SEED_BYTES = 16;
@@ -26,6 +38,10 @@ const DOMAIN = utf8ToBytes('zolvar-deal-v1\u0000');
 
 export function isDealSeed(value: unknown): value is DealSeed {
   return typeof value === 'string' && SEED_PATTERN.test(value);
+}
+
+export function isPlayerSeeds(value: unknown): value is PlayerSeeds {
+  return Array.isArray(value) && value.length === 4 && value.every((s) => s === null || isDealSeed(s));
 }
 
 /** Deal numbers count every deal at a table from 1, a redeal after four passes included. */
@@ -43,14 +59,14 @@ function seedBytes(seed: DealSeed): Uint8Array {
   return hexToBytes(seed);
 }
 
-/** The generator a deal shuffles with: the seed's four big-endian 32-bit words are its whole state. */
+/** The generator a deal from before player seeds shuffles with: the seed's four big-endian 32-bit words are its whole state. */
 export function dealRandom(seed: DealSeed): SeededRandom {
   const b = seedBytes(seed);
   const word = (i: number) => ((b[i]! << 24) | (b[i + 1]! << 16) | (b[i + 2]! << 8) | b[i + 3]!) >>> 0;
   return createRandom([word(0), word(4), word(8), word(12)]);
 }
 
-/** The four hands and the widow that a seed deals; the game's own deal cuts the deck the same way. */
+/** The four hands and the widow that a seed alone dealt before player seeds; the game's own deal cuts the deck the same way. */
 export function dealFromSeed(seed: DealSeed): Deal {
   return Deck.deal(dealRandom(seed));
 }

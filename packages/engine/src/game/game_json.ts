@@ -180,9 +180,14 @@ function checkConsistency(s: GameState): void {
   }
   const bidding = s.bidding;
   check(bidding !== null, 'bidding');
-  const between = s.phase === 'handComplete' || s.phase === 'gameOver';
+  const between = s.phase === 'handComplete' || s.phase === 'gameOver' || s.phase === 'redeal';
   // The dealer moves on once a hand is scored, so a finished hand's bidding began at the dealer.
   check(bidding.startSeat === (between ? s.dealer : nextSeat(s.dealer)), 'bidding.start_seat');
+  if (s.phase === 'redeal') {
+    check(bidding.allPassed && s.hakem === null && s.trump === null && s.trick === null, 'phase');
+    check(same(sizes(s), [12, 12, 12, 12]) && s.widow.length === 4 && s.discards.length === 0, 'hands');
+    return;
+  }
   if (s.phase === 'bidding') {
     check(!bidding.isFinished && s.hakem === null && s.trump === null && s.trick === null, 'phase');
     check(same(sizes(s), [12, 12, 12, 12]) && s.widow.length === 4 && s.discards.length === 0, 'hands');

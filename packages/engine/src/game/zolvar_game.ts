@@ -1,8 +1,9 @@
 import { isSuit } from '../cards/playing_card';
 import type { PlayingCard, Suit } from '../cards/playing_card';
 import { shuffledDeck } from '../cards/deck';
+import { compareDeckOrder } from '../fair/deal_key';
 import { ArgumentError, StateError } from '../errors';
-import type { SeededRandom } from '../random';
+import type { Random, SeededRandom } from '../random';
 import { Bidding } from '../rules/bidding';
 import type { BiddingView } from '../rules/bidding';
 import { LAST_TRICK_VALUE, scoreHand, TRICK_VALUE, TRICKS_PER_HAND } from '../rules/hand_score';
@@ -71,7 +72,7 @@ function initialState(random: SeededRandom, targetScore: number): GameState {
  */
 export class ZolvarGame {
   private _s: GameState;
-  private _dealSource: (() => SeededRandom) | null = null;
+  private _dealSource: (() => Random) | null = null;
 
   constructor(random: SeededRandom, targetScore: number) {
     if (!Number.isSafeInteger(targetScore) || targetScore <= 0) {
@@ -90,10 +91,12 @@ export class ZolvarGame {
 
   /**
    * From now on each deal, a redeal after four passes included, shuffles with a fresh generator
-   * from `source` (which the game then keeps, as it does its own) instead of going on with the
-   * one it has. The source is not saved: whoever restores the game sets it again.
+   * from `source` instead of the game's own, and each hand is held sorted in deck order so the
+   * order dealt tells nothing. Four passes then leave the game in 'redeal' until `startHand`, so
+   * the next deal can be committed to first. The source is not saved: whoever restores the game
+   * sets it again.
    */
-  setDealSource(source: (() => SeededRandom) | null): void {
+  setDealSource(source: (() => Random) | null): void {
     this._dealSource = source;
   }
 
@@ -179,7 +182,7 @@ export class ZolvarGame {
 
   startHand(): void {
     const { phase } = this._s;
-    if (phase !== 'idle' && phase !== 'handComplete') throw new StateError(MSG.cannotStartHand(phase));
+    if (phase !== 'idle' && phase !== 'handComplete' && phase !== 'redeal') throw new StateError(MSG.cannotStartHand(phase));
     this._deal();
   }
 
@@ -263,10 +266,11 @@ export class ZolvarGame {
 
   private _deal(): void {
     const s = this._s;
-    if (this._dealSource) s.random = this._dealSource();
+    const source = this._dealSource;
     // The same cut as Deck.deal, without freezing lists the game is about to change.
-    const cards = shuffledDeck(s.random);
+    const cards = shuffledDeck(source ? source() : s.random);
     s.hands = [cards.slice(0, 12), cards.slice(12, 24), cards.slice(24, 36), cards.slice(36, 48)];
+    if (source) for (const hand of s.hands) hand.sort(compareDeckOrder);
     s.widow = cards.slice(48, 52);
     s.bidding = new Bidding(nextSeat(s.dealer));
     s.hakem = null;
@@ -286,7 +290,8 @@ export class ZolvarGame {
     if (!bidding.isFinished) return;
     if (bidding.allPassed) {
       s.dealer = nextSeat(s.dealer);
-      this._deal();
+      if (this._dealSource) s.phase = 'redeal';
+      else this._deal();
       return;
     }
     const hakem = bidding.highestBidder!;

@@ -1,4 +1,4 @@
-import { isDealNumber, isDealSeed } from '../fair/deal_seed';
+import { isDealNumber, isDealSeed, isPlayerSeeds } from '../fair/deal_seed';
 import type { CommittedDeal, RevealedSeed } from '../fair/deal_seed';
 import { isJsonObject } from './json_reader';
 import type { JsonObject } from './json_reader';
@@ -11,21 +11,29 @@ const COMMITMENT = /^[0-9a-f]{64}$/;
 export function committedDealFromJson(value: unknown): CommittedDeal | undefined {
   if (!isJsonObject(value)) return undefined;
   const { hand, commitment } = value;
-  return isDealNumber(hand) && typeof commitment === 'string' && COMMITMENT.test(commitment) ? { hand, commitment } : undefined;
+  if (!isDealNumber(hand) || typeof commitment !== 'string' || !COMMITMENT.test(commitment)) return undefined;
+  return value['awaiting_seeds'] === true ? { hand, commitment, awaitingSeeds: true } : { hand, commitment };
 }
 
 export function committedDealToJson(deal: CommittedDeal): JsonObject {
-  return { hand: deal.hand, commitment: deal.commitment };
+  return deal.awaitingSeeds ? { hand: deal.hand, commitment: deal.commitment, awaiting_seeds: true } : { hand: deal.hand, commitment: deal.commitment };
 }
 
-/** The well-formed reveals of a list; anything else is left out. */
+/**
+ * The well-formed reveals of a list; anything else is left out. A reveal without "player_seeds"
+ * is a deal from before player seeds; one whose "player_seeds" is malformed is left out too.
+ */
 export function revealedSeedsFromJson(value: unknown): RevealedSeed[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.flatMap((item: unknown) =>
-    isJsonObject(item) && isDealNumber(item['hand']) && isDealSeed(item['seed']) ? [{ hand: item['hand'], seed: item['seed'] }] : [],
-  );
+  return value.flatMap((item: unknown): RevealedSeed[] => {
+    if (!isJsonObject(item) || !isDealNumber(item['hand']) || !isDealSeed(item['seed'])) return [];
+    const { hand, seed } = item;
+    if (!('player_seeds' in item)) return [{ hand, seed }];
+    const playerSeeds = item['player_seeds'];
+    return isPlayerSeeds(playerSeeds) ? [{ hand, seed, playerSeeds }] : [];
+  });
 }
 
 export function revealedSeedsToJson(deals: readonly RevealedSeed[]): JsonObject[] {
-  return deals.map((d) => ({ hand: d.hand, seed: d.seed }));
+  return deals.map((d) => (d.playerSeeds ? { hand: d.hand, seed: d.seed, player_seeds: [...d.playerSeeds] } : { hand: d.hand, seed: d.seed }));
 }

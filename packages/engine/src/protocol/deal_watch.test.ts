@@ -47,7 +47,7 @@ const notDealtToSeat0 = A.hands[1]![5]!;
 
 describe('DealWatch', () => {
   it('verifies an honest hand: commitment, own hand, widow and every played card', () => {
-    expect(run(honestHand())).toEqual({ verified: true, faults: [] });
+    expect(run(honestHand())).toEqual({ verified: true, faults: [], serverAlone: true, coverage: { ownCards: true, played: 4 } });
   });
 
   it.each<[string, ServerFrame[], string]>([

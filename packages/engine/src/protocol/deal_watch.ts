@@ -4,10 +4,13 @@ import type { ServerFrame } from './frames';
 import type { TableSnapshot } from './table_snapshot';
 import { checkDeal } from '../fair/deal_check';
 import type { DealCheck, DealFault } from '../fair/deal_check';
-import type { CommittedDeal } from '../fair/deal_seed';
+import type { CommittedDeal, DealSeed, RevealedSeed } from '../fair/deal_seed';
+import type { ClientFrame } from './frames';
 
 interface Watched {
   hand: number | null;
+  /** Committed to and waiting for seeds: no card of it is seen yet. */
+  pending: boolean;
   commitment: string | null;
   faults: DealFault[];
   seat: number | null;
@@ -26,8 +29,22 @@ export class DealWatch {
   private _deals: Watched[] = [];
   private readonly _seeds = new Set<string>();
   private _lastHand = 0;
+  /** The seeds this seat sent, by deal number: each deal is answered once, across reconnects too. */
+  private readonly _sent = new Map<number, DealSeed>();
 
   constructor(private readonly _tableId: string) {}
+
+  /**
+   * The "deal_seed" frame to answer a frame with: one for each deal that waits for seeds, the
+   * first time it is seen. `fresh` gives a new random seed.
+   */
+  answer(frame: ServerFrame, fresh: () => DealSeed): ClientFrame | undefined {
+    const deal = frame.type === 'table_updated' || frame.type === 'hand_dealt' ? frame.deal : undefined;
+    if (!deal?.awaitingSeeds || this._sent.has(deal.hand)) return undefined;
+    const seed = fresh();
+    this._sent.set(deal.hand, seed);
+    return { type: 'deal_seed', hand: deal.hand, seed };
+  }
 
   /** Feeds one frame in order; a "hand_scored" answers the check of its deals, or undefined when none was seen. */
   observe(frame: ServerFrame): DealCheck | undefined {
@@ -53,8 +70,16 @@ export class DealWatch {
   }
 
   private _begin(deal: CommittedDeal | null): Watched {
+    const current = this._current();
+    // The deal that waited for seeds is now shuffled: the same deal, its cards about to be seen.
+    if (deal && current?.pending && current.hand === deal.hand) {
+      current.pending = false;
+      if (current.commitment !== deal.commitment) current.faults.push('commitment');
+      return current;
+    }
     const watched: Watched = {
       hand: deal?.hand ?? null,
+      pending: deal?.awaitingSeeds === true,
       commitment: deal?.commitment ?? null,
       faults: [],
       seat: null,
@@ -78,19 +103,23 @@ export class DealWatch {
     if (deal && current && current.hand === null && current.seat === null) {
       current.hand = deal.hand;
       current.commitment = deal.commitment;
+      current.pending = deal.awaitingSeeds === true;
       this._lastHand = Math.max(this._lastHand, deal.hand);
     } else if (deal && deal.hand > this._lastHand) {
       current = this._begin(deal);
     }
     if (!current) return;
     if (deal && current.hand === deal.hand && current.commitment !== deal.commitment) current.faults.push('commitment');
+    // While a deal waits for seeds the table still shows the hand before it.
+    if (deal?.awaitingSeeds) return;
+    if (current.pending && deal && current.hand === deal.hand) current.pending = false;
     current.seat = snapshot.mySeat;
     current.hakem = snapshot.hakem;
     const seen = snapshot.hakem === null ? current.beforeWidow : current.afterWidow;
     for (const c of snapshot.myHand) seen.set(cardText(c), c);
   }
 
-  private _score(reveals: readonly { hand: number; seed: string }[]): DealCheck | undefined {
+  private _score(reveals: readonly RevealedSeed[]): DealCheck | undefined {
     const deals = this._deals;
     this._deals = [];
     const faults = new Set<DealFault>();
@@ -100,8 +129,12 @@ export class DealWatch {
     }
     for (const d of deals) {
       for (const f of d.faults) faults.add(f);
-      const seed = reveals.find((r) => r.hand === d.hand)?.seed ?? null;
-      const claim = { tableId: this._tableId, hand: d.hand ?? 0, commitment: d.commitment, seed };
+      const reveal = reveals.find((r) => r.hand === d.hand);
+      const seed = reveal?.seed ?? null;
+      const own = d.seat === null ? undefined : reveal?.playerSeeds?.[d.seat];
+      const sent = d.hand === null ? undefined : this._sent.get(d.hand);
+      if (typeof own === 'string' && own !== sent) faults.add('player_seed');
+      const claim = { tableId: this._tableId, hand: d.hand ?? 0, commitment: d.commitment, seed, playerSeeds: reveal?.playerSeeds };
       const witness = {
         seat: d.seat ?? -1,
         hakem: d.hakem,
@@ -112,7 +145,19 @@ export class DealWatch {
       for (const f of checkDeal(claim, witness)) faults.add(f);
     }
     // Nothing seen, nothing vouched for.
-    if (deals.length === 0) return undefined;
-    return { verified: faults.size === 0, faults: [...faults] };
+    const last = deals[deals.length - 1];
+    if (!last) return undefined;
+    return { verified: faults.size === 0, faults: [...faults], ...this._reach(last, reveals) };
+  }
+
+  /** Whose seeds the scored deal holds and how much of it this seat saw. */
+  private _reach(last: Watched, reveals: readonly RevealedSeed[]): Pick<DealCheck, 'ownSeed' | 'serverAlone' | 'coverage'> {
+    const coverage = { ownCards: last.beforeWidow.size === 12, played: last.played.length };
+    const playerSeeds = reveals.find((r) => r.hand === last.hand)?.playerSeeds;
+    if (!playerSeeds) return { serverAlone: true, coverage };
+    const sent = last.hand === null ? undefined : this._sent.get(last.hand);
+    const own = last.seat === null ? null : playerSeeds[last.seat];
+    const ownSeed = sent === undefined ? 'not_sent' : own === sent ? 'included' : 'left_out';
+    return { ownSeed, serverAlone: playerSeeds.every((p) => p === null), coverage };
   }
 }

@@ -4,6 +4,7 @@ import type { ClientFrame, ServerFrame } from './frames';
 import type { GameEvent } from './game_event';
 import { asBool, asInt, asList, asText, isJsonObject, JsonReader } from './json_reader';
 import type { JsonObject } from './json_reader';
+import { isDealNumber, isDealSeed } from '../fair/deal_seed';
 import type { CommittedDeal } from '../fair/deal_seed';
 import { ProtocolError } from './protocol_error';
 import { snapshotFromJson, snapshotToJson } from './snapshot_codec';
@@ -49,6 +50,11 @@ const clientReaders: Readonly<Record<ClientFrame['type'], Reader<ClientFrame>>> 
   },
   emote: (r) => ({ type: 'emote', emoteId: r.required('emote_id', asText) }),
   leave: () => ({ type: 'leave' }),
+  deal_seed: (r) => {
+    const hand = r.required('hand', asInt);
+    const seed = r.required('seed', asText);
+    return isDealNumber(hand) && isDealSeed(seed) ? { type: 'deal_seed', hand, seed } : undefined;
+  },
 };
 
 export function clientFrameFromJson(value: unknown): ClientFrame | undefined {
@@ -73,6 +79,8 @@ export function clientFrameToJson(frame: ClientFrame): JsonObject {
       return { type: frame.type, cards: [cardToJson(frame.card)] };
     case 'emote':
       return { type: frame.type, emote_id: frame.emoteId };
+    case 'deal_seed':
+      return { type: frame.type, hand: frame.hand, seed: frame.seed };
     case 'pass':
     case 'leave':
       return { type: frame.type };

@@ -1,5 +1,5 @@
 import type { PlayingCard, Suit } from '../cards/playing_card';
-import type { CommittedDeal, RevealedSeed } from '../fair/deal_seed';
+import type { CommittedDeal, DealSeed, RevealedSeed } from '../fair/deal_seed';
 import type { TableSnapshot } from './table_snapshot';
 
 /** A player's move as sent to the game server, one per session operation. */
@@ -10,7 +10,9 @@ export type ClientFrame =
   | { readonly type: 'discard_and_declare_trump'; readonly cards: readonly PlayingCard[]; readonly trump: Suit }
   | { readonly type: 'play_card'; readonly card: PlayingCard }
   | { readonly type: 'emote'; readonly emoteId: string }
-  | { readonly type: 'leave' };
+  | { readonly type: 'leave' }
+  /** The app's own fresh seed for the committed deal `hand`, sent once its commitment arrives. */
+  | { readonly type: 'deal_seed'; readonly hand: number; readonly seed: DealSeed };
 
 /**
  * What the game server tells one client. Some frames carry facts the client only

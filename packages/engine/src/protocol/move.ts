@@ -9,6 +9,8 @@ export type Move =
   | { readonly kind: 'trump'; readonly trump: Suit }
   | { readonly kind: 'play'; readonly card: PlayingCard }
   | { readonly kind: 'emote'; readonly emoteId: string }
-  | { readonly kind: 'leave' };
+  | { readonly kind: 'leave' }
+  /** A player's own seed for the committed deal `hand`; taken only while that deal waits for seeds. */
+  | { readonly kind: 'dealSeed'; readonly hand: number; readonly seed: string };
 
 export type MoveKind = Move['kind'];

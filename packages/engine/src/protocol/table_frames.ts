@@ -20,6 +20,8 @@ export function moveOfFrame(frame: ClientFrame): Move {
       return { kind: 'emote', emoteId: frame.emoteId };
     case 'leave':
       return { kind: 'leave' };
+    case 'deal_seed':
+      return { kind: 'dealSeed', hand: frame.hand, seed: frame.seed };
   }
 }
 
@@ -40,6 +42,8 @@ export function frameOfMove(move: Move): ClientFrame {
       return { type: 'emote', emoteId: move.emoteId };
     case 'leave':
       return { type: 'leave' };
+    case 'dealSeed':
+      return { type: 'deal_seed', hand: move.hand, seed: move.seed };
   }
 }
 

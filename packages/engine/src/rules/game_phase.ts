@@ -1,4 +1,5 @@
-export const GAME_PHASES = ['idle', 'bidding', 'widowExchange', 'trumpSelection', 'playing', 'handComplete', 'gameOver'] as const;
+export const GAME_PHASES = ['idle', 'bidding', 'widowExchange', 'trumpSelection', 'playing', 'handComplete', 'gameOver', 'redeal'] as const;
+// 'redeal': four passes threw the deal in and the next one waits for `startHand` (tables with committed deals only).
 
 export type GamePhase = (typeof GAME_PHASES)[number];
 

@@ -61,6 +61,11 @@ export class SeatPresence {
     return first;
   }
 
+  /** The seat's player has watched at some time (a restored table counts every seat as seen). */
+  hasWatched(seat: number): boolean {
+    return this._seen[seat]!;
+  }
+
   unwatch(seat: number): void {
     this._watching[seat] = false;
   }

@@ -98,7 +98,25 @@ describe('TableRunner moves', () => {
     expect(JSON.stringify(t.runner.game.toJSON())).toBe(game);
     expect(t.runner.takeJournal().steps).toEqual([]);
     expect(t.runner.submit(1, { kind: 'bid', amount: 120 })).toBe('moved');
-    expect(t.runner.takeJournal().steps).toEqual([{ kind: 'move', seat: 1, move: { kind: 'bid', amount: 120 }, at: t.clock.now() }]);
+    expect(t.runner.takeJournal().steps).toEqual([{ kind: 'move', seat: 1, move: { kind: 'bid', amount: 120 }, at: t.clock.now(), byPlayer: true }]);
+  });
+
+  it("counts each seat's own moves apart from those its bot or the clock made for it", () => {
+    const t = testTable([player('p0'), player('p1'), player('p2'), botSeat('b')]);
+    expect(t.runner.submit(1, { kind: 'bid', amount: 120 })).toBe('moved');
+    // Seat 2's player lets the turn run out; the bot seat plays for itself.
+    t.clock.advance(pacing.turnMs! + pacing.graceMs);
+    t.clock.advance(pacing.botDelayMaxMs);
+    expect(t.runner.submit(0, { kind: 'pass' })).toBe('moved');
+    expect(t.runner.moveCounts).toEqual({ own: [1, 1, 0, 0], all: [1, 1, 1, 1] });
+    expect(t.runner.state().moveCounts).toEqual(t.runner.moveCounts);
+    const steps = t.runner.takeJournal().steps;
+    expect(steps.map((step) => step.kind === 'move' && [step.seat, step.byPlayer ?? false])).toEqual([
+      [1, true],
+      [2, false],
+      [3, false],
+      [0, true],
+    ]);
   });
 
   it('throws a deal in after four passes and commits the redeal', () => {

@@ -23,7 +23,18 @@ import { SeatPresence } from './seat_presence';
 import { StepTimer } from './step_timer';
 import type { TableClock } from './table_clock';
 import type { TableEvent } from '../protocol/table_event';
-import type { DealRecord, DealSeedSource, RunnerState, TableJournal, TablePacing, TablePause, TableSeat, TableStep, TimedStep } from './table_state';
+import type {
+  DealRecord,
+  DealSeedSource,
+  RunnerState,
+  SeatMoveCounts,
+  TableJournal,
+  TablePacing,
+  TablePause,
+  TableSeat,
+  TableStep,
+  TimedStep,
+} from './table_state';
 import { handCounts, seatSnapshot, spectatorSnapshot } from './table_view';
 import type { SharedView } from './table_view';
 
@@ -59,8 +70,8 @@ export interface TableRunnerOptions {
   readonly restored?: RunnerState;
 }
 
-/** What became of a seat's move. */
-export type SubmitResult = 'moved' | 'sent' | 'refused' | 'dropped';
+/** What became of a seat's move; 'taken' is a player's deal seed, stored but not a move of the game. */
+export type SubmitResult = 'moved' | 'taken' | 'sent' | 'refused' | 'dropped';
 
 const SEATS = [0, 1, 2, 3] as const;
 const brain = new BotBrain();
@@ -90,9 +101,13 @@ export class TableRunner {
   private _live = false;
   /** Counts the moves taken, so a bot's late answer to a turn that has passed is dropped. */
   private _moves = 0;
+  private readonly _own: number[];
+  private readonly _all: number[];
   private _steps: TimedStep[] = [];
   /** While steps replay: the time of the step being replayed. */
   private _replayAt: number | null = null;
+  /** While a journal from before player seeds replays: its deals were shuffled at once. */
+  private _legacyReplay = false;
 
   constructor(options: TableRunnerOptions) {
     this.game = options.game;
@@ -106,9 +121,11 @@ export class TableRunner {
     const restored = options.restored;
     this._deadlineMs = restored?.deadlineMs ?? null;
     this._pause = restored?.pause ? revivePause(restored.pause) : null;
-    const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? []) : null;
+    this._own = [...(restored?.moveCounts?.own ?? [0, 0, 0, 0])];
+    this._all = [...(restored?.moveCounts?.all ?? [0, 0, 0, 0])];
+    const book = options.dealSeeds ? new DealBook(options.tableId, options.dealSeeds, restored?.deals ?? [], restored?.pause?.kind === 'seeds') : null;
     this._dealBook = book;
-    if (book) this.game.setDealSource(() => book.draw());
+    if (book) this.game.setDealSource(() => book.shuffle());
     this._timer = new StepTimer(options.clock, (err) => options.sink.failed(err));
     this._emotes = new EmoteAllowance(SEAT_COUNT, () => options.clock.now());
   }
@@ -145,7 +162,12 @@ export class TableRunner {
 
   /** What a host stores beside the game to resume the table where it stands. */
   state(): RunnerState {
-    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this.deals };
+    return { deadlineMs: this._deadlineMs, pause: this._pause, deals: this.deals, moveCounts: this.moveCounts };
+  }
+
+  /** How many of each seat's moves its own player made, so far. */
+  get moveCounts(): SeatMoveCounts {
+    return { own: [...this._own], all: [...this._all] };
   }
 
   randomState(): RandomState {
@@ -175,11 +197,13 @@ export class TableRunner {
    */
   replay(journal: TableJournal, after: { readonly deadlineMs: number | null; readonly random: RandomState }): void {
     this._dealBook?.replayWith(journal.seeds);
+    this._legacyReplay = journal.legacyDeals === true;
     for (const step of journal.steps) {
       this._replayAt = step.at;
       this._replayStep(step);
     }
     this._replayAt = null;
+    this._legacyReplay = false;
     this._dealBook?.replayWith(null);
     this._deadlineMs = after.deadlineMs;
     this._random = createRandom(after.random);
@@ -225,11 +249,12 @@ export class TableRunner {
     if (!this._live || this._presence.hasLeft(seat)) return 'dropped';
     if (move.kind === 'leave') return this.leave(seat) ? 'moved' : 'dropped';
     if (move.kind === 'emote') return this._relayEmote(seat, move.emoteId);
+    if (move.kind === 'dealSeed') return this._takeSeed(seat, move);
     if (this._waitingFor() !== seat) return this._refuse(seat, MSG_NOT_NOW);
     let refusal: string | null = null;
     this._timer.run(() => {
       try {
-        this._apply(seat, move);
+        this._apply(seat, move, true);
       } catch (err) {
         if (!(err instanceof StateError || err instanceof ArgumentError)) throw err;
         refusal = err.message;
@@ -274,7 +299,8 @@ export class TableRunner {
   private _replayStep(step: TableStep): void {
     if (step.kind === 'pauseEnd') this._endPause();
     else if (step.kind === 'leave') this._markLeft(step.seat);
-    else this._apply(step.seat, step.move);
+    else if (step.move.kind === 'dealSeed') this._dealBook?.offer(step.seat, step.move.hand, step.move.seed);
+    else this._apply(step.seat, step.move, step.byPlayer === true);
   }
 
   private _markLeft(seat: number): void {
@@ -289,10 +315,12 @@ export class TableRunner {
   }
 
   /** Applies a move and journals it once the game took it. */
-  private _apply(seat: number, move: Move): void {
+  private _apply(seat: number, move: Move, byPlayer = false): void {
     this._applyMove(seat, move);
     this._moves++;
-    this._journal({ kind: 'move', seat, move, at: this._now() });
+    this._all[seat]!++;
+    if (byPlayer) this._own[seat]!++;
+    this._journal({ kind: 'move', seat, move, at: this._now(), ...(byPlayer ? { byPlayer: true as const } : {}) });
   }
 
   private _applyMove(seat: number, move: Move): void {
@@ -306,6 +334,8 @@ export class TableRunner {
         this._emit({ kind: 'bidPlaced', seat, amount: move.kind === 'pass' ? null : move.amount });
         if (game.phase === 'widowExchange') {
           this._emit({ kind: 'biddingWon', hakem: game.hakem!, bid: game.bidding!.highestBid! });
+        } else if (game.phase === 'redeal') {
+          return this._startHand(); // four passes threw the deal in: the next one is committed to first
         } else if (game.dealer !== dealer) {
           this._emit({ kind: 'handDealt', deal: this._dealInPlay() }); // four passes: the cards were dealt again
         }
@@ -353,6 +383,8 @@ export class TableRunner {
     this._journal({ kind: 'pauseEnd', at: this._now() });
     if (pause?.kind === 'deal') {
       this._startHand();
+    } else if (pause?.kind === 'seeds') {
+      this._dealHand();
     } else if (pause?.kind === 'trick') {
       this._emit({ kind: 'trickWon', seat: pause.winner, points: pause.points });
       if (game.phase === 'handComplete' || game.phase === 'gameOver') this._announceHandScore();
@@ -381,10 +413,46 @@ export class TableRunner {
     }
   }
 
+  /**
+   * A table with committed deals commits to the next one and waits for the players' seeds; the
+   * wait is a pause even when it ends at once, so that replaying the journal deals exactly as the
+   * table did, whatever the wait is set to then.
+   */
   private _startHand(): void {
+    const book = this._dealBook;
+    if (!book || this._legacyReplay) {
+      book?.commit(true);
+      return this._dealHand();
+    }
+    book.commit();
+    this._deadlineMs = null;
+    this._pause = { kind: 'seeds', dueAt: this._now() + Math.max(0, this._pacing.seedWaitMs ?? 0) };
+    if (this._replayAt !== null) return;
+    if (this._pause.dueAt <= this._now() || this._seedsIn()) return this._endPause();
+    this._publish();
+    this._schedule();
+  }
+
+  private _dealHand(): void {
     this.game.startHand();
     this._emit({ kind: 'handDealt', deal: this._dealInPlay() });
     this._nextTurn();
+  }
+
+  /** Every seat that may still send a seed for the open deal did: bots, players who left and away seats send none. */
+  private _seedsIn(): boolean {
+    const p = this._presence;
+    const book = this._dealBook!;
+    return SEATS.every((s) => p.isBot(s) || p.hasLeft(s) || book.seeded(s) || !(p.isWatching(s) || !p.hasWatched(s)));
+  }
+
+  /** A player's own seed for the deal waiting for seeds; late, early, second or a bot seat's: dropped. */
+  private _takeSeed(seat: number, move: Extract<Move, { kind: 'dealSeed' }>): SubmitResult {
+    const book = this._dealBook;
+    if (!book || this._pause?.kind !== 'seeds' || this._presence.isBot(seat) || !book.offer(seat, move.hand, move.seed)) return 'dropped';
+    this._journal({ kind: 'move', seat, move, at: this._now() });
+    if (this._seedsIn()) this._timer.run(() => this._endPause());
+    return 'taken';
   }
 
   private _dealInPlay(): CommittedDeal | undefined {

@@ -1,5 +1,5 @@
 import type { PlayingCard } from '../cards/playing_card';
-import type { DealSeed } from '../fair/deal_seed';
+import type { DealSeed, PlayerSeeds } from '../fair/deal_seed';
 import type { Move } from '../protocol/move';
 
 /** Who sits in a seat, as the table shows and runs it. */
@@ -29,13 +29,18 @@ export interface TablePacing {
    * sends its own automatic move when its timer ends, and that move must arrive before the table's.
    */
   readonly graceMs: number;
+  /**
+   * How long a committed deal waits for the players' own seeds before it is shuffled without the
+   * missing ones (0 or absent: it is shuffled at once). It ends sooner once every seat that can send one did.
+   */
+  readonly seedWaitMs?: number;
 }
 
 export const TRICK_ON_SHOW_MS = 850;
 export const NEXT_DEAL_MS = 3000;
 export const AUTO_MOVE_GRACE_MS = 1500;
 
-/** A wait in which nobody moves: a finished trick on show, or the gap before the next deal. */
+/** A wait in which nobody moves: a finished trick on show, the gap before the next deal, or a committed deal waiting for the players' seeds. */
 export type TablePause =
   | {
       readonly kind: 'trick';
@@ -45,7 +50,8 @@ export type TablePause =
       readonly points: number;
       readonly dueAt: number;
     }
-  | { readonly kind: 'deal'; readonly dueAt: number };
+  | { readonly kind: 'deal'; readonly dueAt: number }
+  | { readonly kind: 'seeds'; readonly dueAt: number };
 
 /** One deal of the match: its seed stays secret until the hand it belongs to is scored. */
 export interface DealRecord {
@@ -53,6 +59,11 @@ export interface DealRecord {
   readonly seed: DealSeed;
   readonly commitment: string;
   readonly revealed: boolean;
+  /**
+   * The seats' own seeds the deal was keyed with (null: none arrived in time). Absent for a deal
+   * from before player seeds, which was shuffled from `seed` alone.
+   */
+  readonly playerSeeds?: PlayerSeeds;
 }
 
 /** Where a table's deal seeds come from. */
@@ -68,8 +79,9 @@ export interface DealSeedSource {
 
 /** Something that changed the table, which replayed in order rebuilds it. */
 export type TableStep =
-  | { readonly kind: 'move'; readonly seat: number; readonly move: Move }
-  /** A shown trick was collected, or the next hand was dealt. */
+  /** `byPlayer`: the seat's own player made the move (not its bot, nor a timed-out turn). */
+  | { readonly kind: 'move'; readonly seat: number; readonly move: Move; readonly byPlayer?: true }
+  /** A shown trick was collected, the next hand was committed to, or a committed deal was shuffled. */
   | { readonly kind: 'pauseEnd' }
   | { readonly kind: 'leave'; readonly seat: number };
 
@@ -80,6 +92,17 @@ export type TimedStep = TableStep & { readonly at: number };
 export interface TableJournal {
   readonly steps: readonly TimedStep[];
   readonly seeds: readonly DealSeed[];
+  /**
+   * Written before player seeds: each deal these steps drew was shuffled from its seed alone, at
+   * once, with no wait for seeds. Replayed that way so a table stored then comes back as it stood.
+   */
+  readonly legacyDeals?: boolean;
+}
+
+/** Per seat: the moves its own player made, and all the moves made for it (by its player, bot or clock). */
+export interface SeatMoveCounts {
+  readonly own: readonly number[];
+  readonly all: readonly number[];
 }
 
 /** The part of a running table that is not the game itself, as plain JSON. */
@@ -87,4 +110,6 @@ export interface RunnerState {
   readonly deadlineMs: number | null;
   readonly pause: TablePause | null;
   readonly deals: readonly DealRecord[];
+  /** Absent from states stored before moves were counted: counting then starts from nothing. */
+  readonly moveCounts?: SeatMoveCounts;
 }

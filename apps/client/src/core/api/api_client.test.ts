@@ -18,10 +18,11 @@ function reply(status: number, body = '', contentType = 'application/json; chars
 }
 
 /** A client over a scripted fetch that answers each call in turn and records what was sent. */
-function setup(replies: (() => Response)[], tokens: { access?: string; refresh?: string } = {}) {
+function setup(replies: (() => Response)[], tokens: { access?: string; refresh?: string; deviceSecret?: string } = {}) {
   const store = new TokenStore(() => memoryStore());
   store.access = tokens.access ?? null;
   store.refresh = tokens.refresh ?? null;
+  store.deviceSecret = tokens.deviceSecret ?? null;
   const calls: Call[] = [];
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     calls.push({ url, method: init.method!, headers: init.headers as Record<string, string>, body: init.body as string | undefined });
@@ -121,6 +122,14 @@ describe('ApiClient renewal', () => {
     expect(calls[1]!.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls[1]!.body).toBe('{"refresh":"R1"}');
     expect(calls[2]!.headers.Authorization).toBe('Bearer A2');
+    // With a device secret the renewal carries it, so an overlapping renewal of this device goes through.
+    const withSecret = setup([() => reply(401, ''), () => reply(200, '{"access":"A2","refresh":"R2"}'), () => reply(200, '{}')], {
+      access: 'A1',
+      refresh: 'R1',
+      deviceSecret: 'S1',
+    });
+    await withSecret.client.post('/api/v1/shop/claim-sale', { idem_key: 'k' });
+    expect(withSecret.calls[1]!.body).toBe('{"refresh":"R1","device_secret":"S1"}');
     expect(calls[2]!.body).toBe('{"idem_key":"k"}');
     expect([store.access, store.refresh]).toEqual(['A2', 'R2']);
   });

@@ -130,7 +130,8 @@ export class ApiClient {
       const reply = await this._fetch(this._uri('/api/v1/auth/refresh').toString(), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh }),
+        // The device's secret lets a renewal that overlapped another one through; a stolen token alone does not.
+        body: JSON.stringify({ refresh, ...(this.tokens.deviceSecret ? { device_secret: this.tokens.deviceSecret } : {}) }),
       });
       if (reply.status < 200 || reply.status > 299) return false;
       const parsed: unknown = JSON.parse(bodyText(await reply.arrayBuffer(), reply.headers.get('content-type')));

@@ -6,9 +6,10 @@ const deviceIdKey = 'zv_device_id';
 const deviceSecretKey = 'zv_device_secret';
 
 /**
- * The account's tokens, the device identifier and the device secret (handed out when the device
- * verified a number; without it the device id no longer opens that number's account). Readers use the in-memory fields synchronously;
- * each setter changes them at once and then writes through to the device store.
+ * The account's tokens, the device identifier and the device secret (handed out at the first guest
+ * sign-in and when the device verified a number; the device id alone opens no account). Readers use
+ * the in-memory fields synchronously; each setter changes them at once and then writes through to the
+ * device store. Nothing here is ever logged.
  */
 export class TokenStore {
   access: string | null = null;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { Palette, tealCardGradient } from '../theme';
 import { useL10n } from '../../l10n/l10n';
@@ -10,16 +10,30 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A draggable sheet rising from the bottom edge over a dark barrier. */
+/** A draggable sheet rising from the bottom edge over a dark barrier; a modal dialog to the keyboard and screen readers. */
 export function BottomSheet({ open, onClose, title, children }: BottomSheetProps) {
   const l = useL10n();
+  // The control the sheet was opened from gets the focus back: the sheet has no trigger of its own.
+  // Layout effects run before the sheet's own effect moves the focus in.
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open) opener.current = document.activeElement as HTMLElement | null;
+  }, [open]);
+  const giveBack = (e: Event) => {
+    e.preventDefault();
+    const el = opener.current;
+    opener.current = null;
+    if (el?.isConnected) el.focus();
+  };
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => !o && onClose()}>
+    // Takes the focus when it opens, keeps it inside while open and gives it back when it closes.
+    <Drawer.Root open={open} onOpenChange={(o) => !o && onClose()} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 9000 }} />
         <Drawer.Content
           dir={l.dir}
           aria-describedby={undefined}
+          onCloseAutoFocus={giveBack}
           style={{
             position: 'fixed',
             left: 0,

@@ -1,34 +1,21 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useFocusTrap } from '../focus_trap';
 import { exitApp, onBackButton } from '../../platform/back_button';
 import type { Navigator, Route } from './navigator';
 import { NavigatorContext, RouteIdContext } from './route_context';
 import { bindBrowserHistory } from './browser_history';
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** A dialog takes the keyboard focus when it opens and gives it back to where it was when it closes. */
-function useDialogFocus(isDialog: boolean) {
-  const layer = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!isDialog) return;
-    const before = document.activeElement as HTMLElement | null;
-    layer.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, [isDialog]);
-  return layer;
-}
-
-function RouteLayer({ nav, route, hidden, z }: { nav: Navigator; route: Route; hidden: boolean; z: number }) {
+/** One page or dialog of the stack; a dialog holds the keyboard focus while it is open (the layers under it are inert). */
+function RouteLayer({ nav, route, hidden, inert, z }: { nav: Navigator; route: Route; hidden: boolean; inert: boolean; z: number }) {
   const isDialog = route.kind === 'dialog';
-  const layer = useDialogFocus(isDialog);
+  const layer = useFocusTrap<HTMLDivElement>(isDialog);
   return (
     <div
       ref={layer}
       className={isDialog ? 'zv-route zv-route-dialog' : 'zv-route zv-route-page-enter'}
       style={{ zIndex: z, visibility: hidden ? 'hidden' : 'visible' }}
       aria-hidden={hidden || undefined}
+      inert={inert || undefined}
     >
       {isDialog && (
         <div className="zv-barrier" style={{ background: `rgba(0,0,0,${route.barrier})` }} onClick={() => route.dismissible && nav.close(route.id)} />
@@ -62,8 +49,9 @@ export function NavigatorHost({ nav }: { nav: Navigator }) {
 
   return (
     <NavigatorContext.Provider value={nav}>
+      {/* Under a dialog nothing takes a tap, a key or the focus. */}
       {routes.map((route, i) => (
-        <RouteLayer key={route.id} nav={nav} route={route} hidden={i < topPage} z={i} />
+        <RouteLayer key={route.id} nav={nav} route={route} hidden={i < topPage} inert={i < routes.length - 1 && routes.at(-1)!.kind === 'dialog'} z={i} />
       ))}
     </NavigatorContext.Provider>
   );

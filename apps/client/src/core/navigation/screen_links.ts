@@ -9,6 +9,16 @@ export interface TableEntry {
   online: boolean;
   quickMatch: boolean;
   skipAnte: boolean;
+  /** Back to a match that ran on while the app was away: the veil says so. */
+  returning?: boolean;
+}
+
+/** A table whose socket path is known; `returning`: the app is taking the player back to a match that ran on meanwhile. */
+export interface KnownTable {
+  config: TableConfig;
+  wsUrl: string;
+  skipAnte: boolean;
+  returning?: boolean;
 }
 
 /**
@@ -28,7 +38,7 @@ export interface ScreenLinks {
    * The table screen on a game whose socket path is known (a rejoin skips the ante), over the current
    * screen or in place of route `replacing`; resolves when it closes.
    */
-  openKnownTable(nav: Navigator, table: { config: TableConfig; wsUrl: string; skipAnte: boolean }, replacing?: number): Promise<void>;
+  openKnownTable(nav: Navigator, table: KnownTable, replacing?: number): Promise<void>;
   /** Watches a running table as a spectator; resolves when the watch screen closes. */
   openWatch(nav: Navigator, table: { tableId: string; tier: string }): Promise<void>;
   openFriends(nav: Navigator): Promise<void>;

@@ -5,9 +5,10 @@ import { runStartupDialogs, type StartupContext } from './startup_dialogs';
 
 const update = (hasUpdate: boolean, isForced: boolean): UpdateInfo => ({ hasUpdate, isForced, storeUrl: 'https://example.test/app.apk' });
 
-function setup(info: UpdateInfo | null, opts: { topPage?: () => boolean } = {}) {
+function setup(info: UpdateInfo | null, opts: { topPage?: () => boolean; untilInLobby?: () => Promise<void> } = {}) {
   const shown: string[] = [];
   const dialogs: StartupDialogs = {
+    untilInLobby: opts.untilInLobby ?? (async () => undefined),
     fetchUpdateInfo: vi.fn(async () => info),
     showUpdateDialog: vi.fn(async (forced: boolean) => void shown.push(forced ? 'forced update' : 'update')),
     prepareSaleBanner: vi.fn(async () => async () => void shown.push('sale')),
@@ -55,5 +56,16 @@ describe('runStartupDialogs', () => {
     t.dialogs.fetchUpdateInfo = async () => ((shown = false), update(true, false));
     await t.run();
     expect(t.shown).toEqual([]);
+  });
+
+  it('waits, the update check included, until the player is back in the lobby from the match they were taken to', async () => {
+    let back: () => void = () => undefined;
+    const t = setup(update(true, true), { untilInLobby: () => new Promise<void>((resolve) => (back = resolve)) });
+    const run = t.run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.dialogs.fetchUpdateInfo).not.toHaveBeenCalled();
+    back();
+    await run;
+    expect(t.shown).toEqual(['forced update']);
   });
 });

@@ -12,11 +12,13 @@ export interface StartupContext {
 }
 
 /**
- * Runs once after the lobby's first frame: the update prompt, then (unless the update is forced)
+ * Runs once after the lobby's first frame, as soon as the player is in the lobby with no match to go back
+ * to (a forced update, when it shows, still blocks everything): the update prompt, then (unless the update is forced)
  * the sale offer, at most once per run. The offer is marked shown before it is fetched, so a later
  * lobby never shows it again even when this attempt shows nothing.
  */
 export async function runStartupDialogs(ctx: StartupContext, dialogs: StartupDialogs, session = appSession): Promise<void> {
+  await dialogs.untilInLobby();
   if (!ctx.isShown()) return;
   const info = await dialogs.fetchUpdateInfo().catch(() => null);
   if (!ctx.isShown()) return;

@@ -7,7 +7,7 @@ const updateDialog = () => import('./update_dialog');
 const saleDialog = () => import('./sale_dialog');
 
 /** The lobby's greeting dialogs: the update prompt from the server's version information, then the sale offer. */
-export const startupOffers: StartupDialogs = {
+export const startupOffers: Omit<StartupDialogs, 'untilInLobby'> = {
   fetchUpdateInfo: () => AppUpdateInfo.shared(),
   showUpdateDialog: async (forced, info, onUpdate) =>
     (await updateDialog()).showUpdateDialog(forced, info instanceof AppUpdateInfo ? info : { latestVersion: '', notes: [] }, onUpdate),

@@ -15,3 +15,19 @@ describe('NameEditor', () => {
     expect(screen.getByTestId('name-count').textContent).toBe('۲۴/۲۴');
   });
 });
+
+describe('NameEditor hidden characters', () => {
+  it('keeps a name with a hidden character unsaved and says why, and saves a Persian name with its non-joiner', () => {
+    render(<NameEditor displayName="رستم" />);
+    fireEvent.click(screen.getByTestId('name-box'));
+    const input = screen.getByTestId<HTMLInputElement>('name-input');
+    fireEvent.change(input, { target: { value: 'رس\u200Bتم' } });
+    fireEvent.click(screen.getByTestId('name-save'));
+    expect(screen.getByRole('alert').textContent).toBe('نام نویسه‌ی نامرئی یا فاصله‌ی غیرعادی دارد؛ آن را پاک کن و دوباره امتحان کن.');
+    expect(screen.getByTestId('name-input')).toBeTruthy();
+    fireEvent.change(input, { target: { value: 'نمی\u200Cشود' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByTestId('name-save'));
+    expect(screen.queryByTestId('name-input')).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pencil } from 'lucide-react';
-import { DISPLAY_NAME_MAX, capChars } from '@zolvar/engine';
+import { DISPLAY_NAME_MAX, capChars, hiddenCharIn } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
 import { CharCount } from '../../core/components/char_count';
 import { GoldButton } from '../../core/components/gold_button';
@@ -25,9 +25,16 @@ export function NameEditor({ displayName }: { displayName: string }) {
   const l = useL10n();
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState<string | null>(null);
+  const [hidden, setHidden] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
   const save = () => {
+    // The server refuses such a name too; saying why here keeps the field open for the fix.
+    if (hiddenCharIn((text ?? displayName).trim()) !== null) {
+      setHidden(true);
+      return;
+    }
+    setHidden(false);
     appSession.rename(text ?? displayName);
     // A blank entry is ignored by the session, so the field shows the name it kept.
     setText(appSession.displayName);
@@ -52,7 +59,7 @@ export function NameEditor({ displayName }: { displayName: string }) {
   }
   return (
     <form
-      style={{ display: 'flex', gap: 10, alignItems: 'center' }}
+      style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}
       onSubmit={(e) => {
         e.preventDefault();
         save();
@@ -64,11 +71,19 @@ export function NameEditor({ displayName }: { displayName: string }) {
         autoFocus
         enterKeyHint="done"
         value={text ?? displayName}
-        onChange={(e) => setText(capChars(e.target.value, DISPLAY_NAME_MAX))}
+        onChange={(e) => {
+          setHidden(false);
+          setText(capChars(e.target.value, DISPLAY_NAME_MAX));
+        }}
         style={{ ...boxStyle, outline: 'none', borderColor: Palette.gold }}
       />
       <CharCount text={text ?? displayName} max={DISPLAY_NAME_MAX} testId="name-count" />
       <GoldButton testId="name-save" label={l.t(T.save)} fontSize={15} height={46} onTap={save} />
+      {hidden && (
+        <p role="alert" data-testid="name-error" style={{ flexBasis: '100%', margin: 0, color: Palette.error, fontSize: 13 }}>
+          {l.t(T.nameHidden)}
+        </p>
+      )}
     </form>
   );
 }

@@ -7,7 +7,7 @@ import { GoldButton } from '../../core/components/gold_button';
 import type { ResponsiveContext } from '../../core/responsive';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
-import { discardPrompt, tableTexts } from '../../l10n/texts/table';
+import { discardPrompt, playedCardText, tableTexts } from '../../l10n/texts/table';
 import { watchTexts } from '../../l10n/texts/watch';
 import { BOT_NAMES } from '../../services/practice_table_service';
 import type { PendingTrick, TableState } from './table_controller';
@@ -71,6 +71,7 @@ function WatchersEye({ count }: { count: number }) {
     </div>
   );
 }
+const SEAT_SIDE: Readonly<Record<number, string>> = { 1: 'above inner-left', 2: 'before', 3: 'above inner-right' };
 
 // ease-out cubic as a CSS curve
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -80,7 +81,19 @@ const FLY_IN_MS = 300;
  * A played card that flies in once from beyond its resting place; rebuilding keeps it still. Once
  * its trick is won (`sweep`) the same element sweeps to the winners' pile.
  */
-const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: PlayingCard; r: number; rs: ResponsiveContext; sweep?: Sweep }) {
+const TrickCard = memo(function TrickCard({
+  card,
+  r,
+  rs,
+  sweep,
+  label,
+}: {
+  card: PlayingCard;
+  r: number;
+  rs: ResponsiveContext;
+  sweep?: Sweep;
+  label: string;
+}) {
   const el = useRef<HTMLDivElement>(null);
   const h = cardHeight(TRICK_CARD_W);
   const rest = TRICK_ALIGN[r]!;
@@ -102,7 +115,7 @@ const TrickCard = memo(function TrickCard({ card, r, rs, sweep }: { card: Playin
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the sweep starts once per collected trick
   }, [sweep?.trick]);
   return (
-    <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }}>
+    <div ref={el} className="zv-abs zv-trick-card" style={{ transform: restTransform }} role="img" aria-label={label}>
       <CardFaceView card={card} width={TRICK_CARD_W} />
     </div>
   );
@@ -172,7 +185,7 @@ export interface TableBoardProps {
   online: boolean;
   /** The match score that ends the game. */
   target: number;
-  /** The ante or the deal is on show: the bid panel waits for it. */
+  /** The deal animation is on show: the bid panel waits for it. */
   overlayBusy: boolean;
   myAvatarIndex: number;
   picks: readonly PlayingCard[];
@@ -269,7 +282,8 @@ export function TableBoard(p: TableBoardProps) {
         return (
           <Aligned key={r} at={felt(SEAT_ALIGN[r]!)} testId={`seat-${r}`} style={{ padding: 6 }}>
             <div className="zv-seat-col">
-              <div className={`zv-seat-side ${r === 3 ? 'after' : 'before'}`} style={{ top: 0.45 * rs.seatSize }}>
+              {/* Beside the top seat; above the side seats, on their inner half, where no trick card lands. */}
+              <div className={`zv-seat-side ${SEAT_SIDE[r]}`} style={r === 2 ? { top: 0.45 * rs.seatSize } : undefined}>
                 <HeldCards n={counts[seat] ?? 0} testId={`held-${r}`} />
                 {snap.dealer === seat && <DealerDisc testId={`dealer-${r}`} />}
               </div>
@@ -313,14 +327,29 @@ export function TableBoard(p: TableBoardProps) {
         <TrickPile n={pileN(1 - myTeam)} mine={false} />
       </Aligned>
 
-      <div className="zv-trick" data-testid="trick">
+      <div className="zv-trick" data-testid="trick" role="group" aria-label={l10n.t(tableTexts.trickOnTable)}>
         {/* one list, so a card keeps its element (and its layer) when its trick is won */}
         {[
           ...(sweeping?.cards ?? []).map((c, i) => (
-            <TrickCard key={cardText(c)} card={c} r={relativeSeat(sweeping!.leader + i, me)} rs={rs} sweep={sweeps[i]} />
+            <TrickCard
+              key={cardText(c)}
+              card={c}
+              r={relativeSeat(sweeping!.leader + i, me)}
+              rs={rs}
+              sweep={sweeps[i]}
+              label={playedCardText(l10n, shownNames, (sweeping!.leader + i) % 4, c)}
+            />
           )),
           ...snap.trickCards.map((c, i) =>
-            collecting.has(c) ? null : <TrickCard key={cardText(c)} card={c} r={relativeSeat((snap.trickLeader ?? 0) + i, me)} rs={rs} />,
+            collecting.has(c) ? null : (
+              <TrickCard
+                key={cardText(c)}
+                card={c}
+                r={relativeSeat((snap.trickLeader ?? 0) + i, me)}
+                rs={rs}
+                label={playedCardText(l10n, shownNames, ((snap.trickLeader ?? 0) + i) % 4, c)}
+              />
+            ),
           ),
         ]}
       </div>

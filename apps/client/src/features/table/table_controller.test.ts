@@ -207,15 +207,26 @@ describe('turn timer', () => {
     expect(service.moves).toEqual([['pass']]);
   });
 
-  it('does not run during the deal and starts once the deal animation ends', async () => {
+  it("starts the player's own clock at a table without the server's once the deal animation ends and the panel shows", async () => {
     await setup();
     await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: bid0 });
-    const started = ctl.state.turnStartedAt;
-    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctl.state.turnSeat).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(8000);
     ctl.dealFinished();
-    expect(ctl.state.turnStartedAt).toBe(started);
-    await vi.advanceTimersByTimeAsync(15_000);
+    expect(ctl.state.turnSeat).toBe(0);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(service.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.moves).toEqual([['pass']]);
+  });
+
+  it("keeps the server's clock for the player during the deal, and other seats' clocks run meanwhile", async () => {
+    await setup();
+    const clocks = { turnDeadlineMs: 20_000, serverNowMs: 1000 };
+    await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: { ...bid0, ...clocks } });
+    expect([ctl.state.turnSeat, ctl.state.turnDurationMs]).toEqual([0, 19_000]);
+    await emit({ kind: 'HandDealt' }, { kind: 'TableUpdated', snapshot: snap({ bidTurn: 1, activeSeat: 1 }) });
+    expect(ctl.state.turnSeat).toBe(1);
   });
 
   it('plays the cheapest point-free legal card when the play timer runs out', async () => {

@@ -2,7 +2,7 @@ import { autoDiscardAndTrump, autoPickCard, autoTrump, emoteById, emoteWireId } 
 import type { Emote, GameEvent, GameOverEvent, HandScoredEvent, PlayingCard, TableConnState, TableSnapshot } from '@zolvar/engine';
 import { isApiException } from '../../core/api/api_exception';
 import { afterNextFrame, drawsFrames } from '../../core/after_frame';
-import type { GameService } from '../../services/game_service';
+import type { GameService, TableRefusal } from '../../services/game_service';
 import { UnfinishedMatchError, type UnfinishedMatch } from '../../services/unfinished_match';
 import { BOT_EMOTES } from './bot_emotes';
 
@@ -40,6 +40,8 @@ export interface TableState {
   readonly moveRefused: boolean;
   /** How many watch the table; a spectator also gets the first few names. */
   readonly watchers: { readonly count: number; readonly names: readonly string[] };
+  /** The online table let the player go for good: the screen closes and says why. */
+  readonly letGo: TableRefusal | undefined;
 }
 
 export interface TableSounds {
@@ -85,6 +87,7 @@ export const initialTableState: TableState = Object.freeze({
   reconnecting: false,
   moveRefused: false,
   watchers: { count: 0, names: [] },
+  letGo: undefined,
 });
 
 export class TableController {
@@ -98,6 +101,7 @@ export class TableController {
   private _turnKey: string | undefined;
   private _refusedTimer: Timer | undefined;
   private _unlink: (() => void) | undefined;
+  private _unlinkRefused: (() => void) | undefined;
   private readonly _emoteTimers = new Map<number, Timer>();
   private readonly _botEmoteTimers = new Set<Timer>();
   private _trickCards: readonly PlayingCard[] = [];
@@ -130,6 +134,9 @@ export class TableController {
     this._unsubscribe = this.service.events.subscribe((e) => this._onEvent(e));
     this._unlink = this.service.onReconnecting?.((reconnecting) => {
       if (!this._disposed) this._set({ reconnecting });
+    });
+    this._unlinkRefused = this.service.onRefused?.((letGo) => {
+      if (!this._disposed) this._set({ letGo });
     });
     this._connectTimer = setTimeout(() => {
       this._connectTimer = undefined;
@@ -199,6 +206,7 @@ export class TableController {
     this._cancelNotify?.();
     this._unsubscribe?.();
     this._unlink?.();
+    this._unlinkRefused?.();
     void this.service.leave().catch(() => {});
     this._listeners.clear();
   }
@@ -318,9 +326,16 @@ export class TableController {
       this._clearTurnTimer();
       return;
     }
+    const serverLength = serverRemainingMs(snap);
+    // A table that times turns here starts the player's own clock when the deal has ended and the
+    // panel shows, so the deal animation takes none of it; the server's clock runs as it runs.
+    if (serverLength === undefined && this._state.dealing && seat === snap.mySeat) {
+      this._clearTurnTimer();
+      return;
+    }
     const key = `${seat}|${turnPhase(snap, seat)}`;
     if (key === this._turnKey) return;
-    const length = serverRemainingMs(snap) ?? DEFAULT_TURN_MS;
+    const length = serverLength ?? DEFAULT_TURN_MS;
     clearTimeout(this._turnTimer);
     this._turnKey = key;
     this._patch({ turnSeat: seat, turnStartedAt: Date.now(), turnDurationMs: length });

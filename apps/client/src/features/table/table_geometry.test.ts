@@ -69,6 +69,18 @@ describe('table rules seen on screen', () => {
     expect(isDiscardPhase(snap({ hakem: 0, myHand: sixteen.slice(4) }))).toBe(false);
   });
 
+  it("falls back to the rules' legal cards when a snapshot does not say which cards are playable", () => {
+    const hand = [h('two'), card('clubs', 'five'), h('ten')];
+    expect([...playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 0 }))]).toEqual([h('two'), h('ten')]);
+    expect(playableCards(snap({ myHand: hand, trickCards: [], playTurn: 0 })).size).toBe(3);
+    expect(playableCards(snap({ myHand: hand, trickCards: [h('ace')], playTurn: 2 })).size).toBe(0);
+    const ranks = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'] as const;
+    const sixteen = ranks.flatMap((r) => [h(r), card('spades', r)]);
+    expect(playableCards(snap({ hakem: 0, myHand: sixteen })).size).toBe(16);
+    // A table that says none are playable is believed.
+    expect(playableCards({ ...snap({ myHand: hand, playTurn: 0 }), playableCards: [] }).size).toBe(0);
+  });
+
   it('sorts spades, hearts, clubs, diamonds, ace first', () => {
     const sorted = sortedHand([card('diamonds', 'ace'), h('two'), card('spades', 'three'), h('ace'), card('clubs', 'king')]);
     expect(sorted).toEqual([card('spades', 'three'), h('ace'), h('two'), card('clubs', 'king'), card('diamonds', 'ace')]);

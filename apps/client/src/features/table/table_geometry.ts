@@ -1,4 +1,4 @@
-import { rankValue, winningSeat } from '@zolvar/engine';
+import { legalCards, rankValue, winningSeat } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 
 /** x from −1 (left) to 1 (right), y from −1 (top) to 1 (bottom) of the screen. */
@@ -95,9 +95,16 @@ export function isDiscardPhase(snap: TableSnapshot | undefined): boolean {
   return !!snap && snap.hakem === snap.mySeat && snap.myHand.length === 16;
 }
 
-/** The cards the hand lets the player tap now: the ones the table offers. */
+/**
+ * The cards the hand lets the player tap now: the ones the table offers, or, from a table whose
+ * snapshots do not say, the rules' own: the whole hand while burying four, the cards that follow suit
+ * on the player's turn to play, none otherwise.
+ */
 export function playableCards(snap: TableSnapshot | undefined): ReadonlySet<PlayingCard> {
-  return new Set(snap?.playableCards);
+  if (!snap) return new Set();
+  if (snap.playableCards) return new Set(snap.playableCards);
+  if (isDiscardPhase(snap)) return new Set(snap.myHand);
+  return new Set(snap.playTurn === snap.mySeat ? legalCards(snap.myHand, snap.trickCards) : []);
 }
 
 export interface FanSlot {

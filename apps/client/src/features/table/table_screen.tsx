@@ -1,6 +1,6 @@
 import './table.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { configForTier } from '@zolvar/engine';
+import { configForTier, onlineTierKey } from '@zolvar/engine';
 import type { Emote, PlayingCard, Suit, TableConfig } from '@zolvar/engine';
 import { appSession } from '../../core/app_session';
 import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
@@ -10,6 +10,9 @@ import { useResponsive } from '../../core/responsive';
 import { Sfx } from '../../core/sfx';
 import { lookupL10n } from '../../l10n/l10n';
 import { onAppLifeChange } from '../../platform/life_cycle';
+import { keepScreenAwake } from '../../platform/keep_awake';
+import { showSnack } from '../../core/components/snack_bar';
+import { tablePresence } from '../../services/table_presence';
 import { EconomyBridge } from '../../services/economy_bridge';
 import type { GameService } from '../../services/game_service';
 import { PracticeTableService } from '../../services/practice_table_service';
@@ -38,6 +41,8 @@ export interface TableScreenOptions {
   /** The screen finds a solo game at the tier itself; a failed connection offers practice. */
   quickMatch: boolean;
   skipAnte: boolean;
+  /** Back to a match that ran on while the app was away: the veil says so. */
+  returning?: boolean;
 }
 
 export interface TableScreenProps {
@@ -106,12 +111,18 @@ export function TableScreen(props: TableScreenProps) {
     const first = startRun(firstService(props), false);
     runRef.current = first;
     setRun(first);
+    const closed = tablePresence.opened();
+    const allowSleep = keepScreenAwake();
     const unlisten = onAppLifeChange((life) => {
       // A shake cut short in the background must not leave the table displaced.
       if (life === 'resumed' && shakeFrame.current === 0) applyShake(0);
     });
     return () => {
       unlisten();
+      allowSleep();
+      closed();
+      // Left on purpose (or let go): nothing to come back to after a restart.
+      if (runRef.current?.service instanceof RemoteGameService) tablePresence.forget();
       cancelAnimationFrame(shakeFrame.current);
       runRef.current?.ctl.dispose();
       if (options.online || options.quickMatch) void EconomyBridge.rehydrate();
@@ -126,6 +137,23 @@ export function TableScreen(props: TableScreenProps) {
       void EconomyBridge.rehydrate();
     }
   }, [state.gameOver]);
+
+  // An online table is remembered across a restart until its result has been seen, so that a match that
+  // ends while the app is closed still shows how it ended.
+  const remoteTable = run?.service instanceof RemoteGameService ? run.service.wsUrl : undefined;
+  const seated = remoteTable !== undefined && snap !== undefined;
+  useEffect(() => {
+    if (!seated) return;
+    if (state.gameOver) tablePresence.forget();
+    else tablePresence.remember({ wsUrl: remoteTable, tier: onlineTierKey(config) });
+  }, [seated, remoteTable, state.gameOver, config]);
+
+  // A table that let the player go for good closes and says why.
+  useEffect(() => {
+    if (!state.letGo || state.gameOver) return;
+    showSnack(lookupL10n(appSession.language).t(state.letGo === 'replaced' ? tableTexts.playingElsewhere : tableTexts.noLongerSeated), { durationMs: 5000 });
+    route.close();
+  }, [state.letGo, state.gameOver, route]);
 
   // A new deal, or the end of the discard phase, clears the picks.
   useEffect(() => {
@@ -253,7 +281,7 @@ export function TableScreen(props: TableScreenProps) {
               rs={rs}
               online={options.online}
               target={config.targetScore}
-              overlayBusy={showAnte || state.dealing}
+              overlayBusy={state.dealing}
               myAvatarIndex={session.avatarIndex}
               picks={picks}
               choosingTrump={choosingTrump}
@@ -273,7 +301,7 @@ export function TableScreen(props: TableScreenProps) {
               <PracticeBadge />
             </div>
           )}
-          {!snap && state.connState === 'connecting' && <ConnectingOverlay />}
+          {!snap && state.connState === 'connecting' && <ConnectingOverlay returning={options.returning} />}
           {!snap && state.connState === 'failed' && state.unfinished && (
             <UnfinishedMatchOverlay onContinue={() => rejoin(state.unfinished!.wsUrl, state.unfinished!.tier)} onLater={close} />
           )}

@@ -21,5 +21,9 @@ export const profileTexts = {
   vibration: ['Vibration', 'لرزش'],
   language: ['Language', 'زبان'],
   editName: ['Edit name', 'ویرایش نام'],
+  nameHidden: [
+    'The name has an invisible character or an unusual space; remove it and try again.',
+    'نام نویسه‌ی نامرئی یا فاصله‌ی غیرعادی دارد؛ آن را پاک کن و دوباره امتحان کن.',
+  ],
   avatarNumbered: ['Avatar ', 'آواتار '],
 } as const satisfies Record<string, TextPair>;

@@ -5,6 +5,9 @@ import type { L10n, TextPair } from '../l10n';
 /** Texts of the card table, its overlays and the table selection, as [English, Persian]. */
 export const tableTexts = {
   connecting: ['Connecting to table…', 'در حال اتصال به میز…'],
+  returning: ['Returning to your game…', 'در حال بازگشت به بازی‌ات…'],
+  playingElsewhere: ['Your game goes on in another window of the app.', 'بازی‌ات در پنجره‌ی دیگری از برنامه ادامه دارد.'],
+  noLongerSeated: ['This game is no longer open to you.', 'این بازی دیگر برای تو باز نیست.'],
   connectFailedTitle: ["Couldn't connect", 'اتصال برقرار نشد'],
   connectFailedPractice: [
     "Couldn't reach the server. You can play a practice game against bots right now (no reward, no entry fee).",
@@ -80,6 +83,16 @@ export const tableTexts = {
   partnerTookTrick: ['Your partner took the trick', 'این دست را یارتان برد'],
   tookTrickSuffix: [' took the trick', ' این دست را برد'],
   bidAmount: ['Bid ', 'قول '],
+  trickOnTable: ['Cards on the table', 'کارت‌های روی میز'],
+  hakemWord: ['Hakem', 'حاکم'],
+  theirTurn: ['their turn', 'نوبت اوست'],
+  botPlaysFor: ['a bot plays for them', 'بات به جایش بازی می‌کند'],
+  yourTeam: ['Your team: ', 'تیم شما: '],
+  theirTeam: ['Opponents: ', 'تیم حریف: '],
+  pointsAnd: [' points, ', ' امتیاز، '],
+  tricksTaken: [' tricks', ' دست'],
+  trumpIs: ['Trump: ', 'حکم: '],
+  noTrumpYet: ['No trump yet', 'حکم هنوز معلوم نیست'],
 } as const satisfies Record<string, TextPair>;
 
 /** Texts that exist only in Persian and are shown unchanged in both languages. */
@@ -127,4 +140,14 @@ export function cardName(l10n: L10n, c: PlayingCard): string {
   const named = RANK_NAMES[c.rank];
   const rank = named ? l10n.t(named) : l10n.num(rankValue(c.rank));
   return l10n.isFa ? `${rank} ${suitName(l10n, c.suit)}` : `${rank} of ${suitName(l10n, c.suit)}`;
+}
+
+/** A card put down and who put it there: "Arash: Ace of diamonds" / "آرش: آس خشت". */
+export function playedCardText(l10n: L10n, names: readonly string[], seat: number, c: PlayingCard): string {
+  return `${names[seat] ?? ''}: ${cardName(l10n, c)}`;
+}
+
+/** A seat's word in the bidding: "Arash: Bid 120" / "آرش: قول ۱۲۰", or its pass. */
+export function bidText(l10n: L10n, name: string, bid: number | null): string {
+  return `${name}: ${bid === null ? l10n.t(tableTexts.pass) : l10n.t(tableTexts.bidAmount) + l10n.num(bid)}`;
 }

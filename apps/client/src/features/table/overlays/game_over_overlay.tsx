@@ -2,6 +2,7 @@ import { Shield, Trophy } from 'lucide-react';
 import type { GameOverEvent } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { GoldButton } from '../../../core/components/gold_button';
+import { useFocusTrap } from '../../../core/focus_trap';
 import { useResponsive } from '../../../core/responsive';
 import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
@@ -17,10 +18,12 @@ export interface GameOverOverlayProps {
   onPlayAgain?: (() => void) | undefined;
 }
 
-/** Stays until the player leaves through its button. */
+/** Stays until the player leaves through its button; a modal dialog to the keyboard and screen readers. */
 export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
+  // A dialog over the table: the keyboard stays on its buttons.
+  const box = useFocusTrap<HTMLDivElement>(true);
   const won = event.winnerTeam === myTeam;
   const mine = event.finalScores[myTeam] ?? 0;
   const theirs = event.finalScores[1 - myTeam] ?? 0;
@@ -32,7 +35,15 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: 
     </div>
   );
   return (
-    <div className={`zv-overlay zv-go-backdrop ${won ? 'won' : 'lost'}`} data-testid="game-over" data-result={won ? 'won' : 'lost'}>
+    <div
+      ref={box}
+      className={`zv-overlay zv-go-backdrop ${won ? 'won' : 'lost'}`}
+      data-testid="game-over"
+      data-result={won ? 'won' : 'lost'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.t(won ? tableTexts.youWon : tableTexts.youLost)}
+    >
       {won && <Confetti />}
       <div className="zv-go-fade" dir={l10n.dir}>
         <div className="zv-go-panel" style={{ width: screenW < 360 ? screenW - 32 : 336, borderColor: accent, ['--accent' as string]: accent }}>

@@ -125,7 +125,6 @@ export const HandFan = memo(function HandFan({
             className={`zv-hand-card${veiled ? ' veiled' : ''}`}
             data-hand-card={cardText(c)}
             tabIndex={c === keys.tabStop ? 0 : -1}
-            aria-label={cardName(l10n, c) + (marked?.has(c) && markLabel ? ` (${markLabel})` : '')}
             aria-disabled={!isPlayable}
             aria-pressed={selected.has(c) || undefined}
             onPointerDown={onDown(c)}
@@ -149,6 +148,8 @@ export const HandFan = memo(function HandFan({
               cursor: isPlayable ? 'pointer' : 'default',
             }}
           >
+            {/* Named by its content, the card in words; the painted index is the deck's own glyph. */}
+            <span className="zv-sr-only">{cardName(l10n, c) + (marked?.has(c) && markLabel ? ` (${markLabel})` : '')}</span>
             <CardFaceView card={c} width={w} />
             {veiled && <span className="zv-card-veil" style={{ borderRadius: w * 0.09 }} aria-hidden="true" />}
             {marked?.has(c) && <span className="zv-widow-tag" data-testid="widow-tag" aria-hidden="true" />}

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { AppAssets } from '../../../core/assets';
+import { useL10n } from '../../../l10n/l10n';
+import { tableTexts } from '../../../l10n/texts/table';
 import { BotFilledBadge } from './table_bits';
 import { TurnRing } from './turn_countdown';
 
@@ -24,10 +26,14 @@ export interface PlayerSeatProps {
 
 /** One other player's avatar in its gold frame, name plate, crown and turn ring. */
 export const PlayerSeat = memo(function PlayerSeat({ name, isHakem, isActive, size: s, avatar, turnStartedAt, turnLengthMs, botFilled }: PlayerSeatProps) {
+  const l10n = useL10n();
   const blockW = 1.35 * s;
   const blockH = 1.55 * s;
+  const label = [name, isHakem && l10n.t(tableTexts.hakemWord), isActive && l10n.t(tableTexts.theirTurn), botFilled && l10n.t(tableTexts.botPlaysFor)]
+    .filter(Boolean)
+    .join(l10n.isFa ? '، ' : ', ');
   return (
-    <div className="zv-seat" data-active={isActive || undefined}>
+    <div className="zv-seat" data-active={isActive || undefined} role="group" aria-label={label}>
       <div className="zv-seat-block" style={{ width: blockW, height: blockH }}>
         {isActive && <div className="zv-seat-glow" style={{ width: 1.2 * s, height: 1.45 * s, borderRadius: `${s}px / ${1.2 * s}px` }} />}
         <img className="zv-seat-frame" src={AppAssets.avatarFrameGold} width={blockW} height={blockH} alt="" draggable={false} />

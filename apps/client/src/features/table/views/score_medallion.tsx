@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Suit } from '@zolvar/engine';
 import { AppAssets } from '../../../core/assets';
 import { useL10n } from '../../../l10n/l10n';
-import { persianOnly, tableTexts } from '../../../l10n/texts/table';
+import { persianOnly, suitName, tableTexts } from '../../../l10n/texts/table';
 
 export interface ScoreMedallionProps {
   /** [player's partnership, other]. */
@@ -27,7 +27,18 @@ const sameScores = (a: ScoreMedallionProps, b: ScoreMedallionProps) =>
 export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, trump, highestBid, target, size = 84 }: ScoreMedallionProps) {
   const l10n = useL10n();
   const part = (i: 0 | 1) => (
-    <div className={`zv-score-part ${i === 0 ? 'mine' : 'theirs'}`} data-testid={i === 0 ? 'score-mine' : 'score-theirs'}>
+    <div
+      className={`zv-score-part ${i === 0 ? 'mine' : 'theirs'}`}
+      data-testid={i === 0 ? 'score-mine' : 'score-theirs'}
+      role="group"
+      aria-label={
+        l10n.t(i === 0 ? tableTexts.yourTeam : tableTexts.theirTeam) +
+        l10n.num(scores[i]) +
+        l10n.t(tableTexts.pointsAnd) +
+        l10n.num(tricks[i]) +
+        l10n.t(tableTexts.tricksTaken)
+      }
+    >
       <b>{l10n.num(scores[i])}</b>
       <small>
         {l10n.num(tricks[i])}
@@ -39,7 +50,12 @@ export const ScoreMedallion = memo(function ScoreMedallion({ scores, tricks, tru
     <div className="zv-medallion-col">
       <div className="zv-medallion-row" dir="ltr">
         {part(0)}
-        <div className="zv-medallion" style={{ width: size, height: size, backgroundImage: `url("${AppAssets.scoreMedallion}")` }}>
+        <div
+          className="zv-medallion"
+          style={{ width: size, height: size, backgroundImage: `url("${AppAssets.scoreMedallion}")` }}
+          role="img"
+          aria-label={trump ? l10n.t(tableTexts.trumpIs) + suitName(l10n, trump) : l10n.t(tableTexts.noTrumpYet)}
+        >
           {trump ? (
             <img src={AppAssets.suit(trump)} width={0.34 * size} height={0.34 * size} alt="" data-trump={trump} />
           ) : (

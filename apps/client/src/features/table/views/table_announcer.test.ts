@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tableSnapshot } from '@zolvar/engine';
+import { card, tableSnapshot } from '@zolvar/engine';
 import { L10nEn, L10nFa } from '../../../l10n/l10n';
 import { initialTableState, type TableState } from '../table_controller';
-import { announcementFor } from './table_announcer';
+import { announcementFor, newMoves, type TableMoves } from './table_announcer';
 
 const fa = new L10nFa();
 const snap = tableSnapshot({ playerNames: ['شما', 'آرش', 'سارا', 'کاوه'] });
@@ -41,5 +41,38 @@ describe('what the table reads out', () => {
 
   it('speaks the interface language', () => {
     expect(announcementFor(new L10nEn(), state({}), { ...snap, bidTurn: 0 }, 0, false)?.text).toBe('Your turn to bid');
+  });
+
+  it('tells each card played and each bid once, by who made it, across a trick being collected and the next', () => {
+    const names = ['شما', 'آرش', 'سارا', 'کاوه'];
+    const en = new L10nEn();
+    const moves = (leader: number, cards: ReturnType<typeof card>[], bids: [number, number | null][] = []): TableMoves => ({
+      leader,
+      cards,
+      bids: new Map(bids),
+    });
+    const ace = card('diamonds', 'ace');
+    const ten = card('diamonds', 'ten');
+    const three = card('spades', 'three');
+    expect(newMoves(fa, names, moves(0, []), moves(0, [], [[1, 120]]))).toEqual(['آرش: قول ۱۲۰']);
+    expect(
+      newMoves(
+        fa,
+        names,
+        moves(0, [], [[1, 120]]),
+        moves(
+          0,
+          [],
+          [
+            [1, 120],
+            [2, null],
+          ],
+        ),
+      ),
+    ).toEqual(['سارا: پاس']);
+    expect(newMoves(en, names, moves(1, [ace]), moves(1, [ace, ten, three]))).toEqual(['سارا: 10 of diamonds', 'کاوه: 3 of spades']);
+    // The trick swept away, then the winner leads the next: only the new lead is news.
+    expect(newMoves(fa, names, moves(1, [ace, ten, three, card('hearts', 'two')]), moves(3, []))).toEqual([]);
+    expect(newMoves(fa, names, moves(3, []), moves(3, [ten]))).toEqual(['کاوه: ۱۰ خشت']);
   });
 });

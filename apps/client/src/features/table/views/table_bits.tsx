@@ -71,13 +71,14 @@ export function PracticeBadge() {
   );
 }
 
-export function ConnectingOverlay() {
+/** The veil until the first snapshot; `returning`: the app is taking the player back to their match. */
+export function ConnectingOverlay({ returning }: { returning?: boolean | undefined }) {
   const l10n = useL10n();
   return (
     <div className="zv-overlay zv-veil-55" data-testid="connecting">
       <Spinner size={36} />
       <div className="zv-veil-text" dir={l10n.dir}>
-        {l10n.t(tableTexts.connecting)}
+        {l10n.t(returning ? tableTexts.returning : tableTexts.connecting)}
       </div>
     </div>
   );

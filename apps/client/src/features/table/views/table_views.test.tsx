@@ -44,7 +44,10 @@ describe('HandFan', () => {
 
   it('names cards in the current language and marks the unplayable ones', () => {
     const [ace, two, king] = fan(() => {});
-    expect(ace).toHaveProperty('ariaLabel', 'Ace of spades');
+    // Named by its content (the painted index is hidden from readers), so the name is the words alone.
+    expect(ace!.querySelector('.zv-sr-only')!.textContent).toBe('Ace of spades');
+    expect(ace!.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+    expect(ace!.getAttribute('aria-label')).toBeNull();
     expect(two!.getAttribute('aria-disabled')).toBe('false');
     expect(king!.getAttribute('aria-disabled')).toBe('true');
     // An unplayable card stays opaque, so the cards under it never show through; a veil darkens it.
@@ -139,6 +142,29 @@ describe('HandSummaryOverlay', () => {
     act(() => void vi.advanceTimersByTime(2000));
     expect(onDismiss).toHaveBeenCalledOnce();
     vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'en',
+      { ownSeed: 'included', serverAlone: false, coverage: { ownCards: true, played: 31 } },
+      ['Checked: your cards and 31 of 48 played', 'Your own seed was in this deal'],
+    ],
+    [
+      'fa',
+      { ownSeed: 'included', serverAlone: false, coverage: { ownCards: true, played: 31 } },
+      ['بررسی شد: ورق‌های خودت و ۳۱ از ۴۸ ورقِ بازی‌شده', 'عددِ تصادفیِ خودت هم در این توزیع بود'],
+    ],
+    [
+      'en',
+      { ownSeed: 'left_out', serverAlone: true, coverage: { ownCards: false, played: 17 } },
+      ['Checked: 17 of 48 played', 'Your seed came too late and was not in this deal', "No player's seed was in this deal: it is the server's alone"],
+    ],
+  ] as const)('says in %s how much of the deal was checked and whose seeds it holds', (lang, reach, lines) => {
+    const event = { kind: 'HandScored', bidderDelta: 120, otherDelta: 45, isZolvar: false, dealCheck: { verified: true, faults: [], ...reach } } as const;
+    inLang(lang, <HandSummaryOverlay event={event} onDismiss={() => {}} />);
+    const mark = screen.getByTestId('deal-verified');
+    expect([...mark.querySelectorAll('.zv-deal-check__line')].map((e) => e.textContent)).toEqual(lines);
   });
 
   it('shows the deal check: a mark when verified, a warning that stays 6 s when not, nothing on practice tables', () => {
