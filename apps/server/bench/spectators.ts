@@ -14,7 +14,7 @@ import path from 'node:path';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import type { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { BenchPlayer, benchWorker, emptyReport, gameServerTable, option, percentile, signInGuests } from './bench_player';
+import { benchWorker, gameServerTable, option, percentile, serveClientWorker, signInGuests } from './bench_player';
 import type { BenchReport } from './bench_player';
 import { cpuMicros } from './proc_cpu';
 
@@ -27,7 +27,7 @@ interface Options {
   spectatorWorkers: number;
 }
 
-type WorkerData = { role: 'players'; port: number; tables: number; thinkMs: number } | { role: 'spectators'; port: number; tokens: string[] };
+type WorkerData = { role: 'players'; port: number; tokens: string[]; thinkMs: number } | { role: 'spectators'; port: number; tokens: string[] };
 
 interface Run {
   p50: number;
@@ -58,7 +58,8 @@ async function once(opts: Options, withSpectators: boolean): Promise<Run> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
 
-  const players = benchWorker(import.meta.url, { role: 'players', port, tables: opts.tables, thinkMs: opts.thinkMs } satisfies WorkerData);
+  const playerTokens = await signInGuests(`127.0.0.1:${port}`, opts.tables, `watched-${process.pid}`);
+  const players = benchWorker(import.meta.url, { role: 'players', port, tokens: playerTokens, thinkMs: opts.thinkMs } satisfies WorkerData);
   const spectators: Worker[] = [];
   if (withSpectators) {
     const tokens = await signInGuests(`127.0.0.1:${port}`, opts.perTable, `watcher-${process.pid}`);
@@ -143,39 +144,15 @@ export async function runSpectators(): Promise<void> {
 /** The players: solo matches back to back; each new table is announced for its spectators. */
 function servePlayers(data: Extract<WorkerData, { role: 'players' }>): void {
   const base = `127.0.0.1:${data.port}`;
-  let report = emptyReport();
-  let measuring = false;
-  let stopped = false;
-  parentPort!.on('message', (msg: string) => {
-    if (msg === 'go') {
-      void signInGuests(base, data.tables, `watched-${process.pid}`).then((tokens) => {
-        for (const token of tokens) {
-          const open = gameServerTable(base, token);
-          const announced = async () => {
-            const ws = await open();
-            parentPort!.postMessage({ phase: 'table', tableId: tableIdOf(ws.url) });
-            return ws;
-          };
-          void new BenchPlayer(
-            announced,
-            () => report,
-            data.thinkMs,
-            () => measuring,
-            () => stopped,
-          ).playMatches();
-        }
-      });
-    }
-    if (msg === 'measure') {
-      report = emptyReport();
-      measuring = true;
-    }
-    if (msg === 'report') {
-      measuring = false;
-      stopped = true;
-      parentPort!.postMessage({ phase: 'done', report });
-    }
+  const openers = data.tokens.map((token) => {
+    const open = gameServerTable(base, token);
+    return async () => {
+      const ws = await open();
+      parentPort!.postMessage({ phase: 'table', tableId: tableIdOf(ws.url) });
+      return ws;
+    };
   });
+  serveClientWorker(openers, data.thinkMs);
 }
 
 /** The spectators: each of the worker's tokens watches every table announced, until that table closes its socket. */

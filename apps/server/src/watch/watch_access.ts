@@ -2,6 +2,7 @@ import { levelFor } from '@zolvar/engine';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { GameTable } from '../game/game_table';
+import { friendIdsOf } from '../social/friend_ids';
 
 /** A table the caller may watch, as `GET /api/v1/tables/live` lists it. */
 export interface LiveTable {
@@ -48,7 +49,7 @@ export class WatchAccess {
 
   /** The tables among `tables` the caller may watch, friends' first, then the top ones. */
   async live(userId: string, tables: readonly GameTable[]): Promise<LiveTable[]> {
-    const [friends, players] = await Promise.all([this._friends(userId), this._players(tables)]);
+    const [friends, players] = await Promise.all([friendIdsOf(this._db, userId), this._players(tables)]);
     const top = topTables(tables, players, this._topTables);
     const rows: LiveTable[] = [];
     for (const table of tables) {
@@ -70,16 +71,6 @@ export class WatchAccess {
   async nameOf(userId: string): Promise<string | undefined> {
     const row = await this._db.selectFrom('users').select('display_name').where('id', '=', userId).executeTakeFirst();
     return row?.display_name;
-  }
-
-  private async _friends(userId: string): Promise<Set<string>> {
-    const links = await this._db
-      .selectFrom('friendships')
-      .select(['requester_id', 'addressee_id'])
-      .where('status', '=', 'accepted')
-      .where((eb) => eb.or([eb('requester_id', '=', userId), eb('addressee_id', '=', userId)]))
-      .execute();
-    return new Set(links.map((l) => (l.requester_id === userId ? l.addressee_id : l.requester_id)));
   }
 
   /**
