@@ -5,6 +5,7 @@
 // spectator socket of each table their player sits at and count what they receive.
 // It prints both runs' p50 and p99, the p99's rise, and the server main thread's CPU per spectator
 // frame (its CPU over the window with spectators less that without, over the spectator frames sent).
+// Both ends of every spectator socket live in this process: a run needs about 2 × tables × per-table open files.
 // `--repeat N` runs the pair N times, alternating, and prints each pair and the medians: on a busy machine one
 // window's p99 (a handful of moves) swings more than what is measured.
 // Usage: npm run bench -w @zolvar/server -- --spectators [--tables 50 --per-table 200 --seconds 15 --warmup 5 --think-ms 1000 --spectator-workers 4 --repeat 1]
