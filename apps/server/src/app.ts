@@ -12,6 +12,7 @@ import { TokenService } from './auth/tokens';
 import { BanList } from './auth/ban_list';
 import { Presence } from './social/presence';
 import { Wallet } from './economy/wallet';
+import { RatingBook } from './ratings/rating_book';
 import { createServices } from './services';
 import type { Services } from './services';
 import type { SmsSender } from './auth/sms';
@@ -35,6 +36,7 @@ import { shopRoutes } from './shop/routes';
 import { paymentRoutes } from './payments/routes';
 import { prizeRoutes } from './prizes/routes';
 import { socialRoutes } from './social/routes';
+import { ratingRoutes } from './ratings/routes';
 import { deviceRoutes } from './devices/routes';
 import { appInfoRoutes } from './app_info/routes';
 import { startPaymentSweep } from './payments/payment_sweep';
@@ -128,6 +130,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     tokens,
     presence,
     wallet: new Wallet(now, (amount, reason) => metrics.coinsMoved(amount, reason)),
+    ratings: new RatingBook(settings.ranked.seasonDays),
     bans,
     metrics,
     signals,
@@ -171,7 +174,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   await app.register(
     async (api) => {
-      for (const routes of [authRoutes, meRoutes, shopRoutes, paymentRoutes, prizeRoutes, socialRoutes, deviceRoutes, appInfoRoutes]) {
+      for (const routes of [authRoutes, meRoutes, shopRoutes, paymentRoutes, prizeRoutes, socialRoutes, ratingRoutes, deviceRoutes, appInfoRoutes]) {
         await api.register(routes, routeOptions);
       }
     },

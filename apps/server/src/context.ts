@@ -3,6 +3,7 @@ import type { Settings } from './settings';
 import type { TokenService } from './auth/tokens';
 import type { Presence } from './social/presence';
 import type { Wallet } from './economy/wallet';
+import type { RatingBook } from './ratings/rating_book';
 import type { BanList } from './auth/ban_list';
 import type { Metrics } from './ops/metrics';
 import type { SignalBus } from './signals/signal_bus';
@@ -17,6 +18,7 @@ export interface AppContext {
   tokens: TokenService;
   presence: Presence;
   wallet: Wallet;
+  ratings: RatingBook;
   bans: BanList;
   metrics: Metrics;
   /** What the other server processes sharing the database must hear of. */

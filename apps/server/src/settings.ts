@@ -100,6 +100,10 @@ export interface Settings {
     /** One the gateway still has not confirmed this long after it started is closed as expired. */
     expiryMinutes: number;
   };
+  ranked: {
+    /** A ranked season lasts this long; at its end σ is raised for everyone and the standings are kept. */
+    seasonDays: number;
+  };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
   /**
@@ -273,6 +277,7 @@ export function loadSettings(env: Env = process.env): Settings {
       afterMinutes: int(env, 'ZOLVAR_PAYMENT_SWEEP_MINUTES', 5, 1),
       expiryMinutes: int(env, 'ZOLVAR_PAYMENT_EXPIRY_MINUTES', 60, 1),
     },
+    ranked: { seasonDays: int(env, 'ZOLVAR_SEASON_DAYS', 90, 1) },
     push: {
       serviceAccountFile: text(env, 'ZOLVAR_FCM_SERVICE_ACCOUNT_FILE'),
       fcmBaseUrl: (text(env, 'ZOLVAR_FCM_BASE_URL') ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),

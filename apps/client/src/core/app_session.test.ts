@@ -97,6 +97,18 @@ describe('AppSession.applyServerState', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the ranked rating of a linked player, keeps it when the key is absent, drops it for a guest and refuses a garbled one', () => {
+    const { session } = setup();
+    expect(session.getSnapshot().rating).toBeNull();
+    session.applyServerState({ rating: { value: 1534, band: 'bronze', provisional: true, ranked_matches: 3 } });
+    expect(session.getSnapshot().rating).toEqual({ value: 1534, band: 'bronze', provisional: true, rankedMatches: 3 });
+    session.applyServerState({ coins: 9 });
+    expect(session.getSnapshot().rating?.value).toBe(1534);
+    session.applyServerState({ rating: null });
+    expect(session.getSnapshot().rating).toBeNull();
+    expect(() => session.applyServerState({ rating: { value: 'high', band: 'gold', provisional: false, ranked_matches: 1 } })).toThrow(TypeError);
+  });
+
   it('keeps owned avatars when the key is not an array and empties them for an empty one', () => {
     const { session } = setup();
     session.applyServerState({ owned_avatars: 'lots' });

@@ -3,7 +3,7 @@ import type { AvatarStyle } from './avatar_styles';
 import type { CardBackStyle } from './card_backs';
 import { cardBackAsset } from './card_backs';
 import type { JsonObject } from './api/api_client';
-import { optionalField, optionalInt } from './api/json_fields';
+import { isJsonObject, optionalField, optionalInt, requiredField, requiredInt } from './api/json_fields';
 import { localPrefs, type LocalPrefs } from './local_prefs';
 import type { ServerBalance } from './api/server_balance';
 import { RemotePurchaseResult } from './api/server_balance';
@@ -18,6 +18,29 @@ export type EarnResumeOutcome = (typeof EarnResumeOutcome)[keyof typeof EarnResu
 function winRateFor(wins: number, losses: number): number {
   const played = wins + losses;
   return played === 0 ? 0 : Math.round((wins * 100) / played);
+}
+
+/** Ranked play's rating of a player with a linked number, as the server shows it. */
+export interface SessionRating {
+  readonly value: number;
+  /** The rank band's key: bronze, silver, gold, platinum, diamond or master. */
+  readonly band: string;
+  readonly provisional: boolean;
+  readonly rankedMatches: number;
+}
+
+/** The record's `rating`: absent gives none (keep what is shown), null a guest's. */
+function parseRating(record: JsonObject): SessionRating | null | undefined {
+  const rating = record.rating;
+  if (rating === undefined) return undefined;
+  if (rating === null) return null;
+  if (!isJsonObject(rating)) throw new TypeError('rating: expected an object');
+  return {
+    value: requiredInt(rating, 'value'),
+    band: requiredField(rating, 'band', 'string'),
+    provisional: requiredField(rating, 'provisional', 'boolean'),
+    rankedMatches: requiredInt(rating, 'ranked_matches'),
+  };
 }
 
 /** What the player session keeps; everything but the settings is the server's copy. */
@@ -39,6 +62,7 @@ export interface SessionFields {
   ownedCardBacks: ReadonlySet<string>;
   cardBackId: string;
   claimedEarnTasks: ReadonlySet<string>;
+  rating: SessionRating | null;
 }
 
 /** An immutable picture of the session with its derived values; a new one follows every change. */
@@ -71,6 +95,7 @@ function startFields(): SessionFields {
     ownedCardBacks: new Set(['default']),
     cardBackId: 'default',
     claimedEarnTasks: new Set(),
+    rating: null,
   };
 }
 
@@ -242,6 +267,7 @@ export class AppSession {
     if (Array.isArray(claimed)) apply('claimedEarnTasks', new Set(claimed.map(String)));
     apply('wheelSpunToday', optionalField(record, 'wheel_spun_today', 'boolean'));
     apply('wheelNextSpinAt', parseDateTime(record.wheel_next_spin_at));
+    apply('rating', parseRating(record));
     this._notify();
   }
 

@@ -293,7 +293,7 @@ function freshDealSeed(): DealSeed {
 }
 
 /** The table's id is the last segment of its socket path ("/ws/tables/<id>"). */
-function tableIdOf(wsUrl: string): string {
+export function tableIdOf(wsUrl: string): string {
   const path = wsUrl.split('?')[0]!;
   return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }

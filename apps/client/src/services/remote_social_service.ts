@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../core/api/api_client';
 import { isJsonObject } from '../core/api/json_fields';
-import { ChatMessage, Friend, RankedPlayer, listOf, type SocialService } from './social_service';
+import { ChatMessage, Friend, RankedPlayer, RatedPlayer, listOf, type SocialService } from './social_service';
 
 /**
  * The server's social endpoints. It remembers who is a friend and who has a request outstanding
@@ -62,6 +62,10 @@ export class RemoteSocialService implements SocialService {
 
   async leaderboard(): Promise<RankedPlayer[]> {
     return listOf(await this._api.get('/api/v1/social/leaderboard'), 'items', RankedPlayer.fromJson);
+  }
+
+  async ratingLeaderboard(): Promise<RatedPlayer[]> {
+    return listOf(await this._api.get('/api/v1/leaderboard?kind=rating'), 'items', RatedPlayer.fromJson);
   }
 }
 

@@ -6,6 +6,8 @@ import { isJsonObject } from '../core/api/json_fields';
 export class SessionSync {
   /** The player's public identifier, shown on the profile and in the add-friend sheet. */
   displayId = '';
+  /** The player's account id, which the rating history is asked for by. */
+  userId = '';
 
   constructor(
     private readonly _api: ApiClient = apiClient,
@@ -17,6 +19,7 @@ export class SessionSync {
     const record = await this._api.get('/api/v1/me');
     if (!isJsonObject(record)) throw new TypeError('/api/v1/me: expected an object');
     this.displayId = typeof record.display_id === 'string' ? record.display_id : '';
+    this.userId = typeof record.id === 'string' ? record.id : '';
     this._session.applyServerState(record, askedAt);
   }
 }

@@ -40,6 +40,19 @@ export interface RankedPlayer {
   readonly isMe: boolean;
 }
 
+/** One row of the season's rating board. */
+export interface RatedPlayer {
+  readonly id: string;
+  readonly rank: number;
+  readonly name: string;
+  readonly avatarIndex: number;
+  readonly value: number;
+  /** The rank band's key, named by `bandText`. */
+  readonly band: string;
+  readonly provisional: boolean;
+  readonly isMe: boolean;
+}
+
 /** The friend list as the server keeps it: the caller's friends and own requests, and requests to the caller. */
 export interface FriendList {
   readonly friends: readonly Friend[];
@@ -58,6 +71,8 @@ export interface SocialService {
   messages(friendId: string): Promise<ChatMessage[]>;
   sendMessage(friendId: string, text: string): Promise<void>;
   leaderboard(): Promise<RankedPlayer[]>;
+  /** The open season's best by ranked rating, with the caller's own row. */
+  ratingLeaderboard(): Promise<RatedPlayer[]>;
 }
 
 function intOr(o: JsonObject, key: string, fallback: number): number {
@@ -124,6 +139,21 @@ export const RankedPlayer = {
       level: intOr(o, 'level', levelFor(wins)),
       coins: requiredInt(o, 'coins'),
       wins,
+      isMe: o.is_me === true,
+    };
+  },
+};
+
+export const RatedPlayer = {
+  fromJson(o: JsonObject): RatedPlayer {
+    return {
+      id: requiredField(o, 'id', 'string'),
+      rank: requiredInt(o, 'rank'),
+      name: requiredField(o, 'name', 'string'),
+      avatarIndex: requiredInt(o, 'avatar_index'),
+      value: requiredInt(o, 'value'),
+      band: requiredField(o, 'band', 'string'),
+      provisional: o.provisional === true,
       isMe: o.is_me === true,
     };
   },

@@ -292,6 +292,53 @@ export interface AuditLogTable {
  * Tables of the accounts and economy side. The game side declares its own tables and reaches them
  * through `db.withTables<…>()`, so both halves share one connection pool.
  */
+/** A season of ranked play; the open one has no `closed_at`. */
+export interface SeasonsTable {
+  id: number;
+  started_at: number;
+  ends_at: number;
+  closed_at: number | null;
+}
+
+/** A linked player's skill (μ, σ) and the figure shown for it. */
+export interface RatingsTable {
+  user_id: string;
+  mu: number;
+  sigma: number;
+  shown: number;
+  ranked_matches: number;
+  /** Ranked matches of the open season; the season board lists players with at least one. */
+  season_matches: number;
+  updated_at: number;
+}
+
+export interface RatingHistoryTable {
+  id: Generated<number>;
+  user_id: string;
+  table_id: string;
+  season_id: number;
+  shown: number;
+  change: number;
+  /** 1 for a win, 0 for a loss. */
+  won: number;
+  created_at: number;
+}
+
+/** The four players of each rated match, as their sorted ids joined by commas. */
+export interface RankedMeetingsTable {
+  table_id: string;
+  players: string;
+  created_at: number;
+}
+
+export interface SeasonStandingsTable {
+  season_id: number;
+  user_id: string;
+  rank: number;
+  shown: number;
+  season_matches: number;
+}
+
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
@@ -320,4 +367,9 @@ export interface Database {
   guest_signups: GuestSignupsTable;
   claim_marks: ClaimMarksTable;
   request_counts: RequestCountsTable;
+  seasons: SeasonsTable;
+  ratings: RatingsTable;
+  rating_history: RatingHistoryTable;
+  ranked_meetings: RankedMeetingsTable;
+  season_standings: SeasonStandingsTable;
 }

@@ -74,6 +74,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
+    ratings: ctx.ratings,
     presence: ctx.presence,
     clock,
     timings,

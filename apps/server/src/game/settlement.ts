@@ -4,6 +4,7 @@ import { teamOf } from '@zolvar/engine';
 import { QueryTemplate } from '../db/query_template';
 import type { Database } from '../db/schema';
 import type { Wallet } from '../economy/wallet';
+import type { RatingBook } from '../ratings/rating_book';
 import { AppError } from '../http/errors';
 import type { GameTrx } from './table_store';
 import type { FinishedRecord, TableRecord } from './table_record';
@@ -74,16 +75,18 @@ function playedItself(record: Pick<FinishedRecord, 'moveCounts'>, seat: number):
 
 /**
  * Pays the winners and records every seated player's win or loss, and the match towards the prize
- * checks where they played it themselves. A player who left the match counts as a loser whatever the
- * result; the bot that took over earns nothing. At a private table with stakes each winner's result
- * over each losing opponent is kept, so coins handed over on purpose show.
+ * checks where they played it themselves, and rates a ranked match, all in the one transaction. A
+ * player who left the match counts as a loser whatever the result; the bot that took over earns
+ * nothing. At a private table with stakes each winner's result over each losing opponent is kept, so
+ * coins handed over on purpose show.
  */
 export async function settleMatch(
   trx: GameTrx,
-  wallet: Wallet,
+  books: { wallet: Wallet; ratings: RatingBook },
   record: Pick<FinishedRecord, 'id' | 'terms' | 'seats' | 'origin' | 'moveCounts' | 'result'>,
   now: number,
 ): Promise<void> {
+  const { wallet, ratings } = books;
   const { winnerTeam } = record.result;
   const players = humans(record);
   for (const { seat, userId, left } of players) {
@@ -94,6 +97,7 @@ export async function settleMatch(
       await wallet.change(asAccounts(trx), userId, { coins: record.terms.reward, reason: 'table_reward', reference: record.id });
     }
   }
+  if (record.terms.ranked === true) await ratings.rate(asAccounts(trx), record, winnerTeam, now);
   if (!record.origin.isPrivate || record.terms.entryFee === 0) return;
   const winners = players.filter((p) => !p.left && teamOf(p.seat) === winnerTeam);
   const losers = players.filter((p) => teamOf(p.seat) !== winnerTeam);

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { isBusyError } from '../db/busy_sqlite';
 import { withoutLockWait } from '../db/database';
 import type { Wallet } from '../economy/wallet';
+import type { RatingBook } from '../ratings/rating_book';
 import { AppError } from '../http/errors';
 import type { Presence } from '../social/presence';
 import type { Metrics } from '../ops/metrics';
@@ -36,6 +37,7 @@ const MSG_STARTED = 'این بازی همین حالا شروع شده است.';
 export interface HubDeps {
   store: TableStore;
   wallet: Wallet;
+  ratings: RatingBook;
   presence: Presence;
   clock: TableClock;
   timings: TableTimings;
@@ -458,7 +460,7 @@ export class TableHub implements TableHost {
    * writes wait for the retry instead of each meeting the same held lock, so moves keep their pace.
    */
   private async _store(dirty: GameTable[], over: GameTable[]): Promise<boolean> {
-    const { store, wallet, log } = this._deps;
+    const { store, wallet, ratings, log } = this._deps;
     if (this._retry !== null && !this._stopping) {
       for (const table of dirty) this._unsaved.add(table);
       return false;
@@ -498,7 +500,7 @@ export class TableHub implements TableHost {
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, wallet, result, this._deps.clock.now());
+            if (await store.finish(trx, result)) await settleMatch(trx, { wallet, ratings }, result, this._deps.clock.now());
           }
           const ended = over.filter(mine).map((t) => t.id);
           await leases?.end(leaseTrx, ended);

@@ -17,6 +17,8 @@ export interface TableTerms {
   readonly ticketFee: number;
   /** Coins paid to each winning player. */
   readonly reward: number;
+  /** A ranked match: its result moves the four players' ratings. Set by whoever seats the match. */
+  readonly ranked?: boolean;
 }
 
 /** How the table came to be, for the room view of a running match. */

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { accountView, findUser } from '../auth/accounts';
 import type { AccountView } from '../auth/accounts';
+import { ratingOf } from '../ratings/rating_reads';
+import type { RatingView } from '../ratings/rating_reads';
 
 /** The whole player record the app mirrors: balances, statistics, possessions and reward state. */
 export interface PlayerRecord extends AccountView {
@@ -18,6 +20,8 @@ export interface PlayerRecord extends AccountView {
   wheel_next_spin_at: string | null;
   /** Whether friends (and, at a top table, anyone) may watch the player's tables. */
   watching_allowed: boolean;
+  /** Ranked play's rating, for a player with a linked number; null for a guest. */
+  rating: RatingView | null;
 }
 
 export async function playerRecord(db: Kysely<Database>, userId: string, now: number): Promise<PlayerRecord> {
@@ -42,6 +46,7 @@ export async function playerRecord(db: Kysely<Database>, userId: string, now: nu
     wheel_spun_today: cooling,
     wheel_next_spin_at: cooling ? new Date(user.wheel_next_spin_at!).toISOString() : null,
     watching_allowed: user.watching_off === 0,
+    rating: await ratingOf(db, userId, user.phone),
   };
 }
 

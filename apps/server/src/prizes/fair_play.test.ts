@@ -25,7 +25,9 @@ async function settle(players: string[], over: Partial<Pick<FinishedRecord, 'mov
     moveCounts: over.moveCounts,
     result: { winnerTeam: 0, teamScores: [165, 40] },
   };
-  await s.app.ctx.db.transaction().execute((trx) => settleMatch(trx as unknown as GameTrx, s.app.ctx.wallet, record, s.app.ctx.now()));
+  await s.app.ctx.db
+    .transaction()
+    .execute((trx) => settleMatch(trx as unknown as GameTrx, { wallet: s.app.ctx.wallet, ratings: s.app.ctx.ratings }, record, s.app.ctx.now()));
 }
 
 const counted = async (userId: string) =>

@@ -16,13 +16,16 @@ export interface LiveTable {
   spectators: number;
   /** Among the top tables: watched by anyone, not only the players' friends. */
   top: boolean;
-  /** The highest level at the table, which orders the top tables. */
+  /** A ranked match: those come first among the top tables. */
+  ranked: boolean;
+  /** The highest shown rating at the table (0 where nobody has one), then the highest level: they order the top tables. */
+  rating: number;
   level: number;
 }
 
 interface Players {
-  /** Every player seated at a table of this process: their level and whether they let anyone watch. */
-  readonly byId: ReadonlyMap<string, { level: number; watchable: boolean }>;
+  /** Every player seated at a table of this process: rating, level, and whether they let anyone watch. */
+  readonly byId: ReadonlyMap<string, { rating: number; level: number; watchable: boolean }>;
 }
 
 // A player who turns watching off is kept from new spectators within this long.
@@ -32,7 +35,7 @@ const humansOf = (table: GameTable) => table.seats.flatMap((s) => (s.userId === 
 
 /**
  * Who may watch which running table of this process: the friends of any of its players; anyone, at
- * one of the top tables (public tables ordered by their highest player's level, as ranked play will
+ * one of the top tables (public tables, ranked matches first, by their highest player's rating, then level, as ranked play will
  * order them by rating); private rooms only their players' friends; and nobody a table where a player
  * turned watching off. Players never watch their own table.
  */
@@ -83,26 +86,38 @@ export class WatchAccess {
     const recent = this._recent;
     if (recent && recent.key === key && now - recent.at < PLAYERS_KEPT_MS) return recent.players;
     const ids = [...new Set(tables.flatMap(humansOf))];
-    const rows = ids.length === 0 ? [] : await this._db.selectFrom('users').select(['id', 'wins', 'watching_off']).where('id', 'in', ids).execute();
-    const players = { byId: new Map(rows.map((r) => [r.id, { level: levelFor(r.wins), watchable: r.watching_off === 0 }])) };
+    const rows =
+      ids.length === 0
+        ? []
+        : await this._db
+            .selectFrom('users')
+            .leftJoin('ratings', 'ratings.user_id', 'users.id')
+            .select(['users.id', 'users.wins', 'users.watching_off', 'ratings.shown'])
+            .where('users.id', 'in', ids)
+            .execute();
+    const byId = new Map(rows.map((r) => [r.id, { rating: r.shown ?? 0, level: levelFor(r.wins), watchable: r.watching_off === 0 }]));
+    const players = { byId };
     this._recent = { at: now, key, players };
     return players;
   }
 }
 
-/** The friends' tables first, then the top ones, each the highest level first. */
-export function byWatchOrder(a: LiveTable, b: LiveTable): number {
-  return Number(a.top) - Number(b.top) || b.level - a.level;
+/** The friends' tables first, then the top ones; each the ranked first, then the highest rating, then level. */
+type WatchOrder = Pick<LiveTable, 'top' | 'ranked' | 'rating' | 'level'>;
+
+export function byWatchOrder(a: WatchOrder, b: WatchOrder): number {
+  return Number(a.top) - Number(b.top) || Number(b.ranked) - Number(a.ranked) || b.rating - a.rating || b.level - a.level;
 }
 
-function levelOf(table: GameTable, players: Players): number {
-  return Math.max(0, ...humansOf(table).map((id) => players.byId.get(id)?.level ?? 0));
+function highest(table: GameTable, players: Players, key: 'rating' | 'level'): number {
+  return Math.max(0, ...humansOf(table).map((id) => players.byId.get(id)?.[key] ?? 0));
 }
 
 /** The public tables anyone may watch: the highest-rated, ties to the older table id. */
 function topTables(tables: readonly GameTable[], players: Players, count: number): Set<GameTable> {
   const open = tables.filter((t) => !t.isOver && !t.origin.isPrivate && humansOf(t).every((id) => players.byId.get(id)?.watchable));
-  const ranked = open.map((t) => ({ t, level: levelOf(t, players) })).sort((a, b) => b.level - a.level || a.t.id.localeCompare(b.t.id));
+  const order = (t: GameTable) => ({ t, ranked: t.terms.ranked === true, rating: highest(t, players, 'rating'), level: highest(t, players, 'level') });
+  const ranked = open.map(order).sort((a, b) => byWatchOrder({ ...a, top: true }, { ...b, top: true }) || a.t.id.localeCompare(b.t.id));
   return new Set(ranked.slice(0, count).map((r) => r.t));
 }
 
@@ -116,6 +131,8 @@ function liveRow(table: GameTable, friends: ReadonlySet<string>, players: Player
     hand_number: table.dealNumber,
     spectators: table.spectatorCount,
     top,
-    level: levelOf(table, players),
+    ranked: table.terms.ranked === true,
+    rating: highest(table, players, 'rating'),
+    level: highest(table, players, 'level'),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startGameServer } from './game_harness';
+import { startGameServer, until } from './game_harness';
 import type { GameServer } from './game_harness';
 import { ScriptedPlayer } from './scripted_player';
 import type { WireSnapshot } from './scripted_player';
@@ -88,6 +88,13 @@ describe('who may watch a table', () => {
     const row = (await s.call('GET', '/api/v1/tables/live', stranger.token)).body.tables[0];
     expect(row).toMatchObject({ tier: 'marmar', team_scores: [0, 0], hand_number: 1, spectators: 1, top: true });
     expect(row.players.map((p: { bot: boolean }) => p.bot)).toEqual([false, true, true, true]);
+
+    // A rating counts before a level: the rated player's table becomes the top one (once the levels are read again).
+    await s.app.ctx.db
+      .insertInto('ratings')
+      .values({ user_id: low.id, mu: 30, sigma: 2, shown: 1900, ranked_matches: 12, season_matches: 12, updated_at: Date.now() })
+      .execute();
+    await until(async () => JSON.stringify(await live(s, stranger)) === JSON.stringify([[tables.low.id, true]]));
   });
 });
 

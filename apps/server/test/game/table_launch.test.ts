@@ -25,6 +25,7 @@ async function hubOnServer(): Promise<{ s: GameServer; hub: TableHub; store: Tab
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
+    ratings: ctx.ratings,
     presence: ctx.presence,
     clock: { now: ctx.now, schedule: () => ({ cancel: () => undefined }) },
     timings: { turnMs: 20_000, botDelayMinMs: 0, botDelayMaxMs: 0, trickPauseMs: 0, handPauseMs: 0, expertTiers: new Set() },

@@ -5,9 +5,11 @@ import { Palette } from '../../core/theme';
 import { sessionSync } from '../../services/session_sync';
 import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
+import { ratingTexts } from '../../l10n/texts/rating';
 import { AccountCard } from './account_card';
 import { AvatarStrip } from './avatar_strip';
 import { NameEditor } from './name_editor';
+import { RatingCard } from './rating_card';
 import { ProfileHeader, StatsRow } from './profile_header';
 import { SettingsCard } from './settings_card';
 
@@ -26,6 +28,12 @@ export function ProfileScreen() {
         <div style={{ marginTop: 16 }}>
           <StatsRow s={s} />
         </div>
+        {s.rating !== null && (
+          <>
+            <SectionTitle>{l.t(ratingTexts.rating)}</SectionTitle>
+            <RatingCard rating={s.rating} userId={sessionSync.userId} />
+          </>
+        )}
         <SectionTitle>{l.t(T.account)}</SectionTitle>
         <AccountCard />
         <SectionTitle>{l.t(T.avatar)}</SectionTitle>

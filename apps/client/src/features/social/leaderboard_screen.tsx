@@ -1,4 +1,5 @@
 import { Trophy } from 'lucide-react';
+import { useState } from 'react';
 import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
 import { LevelBadge } from '../../core/components/level_badge';
@@ -10,7 +11,9 @@ import { socialTexts as T } from '../../l10n/texts/social';
 import { socialService } from '../../services/remote_social_service';
 import type { RankedPlayer } from '../../services/social_service';
 import { PlayerProfileScreen } from './player_profile_screen';
-import { Avatar, ListRow, LoadFailed, Loading, winsText } from './social_parts';
+import { RatingBoard } from './rating_board';
+import { ratingTexts as R } from '../../l10n/texts/rating';
+import { Avatar, ListRow, LoadFailed, Loading, RankedName, winsText } from './social_parts';
 import { useRemoteList } from './use_remote_list';
 
 /** Gold, silver and bronze for the first three places. */
@@ -26,14 +29,7 @@ function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefi
         {medal ? <Trophy size={24} color={medal} aria-label={l.num(p.rank)} /> : l.num(p.rank)}
       </div>
       <Avatar index={p.avatarIndex} size={42} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{ color: p.isMe ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {p.name}
-        </div>
-        <div style={{ color: Palette.mutedWhite, fontSize: 12 }}>{winsText(l, p.wins)}</div>
-      </div>
+      <RankedName name={p.name} own={p.isMe} line={winsText(l, p.wins)} />
       <LevelBadge level={p.level} size={34} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: Palette.gold, fontWeight: 800, fontSize: 13, flex: 'none' }}>
         <img src={AppAssets.coin} alt="" width={18} height={18} />
@@ -49,11 +45,9 @@ function RankRow({ p, onOpen }: { p: RankedPlayer; onOpen: (() => void) | undefi
   );
 }
 
-/** The best players by wins, with the player's own row wherever it stands. */
-export function LeaderboardScreen() {
+function WinsBoard() {
   const l = useL10n();
   const nav = useNavigator();
-  const route = useRoute();
   const { value: rows, error, retry } = useRemoteList(() => socialService().leaderboard());
 
   const open = (p: RankedPlayer) =>
@@ -61,22 +55,63 @@ export function LeaderboardScreen() {
       <PlayerProfileScreen name={p.name} avatarIndex={p.avatarIndex} wins={p.wins} coins={p.coins} rank={p.rank} {...(p.id ? { playerId: p.id } : {})} />,
     );
 
+  if (rows === null && error !== undefined) return <LoadFailed l={l} error={error} onRetry={retry} testId="leaderboard-failed" />;
+  if (rows === null) return <Loading />;
+  return (
+    <>
+      {rows.map((p, i) => (
+        <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />
+      ))}
+    </>
+  );
+}
+
+type Board = 'wins' | 'rating';
+
+function BoardTab({ board, current, label, onPick }: { board: Board; current: Board; label: string; onPick: (b: Board) => void }) {
+  const on = board === current;
+  return (
+    <button
+      type="button"
+      className="zv-pressable"
+      data-testid={`leaderboard-tab-${board}`}
+      aria-pressed={on}
+      onClick={() => onPick(board)}
+      style={{
+        flex: 1,
+        padding: '8px 0',
+        borderRadius: 12,
+        fontWeight: 800,
+        fontSize: 14,
+        color: on ? '#1b1300' : Palette.mutedWhite,
+        background: on ? Palette.gold : 'rgba(7,25,29,0.82)',
+        border: `1px solid ${Palette.darkGold}`,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The best players by wins or, on its second tab, by the season's ranked rating, with the player's own row. */
+export function LeaderboardScreen() {
+  const l = useL10n();
+  const route = useRoute();
+  const [board, setBoard] = useState<Board>('wins');
   return (
     <AppBackground dim={0.5}>
       <ScreenHeader title={l.t(T.leaderboardTitle)} onBack={() => route.close()} />
       <div style={{ textAlign: 'center', color: Palette.mutedWhite, fontSize: 13, marginTop: -6, marginBottom: 8 }}>{l.t(T.leaderboardSubtitle)}</div>
+      <div role="group" style={{ display: 'flex', gap: 8, padding: '0 14px 10px' }}>
+        <BoardTab board="wins" current={board} label={l.t(R.tabWins)} onPick={setBoard} />
+        <BoardTab board="rating" current={board} label={l.t(R.tabRating)} onPick={setBoard} />
+      </div>
       <div
         className="zv-scroll"
         data-testid="leaderboard"
         style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}
       >
-        {rows === null && error !== undefined ? (
-          <LoadFailed l={l} error={error} onRetry={retry} testId="leaderboard-failed" />
-        ) : rows === null ? (
-          <Loading />
-        ) : (
-          rows.map((p, i) => <RankRow key={`${p.rank}-${p.id}-${i}`} p={p} onOpen={p.isMe ? undefined : () => open(p)} />)
-        )}
+        {board === 'wins' ? <WinsBoard /> : <RatingBoard />}
       </div>
     </AppBackground>
   );

@@ -153,3 +153,15 @@ export function ListRow({ children, testId, highlight, own }: { children: ReactN
     </div>
   );
 }
+
+/** A ranked row's name, gold for the player's own, over one line of detail. */
+export function RankedName({ name, own, line }: { name: string; own: boolean; line: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ color: own ? Palette.gold : '#fff', fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {name}
+      </div>
+      <div style={{ color: Palette.mutedWhite, fontSize: 12 }}>{line}</div>
+    </div>
+  );
+}

@@ -17,12 +17,14 @@ const social = vi.hoisted(() => ({
   messages: vi.fn(),
   sendMessage: vi.fn(),
   leaderboard: vi.fn(),
+  ratingLeaderboard: vi.fn(),
 }));
 vi.mock('../../services/remote_social_service', () => ({ socialService: () => social }));
 
 const { FriendsScreen } = await import('./friends_screen');
 const { ChatScreen } = await import('./chat_screen');
 const { PlayerProfileScreen } = await import('./player_profile_screen');
+const { LeaderboardScreen } = await import('./leaderboard_screen');
 
 const player = (id: string, extra: Partial<Friend> = {}): Friend => ({
   id,
@@ -232,5 +234,31 @@ describe('PlayerProfileScreen', () => {
     fireEvent.click(screen.getByTestId('player-profile-invite'));
     expect(snack()).toBe('دعوت x به بازی — به‌زودی!');
     expect(screen.getByTestId('player-profile-message')).toBeTruthy();
+  });
+});
+
+describe('LeaderboardScreen', () => {
+  it('opens on the wins board and loads the season’s rating board on its tab, bands named and the own row marked', async () => {
+    social.leaderboard.mockReset().mockResolvedValue([{ id: 'a', rank: 1, name: 'سارا', avatarIndex: 0, level: 3, coins: 5, wins: 12, isMe: false }]);
+    social.ratingLeaderboard.mockReset().mockResolvedValue([
+      { id: 'b', rank: 1, name: 'امید', avatarIndex: 1, value: 1812, band: 'gold', provisional: false, isMe: false },
+      { id: 'me', rank: 9, name: 'من', avatarIndex: 2, value: 1530, band: 'bronze', provisional: true, isMe: true },
+    ]);
+    render(<LeaderboardScreen />);
+    await settle();
+    expect(screen.getAllByTestId('leaderboard-row')).toHaveLength(1);
+    expect(social.ratingLeaderboard).not.toHaveBeenCalled();
+    await act(async () => void fireEvent.click(screen.getByTestId('leaderboard-tab-rating')));
+    expect(screen.getByTestId('leaderboard-tab-rating').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('rating-board-row').textContent).toBe('۱امیدطلا۱۸۱۲');
+    expect(screen.getByTestId('rating-board-me').textContent).toBe('۹منبرنز · موقت۱۵۳۰');
+  });
+
+  it('says so when nobody has played ranked this season', async () => {
+    social.leaderboard.mockReset().mockResolvedValue([]);
+    social.ratingLeaderboard.mockReset().mockResolvedValue([]);
+    render(english(<LeaderboardScreen />));
+    await act(async () => void fireEvent.click(screen.getByTestId('leaderboard-tab-rating')));
+    expect(screen.getByTestId('rating-board-empty').textContent).toBe('Nobody has played ranked this season yet');
   });
 });

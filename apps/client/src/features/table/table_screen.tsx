@@ -25,6 +25,8 @@ import { useStableCallback } from './use_stable_callback';
 import { knownTableSession, practiceSession, quickMatchSession } from './table_sessions';
 import { AnteOverlay } from './overlays/ante_overlay';
 import { DEAL_MS_PRACTICE, DEAL_MS_REMOTE, DealOverlayAfterFirstFrame } from './overlays/deal_overlay';
+import { useRatingChange } from './rating_change';
+import { sessionSync } from '../../services/session_sync';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HandSummaryOverlay } from './overlays/hand_summary_overlay';
 import { TrickCollectOverlay } from './overlays/trick_collect_overlay';
@@ -142,6 +144,7 @@ export function TableScreen(props: TableScreenProps) {
   // ends while the app is closed still shows how it ended.
   const remoteTable = run?.service instanceof RemoteGameService ? run.service.wsUrl : undefined;
   const seated = remoteTable !== undefined && snap !== undefined;
+  const ratingChange = useRatingChange(remoteTable, state.gameOver !== undefined, sessionSync.userId, session.rating !== null);
   useEffect(() => {
     if (!seated) return;
     if (state.gameOver) tablePresence.forget();
@@ -327,6 +330,7 @@ export function TableScreen(props: TableScreenProps) {
               event={state.gameOver}
               myTeam={(snap?.mySeat ?? 0) % 2}
               reward={run?.practiceFallback ? 0 : config.reward}
+              ratingChange={ratingChange}
               onExit={close}
               onPlayAgain={playAgain}
             />

@@ -7,6 +7,7 @@ import { useResponsive } from '../../../core/responsive';
 import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
+import { ratingTexts } from '../../../l10n/texts/rating';
 import { Confetti } from './confetti';
 
 export interface GameOverOverlayProps {
@@ -14,12 +15,14 @@ export interface GameOverOverlayProps {
   myTeam: number;
   reward: number;
   onExit: () => void;
+  /** A ranked match's change of the player's rating, once the server has it. */
+  ratingChange?: number | null | undefined;
   /** Offered when the same table can be played again. */
   onPlayAgain?: (() => void) | undefined;
 }
 
 /** Stays until the player leaves through its button; a modal dialog to the keyboard and screen readers. */
-export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, ratingChange, onExit, onPlayAgain }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   // A dialog over the table: the keyboard stays on its buttons.
@@ -67,6 +70,15 @@ export function GameOverOverlay({ event, myTeam, reward, onExit, onPlayAgain }: 
             <div className="zv-go-reward">
               <img src={AppAssets.coin} width={22} height={22} alt="" />
               <span dir="ltr">+{l10n.num(reward)}</span>
+            </div>
+          )}
+          {ratingChange !== null && ratingChange !== undefined && (
+            <div className="zv-go-reward" data-testid="rating-change">
+              <span>{l10n.t(ratingTexts.rating)}</span>
+              <span dir="ltr">
+                {ratingChange >= 0 ? '+' : '−'}
+                {l10n.num(Math.abs(ratingChange))}
+              </span>
             </div>
           )}
           {onPlayAgain ? (
