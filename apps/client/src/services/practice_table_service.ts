@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   audienceOf,
+  easyBot,
   eventForFrame,
   moveOfBotMove,
   MSG_NOT_NOW,
@@ -12,6 +13,7 @@ import {
 } from '@zolvar/engine';
 import type {
   AudienceSource,
+  BotLevel,
   BotMove,
   DecisionPhase,
   Move,
@@ -75,14 +77,21 @@ export class PracticeTableService implements GameService {
     spectatorView: () => this._runner!.spectatorView(),
   };
 
-  /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
+  /** The easy bot's mistakes, drawn once from the table's random state. */
+  private readonly _mistakeSeed: number;
+
+  /**
+   * The three bots play at `level`: "easy" and "normal" on this thread, "hard" and "expert" through
+   * `advisor` (the rules' bot when there is none). The hint asks the strongest expert.
+   */
   constructor(
     readonly random: SeededRandom,
     readonly simulateDisconnects: boolean,
     readonly targetScore: number,
-    readonly experts: readonly number[] = [],
+    readonly level: BotLevel = 'normal',
     private readonly _advisor?: ExpertAdvisor,
   ) {
+    this._mistakeSeed = level === 'easy' ? random.nextInt(2 ** 32) : 0;
     this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
   }
 
@@ -113,7 +122,7 @@ export class PracticeTableService implements GameService {
           throw err;
         },
       },
-      botFor: (seat) => this._botFor(seat),
+      botFor: () => this._botFor(),
       seatConn: (seat) => this._seats.conn(seat),
     });
     this._runner = runner;
@@ -149,7 +158,7 @@ export class PracticeTableService implements GameService {
   /** The expert's choice for the player's own move, or null when it is not the player's turn. */
   async hint(): Promise<BotMove | null> {
     const view = this._left ? null : (this._runner?.seatView(PLAYER) ?? null);
-    return view && this._advisor ? this._advisor.choose(view) : null;
+    return view && this._advisor ? this._advisor.choose(view, 'expert') : null;
   }
 
   leave(): Promise<void> {
@@ -174,10 +183,11 @@ export class PracticeTableService implements GameService {
     };
   }
 
-  private _botFor(seat: number): SeatBot | undefined {
-    const advisor = this._advisor;
-    if (!advisor || !this.experts.includes(seat)) return undefined;
-    return { chooseMove: (view) => advisor.choose(view).then(moveOfBotMove) };
+  private _botFor(): SeatBot | undefined {
+    const { level, _advisor: advisor } = this;
+    if (level === 'easy') return easyBot(this._mistakeSeed);
+    if (level === 'normal' || !advisor) return undefined;
+    return { chooseMove: (view) => advisor.choose(view, level).then(moveOfBotMove) };
   }
 
   /**

@@ -5,8 +5,6 @@ import {
   decodeClientFrame,
   encodeClientFrame,
   encodeServerFrame,
-  expertSeatBot,
-  ExpertBot,
   frameOfView,
   frameOfMove,
   moveOfFrame,
@@ -55,8 +53,6 @@ const SEATS = [0, 1, 2, 3] as const;
 /** The outbox's seat for the frames of every spectator. */
 const SPECTATORS = -1;
 const DEFAULT_SPECTATORS: SpectatorLimits = { delayTricks: 1, perTable: 500 };
-// The search runs in the table's step, so a deadline keeps one decision from holding up the others.
-const expert = expertSeatBot(new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() }));
 
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
 
@@ -103,7 +99,7 @@ export class GameTable {
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
     this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS, clock, () => this._host.changed(this, false));
-    const experts = timings.expertTiers.has(record.terms.tier);
+    const expert = timings.expertTiers.has(record.terms.tier) ? timings.expert : undefined;
     this._runner = new TableRunner({
       tableId: record.id,
       game,
@@ -113,7 +109,7 @@ export class GameTable {
       pacing: pacingOf(timings),
       sink: this._sink(),
       dealSeeds: seedSourceOf(record.id, dealSeeds),
-      botFor: () => (experts ? expert : undefined),
+      botFor: () => expert,
       seatConn: (seat, kind) => this._conn(seat, kind),
       restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [], moveCounts: record.moveCounts } : undefined,
     });

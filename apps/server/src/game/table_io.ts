@@ -1,6 +1,7 @@
 // What a running table deals with besides the game: its players' sockets, its frames, its timings.
 import { encodeServerFrame } from '@zolvar/engine';
 import type { SpectatorLimits } from './table_spectators';
+import type { SeatBot } from '@zolvar/engine';
 
 /** One player's socket as the table sees it. */
 export interface SeatSocket {
@@ -26,6 +27,8 @@ export interface TableTimings {
   readonly expertTiers: ReadonlySet<string>;
   /** How far behind the spectators are held, and how many a table takes; one trick and 500 unless set. */
   readonly spectators?: SpectatorLimits;
+  /** The expert those seats ask (its search on the pool's threads); none, and the rules' bot plays them. */
+  readonly expert?: SeatBot;
 }
 
 export interface OutboxEntry {
