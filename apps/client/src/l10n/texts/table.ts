@@ -54,6 +54,7 @@ export const tableTexts = {
   exitHome: ['Exit to home', 'خروج به خانه'],
   selectTitle: ['Offline Game vs Bots', 'بازی آفلاین با بات'],
   pickTable: ['Pick a table', 'یک تخت انتخاب کن'],
+  rankedEntry: ['Ranked match at this table', 'بازی رتبه‌ای سر این میز'],
   targetScore: ['Target score: ', 'امتیاز هدف: '],
   entry: ['Entry: ', 'ورودی: '],
   coinsUnit: [' coins', ' سکه'],
