@@ -11,6 +11,8 @@ describe('settings', () => {
       dealSeedWaitMs: 1500,
       matchWaitSeconds: 15,
       expertBotTiers: [],
+      expertBotLevel: 'expert',
+      expertThreads: 2,
       matchRetentionDays: 180,
       processName: null,
       leaseSeconds: 15,
@@ -27,11 +29,14 @@ describe('settings', () => {
 
   it('reads the tiers whose bots are experts', () => {
     expect(loadSettings({ ZOLVAR_EXPERT_BOT_TIERS: ' naderi, kiani ' }).game.expertBotTiers).toEqual(['naderi', 'kiani']);
+    expect(loadSettings({ ZOLVAR_EXPERT_BOT_LEVEL: 'hard', ZOLVAR_EXPERT_THREADS: '3' }).game).toMatchObject({ expertBotLevel: 'hard', expertThreads: 3 });
   });
 
   it.each([
     ['PORT', 'eighty'],
     ['ZOLVAR_EXPERT_BOT_TIERS', 'marmar,nowhere'],
+    ['ZOLVAR_EXPERT_BOT_LEVEL', 'godlike'],
+    ['ZOLVAR_EXPERT_THREADS', '0'],
     ['ZOLVAR_TURN_SECONDS', '0'],
     ['ZOLVAR_BOT_DELAY_MS', '300-100'],
     ['ZOLVAR_BOT_DELAY_MS', 'fast'],

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { tableTiers } from '@zolvar/engine';
+import type { ExpertLevel } from '@zolvar/engine';
 
 /** The server's folder (apps/server), whether it runs from src/ or from the built dist/. */
 export const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
@@ -45,6 +46,10 @@ export interface Settings {
     matchWaitSeconds: number;
     /** Tier keys whose bot-filled seats are played by the expert. */
     expertBotTiers: string[];
+    /** Which expert plays those seats: the first ("hard") or the one that solves its endgames. */
+    expertBotLevel: ExpertLevel;
+    /** Threads the expert's searches run on. */
+    expertThreads: number;
     /** Finished and closed tables, with their move logs, are deleted this many days after they ended; 0 keeps them. */
     matchRetentionDays: number;
     /** This process's name among several on one database (it prefixes the socket paths); null runs alone. */
@@ -151,6 +156,12 @@ function tierKeys(env: Env, key: string): string[] {
   return keys;
 }
 
+function expertLevel(env: Env, key: string): ExpertLevel {
+  const v = text(env, key) ?? 'expert';
+  if (v !== 'hard' && v !== 'expert') throw new Error(`${key} is "hard" or "expert"`);
+  return v;
+}
+
 /** Table databases, separated by commas or blanks; they hold leases, so only named processes on PostgreSQL use them. */
 function tableDatabaseUrls(env: Env): string[] {
   const urls = (text(env, 'ZOLVAR_TABLE_DATABASE_URLS') ?? '').split(/[\s,]+/).filter(Boolean);
@@ -236,6 +247,8 @@ export function loadSettings(env: Env = process.env): Settings {
       dealSeedWaitMs: int(env, 'ZOLVAR_DEAL_SEED_WAIT_MS', 1500),
       matchWaitSeconds: int(env, 'ZOLVAR_MATCH_WAIT_SECONDS', 15),
       expertBotTiers: tierKeys(env, 'ZOLVAR_EXPERT_BOT_TIERS'),
+      expertBotLevel: expertLevel(env, 'ZOLVAR_EXPERT_BOT_LEVEL'),
+      expertThreads: int(env, 'ZOLVAR_EXPERT_THREADS', 2, 1),
       matchRetentionDays: int(env, 'ZOLVAR_MATCH_RETENTION_DAYS', 180),
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),

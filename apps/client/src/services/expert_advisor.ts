@@ -1,10 +1,10 @@
-import { card, ExpertBot } from '@zolvar/engine';
-import type { BotMove, PlayingCard, SeatView } from '@zolvar/engine';
-import { deviceExpertBudget } from './expert_budget';
+import { reviveBotMove } from '@zolvar/engine';
+import type { BotMove, ExpertLevel, SeatView } from '@zolvar/engine';
+import { deviceExperts } from './expert_budget';
 
-/** Asks the expert bot for a seat's move; the answer may come later, from another thread. */
+/** Asks an expert bot of a level for a seat's move; the answer may come later, from another thread. */
 export interface ExpertAdvisor {
-  choose(view: SeatView): Promise<BotMove>;
+  choose(view: SeatView, level: ExpertLevel): Promise<BotMove>;
   dispose(): void;
 }
 
@@ -12,19 +12,6 @@ interface Answer {
   readonly id: number;
   readonly move?: BotMove;
   readonly error?: string;
-}
-
-/** A structured clone's cards back as the shared instances the game and the views compare by identity. */
-function reviveMove(move: BotMove): BotMove {
-  const revive = (c: PlayingCard) => card(c.suit, c.rank);
-  switch (move.kind) {
-    case 'card':
-      return { ...move, card: revive(move.card) };
-    case 'exchange':
-      return { ...move, discards: move.discards.map(revive) };
-    default:
-      return move;
-  }
 }
 
 /** The search in a Web Worker, so a decision never holds up the table's frames. */
@@ -38,18 +25,18 @@ class WorkerAdvisor implements ExpertAdvisor {
       const waiting = this._waiting.get(e.data.id);
       if (!waiting) return;
       this._waiting.delete(e.data.id);
-      if (e.data.move) waiting.resolve(reviveMove(e.data.move));
+      if (e.data.move) waiting.resolve(reviveBotMove(e.data.move));
       else waiting.reject(new Error(e.data.error ?? 'the expert gave no move'));
     };
     // A worker that fails to load answers nothing: every pending question fails instead of hanging.
     this._worker.onerror = () => this._failAll(new Error('the expert worker failed'));
   }
 
-  choose(view: SeatView): Promise<BotMove> {
+  choose(view: SeatView, level: ExpertLevel): Promise<BotMove> {
     const id = this._next++;
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
-      this._worker.postMessage({ id, view });
+      this._worker.postMessage({ id, view, level });
     });
   }
 
@@ -66,9 +53,9 @@ class WorkerAdvisor implements ExpertAdvisor {
 
 /** Where no worker can run (tests, very old browsers): the same search on this thread. */
 class InlineAdvisor implements ExpertAdvisor {
-  private readonly _expert = new ExpertBot(deviceExpertBudget);
-  choose(view: SeatView): Promise<BotMove> {
-    return Promise.resolve().then(() => this._expert.chooseMove(view));
+  private readonly _experts = deviceExperts();
+  choose(view: SeatView, level: ExpertLevel): Promise<BotMove> {
+    return Promise.resolve().then(() => this._experts[level].chooseMove(view));
   }
   dispose(): void {}
 }

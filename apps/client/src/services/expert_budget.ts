@@ -1,9 +1,8 @@
-import { DEFAULT_BUDGET } from '@zolvar/engine';
-import type { SearchBudget } from '@zolvar/engine';
+import { expertBotOf } from '@zolvar/engine';
+import type { ExpertBot, ExpertLevel } from '@zolvar/engine';
 
-/** The expert's budget on a device: the usual play-outs, cut short after a second on a slow phone. */
-export const deviceExpertBudget: SearchBudget = {
-  playouts: DEFAULT_BUDGET.playouts,
-  deadlineMs: 1000,
-  clock: () => performance.now(),
-};
+/** A device's experts, each decision cut short after a second on a slow phone. */
+export function deviceExperts(): Readonly<Record<ExpertLevel, ExpertBot>> {
+  const deadline = { deadlineMs: 1000, clock: () => performance.now() };
+  return { hard: expertBotOf('hard', deadline), expert: expertBotOf('expert', deadline) };
+}

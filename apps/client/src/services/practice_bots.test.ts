@@ -1,28 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/preferences';
-import { expertSeats, PracticeBotsPref } from './practice_bots';
+import { PracticeLevelPref } from './practice_bots';
 
-describe('PracticeBotsPref', () => {
+describe('PracticeLevelPref', () => {
   it("keeps the choice on the device and starts with the rules' bot", async () => {
     const store = memoryStore();
-    const first = new PracticeBotsPref(() => store);
+    const first = new PracticeLevelPref(() => store);
     await first.load();
-    expect(first.getSnapshot()).toBe('rules');
-    await first.set('all');
-    const again = new PracticeBotsPref(() => store);
+    expect(first.getSnapshot()).toBe('normal');
+    await first.set('expert');
+    const again = new PracticeLevelPref(() => store);
     await again.load();
-    expect(again.getSnapshot()).toBe('all');
-    expect(expertSeats(again.getSnapshot())).toEqual([1, 2, 3]);
+    expect(again.getSnapshot()).toBe('expert');
   });
 
   it('ignores a stored value it does not know, and a read that ends after the player chose', async () => {
-    const odd = new PracticeBotsPref(() => memoryStore({ zv_practice_bots: 'godlike' }));
+    const odd = new PracticeLevelPref(() => memoryStore({ zv_practice_level: 'godlike' }));
     await odd.load();
-    expect(odd.getSnapshot()).toBe('rules');
-    const slow = new PracticeBotsPref(() => memoryStore({ zv_practice_bots: 'all' }));
+    expect(odd.getSnapshot()).toBe('normal');
+    const slow = new PracticeLevelPref(() => memoryStore({ zv_practice_level: 'hard' }));
     const loading = slow.load();
-    await slow.set('opponents');
+    await slow.set('easy');
     await loading;
-    expect(slow.getSnapshot()).toBe('opponents');
+    expect(slow.getSnapshot()).toBe('easy');
   });
 });

@@ -1,5 +1,6 @@
 import {
   ArgumentError,
+  easyBot,
   eventForFrame,
   frameOfEvent,
   moveOfBotMove,
@@ -10,7 +11,20 @@ import {
   TRICK_ON_SHOW_MS,
   ZolvarGame,
 } from '@zolvar/engine';
-import type { BotMove, DecisionPhase, Move, MoveKind, PlayingCard, SeatBot, SeededRandom, Suit, TableEvent, TablePacing, TableSeat } from '@zolvar/engine';
+import type {
+  BotLevel,
+  BotMove,
+  DecisionPhase,
+  Move,
+  MoveKind,
+  PlayingCard,
+  SeatBot,
+  SeededRandom,
+  Suit,
+  TableEvent,
+  TablePacing,
+  TableSeat,
+} from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
 import type { GameEvent, GameEventStream } from './game_events';
 import type { GameService } from './game_service';
@@ -49,14 +63,21 @@ export class PracticeTableService implements GameService {
   // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
   private _lastEvent: TableEvent['kind'] | undefined;
 
-  /** `experts` names the bot seats the expert plays (through `advisor`); the rules' bot plays the rest. */
+  /** The easy bot's mistakes, drawn once from the table's random state. */
+  private readonly _mistakeSeed: number;
+
+  /**
+   * The three bots play at `level`: "easy" and "normal" on this thread, "hard" and "expert" through
+   * `advisor` (the rules' bot when there is none). The hint asks the strongest expert.
+   */
   constructor(
     readonly random: SeededRandom,
     readonly simulateDisconnects: boolean,
     readonly targetScore: number,
-    readonly experts: readonly number[] = [],
+    readonly level: BotLevel = 'normal',
     private readonly _advisor?: ExpertAdvisor,
   ) {
+    this._mistakeSeed = level === 'easy' ? random.nextInt(2 ** 32) : 0;
     this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
   }
 
@@ -87,7 +108,7 @@ export class PracticeTableService implements GameService {
           throw err;
         },
       },
-      botFor: (seat) => this._botFor(seat),
+      botFor: () => this._botFor(),
       seatConn: (seat) => this._seats.conn(seat),
     });
     this._runner = runner;
@@ -123,7 +144,7 @@ export class PracticeTableService implements GameService {
   /** The expert's choice for the player's own move, or null when it is not the player's turn. */
   async hint(): Promise<BotMove | null> {
     const view = this._left ? null : (this._runner?.seatView(PLAYER) ?? null);
-    return view && this._advisor ? this._advisor.choose(view) : null;
+    return view && this._advisor ? this._advisor.choose(view, 'expert') : null;
   }
 
   leave(): Promise<void> {
@@ -148,10 +169,11 @@ export class PracticeTableService implements GameService {
     };
   }
 
-  private _botFor(seat: number): SeatBot | undefined {
-    const advisor = this._advisor;
-    if (!advisor || !this.experts.includes(seat)) return undefined;
-    return { chooseMove: (view) => advisor.choose(view).then(moveOfBotMove) };
+  private _botFor(): SeatBot | undefined {
+    const { level, _advisor: advisor } = this;
+    if (level === 'easy') return easyBot(this._mistakeSeed);
+    if (level === 'normal' || !advisor) return undefined;
+    return { chooseMove: (view) => advisor.choose(view, level).then(moveOfBotMove) };
   }
 
   /**
@@ -166,8 +188,6 @@ export class PracticeTableService implements GameService {
     if (!turn) throw new StateError(MSG_NOT_NOW);
     this._refusal = undefined;
     if (runner.submit(PLAYER, move) !== 'refused') return;
-    // A valid discard with a bad trump stands: show the hakem that only the trump is now awaited.
-    if (runner.game.phase !== turn.phase) this._publish();
     const message = this._refusal!;
     throw MOVES_OF_PHASE[turn.phase].includes(move.kind) ? new ArgumentError(message) : new StateError(message);
   }

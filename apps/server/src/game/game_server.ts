@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../http/route_options';
 import type { DealSeeds } from './deal_seeds';
+import { ExpertPool } from './expert_pool';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
 import { startMatchRetention } from './match_retention';
@@ -43,7 +44,9 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers, dealSeedWaitMs } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, expertBotLevel, expertThreads, dealSeedWaitMs } = ctx.settings.game;
+  // The expert's searches run on threads of their own, started only when some tier asks for it.
+  const experts = expertBotTiers.length > 0 ? new ExpertPool(expertThreads) : undefined;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
   // whose bots answer at once (tests, load runs) skips them too.
   const timings: TableTimings = {
@@ -54,6 +57,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
     seedWaitMs: dealSeedWaitMs,
     expertTiers: new Set(expertBotTiers),
+    expert: experts?.seatBot(expertBotLevel),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };
   const { processName, leaseSeconds, tableDatabaseUrls } = ctx.settings.game;
@@ -103,6 +107,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     await stopRetention();
     stopBans();
     await hub.stop();
+    await experts?.stop();
     store.closeFiles();
     await Promise.all(tableDbs.map((db) => db.destroy()));
   });

@@ -4,8 +4,6 @@ import {
   decodeClientFrame,
   encodeClientFrame,
   encodeServerFrame,
-  expertSeatBot,
-  ExpertBot,
   frameOfEvent,
   frameOfMove,
   frameOfView,
@@ -40,8 +38,6 @@ export interface TableHost {
 }
 
 const SEATS = [0, 1, 2, 3] as const;
-// The search runs in the table's step, so a deadline keeps one decision from holding up the others.
-const expert = expertSeatBot(new ExpertBot({ playouts: 2400, deadlineMs: 150, clock: () => performance.now() }));
 
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
 
@@ -80,7 +76,7 @@ export class GameTable {
     this._host = host;
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
-    const experts = timings.expertTiers.has(record.terms.tier);
+    const expert = timings.expertTiers.has(record.terms.tier) ? timings.expert : undefined;
     this._runner = new TableRunner({
       tableId: record.id,
       game,
@@ -90,7 +86,7 @@ export class GameTable {
       pacing: pacingOf(timings),
       sink: this._sink(),
       dealSeeds: seedSourceOf(record.id, dealSeeds),
-      botFor: () => (experts ? expert : undefined),
+      botFor: () => expert,
       seatConn: (seat, kind) => this._conn(seat, kind),
       restored: restored ? { deadlineMs: record.deadlineMs, pause: record.pause, deals: record.deals ?? [], moveCounts: record.moveCounts } : undefined,
     });

@@ -1,5 +1,6 @@
 // What a running table deals with besides the game: its players' sockets, its frames, its timings.
 import { encodeServerFrame } from '@zolvar/engine';
+import type { SeatBot } from '@zolvar/engine';
 
 /** One player's socket as the table sees it. */
 export interface SeatSocket {
@@ -23,6 +24,8 @@ export interface TableTimings {
   readonly seedWaitMs?: number;
   /** Tiers whose bot-filled seats the expert plays instead of the rules' bot. */
   readonly expertTiers: ReadonlySet<string>;
+  /** The expert those seats ask (its search on the pool's threads); none, and the rules' bot plays them. */
+  readonly expert?: SeatBot;
 }
 
 export interface OutboxEntry {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { autoPickCard, cardFromJson, dealCommitment, DealWatch, decodeServerFrame, rankValue } from '@zolvar/engine';
+import { autoPickCard, cardFromJson, dealCommitment, DealWatch, decodeServerFrame, ExpertBot, expertSeatBot, rankValue } from '@zolvar/engine';
 import type { CardJson, DealCheck, Rank } from '@zolvar/engine';
 import { cryptoDealSeeds } from '../../src/game/deal_seeds';
 import { AUTO_MOVE_GRACE_MS, GameTable, MSG_BAD_EMOTE, MSG_BAD_FRAME, MSG_NOT_NOW } from '../../src/game/game_table';
@@ -104,7 +104,9 @@ describe('GameTable', () => {
 
   it('lets the expert play the bot-filled seats on the tiers named for it', () => {
     const moves = (expertTiers: Set<string>) => {
-      const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, fixedDealSeeds(7), { ...timings, expertTiers });
+      // The expert answers on this thread here; the server's asks its pool of threads.
+      const expert = expertSeatBot(new ExpertBot({ playouts: 300 }));
+      const { clock, table } = newTable([human('u0'), bot('a'), bot('b'), bot('c')], 7, fixedDealSeeds(7), { ...timings, expertTiers, expert });
       const socket = new FakeSocket();
       table.connect(0, socket);
       // Three minutes of the table (the idle player takes each turn to its end): the bidding and the first tricks.

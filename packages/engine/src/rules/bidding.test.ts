@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../errors';
 import { Bidding } from './bidding';
+import type { BiddingJSON } from './bidding';
 
 type Move = [seat: number, amount: number | 'pass'];
 
@@ -121,8 +122,35 @@ describe('Bidding', () => {
       { ...saved, passed: [3] },
       { ...saved, current_seat: 2 },
       { ...saved, passed: [2, 2] },
-    ]) {
+      // The calls must lead to the saved state, and each must have been allowed.
+      { ...saved, calls: saved.calls!.slice(0, 2) },
+      {
+        ...saved,
+        calls: [
+          [1, 100],
+          [2, null],
+          [3, 105],
+        ],
+      },
+      {
+        ...saved,
+        calls: [
+          [1, 100],
+          [1, 105],
+          [3, 110],
+        ],
+      },
+    ] as BiddingJSON[]) {
       expect(() => Bidding.fromJSON(broken)).toThrow(ArgumentError);
     }
+    expect(copy.calls.map((c) => [c.seat, c.amount])).toEqual([
+      [1, 100],
+      [2, null],
+      [3, 110],
+      [0, 115],
+    ]);
+    // A save from before the calls were kept still loads, with none known.
+    const { calls: _, ...older } = saved;
+    expect(Bidding.fromJSON(older).calls).toEqual([]);
   });
 });

@@ -25,6 +25,14 @@ export interface BiddingView {
   readonly isFinished: boolean;
   readonly allPassed: boolean;
   hasPassed(seat: number): boolean;
+  /** Every bid and pass so far, in turn order (a pass as a null amount). */
+  readonly calls: readonly BidCall[];
+}
+
+/** One turn of the bidding: the seat, and its bid or null for a pass. */
+export interface BidCall {
+  readonly seat: number;
+  readonly amount: number | null;
 }
 
 export interface BiddingJSON {
@@ -33,6 +41,8 @@ export interface BiddingJSON {
   highest_bid: number | null;
   highest_bidder: number | null;
   passed: number[];
+  /** Each call as [seat, amount or null]; absent in saves that predate it. */
+  calls?: [number, number | null][];
 }
 
 /** The bidding of one hand: seats bid up from 100 in fives or pass for good. */
@@ -43,6 +53,7 @@ export class Bidding implements BiddingView {
   private _bidder: number | null = null;
   private _passedMask = 0;
   private _passCount = 0;
+  private readonly _calls: BidCall[] = [];
 
   constructor(startSeat: number) {
     if (!isSeat(startSeat)) throw new RangeError(`not a seat: ${startSeat}`);
@@ -80,6 +91,10 @@ export class Bidding implements BiddingView {
     return this._passCount === SEAT_COUNT || (this._passCount === SEAT_COUNT - 1 && this._highest !== null);
   }
 
+  get calls(): readonly BidCall[] {
+    return this._calls;
+  }
+
   get allPassed(): boolean {
     return this._passCount === SEAT_COUNT;
   }
@@ -90,6 +105,7 @@ export class Bidding implements BiddingView {
     if (this._highest !== null && amount <= this._highest) throw new ArgumentError(MSG.bidTooLow(this._highest));
     this._highest = amount;
     this._bidder = seat;
+    this._calls.push({ seat, amount });
     this._advance();
   }
 
@@ -97,6 +113,7 @@ export class Bidding implements BiddingView {
     this._checkTurn(seat);
     this._passedMask |= 1 << seat;
     this._passCount++;
+    this._calls.push({ seat, amount: null });
     this._advance();
   }
 
@@ -107,13 +124,14 @@ export class Bidding implements BiddingView {
       highest_bid: this._highest,
       highest_bidder: this._bidder,
       passed: [...this.passed],
+      calls: this._calls.map((c) => [c.seat, c.amount]),
     };
   }
 
   /** Rebuilds a saved bidding; refuses one that breaks the bidding's invariants. */
   static fromJSON(value: BiddingJSON): Bidding {
     const bad = (what: string) => new ArgumentError(MSG.corruptSave(`bidding.${what}`));
-    const { start_seat, current_seat, highest_bid, highest_bidder, passed } = value;
+    const { start_seat, current_seat, highest_bid, highest_bidder, passed, calls } = value;
     if (!isSeat(start_seat)) throw bad('start_seat');
     if (!isSeat(current_seat)) throw bad('current_seat');
     if (highest_bid !== null && !isValidBidAmount(highest_bid)) throw bad('highest_bid');
@@ -122,6 +140,7 @@ export class Bidding implements BiddingView {
     if (!Array.isArray(passed) || !passed.every(isSeat) || new Set(passed).size !== passed.length) {
       throw bad('passed');
     }
+    if (calls !== undefined) return Bidding._replayed(value, calls, bad);
     const b = new Bidding(start_seat);
     b._current = current_seat;
     b._highest = highest_bid;
@@ -130,6 +149,26 @@ export class Bidding implements BiddingView {
     b._passCount = passed.length;
     if (highest_bidder !== null && b.hasPassed(highest_bidder)) throw bad('highest_bidder');
     if (!b.isFinished && b.hasPassed(current_seat)) throw bad('current_seat');
+    return b;
+  }
+
+  /** A saved bidding with its calls: played again from the start, and refused unless it comes out the same. */
+  private static _replayed(value: BiddingJSON, calls: unknown, bad: (what: string) => Error): Bidding {
+    if (!Array.isArray(calls)) throw bad('calls');
+    const b = new Bidding(value.start_seat);
+    for (const call of calls as unknown[]) {
+      if (!Array.isArray(call) || call.length !== 2) throw bad('calls');
+      const [seat, amount] = call as [unknown, unknown];
+      try {
+        if (amount === null) b.pass(seat as number);
+        else b.bid(seat as number, amount as number);
+      } catch {
+        throw bad('calls');
+      }
+    }
+    const passedMask = value.passed.reduce((m, s) => m | (1 << s), 0);
+    const same = b._current === value.current_seat && b._highest === value.highest_bid && b._bidder === value.highest_bidder && b._passedMask === passedMask;
+    if (!same) throw bad('calls');
     return b;
   }
 

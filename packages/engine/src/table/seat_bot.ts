@@ -1,10 +1,10 @@
 import { autoDiscardAndTrump, autoPickCard, autoTrump } from '../bots/auto_moves';
 import { BotBrain } from '../bots/bot_brain';
 import type { ExpertBot } from '../bots/expert/expert_bot';
+import { easyMove } from '../bots/expert/bot_levels';
+import { rulesMove } from '../bots/expert/rules_move';
 import { trickOf } from '../bots/expert/seat_view';
 import type { SeatView } from '../bots/expert/seat_view';
-import { winningIndex } from '../rules/trick';
-import { partnerOf, SEAT_COUNT } from '../rules/seats';
 import type { BotMove } from '../bots/bot_move';
 import type { Move } from '../protocol/move';
 
@@ -18,32 +18,12 @@ export interface SeatBot {
 
 /** The rules' bot: the brain's choice for each decision, from the seat's own hand and the table. */
 export function rulesBot(brain: BotBrain = new BotBrain()): { chooseMove(view: SeatView): Move } {
-  return {
-    chooseMove(view) {
-      const hand = view.hand;
-      switch (view.phase) {
-        case 'bidding': {
-          const amount = brain.chooseBid(hand, view.highestBid);
-          return amount === null ? { kind: 'pass' } : { kind: 'bid', amount };
-        }
-        case 'widowExchange': {
-          const trump = brain.chooseTrump(hand);
-          return { kind: 'discard', cards: brain.chooseDiscards(hand, trump), trump };
-        }
-        case 'trumpSelection':
-          return { kind: 'trump', trump: brain.chooseTrump(hand) };
-        case 'playing': {
-          const trick = trickOf(view);
-          const cards = trick.map((p) => p.card);
-          const trump = view.trump!;
-          const winner = cards.length > 0 ? trick[winningIndex(cards, trump)]!.seat : null;
-          const toCome = SEAT_COUNT - 1 - cards.length;
-          const card = brain.chooseCard(hand, cards[0]?.suit ?? null, winner === partnerOf(view.seat), toCome, cards, trump);
-          return { kind: 'play', card };
-        }
-      }
-    },
-  };
+  return { chooseMove: (view) => moveOfBotMove(rulesMove(view, brain)) };
+}
+
+/** The easy bot: the rules' bot with mistakes, each drawn from `seed` (taken from the table's random state) and the view. */
+export function easyBot(seed: number): SeatBot {
+  return { chooseMove: (view) => moveOfBotMove(easyMove(view, seed)) };
 }
 
 /** The expert's decision as a table move. */

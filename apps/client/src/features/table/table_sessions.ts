@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
 import { createExpertAdvisor } from '../../services/expert_advisor';
 import { PracticeTableService } from '../../services/practice_table_service';
-import { expertSeats, practiceBots } from '../../services/practice_bots';
+import { practiceLevel } from '../../services/practice_bots';
 import { RemoteGameService } from '../../services/remote_game_service';
 import type { GameSocket, RemoteGameDeps } from '../../services/remote_game_service';
 import { sessionSync } from '../../services/session_sync';
@@ -27,15 +27,15 @@ function freshSeed(): number {
 }
 
 // Read early, so the choice made at an earlier visit is known before the first practice table starts.
-void practiceBots.load();
+void practiceLevel.load();
 
 /**
- * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots are the
- * player's choice of practice bots; the expert also answers the hint button.
+ * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots play at
+ * the player's chosen level; the strongest expert answers the hint button.
  */
 export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): PracticeTableService {
-  const experts = expertSeats(practiceBots.getSnapshot());
-  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, experts, createExpertAdvisor());
+  const level = practiceLevel.getSnapshot();
+  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, level, createExpertAdvisor());
 }
 
 /** A match found by matchmaking: solo with bots, the tier's filling table, or (`ranked`) the ranked queue. */

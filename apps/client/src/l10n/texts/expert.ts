@@ -1,9 +1,12 @@
 import type { TextPair } from '../l10n';
 
-/** Texts of the expert bot's choices: the strong practice bots and the hint, as [English, Persian]. */
+/** Texts of the bots' levels at practice tables and of the hint, as [English, Persian]. */
 export const expertTexts = {
-  strongOpponents: ['Strong opponents', 'حریف قوی'],
-  strongPartner: ['Strong partner too', 'یار قوی هم'],
+  level: ['Bots', 'ربات‌ها'],
+  levelEasy: ['Easy', 'آسان'],
+  levelNormal: ['Normal', 'معمولی'],
+  levelHard: ['Hard', 'سخت'],
+  levelExpert: ['Expert', 'استاد'],
   practiceOnly: ['At practice tables', 'در میزهای تمرینی'],
   hint: ['Hint', 'راهنما'],
   hintPass: ['Pass', 'پاس'],

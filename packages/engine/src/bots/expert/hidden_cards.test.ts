@@ -21,7 +21,7 @@ describe('HiddenCards', () => {
       const hidden = new HiddenCards(view);
       const known = [...view.hand, ...view.discards, ...view.played.map((p) => p.card)];
       for (let k = 0; k < 20; k++) {
-        const { hands, extra } = hidden.sample(random);
+        const { hands, extra } = hidden.sample(random)!;
         expect(hands[seat]).toEqual(view.hand);
         for (let s = 0; s < 4; s++) {
           expect(hands[s]).toHaveLength(heldHand(game, s).length);

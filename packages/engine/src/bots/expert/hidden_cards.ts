@@ -21,7 +21,8 @@ export interface Layout {
 /**
  * The cards a seat has not seen and where they may be: each other seat's hand holds a known
  * number of them and none of a suit it has shown out of; the widow or the hakem's discards take
- * the rest. `sample` deals them afresh, consistently with all of that.
+ * the rest. `sample` deals them afresh, consistently with all of that, or answers null at once
+ * when nothing can be (a view that does not add up).
  */
 export class HiddenCards {
   private readonly _unseen: PlayingCard[];
@@ -49,9 +50,6 @@ export class HiddenCards {
     }
     this._capacity[SEAT_COUNT] = this._unseen.length - this._capacity.reduce((a, b) => a + b, 0);
     this._accepts[SEAT_COUNT] = ALL_SUITS;
-    if (this._capacity[SEAT_COUNT] !== 0 && this._capacity[SEAT_COUNT] !== WIDOW_SIZE) {
-      throw new RangeError('the view does not account for every card');
-    }
     this._constrained = _view.voids.some((v, s) => s !== _view.seat && v !== 0);
     // Cards of the suits most seats have shown out of are placed first, where the choice is narrowest.
     this._unseen.sort((a, b) => this._openings(a) - this._openings(b));
@@ -61,20 +59,28 @@ export class HiddenCards {
       }
     }
     for (const c of this._unseen) this._bySuit[cardCode(c) >> 4]++;
+    const extra = this._capacity[SEAT_COUNT];
+    this.satisfiable = (extra === 0 || extra === WIDOW_SIZE) && this._capacity.every((n) => n >= 0) && this._fits(this._capacity, this._bySuit);
   }
+
+  /** Whether any deal fits the view; when not, `sample` answers null. */
+  readonly satisfiable: boolean;
 
   get unseen(): readonly PlayingCard[] {
     return this._unseen;
   }
 
-  /** A fresh deal of the unseen cards. */
-  sample(random: Random): Layout {
+  /** A fresh deal of the unseen cards; null when the view cannot be satisfied. */
+  sample(random: Random): Layout | null {
+    if (!this.satisfiable) return null;
     // Placing the narrowest cards first almost never runs into a dead end; when it does, try
-    // again, and after a few misses place every card with the check that rules dead ends out.
-    for (let attempt = 0; ; attempt++) {
-      const layout = this._deal(random, this._constrained && attempt >= QUICK_TRIES);
+    // again, and after a few misses place every card with the check that rules dead ends out,
+    // which cannot miss on a view that can be satisfied.
+    for (let attempt = 0; attempt <= QUICK_TRIES; attempt++) {
+      const layout = this._deal(random, this._constrained && attempt === QUICK_TRIES);
       if (layout) return layout;
     }
+    return null;
   }
 
   private _deal(random: Random, checked: boolean): Layout | null {
@@ -121,17 +127,22 @@ export class HiddenCards {
     if (!this._constrained) return true;
     cap[j]--;
     bySuit[suit]--;
-    let ok = true;
-    for (let set = 1; set <= ALL_SUITS && ok; set++) {
+    const ok = this._fits(cap, bySuit);
+    cap[j]++;
+    bySuit[suit]++;
+    return ok;
+  }
+
+  /** Whether cards of these counts per suit fit slots of these sizes: for every set of suits, enough room that takes them. */
+  private _fits(cap: Int32Array, bySuit: Int32Array): boolean {
+    for (let set = 1; set <= ALL_SUITS; set++) {
       let need = 0;
       for (let s = 0; s < 4; s++) if ((set >> s) & 1) need += bySuit[s];
       let have = 0;
       for (let k = 0; k < cap.length; k++) if (this._accepts[k] & set) have += cap[k];
-      ok = need <= have;
+      if (need > have) return false;
     }
-    cap[j]++;
-    bySuit[suit]++;
-    return ok;
+    return true;
   }
 }
 

@@ -14,6 +14,12 @@ function viewOf(hand: string, playedCards: string): SeatView {
     highestBid: 100,
     highestBidder: 0,
     passed: [1, 2, 3],
+    calls: [
+      { seat: 0, amount: 100 },
+      { seat: 1, amount: null },
+      { seat: 2, amount: null },
+      { seat: 3, amount: null },
+    ],
     hakem: 0,
     trump: 'spades',
     discards: [],

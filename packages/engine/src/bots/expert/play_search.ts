@@ -1,14 +1,13 @@
 import { cardCode } from '../../cards/playing_card';
 import type { PlayingCard } from '../../cards/playing_card';
-import type { Random } from '../../random';
+import { TRICKS_PER_HAND } from '../../rules/hand_score';
 import { Trick } from '../../rules/trick';
 import { ACE, FIVE, TEN } from '../value_bits';
-import { bidReading, likelyDeal } from './bid_inference';
-import { HiddenCards } from './hidden_cards';
+import type { Decision } from './decision';
 import type { Layout } from './hidden_cards';
-import { handValue, newPlayState, playCard, playOut, stakesOf } from './playout';
+import { finishedValue, finishHand } from './hand_finish';
+import { newPlayState, playCard, stakesOf } from './playout';
 import { bestByHalving } from './search_budget';
-import type { SearchBudget } from './search_budget';
 import { trickOf } from './seat_view';
 import type { SeatView } from './seat_view';
 
@@ -38,15 +37,21 @@ function pointsOfValue(v: number): number {
   return v === FIVE ? 5 : v === TEN || v === ACE ? 10 : 0;
 }
 
-/** The card whose play-outs score best for the seat's team over deals of the unseen cards. */
-export function searchPlay(view: SeatView, budget: SearchBudget, random: Random): PlayingCard {
+/**
+ * The card that scores best for the seat's team over samples of the unseen cards: each sample
+ * played on by the rules' bot and its last tricks solved, or solved from the candidate on when
+ * few enough tricks are left.
+ */
+export function searchPlay(decision: Decision): PlayingCard {
+  const { view, settings } = decision;
   const candidates = playCandidates(view);
-  const hidden = new HiddenCards(view);
-  const reading = bidReading(view);
   const trick = trickOf(view).map((p) => p.card);
   const hakem = view.hakem!;
   const mine = view.seat === hakem;
   const stakes = stakesOf(view);
+  const tricksLeft = TRICKS_PER_HAND - view.teamTricks[0] - view.teamTricks[1];
+  const solved = tricksLeft <= settings.solveAtRoot;
+  const finish = solved ? { solveAt: settings.solveAtRoot, maxNodes: settings.solveNodes, late: decision.late } : decision.finish;
   const value = (layout: Layout, i: number) => {
     const state = newPlayState(
       layout.hands.map((h) => h.slice()),
@@ -57,8 +62,9 @@ export function searchPlay(view: SeatView, budget: SearchBudget, random: Random)
       view.teamTricks,
     );
     playCard(state, candidates[i]);
-    playOut(state);
-    return handValue(state, hakem, view.highestBid!, mine ? view.discards : layout.extra, stakes);
+    const taken = finishHand(state, hakem, finish, layout);
+    return finishedValue(taken, hakem, view.highestBid!, mine ? view.discards : layout.extra, stakes);
   };
-  return candidates[bestByHalving(candidates.length, budget, () => likelyDeal(() => hidden.sample(random), reading), value)];
+  const halving = { playouts: solved ? settings.solvedPlayouts : decision.playouts, late: decision.late };
+  return candidates[bestByHalving(candidates.length, halving, () => decision.sample(true), value)];
 }

@@ -46,7 +46,7 @@ function seatToPlay(state: PlayState): number {
 }
 
 /** The card the rules' bot would play for the seat to play. */
-function rulesCard(state: PlayState): PlayingCard {
+export function rulesCard(state: PlayState): PlayingCard {
   const seat = seatToPlay(state);
   const trick = state.trick;
   const partnerWinning = state.best >= 0 && (state.leader + state.best) % SEAT_COUNT === partnerOf(seat);
@@ -101,14 +101,25 @@ const MATCH_WEIGHT = 300;
  * so that a point taken from the others counts as much as a point made, and a weight more when
  * the hand ends the match for or against it.
  */
-export function handValue(state: PlayState, hakem: number, bid: number, discards: readonly PlayingCard[], { team, scores, target }: Stakes): number {
+export function handValue(state: PlayState, hakem: number, bid: number, discards: readonly PlayingCard[], stakes: Stakes): number {
   const bidderTeam = teamOf(hakem);
-  const score = scoreHand({
-    bid,
-    bidderTrickPoints: state.points[bidderTeam],
-    bidderTricks: state.tricks[bidderTeam],
-    discards,
-  });
+  return valueOfTaken(state.points[bidderTeam], state.tricks[bidderTeam] === TRICKS_PER_HAND, hakem, bid, discards, stakes);
+}
+
+/**
+ * The same from the points the hakem's team took in tricks alone (and whether that was every
+ * trick): all a solved sample tells. The worth rises with those points for the hakem's team.
+ */
+export function valueOfTaken(
+  bidderTrickPoints: number,
+  everyTrick: boolean,
+  hakem: number,
+  bid: number,
+  discards: readonly PlayingCard[],
+  { team, scores, target }: Stakes,
+): number {
+  const bidderTeam = teamOf(hakem);
+  const score = scoreHand({ bid, bidderTrickPoints, bidderTricks: everyTrick ? TRICKS_PER_HAND : 0, discards });
   const mine = team === bidderTeam ? score.bidderDelta : score.otherDelta;
   const theirs = team === bidderTeam ? score.otherDelta : score.bidderDelta;
   const us = scores[team] + mine;

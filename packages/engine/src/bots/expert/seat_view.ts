@@ -1,6 +1,8 @@
-import { card, isSuit, suitIndex } from '../../cards/playing_card';
+import { card, cardCode, isSuit, suitIndex } from '../../cards/playing_card';
 import type { PlayingCard, Rank, Suit } from '../../cards/playing_card';
 import type { ZolvarGame } from '../../game/zolvar_game';
+import type { BidCall } from '../../rules/bidding';
+import type { BotMove } from '../bot_move';
 import { heldCards, winningIndex } from '../../rules/trick';
 import { SEAT_COUNT } from '../../rules/seats';
 
@@ -26,6 +28,8 @@ export interface SeatView {
   readonly highestBidder: number | null;
   /** Seats that have passed in this bidding. */
   readonly passed: readonly number[];
+  /** Every bid and pass of this hand's bidding, in turn order. */
+  readonly calls: readonly BidCall[];
   readonly hakem: number | null;
   readonly trump: Suit | null;
   /** This seat's own discards when it is the hakem; empty for every other seat. */
@@ -40,6 +44,30 @@ export interface SeatView {
   readonly teamTricks: readonly [number, number];
   readonly teamScores: readonly [number, number];
   readonly targetScore: number;
+}
+
+const PHASES: readonly DecisionPhase[] = ['bidding', 'widowExchange', 'trumpSelection', 'playing'];
+
+/**
+ * A seed drawn from the view alone, so that a position decides the same however the hidden
+ * cards lie, and a search can be replayed from its view.
+ */
+export function viewSeed(view: SeatView): number {
+  let h = 0x811c9dc5;
+  const mix = (n: number) => {
+    h = Math.imul(h ^ n, 0x01000193);
+  };
+  mix(view.seat);
+  mix(PHASES.indexOf(view.phase));
+  mix(view.highestBid ?? 0);
+  mix(view.highestBidder ?? 9);
+  mix(view.trump === null ? 9 : suitIndex(view.trump));
+  for (const s of view.passed) mix(100 + s);
+  for (const c of view.calls) mix(300 + c.seat * 1000 + (c.amount ?? 0));
+  for (const c of view.hand) mix(cardCode(c));
+  for (const c of view.discards) mix(200 + cardCode(c));
+  for (const p of view.played) mix(p.seat * 64 + cardCode(p.card));
+  return h >>> 0;
 }
 
 /** The cards of the running trick: the last `played` entries after the completed tricks. */
@@ -93,6 +121,7 @@ export function seatViewOf(game: ZolvarGame, seat: number): SeatView | null {
     highestBid: bidding.highestBid,
     highestBidder: bidding.highestBidder,
     passed: [...bidding.passed],
+    calls: bidding.calls.map((c) => ({ seat: c.seat, amount: c.amount })),
     hakem: game.hakem,
     trump: game.trump,
     discards: game.hakem === seat ? game.discards : [],
@@ -111,15 +140,28 @@ interface CardLike {
   readonly rank: unknown;
 }
 
+function revive(c: CardLike): PlayingCard {
+  if (!isSuit(c.suit)) throw new TypeError('not a card');
+  return card(c.suit, c.rank as Rank);
+}
+
+/** A bot's move that crossed a structured clone, with its cards turned back into the shared instances. */
+export function reviveBotMove(move: BotMove): BotMove {
+  switch (move.kind) {
+    case 'card':
+      return { ...move, card: revive(move.card) };
+    case 'exchange':
+      return { ...move, discards: move.discards.map(revive) };
+    default:
+      return move;
+  }
+}
+
 /**
  * A view that crossed a structured clone or JSON (a worker's message) with its cards turned back
  * into the shared card instances the bots' fast paths rely on; a value that is not a card throws.
  */
 export function reviveSeatView(value: SeatView): SeatView {
-  const revive = (c: CardLike): PlayingCard => {
-    if (!isSuit(c.suit)) throw new TypeError('not a card');
-    return card(c.suit, c.rank as Rank);
-  };
   return {
     ...value,
     hand: value.hand.map(revive),

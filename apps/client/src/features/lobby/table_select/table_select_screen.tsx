@@ -15,7 +15,7 @@ import { cssColor } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
 import { levelNotice, levelTag, tableTexts } from '../../../l10n/texts/table';
 import { screenLinks } from '../../../core/navigation/screen_links';
-import { StrongBotsToggle } from './strong_bots_toggle';
+import { BotLevelChoice } from './bot_level_choice';
 import { decideEntry, tierLock } from './tier_entry';
 import type { Purse } from './tier_entry';
 
@@ -146,7 +146,7 @@ export function TableSelectScreen() {
             {l10n.t(tableTexts.rankedEntry)}
           </button>
         )}
-        <StrongBotsToggle />
+        <BotLevelChoice />
       </div>
     </AppBackground>
   );

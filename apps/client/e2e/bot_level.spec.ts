@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test("strong opponents chosen in the table selection play the practice table, and the hint answers on the player's turn", async ({ page }) => {
+test("the bots' level chosen in the table selection plays the practice table, and the hint answers on the player's turn", async ({ page }) => {
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto('/');
@@ -9,15 +9,14 @@ test("strong opponents chosen in the table selection play the practice table, an
   await page.routeWebSocket(/\/ws\//, (ws) => ws.close());
 
   await page.getByTestId('lobby-offline').click();
-  const strong = page.getByTestId('strong-bots');
-  const opponents = strong.getByRole('button', { name: 'حریف قوی' });
-  await expect(opponents).toHaveAttribute('aria-pressed', 'false');
-  await expect(strong.getByRole('button', { name: 'یار قوی هم' })).toHaveCount(0);
-  await opponents.click();
-  await expect(opponents).toHaveAttribute('aria-pressed', 'true');
-  const partner = strong.getByRole('button', { name: 'یار قوی هم' });
-  await partner.click();
-  await expect(partner).toHaveAttribute('aria-pressed', 'true');
+  const levels = page.getByTestId('bot-level');
+  const normal = levels.getByRole('button', { name: 'معمولی' });
+  const expert = levels.getByRole('button', { name: 'استاد' });
+  await expect(normal).toHaveAttribute('aria-pressed', 'true');
+  await expect(expert).toHaveAttribute('aria-pressed', 'false');
+  await expert.click();
+  await expect(expert).toHaveAttribute('aria-pressed', 'true');
+  await expect(normal).toHaveAttribute('aria-pressed', 'false');
 
   await page.locator('[data-tier=marmar]').click();
   await page.getByTestId('connect-failed').getByRole('button', { name: 'بازی تمرینی' }).click();
