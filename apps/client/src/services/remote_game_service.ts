@@ -103,6 +103,10 @@ export class RemoteGameService implements GameService {
     return this._wsUrl;
   }
 
+  get waitsForPlayers(): boolean {
+    return this._ranked;
+  }
+
   get matchOver(): boolean {
     return this._matchOver;
   }
