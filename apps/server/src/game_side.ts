@@ -11,6 +11,7 @@ import { PassOn } from './tables/pass_on';
 import { TierQueues } from './tables/tier_queues';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
+import { RankedQueue } from './matchmaking/ranked_queue';
 
 export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
   /** Hands the running matches and waiting rooms to the operator console. */
@@ -66,11 +67,20 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     });
   }
   options.onReady?.({ hub, lobby, passOn });
+  const ranked = new RankedQueue({
+    db: store.db,
+    hub,
+    seats,
+    now: ctx.now,
+    newId: () => crypto.randomUUID(),
+    cooldownMs: ctx.settings.ranked.cooldownSeconds * 1000,
+    log: app.log,
+  });
 
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
-      await api.register(matchmakingRoutes, { ...options, lobby, hub, passOn });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub, ranked, passOn });
     },
     { prefix: '/api/v1' },
   );
