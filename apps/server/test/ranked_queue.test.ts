@@ -70,6 +70,18 @@ describe('the ranked queue', () => {
     for (const p of close) expect(await status(p)).toMatchObject({ state: 'matched' });
   });
 
+  it('takes a player who can no longer pay out of the queue, so the others are seated with the next', async () => {
+    const [a, b, broke] = [await rated(1300), await rated(1300), await rated(1300)];
+    for (const p of [a, b, broke]) expect((await join(p)).body).toMatchObject({ state: 'searching' });
+    await s.app.ctx.db.updateTable('users').set({ coins: 0 }).where('id', '=', broke.user.id).execute();
+    const c = await rated(1300);
+    expect((await join(c)).body).toMatchObject({ state: 'searching' });
+    expect(await status(broke)).toMatchObject({ state: 'idle' });
+    const d = await rated(1300);
+    expect((await join(d)).body).toMatchObject({ state: 'matched' });
+    for (const p of [a, b, c]) expect(await status(p)).toMatchObject({ state: 'matched' });
+  });
+
   it('queues a player once, keeps them out of other tables meanwhile, and cools them down after leaving', async () => {
     const p = await rated(1200);
     expect((await join(p)).status).toBe(200);

@@ -8,10 +8,23 @@ import type { QueuedPlayer } from '../ratings/ranked_matching';
 import { SHOWN_BASE } from '../ratings/shown_rating';
 import { START_SKILL } from '../ratings/skill';
 import { checkEntry, MSG_IN_GAME, termsFor } from '../tables/table_terms';
+import type { PlayerStanding } from '../tables/table_terms';
+import type { TableTerms } from '../game/table_record';
 
 export const MSG_RANKED_NEEDS_PHONE = 'برای بازی رتبه\u200cای حساب خود را به شماره موبایل وصل کن';
 const MSG_QUEUED = 'شما در صف بازی رتبه\u200cای هستید.';
 const MSG_COOLDOWN = 'کمی صبر کن؛ به\u200cزودی می\u200cتوانی دوباره وارد صف بازی رتبه\u200cای شوی.';
+
+function canEnter(user: PlayerStanding | undefined, terms: TableTerms): boolean {
+  if (!user) return false;
+  try {
+    checkEntry(user, terms);
+    return true;
+  } catch (err) {
+    if (err instanceof AppError) return false;
+    throw err;
+  }
+}
 
 /** The table id a queued player's seat row names: no table has it. */
 const queueSeat = (tier: string): string => `ranked-queue:${tier}`;
@@ -103,7 +116,22 @@ export class RankedQueue {
     const four = pickFour(queue, now());
     if (!four) return false;
     const ids = four.map((p) => p.userId);
-    const users = new Map((await db.selectFrom('users').select(['id', 'display_name', 'avatar_index']).where('id', 'in', ids).execute()).map((u) => [u.id, u]));
+    const terms = termsFor(tier);
+    const users = new Map(
+      (await db.selectFrom('users').select(['id', 'display_name', 'avatar_index', 'coins', 'tickets', 'wins']).where('id', 'in', ids).execute()).map((u) => [
+        u.id,
+        u,
+      ]),
+    );
+    // A player who can no longer pay would refuse this four's start at every poll: they leave the queue.
+    const broke = ids.filter((id) => !canEnter(users.get(id), terms));
+    if (broke.length > 0) {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('ranked_queue').where('tier', '=', tier).where('user_id', 'in', broke).execute();
+        await this._deps.seats.remove(trx, queueSeat(tier), broke);
+      });
+      return false;
+    }
     const seats = balancedSeats(four).map((p) => {
       const user = users.get(p.userId);
       return { userId: p.userId, name: user?.display_name ?? '', avatarIndex: user?.avatar_index ?? 0, left: false };
@@ -111,7 +139,7 @@ export class RankedQueue {
     try {
       await hub.launch({
         id: newId(),
-        terms: { ...termsFor(tier), ranked: true },
+        terms: { ...terms, ranked: true },
         origin: { hostId: null, isPrivate: false, code: null },
         seats,
         mustPay: null,
