@@ -14,6 +14,7 @@ import { matchmakingRoutes } from './matchmaking/routes';
 import { watchRoutes } from './watch/routes';
 import { registerSpectatorRoute } from './watch/spectator_route';
 import { WatchAccess } from './watch/watch_access';
+import { RankedQueue } from './matchmaking/ranked_queue';
 
 export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
   /** Hands the running matches and waiting rooms to the operator console. */
@@ -71,11 +72,20 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
   options.onReady?.({ hub, lobby, passOn });
   const access = new WatchAccess(ctx.db, ctx.settings.game.topTables, ctx.now);
   registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, heartbeatMs: HEARTBEAT_MS, holders: passOn?.holders });
+  const ranked = new RankedQueue({
+    db: store.db,
+    hub,
+    seats,
+    now: ctx.now,
+    newId: () => crypto.randomUUID(),
+    cooldownMs: ctx.settings.ranked.cooldownSeconds * 1000,
+    log: app.log,
+  });
 
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
-      await api.register(matchmakingRoutes, { ...options, lobby, hub, passOn });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub, ranked, passOn });
       await api.register(watchRoutes, { ...options, hub, access, passOn });
     },
     { prefix: '/api/v1' },

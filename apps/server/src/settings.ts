@@ -108,6 +108,8 @@ export interface Settings {
   ranked: {
     /** A ranked season lasts this long; at its end σ is raised for everyone and the standings are kept. */
     seasonDays: number;
+    /** A player who leaves the ranked queue before the match starts waits this long before joining it again. */
+    cooldownSeconds: number;
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
@@ -290,7 +292,7 @@ export function loadSettings(env: Env = process.env): Settings {
       afterMinutes: int(env, 'ZOLVAR_PAYMENT_SWEEP_MINUTES', 5, 1),
       expiryMinutes: int(env, 'ZOLVAR_PAYMENT_EXPIRY_MINUTES', 60, 1),
     },
-    ranked: { seasonDays: int(env, 'ZOLVAR_SEASON_DAYS', 90, 1) },
+    ranked: { seasonDays: int(env, 'ZOLVAR_SEASON_DAYS', 90, 1), cooldownSeconds: int(env, 'ZOLVAR_RANKED_COOLDOWN_SECONDS', 30, 0) },
     push: {
       serviceAccountFile: text(env, 'ZOLVAR_FCM_SERVICE_ACCOUNT_FILE'),
       fcmBaseUrl: (text(env, 'ZOLVAR_FCM_BASE_URL') ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),

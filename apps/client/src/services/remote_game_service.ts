@@ -61,6 +61,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
   private readonly _solo: boolean;
+  /** Queued for a ranked match: the wait has no end but the player's own leave. */
+  private readonly _ranked: boolean;
   private readonly _fixedWsUrl: string | undefined;
   private readonly _deps: RemoteGameDeps;
   private readonly _channel = new GameEventChannel();
@@ -86,9 +88,10 @@ export class RemoteGameService implements GameService {
   private _turnedAway = false;
   private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
-  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, watching = false) {
+  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, ranked = false, watching = false) {
     this._config = config;
     this._solo = solo;
+    this._ranked = ranked;
     this._deps = deps;
     this._fixedWsUrl = fixedWsUrl;
     this._watching = watching;
@@ -100,7 +103,7 @@ export class RemoteGameService implements GameService {
 
   /** Watches a running table through its spectator socket. */
   static forWatching(config: TableConfig, tableId: string, deps: RemoteGameDeps): RemoteGameService {
-    return new RemoteGameService(config, false, deps, `/ws/watch/${encodeURIComponent(tableId)}`, true);
+    return new RemoteGameService(config, false, deps, `/ws/watch/${encodeURIComponent(tableId)}`, false, true);
   }
 
   get events() {
@@ -109,6 +112,10 @@ export class RemoteGameService implements GameService {
 
   get wsUrl(): string | undefined {
     return this._wsUrl;
+  }
+
+  get waitsForPlayers(): boolean {
+    return this._ranked;
   }
 
   get matchOver(): boolean {
@@ -124,7 +131,9 @@ export class RemoteGameService implements GameService {
     let status: { state?: unknown; ws_url?: unknown } | undefined;
     try {
       // A solo table starts at once, and the join's answer then says where it plays.
-      status = ((await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo })) ?? {}) as typeof status;
+      const tier = onlineTierKey(this._config);
+      const body = this._ranked ? { tier, ranked: true } : { tier, solo: this._solo };
+      status = ((await this._deps.post('/api/v1/matchmaking/join', body)) ?? {}) as typeof status;
     } catch (error) {
       // A refusal because a match of the player's is running is an offer to go back to it.
       const running = isApiException(error) && error.status === 409 ? unfinishedFromStatus(await this._deps.get(STATUS_PATH)) : null;
@@ -135,7 +144,7 @@ export class RemoteGameService implements GameService {
     } catch {
       // The balance refresh is a courtesy; the match goes on without it.
     }
-    for (let i = 0; i < POLL_LIMIT && !this._left && status?.state !== 'matched'; i++) {
+    for (let i = 0; (this._ranked || i < POLL_LIMIT) && !this._left && status?.state !== 'matched'; i++) {
       status = ((await this._deps.get(STATUS_PATH)) ?? {}) as typeof status;
       if (status?.state === 'matched' || this._left) break;
       await sleep(POLL_INTERVAL_MS);
@@ -190,8 +199,19 @@ export class RemoteGameService implements GameService {
     if (socket) {
       this._sendOn(socket, { type: 'leave' });
       await closeAndWait(socket);
+    } else if (this._ranked && this._wsUrl === undefined) {
+      await this._leaveRankedQueue();
     }
     this._channel.close();
+  }
+
+  /** Still waiting for a ranked four: out of the queue. Already matched or out (404), there is nothing to leave. */
+  private async _leaveRankedQueue(): Promise<void> {
+    try {
+      await this._deps.post('/api/v1/matchmaking/leave', {});
+    } catch (error) {
+      if (!(isApiException(error) && error.status === 404)) throw error;
+    }
   }
 
   private async _connect(): Promise<void> {

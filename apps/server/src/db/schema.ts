@@ -339,6 +339,22 @@ export interface SeasonStandingsTable {
   season_matches: number;
 }
 
+/** A player waiting for a ranked match, with the rating they joined with. */
+export interface RankedQueueTable {
+  user_id: string;
+  tier: string;
+  mu: number;
+  sigma: number;
+  shown: number;
+  joined_at: number;
+}
+
+/** Until when a player who left the ranked queue before the start may not join it again. */
+export interface RankedCooldownsTable {
+  user_id: string;
+  until: number;
+}
+
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
@@ -372,4 +388,6 @@ export interface Database {
   rating_history: RatingHistoryTable;
   ranked_meetings: RankedMeetingsTable;
   season_standings: SeasonStandingsTable;
+  ranked_queue: RankedQueueTable;
+  ranked_cooldowns: RankedCooldownsTable;
 }

@@ -11,6 +11,8 @@ export interface TableEntry {
   skipAnte: boolean;
   /** Back to a match that ran on while the app was away: the veil says so. */
   returning?: boolean;
+  /** Seated through the ranked queue: four linked players matched by rating. */
+  ranked?: boolean;
 }
 
 /** A table whose socket path is known; `returning`: the app is taking the player back to a match that ran on meanwhile. */

@@ -138,10 +138,12 @@ export class TableController {
     this._unlinkRefused = this.service.onRefused?.((letGo) => {
       if (!this._disposed) this._set({ letGo });
     });
-    this._connectTimer = setTimeout(() => {
-      this._connectTimer = undefined;
-      if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
-    }, CONNECT_TIMEOUT_MS);
+    if (this.service.waitsForPlayers !== true) {
+      this._connectTimer = setTimeout(() => {
+        this._connectTimer = undefined;
+        if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
+      }, CONNECT_TIMEOUT_MS);
+    }
     try {
       await this.service.joinQuickMatch(displayName);
     } catch (error) {
