@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleGame } from './admin/console_game';
-import { gameServer } from './game/game_server';
+import { gameServer, HEARTBEAT_MS } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { TableTakeover } from './tables/table_takeover';
@@ -11,6 +11,9 @@ import { PassOn } from './tables/pass_on';
 import { TierQueues } from './tables/tier_queues';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
+import { watchRoutes } from './watch/routes';
+import { registerSpectatorRoute } from './watch/spectator_route';
+import { WatchAccess } from './watch/watch_access';
 import { RankedQueue } from './matchmaking/ranked_queue';
 
 export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
@@ -67,6 +70,8 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     });
   }
   options.onReady?.({ hub, lobby, passOn });
+  const access = new WatchAccess(ctx.db, ctx.settings.game.topTables, ctx.now);
+  registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, heartbeatMs: HEARTBEAT_MS, holders: passOn?.holders });
   const ranked = new RankedQueue({
     db: store.db,
     hub,
@@ -81,6 +86,7 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
       await api.register(matchmakingRoutes, { ...options, lobby, hub, ranked, passOn });
+      await api.register(watchRoutes, { ...options, hub, access, passOn });
     },
     { prefix: '/api/v1' },
   );

@@ -58,6 +58,12 @@ export interface Settings {
     leaseSeconds: number;
     /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
     internalUrl: string | undefined;
+    /** Whole tricks spectators are held behind the players. */
+    spectatorDelayTricks: number;
+    /** The most spectators one table takes. */
+    spectatorsPerTable: number;
+    /** How many public tables, the highest-rated first, anyone may watch. */
+    topTables: number;
     /** PostgreSQL databases the running tables' move log and leases are spread over by table id; empty keeps them on the main one. */
     tableDatabaseUrls: string[];
   };
@@ -253,6 +259,9 @@ export function loadSettings(env: Env = process.env): Settings {
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
       internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
+      spectatorDelayTricks: int(env, 'ZOLVAR_SPECTATOR_DELAY_TRICKS', 1),
+      spectatorsPerTable: int(env, 'ZOLVAR_SPECTATORS_PER_TABLE', 500, 1),
+      topTables: int(env, 'ZOLVAR_TOP_TABLES', 10),
       tableDatabaseUrls: tableDatabaseUrls(env),
     },
     admin: {

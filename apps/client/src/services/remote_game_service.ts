@@ -43,6 +43,8 @@ const RECONNECT_DELAY_MS = 1000;
 export const SILENT_SOCKET_MS = 6000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
+/** A table that takes no more spectators. */
+const TRY_AGAIN_LATER = 1013;
 /** The server's close code for a socket that a newer one of the same player took the seat from. */
 const REPLACED = 4000;
 const STATUS_PATH = '/api/v1/matchmaking/status';
@@ -81,18 +83,27 @@ export class RemoteGameService implements GameService {
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
+  /** A spectator's table: it sends no move, and holds no hand to check against the deals. */
+  private readonly _watching: boolean;
+  private _turnedAway = false;
   private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
-  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, ranked = false) {
+  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, ranked = false, watching = false) {
     this._config = config;
     this._solo = solo;
     this._ranked = ranked;
     this._deps = deps;
     this._fixedWsUrl = fixedWsUrl;
+    this._watching = watching;
   }
 
   static forWsUrl(config: TableConfig, wsUrl: string, deps: RemoteGameDeps): RemoteGameService {
     return new RemoteGameService(config, false, deps, wsUrl);
+  }
+
+  /** Watches a running table through its spectator socket. */
+  static forWatching(config: TableConfig, tableId: string, deps: RemoteGameDeps): RemoteGameService {
+    return new RemoteGameService(config, false, deps, `/ws/watch/${encodeURIComponent(tableId)}`, false, true);
   }
 
   get events() {
@@ -205,7 +216,7 @@ export class RemoteGameService implements GameService {
 
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
-    this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
+    if (!this._watching) this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
     const renew = this._refused && !this._renewedForRefusal;
     this._renewedForRefusal = this._refused;
     const token = (await this._deps.accessToken(renew)) ?? '';
@@ -223,6 +234,8 @@ export class RemoteGameService implements GameService {
       // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
       const current = this._socket === socket;
       this._endedHere = code === REPLACED && current ? 'replaced' : this._refused && renew ? 'refused' : undefined;
+      // A spectator turned away (not allowed, or the table is full) does not knock again.
+      if (this._watching && (code === POLICY_VIOLATION || code === TRY_AGAIN_LATER)) this._turnedAway = true;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -263,7 +276,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _connectionLost(): void {
-    if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    if (this._left || this._matchOver || this._turnedAway || this._wsUrl === undefined) return;
     const why = this._endedHere;
     if (why) {
       this._setReconnecting(false);
@@ -281,7 +294,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _send(frame: ClientFrame): void {
-    if (this._socket) this._sendOn(this._socket, frame);
+    if (this._socket && !this._watching) this._sendOn(this._socket, frame);
   }
 
   // A move made while the socket is down is lost; the server's next snapshot is the truth.

@@ -20,6 +20,8 @@ export interface UsersTable {
   /** Set while an operator has banned the player: tokens and sockets are refused. */
   banned_at: number | null;
   ban_reason: string | null;
+  /** 1 once the player turned watching off: nobody watches a table they play at. */
+  watching_off: number;
 }
 
 export interface DeviceLoginsTable {

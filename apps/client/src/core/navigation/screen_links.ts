@@ -41,6 +41,8 @@ export interface ScreenLinks {
    * screen or in place of route `replacing`; resolves when it closes.
    */
   openKnownTable(nav: Navigator, table: KnownTable, replacing?: number): Promise<void>;
+  /** Watches a running table as a spectator; resolves when the watch screen closes. */
+  openWatch(nav: Navigator, table: { tableId: string; tier: string }): Promise<void>;
   openFriends(nav: Navigator): Promise<void>;
   openLeaderboard(nav: Navigator): Promise<void>;
   openHowToPlay(nav: Navigator): Promise<void>;
@@ -62,6 +64,7 @@ export const screenLinks: ScreenLinks = {
   openConnecting: missing,
   openTable: missing,
   openKnownTable: missing,
+  openWatch: missing,
   openFriends: missing,
   openLeaderboard: missing,
   openHowToPlay: missing,

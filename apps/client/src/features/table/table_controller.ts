@@ -38,6 +38,8 @@ export interface TableState {
   readonly reconnecting: boolean;
   /** The table refused a move of the player's a moment ago. */
   readonly moveRefused: boolean;
+  /** How many watch the table; a spectator also gets the first few names. */
+  readonly watchers: { readonly count: number; readonly names: readonly string[] };
   /** The online table let the player go for good: the screen closes and says why. */
   readonly letGo: TableRefusal | undefined;
 }
@@ -84,6 +86,7 @@ export const initialTableState: TableState = Object.freeze({
   lastTrick: undefined,
   reconnecting: false,
   moveRefused: false,
+  watchers: { count: 0, names: [] },
   letGo: undefined,
 });
 
@@ -267,6 +270,9 @@ export class TableController {
         clearTimeout(this._refusedTimer);
         this._refusedTimer = setTimeout(() => this._set({ moveRefused: false }), REFUSED_SHOW_MS);
         this._patch({ moveRefused: true });
+        break;
+      case 'WatchersChanged':
+        this._patch({ watchers: { count: e.count, names: e.names } });
         break;
     }
     this._notify();

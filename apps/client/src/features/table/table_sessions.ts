@@ -47,3 +47,8 @@ export function quickMatchSession(config: TableConfig, solo: boolean, ranked = f
 export function knownTableSession(config: TableConfig, wsUrl: string): GameService {
   return RemoteGameService.forWsUrl(config, wsUrl, remoteGameDeps);
 }
+
+/** A spectator's session of a running table. */
+export function watchSession(config: TableConfig, tableId: string): RemoteGameService {
+  return RemoteGameService.forWatching(config, tableId, remoteGameDeps);
+}
