@@ -9,6 +9,7 @@
 // Usage: npm run bench -w @zolvar/server [-- --tables 1000 --seconds 20 --think-ms 1000 --flooders 0 --hold-lock 0 --port 0]
 // With `--side-by-side` it runs side_by_side.ts instead: this server against a bare baseline.
 // With `--processes N` it runs processes.ts: N server processes on PostgreSQL behind HAProxy.
+// With `--spectators` it runs spectators.ts: the players' move latency without and with spectators.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -130,7 +131,9 @@ async function runPlayers(): Promise<void> {
   process.exit(0);
 }
 
-if (process.argv.includes('--processes')) {
+if (process.argv.includes('--spectators')) {
+  if (isMainThread) await (await import('./spectators')).runSpectators();
+} else if (process.argv.includes('--processes')) {
   if (isMainThread) await (await import('./processes')).runProcesses();
 } else if (process.argv.includes('--side-by-side')) {
   if (isMainThread) await (await import('./side_by_side')).runSideBySide();

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleGame } from './admin/console_game';
-import { gameServer } from './game/game_server';
+import { gameServer, HEARTBEAT_MS } from './game/game_server';
 import type { GameServerOptions, RunningTables } from './game/game_server';
 import { TableLobby } from './tables/table_lobby';
 import { TableTakeover } from './tables/table_takeover';
@@ -11,6 +11,10 @@ import { PassOn } from './tables/pass_on';
 import { TierQueues } from './tables/tier_queues';
 import { tablesRoutes } from './tables/routes';
 import { matchmakingRoutes } from './matchmaking/routes';
+import { watchRoutes } from './watch/routes';
+import { registerSpectatorRoute } from './watch/spectator_route';
+import { WatchAccess } from './watch/watch_access';
+import { RankedQueue } from './matchmaking/ranked_queue';
 
 export interface GameSideOptions extends Omit<GameServerOptions, 'onReady'> {
   /** Hands the running matches and waiting rooms to the operator console. */
@@ -66,11 +70,23 @@ export const gameSide: FastifyPluginAsync<GameSideOptions> = async (app, options
     });
   }
   options.onReady?.({ hub, lobby, passOn });
+  const access = new WatchAccess(ctx.db, ctx.settings.game.topTables, ctx.now);
+  registerSpectatorRoute(app, { hub, tokens: ctx.tokens, access, heartbeatMs: HEARTBEAT_MS, holders: passOn?.holders });
+  const ranked = new RankedQueue({
+    db: store.db,
+    hub,
+    seats,
+    now: ctx.now,
+    newId: () => crypto.randomUUID(),
+    cooldownMs: ctx.settings.ranked.cooldownSeconds * 1000,
+    log: app.log,
+  });
 
   await app.register(
     async (api) => {
       await api.register(tablesRoutes, { ...options, lobby, passOn });
-      await api.register(matchmakingRoutes, { ...options, lobby, hub, passOn });
+      await api.register(matchmakingRoutes, { ...options, lobby, hub, ranked, passOn });
+      await api.register(watchRoutes, { ...options, hub, access, passOn });
     },
     { prefix: '/api/v1' },
   );

@@ -17,6 +17,9 @@ describe('settings', () => {
       processName: null,
       leaseSeconds: 15,
       tableDatabaseUrls: [],
+      spectatorDelayTricks: 1,
+      spectatorsPerTable: 500,
+      topTables: 10,
     });
   });
 

@@ -58,6 +58,12 @@ export interface Settings {
     leaseSeconds: number;
     /** Where the other processes reach this one to pass on calls for its rooms and tables; by default loopback at the port it listens on. */
     internalUrl: string | undefined;
+    /** Whole tricks spectators are held behind the players. */
+    spectatorDelayTricks: number;
+    /** The most spectators one table takes. */
+    spectatorsPerTable: number;
+    /** How many public tables, the highest-rated first, anyone may watch. */
+    topTables: number;
     /** PostgreSQL databases the running tables' move log and leases are spread over by table id; empty keeps them on the main one. */
     tableDatabaseUrls: string[];
   };
@@ -104,6 +110,8 @@ export interface Settings {
   ranked: {
     /** A ranked season lasts this long; at its end σ is raised for everyone and the standings are kept. */
     seasonDays: number;
+    /** A player who leaves the ranked queue before the match starts waits this long before joining it again. */
+    cooldownSeconds: number;
   };
   /** A service-account JSON file for the push provider; unset writes the development push outbox. */
   push: { serviceAccountFile: string | undefined; fcmBaseUrl: string };
@@ -253,6 +261,9 @@ export function loadSettings(env: Env = process.env): Settings {
       processName: processName(env, 'ZOLVAR_PROCESS_NAME'),
       leaseSeconds: int(env, 'ZOLVAR_LEASE_SECONDS', 15, 2),
       internalUrl: text(env, 'ZOLVAR_INTERNAL_URL')?.replace(/\/+$/, ''),
+      spectatorDelayTricks: int(env, 'ZOLVAR_SPECTATOR_DELAY_TRICKS', 1),
+      spectatorsPerTable: int(env, 'ZOLVAR_SPECTATORS_PER_TABLE', 500, 1),
+      topTables: int(env, 'ZOLVAR_TOP_TABLES', 10),
       tableDatabaseUrls: tableDatabaseUrls(env),
     },
     admin: {
@@ -284,7 +295,7 @@ export function loadSettings(env: Env = process.env): Settings {
       afterMinutes: int(env, 'ZOLVAR_PAYMENT_SWEEP_MINUTES', 5, 1),
       expiryMinutes: int(env, 'ZOLVAR_PAYMENT_EXPIRY_MINUTES', 60, 1),
     },
-    ranked: { seasonDays: int(env, 'ZOLVAR_SEASON_DAYS', 90, 1) },
+    ranked: { seasonDays: int(env, 'ZOLVAR_SEASON_DAYS', 90, 1), cooldownSeconds: int(env, 'ZOLVAR_RANKED_COOLDOWN_SECONDS', 30, 0) },
     push: {
       serviceAccountFile: text(env, 'ZOLVAR_FCM_SERVICE_ACCOUNT_FILE'),
       fcmBaseUrl: (text(env, 'ZOLVAR_FCM_BASE_URL') ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),

@@ -112,6 +112,9 @@ export { rulesBot, easyBot, expertSeatBot, timeoutMove, moveOfBotMove } from './
 export type { ShownTrick } from './table/table_view';
 export type { TableSink, TableRunnerOptions, SubmitResult } from './table/table_runner';
 export { TableRunner, MSG_NOT_NOW, MSG_BAD_EMOTE } from './table/table_runner';
+export type { AudienceFrame, AudienceSource } from './table/table_audience';
+export { audienceOf } from './table/table_audience';
+export { SpectatorDelay } from './table/spectator_delay';
 export type { FramedEvent } from './protocol/table_frames';
 export { moveOfFrame, frameOfMove, frameOfEvent, frameOfView } from './protocol/table_frames';
 export { ManualClock } from './table/manual_clock';

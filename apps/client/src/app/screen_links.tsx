@@ -79,6 +79,13 @@ function openConnecting(nav: Navigator, mode: OnlineMode): Promise<void> {
   );
 }
 
+function openWatch(nav: Navigator, table: { tableId: string; tier: string }): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/watch_screen'),
+    (mod) => nav.push(<mod.WatchScreen tableId={table.tableId} tier={table.tier} />),
+  );
+}
+
 function openFriends(nav: Navigator): Promise<void> {
   return openLoaded(
     () => import('../features/social/friends_screen'),
@@ -161,6 +168,7 @@ export function installAppScreenLinks(): void {
     openConnecting,
     openTable,
     openKnownTable,
+    openWatch,
     openFriends,
     openLeaderboard,
     openHowToPlay,

@@ -29,6 +29,8 @@ export interface GameService {
   sendEmote(emoteId: string): void;
   /** Online tables: told true while a dropped connection is being reopened, false once it is back. */
   onReconnecting?(listener: (reconnecting: boolean) => void): () => void;
+  /** Waits for other people with no time limit (the ranked queue): the connecting screen never gives up on its own. */
+  readonly waitsForPlayers?: boolean;
   /** Online tables: told once when the table is gone from this screen for good; no reconnect follows. */
   onRefused?(listener: (why: TableRefusal) => void): () => void;
   /** Stops timers, closes any connection and ends the event stream; nothing is emitted after. */

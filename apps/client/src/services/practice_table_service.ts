@@ -1,8 +1,8 @@
 import {
   ArgumentError,
+  audienceOf,
   easyBot,
   eventForFrame,
-  frameOfEvent,
   moveOfBotMove,
   MSG_NOT_NOW,
   NEXT_DEAL_MS,
@@ -12,6 +12,7 @@ import {
   ZolvarGame,
 } from '@zolvar/engine';
 import type {
+  AudienceSource,
   BotLevel,
   BotMove,
   DecisionPhase,
@@ -20,9 +21,11 @@ import type {
   PlayingCard,
   SeatBot,
   SeededRandom,
+  ServerFrameType,
   Suit,
   TableEvent,
   TablePacing,
+  TableSnapshot,
   TableSeat,
 } from '@zolvar/engine';
 import { GameEventChannel } from './game_events';
@@ -36,6 +39,11 @@ import { timerClock } from './timer_clock';
 export const BOT_NAMES: readonly string[] = Object.freeze(['آرش', 'سارا', 'کاوه']);
 
 const PLAYER = 0;
+/**
+ * What the practice table does not tell: a bidding's end (the snapshot shows the hakem), and emotes
+ * (the player's own is shown by the table itself and the bots send none).
+ */
+const SILENT: readonly ServerFrameType[] = ['bidding_won', 'emote'];
 const THINK_MS = 2000;
 const THINK_SPREAD_MS = 500;
 
@@ -61,7 +69,13 @@ export class PracticeTableService implements GameService {
   /** The referee's words for the player's move it just refused. */
   private _refusal: string | undefined;
   // A deal that follows a bid is the redeal after four passes, which the practice table does not announce.
-  private _lastEvent: TableEvent['kind'] | undefined;
+  private _lastFrame: ServerFrameType | undefined;
+  private readonly _audience: AudienceSource = {
+    following: () => [PLAYER],
+    spectated: () => false,
+    viewsOf: (seats) => this._runner?.viewsOf(seats) ?? [],
+    spectatorView: () => this._runner!.spectatorView(),
+  };
 
   /** The easy bot's mistakes, drawn once from the table's random state. */
   private readonly _mistakeSeed: number;
@@ -198,23 +212,15 @@ export class PracticeTableService implements GameService {
   }
 
   private _onTableEvent(event: TableEvent): void {
-    const last = this._lastEvent;
-    this._lastEvent = event.kind;
-    switch (event.kind) {
-      case 'views':
-      case 'view':
-        return this._publish();
-      case 'refused':
-        this._refusal = event.message;
-        return;
-      // The practice table never tells a bidding's end apart: the snapshot shows the hakem.
-      case 'biddingWon':
-      case 'emote':
-        return;
-      case 'handDealt':
-        if (last === 'bidPlaced') return;
+    for (const { frame } of audienceOf(event, this._audience)) {
+      const last = this._lastFrame;
+      this._lastFrame = frame.type;
+      if (SILENT.includes(frame.type) || (frame.type === 'hand_dealt' && last === 'bid_placed')) continue;
+      const shown = eventForFrame(frame);
+      if (shown.kind === 'MoveRefused') this._refusal = shown.message;
+      else if (shown.kind === 'TableUpdated') this._showTable(shown.snapshot);
+      else this._emit(shown);
     }
-    this._emit(eventForFrame(frameOfEvent(event)));
   }
 
   private _emit(event: GameEvent): void {
@@ -223,6 +229,11 @@ export class PracticeTableService implements GameService {
 
   private _publish(): void {
     const view = this._runner?.viewsOf([PLAYER])[0];
-    if (view) this._emit({ kind: 'TableUpdated', snapshot: { ...view.snapshot, avatarIndexes: [] } });
+    if (view) this._showTable(view.snapshot);
+  }
+
+  /** The bots are shown with the avatars the table screen picks. */
+  private _showTable(snapshot: TableSnapshot): void {
+    this._emit({ kind: 'TableUpdated', snapshot: { ...snapshot, avatarIndexes: [] } });
   }
 }

@@ -112,6 +112,25 @@ describe('RemoteGameService', () => {
     await service.leave();
   });
 
+  it('queues ranked, waits past no poll limit while searching, and leaves the queue when the player leaves first', async () => {
+    const d = deps({
+      get: async (path) => {
+        d.calls.push(`GET ${path}`);
+        return { state: 'searching', ws_url: null, tier: 'jamshid', ranked: true };
+      },
+    });
+    const service = new RemoteGameService(tableTiers[2]!, false, d, undefined, true);
+    const joining = service.joinQuickMatch('me');
+    await until(() => d.calls.includes('GET /api/v1/matchmaking/status'));
+    await service.leave();
+    await joining;
+    expect(d.calls.filter((c) => c.startsWith('POST'))).toEqual([
+      'POST /api/v1/matchmaking/join {"tier":"jamshid","ranked":true}',
+      'POST /api/v1/matchmaking/leave {}',
+    ]);
+    expect(connections).toHaveLength(0);
+  });
+
   it('never calls matchmaking for a known socket path', async () => {
     const d = deps();
     const service = RemoteGameService.forWsUrl(tableTiers[0]!, '/ws/room/abc', d);

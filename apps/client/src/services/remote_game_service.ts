@@ -43,6 +43,8 @@ const RECONNECT_DELAY_MS = 1000;
 export const SILENT_SOCKET_MS = 6000;
 /** The server's close code for a socket it would not let in (a bad or expired token, or no seat). */
 const POLICY_VIOLATION = 1008;
+/** A table that takes no more spectators. */
+const TRY_AGAIN_LATER = 1013;
 /** The server's close code for a socket that a newer one of the same player took the seat from. */
 const REPLACED = 4000;
 const STATUS_PATH = '/api/v1/matchmaking/status';
@@ -59,6 +61,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class RemoteGameService implements GameService {
   private readonly _config: TableConfig;
   private readonly _solo: boolean;
+  /** Queued for a ranked match: the wait has no end but the player's own leave. */
+  private readonly _ranked: boolean;
   private readonly _fixedWsUrl: string | undefined;
   private readonly _deps: RemoteGameDeps;
   private readonly _channel = new GameEventChannel();
@@ -79,17 +83,27 @@ export class RemoteGameService implements GameService {
   private _connectedOnce = false;
   private _reconnecting = false;
   private readonly _reconnectListeners = new Set<(reconnecting: boolean) => void>();
+  /** A spectator's table: it sends no move, and holds no hand to check against the deals. */
+  private readonly _watching: boolean;
+  private _turnedAway = false;
   private readonly _refusedListeners = new Set<(why: TableRefusal) => void>();
 
-  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string) {
+  constructor(config: TableConfig, solo: boolean, deps: RemoteGameDeps, fixedWsUrl?: string, ranked = false, watching = false) {
     this._config = config;
     this._solo = solo;
+    this._ranked = ranked;
     this._deps = deps;
     this._fixedWsUrl = fixedWsUrl;
+    this._watching = watching;
   }
 
   static forWsUrl(config: TableConfig, wsUrl: string, deps: RemoteGameDeps): RemoteGameService {
     return new RemoteGameService(config, false, deps, wsUrl);
+  }
+
+  /** Watches a running table through its spectator socket. */
+  static forWatching(config: TableConfig, tableId: string, deps: RemoteGameDeps): RemoteGameService {
+    return new RemoteGameService(config, false, deps, `/ws/watch/${encodeURIComponent(tableId)}`, false, true);
   }
 
   get events() {
@@ -105,6 +119,10 @@ export class RemoteGameService implements GameService {
     return this._wsUrl === undefined ? undefined : tableIdOf(this._wsUrl);
   }
 
+  get waitsForPlayers(): boolean {
+    return this._ranked;
+  }
+
   get matchOver(): boolean {
     return this._matchOver;
   }
@@ -118,7 +136,9 @@ export class RemoteGameService implements GameService {
     let status: { state?: unknown; ws_url?: unknown } | undefined;
     try {
       // A solo table starts at once, and the join's answer then says where it plays.
-      status = ((await this._deps.post('/api/v1/matchmaking/join', { tier: onlineTierKey(this._config), solo: this._solo })) ?? {}) as typeof status;
+      const tier = onlineTierKey(this._config);
+      const body = this._ranked ? { tier, ranked: true } : { tier, solo: this._solo };
+      status = ((await this._deps.post('/api/v1/matchmaking/join', body)) ?? {}) as typeof status;
     } catch (error) {
       // A refusal because a match of the player's is running is an offer to go back to it.
       const running = isApiException(error) && error.status === 409 ? unfinishedFromStatus(await this._deps.get(STATUS_PATH)) : null;
@@ -129,7 +149,7 @@ export class RemoteGameService implements GameService {
     } catch {
       // The balance refresh is a courtesy; the match goes on without it.
     }
-    for (let i = 0; i < POLL_LIMIT && !this._left && status?.state !== 'matched'; i++) {
+    for (let i = 0; (this._ranked || i < POLL_LIMIT) && !this._left && status?.state !== 'matched'; i++) {
       status = ((await this._deps.get(STATUS_PATH)) ?? {}) as typeof status;
       if (status?.state === 'matched' || this._left) break;
       await sleep(POLL_INTERVAL_MS);
@@ -184,13 +204,24 @@ export class RemoteGameService implements GameService {
     if (socket) {
       this._sendOn(socket, { type: 'leave' });
       await closeAndWait(socket);
+    } else if (this._ranked && this._wsUrl === undefined) {
+      await this._leaveRankedQueue();
     }
     this._channel.close();
   }
 
+  /** Still waiting for a ranked four: out of the queue. Already matched or out (404), there is nothing to leave. */
+  private async _leaveRankedQueue(): Promise<void> {
+    try {
+      await this._deps.post('/api/v1/matchmaking/leave', {});
+    } catch (error) {
+      if (!(isApiException(error) && error.status === 404)) throw error;
+    }
+  }
+
   private async _connect(): Promise<void> {
     if (this._left || this._matchOver || this._wsUrl === undefined) return;
-    this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
+    if (!this._watching) this._dealWatch ??= new DealWatch(tableIdOf(this._wsUrl));
     const renew = this._refused && !this._renewedForRefusal;
     this._renewedForRefusal = this._refused;
     const token = (await this._deps.accessToken(renew)) ?? '';
@@ -208,6 +239,8 @@ export class RemoteGameService implements GameService {
       // Only the socket in use can have been replaced by another copy of the app, not one this copy let go.
       const current = this._socket === socket;
       this._endedHere = code === REPLACED && current ? 'replaced' : this._refused && renew ? 'refused' : undefined;
+      // A spectator turned away (not allowed, or the table is full) does not knock again.
+      if (this._watching && (code === POLICY_VIOLATION || code === TRY_AGAIN_LATER)) this._turnedAway = true;
       socket.onmessage = socket.onclose = null;
       socket.onerror = ignoreError;
       if (this._socket === socket) this._socket = undefined;
@@ -248,7 +281,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _connectionLost(): void {
-    if (this._left || this._matchOver || this._wsUrl === undefined) return;
+    if (this._left || this._matchOver || this._turnedAway || this._wsUrl === undefined) return;
     const why = this._endedHere;
     if (why) {
       this._setReconnecting(false);
@@ -266,7 +299,7 @@ export class RemoteGameService implements GameService {
   }
 
   private _send(frame: ClientFrame): void {
-    if (this._socket) this._sendOn(this._socket, frame);
+    if (this._socket && !this._watching) this._sendOn(this._socket, frame);
   }
 
   // A move made while the socket is down is lost; the server's next snapshot is the truth.

@@ -76,6 +76,7 @@ export async function createAccount(
       last_seen_at: now,
       banned_at: null,
       ban_reason: null,
+      watching_off: 0,
     };
     try {
       await db.transaction().execute(async (trx) => {

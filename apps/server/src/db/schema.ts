@@ -20,6 +20,8 @@ export interface UsersTable {
   /** Set while an operator has banned the player: tokens and sockets are refused. */
   banned_at: number | null;
   ban_reason: string | null;
+  /** 1 once the player turned watching off: nobody watches a table they play at. */
+  watching_off: number;
 }
 
 export interface DeviceLoginsTable {
@@ -337,6 +339,22 @@ export interface SeasonStandingsTable {
   season_matches: number;
 }
 
+/** A player waiting for a ranked match, with the rating they joined with. */
+export interface RankedQueueTable {
+  user_id: string;
+  tier: string;
+  mu: number;
+  sigma: number;
+  shown: number;
+  joined_at: number;
+}
+
+/** Until when a player who left the ranked queue before the start may not join it again. */
+export interface RankedCooldownsTable {
+  user_id: string;
+  until: number;
+}
+
 export interface Database {
   users: UsersTable;
   device_logins: DeviceLoginsTable;
@@ -370,4 +388,6 @@ export interface Database {
   rating_history: RatingHistoryTable;
   ranked_meetings: RankedMeetingsTable;
   season_standings: SeasonStandingsTable;
+  ranked_queue: RankedQueueTable;
+  ranked_cooldowns: RankedCooldownsTable;
 }

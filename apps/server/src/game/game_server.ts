@@ -21,7 +21,7 @@ import { gameDb, TableStore } from './table_store';
 const TRICK_PAUSE_MS = 850;
 const HAND_PAUSE_MS = 3000;
 // A socket hears something every two seconds; the round trip is measured every ten.
-const HEARTBEAT_MS = 2000;
+export const HEARTBEAT_MS = 2000;
 const PING_EVERY_BEATS = 5;
 
 /** The running matches, their store and clock: what the waiting rooms and the operator console build on. */
@@ -46,7 +46,8 @@ export interface GameServerOptions extends RouteOptions {
 
 export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, options) => {
   const { ctx } = options;
-  const { botDelayMs, turnSeconds, expertBotTiers, expertBotLevel, expertThreads, dealSeedWaitMs } = ctx.settings.game;
+  const { botDelayMs, turnSeconds, expertBotTiers, expertBotLevel, expertThreads, dealSeedWaitMs, spectatorDelayTricks, spectatorsPerTable } =
+    ctx.settings.game;
   // The expert's searches run on threads of their own, started only when some tier asks for it.
   const experts = expertBotTiers.length > 0 ? new ExpertPool(expertThreads) : undefined;
   // The pauses are pacing for people watching and never outlast the bots' thinking: a server
@@ -59,6 +60,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     handPauseMs: Math.min(HAND_PAUSE_MS, 2 * botDelayMs.max),
     seedWaitMs: dealSeedWaitMs,
     expertTiers: new Set(expertBotTiers),
+    spectators: { delayTricks: spectatorDelayTricks, perTable: spectatorsPerTable },
     expert: experts?.seatBot(expertBotLevel),
   };
   const clock: TableClock = { now: ctx.now, schedule: systemClock.schedule };

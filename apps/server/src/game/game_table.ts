@@ -1,4 +1,5 @@
 import {
+  audienceOf,
   AUTO_MOVE_GRACE_MS,
   createRandom,
   dealFromSeed,
@@ -10,14 +11,14 @@ import {
   decodeClientFrame,
   encodeClientFrame,
   encodeServerFrame,
-  frameOfEvent,
-  frameOfMove,
   frameOfView,
+  frameOfMove,
   moveOfFrame,
   TableRunner,
   ZolvarGame,
 } from '@zolvar/engine';
 import type {
+  AudienceSource,
   DealSeedSource,
   Move,
   PlayerConn,
@@ -33,6 +34,8 @@ import { cryptoDealSeeds } from './deal_seeds';
 import type { DealSeeds } from './deal_seeds';
 import type { TableClock } from './table_clock';
 import { encodeError } from './table_io';
+import { TableSpectators } from './table_spectators';
+import type { Spectator, SpectatorLimits } from './table_spectators';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
 import type { LogEntry, TableEvent } from './table_log';
 import type { DealRecord, FinishedRecord, SeatRecord, TableOrigin, TableRecord, TableTerms } from './table_record';
@@ -55,6 +58,9 @@ export interface TableHost {
 }
 
 const SEATS = [0, 1, 2, 3] as const;
+/** The outbox's seat for the frames of every spectator. */
+const SPECTATORS = -1;
+const DEFAULT_SPECTATORS: SpectatorLimits = { delayTricks: 1, perTable: 500 };
 
 export const MSG_BAD_FRAME = 'پیام نامعتبر است';
 
@@ -71,9 +77,16 @@ export class GameTable {
   private readonly _users: readonly SeatRecord[];
   private readonly _host: TableHost;
   private readonly _sockets: (SeatSocket | null)[] = [null, null, null, null];
+  private readonly _spectators: TableSpectators;
   private _outbox: OutboxEntry[] = [];
   /** Frames are taken only between `resume` and `close`. */
   private _live = false;
+  private readonly _audience: AudienceSource = {
+    following: () => SEATS.filter((seat) => this._sockets[seat] !== null),
+    spectated: () => this._spectators.size > 0,
+    viewsOf: (seats) => this._runner.viewsOf(seats),
+    spectatorView: () => this._runner.spectatorView(),
+  };
   private _logSeq: number;
   private readonly _startSeed: number | undefined;
   private readonly _dealSeeds: DealSeeds;
@@ -98,6 +111,7 @@ export class GameTable {
     this._startSeed = record.startSeed;
     this._dealSeeds = dealSeeds;
     this._moves = restored ? (record.moves === undefined ? null : decodeRecordedMoves(Buffer.from(record.moves, 'base64'))) : [];
+    this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS, clock, () => this._host.changed(this, false));
     const expert = timings.expertTiers.has(record.terms.tier) ? timings.expert : undefined;
     this._runner = new TableRunner({
       tableId: record.id,
@@ -184,6 +198,11 @@ export class GameTable {
 
   get teamScores(): readonly number[] {
     return this._runner.game.teamScores;
+  }
+
+  /** The number of the deal on the table, redeals counted, as its commitment names it. */
+  get dealNumber(): number {
+    return this._runner.deals.at(-1)?.hand ?? 0;
   }
 
   /** The seat a user still plays, or null (never seated, or left the match). */
@@ -287,7 +306,24 @@ export class GameTable {
     const old = this._sockets[seat];
     this._sockets[seat] = socket;
     if (old && old !== socket) old.close(4000, 'replaced');
-    this._host.changed(this, this._runner.watch(seat));
+    const persist = this._runner.watch(seat);
+    if (this._spectators.size > 0) this._push(seat, encodeServerFrame({ type: 'watchers', count: this._spectators.size }));
+    this._host.changed(this, persist);
+  }
+
+  get spectatorCount(): number {
+    return this._spectators.size;
+  }
+
+  /** A spectator starts watching; false when the table has as many as it takes or is closed. */
+  addSpectator(spectator: Spectator): boolean {
+    if (!this._live || !this._spectators.add(spectator, () => encodeServerFrame(frameOfView(this._runner.spectatorView())))) return false;
+    this._host.changed(this, false);
+    return true;
+  }
+
+  removeSpectator(spectator: Spectator): void {
+    if (this._spectators.remove(spectator)) this._host.changed(this, false);
   }
 
   disconnect(seat: number, socket: SeatSocket): void {
@@ -346,15 +382,18 @@ export class GameTable {
     this._runner.stop();
   }
 
-  /** Hands the queued frames to the sockets now connected. */
+  /** Hands the queued frames to the sockets now connected: the players' first, then the spectators'. */
   deliver(outbox: readonly OutboxEntry[]): void {
-    if (outbox.length === 0) return;
     const bySeat: string[][] = [[], [], [], []];
-    for (const { seat, text } of outbox) bySeat[seat]!.push(text);
+    const watching: string[] = [];
+    for (const { seat, text } of outbox) (seat === SPECTATORS ? watching : bySeat[seat]!).push(text);
+    const count = this._spectators.takeChange();
+    if (count !== null) for (const texts of bySeat) texts.push(count);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
       if (socket && bySeat[seat]!.length > 0) socket.send(bySeat[seat]!);
     }
+    this._spectators.send(watching);
   }
 
   takeOutbox(): OutboxEntry[] {
@@ -372,6 +411,7 @@ export class GameTable {
   close(code: number, reason: string): void {
     this._live = false;
     this._runner.stop();
+    this._spectators.close(code, reason);
     for (const seat of SEATS) {
       const socket = this._sockets[seat];
       this._sockets[seat] = null;
@@ -387,34 +427,13 @@ export class GameTable {
     };
   }
 
-  /** Turns a runner event into frames for the sockets that are open now. */
+  /** Turns a runner event into frames for the sockets that are open now; each frame is encoded once. */
   private _queue(event: RunnerEvent): void {
-    switch (event.kind) {
-      case 'views':
-        return this._queueViews(SEATS.filter((seat) => this._sockets[seat]));
-      case 'view':
-        return this._queueViews([event.toSeat]);
-      case 'refused':
-        return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
-      case 'emote': {
-        const text = encodeServerFrame(frameOfEvent(event));
-        for (const seat of SEATS) if (seat !== event.seat && this._sockets[seat]) this._push(seat, text);
-        return;
-      }
-      default: {
-        if (event.kind === 'handDealt' && event.toSeat !== undefined) {
-          return this._push(event.toSeat, encodeServerFrame(frameOfEvent(event)));
-        }
-        // A table nobody watches (a replay, a match whose players all dropped) encodes nothing.
-        if (!this._sockets.some((socket) => socket !== null)) return;
-        const text = encodeServerFrame(frameOfEvent(event));
-        for (const seat of SEATS) if (this._sockets[seat]) this._push(seat, text);
-      }
+    for (const { frame, seats, spectators } of audienceOf(event, this._audience)) {
+      const text = encodeServerFrame(frame);
+      for (const seat of seats) this._push(seat, text);
+      if (spectators) for (const due of this._spectators.hold(frame.type, text)) this._push(SPECTATORS, due);
     }
-  }
-
-  private _queueViews(seats: readonly number[]): void {
-    for (const view of this._runner.viewsOf(seats)) this._push(view.seat, encodeServerFrame(frameOfView(view)));
   }
 
   private _push(seat: number, text: string): void {

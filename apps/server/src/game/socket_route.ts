@@ -65,22 +65,41 @@ export class PlayerSocket implements SeatSocket {
     if (this._ws.readyState !== this._ws.OPEN) return;
     this._sentSinceBeat = true;
     // One write for the whole batch instead of one per frame.
-    const raw = (this._ws as unknown as { _socket: Socket | null })._socket;
+    const raw = this._raw();
     raw?.cork();
     for (const text of texts) this._ws.send(text);
     raw?.uncork();
-    // A closing handshake would wait behind the same backlog, so the connection is cut at once.
-    if (this._ws.bufferedAmount > this._maxBuffered) this._ws.terminate();
+    this._cutIfBehind();
+  }
+
+  /**
+   * Frames already built as WebSocket bytes (`wsTextFrames`), the same for many sockets: written as
+   * they are. The server sends its frames uncompressed, so they need nothing of this socket's own.
+   */
+  sendFrames(bytes: Buffer): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    this._sentSinceBeat = true;
+    this._raw()?.write(bytes);
+    this._cutIfBehind();
   }
 
   close(code: number, reason: string): void {
     this.closing = true;
     this._ws.close(code, reason);
   }
+
+  private _raw(): Socket | null {
+    return (this._ws as unknown as { _socket: Socket | null })._socket;
+  }
+
+  // A closing handshake would wait behind the same backlog, so the connection is cut at once.
+  private _cutIfBehind(): void {
+    if (this._ws.bufferedAmount > this._maxBuffered) this._ws.terminate();
+  }
 }
 
 /** Open game sockets by the token family that opened them, so a sign-out closes its own. */
-class SocketsByFamily {
+export class SocketsByFamily {
   private readonly _byFamily = new Map<string, Set<WebSocket>>();
 
   add(familyId: string, ws: WebSocket): void {

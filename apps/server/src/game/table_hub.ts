@@ -73,6 +73,8 @@ export interface LaunchRequest {
   seats: readonly (SeatRecord | null)[];
   /** The player who asked for the start; the start is refused if that player cannot pay. */
   mustPay: string | null;
+  /** Run first in the start's transaction (the ranked queue takes its four players out of it there); a throw refuses the start. */
+  before?: (trx: GameTrx) => Promise<void>;
 }
 
 /**
@@ -248,7 +250,10 @@ export class TableHub implements TableHost {
     // A stopping process starts nothing more: the table would run unseen by the stop.
     if (this._stopping) throw new AppError('unavailable');
     const table = await tablesTransaction(this._deps.leases, [request.id], store.db, async (trx, leaseTrx) => {
+      await request.before?.(trx);
       const unpaid = await chargeEntry(trx, wallet, { id: request.id, terms: request.terms, seats: withBots(request.seats) }, request.mustPay);
+      // A ranked match starts with its four players or not at all: no bot takes the seat of one who cannot pay.
+      if (request.terms.ranked === true && unpaid.length > 0) throw new AppError('insufficient_funds');
       const seats = withBots(request.seats.map((s) => (s && s.userId !== null && unpaid.includes(s.userId) ? null : s)));
       if (seats.every((s) => s.userId === null)) throw new AppError('insufficient_funds');
       await this._deps.leases?.claim(leaseTrx, request.id);

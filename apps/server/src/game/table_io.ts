@@ -1,5 +1,6 @@
 // What a running table deals with besides the game: its players' sockets, its frames, its timings.
 import { encodeServerFrame } from '@zolvar/engine';
+import type { SpectatorLimits } from './table_spectators';
 import type { SeatBot } from '@zolvar/engine';
 
 /** One player's socket as the table sees it. */
@@ -24,11 +25,14 @@ export interface TableTimings {
   readonly seedWaitMs?: number;
   /** Tiers whose bot-filled seats the expert plays instead of the rules' bot. */
   readonly expertTiers: ReadonlySet<string>;
+  /** How far behind the spectators are held, and how many a table takes; one trick and 500 unless set. */
+  readonly spectators?: SpectatorLimits;
   /** The expert those seats ask (its search on the pool's threads); none, and the rules' bot plays them. */
   readonly expert?: SeatBot;
 }
 
 export interface OutboxEntry {
+  /** -1 for the spectators. */
   readonly seat: number;
   readonly text: string;
 }

@@ -34,18 +34,32 @@ export class TableSeats {
     const db = withSeats(trx);
     const had = new Set((await db.selectFrom('table_players').select('user_id').where('table_id', '=', tableId).execute()).map((r) => r.user_id));
     const gone = [...had].filter((id) => !userIds.includes(id));
-    if (gone.length > 0) await db.deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', 'in', gone).execute();
-    const added = userIds.filter((id) => !had.has(id));
-    if (added.length === 0) return;
+    await this.remove(trx, tableId, gone);
+    await this.add(
+      trx,
+      tableId,
+      userIds.filter((id) => !had.has(id)),
+    );
+  }
+
+  /** Seats more players at a table (or the ranked queue), in the caller's transaction; a conflict when one holds a seat elsewhere. */
+  async add(trx: GameDb | GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
+    if (userIds.length === 0) return;
     try {
-      await db
+      await withSeats(trx)
         .insertInto('table_players')
-        .values(added.map((user_id) => ({ user_id, table_id: tableId })))
+        .values(userIds.map((user_id) => ({ user_id, table_id: tableId })))
         .execute();
     } catch (err) {
       if (isUniqueViolation(err)) throw new AppError('conflict', MSG_SEATED_ELSEWHERE);
       throw err;
     }
+  }
+
+  /** Frees the seats of some players at a table, in the caller's transaction. */
+  async remove(trx: GameDb | GameTrx, tableId: string, userIds: readonly string[]): Promise<void> {
+    if (userIds.length === 0) return;
+    await withSeats(trx).deleteFrom('table_players').where('table_id', '=', tableId).where('user_id', 'in', userIds).execute();
   }
 
   /** A table ended (finished, closed or disbanded), in the transaction that records it: its seats go. */

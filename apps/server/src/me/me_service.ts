@@ -21,6 +21,15 @@ export class MeService {
     return this.get(userId);
   }
 
+  async allowWatching(userId: string, allowed: boolean): Promise<PlayerRecord> {
+    await this._ctx.db
+      .updateTable('users')
+      .set({ watching_off: allowed ? 0 : 1 })
+      .where('id', '=', userId)
+      .execute();
+    return this.get(userId);
+  }
+
   async selectCardBack(userId: string, id: string): Promise<PlayerRecord> {
     if (!(await ownsItem(this._ctx.db, userId, 'card_back', id))) throw new AppError('not_found', 'این پشت کارت را نداری.');
     await this._ctx.db.updateTable('users').set({ card_back_id: id }).where('id', '=', userId).execute();

@@ -18,6 +18,8 @@ export interface PlayerRecord extends AccountView {
   claimed_earn_tasks: string[];
   wheel_spun_today: boolean;
   wheel_next_spin_at: string | null;
+  /** Whether friends (and, at a top table, anyone) may watch the player's tables. */
+  watching_allowed: boolean;
   /** Ranked play's rating, for a player with a linked number; null for a guest. */
   rating: RatingView | null;
 }
@@ -43,6 +45,7 @@ export async function playerRecord(db: Kysely<Database>, userId: string, now: nu
     claimed_earn_tasks: claims.map((c) => c.task_id),
     wheel_spun_today: cooling,
     wheel_next_spin_at: cooling ? new Date(user.wheel_next_spin_at!).toISOString() : null,
+    watching_allowed: user.watching_off === 0,
     rating: await ratingOf(db, userId, user.phone),
   };
 }

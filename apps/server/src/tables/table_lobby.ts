@@ -17,6 +17,7 @@ import { checkEntry, MSG_IN_GAME, termsFor } from './table_terms';
 import { QueueTaken } from './tier_queues';
 import type { TierQueues } from './tier_queues';
 import type { PlayerStanding } from './table_terms';
+import { friendIdsOf } from '../social/friend_ids';
 
 export interface LobbyDeps {
   hub: TableHub;
@@ -270,14 +271,8 @@ export class TableLobby {
     return run;
   }
 
-  private async _friendIds(userId: string): Promise<Set<string>> {
-    const links = await this._deps.store.db
-      .selectFrom('friendships')
-      .select(['requester_id', 'addressee_id'])
-      .where('status', '=', 'accepted')
-      .where((eb) => eb.or([eb('requester_id', '=', userId), eb('addressee_id', '=', userId)]))
-      .execute();
-    return new Set(links.map((l) => (l.requester_id === userId ? l.addressee_id : l.requester_id)));
+  private _friendIds(userId: string): Promise<Set<string>> {
+    return friendIdsOf(this._deps.store.db, userId);
   }
 
   private async _player(userId: string): Promise<Player> {

@@ -126,6 +126,14 @@ const serverReaders: Readonly<Record<ServerFrame['type'], Reader<ServerFrame>>> 
     return seat === null || emoteId === null ? undefined : { type: 'emote', seat, emoteId };
   },
   error: (r) => ({ type: 'error', message: r.optional('message', asText, '') }),
+  watchers: (r) => ({
+    type: 'watchers',
+    count: r.required('count', asInt),
+    ...optionalKey(
+      'names',
+      r.optional('names', (v, what) => asList(v, what, asText), undefined),
+    ),
+  }),
 };
 
 /** Leaves an absent key out, so a frame without it reads back exactly as it was written. */
@@ -182,6 +190,8 @@ function serverFrameData(frame: ServerFrame): JsonObject {
       return { seat: frame.seat, emote_id: frame.emoteId };
     case 'error':
       return { message: frame.message };
+    case 'watchers':
+      return { count: frame.count, ...(frame.names ? { names: [...frame.names] } : {}) };
   }
 }
 
@@ -227,5 +237,7 @@ export function eventForFrame(frame: ServerFrame): GameEvent {
       return { kind: 'EmoteReceived', seat: frame.seat, emoteId: frame.emoteId };
     case 'error':
       return { kind: 'MoveRefused', message: frame.message };
+    case 'watchers':
+      return { kind: 'WatchersChanged', count: frame.count, names: frame.names ?? [] };
   }
 }

@@ -45,7 +45,9 @@ export type ServerFrame =
   | { readonly type: 'game_over'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
   | { readonly type: 'emote'; readonly seat: number; readonly emoteId: string }
   /** The player's own move was refused; nothing changed. */
-  | { readonly type: 'error'; readonly message: string };
+  | { readonly type: 'error'; readonly message: string }
+  /** How many watch the table as spectators; spectators are told their names too (the first few). */
+  | { readonly type: 'watchers'; readonly count: number; readonly names?: readonly string[] };
 
 export type ClientFrameType = ClientFrame['type'];
 export type ServerFrameType = ServerFrame['type'];

@@ -29,7 +29,9 @@ export type GameEvent =
   | { readonly kind: 'GameOver'; readonly winnerTeam: number; readonly finalScores: readonly number[] }
   | { readonly kind: 'EmoteReceived'; readonly seat: number; readonly emoteId: string }
   /** The table refused the viewer's move; the referee's message, in Persian. */
-  | { readonly kind: 'MoveRefused'; readonly message: string };
+  | { readonly kind: 'MoveRefused'; readonly message: string }
+  /** How many watch the table; a spectator also learns who (the first few names). */
+  | { readonly kind: 'WatchersChanged'; readonly count: number; readonly names: readonly string[] };
 
 export type GameEventKind = GameEvent['kind'];
 

@@ -35,7 +35,7 @@ import type {
   TableStep,
   TimedStep,
 } from './table_state';
-import { handCounts, seatSnapshot } from './table_view';
+import { handCounts, seatSnapshot, spectatorSnapshot } from './table_view';
 import type { SharedView } from './table_view';
 
 export const MSG_NOT_NOW = 'الان نوبت شما نیست';
@@ -268,6 +268,11 @@ export class TableRunner {
     if (seats.length === 0) return [];
     const shared = this._sharedView();
     return seats.map((seat) => seatSnapshot(this.game, seat, shared));
+  }
+
+  /** The table of this moment as a spectator sees it: no hand, no hidden card. */
+  spectatorView(): SeatSnapshot {
+    return spectatorSnapshot(this.game, this._sharedView());
   }
 
   /** What the seat's bot (or the expert's hint) may read: null unless the table waits on that seat. */

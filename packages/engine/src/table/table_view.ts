@@ -61,6 +61,17 @@ export function seatSnapshot(game: ZolvarGame, seat: number, shared: SharedView)
   return { seat, snapshot, handCardCounts: shared.handCardCounts, deal: shared.deal };
 }
 
+/**
+ * What a spectator may see: the table as every seat sees it, with no hand at all (hands travel as
+ * counts), no playable card, no turn clock, and never the widow or the discards. It is drawn from seat 0.
+ */
+export function spectatorSnapshot(game: ZolvarGame, shared: SharedView): SeatSnapshot {
+  const { snapshot, handCardCounts, deal } = seatSnapshot(game, 0, shared);
+  // A delayed view's turn clock would only mislead.
+  const hidden = { myHand: [], playableCards: [], turnDeadlineMs: null, serverNowMs: null };
+  return { seat: 0, snapshot: { ...snapshot, ...hidden }, handCardCounts, deal };
+}
+
 /** The hakem may bury any card; on its turn to play a seat follows suit when it can; otherwise nothing. */
 function playableOf(game: ZolvarGame, seat: number, hand: readonly PlayingCard[], playTurn: number | null): readonly PlayingCard[] {
   if (game.phase === 'widowExchange' && game.hakem === seat) return hand;

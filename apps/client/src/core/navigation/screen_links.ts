@@ -11,6 +11,8 @@ export interface TableEntry {
   skipAnte: boolean;
   /** Back to a match that ran on while the app was away: the veil says so. */
   returning?: boolean;
+  /** Seated through the ranked queue: four linked players matched by rating. */
+  ranked?: boolean;
 }
 
 /** A table whose socket path is known; `returning`: the app is taking the player back to a match that ran on meanwhile. */
@@ -39,6 +41,8 @@ export interface ScreenLinks {
    * screen or in place of route `replacing`; resolves when it closes.
    */
   openKnownTable(nav: Navigator, table: KnownTable, replacing?: number): Promise<void>;
+  /** Watches a running table as a spectator; resolves when the watch screen closes. */
+  openWatch(nav: Navigator, table: { tableId: string; tier: string }): Promise<void>;
   openFriends(nav: Navigator): Promise<void>;
   openLeaderboard(nav: Navigator): Promise<void>;
   openHowToPlay(nav: Navigator): Promise<void>;
@@ -66,6 +70,7 @@ export const screenLinks: ScreenLinks = {
   openConnecting: missing,
   openTable: missing,
   openKnownTable: missing,
+  openWatch: missing,
   openFriends: missing,
   openLeaderboard: missing,
   openHowToPlay: missing,

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Music as MusicIcon, Smartphone, Volume2 } from 'lucide-react';
+import { Eye, Music as MusicIcon, Smartphone, Volume2 } from 'lucide-react';
 import { appSession, type SessionSnapshot } from '../../core/app_session';
 import { Panel } from '../../core/components/panel';
 import { Music } from '../../core/music';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
+import { watchTexts } from '../../l10n/texts/watch';
+import { useWatchingAllowed } from './watching_toggle';
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: 12, minHeight: 54, width: '100%', textAlign: 'start' } as const;
 
@@ -54,6 +56,7 @@ const divider = <div style={{ height: 1, background: 'rgba(255,255,255,0.08)' }}
 
 export function SettingsCard({ s }: { s: SessionSnapshot }) {
   const l = useL10n();
+  const [watchable, toggleWatchable] = useWatchingAllowed();
   const langButton = (code: 'fa' | 'en', label: string) => {
     const current = s.language === code;
     return (
@@ -100,6 +103,12 @@ export function SettingsCard({ s }: { s: SessionSnapshot }) {
         onToggle={() => appSession.toggleVibrate(!s.vibrateOn)}
       />
       {divider}
+      {watchable !== undefined && (
+        <>
+          <ToggleRow testId="toggle-watching" icon={<Eye size={22} />} label={l.t(watchTexts.allowWatching)} on={watchable} onToggle={toggleWatchable} />
+          {divider}
+        </>
+      )}
       <div style={rowStyle}>
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700 }}>{l.t(T.language)}</span>
         <div style={{ display: 'flex', gap: 8 }}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Gamepad2, MessageCircle, UserPlus } from 'lucide-react';
+import { Eye, Gamepad2, MessageCircle, UserPlus } from 'lucide-react';
 import { AppBackground } from '../../core/components/app_background';
 import { GoldButton } from '../../core/components/gold_button';
 import { ScreenHeader } from '../../core/components/screen_header';
@@ -8,13 +8,17 @@ import { useBackHandler, useNavigator, useRoute } from '../../core/navigation/ro
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { socialTexts as T } from '../../l10n/texts/social';
+import { watchTexts as W } from '../../l10n/texts/watch';
 import { socialService } from '../../services/remote_social_service';
+import { FriendStatus } from '../../services/social_service';
 import type { Friend } from '../../services/social_service';
 import { AddFriendSheet } from './add_friend_sheet';
 import { ChatScreen } from './chat_screen';
 import { PlayerProfileScreen } from './player_profile_screen';
 import { Avatar, EmptyNote, ListRow, LoadFailed, Loading, RowIconButton, friendSubtitle, showInviteSoon } from './social_parts';
 import { afterRequest, type FriendLists } from './friend_lists';
+import { LiveTablesScreen } from './live_tables_screen';
+import { watchFriend } from './watch_friend';
 
 /** The friend list, loaded once per visit, with the requests sent to the player and the add-friend sheet. */
 export function FriendsScreen() {
@@ -83,6 +87,14 @@ export function FriendsScreen() {
         style={{ flex: 1, minHeight: 0, padding: '0 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}
       >
         <GoldButton wide fontSize={16} icon={<UserPlus size={20} />} label={l.t(T.addNewFriend)} testId="friends-add" onTap={() => setSheetOpen(true)} />
+        <GoldButton
+          wide
+          fontSize={15}
+          icon={<Eye size={18} />}
+          label={l.t(W.topTables)}
+          testId="friends-top-tables"
+          onTap={() => void nav.push(<LiveTablesScreen />)}
+        />
         {lists === null && failure !== undefined ? (
           <LoadFailed l={l} error={failure} onRetry={load} testId="friends-failed" />
         ) : lists === null ? (
@@ -123,6 +135,11 @@ export function FriendsScreen() {
                     >
                       <MessageCircle size={18} />
                     </RowIconButton>
+                    {f.status === FriendStatus.inGame && !pending && (
+                      <RowIconButton label={l.t(W.watch)} testId="friends-watch" onTap={() => void watchFriend(nav, l, f.id)}>
+                        <Eye size={18} />
+                      </RowIconButton>
+                    )}
                     <RowIconButton label={l.t(T.invite)} testId="friends-invite" onTap={pending ? undefined : () => showInviteSoon(l, f.name)}>
                       <Gamepad2 size={18} />
                     </RowIconButton>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { levelFor } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
 import { AppBackground } from '../../core/components/app_background';
@@ -10,10 +10,13 @@ import { useNavigator, useRoute } from '../../core/navigation/route_context';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { socialTexts as T } from '../../l10n/texts/social';
+import { watchTexts as W } from '../../l10n/texts/watch';
+import { tableOfFriend } from '../../services/live_tables';
 import { socialService } from '../../services/remote_social_service';
 import { FriendStatus } from '../../services/social_service';
 import { ChatScreen } from './chat_screen';
 import { failureText, showInviteSoon } from './social_parts';
+import { watchFriend } from './watch_friend';
 
 export interface PlayerProfileProps {
   name: string;
@@ -61,6 +64,7 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
   const id = playerId ?? '';
   const friend = id !== '' && social.isFriend(id);
   const pending = id !== '' && social.isPending(id);
+  const playing = useFriendPlaying(friend ? id : '');
 
   const request = async () => {
     if (busy) return;
@@ -136,6 +140,7 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%', maxWidth: 420, marginTop: 22 }}>
           {friend ? (
             <>
+              {playing && <GoldButton wide label={l.t(W.watch)} testId="player-profile-watch" onTap={() => void watchFriend(nav, l, id)} />}
               <GoldButton wide label={l.t(T.inviteToGame)} testId="player-profile-invite" onTap={() => showInviteSoon(l, name)} />
               <GoldButton wide fontSize={15} label={l.t(T.sendMessage)} testId="player-profile-message" onTap={openChat} />
             </>
@@ -154,4 +159,18 @@ export function PlayerProfileScreen({ name, avatarIndex, wins, coins, rank, play
       </div>
     </AppBackground>
   );
+}
+
+/** Whether a friend plays at a table the player may watch now; asked once per visit. */
+function useFriendPlaying(friendId: string): boolean {
+  const route = useRoute();
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    if (friendId === '') return;
+    tableOfFriend(friendId).then(
+      (table) => route.isShown() && setPlaying(table !== undefined),
+      () => {},
+    );
+  }, [friendId, route]);
+  return playing;
 }

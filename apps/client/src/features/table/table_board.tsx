@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { History, MessageCircle, Settings } from 'lucide-react';
+import { Eye, History, MessageCircle, Settings } from 'lucide-react';
 import { cardText } from '@zolvar/engine';
 import type { PlayingCard, Suit, TableSnapshot } from '@zolvar/engine';
 import { AppAssets } from '../../core/assets';
@@ -8,6 +8,7 @@ import type { ResponsiveContext } from '../../core/responsive';
 import { Palette } from '../../core/theme';
 import { useL10n } from '../../l10n/l10n';
 import { discardPrompt, playedCardText, tableTexts } from '../../l10n/texts/table';
+import { watchTexts } from '../../l10n/texts/watch';
 import { BOT_NAMES } from '../../services/practice_table_service';
 import type { PendingTrick, TableState } from './table_controller';
 import type { Align } from './table_geometry';
@@ -45,9 +46,9 @@ import { TrumpPicker } from './views/trump_picker';
 import { TurnBar } from './views/turn_countdown';
 import { useStableCallback } from './use_stable_callback';
 
-/** An avatar picture for a seat, or undefined when the seat shows its name's first letter. */
-export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: number): string | undefined {
-  if (seat === snap.mySeat) return AppAssets.avatar(myAvatarIndex);
+/** An avatar picture for a seat, or undefined when the seat shows its name's first letter; a spectator has no seat of its own. */
+export function avatarFor(snap: TableSnapshot, seat: number, myAvatarIndex: number | undefined): string | undefined {
+  if (seat === snap.mySeat && myAvatarIndex !== undefined) return AppAssets.avatar(myAvatarIndex);
   const index = snap.avatarIndexes[seat] ?? 0;
   if (index > 0) return AppAssets.avatar(index);
   // The bots wear avatars 1–3 in the order of their names.
@@ -60,6 +61,16 @@ const SETTINGS_ICON = <Settings size={22} />;
 const EMOTES_ICON = <MessageCircle size={22} />;
 const LAST_TRICK_ICON = <History size={22} />;
 
+/** How many watch the table: an eye and a count. */
+function WatchersEye({ count }: { count: number }) {
+  const l10n = useL10n();
+  return (
+    <div className="zv-watchers" data-testid="watchers" aria-label={`${l10n.t(watchTexts.watchersLabel)}: ${l10n.num(count)}`}>
+      <Eye size={14} aria-hidden />
+      <span>{l10n.num(count)}</span>
+    </div>
+  );
+}
 const SEAT_SIDE: Readonly<Record<number, string>> = { 1: 'above inner-left', 2: 'before', 3: 'above inner-right' };
 
 // ease-out cubic as a CSS curve
@@ -186,12 +197,15 @@ export interface TableBoardProps {
   onPass: () => void;
   onSettings: () => void;
   onEmotes: () => void;
+  /** A spectator's table: all four seats, no hand, no controls of a player. */
+  watching?: boolean;
 }
 
 /** The table itself: scores, seats, piles, the trick, the action panel and the hand. */
 export function TableBoard(p: TableBoardProps) {
   const l10n = useL10n();
   const { state, snap, rs } = p;
+  const watching = p.watching ?? false;
   const me = snap.mySeat;
   const myTeam = me % 2;
   const discardPhase = isDiscardPhase(snap);
@@ -221,7 +235,7 @@ export function TableBoard(p: TableBoardProps) {
   const widow = useMemo(() => widowCards(snap), [handKey, discardPhase]);
   const counts = handCounts(snap);
   const [lookBack, setLookBack] = useState(false);
-  const shownNames = snap.playerNames.map((n, seat) => (seat === me ? l10n.t(tableTexts.you) : n));
+  const shownNames = snap.playerNames.map((n, seat) => (seat === me && !watching ? l10n.t(tableTexts.you) : n));
   const myBid = state.bids.get(me);
   const bidding = snap.bidTurn != null;
   // Panels sit just above the hand's cards (and the lift of picked ones), below the side seats' bids.
@@ -240,15 +254,16 @@ export function TableBoard(p: TableBoardProps) {
         />
         {state.reconnecting && <TableNotice text={l10n.t(tableTexts.reconnecting)} testId="reconnecting" />}
         {state.moveRefused && <TableNotice text={l10n.t(tableTexts.moveRefused)} testId="move-refused" />}
+        {state.watchers.count > 0 && <WatchersEye count={state.watchers.count} />}
       </div>
       {/* the corner a reader meets first comes first in the tab order */}
       {(l10n.dir === 'rtl' ? ['right', 'left'] : ['left', 'right']).map((side) => (
         <div key={side} className={`zv-corner ${side}`}>
           {side === 'left' ? (
-            <LuxRoundButton icon={SETTINGS_ICON} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
+            !watching && <LuxRoundButton icon={SETTINGS_ICON} onTap={p.onSettings} label={l10n.t(tableTexts.settings)} testId="table-settings" />
           ) : (
             <>
-              <LuxRoundButton icon={EMOTES_ICON} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />
+              {!watching && <LuxRoundButton icon={EMOTES_ICON} onTap={p.onEmotes} label={l10n.t(tableTexts.emotes)} testId="table-emotes" />}
               {state.lastTrick && !state.pendingTrick && (
                 <div className="zv-corner-next">
                   <LuxRoundButton icon={LAST_TRICK_ICON} onTap={() => setLookBack(true)} label={l10n.t(tableTexts.lastTrick)} testId="last-trick-button" />
@@ -259,7 +274,7 @@ export function TableBoard(p: TableBoardProps) {
         </div>
       ))}
 
-      {[1, 2, 3].map((r) => {
+      {(watching ? [0, 1, 2, 3] : [1, 2, 3]).map((r) => {
         const seat = (me + r) % 4;
         const conn = snap.conns[seat];
         const bid = state.bids.get(seat);
@@ -282,7 +297,7 @@ export function TableBoard(p: TableBoardProps) {
                 isHakem={snap.hakem === seat}
                 isActive={snap.playTurn === seat || snap.bidTurn === seat}
                 size={rs.seatSize}
-                avatar={avatarFor(snap, seat, p.myAvatarIndex)}
+                avatar={avatarFor(snap, seat, watching ? undefined : p.myAvatarIndex)}
                 turnStartedAt={state.turnSeat === seat ? state.turnStartedAt : undefined}
                 turnLengthMs={state.turnDurationMs}
                 botFilled={conn?.kind === 'botFilledIn'}
@@ -294,12 +309,12 @@ export function TableBoard(p: TableBoardProps) {
         );
       })}
 
-      {snap.dealer === me && !(bidding && snap.bidTurn === me) && !discardPhase && (
+      {!watching && snap.dealer === me && !(bidding && snap.bidTurn === me) && !discardPhase && (
         <Aligned at={felt({ x: -0.92, y: 0.4 })}>
           <DealerDisc testId="dealer-0" />
         </Aligned>
       )}
-      {bidding && myBid !== undefined && snap.bidTurn !== me && (
+      {!watching && bidding && myBid !== undefined && snap.bidTurn !== me && (
         <Aligned at={{ x: 0, y: 0.5 }}>
           <BidBubble bid={myBid} testId="bid-bubble-0" waiting={p.overlayBusy} />
         </Aligned>
@@ -339,7 +354,7 @@ export function TableBoard(p: TableBoardProps) {
         ]}
       </div>
 
-      {!state.dealing && !discardPhase && snap.bidTurn !== me && (snap.hakem === me || myTurnToPlay) && (
+      {!watching && !state.dealing && !discardPhase && snap.bidTurn !== me && (snap.hakem === me || myTurnToPlay) && (
         <Aligned at={{ x: 0, y: 0.62 }} testId="role-banner">
           <div className="zv-role-col">
             <div className="zv-role-row" dir={l10n.dir}>
@@ -356,31 +371,33 @@ export function TableBoard(p: TableBoardProps) {
         </Aligned>
       )}
 
-      <div className="zv-action-dock" style={{ bottom: `calc(${dockBottom}px + var(--zv-safe-bottom))` }}>
-        {discardPhase && !p.choosingTrump && (
-          <div className="zv-discard-box" style={{ maxWidth: rs.screenW * 0.9 }} dir={l10n.dir} data-testid="discard-prompt">
-            <div>{discardPrompt(l10n, p.picks.length)}</div>
-            {p.picks.length === 4 && <GoldButton label={l10n.t(tableTexts.confirmDiscard)} fontSize={14} onTap={p.onConfirmPicks} testId="confirm-discard" />}
-            <div className="zv-bar-gap">{turnBar(180)}</div>
-          </div>
-        )}
-        {discardPhase && p.choosingTrump && (
-          <div className="zv-action-col">
-            <TrumpPicker onPick={p.picks.length === 4 ? p.onTrump : undefined} />
-            <div className="zv-bar-gap">{turnBar(200)}</div>
-          </div>
-        )}
-        {/* Built with the bidding and hidden until it is the player's turn and the table is clear,
+      {!watching && (
+        <div className="zv-action-dock" style={{ bottom: `calc(${dockBottom}px + var(--zv-safe-bottom))` }}>
+          {discardPhase && !p.choosingTrump && (
+            <div className="zv-discard-box" style={{ maxWidth: rs.screenW * 0.9 }} dir={l10n.dir} data-testid="discard-prompt">
+              <div>{discardPrompt(l10n, p.picks.length)}</div>
+              {p.picks.length === 4 && <GoldButton label={l10n.t(tableTexts.confirmDiscard)} fontSize={14} onTap={p.onConfirmPicks} testId="confirm-discard" />}
+              <div className="zv-bar-gap">{turnBar(180)}</div>
+            </div>
+          )}
+          {discardPhase && p.choosingTrump && (
+            <div className="zv-action-col">
+              <TrumpPicker onPick={p.picks.length === 4 ? p.onTrump : undefined} />
+              <div className="zv-bar-gap">{turnBar(200)}</div>
+            </div>
+          )}
+          {/* Built with the bidding and hidden until it is the player's turn and the table is clear,
             so the panel's showing changes a visibility instead of building it during the deal. */}
-        {bidding && (
-          <div className={`zv-action-col${snap.bidTurn === me && !p.overlayBusy ? '' : ' zv-waiting'}`}>
-            <BidPanel highestBid={snap.highestBid} myBid={myBid} onBid={onBid} onPass={onPass} />
-            <div className="zv-bar-gap">{snap.bidTurn === me && turnBar(220)}</div>
-          </div>
-        )}
-      </div>
+          {bidding && (
+            <div className={`zv-action-col${snap.bidTurn === me && !p.overlayBusy ? '' : ' zv-waiting'}`}>
+              <BidPanel highestBid={snap.highestBid} myBid={myBid} onBid={onBid} onPass={onPass} />
+              <div className="zv-bar-gap">{snap.bidTurn === me && turnBar(220)}</div>
+            </div>
+          )}
+        </div>
+      )}
 
-      {state.emotes.get(me) && (
+      {!watching && state.emotes.get(me) && (
         <Aligned at={{ x: 0, y: 0.34 }}>
           <EmoteBubble emote={state.emotes.get(me)!} />
         </Aligned>
@@ -388,20 +405,22 @@ export function TableBoard(p: TableBoardProps) {
 
       {/* While the deal runs the hand is built, painted and kept transparent and untouchable, so
           showing it (a bid asked before the deal ends, or the deal's end) only changes an opacity. */}
-      <div ref={handDock} className="zv-hand-dock" aria-hidden={handHeld || undefined} style={handHeld ? { opacity: 0 } : undefined}>
-        <HandFan
-          cards={hand}
-          playable={stablePlayable}
-          selected={picked}
-          marked={widow}
-          markLabel={l10n.t(tableTexts.fromWidow)}
-          onTap={p.onCardTap}
-          cardWidth={rs.cardWidth}
-          screenW={rs.screenW}
-          liftPlayable={myTurnToPlay && !discardPhase}
-          dragToPlay={myTurnToPlay && !discardPhase}
-        />
-      </div>
+      {!watching && (
+        <div ref={handDock} className="zv-hand-dock" aria-hidden={handHeld || undefined} style={handHeld ? { opacity: 0 } : undefined}>
+          <HandFan
+            cards={hand}
+            playable={stablePlayable}
+            selected={picked}
+            marked={widow}
+            markLabel={l10n.t(tableTexts.fromWidow)}
+            onTap={p.onCardTap}
+            cardWidth={rs.cardWidth}
+            screenW={rs.screenW}
+            liftPlayable={myTurnToPlay && !discardPhase}
+            dragToPlay={myTurnToPlay && !discardPhase}
+          />
+        </div>
+      )}
       {lookBack && state.lastTrick && <LastTrickOverlay trick={state.lastTrick} names={shownNames} onClose={() => setLookBack(false)} />}
     </div>
   );

@@ -11,6 +11,7 @@ class FakeService implements GameService {
   readonly moves: unknown[][] = [];
   join: () => Promise<void> = async () => {};
   left = false;
+  waitsForPlayers = false;
   joinQuickMatch = () => this.join();
   placeBid = (amount: number) => void this.moves.push(['bid', amount]);
   pass = () => void this.moves.push(['pass']);
@@ -83,6 +84,15 @@ describe('connection', () => {
     expect(ctl.state.connState).toBe('failed');
     await emit({ kind: 'TableUpdated', snapshot: snap() });
     expect(ctl.state.connState).toBe('ready');
+  });
+
+  it('keeps waiting past 40 s for a service that waits for players (the ranked queue)', async () => {
+    service = new FakeService();
+    service.waitsForPlayers = true;
+    ctl = new TableController(service, { sounds: soundLog(), random: () => 0.99 });
+    await ctl.start('me');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(ctl.state.connState).toBe('connecting');
   });
 
   it('fails at once when the join throws, without passing the error on', async () => {

@@ -38,6 +38,8 @@ export interface TableState {
   readonly reconnecting: boolean;
   /** The table refused a move of the player's a moment ago. */
   readonly moveRefused: boolean;
+  /** How many watch the table; a spectator also gets the first few names. */
+  readonly watchers: { readonly count: number; readonly names: readonly string[] };
   /** The online table let the player go for good: the screen closes and says why. */
   readonly letGo: TableRefusal | undefined;
 }
@@ -84,6 +86,7 @@ export const initialTableState: TableState = Object.freeze({
   lastTrick: undefined,
   reconnecting: false,
   moveRefused: false,
+  watchers: { count: 0, names: [] },
   letGo: undefined,
 });
 
@@ -135,10 +138,12 @@ export class TableController {
     this._unlinkRefused = this.service.onRefused?.((letGo) => {
       if (!this._disposed) this._set({ letGo });
     });
-    this._connectTimer = setTimeout(() => {
-      this._connectTimer = undefined;
-      if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
-    }, CONNECT_TIMEOUT_MS);
+    if (this.service.waitsForPlayers !== true) {
+      this._connectTimer = setTimeout(() => {
+        this._connectTimer = undefined;
+        if (this._state.connState === 'connecting') this._set({ connState: 'failed' });
+      }, CONNECT_TIMEOUT_MS);
+    }
     try {
       await this.service.joinQuickMatch(displayName);
     } catch (error) {
@@ -265,6 +270,9 @@ export class TableController {
         clearTimeout(this._refusedTimer);
         this._refusedTimer = setTimeout(() => this._set({ moveRefused: false }), REFUSED_SHOW_MS);
         this._patch({ moveRefused: true });
+        break;
+      case 'WatchersChanged':
+        this._patch({ watchers: { count: e.count, names: e.names } });
         break;
     }
     this._notify();

@@ -46,6 +46,8 @@ export interface TableScreenOptions {
   skipAnte: boolean;
   /** Back to a match that ran on while the app was away: the veil says so. */
   returning?: boolean;
+  /** Seated through the ranked queue: four linked players matched by rating. */
+  ranked?: boolean;
 }
 
 export interface TableScreenProps {
@@ -81,7 +83,7 @@ function startRun(service: GameService, practiceFallback: boolean): TableRun {
 
 function firstService({ config, options, service, practiceSeed }: TableScreenProps): GameService {
   if (service) return service;
-  if (options.online || options.quickMatch) return quickMatchSession(config, options.quickMatch);
+  if (options.online || options.quickMatch) return quickMatchSession(config, options.quickMatch, options.ranked === true);
   return practiceSession(config, options.online, practiceSeed);
 }
 

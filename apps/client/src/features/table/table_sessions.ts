@@ -39,11 +39,17 @@ export function practiceSession(config: TableConfig, simulateDisconnects: boolea
   return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, level, createExpertAdvisor(), from);
 }
 
-export function quickMatchSession(config: TableConfig, solo: boolean): RemoteGameService {
-  return new RemoteGameService(config, solo, remoteGameDeps);
+/** A match found by matchmaking: solo with bots, the tier's filling table, or (`ranked`) the ranked queue. */
+export function quickMatchSession(config: TableConfig, solo: boolean, ranked = false): RemoteGameService {
+  return new RemoteGameService(config, solo, remoteGameDeps, undefined, ranked);
 }
 
 /** An online table whose socket path is already known (a private room that starts, a rejoin). */
 export function knownTableSession(config: TableConfig, wsUrl: string): GameService {
   return RemoteGameService.forWsUrl(config, wsUrl, remoteGameDeps);
+}
+
+/** A spectator's session of a running table. */
+export function watchSession(config: TableConfig, tableId: string): RemoteGameService {
+  return RemoteGameService.forWatching(config, tableId, remoteGameDeps);
 }

@@ -54,6 +54,8 @@ export const tableTexts = {
   exitHome: ['Exit to home', 'خروج به خانه'],
   selectTitle: ['Offline Game vs Bots', 'بازی آفلاین با بات'],
   pickTable: ['Pick a table', 'یک تخت انتخاب کن'],
+  rankedNeedsPhone: ['Link your phone number to play ranked', 'برای بازی رتبه‌ای حساب خود را به شماره موبایل وصل کن'],
+  rankedEntry: ['Ranked match at this table', 'بازی رتبه‌ای سر این میز'],
   targetScore: ['Target score: ', 'امتیاز هدف: '],
   entry: ['Entry: ', 'ورودی: '],
   coinsUnit: [' coins', ' سکه'],

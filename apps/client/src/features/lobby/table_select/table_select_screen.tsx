@@ -102,7 +102,7 @@ export function TableSelectScreen() {
     setSelected(distances.indexOf(Math.min(...distances)));
   };
 
-  const enter = (tier: TableTier) => {
+  const enter = (tier: TableTier, ranked = false) => {
     const decision = decideEntry(tier, purse);
     const notice = (text: string) => showSnack(text, { dir: 'rtl' });
     switch (decision.kind) {
@@ -114,6 +114,7 @@ export function TableSelectScreen() {
         return notice(l10n.t(tableTexts.notEnoughTickets));
       case 'quickMatch':
       case 'practice':
+        if (ranked) return void screenLinks.openTable(nav, tier, { online: true, quickMatch: false, skipAnte: false, ranked: true });
         void screenLinks.openTable(nav, tier, { online: false, quickMatch: decision.kind === 'quickMatch', skipAnte: false });
     }
   };
@@ -139,6 +140,12 @@ export function TableSelectScreen() {
             <span key={tier.key} style={i === selected ? { width: 18, background: cssColor(tier.accent) } : undefined} />
           ))}
         </div>
+        {/* Ranked play needs a linked number: a guest has no rating. */}
+        {session.rating !== null && (
+          <button type="button" className="zv-ranked-entry" data-testid="ranked-entry" onClick={() => enter(tableTiers[selected]!, true)}>
+            {l10n.t(tableTexts.rankedEntry)}
+          </button>
+        )}
         <BotLevelChoice />
       </div>
     </AppBackground>

@@ -3,6 +3,7 @@ import { Bot, History, WifiOff } from 'lucide-react';
 import { GoldButton } from '../../../core/components/gold_button';
 import { Spinner } from '../../../core/components/spinner';
 import { useL10n } from '../../../l10n/l10n';
+import type { L10n } from '../../../l10n/l10n';
 import { tableTexts } from '../../../l10n/texts/table';
 import { tablesTexts } from '../../../l10n/texts/tables';
 import type { Align } from '../table_geometry';
@@ -84,6 +85,11 @@ export function ConnectingOverlay({ returning }: { returning?: boolean | undefin
   );
 }
 
+/** The server's refusals come in Persian; the ones the app knows are shown in the player's language. */
+function refusalText(l10n: L10n, refusal: string | undefined): string | undefined {
+  return refusal === tableTexts.rankedNeedsPhone[1] ? l10n.t(tableTexts.rankedNeedsPhone) : refusal;
+}
+
 /** The table never started: back to the lobby, or (once, after a quick match) a practice game. */
 /** The table could not start: the network failed, or the server refused with `refusal`, its own words. */
 export function ConnectFailedOverlay({
@@ -101,7 +107,9 @@ export function ConnectFailedOverlay({
       <div className="zv-failed-box">
         <WifiOff size={64} color="#B01E30" />
         <div className="zv-failed-title">{l10n.t(refusal === undefined ? tableTexts.connectFailedTitle : tableTexts.notStartedTitle)}</div>
-        <div className="zv-failed-body">{refusal ?? l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}</div>
+        <div className="zv-failed-body">
+          {refusalText(l10n, refusal) ?? l10n.t(onPractice ? tableTexts.connectFailedPractice : tableTexts.connectFailedRefund)}
+        </div>
         {onPractice ? (
           <>
             <GoldButton label={l10n.t(tableTexts.practiceGame)} icon={<Bot size={18} />} onTap={onPractice} testId="practice-fallback" />
