@@ -1,6 +1,6 @@
 /**
  * Client benchmarks: the first screen's download size and the start-up time to an interactive lobby,
- * then the table's frame times. Usage: npm run bench -w @zolvar/client [-- --frames-only]
+ * then the table's frame times and the replay analysis time. Usage: npm run bench -w @zolvar/client [-- --frames-only | --analysis-only]
  */
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
@@ -8,6 +8,7 @@ import { startLocalServer } from '../scripts/local_server';
 import { splashPreloadList } from '../src/app/splash_preload';
 import { firstScreenSize, splashPreloadBytes } from './first_screen_size';
 import { splashFixedMs, timeToLobby } from './lobby_ready';
+import { benchReplayAnalysis } from './replay_analysis';
 import { benchTableFrames } from './table_frames';
 
 const port = Number(process.env.BENCH_PORT ?? 8143);
@@ -17,8 +18,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const server = await startLocalServer(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  if (!process.argv.includes('--frames-only')) await startupFigures();
-  await benchTableFrames({ url: server.url, browser });
+  const only = process.argv.find((a) => a.endsWith('-only'));
+  if (only === undefined) await startupFigures();
+  if (only === undefined || only === '--frames-only') await benchTableFrames({ url: server.url, browser });
+  if (only === undefined || only === '--analysis-only') await benchReplayAnalysis(browser);
 } finally {
   await browser.close();
   await server.stop();

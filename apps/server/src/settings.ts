@@ -96,6 +96,8 @@ export interface Settings {
     codeJoinsPerMinute: number;
     /** A private table nobody starts closes after this long. */
     privateTableHours: number;
+    /** Replay links a player may make over a day. */
+    replaySharesPerDay: number;
   };
   /** What an account must show before a real-world prize is handed out without review. */
   prizeChecks: { minAccountDays: number; minMatches: number; perPhonePerMonth: number };
@@ -282,6 +284,7 @@ export function loadSettings(env: Env = process.env): Settings {
       tablesCreatedPerMinute: int(env, 'ZOLVAR_TABLES_CREATED_PER_MINUTE', 5),
       codeJoinsPerMinute: int(env, 'ZOLVAR_CODE_JOINS_PER_MINUTE', 10),
       privateTableHours: int(env, 'ZOLVAR_PRIVATE_TABLE_HOURS', 12, 1),
+      replaySharesPerDay: int(env, 'ZOLVAR_REPLAY_SHARES_PER_DAY', 10),
     },
     prizeChecks: {
       minAccountDays: int(env, 'ZOLVAR_PRIZE_MIN_ACCOUNT_DAYS', 7),

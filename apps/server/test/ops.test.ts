@@ -1,9 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
+import type { BuildOptions } from '../src/app';
 import { captureLog, startServer, testSettings } from './harness';
 import type { TestServer } from './harness';
+
+// The wheel's draw is one of this many.
+const WHEEL_DRAWS = 100;
 
 let servers: TestServer[] = [];
 afterEach(async () => {
@@ -11,8 +16,8 @@ afterEach(async () => {
   servers = [];
 });
 
-async function server(env: Record<string, string> = {}): Promise<TestServer> {
-  const s = await startServer(env);
+async function server(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const s = await startServer(env, options);
   servers.push(s);
   return s;
 }
@@ -47,7 +52,8 @@ describe('health and readiness', () => {
 
 describe('metrics', () => {
   it('counts requests by route pattern and shows the game and economy figures', async () => {
-    const s = await server();
+    // The wheel lands on its first slot, coins: a tickets slot (one spin in six) would credit no coins.
+    const s = await server({}, { randomInt: (max) => (max === WHEEL_DRAWS ? 0 : crypto.randomInt(max)) });
     const g = await s.guest();
     await s.call('GET', '/api/v1/me', { token: g.access });
     const text = (await s.call('GET', '/metrics')).body as string;

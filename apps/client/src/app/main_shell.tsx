@@ -10,6 +10,7 @@ import { startupOffers } from '../features/offers/startup_offers';
 import type { StartupDialogs } from '../core/startup_dialogs';
 import { matchReturn } from './match_return';
 import { screenLinks } from '../core/navigation/screen_links';
+import { sharedReplayToken } from '../core/navigation/replay_links';
 import { openPushLink } from './push_links';
 import { PushService } from '../services/push_service';
 
@@ -39,6 +40,11 @@ export function MainShell() {
   useEffect(() => PushService.instance.setLinkHandler((link) => void openPushLink(nav, link)), [nav]);
   // A match that runs on (or ended while the app was closed) is shown before anything else.
   useEffect(() => void matchReturn.arm(), []);
+  // Opened from a replay's share link: the replay is shown over the lobby.
+  useEffect(() => {
+    const token = sharedReplayToken(location.href);
+    if (token) void screenLinks.openSharedReplay(nav, token);
+  }, [nav]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -129,6 +129,27 @@ function openProfile(nav: Navigator): Promise<void> {
   );
 }
 
+function openMatchHistory(nav: Navigator): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => nav.push(<mod.MatchHistoryScreen />),
+  );
+}
+
+function openMatchReplay(nav: Navigator, matchId: string): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => mod.openMatchReplay(nav, matchId),
+  );
+}
+
+function openSharedReplay(nav: Navigator, token: string): Promise<void> {
+  return openLoaded(
+    () => import('../features/table/replay/match_history_screen'),
+    (mod) => mod.openSharedReplay(nav, token),
+  );
+}
+
 async function openLogin(nav: Navigator): Promise<boolean> {
   const mod = await loaded(() => import('../features/auth/login_screen'));
   return mod !== null && (await nav.push<boolean>(<mod.LoginScreen />)) === true;
@@ -154,6 +175,9 @@ export function installAppScreenLinks(): void {
     openShop,
     openPrizes,
     openProfile,
+    openMatchHistory,
+    openMatchReplay,
+    openSharedReplay,
     openLogin,
   });
 }

@@ -83,6 +83,7 @@ export class PracticeTableService implements GameService {
   /**
    * The three bots play at `level`: "easy" and "normal" on this thread, "hard" and "expert" through
    * `advisor` (the rules' bot when there is none). The hint asks the strongest expert.
+   * `from` starts the table at a position instead of a first deal (a replay's "play from here").
    */
   constructor(
     readonly random: SeededRandom,
@@ -90,6 +91,7 @@ export class PracticeTableService implements GameService {
     readonly targetScore: number,
     readonly level: BotLevel = 'normal',
     private readonly _advisor?: ExpertAdvisor,
+    private readonly _from?: ZolvarGame,
   ) {
     this._mistakeSeed = level === 'easy' ? random.nextInt(2 ** 32) : 0;
     this._seats = new PracticeSeatShow(random, timerClock, () => this._publish());
@@ -110,7 +112,7 @@ export class PracticeTableService implements GameService {
     const runner = new TableRunner({
       tableId: 'practice',
       // One generator deals, paces the bots and draws the shown pings, so a seed replays the whole table.
-      game: new ZolvarGame(this.random, this.targetScore),
+      game: this._from ?? new ZolvarGame(this.random, this.targetScore),
       seats,
       random: this.random,
       clock: timerClock,
@@ -126,8 +128,11 @@ export class PracticeTableService implements GameService {
       seatConn: (seat) => this._seats.conn(seat),
     });
     this._runner = runner;
-    runner.dealFirstHand();
+    // A position already dealt is shown as it stands; one between deals deals first.
+    const dealt = !['idle', 'handComplete', 'redeal'].includes(runner.game.phase);
+    if (!dealt) runner.dealFirstHand();
     runner.resume();
+    if (dealt) this._publish();
     if (this.simulateDisconnects) this._seats.startDrops();
     return Promise.resolve();
   }

@@ -114,6 +114,11 @@ export class RemoteGameService implements GameService {
     return this._wsUrl;
   }
 
+  /** The match's id once its table is known: what its replay is found by. */
+  get matchId(): string | undefined {
+    return this._wsUrl === undefined ? undefined : tableIdOf(this._wsUrl);
+  }
+
   get waitsForPlayers(): boolean {
     return this._ranked;
   }

@@ -4,7 +4,9 @@ import type { DealSeeds } from './deal_seeds';
 import { ExpertPool } from './expert_pool';
 import type { TableTimings } from './table_io';
 import { dealsRoutes } from './deals_route';
+import { MatchArchive } from './match_archive';
 import { startMatchRetention } from './match_retention';
+import { replayRoutes } from './replay_routes';
 import { registerSocketRoute } from './socket_route';
 import { systemClock } from './table_clock';
 import type { TableClock } from './table_clock';
@@ -76,6 +78,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   // Alone, a process runs every stored table; among several, those it holds the lease of.
   const leases = processName === null ? undefined : new TableLeases(shards, processName, leaseSeconds * 1000, ctx.now);
   const seats = new TableSeats(store.db);
+  const archive = new MatchArchive(ctx.db, ctx.now, app.log);
   const hub = new TableHub({
     store,
     wallet: ctx.wallet,
@@ -89,6 +92,7 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
     metrics: ctx.metrics,
     leases,
     seats,
+    archive,
     onAborted: (_tableId, userIds) => options.services.push.matchAborted(userIds),
   });
   ctx.metrics.countTablesWith(() => hub.size);
@@ -98,11 +102,12 @@ export const gameServer: FastifyPluginAsync<GameServerOptions> = async (app, opt
   });
   // Among several processes the takeover rounds load the tables this one comes to hold.
   if (!leases) await hub.restore();
-  const stopRetention = await startMatchRetention(store, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
+  const stopRetention = await startMatchRetention(store, archive, { days: ctx.settings.game.matchRetentionDays, now: ctx.now, log: app.log });
   options.onReady?.({ hub, store, clock, seats, leases });
 
   registerSocketRoute(app, { hub, tokens: ctx.tokens, heartbeatMs: HEARTBEAT_MS, pingEveryBeats: PING_EVERY_BEATS, metrics: ctx.metrics, leases });
   await app.register(dealsRoutes, { ...options, store, hub, prefix: '/api/v1' });
+  await app.register(replayRoutes, { ...options, store, hub, archive, prefix: '/api/v1' });
 
   // Store what is pending and close the tables before the sockets and the database go.
   options.beforeSocketsClose(async () => {

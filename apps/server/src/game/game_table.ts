@@ -2,6 +2,12 @@ import {
   audienceOf,
   AUTO_MOVE_GRACE_MS,
   createRandom,
+  dealFromSeed,
+  keyedDeal,
+  decodeRecordedMoves,
+  encodeMatchRecord,
+  encodeRecordedMoves,
+  recordMatch,
   decodeClientFrame,
   encodeClientFrame,
   encodeServerFrame,
@@ -14,7 +20,9 @@ import {
 import type {
   AudienceSource,
   DealSeedSource,
+  Move,
   PlayerConn,
+  RecordedMove,
   SeatKind,
   TableEvent as RunnerEvent,
   TableJournal,
@@ -81,6 +89,9 @@ export class GameTable {
   };
   private _logSeq: number;
   private readonly _startSeed: number | undefined;
+  private readonly _dealSeeds: DealSeeds;
+  /** Every move of the match so far, for its record; null for a table stored before moves were kept. */
+  private readonly _moves: RecordedMove[] | null;
 
   private constructor(
     record: TableRecord,
@@ -98,6 +109,8 @@ export class GameTable {
     this._host = host;
     this._logSeq = record.logSeq ?? 0;
     this._startSeed = record.startSeed;
+    this._dealSeeds = dealSeeds;
+    this._moves = restored ? (record.moves === undefined ? null : decodeRecordedMoves(Buffer.from(record.moves, 'base64'))) : [];
     this._spectators = new TableSpectators(timings.spectators ?? DEFAULT_SPECTATORS, clock, () => this._host.changed(this, false));
     const expert = timings.expertTiers.has(record.terms.tier) ? timings.expert : undefined;
     this._runner = new TableRunner({
@@ -158,7 +171,9 @@ export class GameTable {
       if (entry.seq <= table._logSeq) continue;
       // A lost entry would replay the rest over the wrong state.
       if (entry.seq !== table._logSeq + 1) throw new Error(`the log of table ${table.id} misses entry ${table._logSeq + 1}`);
-      table._runner.replay(journalOf(table.id, entry), { deadlineMs: entry.deadlineMs, random: entry.botRandom });
+      const journal = journalOf(table.id, entry);
+      table._runner.replay(journal, { deadlineMs: entry.deadlineMs, random: entry.botRandom });
+      table._keepMoves(journal.steps);
       table._logSeq = entry.seq;
     }
     return table;
@@ -211,7 +226,31 @@ export class GameTable {
       logSeq: this._logSeq,
       startSeed: this._startSeed,
       moveCounts,
+      ...(this._moves ? { moves: Buffer.from(encodeRecordedMoves(this._moves)).toString('base64') } : {}),
     };
+  }
+
+  /**
+   * The finished match as a replay can play it again, in the record's bytes; null for a match whose
+   * moves or deals were not all kept (it started before they were).
+   */
+  replayRecord(): Uint8Array | null {
+    const deals = this.deals;
+    if (!this._moves || deals.length === 0 || deals[0]!.hand !== 1) return null;
+    const shuffle = this._dealSeeds.testOnlyShuffleSeed;
+    return encodeMatchRecord(
+      recordMatch({
+        targetScore: this.terms.targetScore,
+        seats: this.seats.map((s) => ({ name: s.name, avatarIndex: s.avatarIndex, bot: s.userId === null })),
+        deals: deals.map((d) => {
+          const seed = shuffle?.(this.id, d.hand, d.seed) ?? d.seed;
+          if (d.playerSeeds) return { seed: d.seed, playerSeeds: d.playerSeeds, cards: keyedDeal(seed, d.playerSeeds, this.id, d.hand).dealt };
+          const { hands, widow } = dealFromSeed(seed);
+          return { seed: d.seed, cards: [...hands.flat(), ...widow] };
+        }),
+        moves: this._moves,
+      }),
+    );
   }
 
   /** The finished match's lasting record; its moves are in the log. */
@@ -233,6 +272,7 @@ export class GameTable {
   /** The changes since the last entry taken, as the next log entry; the caller stores it or gives it back. */
   takeLog(): LogEntry {
     const { steps, seeds } = this._runner.takeJournal();
+    this._keepMoves(steps);
     return {
       seq: ++this._logSeq,
       events: steps.map(logEventOf),
@@ -246,7 +286,14 @@ export class GameTable {
   /** An entry that could not be stored: its changes go into the next one. */
   untakeLog(entry: LogEntry): void {
     this._logSeq = entry.seq - 1;
-    this._runner.untakeJournal(journalOf(this.id, entry));
+    const journal = journalOf(this.id, entry);
+    this._runner.untakeJournal(journal);
+    // They are kept again when the entry is taken again.
+    if (this._moves) this._moves.length -= recordedMoves(journal.steps).length;
+  }
+
+  private _keepMoves(steps: readonly TimedStep[]): void {
+    this._moves?.push(...recordedMoves(steps));
   }
 
   /** The number of the last log entry taken. */
@@ -414,6 +461,15 @@ function seedSourceOf(tableId: string, seeds: DealSeeds): DealSeedSource {
     draw: (hand) => seeds.draw(tableId, hand),
     ...(shuffle ? { testOnlyShuffleSeed: (hand: number, committed: string) => shuffle(tableId, hand, committed) } : {}),
   };
+}
+
+/** The game moves among journaled steps, as the match's record keeps them; a player's deal seed is kept with its deal. */
+function recordedMoves(steps: readonly TimedStep[]): RecordedMove[] {
+  return steps.flatMap((step) => (step.kind === 'move' && isGameMove(step.move) ? [{ ...step.move, seat: step.seat }] : []));
+}
+
+function isGameMove(move: Move): move is Exclude<Move, { kind: 'emote' | 'leave' | 'dealSeed' }> {
+  return move.kind !== 'emote' && move.kind !== 'leave' && move.kind !== 'dealSeed';
 }
 
 /** A runner step as the log stores it: moves as the client frame's wire text. */

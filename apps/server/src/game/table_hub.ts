@@ -8,6 +8,7 @@ import type { Presence } from '../social/presence';
 import type { Metrics } from '../ops/metrics';
 import { withBots } from './bot_players';
 import type { DealSeeds } from './deal_seeds';
+import type { MatchArchive } from './match_archive';
 import { GameTable } from './game_table';
 import type { TableHost } from './game_table';
 import type { OutboxEntry, SeatSocket, TableTimings } from './table_io';
@@ -51,6 +52,8 @@ export interface HubDeps {
   leases?: TableLeases;
   /** Who sits where, one seat a player across every process. */
   seats: TableSeats;
+  /** Keeps each finished match for its players' history and replays. */
+  archive?: MatchArchive;
   /** A stored table could not be resumed and was aborted, its fees refunded: tells its players. */
   onAborted?: (tableId: string, userIds: readonly string[]) => void;
 }
@@ -505,7 +508,9 @@ export class TableHub implements TableHost {
           );
           for (const table of over.filter(mine)) {
             const result = table.result();
-            if (await store.finish(trx, result)) await settleMatch(trx, { wallet, ratings }, result, this._deps.clock.now());
+            if (!(await store.finish(trx, result))) continue;
+            await settleMatch(trx, { wallet, ratings }, result, this._deps.clock.now());
+            await this._deps.archive?.keep(trx, result, () => table.replayRecord());
           }
           const ended = over.filter(mine).map((t) => t.id);
           await leases?.end(leaseTrx, ended);

@@ -49,12 +49,14 @@ export interface TableRecord {
   readonly startSeed?: number;
   /** Each seat's own and total moves; absent from records stored before moves were counted. */
   readonly moveCounts?: SeatMoveCounts;
+  /** Every move up to `logSeq` in the match record's bytes, base64; absent from records stored before moves were kept. */
+  readonly moves?: string;
 }
 
 /**
  * What a finished match keeps in place of its state: who played, its terms, its deals for checking and
  * its result. Its moves stay in the log, which with `startSeed` replays the whole match.
  */
-export interface FinishedRecord extends Omit<TableRecord, 'game' | 'deadlineMs' | 'pause' | 'botRandom'> {
+export interface FinishedRecord extends Omit<TableRecord, 'game' | 'deadlineMs' | 'pause' | 'botRandom' | 'moves'> {
   readonly result: { readonly winnerTeam: number; readonly teamScores: readonly number[] };
 }

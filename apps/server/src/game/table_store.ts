@@ -282,10 +282,12 @@ export class TableStore {
   /**
    * Deletes finished, closed and aborted tables last changed before `before`, and log entries written before it
    * (a table still running so long after its moves is not possible; on SQLite the journal also keeps
-   * what a running table's stored state needs); answers how many tables.
+   * what a running table's stored state needs), and in the same transaction what `alongside` deletes; answers
+   * how many tables.
    */
-  async prune(before: number): Promise<number> {
+  async prune(before: number, alongside?: (trx: GameTrx, before: number) => Promise<void>): Promise<number> {
     const tables = await this.db.transaction().execute(async (trx) => {
+      await alongside?.(trx, before);
       if (this._file) await sql`delete from game_moves where id < ${this._legacy(this._file).firstSince(before)}`.execute(trx);
       else if (this._logs.includes(this.db)) await trx.deleteFrom('game_moves').where('created_at', '<', before).execute();
       const result = await trx

@@ -3,9 +3,12 @@ import type { DestinationStream } from 'pino';
 
 const SECRET_QUERY_KEYS = /([?&](?:token|access|refresh|code|password|device_secret)=)[^&#]*/gi;
 
-/** A URL with every secret-bearing query value blanked. */
+// A replay's share token is the path segment after `/replays/`.
+const SECRET_PATH_SEGMENTS = /(\/replays\/)[^/?#]+/gi;
+
+/** A URL with every secret-bearing query value and path segment blanked. */
 function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[Redacted]');
+  return url.replace(SECRET_QUERY_KEYS, '$1[Redacted]').replace(SECRET_PATH_SEGMENTS, '$1[Redacted]');
 }
 
 // What a line may still hold after the structured redaction: a secret under its key at any depth,

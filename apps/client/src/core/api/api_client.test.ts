@@ -107,7 +107,7 @@ describe('ApiClient requests', () => {
 
   it('refuses an unknown method with an argument error', () => {
     const { client } = setup([]);
-    expect(() => client._raw('DELETE', '/p', null, true)).toThrow(new ArgumentError('متد نامعتبر: DELETE'));
+    expect(() => client._raw('TRACE', '/p', null, true)).toThrow(new ArgumentError('متد نامعتبر: TRACE'));
   });
 });
 

@@ -3,11 +3,11 @@ import { AppConfig } from '../app_config';
 import { ApiException } from './api_exception';
 import { tokenStore, type TokenStore } from './token_store';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type JsonObject = Record<string, unknown>;
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-const methods: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH']);
+const methods: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** A token this close to its end is renewed before a socket is opened with it. */
 const EXPIRY_MARGIN_MS = 60_000;
@@ -84,6 +84,10 @@ export class ApiClient {
 
   patch(path: string, body: JsonObject): Promise<unknown> {
     return this._send('PATCH', path, body, true);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this._send('DELETE', path, null, true);
   }
 
   _uri(path: string): URL {

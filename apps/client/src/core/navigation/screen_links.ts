@@ -49,6 +49,12 @@ export interface ScreenLinks {
   openShop(nav: Navigator): Promise<void>;
   openPrizes(nav: Navigator): Promise<void>;
   openProfile(nav: Navigator): Promise<void>;
+  /** The player's finished matches, each opening its replay. */
+  openMatchHistory(nav: Navigator): Promise<void>;
+  /** One finished match's replay, over the current screen. */
+  openMatchReplay(nav: Navigator, matchId: string): Promise<void>;
+  /** A replay someone shared, by its link's token. */
+  openSharedReplay(nav: Navigator, token: string): Promise<void>;
   /** True when the player signed in. */
   openLogin(nav: Navigator): Promise<boolean>;
 }
@@ -71,6 +77,9 @@ export const screenLinks: ScreenLinks = {
   openShop: missing,
   openPrizes: missing,
   openProfile: missing,
+  openMatchHistory: missing,
+  openMatchReplay: missing,
+  openSharedReplay: missing,
   openLogin: missing,
 };
 

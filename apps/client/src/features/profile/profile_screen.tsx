@@ -5,6 +5,9 @@ import { Palette } from '../../core/theme';
 import { sessionSync } from '../../services/session_sync';
 import { useL10n } from '../../l10n/l10n';
 import { profileTexts as T } from '../../l10n/texts/profile';
+import { replayTexts } from '../../l10n/texts/replay';
+import { useNavigator } from '../../core/navigation/route_context';
+import { screenLinks } from '../../core/navigation/screen_links';
 import { ratingTexts } from '../../l10n/texts/rating';
 import { AccountCard } from './account_card';
 import { AvatarStrip } from './avatar_strip';
@@ -21,6 +24,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 export function ProfileScreen() {
   const l = useL10n();
   const s = useSession();
+  const nav = useNavigator();
   return (
     <AppBackground dim={0.45}>
       <div className="zv-scroll" data-testid="profile-screen" style={{ flex: 1, minHeight: 0, padding: '62px 16px 28px' }}>
@@ -28,6 +32,15 @@ export function ProfileScreen() {
         <div style={{ marginTop: 16 }}>
           <StatsRow s={s} />
         </div>
+        <button
+          type="button"
+          className="zv-text-button"
+          data-testid="open-match-history"
+          onClick={() => void screenLinks.openMatchHistory(nav)}
+          style={{ marginTop: 14 }}
+        >
+          {l.t(replayTexts.historyTitle)}
+        </button>
         {s.rating !== null && (
           <>
             <SectionTitle>{l.t(ratingTexts.rating)}</SectionTitle>

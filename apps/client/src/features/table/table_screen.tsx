@@ -6,6 +6,7 @@ import { appSession } from '../../core/app_session';
 import { showLuxeConfirm } from '../../core/components/luxe_confirm_dialog';
 import { useSession } from '../../core/components/use_session';
 import { useBackHandler, useNavigator, useRoute } from '../../core/navigation/route_context';
+import { screenLinks } from '../../core/navigation/screen_links';
 import { useResponsive } from '../../core/responsive';
 import { Sfx } from '../../core/sfx';
 import { lookupL10n } from '../../l10n/l10n';
@@ -273,6 +274,8 @@ export function TableScreen(props: TableScreenProps) {
   };
 
   const ctl = run?.ctl;
+  // An online match is kept by the server, and its replay can be opened once it is over.
+  const reviewId = run?.service instanceof RemoteGameService && !run.practiceFallback ? run.service.matchId : undefined;
   const practiceOffered = options.quickMatch && !run?.practiceFallback;
   return (
     <CardBackAssetContext.Provider value={session.cardBackAsset}>
@@ -335,6 +338,7 @@ export function TableScreen(props: TableScreenProps) {
               ratingChange={ratingChange}
               onExit={close}
               onPlayAgain={playAgain}
+              onReview={reviewId === undefined ? undefined : () => void screenLinks.openMatchReplay(nav, reviewId)}
             />
           )}
         </div>

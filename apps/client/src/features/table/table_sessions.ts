@@ -1,5 +1,5 @@
 import { createRandom } from '@zolvar/engine';
-import type { TableConfig } from '@zolvar/engine';
+import type { TableConfig, ZolvarGame } from '@zolvar/engine';
 import { apiClient } from '../../core/api/api_client';
 import { AppConfig } from '../../core/app_config';
 import type { GameService } from '../../services/game_service';
@@ -31,11 +31,12 @@ void practiceLevel.load();
 
 /**
  * A practice table on the device; `seed` fixes its deals (screenshots and tests). Its bots play at
- * the player's chosen level; the strongest expert answers the hint button.
+ * the player's chosen level; the strongest expert answers the hint button. `from` starts it at a replay's
+ * position, the player in seat 0; like every practice table it never touches coins or the player's record.
  */
-export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number): PracticeTableService {
+export function practiceSession(config: TableConfig, simulateDisconnects: boolean, seed?: number, from?: ZolvarGame): PracticeTableService {
   const level = practiceLevel.getSnapshot();
-  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, level, createExpertAdvisor());
+  return new PracticeTableService(createRandom(seed ?? freshSeed()), simulateDisconnects, config.targetScore, level, createExpertAdvisor(), from);
 }
 
 /** A match found by matchmaking: solo with bots, the tier's filling table, or (`ranked`) the ranked queue. */

@@ -6,6 +6,7 @@ import { useFocusTrap } from '../../../core/focus_trap';
 import { useResponsive } from '../../../core/responsive';
 import { Palette } from '../../../core/theme';
 import { useL10n } from '../../../l10n/l10n';
+import { replayTexts } from '../../../l10n/texts/replay';
 import { persianOnly, tableTexts } from '../../../l10n/texts/table';
 import { ratingTexts } from '../../../l10n/texts/rating';
 import { Confetti } from './confetti';
@@ -19,10 +20,12 @@ export interface GameOverOverlayProps {
   ratingChange?: number | null | undefined;
   /** Offered when the same table can be played again. */
   onPlayAgain?: (() => void) | undefined;
+  /** Offered for a match the server keeps: opens its replay. */
+  onReview?: (() => void) | undefined;
 }
 
 /** Stays until the player leaves through its button; a modal dialog to the keyboard and screen readers. */
-export function GameOverOverlay({ event, myTeam, reward, ratingChange, onExit, onPlayAgain }: GameOverOverlayProps) {
+export function GameOverOverlay({ event, myTeam, reward, ratingChange, onExit, onPlayAgain, onReview }: GameOverOverlayProps) {
   const l10n = useL10n();
   const { screenW } = useResponsive();
   // A dialog over the table: the keyboard stays on its buttons.
@@ -90,6 +93,11 @@ export function GameOverOverlay({ event, myTeam, reward, ratingChange, onExit, o
             </>
           ) : (
             <GoldButton label={l10n.t(tableTexts.exitHome)} fontSize={18} wide onTap={onExit} testId="exit-home" />
+          )}
+          {onReview && (
+            <button type="button" className="zv-text-button" onClick={onReview} data-testid="review-match">
+              {l10n.t(replayTexts.reviewMatch)}
+            </button>
           )}
         </div>
       </div>
