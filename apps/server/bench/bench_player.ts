@@ -1,4 +1,5 @@
 // One scripted player of the load runs, and the figures they gather; shared by every bench here.
+import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { parentPort, Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
@@ -66,6 +67,7 @@ export function gameServerTable(base: string, token: string): TableOpener {
 export class BenchPlayer {
   private _sentAt = 0;
   private _lastTurn = '';
+  private _seededHand = 0;
 
   constructor(
     private readonly _open: TableOpener,
@@ -82,6 +84,7 @@ export class BenchPlayer {
 
   private async _playOne(): Promise<void> {
     const ws = await this._open();
+    this._seededHand = 0; // every match numbers its deals from 1
     const flood = this._floods
       ? setInterval(() => {
           if (ws.readyState !== ws.OPEN) return;
@@ -96,6 +99,7 @@ export class BenchPlayer {
         if (frame.type === 'error') report.errors++;
         if (frame.type === 'game_over' && this._measuring()) report.finished++;
         if (frame.type !== 'table_updated') return;
+        this._answerDeal(ws, frame.data['deal']);
         if (this._sentAt > 0) {
           if (this._measuring() && !this._floods) report.latenciesMs.push(performance.now() - this._sentAt);
           this._sentAt = 0;
@@ -108,6 +112,14 @@ export class BenchPlayer {
       });
       ws.on('error', () => undefined); // a reset at the end of the run only ends this match
     });
+  }
+
+  /** Sends the seat's own seed for a deal that waits for the players' seeds, as the app does. */
+  private _answerDeal(ws: WebSocket, deal: unknown): void {
+    const { hand, awaiting_seeds } = (deal ?? {}) as { hand?: number; awaiting_seeds?: boolean };
+    if (!awaiting_seeds || hand === undefined || hand === this._seededHand) return;
+    this._seededHand = hand;
+    ws.send(JSON.stringify({ type: 'deal_seed', hand, seed: randomBytes(16).toString('hex') }));
   }
 
   private _answer(ws: WebSocket, snapshot: WireSnapshot): void {
