@@ -3,8 +3,8 @@
 // table (by default 200 on each of 50 tables). The players answer after `--think-ms` (about a move a
 // second a table) and measure move → own snapshot; the spectators, in workers of their own, open the
 // spectator socket of each table their player sits at and count what they receive.
-// It prints both runs' p50 and p99, the p99's rise, and the server main thread's CPU per spectator
-// frame (its CPU over the window with spectators less that without, over the spectator frames sent).
+// It prints both runs' p50 and p99, the p99's rise, and the server main thread's CPU for each
+// spectator frame (its CPU over the window with spectators less that without, over the spectator frames sent).
 // Both ends of every spectator socket live in this process: a run needs about 2 × tables × per-table open files.
 // `--repeat N` runs the pair N times, alternating, and prints each pair and the medians: on a busy machine one
 // window's p99 (a handful of moves) swings more than what is measured.
@@ -139,7 +139,7 @@ export async function runSpectators(): Promise<void> {
   console.log(`median p99: ${p99Alone.toFixed(2)} ms without spectators, ${p99Watched.toFixed(2)} ms with`);
   console.log(`p99 rise with spectators: ${((p99Watched / p99Alone - 1) * 100).toFixed(1)} % (goal: at most 10 %)`);
   const perFrame = median(pairs.map(([a, w]) => (w.spectatorFrames > 0 ? (w.cpuMicros - a.cpuMicros) / w.spectatorFrames : NaN)));
-  console.log(`server main thread CPU per spectator frame: ${perFrame.toFixed(2)} µs`);
+  console.log(`server main thread CPU for each spectator frame: ${perFrame.toFixed(2)} µs`);
 }
 
 /** The players: solo matches back to back; each new table is announced for its spectators. */

@@ -78,7 +78,7 @@ export class WatchAccess {
 
   /**
    * Levels and settings of every player at the tables. Read again once the tables change or after a
-   * moment: a table filling with spectators asks once, not once per spectator.
+   * moment: a table filling with spectators asks once, not once for each spectator.
    */
   private async _players(tables: readonly GameTable[]): Promise<Players> {
     const key = tables.map((t) => t.id).join();

@@ -49,7 +49,7 @@ export async function startOwnPostgres(bin: string): Promise<OwnPostgres> {
       try {
         stop();
       } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
+        if (fs.existsSync(dir)) fs.rmSync(dir, { recursive: true });
       }
     },
   };
