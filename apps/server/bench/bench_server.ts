@@ -1,5 +1,6 @@
 // One server of the side-by-side run, in a process of its own so that its CPU time is its own:
-// `game` is this server as it runs for players (database, HTTP, auth, matchmaking), `bare` the baseline.
+// `game` is this server as it runs for players (database, HTTP, auth, matchmaking), `bare` the lean baseline
+// (bare_server.ts).
 // It answers its parent's messages: `fund` (coins for every match the run can play), `sample`,
 // `sample-end` (the measured window's last, with the live heap), `stop`.
 // Usage (by side_by_side.ts): node --import tsx bench/bench_server.ts game|bare <port>

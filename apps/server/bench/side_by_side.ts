@@ -1,4 +1,5 @@
-// The game server against the bare baseline (bare_server.ts), each in a process of its own, driven in
+// The game server against the bare baseline (bare_server.ts: a lean server of the engine's public exports
+// and `ws`, none of the server's own code), each in a process of its own, driven in
 // the same run by the same client workers: for each table count, at steady load (each player thinks
 // about a second, so about a move a second a table) and at saturation (players answer at once), first
 // the bare server and then the game server. Clients run on loopback, their count and the run's length
@@ -7,7 +8,8 @@
 // PostgreSQL database behind the shipped HAProxy configuration (cluster_side.ts), reached through the
 // proxy with TLS; it needs ZOLVAR_BENCH_DATABASE_URL, and each phase works in a database of its own.
 // Usage: npm run bench -w @zolvar/server -- --side-by-side [--tables 1000,4000 --loads steady,saturation --seconds 15 --warmup 4 --clients 4 --port 8281 --game-processes 1 --repeat 1]
-// `--repeat N` runs each pair (the bare server, then the game server) N times and prints the medians.
+// `--repeat N` runs each pair (the bare server, then the game server) N times, interleaved (A B A B …, so
+// the machine's noise lands on both), and prints the medians.
 // `--profile-dir DIR` writes there a CPU profile of each server over its measured window (of each game
 // process over its whole run when there are several). `--heap-profile-dir DIR` writes there each server's
 // sampled allocations over its measured window (.heapprofile) and a heap snapshot at its end.
@@ -327,7 +329,7 @@ export async function runSideBySide(): Promise<void> {
         pairs.push({ bare, game });
         const which = opts.repeat > 1 ? `, run ${run} of ${opts.repeat}` : '';
         console.log(`\n${tables} tables, ${name} (players think ${thinkMs} ms)${which}; load ${load()}`);
-        console.log(`  bare: 1 process, no database; game: ${gameForm}`);
+        console.log(`  bare: the lean server (engine and ws), 1 process, no database; game: ${gameForm}`);
         console.log('  server  moves/s matches/s   p50 ms   p99 ms  CPU µs/move  heap MB  stall ms  frames/move');
         console.log(row('bare', bare));
         console.log(row('game', game));
