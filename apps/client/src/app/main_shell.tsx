@@ -29,8 +29,17 @@ const navItems: readonly NavItem[] = [
 
 const BOTTOM_BAR_HEIGHT = 62;
 
-// The greetings wait while the app takes the player back to a running match.
-const lobbyGreetings: StartupDialogs = { ...startupOffers, untilInLobby: () => matchReturn.untilInLobby() };
+// A replay opened from its share link, until the player closes it.
+let sharedReplayVisit: Promise<void> = Promise.resolve();
+
+// The greetings wait while the app takes the player back to a running match, or shows a shared replay.
+const lobbyGreetings: StartupDialogs = {
+  ...startupOffers,
+  untilInLobby: async () => {
+    await matchReturn.untilInLobby();
+    await sharedReplayVisit;
+  },
+};
 
 /** The lobby over the bottom bar; the lobby stays mounted under every screen opened from here. */
 export function MainShell() {
@@ -43,7 +52,7 @@ export function MainShell() {
   // Opened from a replay's share link: the replay is shown over the lobby.
   useEffect(() => {
     const token = sharedReplayToken(location.href);
-    if (token) void screenLinks.openSharedReplay(nav, token);
+    if (token) sharedReplayVisit = screenLinks.openSharedReplay(nav, token);
   }, [nav]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
