@@ -14,6 +14,7 @@
 // process over its whole run when there are several). `--heap-profile-dir DIR` writes there each server's
 // sampled allocations over its measured window (.heapprofile) and a heap snapshot at its end.
 import { fork } from 'node:child_process';
+import fs from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -68,9 +69,12 @@ interface ClientJob {
   prefix: string;
 }
 
+/** A folder named as `--name DIR`, made when it is not there yet, so a run never ends on a missing folder. */
 function dirOption(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+  const dir = i >= 0 ? process.argv[i + 1] : undefined;
+  if (dir) fs.mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 const profileDir = () => dirOption('profile-dir');
