@@ -18,6 +18,7 @@ export interface PushLog {
 export class PushNotifier {
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _lastChat = new Map<string, number>();
+  private readonly _chatTurns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _ctx: AppContext,
@@ -41,16 +42,27 @@ export class PushNotifier {
 
   /** A chat message, for a friend who is not in the app at the moment; the tap opens the conversation. */
   chatMessage(fromUserId: string, toUserId: string, text: string): void {
-    this._track(async () => {
-      const recipient = await this._ctx.db.selectFrom('users').select('last_seen_at').where('id', '=', toUserId).executeTakeFirst();
-      if (!recipient || this._ctx.presence.status(toUserId, recipient.last_seen_at) !== 'offline') return;
-      const pair = `${fromUserId}:${toUserId}`;
-      const now = this._ctx.now();
-      if (now - (this._lastChat.get(pair) ?? -Infinity) < CHAT_QUIET_MS) return;
-      this._ctx.signals.publish({ kind: 'chat_notified', fromUserId, toUserId, at: now });
-      const preview = [...text].length > CHAT_PREVIEW_CHARS ? `${[...text].slice(0, CHAT_PREVIEW_CHARS).join('')}…` : text;
-      await this._notify(toUserId, { title: await this._nameOf(fromUserId), body: preview, deepLink: `zolvar://chat/${encodeURIComponent(fromUserId)}` });
+    const pair = `${fromUserId}:${toUserId}`;
+    // One conversation's messages are weighed in the order they were sent, so the first of a burst is the one told.
+    const turn = (this._chatTurns.get(pair) ?? Promise.resolve()).then(() => this._chatMessage(pair, toUserId, fromUserId, text));
+    const settled = turn.catch(() => undefined);
+    this._chatTurns.set(pair, settled);
+    void settled.then(() => {
+      if (this._chatTurns.get(pair) === settled) this._chatTurns.delete(pair);
     });
+    this._track(() => turn);
+  }
+
+  private async _chatMessage(pair: string, toUserId: string, fromUserId: string, text: string): Promise<void> {
+    const recipient = await this._ctx.db.selectFrom('users').select('last_seen_at').where('id', '=', toUserId).executeTakeFirst();
+    if (!recipient || this._ctx.presence.status(toUserId, recipient.last_seen_at) !== 'offline') return;
+    const now = this._ctx.now();
+    if (now - (this._lastChat.get(pair) ?? -Infinity) < CHAT_QUIET_MS) return;
+    // Marked here too: the signal may come back only after the next message of the burst is weighed.
+    this._lastChat.set(pair, now);
+    this._ctx.signals.publish({ kind: 'chat_notified', fromUserId, toUserId, at: now });
+    const preview = [...text].length > CHAT_PREVIEW_CHARS ? `${[...text].slice(0, CHAT_PREVIEW_CHARS).join('')}…` : text;
+    await this._notify(toUserId, { title: await this._nameOf(fromUserId), body: preview, deepLink: `zolvar://chat/${encodeURIComponent(fromUserId)}` });
   }
 
   /** A private table the players sit at has started; the tap takes them to it. */
